@@ -1,0 +1,61 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment so that nothing secret is committed.
+const config: ExpoConfig = {
+  name: 'ovantra',
+  slug: 'ovantra',
+  scheme: 'ovantra',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'org.ovantra.app',
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    config: {
+      googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
+    },
+  },
+  ios: {
+    bundleIdentifier: 'org.ovantra.app',
+    config: { googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-secure-store'],
+    ['expo-sqlite'],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Ovantra uses your photos to attach them to a seed collection.',
+        cameraPermission: 'Ovantra uses the camera to photograph a seed collection.',
+      },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Ovantra records where each seed collection was made.' },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Ovantra saves photos of your collections to the gallery.',
+        savePhotosPermission: 'Ovantra saves photos of your collections to the gallery.',
+      },
+    ],
+    ['expo-localization'],
+  ],
+  extra: {
+    graphqlUrl: process.env.EXPO_PUBLIC_GRAPHQL_URL,
+  },
+};
+
+export default config;
