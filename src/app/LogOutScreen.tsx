@@ -1,0 +1,25 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+
+import { COLLECTION_GROUP_ID, INITIAL_SCREEN } from '@/app/constants';
+import { FullScreenSpinner } from '@/app/FullScreenSpinner';
+import { Redirect } from '@/app/Redirect';
+import { removeToken } from '@/app/token';
+
+/** Removes the token and the group ID, then returns to the gate. Device ID, language and records stay. */
+export function LogOutScreen() {
+  const [done, setDone] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      (async () => {
+        await removeToken();
+        await AsyncStorage.removeItem(COLLECTION_GROUP_ID);
+        setDone(true);
+      })();
+    }, []),
+  );
+
+  return done ? <Redirect to={INITIAL_SCREEN} /> : <FullScreenSpinner />;
+}
