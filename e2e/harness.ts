@@ -1,0 +1,147 @@
+// Browser-test harness: the web build served by a real collection service on a
+// free port with a temporary data directory, driven in Debian's Chromium.
+import { execFileSync, execSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer } from '../server/main';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+export const DEMO_CODE = 'Demo-Forest-2026';
+const RESULTS = path.join(ROOT, 'test-results');
+
+/** Builds the web app once when no build is there (npm test builds before the browser tests). */
+export function ensureWebBuild(): void {
+  if (existsSync(path.join(DIST, 'index.html'))) return;
+  execSync('npm run -s build:web', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
+}
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH: try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export type Service = {
+  url: string;
+  demoCode: string;
+  dataDir: string;
+  close: () => Promise<void>;
+};
+
+/** A fresh service with its own data directory, serving the web build. */
+export async function startService(options: { demoCode?: string } = {}): Promise<Service> {
+  ensureWebBuild();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-e2e-'));
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    distDir: DIST,
+    demoCode: options.demoCode ?? DEMO_CODE,
+    quiet: true,
+  });
+  return {
+    url: server.url,
+    demoCode: server.demoCode ?? options.demoCode ?? DEMO_CODE,
+    dataDir,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const FOREST = { latitude: 4.5975, longitude: 101.0901, accuracy: 8 };
+
+/** A phone-sized page with the location permission granted at the given position. */
+export async function newCollectorPage(
+  browser: Browser,
+  options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    permissions: ['geolocation'],
+    geolocation: options.geolocation ?? FOREST,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  (page as Page & { errors?: string[] }).errors = errors;
+  return { context, page };
+}
+
+/** Uncaught errors the page has thrown so far. */
+export function pageErrors(page: Page): string[] {
+  return (page as Page & { errors?: string[] }).errors ?? [];
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS, { recursive: true });
+  const file = path.join(RESULTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** From a fresh start: welcome, sign-in with the code, and wait for the dashboard. */
+export async function signIn(page: Page, service: Service, code = service.demoCode): Promise<void> {
+  await page.goto(service.url);
+  await page.getByText(/^get started$/i).click();
+  const field = page.getByRole('textbox');
+  await field.fill(code);
+  await page.getByText(/^sign in$/i).last().click();
+  await page.getByText('Applications', { exact: true }).waitFor();
+}
+
+/** A GraphQL request to the service as a collector holding `token`. */
+export async function serviceRequest<T = unknown>(
+  service: Service,
+  query: string,
+  variables: Record<string, unknown> = {},
+  token?: string,
+): Promise<T> {
+  const res = await fetch(`${service.url}/graphql`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await res.json()) as T;
+}
+
+/** The token the web app holds (its protected-storage fallback on web). */
+export async function appToken(page: Page): Promise<string | null> {
+  return page.evaluate(() =>
+    window.localStorage.getItem('ovantra.insecure-web-secret.LOCAL_STORAGE_AUTH_TOKEN'),
+  );
+}
