@@ -1,0 +1,16 @@
+// Devices: the system's own alert dialog. The web build uses dialog.web.tsx,
+// because react-native-web's Alert does nothing.
+import { Alert } from 'react-native';
+
+import type { AlertButton } from '@/system/dialogTypes';
+
+export type { AlertButton } from '@/system/dialogTypes';
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** The system draws the dialogs on devices: nothing to mount. */
+export function DialogHost(): null {
+  return null;
+}

@@ -1,0 +1,94 @@
+// Toasts: bottom of the screen, 3000 ms, one button in the given theme colour
+// that hides the toast. ToastHost is mounted once at the root.
+import React from 'react';
+import { View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { px, type ColorName } from '@/system/lightTheme';
+import { selectMainText, selectTextRegular, selectWhite } from '@/system/selectors';
+import { SystemText } from '@/system/SystemText';
+import { SystemTouch } from '@/system/SystemTouch';
+import { useTheme } from '@/system/theme';
+
+export type ToastOptions = { text: string; buttonText: string; color: ColorName };
+
+const TYPE = 'ovantra';
+export const TOAST_DURATION_MS = 3000;
+
+export function showToast({ text, buttonText, color }: ToastOptions): void {
+  Toast.show({
+    type: TYPE,
+    position: 'bottom',
+    visibilityTime: TOAST_DURATION_MS,
+    autoHide: true,
+    text1: text,
+    props: { buttonText, color },
+  });
+}
+
+export function hideToast(): void {
+  Toast.hide();
+}
+
+function ToastCard({ text, buttonText, color }: { text: string; buttonText: string; color: ColorName }) {
+  const theme = useTheme();
+  const small = px(theme.sizes.SMALL);
+  return (
+    <View
+      role="status"
+      aria-live="polite"
+      style={{
+        width: '92%',
+        maxWidth: 480,
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: theme.colors.BACKGROUND,
+        borderRadius: px(theme.sizes.ATOMIC),
+        paddingLeft: px(theme.sizes.REGULAR),
+        paddingRight: small,
+        paddingTop: small,
+        paddingBottom: small,
+        shadowColor: '#000',
+        shadowOpacity: 0.2,
+        shadowRadius: 6,
+        shadowOffset: { width: 0, height: 2 },
+        elevation: 4,
+      }}
+    >
+      <View style={{ flex: 1, paddingRight: small }}>
+        <SystemText color={selectMainText} size={selectTextRegular}>
+          {text}
+        </SystemText>
+      </View>
+      <SystemTouch
+        onPress={hideToast}
+        accessibilityRole="button"
+        accessibilityLabel={buttonText}
+        style={{
+          backgroundColor: theme.colors[color] ?? theme.colors.PRIMARY,
+          borderRadius: px(theme.sizes.ATOMIC),
+          paddingTop: small,
+          paddingBottom: small,
+          paddingLeft: px(theme.sizes.REGULAR),
+          paddingRight: px(theme.sizes.REGULAR),
+        }}
+      >
+        <SystemText color={selectWhite} bold uppercase>
+          {buttonText}
+        </SystemText>
+      </SystemTouch>
+    </View>
+  );
+}
+
+type CardProps = { buttonText: string; color: ColorName };
+
+const config: ToastConfig = {
+  [TYPE]: ({ text1, props }: { text1?: string; props: CardProps }) => (
+    <ToastCard text={text1 ?? ''} buttonText={props.buttonText} color={props.color} />
+  ),
+};
+
+export function ToastHost() {
+  return <Toast config={config} position="bottom" visibilityTime={TOAST_DURATION_MS} />;
+}
