@@ -1,0 +1,59 @@
+import {
+  commitMutation,
+  type Disposable,
+  type Environment,
+  type MutationConfig,
+  type MutationParameters,
+  type PayloadError,
+  type SelectorStoreUpdater,
+} from 'relay-runtime';
+
+import { isOnline } from '@/data/connectivity';
+
+/** Where a commit tells the network how to answer while offline (see `network.ts`). */
+export const OFFLINE_METADATA_KEY = 'ovantraOffline';
+
+export type OfflineMetadata = {
+  /** The online check made at commit time. */
+  offline: boolean;
+  /** Taken as the answer itself while offline. */
+  optimisticResponse: object | null;
+};
+
+export type SaveCallbacks<T extends MutationParameters> = {
+  variables: T['variables'];
+  onCompleted?: (response: T['response'], errors: readonly PayloadError[] | null | undefined) => void;
+  onError?: (error: Error) => void;
+  optimisticUpdater?: SelectorStoreUpdater<T['response']>;
+  optimisticResponse?: T['response'];
+  updater?: SelectorStoreUpdater<T['response']>;
+};
+
+/**
+ * Commits a mutation the offline-first way. Online it is a plain Relay commit
+ * (optimistic layer, request, answer). Offline the network answers at once with the
+ * optimistic response, which Relay then writes as lasting data before it runs the
+ * updater and completes; the network queues the request for a later replay.
+ */
+export function commitOfflineFirst<T extends MutationParameters>(
+  environment: Environment,
+  config: SaveCallbacks<T> & { mutation: MutationConfig<T>['mutation'] },
+): Disposable {
+  const offline = !isOnline();
+  const { optimisticResponse, optimisticUpdater, updater, ...rest } = config;
+  const metadata: OfflineMetadata = { offline, optimisticResponse: optimisticResponse ?? null };
+  const relayConfig: MutationConfig<T> = {
+    ...rest,
+    cacheConfig: { metadata: { [OFFLINE_METADATA_KEY]: metadata } },
+  };
+  if (offline) {
+    // The optimistic answer is the answer: no provisional layer. Without one, the
+    // optimistic updater is what changes the store.
+    relayConfig.updater = optimisticResponse ? updater : optimisticUpdater;
+  } else {
+    relayConfig.optimisticResponse = optimisticResponse as MutationConfig<T>['optimisticResponse'];
+    relayConfig.optimisticUpdater = optimisticUpdater;
+    relayConfig.updater = updater;
+  }
+  return commitMutation(environment, relayConfig);
+}

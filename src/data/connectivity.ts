@@ -1,0 +1,38 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { log } from '@/app/log';
+
+// The offline queue's view of the network: the reachability service's is-connected flag.
+// Until the first state arrives the device counts as offline, so an early save is
+// queued (and sent moments later) rather than lost to a failed request.
+let online = false;
+let started = false;
+const listeners = new Set<(online: boolean) => void>();
+
+function apply(state: NetInfoState): void {
+  const next = state.isConnected === true;
+  if (next === online) return;
+  online = next;
+  log('connectivity:', next ? 'online' : 'offline');
+  for (const listener of [...listeners]) listener(next);
+}
+
+/** Follows the reachability service from now on; later calls do nothing. */
+export function startConnectivity(): void {
+  if (started) return;
+  started = true;
+  NetInfo.addEventListener(apply);
+  NetInfo.fetch().then(apply, (error: unknown) => log('connectivity: no state', error));
+}
+
+export function isOnline(): boolean {
+  return online;
+}
+
+/** Calls `listener` with every change of the online state; returns the unsubscribe. */
+export function onOnlineChange(listener: (online: boolean) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
