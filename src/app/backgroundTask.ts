@@ -1,0 +1,104 @@
+// The operating system's periodic wake-up that sends the offline queue while
+// the app is in the background (or not running at all: headless delivery).
+import BackgroundFetch, { type BackgroundFetchConfig } from 'react-native-background-fetch';
+
+import { getConnectionState } from '@/app/InitialScreen';
+import { log } from '@/app/log';
+import { restoreEnvironment } from '@/data/environment';
+import * as offlineQueue from '@/data/offlineQueue';
+
+export const BACKGROUND_FETCH_CONFIG: BackgroundFetchConfig = {
+  minimumFetchInterval: 15,
+  forceAlarmManager: false,
+  stopOnTerminate: false,
+  startOnBoot: true,
+  enableHeadless: true,
+  requiredNetworkType: BackgroundFetch.NETWORK_TYPE_ANY,
+  requiresCharging: false,
+  requiresDeviceIdle: false,
+  requiresBatteryNotLow: false,
+  requiresStorageNotLow: false,
+};
+
+// The OS may cut a task short (timeout) while its run is still going; the run
+// must not report the same task finished a second time.
+const finished = new Set<string>();
+
+function finish(taskId: string): void {
+  if (finished.has(taskId)) return;
+  finished.add(taskId);
+  BackgroundFetch.finish(taskId);
+}
+
+async function sendQueue(): Promise<void> {
+  const entries = await offlineQueue.list();
+  for (const entry of entries) {
+    // The automatic replay may have sent and removed it since the list was taken.
+    const queued = await offlineQueue.list();
+    if (!queued.some((e) => e.id === entry.id)) continue;
+    const answered = await offlineQueue.send(entry);
+    if (!answered) {
+      // No answer from the service: the entry stays queued, and the later ones
+      // wait behind it so nothing overtakes it.
+      log('background fetch: no answer for queued entry, kept', entry.id);
+      return;
+    }
+    await offlineQueue.remove(entry.id);
+  }
+}
+
+// Overlapping events run one after the other, never side by side.
+let running: Promise<void> = Promise.resolve();
+
+/** Handles one scheduler event: restore, then send every queued entry in order. */
+export function onBackgroundFetchEvent(taskId: string): Promise<void> {
+  const run = running.then(async () => {
+    log('background fetch event', taskId);
+    try {
+      await restoreEnvironment();
+      const state = await getConnectionState();
+      if (state.isConnected) {
+        await sendQueue();
+      } else {
+        log('background fetch: not connected, queue left as it is');
+      }
+    } catch (error) {
+      log('background fetch task failed', error);
+    } finally {
+      finish(taskId);
+    }
+  });
+  running = run;
+  return run;
+}
+
+/** The OS is about to take the background time away: report the task finished at once. */
+export function onBackgroundFetchTimeout(taskId: string): void {
+  log('background fetch timeout', taskId);
+  finish(taskId);
+}
+
+/** The scheduler could not be started; the queue's own replay still runs. */
+export function onBackgroundFetchFailure(error: unknown): void {
+  log('background fetch failed to start', error);
+}
+
+/** Called once when the root view's module loads. */
+export async function configureBackgroundTask(): Promise<void> {
+  try {
+    const status = await BackgroundFetch.configure(
+      BACKGROUND_FETCH_CONFIG,
+      (taskId) => {
+        void onBackgroundFetchEvent(taskId);
+      },
+      onBackgroundFetchTimeout,
+    );
+    if (status === BackgroundFetch.STATUS_AVAILABLE) {
+      log('background fetch configured', status);
+    } else {
+      onBackgroundFetchFailure(new Error(`background fetch unavailable (status ${status})`));
+    }
+  } catch (error) {
+    onBackgroundFetchFailure(error);
+  }
+}
