@@ -1,3 +1,5 @@
+import { describe, expect, it } from '@jest/globals';
+
 import { newestItem } from '@/screens/store/newestItem';
 
 type Item = { name: string; collectedAt?: unknown };

@@ -13,7 +13,7 @@ export function itemTime(value: unknown): number {
   return NaN;
 }
 
-export function newestItem<T extends Dated>(items: ReadonlyArray<T | null | undefined> | null | undefined): T | undefined {
+export function newestItem<T extends Dated>(items: readonly (T | null | undefined)[] | null | undefined): T | undefined {
   if (!items) return undefined;
   let best: T | undefined;
   let bestTime = NaN;

@@ -1,3 +1,5 @@
+import { describe, expect, it } from '@jest/globals';
+
 import { searchCollections } from '@/screens/store/searchCollections';
 
 type C = { collectionId: string; species: { localName: string } | null; collectionItems: { count: number }[] };

@@ -5,7 +5,7 @@
 type Searchable = {
   readonly collectionId?: string | null;
   readonly species?: { readonly localName?: string | null } | null;
-  readonly collectionItems?: ReadonlyArray<{ readonly count?: number | null } | null> | null;
+  readonly collectionItems?: readonly ({ readonly count?: number | null } | null)[] | null;
 };
 
 function escapeRegExp(text: string): string {
@@ -35,7 +35,7 @@ export function matchesSearch(collection: Searchable, pattern: RegExp): boolean 
 }
 
 /** The collections that match, in their order; null entries are dropped. */
-export function searchCollections<T extends Searchable>(collections: ReadonlyArray<T | null | undefined>, text: string): T[] {
+export function searchCollections<T extends Searchable>(collections: readonly (T | null | undefined)[], text: string): T[] {
   const present = collections.filter((c): c is T => c != null);
   if (text === '') return present;
   const pattern = searchPattern(text);

@@ -1,3 +1,5 @@
+import { describe, expect, it } from '@jest/globals';
+
 import { timeLabel } from '@/screens/store/timeLabel';
 
 // Local-time constructors, so the table holds in any time zone.
