@@ -69,7 +69,7 @@ const colors = {
   ORANGE: 'rgb(247, 146, 86)',
 } as const;
 
-export type Colors = typeof colors;
+export type Colors = { [K in keyof typeof colors]: string };
 export type ColorName = keyof Colors;
 
 export interface Theme {

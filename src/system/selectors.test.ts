@@ -1,3 +1,4 @@
+import { afterEach, expect, jest, test } from '@jest/globals';
 import { Dimensions } from 'react-native';
 
 import { lightTheme, px } from '@/system/lightTheme';

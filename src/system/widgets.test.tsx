@@ -1,3 +1,4 @@
+import { describe, expect, jest, test } from '@jest/globals';
 import React from 'react';
 import { Text } from 'react-native';
 
