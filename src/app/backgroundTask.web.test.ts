@@ -9,7 +9,7 @@ jest.mock('react-native-background-fetch', () => ({
 }));
 
 afterEach(() => {
-  // eslint-disable-next-line no-console
+   
   setLogSink((...args) => console.log(...args));
 });
 

@@ -1,0 +1,54 @@
+// Positions of the observations to mark on the map.
+
+export type MapCoordinates = {
+  readonly latitude?: number | null;
+  readonly longitude?: number | null;
+} | null;
+
+export type MapCollectionItem = {
+  readonly id: string;
+  readonly coordinates?: MapCoordinates;
+} | null;
+
+export type MapCollection = {
+  readonly id: string;
+  readonly collectionGroupId?: string | null;
+  readonly collectionItems?: readonly MapCollectionItem[] | null;
+};
+
+export type MapMarker = { id: string; latitude: number; longitude: number };
+
+export type MapRegion = {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+};
+
+// A coordinate of 0 is what an item gets when no fix was taken, so it is no position.
+function isPosition(value: number | null | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+}
+
+/** One marker per item with both coordinates, in list order. */
+export function collectionMarkers(collections: readonly MapCollection[]): MapMarker[] {
+  const markers: MapMarker[] = [];
+  for (const collection of collections) {
+    for (const item of collection.collectionItems ?? []) {
+      const latitude = item?.coordinates?.latitude;
+      const longitude = item?.coordinates?.longitude;
+      if (item && isPosition(latitude) && isPosition(longitude)) {
+        markers.push({ id: item.id, latitude, longitude });
+      }
+    }
+  }
+  return markers;
+}
+
+/** The collections of one group, dropping the list's empty links. */
+export function groupCollections<T extends MapCollection>(
+  collections: readonly (T | null | undefined)[] | null | undefined,
+  groupId: string,
+): T[] {
+  return (collections ?? []).filter((c): c is T => c != null && c.collectionGroupId === groupId);
+}
