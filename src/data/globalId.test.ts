@@ -1,3 +1,4 @@
+import { beforeAll, describe, expect, it } from '@jest/globals';
 import { randomUUID } from 'node:crypto';
 
 import { fromGlobalId, objectToGlobalId, toGlobalId } from '@/data/globalId';
