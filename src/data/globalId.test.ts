@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from '@jest/globals';
 import { randomUUID } from 'node:crypto';
 
-import { fromGlobalId, objectToGlobalId, toGlobalId } from '@/data/globalId';
+import { type ClientMadeType, fromGlobalId, objectToGlobalId, toGlobalId } from '@/data/globalId';
 
 // jsdom's crypto has no randomUUID, which expo-crypto's web build calls.
 beforeAll(() => {
@@ -9,12 +9,13 @@ beforeAll(() => {
 });
 
 describe('objectToGlobalId', () => {
-  it.each([
+  const cases: [ClientMadeType, number, string][] = [
     ['Collection', 48, ''],
     ['CollectionItem', 56, '=='],
     ['Image', 44, '=='],
     ['Coordinates', 52, '=='],
-  ] as const)('%s IDs are %i characters and decode to 25 hex digits', (type, length, padding) => {
+  ];
+  it.each(cases)('%s IDs are %i characters and decode to 25 hex digits', (type, length, padding) => {
     const id = objectToGlobalId(type, { collectionId: 'A-1' });
     expect(id).toHaveLength(length);
     expect(id.endsWith(padding)).toBe(true);
