@@ -83,10 +83,12 @@ function ToastCard({ text, buttonText, color }: { text: string; buttonText: stri
 
 type CardProps = { buttonText: string; color: ColorName };
 
+// The library keeps the last toast mounted (moved off screen) after it hides;
+// draw it only while visible so that screen readers and page searches do not
+// find a stale toast.
 const config: ToastConfig = {
-  [TYPE]: ({ text1, props }: { text1?: string; props: CardProps }) => (
-    <ToastCard text={text1 ?? ''} buttonText={props.buttonText} color={props.color} />
-  ),
+  [TYPE]: ({ text1, props, isVisible }: { text1?: string; props: CardProps; isVisible: boolean }) =>
+    isVisible ? <ToastCard text={text1 ?? ''} buttonText={props.buttonText} color={props.color} /> : null,
 };
 
 export function ToastHost() {
