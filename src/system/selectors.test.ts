@@ -7,7 +7,9 @@ import { selectBase, selectPercentageHeight, selectPercentageWidth, selectWhite 
 const windowOf = (width: number, height: number) =>
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 test.each([
   [360, 0.2, '72px'],
