@@ -1,0 +1,16 @@
+// Where the photos of collection items live, behind one small interface so that
+// object storage can replace the disk. Keys are made by the store, never taken
+// from a client's file name.
+import type { Readable } from 'node:stream';
+
+export type StoredPhoto = { key: string; mediaType: string; byteSize: number };
+
+export interface PhotoStore {
+  /** Stores the bytes under a new key; the photo is complete or absent, never half written. */
+  put(bytes: Uint8Array, mediaType: string): Promise<StoredPhoto>;
+  /** The photo's bytes, or null when the key is not one of ours or nothing is stored under it. */
+  open(key: string): Promise<{ stream: Readable; mediaType: string; byteSize: number } | null>;
+  remove(key: string): Promise<void>;
+  /** The absolute address the photo is served from. */
+  url(key: string): string;
+}

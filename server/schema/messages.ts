@@ -1,0 +1,242 @@
+// Texts of the refusals the app shows as alerts, in every language the schema's
+// LOCALE offers. `passive` and `action` are button labels: the sign-in alert
+// shows both (passive empties the field, action sends again), the update alert
+// shows `action` alone, as a button that closes the alert.
+
+export type Locale = 'EN' | 'MY' | 'ES' | 'FR';
+
+export type MessageKey =
+  | 'wrongCode'
+  | 'tooManyAttempts'
+  | 'notSignedIn'
+  | 'notYourGroup'
+  | 'collectionNotFound'
+  | 'idConflict'
+  | 'photoType'
+  | 'photoTooLarge';
+
+export type Texts = { title: string; message: string; passive: string; action: string };
+
+export const MESSAGES: Record<MessageKey, Record<Locale, Texts>> = {
+  wrongCode: {
+    EN: {
+      title: 'Wrong code',
+      message: 'No collection group has this code. Check the code your collection manager gave you and try again.',
+      passive: 'Clear',
+      action: 'Try again',
+    },
+    MY: {
+      title: 'Kod salah',
+      message: 'Tiada kumpulan pengumpulan dengan kod ini. Semak kod yang diberikan oleh pengurus pengumpulan anda dan cuba lagi.',
+      passive: 'Kosongkan',
+      action: 'Cuba lagi',
+    },
+    ES: {
+      title: 'Código incorrecto',
+      message: 'Ningún grupo de recolección tiene este código. Revisa el código que te dio tu responsable de recolección e inténtalo de nuevo.',
+      passive: 'Borrar',
+      action: 'Reintentar',
+    },
+    FR: {
+      title: 'Code incorrect',
+      message: "Aucun groupe de collecte n'a ce code. Vérifiez le code que votre responsable de collecte vous a donné et réessayez.",
+      passive: 'Effacer',
+      action: 'Réessayer',
+    },
+  },
+  tooManyAttempts: {
+    EN: {
+      title: 'Too many attempts',
+      message: 'Too many wrong codes were tried from this device. Wait {{minutes}} minutes, then try again.',
+      passive: 'Clear',
+      action: 'Try again',
+    },
+    MY: {
+      title: 'Terlalu banyak percubaan',
+      message: 'Terlalu banyak kod salah telah dicuba dari peranti ini. Tunggu {{minutes}} minit, kemudian cuba lagi.',
+      passive: 'Kosongkan',
+      action: 'Cuba lagi',
+    },
+    ES: {
+      title: 'Demasiados intentos',
+      message: 'Se han probado demasiados códigos incorrectos desde este dispositivo. Espera {{minutes}} minutos y vuelve a intentarlo.',
+      passive: 'Borrar',
+      action: 'Reintentar',
+    },
+    FR: {
+      title: 'Trop de tentatives',
+      message: 'Trop de codes incorrects ont été essayés depuis cet appareil. Attendez {{minutes}} minutes, puis réessayez.',
+      passive: 'Effacer',
+      action: 'Réessayer',
+    },
+  },
+  notSignedIn: {
+    EN: {
+      title: 'Not signed in',
+      message: 'Your sign-in is no longer valid. Sign in again with your collection group code; your collections stay on this device.',
+      passive: 'Cancel',
+      action: 'OK',
+    },
+    MY: {
+      title: 'Belum log masuk',
+      message: 'Log masuk anda tidak lagi sah. Log masuk semula dengan kod kumpulan pengumpulan anda; koleksi anda kekal dalam peranti ini.',
+      passive: 'Batal',
+      action: 'OK',
+    },
+    ES: {
+      title: 'Sesión no iniciada',
+      message: 'Tu sesión ya no es válida. Vuelve a iniciar sesión con el código de tu grupo de recolección; tus colecciones se quedan en este dispositivo.',
+      passive: 'Cancelar',
+      action: 'Aceptar',
+    },
+    FR: {
+      title: 'Non connecté',
+      message: "Votre connexion n'est plus valide. Reconnectez-vous avec le code de votre groupe de collecte ; vos collectes restent sur cet appareil.",
+      passive: 'Annuler',
+      action: 'OK',
+    },
+  },
+  notYourGroup: {
+    EN: {
+      title: 'Not your group',
+      message: 'This collection belongs to another collection group and cannot be saved with your sign-in.',
+      passive: 'Cancel',
+      action: 'OK',
+    },
+    MY: {
+      title: 'Bukan kumpulan anda',
+      message: 'Koleksi ini milik kumpulan pengumpulan lain dan tidak boleh disimpan dengan log masuk anda.',
+      passive: 'Batal',
+      action: 'OK',
+    },
+    ES: {
+      title: 'No es tu grupo',
+      message: 'Esta colección pertenece a otro grupo de recolección y no se puede guardar con tu sesión.',
+      passive: 'Cancelar',
+      action: 'Aceptar',
+    },
+    FR: {
+      title: "Ce n'est pas votre groupe",
+      message: 'Cette collecte appartient à un autre groupe de collecte et ne peut pas être enregistrée avec votre connexion.',
+      passive: 'Annuler',
+      action: 'OK',
+    },
+  },
+  collectionNotFound: {
+    EN: {
+      title: 'Collection not found',
+      message: 'The service does not have this collection yet, so the new observation cannot be added to it. Send the collection first.',
+      passive: 'Cancel',
+      action: 'OK',
+    },
+    MY: {
+      title: 'Koleksi tidak dijumpai',
+      message: 'Perkhidmatan belum mempunyai koleksi ini, jadi pemerhatian baharu tidak boleh ditambah. Hantar koleksi itu dahulu.',
+      passive: 'Batal',
+      action: 'OK',
+    },
+    ES: {
+      title: 'Colección no encontrada',
+      message: 'El servicio aún no tiene esta colección, así que no se le puede añadir la nueva observación. Envía primero la colección.',
+      passive: 'Cancelar',
+      action: 'Aceptar',
+    },
+    FR: {
+      title: 'Collecte introuvable',
+      message: "Le service n'a pas encore cette collecte : la nouvelle observation ne peut pas y être ajoutée. Envoyez d'abord la collecte.",
+      passive: 'Annuler',
+      action: 'OK',
+    },
+  },
+  idConflict: {
+    EN: {
+      title: 'Record already used',
+      message: 'An observation or photo with the same identifier belongs to another collection. Nothing was saved.',
+      passive: 'Cancel',
+      action: 'OK',
+    },
+    MY: {
+      title: 'Rekod sudah digunakan',
+      message: 'Pemerhatian atau foto dengan pengecam yang sama milik koleksi lain. Tiada apa-apa disimpan.',
+      passive: 'Batal',
+      action: 'OK',
+    },
+    ES: {
+      title: 'Registro ya usado',
+      message: 'Una observación o foto con el mismo identificador pertenece a otra colección. No se ha guardado nada.',
+      passive: 'Cancelar',
+      action: 'Aceptar',
+    },
+    FR: {
+      title: 'Enregistrement déjà utilisé',
+      message: "Une observation ou une photo avec le même identifiant appartient à une autre collecte. Rien n'a été enregistré.",
+      passive: 'Annuler',
+      action: 'OK',
+    },
+  },
+  photoType: {
+    EN: {
+      title: 'Photo not accepted',
+      message: 'A photo is not a JPEG, PNG, WebP or HEIC picture. Nothing was saved.',
+      passive: 'Cancel',
+      action: 'OK',
+    },
+    MY: {
+      title: 'Foto tidak diterima',
+      message: 'Satu foto bukan gambar JPEG, PNG, WebP atau HEIC. Tiada apa-apa disimpan.',
+      passive: 'Batal',
+      action: 'OK',
+    },
+    ES: {
+      title: 'Foto no aceptada',
+      message: 'Una foto no es una imagen JPEG, PNG, WebP o HEIC. No se ha guardado nada.',
+      passive: 'Cancelar',
+      action: 'Aceptar',
+    },
+    FR: {
+      title: 'Photo refusée',
+      message: "Une photo n'est pas une image JPEG, PNG, WebP ou HEIC. Rien n'a été enregistré.",
+      passive: 'Annuler',
+      action: 'OK',
+    },
+  },
+  photoTooLarge: {
+    EN: {
+      title: 'Photo too large',
+      message: 'A photo is larger than {{megabytes}} MB. Nothing was saved.',
+      passive: 'Cancel',
+      action: 'OK',
+    },
+    MY: {
+      title: 'Foto terlalu besar',
+      message: 'Satu foto lebih besar daripada {{megabytes}} MB. Tiada apa-apa disimpan.',
+      passive: 'Batal',
+      action: 'OK',
+    },
+    ES: {
+      title: 'Foto demasiado grande',
+      message: 'Una foto ocupa más de {{megabytes}} MB. No se ha guardado nada.',
+      passive: 'Cancelar',
+      action: 'Aceptar',
+    },
+    FR: {
+      title: 'Photo trop volumineuse',
+      message: "Une photo dépasse {{megabytes}} Mo. Rien n'a été enregistré.",
+      passive: 'Annuler',
+      action: 'OK',
+    },
+  },
+};
+
+export type MobileErrorValue = { key: MessageKey; params?: Record<string, string | number> };
+
+export function mobileText(
+  error: MobileErrorValue,
+  field: keyof Texts,
+  locale: Locale | null | undefined,
+): string {
+  const texts = MESSAGES[error.key][locale ?? 'EN'] ?? MESSAGES[error.key].EN;
+  return texts[field].replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
+    error.params && name in error.params ? String(error.params[name]) : whole,
+  );
+}

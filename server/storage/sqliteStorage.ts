@@ -1,0 +1,335 @@
+// The embedded storage: one SQLite file under the data directory. Every
+// statement is prepared with parameters; nothing from a request is ever spliced
+// into SQL text.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { MIGRATIONS } from './migrations';
+import type {
+  CollectionRecord,
+  CollectorRecord,
+  GroupRecord,
+  GroupSummary,
+  ImageRecord,
+  ItemRecord,
+  NewCollection,
+  NewItem,
+  SaveOutcome,
+  SpeciesRecord,
+  Storage,
+  TokenRecord,
+} from './Storage';
+
+type Row = Record<string, unknown>;
+
+const now = () => new Date().toISOString();
+
+function migrate(db: Database.Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let i = version; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}
+
+export function openSqliteStorage(dataDir: string): Storage {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'ovantra.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+
+  const group = (r: Row | undefined): GroupRecord | null =>
+    r ? { id: r.id as number, name: r.name as string, createdAt: r.created_at as string } : null;
+  const collector = (r: Row | undefined): CollectorRecord | null =>
+    r
+      ? {
+          id: r.id as number,
+          groupId: r.group_id as number,
+          deviceId: (r.device_id as string | null) ?? null,
+          userName: r.user_name as string,
+          role: r.role as string,
+          createdAt: r.created_at as string,
+        }
+      : null;
+
+  const q = {
+    insertGroup: db.prepare('INSERT INTO collection_groups (name, code_hash, created_at) VALUES (?, ?, ?)'),
+    insertSpecies: db.prepare(
+      'INSERT INTO species (group_id, position, local_name, genus_name, species_name) VALUES (?, ?, ?, ?, ?)',
+    ),
+    setCode: db.prepare('UPDATE collection_groups SET code_hash = ? WHERE id = ?'),
+    listGroups: db.prepare(`
+      SELECT g.*,
+        (SELECT COUNT(*) FROM species s WHERE s.group_id = g.id) AS species_count,
+        (SELECT COUNT(*) FROM collectors c WHERE c.group_id = g.id) AS collector_count,
+        (SELECT COUNT(*) FROM collections k WHERE k.group_id = g.id) AS collection_count
+      FROM collection_groups g ORDER BY g.id`),
+    getGroup: db.prepare('SELECT * FROM collection_groups WHERE id = ?'),
+    groupByCode: db.prepare('SELECT * FROM collection_groups WHERE code_hash = ?'),
+    listSpecies: db.prepare('SELECT * FROM species WHERE group_id = ? ORDER BY position, id'),
+    insertDevice: db.prepare('INSERT OR IGNORE INTO devices (id, created_at) VALUES (?, ?)'),
+    getDevice: db.prepare('SELECT id FROM devices WHERE id = ?'),
+    collectorForDevice: db.prepare(
+      'SELECT * FROM collectors WHERE group_id = ? AND device_id = ? ORDER BY id LIMIT 1',
+    ),
+    insertCollector: db.prepare(
+      'INSERT INTO collectors (group_id, device_id, user_name, role, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    getCollector: db.prepare('SELECT * FROM collectors WHERE id = ?'),
+    insertToken: db.prepare(
+      'INSERT INTO tokens (hash, collector_id, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    dropOldTokens: db.prepare('DELETE FROM tokens WHERE expires_at < ?'),
+    findToken: db.prepare('SELECT * FROM tokens WHERE hash = ?'),
+    getToken: db.prepare('SELECT * FROM tokens WHERE id = ?'),
+    useToken: db.prepare('UPDATE tokens SET used_at = ? WHERE id = ? AND used_at IS NULL'),
+    revokeToken: db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
+    revokeSiblings: db.prepare(
+      'UPDATE tokens SET revoked_at = ? WHERE parent_id = ? AND id != ? AND used_at IS NULL AND revoked_at IS NULL',
+    ),
+    getCollection: db.prepare('SELECT * FROM collections WHERE id = ?'),
+    listCollections: db.prepare('SELECT * FROM collections WHERE group_id = ? ORDER BY created_at, id'),
+    insertCollection: db.prepare(`
+      INSERT INTO collections (id, group_id, collection_id, species_id, species_local_name,
+        species_genus_name, species_species_name, collected_at, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    itemsOf: db.prepare('SELECT * FROM collection_items WHERE collection_ref = ? ORDER BY position, id'),
+    itemOwner: db.prepare('SELECT collection_ref FROM collection_items WHERE id = ?'),
+    coordinatesOwner: db.prepare('SELECT id FROM collection_items WHERE coordinates_id = ?'),
+    nextItemPosition: db.prepare(
+      'SELECT COALESCE(MAX(position) + 1, 0) AS next FROM collection_items WHERE collection_ref = ?',
+    ),
+    insertItem: db.prepare(`
+      INSERT INTO collection_items (id, collection_ref, position, collector_id, stage, count, note,
+        collected_at, uploaded_at, coordinates_id, coord_timestamp, latitude, longitude, accuracy,
+        altitude, altitude_accuracy)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    imagesOf: db.prepare('SELECT * FROM images WHERE item_id = ? ORDER BY position, id'),
+    imageOwner: db.prepare('SELECT item_id FROM images WHERE id = ?'),
+    insertImage: db.prepare(
+      'INSERT INTO images (id, item_id, position, photo_key, media_type, byte_size) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+  };
+
+  const token = (r: Row | undefined): TokenRecord | null =>
+    r
+      ? {
+          id: r.id as number,
+          collectorId: r.collector_id as number,
+          parentId: (r.parent_id as number | null) ?? null,
+          createdAt: r.created_at as string,
+          expiresAt: r.expires_at as string,
+          usedAt: (r.used_at as string | null) ?? null,
+          revokedAt: (r.revoked_at as string | null) ?? null,
+        }
+      : null;
+
+  function readCollection(id: string): CollectionRecord | null {
+    const c = q.getCollection.get(id) as Row | undefined;
+    if (!c) return null;
+    const items = (q.itemsOf.all(id) as Row[]).map((i): ItemRecord => ({
+      id: i.id as string,
+      collectionStage: i.stage as string,
+      count: i.count as number,
+      note: i.note as string,
+      collectedAt: i.collected_at as string,
+      uploadedAt: i.uploaded_at as string,
+      collectorId: (i.collector_id as number | null) ?? null,
+      coordinates: {
+        id: i.coordinates_id as string,
+        timestamp: i.coord_timestamp as string,
+        latitude: i.latitude as number,
+        longitude: i.longitude as number,
+        accuracy: (i.accuracy as number | null) ?? null,
+        altitude: (i.altitude as number | null) ?? null,
+        altitudeAccuracy: (i.altitude_accuracy as number | null) ?? null,
+      },
+      images: (q.imagesOf.all(i.id) as Row[]).map(
+        (m): ImageRecord => ({
+          id: m.id as string,
+          photoKey: m.photo_key as string,
+          mediaType: m.media_type as string,
+          byteSize: m.byte_size as number,
+        }),
+      ),
+    }));
+    return {
+      id: c.id as string,
+      groupId: c.group_id as number,
+      collectionId: c.collection_id as string,
+      species: {
+        id: c.species_id as string,
+        localName: c.species_local_name as string,
+        genusName: c.species_genus_name as string,
+        speciesName: c.species_species_name as string,
+      },
+      collectedAt: c.collected_at as string,
+      items,
+    };
+  }
+
+  /** Inserts the new items of a collection; null when an ID is owned elsewhere. */
+  function insertItems(collectionRef: string, items: NewItem[]): string[] | null {
+    const used: string[] = [];
+    let position = (q.nextItemPosition.get(collectionRef) as { next: number }).next;
+    const at = now();
+    for (const item of items) {
+      const owner = q.itemOwner.get(item.id) as { collection_ref: string } | undefined;
+      if (owner) {
+        if (owner.collection_ref !== collectionRef) return null;
+        continue; // stored by an earlier send of the same mutation
+      }
+      if (q.coordinatesOwner.get(item.coordinates.id)) return null;
+      for (const image of item.images) if (q.imageOwner.get(image.id)) return null;
+      const c = item.coordinates;
+      q.insertItem.run(
+        item.id, collectionRef, position++, item.collectorId, item.collectionStage, item.count, item.note,
+        item.collectedAt, at, c.id, c.timestamp, c.latitude, c.longitude, c.accuracy, c.altitude,
+        c.altitudeAccuracy,
+      );
+      item.images.forEach((image, index) => {
+        q.insertImage.run(image.id, item.id, index, image.photoKey, image.mediaType, image.byteSize);
+        used.push(image.photoKey);
+      });
+    }
+    return used;
+  }
+
+  class Refused extends Error {
+    constructor(readonly reason: 'notYourGroup' | 'collectionNotFound' | 'idConflict') {
+      super(reason);
+    }
+  }
+
+  const createTx = db.transaction((c: NewCollection): SaveOutcome => {
+    const existing = q.getCollection.get(c.id) as Row | undefined;
+    if (existing && existing.group_id !== c.groupId) throw new Refused('notYourGroup');
+    if (!existing) {
+      q.insertCollection.run(
+        c.id, c.groupId, c.collectionId, c.species.id, c.species.localName, c.species.genusName,
+        c.species.speciesName, c.collectedAt, now(),
+      );
+    }
+    const used = insertItems(c.id, c.items);
+    if (!used) throw new Refused('idConflict');
+    return { ok: true, collection: readCollection(c.id)!, usedPhotoKeys: used };
+  });
+
+  const addTx = db.transaction((collectionId: string, groupId: number, items: NewItem[]): SaveOutcome => {
+    const existing = q.getCollection.get(collectionId) as Row | undefined;
+    if (!existing) throw new Refused('collectionNotFound');
+    if (existing.group_id !== groupId) throw new Refused('notYourGroup');
+    const used = insertItems(collectionId, items);
+    if (!used) throw new Refused('idConflict');
+    return { ok: true, collection: readCollection(collectionId)!, usedPhotoKeys: used };
+  });
+
+  function refusing(run: () => SaveOutcome): SaveOutcome {
+    try {
+      return run();
+    } catch (e) {
+      if (e instanceof Refused) return { ok: false, reason: e.reason };
+      throw e;
+    }
+  }
+
+  return {
+    async createGroup({ name, codeHash, species }) {
+      return db.transaction(() => {
+        const at = now();
+        const id = Number(q.insertGroup.run(name, codeHash, at).lastInsertRowid);
+        species.forEach((s, i) => q.insertSpecies.run(id, i, s.localName, s.genusName, s.speciesName));
+        return { id, name, createdAt: at };
+      })();
+    },
+    async setGroupCode(groupId, codeHash) {
+      q.setCode.run(codeHash, groupId);
+    },
+    async listGroups() {
+      return (q.listGroups.all() as Row[]).map(
+        (r): GroupSummary => ({
+          ...group(r)!,
+          speciesCount: r.species_count as number,
+          collectorCount: r.collector_count as number,
+          collectionCount: r.collection_count as number,
+        }),
+      );
+    },
+    async getGroup(id) {
+      return group(q.getGroup.get(id) as Row | undefined);
+    },
+    async findGroupByCodeHash(codeHash) {
+      return group(q.groupByCode.get(codeHash) as Row | undefined);
+    },
+    async listSpecies(groupId) {
+      return (q.listSpecies.all(groupId) as Row[]).map(
+        (r): SpeciesRecord => ({
+          id: r.id as number,
+          groupId: r.group_id as number,
+          localName: r.local_name as string,
+          genusName: r.genus_name as string,
+          speciesName: r.species_name as string,
+        }),
+      );
+    },
+    async registerDevice(deviceId) {
+      q.insertDevice.run(deviceId, now());
+    },
+    async deviceExists(deviceId) {
+      return q.getDevice.get(deviceId) !== undefined;
+    },
+    async findCollectorForDevice(groupId, deviceId) {
+      return collector(q.collectorForDevice.get(groupId, deviceId) as Row | undefined);
+    },
+    async createCollector(c) {
+      const at = now();
+      const id = Number(q.insertCollector.run(c.groupId, c.deviceId, c.userName, c.role, at).lastInsertRowid);
+      return { ...c, id, createdAt: at };
+    },
+    async getCollector(id) {
+      return collector(q.getCollector.get(id) as Row | undefined);
+    },
+    async insertToken({ hash, collectorId, parentId, expiresAt }) {
+      const at = now();
+      q.dropOldTokens.run(at);
+      return Number(q.insertToken.run(hash, collectorId, parentId, at, expiresAt).lastInsertRowid);
+    },
+    async findToken(hash) {
+      return token(q.findToken.get(hash) as Row | undefined);
+    },
+    async markTokenUsed(tokenId) {
+      db.transaction(() => {
+        const at = now();
+        if (q.useToken.run(at, tokenId).changes === 0) return;
+        const t = token(q.getToken.get(tokenId) as Row | undefined);
+        if (t?.parentId != null) {
+          q.revokeToken.run(at, t.parentId);
+          q.revokeSiblings.run(at, t.parentId, tokenId);
+        }
+      })();
+    },
+    async getCollection(id) {
+      return readCollection(id);
+    },
+    async listCollections(groupId) {
+      return (q.listCollections.all(groupId) as Row[]).map((r) => readCollection(r.id as string)!);
+    },
+    async existingImageIds(ids) {
+      return new Set(ids.filter((id) => q.imageOwner.get(id) !== undefined));
+    },
+    async createCollection(collection) {
+      return refusing(() => createTx(collection));
+    },
+    async addItems(collectionId, groupId, items) {
+      return refusing(() => addTx(collectionId, groupId, items));
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
