@@ -1,0 +1,3 @@
+// The sign-in area's screens.
+export { SignInScreen } from './SignInScreen';
+export { WelcomeScreen } from './WelcomeScreen';
