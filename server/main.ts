@@ -144,8 +144,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 }
 
-function numberSetting(name: string, fallback: number): number {
-  const raw = process.env[name];
+function numberSetting(name: string, raw: string | undefined, fallback: number): number {
   if (raw == null || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
@@ -155,13 +154,13 @@ function numberSetting(name: string, fallback: number): number {
 if (require.main === module) {
   const root = path.resolve(__dirname, '..');
   startServer({
-    port: numberSetting('PORT', 8080),
+    port: numberSetting('PORT', process.env.PORT, 8080),
     dataDir: path.resolve(process.env.DATA_DIR || './data'),
     distDir: path.join(root, 'dist'),
     publicUrl: process.env.PUBLIC_URL || undefined,
     demoCode: process.env.DEMO_CODE || undefined,
-    maxUploadBytes: numberSetting('MAX_UPLOAD_MB', DEFAULT_MAX_UPLOAD_BYTES / (1024 * 1024)) * 1024 * 1024,
-    tokenTtlMs: numberSetting('TOKEN_TTL_DAYS', DEFAULT_TOKEN_TTL_MS / 86_400_000) * 86_400_000,
+    maxUploadBytes: numberSetting('MAX_UPLOAD_MB', process.env.MAX_UPLOAD_MB, DEFAULT_MAX_UPLOAD_BYTES / (1024 * 1024)) * 1024 * 1024,
+    tokenTtlMs: numberSetting('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS, DEFAULT_TOKEN_TTL_MS / 86_400_000) * 86_400_000,
     trustProxy: process.env.TRUST_PROXY === '1' || process.env.TRUST_PROXY === 'true',
   }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
