@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, View } from 'react-native';
+
+import { handleFileUri } from '@/screens/store/handleFileUri';
+import { newestItem } from '@/screens/store/newestItem';
+import type { StoredCollection } from '@/screens/store/StoredCollection';
+import { timeLabel } from '@/screens/store/timeLabel';
+import { px, SystemText } from '@/system';
+import { selectHeavyGrey, selectMainText, selectTextSmall } from '@/system/selectors';
+import { useTheme } from '@/system/theme';
+
+/** Rows have one fixed height, so the list can place them without measuring. */
+export const STORE_ROW_HEIGHT = 80;
+const THUMBNAIL = 56;
+
+type Props = {
+  collection: StoredCollection;
+  onDelete: (collection: StoredCollection) => void;
+  onUpdate: (collection: StoredCollection) => void;
+};
+
+/** The front of one store row: thumbnail, ID and species, upload state, time and count. */
+export const StoreRow = memo(function StoreRow({ collection, onDelete, onUpdate }: Props) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const newest = newestItem(collection.collectionItems);
+  const firstImage = newest?.images && newest.images.length > 0 ? newest.images[0] : null;
+  const source = firstImage ? handleFileUri(firstImage) : '';
+  const small = px(theme.sizes.SMALL);
+  const uploaded = collection.allUploaded === true;
+
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${collection.collectionId ?? ''} ${collection.species?.localName ?? ''}`}
+      accessibilityActions={[
+        { name: 'delete', label: 'Delete' },
+        { name: 'update', label: 'Update' },
+      ]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'delete') onDelete(collection);
+        if (event.nativeEvent.actionName === 'update') onUpdate(collection);
+      }}
+      style={{
+        height: STORE_ROW_HEIGHT,
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: theme.colors.BACKGROUND,
+        borderBottomWidth: 1,
+        borderBottomColor: theme.colors.LIGHT_GREY,
+        paddingLeft: small,
+        paddingRight: px(theme.sizes.REGULAR),
+      }}
+    >
+      <View style={{ width: THUMBNAIL, height: THUMBNAIL, alignItems: 'center', justifyContent: 'center' }}>
+        {source ? (
+          <Image source={{ uri: source }} style={{ width: THUMBNAIL, height: THUMBNAIL, borderRadius: px(theme.sizes.ATOMIC) }} />
+        ) : (
+          <MaterialIcons name="folder" size={54} color={theme.colors.PRIMARY} />
+        )}
+      </View>
+      <View style={{ flex: 1, marginLeft: small, justifyContent: 'center' }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <SystemText bold color={selectMainText} numberOfLines={1}>
+            {collection.collectionId}
+          </SystemText>
+          <SystemText color={selectMainText} numberOfLines={1} style={{ flex: 1, marginLeft: small }}>
+            {collection.species?.localName}
+          </SystemText>
+          <MaterialIcons
+            name="cloud-done"
+            size={24}
+            color={uploaded ? theme.colors.GREEN : theme.colors.MEDIUM_GREY}
+            accessibilityLabel={uploaded ? t('store-screen:cloud') : t('store-screen:local')}
+          />
+        </View>
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: px(theme.sizes.ATOMIC) }}>
+          <SystemText color={selectHeavyGrey} size={selectTextSmall} style={{ flex: 1 }}>
+            {timeLabel(newest?.collectedAt, t('store-screen:yesterday'))}
+          </SystemText>
+          <SystemText color={selectHeavyGrey} size={selectTextSmall}>
+            {`count: ${newest?.count ?? ''}`}
+          </SystemText>
+        </View>
+      </View>
+    </View>
+  );
+});

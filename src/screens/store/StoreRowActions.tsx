@@ -1,0 +1,29 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { View } from 'react-native';
+
+import { STORE_ROW_HEIGHT } from '@/screens/store/StoreRow';
+import { px, SystemTouch } from '@/system';
+import { useTheme } from '@/system/theme';
+
+type Props = { onDelete: () => void; onUpdate: () => void };
+
+/** The hidden layer of a store row: delete on the red left half, update on the blue right half. */
+export function StoreRowActions({ onDelete, onUpdate }: Props) {
+  const theme = useTheme();
+  const side = px(theme.sizes.MEDIUM);
+  return (
+    <View style={{ height: STORE_ROW_HEIGHT, flexDirection: 'row' }}>
+      <View style={{ flex: 1, backgroundColor: theme.colors.RED, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: side }}>
+        <SystemTouch onPress={onDelete} accessibilityRole="button" accessibilityLabel="Delete">
+          <MaterialIcons name="delete" size={32} color="white" />
+        </SystemTouch>
+      </View>
+      <View style={{ flex: 1, backgroundColor: theme.colors.BLUE, justifyContent: 'center', alignItems: 'flex-end', paddingRight: side }}>
+        <SystemTouch onPress={onUpdate} accessibilityRole="button" accessibilityLabel="Update">
+          <MaterialIcons name="update" size={32} color="white" />
+        </SystemTouch>
+      </View>
+    </View>
+  );
+}

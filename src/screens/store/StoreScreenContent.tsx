@@ -1,0 +1,158 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useRelayEnvironment } from 'react-relay';
+import type { ListRenderItemInfo } from 'react-native';
+import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
+
+import { Empty } from '@/assets/Empty';
+import { Void } from '@/assets/Void';
+import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
+import { deleteLocalCollection } from '@/screens/store/deleteLocalCollection';
+import { searchCollections } from '@/screens/store/searchCollections';
+import { StoreEmptyState } from '@/screens/store/StoreEmptyState';
+import { StorePicture } from '@/screens/store/StorePicture';
+import { StoreRow, STORE_ROW_HEIGHT } from '@/screens/store/StoreRow';
+import { StoreRowActions } from '@/screens/store/StoreRowActions';
+import { StoreSearchBar } from '@/screens/store/StoreSearchBar';
+import type { StoredCollection } from '@/screens/store/StoredCollection';
+import { SystemContainer, SystemContent, SystemHeader, SystemTouch } from '@/system';
+import { showAlert } from '@/system/dialog';
+import { selectPrimary, selectWhite } from '@/system/selectors';
+import { showToast } from '@/system/toast';
+
+const OPEN = 80;
+const STOP = 150;
+
+const keyOf = (collection: StoredCollection) => collection.id;
+const layoutOf = (_data: ArrayLike<StoredCollection> | null | undefined, index: number) => ({
+  length: STORE_ROW_HEIGHT,
+  offset: STORE_ROW_HEIGHT * index,
+  index,
+});
+
+/** The list of the group's collections on the device: search, delete, open for an update. */
+export function StoreScreenContent({ collections }: { collections: readonly StoredCollection[] }) {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const environment = useRelayEnvironment();
+  const [search, setSearch] = useState('');
+  // Typing stays responsive while thousands of rows are filtered.
+  const deferredSearch = useDeferredValue(search);
+  const matches = useMemo(() => searchCollections(collections, deferredSearch), [collections, deferredSearch]);
+
+  const confirmDelete = useCallback(
+    (collection: StoredCollection) => {
+      showAlert(t('alerts:delete-item.title'), t('alerts:delete-item.message'), [
+        {
+          text: t('alerts:delete-item.delete'),
+          onPress: () => {
+            if (deleteLocalCollection(environment, collection.id)) {
+              showToast({ text: t('toasts:deleted-item.content'), buttonText: t('toasts:deleted-item.button'), color: 'RED' });
+            }
+          },
+        },
+        { text: t('alerts:delete-item.cancel'), style: 'cancel' },
+      ]);
+    },
+    [environment, t],
+  );
+
+  const openUpdate = useCallback(
+    (collection: StoredCollection) => navigation.navigate(UPDATE_COLLECTION_SCREEN, { collection }),
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<StoredCollection>) => <StoreRow collection={item} onDelete={confirmDelete} onUpdate={openUpdate} />,
+    [confirmDelete, openUpdate],
+  );
+
+  const renderHiddenItem = useCallback(
+    ({ item }: ListRenderItemInfo<StoredCollection>, rowMap: RowMap<StoredCollection>) => {
+      const close = () => rowMap[item.id]?.closeRow();
+      return (
+        <StoreRowActions
+          onDelete={() => {
+            close();
+            confirmDelete(item);
+          }}
+          onUpdate={() => {
+            close();
+            openUpdate(item);
+          }}
+        />
+      );
+    },
+    [confirmDelete, openUpdate],
+  );
+
+  const addCollection = () => navigation.navigate(ADD_COLLECTION_SCREEN);
+  const noCollections = collections.length === 0;
+  const notFound = deferredSearch !== '' && matches.length === 0;
+
+  return (
+    <SystemContainer>
+      <SystemHeader
+        title={t('store-screen:store')}
+        color={selectPrimary}
+        titleColor={selectWhite}
+        left={
+          <SystemTouch onPress={() => navigation.navigate(DASHBOARD_SCREEN)} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
+            <Ionicons name="arrow-back" size={32} color="white" />
+          </SystemTouch>
+        }
+      />
+      <StoreSearchBar value={search} onChange={setSearch} />
+      {matches.length > 0 ? (
+        <SwipeListView<StoredCollection>
+          data={matches}
+          keyExtractor={keyOf}
+          getItemLayout={layoutOf}
+          renderItem={renderItem}
+          renderHiddenItem={renderHiddenItem}
+          leftOpenValue={OPEN}
+          rightOpenValue={-OPEN}
+          stopLeftSwipe={STOP}
+          stopRightSwipe={-STOP}
+          closeOnRowBeginSwipe
+          closeOnRowPress
+          initialNumToRender={12}
+          windowSize={7}
+          style={{ flex: 1 }}
+        />
+      ) : (
+        <SystemContent fill>
+          {noCollections ? (
+            <StoreEmptyState
+              title={t('store-screen:no-collections')}
+              message={t('store-screen:no-collections-message')}
+              picture={
+                <StorePicture>
+                  <Empty />
+                </StorePicture>
+              }
+              buttonLabel={t('store-screen:add-collection')}
+              onPress={addCollection}
+            />
+          ) : null}
+          {notFound ? (
+            <StoreEmptyState
+              title={t('store-screen:collections-not-found')}
+              message={t('store-screen:collections-not-found-message')}
+              picture={
+                <StorePicture>
+                  <Void />
+                </StorePicture>
+              }
+              buttonLabel={t('store-screen:add-collection')}
+              onPress={addCollection}
+            />
+          ) : null}
+        </SystemContent>
+      )}
+    </SystemContainer>
+  );
+}
