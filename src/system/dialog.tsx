@@ -1,3 +1,5 @@
+// Platform siblings must share one extension (dialog.tsx / dialog.web.tsx): Metro
+// tries every platform variant of ".ts" before any ".tsx" file.
 // Devices: the system's own alert dialog. The web build uses dialog.web.tsx,
 // because react-native-web's Alert does nothing.
 import { Alert } from 'react-native';
