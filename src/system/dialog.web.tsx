@@ -121,7 +121,6 @@ export function DialogHost() {
                 style={{
                   fontSize: px(theme.textSizes.REGULAR),
                   fontWeight: button.style === 'cancel' ? 'normal' : 'bold',
-                  textTransform: 'uppercase',
                   color: button.style === 'destructive' ? theme.colors.RED : theme.colors.PRIMARY,
                 }}
               >
