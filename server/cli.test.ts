@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { readSpeciesCsv, runCli, UsageError } from './cli';
+import { parseCsv } from './csv';
+import type { GeoJsonFeatureCollection } from './exportGroup';
+import {
+  collectionInput,
+  CREATE,
+  type CollectionResult,
+  gqlUpload,
+  itemInput,
+  JPEG,
+  signIn,
+  startTestService,
+  type TestService,
+} from './testService';
+
+const dir = mkdtempSync(path.join(tmpdir(), 'ovantra-cli-'));
+const dataDir = path.join(dir, 'data');
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+async function cli(...argv: string[]): Promise<string> {
+  let out = '';
+  await runCli([...argv, '--data-dir', dataDir], {
+    env: { PUBLIC_URL: 'https://collect.example.org' },
+    out: (t) => (out += t),
+    cwd: dir,
+  });
+  return out;
+}
+
+test('species files: header, quotes, BOM and CRLF are read; bad rows name their line', () => {
+  const species = readSpeciesCsv(
+    '\ufefflocal name,genus,species\r\n"Meranti, Tembaga",Shorea,leprosula\r\nChengal,Neobalanocarpus,heimii\r\n\r\n',
+  );
+  assert.deepEqual(species, [
+    { localName: 'Meranti, Tembaga', genusName: 'Shorea', speciesName: 'leprosula' },
+    { localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' },
+  ]);
+  assert.deepEqual(readSpeciesCsv(',Dyera,costulata\n'), [{ localName: '', genusName: 'Dyera', speciesName: 'costulata' }]);
+  assert.throws(() => readSpeciesCsv('Local,Genus,Species\nKapur,Dryobalanops\n'), /line 2/);
+  assert.throws(() => readSpeciesCsv('Kapur,,aromatica\n'), /line 1: genus and species/);
+  assert.throws(() => readSpeciesCsv('"Kapur,Dryobalanops,aromatica\n'), /not closed/);
+});
+
+describe('admin commands against a running service', () => {
+  let service: TestService;
+  let code: string;
+
+  before(async () => {
+    writeFileSync(path.join(dir, 'species.csv'), 'Local name,Genus,Species\nJelutong,Dyera,costulata\nTualang,Koompassia,excelsa\n');
+    const created = await cli('create-group', '--name', 'Belum Seed Team', '--species', 'species.csv');
+    code = /Code: (\S+)/.exec(created)![1];
+    service = await startTestService({ dataDir, publicUrl: 'https://collect.example.org' });
+  });
+  after(() => service.close());
+
+  test('a created group signs in with its printed code and is listed', async () => {
+    assert.match(await cli('list-groups'), /^1\tBelum Seed Team\t2 species\t0 collectors\t0 collections/m);
+    const { groupId } = await signIn(service, code.toUpperCase());
+    assert.ok(groupId);
+    await assert.rejects(cli('create-group', '--name', 'Twin', '--species', 'species.csv', '--code', code), /already has this code/);
+  });
+
+  test('a new code replaces the old one', async () => {
+    const fresh = /: (\S+)\n$/.exec(await cli('new-code', '--group', '1'))![1];
+    await assert.rejects(signIn(service, code), /sign-in refused/);
+    await signIn(service, fresh);
+    code = fresh;
+  });
+
+  test('the export holds every observation with its position and photo address, as CSV and GeoJSON', async () => {
+    const me = await signIn(service, code);
+    const collection = collectionInput(me.groupId, 'U3BlY2llczox', itemInput(1, { note: '=HYPERLINK("http://evil")', count: 7 }));
+    collection.collectionId = 'BLM, 7 "north"';
+    const answer = await gqlUpload<{ createCollection: CollectionResult }>(
+      service,
+      CREATE,
+      { input: { collection } },
+      [{ path: 'variables.input.collection.collectionItems.0.images.0.upload', file: { bytes: JPEG(), name: 'a.jpg', type: 'image/jpeg' } }],
+      me.token,
+    );
+    const payload = answer.data!.createCollection;
+    assert.equal(payload.__typename, 'CollectionPayload');
+    if (payload.__typename !== 'CollectionPayload') return;
+    const photoUrl = payload.collection.collectionItems[0].images[0].remoteUrl;
+    assert.match(photoUrl, /^https:\/\/collect\.example\.org\/uploads\//);
+
+    const [header, row, ...more] = parseCsv(await cli('export', '--group', me.groupId));
+    assert.equal(more.length, 0);
+    const cell = (name: string) => row[header.indexOf(name)];
+    assert.equal(cell('collection_global_id'), collection.id);
+    assert.equal(cell('collection_id'), 'BLM, 7 "north"');
+    assert.equal(cell('count'), '7');
+    assert.equal(cell('latitude'), '4.5975');
+    assert.equal(cell('longitude'), '101.0901');
+    assert.equal(cell('photo_urls'), photoUrl);
+    assert.equal(cell('note'), `'=HYPERLINK("http://evil")`);
+
+    await cli('export', '--group', '1', '--format', 'geojson', '--out', 'group.geojson');
+    const geo = JSON.parse(readFileSync(path.join(dir, 'group.geojson'), 'utf8')) as GeoJsonFeatureCollection;
+    assert.equal(geo.type, 'FeatureCollection');
+    assert.equal(geo.features.length, 1);
+    assert.deepEqual(geo.features[0].geometry, { type: 'Point', coordinates: [101.0901, 4.5975] });
+    assert.equal(geo.features[0].id, collection.collectionItems[0].id);
+    assert.deepEqual(geo.features[0].properties.photoUrls, [photoUrl]);
+    assert.equal(geo.features[0].properties.note, '=HYPERLINK("http://evil")');
+  });
+
+  test('wrong use is refused with a clear message', async () => {
+    const cases: [string[], RegExp][] = [
+      [['export', '--group', '99'], /no group "99"/],
+      [['export', '--group', '1', '--format', 'kml'], /csv or geojson/],
+      [['create-group', '--species', 'species.csv'], /--name is required/],
+      [['frobnicate'], /unknown command/],
+    ];
+    for (const [argv, message] of cases) {
+      await assert.rejects(cli(...argv), (e: Error) => e instanceof UsageError && message.test(e.message));
+    }
+  });
+});

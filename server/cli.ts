@@ -1,0 +1,151 @@
+// Admin commands: npm run service -- <command> [options]
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
+import { parseCsv } from './csv';
+import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
+import { createDiskPhotoStore } from './photos/diskPhotoStore';
+import { fromGlobalId } from './schema/globalId';
+import { openSqliteStorage } from './storage/sqliteStorage';
+import type { NewSpecies, Storage } from './storage/Storage';
+
+export const USAGE = `Usage: npm run service -- <command> [options]
+
+Commands:
+  create-group --name <name> --species <file.csv> [--code <code>]
+      Creates a collection group with the species of the CSV file (columns:
+      local name, genus, species; a header row is skipped) and prints its code.
+  list-groups
+      Lists the groups with their species, collectors and collections.
+  new-code --group <id>
+      Gives a group a new code (the old one stops working) and prints it.
+  export --group <id> [--format csv|geojson] [--out <file>]
+      Writes the group's collections, one row or point per observation, with
+      positions and photo addresses (to standard output without --out).
+
+Options for every command:
+  --data-dir <dir>   the service's data directory (default: DATA_DIR or ./data)
+
+A group <id> is the number that list-groups shows or the group's global ID.
+Photo addresses start with PUBLIC_URL (default http://localhost:PORT).
+`;
+
+export class UsageError extends Error {}
+
+type Io = { env: NodeJS.ProcessEnv; out: (text: string) => void; cwd: string };
+
+/** Species rows of a CSV file: local name, genus, species. */
+export function readSpeciesCsv(text: string): NewSpecies[] {
+  const rows = parseCsv(text).map((r) => r.map((cell) => cell.trim()));
+  const first = rows[0]?.join(' ').toLowerCase() ?? '';
+  const start = /local/.test(first) && /genus/.test(first) ? 1 : 0;
+  const species = rows.slice(start).map((row, i) => {
+    const line = i + start + 1;
+    if (row.length < 3) throw new UsageError(`species file, line ${line}: expected local name, genus, species`);
+    const [localName, genusName, speciesName] = row;
+    if (!genusName || !speciesName) throw new UsageError(`species file, line ${line}: genus and species are required`);
+    if ([localName, genusName, speciesName].some((t) => t.length > 200)) {
+      throw new UsageError(`species file, line ${line}: names are at most 200 characters`);
+    }
+    return { localName, genusName, speciesName };
+  });
+  if (species.length === 0) throw new UsageError('species file: no species in it');
+  return species;
+}
+
+async function groupOf(storage: Storage, ref: string | undefined): Promise<number> {
+  if (!ref) throw new UsageError('--group is required');
+  const decoded = fromGlobalId(ref);
+  const id = /^\d+$/.test(ref) ? Number(ref) : decoded?.type === 'CollectionGroup' ? Number(decoded.localId) : NaN;
+  if (!Number.isSafeInteger(id) || !(await storage.getGroup(id))) throw new UsageError(`no group "${ref}"`);
+  return id;
+}
+
+export async function runCli(argv: string[], io: Io): Promise<void> {
+  const [command, ...rest] = argv;
+  const { values } = parseArgs({
+    args: rest,
+    options: {
+      'data-dir': { type: 'string' },
+      name: { type: 'string' },
+      species: { type: 'string' },
+      code: { type: 'string' },
+      group: { type: 'string' },
+      format: { type: 'string' },
+      out: { type: 'string' },
+    },
+    strict: true,
+  });
+  if (!command || command === 'help' || command === '--help') {
+    io.out(USAGE);
+    return;
+  }
+  const dataDir = path.resolve(io.cwd, values['data-dir'] ?? (io.env.DATA_DIR || './data'));
+  const publicUrl = io.env.PUBLIC_URL || `http://localhost:${io.env.PORT || 8080}`;
+  const storage = openSqliteStorage(dataDir);
+  try {
+    switch (command) {
+      case 'create-group': {
+        const name = values.name?.trim();
+        if (!name) throw new UsageError('--name is required');
+        if (!values.species) throw new UsageError('--species <file.csv> is required');
+        const species = readSpeciesCsv(readFileSync(path.resolve(io.cwd, values.species), 'utf8'));
+        const code = values.code?.trim() || newGroupCode();
+        if (normaliseCode(code).length < 4) throw new UsageError('--code must have at least 4 characters');
+        if (await storage.findGroupByCodeHash(hashSecret(normaliseCode(code)))) {
+          throw new UsageError('another group already has this code');
+        }
+        const group = await storage.createGroup({ name, codeHash: hashSecret(normaliseCode(code)), species });
+        io.out(`Created group ${group.id} "${group.name}" with ${species.length} species.\nCode: ${code}\n`);
+        return;
+      }
+      case 'list-groups': {
+        const groups = await storage.listGroups();
+        if (groups.length === 0) io.out('No groups.\n');
+        for (const g of groups) {
+          io.out(
+            `${g.id}\t${g.name}\t${g.speciesCount} species\t${g.collectorCount} collectors\t` +
+              `${g.collectionCount} collections\tcreated ${g.createdAt}\n`,
+          );
+        }
+        return;
+      }
+      case 'new-code': {
+        const id = await groupOf(storage, values.group);
+        const code = values.code?.trim() || newGroupCode();
+        await storage.setGroupCode(id, hashSecret(normaliseCode(code)));
+        io.out(`New code of group ${id}: ${code}\n`);
+        return;
+      }
+      case 'export': {
+        const id = await groupOf(storage, values.group);
+        const format = values.format ?? 'csv';
+        if (format !== 'csv' && format !== 'geojson') throw new UsageError('--format is csv or geojson');
+        const photos = createDiskPhotoStore(path.join(dataDir, 'uploads'), publicUrl);
+        const collections = await storage.listCollections(id);
+        const text =
+          format === 'csv'
+            ? collectionsToCsv(collections, photos)
+            : `${JSON.stringify(collectionsToGeoJson(collections, photos), null, 2)}\n`;
+        if (values.out) writeFileSync(path.resolve(io.cwd, values.out), text);
+        else io.out(text);
+        return;
+      }
+      default:
+        throw new UsageError(`unknown command "${command}"\n\n${USAGE}`);
+    }
+  } finally {
+    await storage.close();
+  }
+}
+
+if (require.main === module) {
+  runCli(process.argv.slice(2), { env: process.env, out: (t) => process.stdout.write(t), cwd: process.cwd() }).catch(
+    (e: unknown) => {
+      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+      process.exit(e instanceof UsageError || (e as { code?: string }).code?.startsWith('ERR_PARSE_ARGS') ? 2 : 1);
+    },
+  );
+}
