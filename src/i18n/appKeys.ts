@@ -1,0 +1,56 @@
+// Keys the app needs beyond the translation catalogue: the sign-in screen's offline
+// message, a save the device refused to store, and a count too large to keep.
+// Kept apart so the catalogue's key set stays checkable on its own.
+import type { LanguageTable } from '@/i18n/catalogue';
+
+type Language = 'en' | 'my' | 'es' | 'fr';
+
+export const appKeys: Record<Language, LanguageTable> = {
+  en: {
+    'sign-in-screen': { offline: 'You are offline. Connect to the internet to sign in.' },
+    alerts: {
+      'storage-full': {
+        title: 'Could not save on this device',
+        message: 'The device refused to store the collection. Free some space and try again; your entries are kept.',
+        button: 'Okay',
+      },
+    },
+    'add-collection': { count: { 'too-large': 'The number is too large.' } },
+  },
+  my: {
+    'sign-in-screen': { offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.' },
+    alerts: {
+      'storage-full': {
+        title: 'Tidak dapat menyimpan pada peranti ini',
+        message:
+          'Peranti menolak untuk menyimpan koleksi. Kosongkan sedikit ruang dan cuba lagi; entri anda disimpan.',
+        button: 'Baiklah',
+      },
+    },
+    'add-collection': { count: { 'too-large': 'Nombor itu terlalu besar.' } },
+  },
+  es: {
+    'sign-in-screen': { offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.' },
+    alerts: {
+      'storage-full': {
+        title: 'No se pudo guardar en este dispositivo',
+        message:
+          'El dispositivo no pudo almacenar la colección. Libere espacio e inténtelo de nuevo; sus datos se conservan.',
+        button: 'De acuerdo',
+      },
+    },
+    'add-collection': { count: { 'too-large': 'El número es demasiado grande.' } },
+  },
+  fr: {
+    'sign-in-screen': { offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.' },
+    alerts: {
+      'storage-full': {
+        title: "Impossible d'enregistrer sur cet appareil",
+        message:
+          "L'appareil a refusé d'enregistrer la collecte. Libérez de l'espace et réessayez ; vos saisies sont conservées.",
+        button: "D'accord",
+      },
+    },
+    'add-collection': { count: { 'too-large': 'Le nombre est trop grand.' } },
+  },
+};
