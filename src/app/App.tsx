@@ -1,20 +1,50 @@
 import React, { useEffect } from 'react';
+import { I18nextProvider } from 'react-i18next';
 import { StatusBar } from 'react-native';
+import { RelayEnvironmentProvider } from 'react-relay';
 
+import { configureBackgroundTask } from '@/app/backgroundTask';
 import { TopNavigator } from '@/app/navigators/TopNavigator';
+import { environment } from '@/data/environment';
+import { useAppQuery } from '@/data/useAppQuery';
+import { useLocalCollectionsInit } from '@/data/useLocalCollectionsInit';
+import { useRestoreGate } from '@/data/useRestoreGate';
+import { useI18n } from '@/i18n';
+import { SystemHosts } from '@/system/SystemHosts';
+
+// Configured once, when this module loads, before the first drawing.
+void configureBackgroundTask();
+
+/** Runs the app-wide store query once the store is restored; draws nothing itself. */
+function AppQueryStep() {
+  useAppQuery();
+  return null;
+}
 
 // The root view. Its steps run in a fixed order on every drawing:
-// 1. restore gate (record store and offline queue) - draws nothing until restored
-// 2. status bar, on first show
-// 3. text lookup set-up
-// 4. local collection list on the store's root
-// 5. AppQuery against the store
-// 6. draw: theme and widget hosts > text provider > TopNavigator
+// restore gate, status bar (first show), text lookup, local collection list,
+// AppQuery, then theme and widget hosts > text provider > TopNavigator.
 export default function App() {
+  const restored = useRestoreGate();
+
   useEffect(() => {
     StatusBar.setHidden(false);
     StatusBar.setBarStyle('light-content');
   }, []);
 
-  return <TopNavigator />;
+  const { i18n } = useI18n();
+  useLocalCollectionsInit();
+
+  if (!restored) return null;
+
+  return (
+    <RelayEnvironmentProvider environment={environment}>
+      <AppQueryStep />
+      <SystemHosts>
+        <I18nextProvider i18n={i18n}>
+          <TopNavigator />
+        </I18nextProvider>
+      </SystemHosts>
+    </RelayEnvironmentProvider>
+  );
 }
