@@ -1,0 +1,137 @@
+import {
+  commitLocalUpdate,
+  createOperationDescriptor,
+  Environment,
+  getRequest,
+  RecordSource,
+  Store,
+  type Disposable,
+} from 'relay-runtime';
+
+import { log } from '@/app/log';
+import { AppQuery } from '@/data/documents/AppQuery';
+import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
+import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
+import { createMutationQueue, type MutationQueue, type QueuedMutation } from '@/data/mutationQueue';
+import { createNetwork } from '@/data/network';
+import { createRecordPersister, TrackedRecordSource } from '@/data/recordPersister';
+import type { KeyValueStorage } from '@/data/storageTypes';
+import type { GraphQLAnswer, GraphQLOperation } from '@/data/transport';
+
+export const QUERY_TTL_MS = 31_536_000_000; // 365 days
+
+export type OfflineEnvironmentOptions = {
+  recordStorage: KeyValueStorage;
+  queueStorage: KeyValueStorage;
+  transport: (operation: GraphQLOperation) => Promise<GraphQLAnswer>;
+  isOnline: () => boolean;
+  /** Calls back with every change of the online state; returns the unsubscribe. */
+  onOnlineChange: (listener: (online: boolean) => void) => () => void;
+  retryDelayMs?: number;
+  maxRetryDelayMs?: number;
+};
+
+export type OfflineEnvironment = {
+  environment: Environment;
+  store: Store;
+  queue: MutationQueue;
+  /** Reads the records and the queue back, once; every call gets the same promise. */
+  restore(): Promise<void>;
+  isRestored(): boolean;
+  /** Makes sure the root holds a `localCollections` list (an existing one is kept). */
+  ensureLocalCollections(): void;
+  /** Writes pending records and queue entries now; rejects when storage fails. */
+  flush(): Promise<void>;
+  dispose(): void;
+};
+
+export function createOfflineEnvironment(options: OfflineEnvironmentOptions): OfflineEnvironment {
+  const source = new TrackedRecordSource();
+  const persister = createRecordPersister(source, options.recordStorage);
+  const store = new Store(source, { queryCacheExpirationTime: QUERY_TTL_MS });
+
+  // Filled in below; the queue's handler only runs once the environment exists.
+  let environment: Environment;
+  const onAnswer = (entry: QueuedMutation, answer: GraphQLAnswer) => {
+    log('offline queue: answer', { entry, answer });
+    foldQueuedAnswer(environment, answer.data);
+  };
+  const queue = createMutationQueue({
+    storage: options.queueStorage,
+    transport: options.transport,
+    onAnswer,
+    isOnline: options.isOnline,
+    // The records of an offline commit go to storage together with its entry.
+    onAdded: () => {
+      persister.flush().catch(() => {});
+    },
+    retryDelayMs: options.retryDelayMs,
+    maxRetryDelayMs: options.maxRetryDelayMs,
+  });
+  environment = new Environment({
+    network: createNetwork({ transport: options.transport, queue, isOnline: options.isOnline }),
+    store,
+  });
+
+  // The device's own collections must never be collected as garbage, whichever
+  // screens are open (or none, as in the background task): keep their whole tree.
+  const retained: Disposable[] = [AppQuery, StoreScreenQuery].map((query) =>
+    environment.retain(createOperationDescriptor(getRequest(query), {})),
+  );
+
+  // Garbage collection runs only while online.
+  let gcHold: Disposable | null = options.isOnline() ? null : store.holdGC();
+  const unsubscribe = options.onOnlineChange((online) => {
+    if (online) {
+      gcHold?.dispose();
+      gcHold = null;
+    } else if (!gcHold) {
+      gcHold = store.holdGC();
+    }
+    if (restored) queue.onlineChanged(online);
+  });
+
+  let restored = false;
+  let restoring: Promise<void> | null = null;
+
+  function restore(): Promise<void> {
+    if (!restoring) {
+      restoring = (async () => {
+        const [records] = await Promise.all([persister.load(), queue.load()]);
+        // Stored values win over anything set before the restore (e.g. the empty list);
+        // what changed before is written back merged once writing starts.
+        persister.untracked(() => store.publish(new RecordSource(records as ConstructorParameters<typeof RecordSource>[0])));
+        store.notify();
+        persister.start();
+        restored = true;
+        log('environment restored:', Object.keys(records).length, 'records,', queue.list().length, 'queued');
+        queue.startAutomatic();
+      })();
+      restoring.catch((error: unknown) => log('environment restore failed', error));
+    }
+    return restoring;
+  }
+
+  return {
+    environment,
+    store,
+    queue,
+    restore,
+    isRestored: () => restored,
+    ensureLocalCollections() {
+      commitLocalUpdate(environment, (proxyStore) => {
+        const root = proxyStore.getRoot();
+        if (root.getLinkedRecords('localCollections') == null) root.setLinkedRecords([], 'localCollections');
+      });
+    },
+    async flush() {
+      await Promise.all([persister.flush(), queue.flush()]);
+    },
+    dispose() {
+      unsubscribe();
+      queue.stop();
+      for (const disposable of retained) disposable.dispose();
+      gcHold?.dispose();
+    },
+  };
+}

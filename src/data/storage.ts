@@ -1,0 +1,52 @@
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import type { KeyValueStorage, StorageArea } from '@/data/storageTypes';
+
+// SQLite on devices: AsyncStorage caps out at 6 MB on Android, far below a season's records.
+let database: Promise<SQLiteDatabase> | null = null;
+
+function open(): Promise<SQLiteDatabase> {
+  if (!database) {
+    database = openDatabaseAsync('ovantra-store.db').then(async (db) => {
+      await db.execAsync(
+        'PRAGMA journal_mode = WAL;' +
+          'CREATE TABLE IF NOT EXISTS kv (area TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (area, key));',
+      );
+      return db;
+    });
+    // A failed open may succeed later (e.g. storage freed): do not keep the failure.
+    database.catch(() => {
+      database = null;
+    });
+  }
+  return database;
+}
+
+export function createKeyValueStorage(area: StorageArea | string): KeyValueStorage {
+  return {
+    async entries() {
+      const db = await open();
+      const rows = await db.getAllAsync<{ key: string; value: string }>(
+        'SELECT key, value FROM kv WHERE area = ?',
+        area,
+      );
+      return rows.map((row) => [row.key, row.value]);
+    },
+    async setMany(pairs) {
+      if (!pairs.length) return;
+      const db = await open();
+      await db.withTransactionAsync(async () => {
+        for (const [key, value] of pairs) {
+          await db.runAsync('INSERT OR REPLACE INTO kv (area, key, value) VALUES (?, ?, ?)', area, key, value);
+        }
+      });
+    },
+    async removeMany(keys) {
+      if (!keys.length) return;
+      const db = await open();
+      await db.withTransactionAsync(async () => {
+        for (const key of keys) await db.runAsync('DELETE FROM kv WHERE area = ? AND key = ?', area, key);
+      });
+    },
+  };
+}

@@ -1,0 +1,16 @@
+/**
+ * The small interface the record store and the offline queue persist through:
+ * string keys to string values, written in batches. Each platform has its own
+ * backing store (`storage.ts` on devices, `storage.web.ts` in the browser).
+ */
+export interface KeyValueStorage {
+  /** Every stored pair. */
+  entries(): Promise<[string, string][]>;
+  /** Writes all pairs in one transaction. */
+  setMany(entries: [string, string][]): Promise<void>;
+  /** Removes the keys in one transaction; missing keys are fine. */
+  removeMany(keys: string[]): Promise<void>;
+}
+
+/** The separate areas that never share keys. */
+export type StorageArea = 'records' | 'queue';
