@@ -310,8 +310,10 @@ describe('collections', () => {
     const collection = collectionInput(me.groupId, speciesId, itemInput(2));
     const files = [
       { path: uploadPaths(2)[0], file: { bytes: JPEG(300), name: 'IMG_0001.jpg', type: 'image/jpeg' } },
-      { path: uploadPaths(2)[1], file: { bytes: PNG(), name: 'IMG_0002.png', type: 'image/png' } },
+      // A picker that names no format: the content decides.
+      { path: uploadPaths(2)[1], file: { bytes: PNG(), name: 'IMG_0002.png', type: 'image' } },
     ];
+    const servedTypes = ['image/jpeg', 'image/png'];
     const before = uploadsOf(s).length;
     const first = await gqlUpload<{ createCollection: CollectionResult }>(s, CREATE, { input: { clientMutationId: 'a', collection } }, files, me.token);
     const second = await gqlUpload<{ createCollection: CollectionResult }>(s, CREATE, { input: { clientMutationId: 'a', collection } }, files, me.token);
@@ -342,7 +344,7 @@ describe('collections', () => {
       assert.ok(image.remoteUrl.startsWith(`${s.url}/uploads/`));
       const res = await fetch(image.remoteUrl);
       assert.equal(res.status, 200);
-      assert.equal(res.headers.get('content-type'), files[i].file.type);
+      assert.equal(res.headers.get('content-type'), servedTypes[i]);
       assert.deepEqual(new Uint8Array(await res.arrayBuffer()), files[i].file.bytes);
     }
   });

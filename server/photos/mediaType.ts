@@ -9,13 +9,13 @@ export const EXTENSIONS: Record<PhotoMediaType, string> = {
   'image/heic': 'heic',
 };
 
-// Some pickers label JPEG pictures "image/jpg".
-const DECLARED_ALIASES: Record<string, PhotoMediaType> = { 'image/jpg': 'image/jpeg' };
+// Labels pickers give pictures without naming the format; the content decides then.
+const UNSPECIFIC = new Set(['', 'image', 'image/*', 'image/jpg', 'application/octet-stream']);
 
-export function declaredPhotoType(type: string): PhotoMediaType | null {
+/** Whether a part's declared type allows a picture: an accepted type, or one that names no format. */
+export function declaredTypeAllowed(type: string): boolean {
   const t = type.split(';')[0].trim().toLowerCase();
-  if ((ALLOWED_MEDIA_TYPES as readonly string[]).includes(t)) return t as PhotoMediaType;
-  return DECLARED_ALIASES[t] ?? null;
+  return (ALLOWED_MEDIA_TYPES as readonly string[]).includes(t) || UNSPECIFIC.has(t);
 }
 
 const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { hashSecret, newToken, newUserName, normaliseCode } from '../auth/secrets';
 import type { RateLimiter } from '../auth/rateLimiter';
-import { declaredPhotoType, sniffPhotoType } from '../photos/mediaType';
+import { declaredTypeAllowed, sniffPhotoType } from '../photos/mediaType';
 import type { PhotoStore } from '../photos/PhotoStore';
 import type {
   CollectionRecord,
@@ -101,7 +101,7 @@ export function createResolvers(deps: ServiceDeps) {
             megabytes: Math.floor(deps.maxUploadBytes / (1024 * 1024)),
           });
         }
-        if (!declaredPhotoType(image.file.type ?? '')) return mobileError(clientMutationId, 'photoType');
+        if (!declaredTypeAllowed(image.file.type ?? '')) return mobileError(clientMutationId, 'photoType');
         const bytes = new Uint8Array(await image.file.arrayBuffer());
         const mediaType = sniffPhotoType(bytes);
         if (!mediaType) return mobileError(clientMutationId, 'photoType');
