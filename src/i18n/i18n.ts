@@ -1,12 +1,12 @@
 // The app's single text-lookup instance and the operations that switch its language.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
 import { FALLBACK_LANGUAGE, isLanguage, LANGUAGES, NAMESPACES, resources, type Language } from '@/i18n/resources';
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 // Synchronous, in English, so the first drawing and tests have texts at once;
 // the start-up switches to the device's or the stored language.
