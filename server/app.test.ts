@@ -175,7 +175,9 @@ describe('sign-in', () => {
       );
       const body = (await res.json()) as { data: { collectorSignIn: SignInResult } };
       const p = body.data.collectorSignIn;
-      return p.__typename === 'AuthPayload' ? 'ok' : p.error.title;
+      if (p.__typename === 'AuthPayload') return 'ok';
+      if (p.error.title === 'Too many attempts') assert.match(p.error.message, /Wait 1 minutes/);
+      return p.error.title;
     };
     for (let i = 0; i < 3; i++) assert.equal(await attempt('wrong', '10.0.0.1', 'dev-a'), 'Wrong code');
     // Blocked even with the right code, from the same address or with the same device.

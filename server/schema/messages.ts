@@ -47,25 +47,25 @@ export const MESSAGES: Record<MessageKey, Record<Locale, Texts>> = {
   tooManyAttempts: {
     EN: {
       title: 'Too many attempts',
-      message: 'Too many wrong codes were tried from this device. Wait {{minutes}} minutes, then try again.',
+      message: 'Too many wrong codes were tried. Wait {{minutes}} minutes, then try again.',
       passive: 'Clear',
       action: 'Try again',
     },
     MY: {
       title: 'Terlalu banyak percubaan',
-      message: 'Terlalu banyak kod salah telah dicuba dari peranti ini. Tunggu {{minutes}} minit, kemudian cuba lagi.',
+      message: 'Terlalu banyak kod salah telah dicuba. Tunggu {{minutes}} minit, kemudian cuba lagi.',
       passive: 'Kosongkan',
       action: 'Cuba lagi',
     },
     ES: {
       title: 'Demasiados intentos',
-      message: 'Se han probado demasiados códigos incorrectos desde este dispositivo. Espera {{minutes}} minutos y vuelve a intentarlo.',
+      message: 'Se han probado demasiados códigos incorrectos. Espera {{minutes}} minutos y vuelve a intentarlo.',
       passive: 'Borrar',
       action: 'Reintentar',
     },
     FR: {
       title: 'Trop de tentatives',
-      message: 'Trop de codes incorrects ont été essayés depuis cet appareil. Attendez {{minutes}} minutes, puis réessayez.',
+      message: 'Trop de codes incorrects ont été essayés. Attendez {{minutes}} minutes, puis réessayez.',
       passive: 'Effacer',
       action: 'Réessayer',
     },
