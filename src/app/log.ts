@@ -35,7 +35,6 @@ export function mask(value: unknown, seen: WeakSet<object> = new WeakSet()): unk
 }
 
 type Sink = (...args: unknown[]) => void;
-// eslint-disable-next-line no-console
 let sink: Sink = (...args) => console.log(...args);
 
 /** Tests capture every debug line through this. */
