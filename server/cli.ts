@@ -34,7 +34,7 @@ Photo addresses start with PUBLIC_URL (default http://localhost:PORT).
 
 export class UsageError extends Error {}
 
-type Io = { env: NodeJS.ProcessEnv; out: (text: string) => void; cwd: string };
+type Io = { env: Record<string, string | undefined>; out: (text: string) => void; cwd: string };
 
 /** Species rows of a CSV file: local name, genus, species. */
 export function readSpeciesCsv(text: string): NewSpecies[] {
