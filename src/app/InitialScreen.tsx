@@ -6,6 +6,7 @@ import { APP, AUTH } from '@/app/constants';
 import { FullScreenSpinner } from '@/app/FullScreenSpinner';
 import { Redirect } from '@/app/Redirect';
 import { checkToken } from '@/app/token';
+import { useTokenRefresh } from '@/data/registration/useTokenRefresh';
 
 export { checkToken, getToken } from '@/app/token';
 
@@ -22,7 +23,7 @@ export function InitialScreen() {
   // even when the outcome is the same as last time.
   const [checks, setChecks] = useState(0);
   // credential refresh step
-  const refresh: (() => Promise<void>) | null = null;
+  const { tokenRefresh: refresh } = useTokenRefresh();
 
   useFocusEffect(
     useCallback(() => {

@@ -1,0 +1,46 @@
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { ADD_COLLECTION_SCREEN, MAP_SCREEN, SETTINGS_SCREEN, USER_STORAGE_SCREEN } from '@/app/constants';
+import { DashboardContainer } from '@/screens/dashboard/DashboardContainer';
+import { DashboardLabel } from '@/screens/dashboard/DashboardLabel';
+import { DashboardTile } from '@/screens/dashboard/DashboardTile';
+import { useBackToExitApp } from '@/screens/dashboard/useBackToExitApp';
+import { SystemContainer, SystemContent, SystemHeader, SystemSpace, SystemText } from '@/system';
+import { selectMainText, selectMedium, selectRegular, selectTextSmall } from '@/system/selectors';
+
+/** The hub of the main area. */
+export function DashboardScreenRender() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  useBackToExitApp();
+  const open = (route: string) => () => (navigation.navigate as (name: string) => void)(route);
+
+  return (
+    <SystemContainer>
+      {/* The product name, not a looked-up text. */}
+      <SystemHeader title="Ovantra" />
+      <SystemContent>
+        <SystemSpace size={selectRegular} />
+        <SystemText center color={selectMainText} size={selectTextSmall}>
+          {t('dashboard-screen:information')}
+        </SystemText>
+        <SystemSpace size={selectMedium} />
+        <DashboardLabel>{t('dashboard-screen:applications')}</DashboardLabel>
+        <SystemSpace size={selectRegular} />
+        <DashboardContainer>
+          <DashboardTile icon="add" label={t('dashboard-screen:components.add')} onPress={open(ADD_COLLECTION_SCREEN)} />
+          <DashboardTile icon="storage" label={t('dashboard-screen:components.store')} onPress={open(USER_STORAGE_SCREEN)} />
+          <DashboardTile icon="map" label={t('dashboard-screen:components.map')} onPress={open(MAP_SCREEN)} />
+        </DashboardContainer>
+        <SystemSpace size={selectMedium} />
+        <DashboardLabel>{t('dashboard-screen:preferences')}</DashboardLabel>
+        <SystemSpace size={selectRegular} />
+        <DashboardContainer>
+          <DashboardTile icon="settings" label={t('dashboard-screen:components.settings')} onPress={open(SETTINGS_SCREEN)} />
+        </DashboardContainer>
+      </SystemContent>
+    </SystemContainer>
+  );
+}

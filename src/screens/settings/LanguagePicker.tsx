@@ -1,0 +1,55 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Picker } from '@react-native-picker/picker';
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform, type TextStyle } from 'react-native';
+
+import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
+import { log } from '@/app/log';
+import { changeLanguage } from '@/i18n';
+import { useTheme } from '@/system/theme';
+
+const OPTIONS = [
+  { key: 'lang.english', value: 'en' },
+  { key: 'lang.malay', value: 'my' },
+  { key: 'lang.spanish', value: 'es' },
+  { key: 'lang.french', value: 'fr' },
+] as const;
+
+/** Switches the language at once, then keeps the choice for the next start. */
+export async function chooseLanguage(code: string): Promise<void> {
+  try {
+    await changeLanguage(code);
+  } catch (error) {
+    log('cannot switch the language:', error);
+  }
+  try {
+    await AsyncStorage.setItem(LOCAL_STORAGE_LOCALE, code);
+  } catch (error) {
+    log('cannot store the language:', error);
+  }
+}
+
+/** The drop-down of the four languages; the current language is selected. */
+export function LanguagePicker() {
+  const { t, i18n } = useTranslation('settings-screen');
+  const theme = useTheme();
+  const style: TextStyle =
+    Platform.OS === 'ios'
+      ? { width: 120, color: theme.colors.GREEN, borderWidth: 2, borderStyle: 'solid', borderColor: theme.colors.GREEN, margin: 4 }
+      : { width: 200, color: theme.colors.GREEN };
+  return (
+    <Picker
+      mode="dialog"
+      prompt={t('lang.languages')}
+      selectedValue={i18n.language}
+      onValueChange={(value) => void chooseLanguage(String(value))}
+      style={style}
+      accessibilityLabel={t('user-settings.languages')}
+    >
+      {OPTIONS.map(({ key, value }) => (
+        <Picker.Item key={value} label={t(key)} value={value} color={theme.colors.GREEN} />
+      ))}
+    </Picker>
+  );
+}

@@ -1,0 +1,23 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { SystemHeader, SystemTouch } from '@/system';
+import { selectPrimary, selectWhite } from '@/system/selectors';
+
+/** The header of every settings page: the back arrow and the title. */
+export function SettingsHeader({ onBack }: { onBack: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <SystemHeader
+      title={t('settings-screen:settings')}
+      color={selectPrimary}
+      titleColor={selectWhite}
+      left={
+        <SystemTouch onPress={onBack} accessibilityRole="button" accessibilityLabel="Back">
+          <Ionicons name="arrow-back" size={32} color="white" />
+        </SystemTouch>
+      }
+    />
+  );
+}

@@ -1,0 +1,55 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { LOGOUT_SCREEN, PRIVACY_POLICY_SCREEN, TERMS_OF_USER_SCREEN } from '@/app/constants';
+import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
+import { openSupportMail } from '@/screens/settings/openSupportMail';
+import { SystemContainer, SystemContent, SystemList, SystemListItem } from '@/system';
+import { showAlert } from '@/system/dialog';
+import { useTheme } from '@/system/theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The System tab: contact, the two legal pages and log-out. */
+export function SystemSettings() {
+  const { t } = useTranslation('settings-screen');
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const open = (route: string) => (navigation.navigate as (name: string) => void)(route);
+
+  const logOut = () =>
+    showAlert(t('alerts:log-out.title'), t('alerts:log-out.message'), [
+      // The log-out route of the top navigator removes the credentials and returns to the gate.
+      { text: t('alerts:log-out.ok'), onPress: () => open(LOGOUT_SCREEN) },
+      { text: t('alerts:log-out.no'), style: 'cancel' },
+    ]);
+
+  const rows: { icon: IconName; label: string; onPress: () => void }[] = [
+    { icon: 'mail', label: t('system-settings.contact'), onPress: () => void openSupportMail() },
+    { icon: 'info', label: t('system-settings.terms-of-use'), onPress: () => open(TERMS_OF_USER_SCREEN) },
+    { icon: 'description', label: t('system-settings.privacy-policy'), onPress: () => open(PRIVACY_POLICY_SCREEN) },
+    { icon: 'time-to-leave', label: t('system-settings.log-out'), onPress: logOut },
+  ];
+
+  return (
+    <SystemContainer>
+      <SystemContent>
+        <SystemList>
+          {rows.map((row) => (
+            <SystemListItem
+              key={row.icon}
+              button
+              onPress={row.onPress}
+              label={row.label}
+              leftIcon={<MaterialIcons name={row.icon} size={24} color={theme.colors.GREEN} />}
+              rightIcon={<Ionicons name="arrow-forward" size={24} color={theme.colors.TEXT_MAIN} />}
+            />
+          ))}
+        </SystemList>
+      </SystemContent>
+      <CopyrightComponent />
+    </SystemContainer>
+  );
+}

@@ -1,0 +1,96 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import React, { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useLazyLoadQuery } from 'react-relay';
+
+import { COLLECTION_GROUP_ID } from '@/app/constants';
+import { log } from '@/app/log';
+import { UserSettingsQuery } from '@/data/documents/UserSettingsQuery';
+import { environment } from '@/data/environment';
+import type { UserSettingsQuery as UserSettingsQueryType } from '@/data/__generated__/UserSettingsQuery.graphql';
+import { QuietErrorBoundary } from '@/screens/dashboard/QuietErrorBoundary';
+import { AccountInformation } from '@/screens/settings/AccountInformation';
+import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
+import { LanguagePicker } from '@/screens/settings/LanguagePicker';
+import { resetLocalCollections } from '@/screens/settings/resetLocalCollections';
+import { SettingsSection } from '@/screens/settings/SettingsSection';
+import { SystemContainer, SystemContent, SystemList, SystemListItem } from '@/system';
+import { showAlert } from '@/system/dialog';
+import { showToast } from '@/system/toast';
+import { useTheme } from '@/system/theme';
+
+function UserSettingsContent({ groupId }: { groupId: string }) {
+  const { t } = useTranslation('settings-screen');
+  const theme = useTheme();
+  const data = useLazyLoadQuery<UserSettingsQueryType>(UserSettingsQuery, { groupId }, { fetchPolicy: 'store-only' });
+  const group = data?.collectionGroup;
+  const collector = data?.collector;
+  // Filled only by the dashboard's answer: until then there is nothing to show.
+  if (!group || !collector) return null;
+
+  const reset = () =>
+    showAlert(t('alerts:reset-store.title'), t('alerts:reset-store.message'), [
+      {
+        text: t('alerts:reset-store.ok'),
+        onPress: () => {
+          if (!resetLocalCollections(environment, group.id)) return;
+          showToast({
+            text: t('toasts:reset-store.content'),
+            buttonText: t('toasts:reset-store.button'),
+            color: 'RED',
+          });
+        },
+      },
+      { text: t('alerts:reset-store.no'), style: 'cancel' },
+    ]);
+
+  return (
+    <SystemContainer>
+      <SystemContent>
+        <SystemList>
+          <SettingsSection label={t('user-settings.account-information')} />
+      <AccountInformation collectionGroup={group} collector={collector} />
+      <SettingsSection label={t('user-settings.options')} />
+      <SystemListItem
+        button
+        onPress={reset}
+        label={t('user-settings.reset-collections')}
+        leftIcon={<MaterialIcons name="clear" size={24} color={theme.colors.GREEN} />}
+        rightIcon={<MaterialIcons name="arrow-forward" size={24} color={theme.colors.TEXT_MAIN} />}
+      />
+      <SystemListItem
+        label={t('user-settings.languages')}
+        leftIcon={<MaterialIcons name="language" size={24} color={theme.colors.GREEN} />}
+        rightIcon={<LanguagePicker />}
+      />
+        </SystemList>
+      </SystemContent>
+      <CopyrightComponent />
+    </SystemContainer>
+  );
+}
+
+/** The User tab: account information, reset of the group's local collections, language. */
+export function UserSettings() {
+  const [groupId, setGroupId] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    AsyncStorage.getItem(COLLECTION_GROUP_ID)
+      .then((stored) => {
+        if (live) setGroupId(stored);
+      })
+      .catch((error: unknown) => log('user settings: cannot read the group ID:', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!groupId) return null;
+  return (
+    <QuietErrorBoundary what="user settings query">
+      <UserSettingsContent groupId={groupId} />
+    </QuietErrorBoundary>
+  );
+}
