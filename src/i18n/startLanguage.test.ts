@@ -23,9 +23,12 @@ type Process = { mod: typeof I18nModule; storage: typeof AsyncStorageType };
 /** A fresh start of the app's modules; device storage (localStorage) survives it. */
 function launch(): Process {
   let loaded: Process | undefined;
+  // A fresh module registry is what a restart is; jest offers it for require only.
   jest.isolateModules(() => {
     loaded = {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       mod: require('@/i18n') as typeof I18nModule,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       storage: (require('@react-native-async-storage/async-storage') as { default: typeof AsyncStorageType }).default,
     };
   });
@@ -58,7 +61,7 @@ describe('start-up language', () => {
     expect(await start(launch())).toBe(lang);
   });
 
-  it('takes the device language at once, before the stored choice has been read', () => {
+  it('takes the device language at once, before the stored choice has been read', async () => {
     mockDevice = tags('fr');
     const { mod } = launch();
     expect(mod.useI18n().i18n.language).toBe('fr');
@@ -127,7 +130,7 @@ describe('service locale', () => {
     ['fr_FR', 'EN'],
     ['en_US', 'EN'],
     ['', 'EN'],
-  ])('%j gives %s', (identifier, expected) => {
+  ])('%j gives %s', async (identifier, expected) => {
     const { createLocale } = launch().mod;
     expect(createLocale(identifier).get()).toBe(expected);
   });
