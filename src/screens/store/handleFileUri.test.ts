@@ -31,6 +31,7 @@ type Saver = typeof import('@/screens/store/saveRemotePictureOnce');
 function startApp(): Subject & Saver {
   let loaded!: Subject & Saver;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = { ...require('@/screens/store/handleFileUri'), ...require('@/screens/store/saveRemotePictureOnce') };
   });
   return loaded;

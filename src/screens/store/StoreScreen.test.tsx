@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { Text } from 'react-native';
+import { RelayEnvironmentProvider } from 'react-relay';
+
+import { ADD_COLLECTION_SCREEN, COLLECTION_GROUP_ID, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN, USER_STORAGE_SCREEN } from '@/app/constants';
+import type { OfflineEnvironment } from '@/data/offlineEnvironment';
+import { i18n } from '@/i18n';
+import { StoreScreen } from '@/screens/store/StoreScreen';
+import type { StoredCollection } from '@/screens/store/StoredCollection';
+import { offlineTestEnvironment, seedCollections, seedNoCollections, testCollection, testItem } from '@/screens/store/testing';
+import { lightTheme } from '@/system/lightTheme';
+import { SystemHosts } from '@/system/SystemHosts';
+import {
+  getByRole,
+  getByText,
+  press,
+  queryAllByRole,
+  queryAllByText,
+  renderWeb,
+  styleOf,
+  textOf,
+  webColor,
+  type ReactTestInstance,
+} from '@/system/testing';
+
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: jest.fn(async () => ({ isConnected: false, type: 'none' })), addEventListener: jest.fn(() => () => {}) },
+  useNetInfo: () => ({ isConnected: false, type: 'none' }),
+}));
+
+// Icon fonts are assets the web test run cannot load: count them as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
+const OTHER = 'Q29sbGVjdGlvbkdyb3VwOjI=';
+const Stack = createNativeStackNavigator();
+
+let opened: { name: string; params: unknown }[] = [];
+
+function Probe() {
+  const route = useRoute();
+  opened.push({ name: route.name, params: route.params });
+  return <Text>{`probe ${route.name}`}</Text>;
+}
+
+async function showStore(env: OfflineEnvironment) {
+  const r = renderWeb(
+    <SystemHosts>
+      <I18nextProvider i18n={i18n}>
+        <RelayEnvironmentProvider environment={env.environment}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={USER_STORAGE_SCREEN} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={USER_STORAGE_SCREEN} component={StoreScreen} />
+              <Stack.Screen name={DASHBOARD_SCREEN} component={Probe} />
+              <Stack.Screen name={ADD_COLLECTION_SCREEN} component={Probe} />
+              <Stack.Screen name={UPDATE_COLLECTION_SCREEN} component={Probe} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RelayEnvironmentProvider>
+      </I18nextProvider>
+    </SystemHosts>,
+  );
+  await waitFor(() => expect(queryAllByText(r.root, 'Store').length).toBeGreaterThan(0));
+  return r;
+}
+
+/** A row's front carries the collection ID and species as its label. */
+function rowLabels(root: ReactTestInstance): string[] {
+  return root
+    .findAll((n) => typeof n.type !== 'string' && Array.isArray(n.props.accessibilityActions))
+    .map((n) => String(n.props.accessibilityLabel));
+}
+
+function typeSearch(root: ReactTestInstance, text: string) {
+  const input = root.findAll((n) => typeof n.type === 'string' && n.props.placeholder === 'Search')[0];
+  act(() => {
+    (input.props.onChange as (e: unknown) => void)({ nativeEvent: { text }, target: { value: text } });
+  });
+}
+
+let env: OfflineEnvironment;
+
+beforeEach(async () => {
+  opened = [];
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(COLLECTION_GROUP_ID, GROUP);
+  await i18n.changeLanguage('en');
+  env = offlineTestEnvironment();
+});
+
+afterEach(() => env.dispose());
+
+describe('StoreScreen', () => {
+  it('lists only the group’s collections, in the device list order, with the newest item’s details', async () => {
+    const today = new Date();
+    today.setHours(9, 5, 0, 0);
+    seedCollections(env, [
+      testCollection('B-2', GROUP, {
+        allUploaded: true,
+        species: { id: 'sp-k', localName: 'Keruing', speciesName: 'x', genusName: 'y' },
+        collectionItems: [
+          testItem({ count: 7, collectedAt: '2020-01-01T00:00:00.000Z', images: [{ id: 'img-old', localUrl: 'file:///old.jpg', remoteUrl: '' }] }),
+          testItem({ count: 11, collectedAt: today.toISOString(), images: [] }),
+        ],
+      }),
+      testCollection('OTHER-GROUP', OTHER),
+      testCollection('A-1', GROUP, {
+        collectionItems: [testItem({ count: 4, collectedAt: '2026-03-09T10:00:00.000Z', images: [{ id: 'img-a', localUrl: 'file:///a.jpg', remoteUrl: '' }] })],
+      }),
+    ]);
+    const { root } = await showStore(env);
+
+    expect(rowLabels(root)).toEqual(['B-2 Keruing', 'A-1 Meranti']);
+    expect(queryAllByText(root, 'OTHER-GROUP')).toHaveLength(0);
+    // B-2: newest item (today) has no images, so the folder glyph, not the older thumbnail.
+    expect(getByText(root, 'count: 11')).toBeTruthy();
+    expect(getByText(root, '09:05')).toBeTruthy();
+    expect(getByText(root, '09/03/2026')).toBeTruthy();
+    const sources = root
+      .findAll((n) => typeof n.type !== 'string' && (n.props.source as { uri?: string } | undefined)?.uri !== undefined)
+      .map((n) => (n.props.source as { uri: string }).uri);
+    expect(sources).toContain('file:///a.jpg');
+    expect(sources).not.toContain('file:///old.jpg');
+    // Upload state: green cloud for B-2, grey for A-1.
+    const clouds = root.findAll((n) => typeof n.type === 'string' && (n.props['aria-label'] === 'Cloud' || n.props['aria-label'] === 'Local'));
+    expect(clouds.map((n) => n.props['aria-label'])).toEqual(['Cloud', 'Local']);
+    expect(clouds.map((n) => styleOf(n).color)).toEqual([webColor(lightTheme.colors.GREEN), webColor(lightTheme.colors.MEDIUM_GREY)]);
+  });
+
+  it('search narrows the list, survives an invalid pattern, shows the not-found block and clears', async () => {
+    seedCollections(env, [
+      testCollection('ABC12', GROUP),
+      testCollection('xabcx', GROUP),
+      testCollection('zz', GROUP, { collectionItems: [testItem({ count: 120 })] }),
+    ]);
+    const { root } = await showStore(env);
+
+    typeSearch(root, 'abc');
+    await waitFor(() => expect(rowLabels(root)).toEqual(['ABC12 Meranti', 'xabcx Meranti']));
+    typeSearch(root, '12');
+    await waitFor(() => expect(rowLabels(root)).toEqual(['ABC12 Meranti', 'zz Meranti']));
+
+    typeSearch(root, '[');
+    await waitFor(() => expect(getByText(root, 'Collections Not Found')).toBeTruthy());
+    expect(getByText(root, 'No Collections fitting these criteria.')).toBeTruthy();
+    expect(queryAllByText(root, 'No Collections')).toHaveLength(0);
+
+    press(getByRole(root, 'button', 'Clear'));
+    await waitFor(() => expect(rowLabels(root)).toHaveLength(3));
+  });
+
+  it('with no collections shows the empty block, and both blocks under a search text', async () => {
+    seedNoCollections(env);
+    const { root } = await showStore(env);
+    expect(getByText(root, 'No Collections')).toBeTruthy();
+    expect(getByText(root, "You have no collections on your device. Go to 'Add Collections' to start.")).toBeTruthy();
+    typeSearch(root, 'x');
+    await waitFor(() => expect(getByText(root, 'Collections Not Found')).toBeTruthy());
+    expect(getByText(root, 'No Collections')).toBeTruthy();
+    expect(queryAllByRole(root, 'button', 'Add Collection')).toHaveLength(2);
+    press(queryAllByRole(root, 'button', 'Add Collection')[0]);
+    await waitFor(() => expect(opened.map((o) => o.name)).toContain(ADD_COLLECTION_SCREEN));
+  });
+
+  it('delete asks first; Delete unlinks the collection, keeps its records and shows the red toast', async () => {
+    const a = testCollection('A-1', GROUP);
+    const foreign = testCollection('F-9', OTHER);
+    seedCollections(env, [a, foreign]);
+    const { root } = await showStore(env);
+
+    press(getByRole(root, 'button', 'Delete'));
+    expect(getByText(root, 'Are you sure you want to delete this item?')).toBeTruthy();
+    press(getByRole(root, 'button', 'Cancel'));
+    expect(rowLabels(root)).toEqual(['A-1 Meranti']);
+
+    press(getByRole(root, 'button', 'Delete'));
+    const dialog = getByRole(root, 'alertdialog');
+    const confirm = dialog.findAll((n) => typeof n.type === 'string' && n.props.role === 'button' && textOf(n) === 'Delete')[0];
+    press(confirm);
+
+    await waitFor(() => expect(getByText(root, 'No Collections')).toBeTruthy());
+    expect(getByText(root, 'Collection Deleted')).toBeTruthy();
+    const toastButton = getByRole(root, 'button', 'Okay');
+    expect(styleOf(toastButton).backgroundColor).toBe(webColor(lightTheme.colors.RED));
+
+    const source = env.store.getSource();
+    const list = source.get('client:root')?.localCollections as { __refs: string[] } | undefined;
+    expect(list?.__refs).toEqual([foreign.id]);
+    expect(source.get(a.id)).toBeTruthy();
+  });
+
+  it('the update action opens the wizard with the row’s collection exactly as read', async () => {
+    const a = testCollection('A-1', GROUP, {
+      collectionItems: [testItem({ count: 5, images: [{ id: 'img-1', localUrl: 'file:///1.jpg', remoteUrl: '' }] })],
+    });
+    seedCollections(env, [a]);
+    const { root } = await showStore(env);
+    press(getByRole(root, 'button', 'Update'));
+    await waitFor(() => expect(opened.map((o) => o.name)).toContain(UPDATE_COLLECTION_SCREEN));
+    const params = opened.find((o) => o.name === UPDATE_COLLECTION_SCREEN)?.params as { collection: StoredCollection };
+    expect(params.collection).toEqual(a);
+  });
+
+  it('the back arrow opens the dashboard', async () => {
+    seedNoCollections(env);
+    const { root } = await showStore(env);
+    press(getByRole(root, 'button', 'Back'));
+    await waitFor(() => expect(opened.map((o) => o.name)).toContain(DASHBOARD_SCREEN));
+  });
+
+  it('draws nothing while no group ID is stored', async () => {
+    await AsyncStorage.removeItem(COLLECTION_GROUP_ID);
+    seedCollections(env, [testCollection('A-1', GROUP)]);
+    const r = renderWeb(
+      <I18nextProvider i18n={i18n}>
+        <RelayEnvironmentProvider environment={env.environment}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={USER_STORAGE_SCREEN} component={StoreScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RelayEnvironmentProvider>
+      </I18nextProvider>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(queryAllByText(r.root, 'Store')).toHaveLength(0);
+    expect(queryAllByText(r.root, 'A-1')).toHaveLength(0);
+  });
+});
