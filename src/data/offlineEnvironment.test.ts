@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { randomUUID } from 'node:crypto';
-import { createOperationDescriptor, getRequest, RecordSource, type Environment } from 'relay-runtime';
+import { commitLocalUpdate, createOperationDescriptor, getRequest, RecordSource, type Environment } from 'relay-runtime';
 
 import { addCollection } from '@/data/documents/createAddCollectionMutation';
+import { signInMutation } from '@/data/documents/createSignInMutation';
 import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
@@ -10,10 +11,13 @@ import { objectToGlobalId } from '@/data/globalId';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createKeyValueStorage } from '@/data/storage';
+import { onStorageError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import { TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import type { createAddCollectionMutation$data } from '@/data/__generated__/createAddCollectionMutation.graphql';
+import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
+import type { createUpdateCollectionMutation$data } from '@/data/__generated__/createUpdateCollectionMutation.graphql';
 
 type NetState = { isConnected: boolean; type: string };
 const mockNetListeners: ((state: NetState) => void)[] = [];
@@ -205,5 +209,447 @@ describe('offline commit', () => {
     const entry = env.queue.list()[0];
     expect(entry.request.operation.name).toBe('createAddCollectionMutation');
     expect(entry.request.operation.variables).toEqual({ input: collection.input });
+  });
+});
+
+/** Waits until `check` holds, polling the event loop (IndexedDB and timers are asynchronous). */
+async function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** The service's answer to a create: the same client-made IDs, its own values. */
+function serviceAnswer(collection: ReturnType<typeof newCollection>, changes: { uploadedAt?: string | null } = {}) {
+  const optimistic = collection.optimisticResponse.createCollection;
+  if (optimistic?.__typename !== 'CollectionPayload' || !optimistic.collection) throw new Error('fixture');
+  const item = optimistic.collection.collectionItems![0];
+  return {
+    data: {
+      createCollection: {
+        __typename: 'CollectionPayload',
+        clientMutationId: optimistic.clientMutationId,
+        collection: {
+          ...optimistic.collection,
+          allUploaded: true,
+          collectedAt: '2026-12-22T10:00:01.234Z',
+          collectionItems: [
+            {
+              ...item,
+              images: [{ id: collection.imageId, remoteUrl: 'https://service.example/uploads/1.jpg', localUrl: null }],
+              uploaded: true,
+              uploadedAt: 'uploadedAt' in changes ? changes.uploadedAt : '2026-12-22T10:05:00.000Z',
+            },
+          ],
+        },
+      },
+    },
+  };
+}
+
+async function savedOffline(storages = freshStorages(), reply: Reply = noAnswer) {
+  const service = serviceDouble(reply);
+  const env = makeEnvironment(storages, service.transport);
+  await env.restore();
+  env.ensureLocalCollections();
+  const saved = saveCollection(env);
+  await saved.done;
+  await env.flush();
+  return { env, service, storages, collection: saved.collection };
+}
+
+describe('restart', () => {
+  it('restores the records and the queue of an offline commit from storage', async () => {
+    const { env, storages, collection } = await savedOffline();
+    const entry = env.queue.list()[0];
+    env.dispose();
+
+    const service = serviceDouble(noAnswer);
+    const restarted = makeEnvironment(storages, service.transport);
+    expect(readLocal(restarted.environment).localCollections).toBeUndefined();
+    await restarted.restore();
+
+    const local = readLocal(restarted.environment);
+    expect(local.localCollections?.map((c) => c.id)).toEqual([collection.id]);
+    expect(local.localCollections?.[0].collectionItems?.[0].coordinates?.latitude).toBe(3.1);
+    expect(restarted.queue.list()).toEqual([entry]);
+  });
+
+  it('keeps the stored list when the empty list was set before the restore', async () => {
+    const { env, storages, collection } = await savedOffline();
+    env.dispose();
+
+    const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    restarted.ensureLocalCollections(); // the root view draws before the restore has finished
+    await restarted.restore();
+    restarted.ensureLocalCollections();
+    await restarted.flush();
+    expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
+    restarted.dispose();
+
+    // ...and nothing empty was written over it.
+    const again = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await again.restore();
+    expect(readLocal(again.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
+  });
+
+  it('restore is once-only: every caller gets the same promise', async () => {
+    const env = makeEnvironment(freshStorages(), serviceDouble(noAnswer).transport);
+    const first = env.restore();
+    expect(env.restore()).toBe(first);
+    expect(env.isRestored()).toBe(false);
+    await first;
+    expect(env.isRestored()).toBe(true);
+    expect(env.restore()).toBe(first);
+  });
+
+  it('a failed restore reaches every caller and leaves the environment not restored', async () => {
+    const failure = new Error('disk gone');
+    const broken: KeyValueStorage = {
+      entries: () => Promise.reject(failure),
+      setMany: () => Promise.resolve(),
+      removeMany: () => Promise.resolve(),
+    };
+    const env = makeEnvironment({ records: broken, queue: freshStorages().queue }, serviceDouble(noAnswer).transport);
+    await expect(env.restore()).rejects.toBe(failure);
+    await expect(env.restore()).rejects.toBe(failure);
+    expect(env.isRestored()).toBe(false);
+  });
+
+  it('records survive a copy through their JSON form', async () => {
+    const { env, collection } = await savedOffline();
+    const copy = new RecordSource(env.store.getSource().toJSON());
+    expect(copy.get(collection.imageId)).toEqual(env.store.getSource().get(collection.imageId));
+    expect(copy.get('client:root')?.localCollections).toEqual(env.store.getSource().get('client:root')?.localCollections);
+  });
+});
+
+describe('replay', () => {
+  function imageRecord(env: OfflineEnvironment, id: string) {
+    return env.store.getSource().get(id) as Record<string, unknown>;
+  }
+
+  it('folds the answer into the stored records, keeps localUrl, and empties the queue', async () => {
+    const storages = freshStorages();
+    let reply: Reply = noAnswer;
+    const { env, service, collection } = await savedOffline(storages, (op) => reply(op));
+    reply = () => serviceAnswer(collection);
+
+    setConnected(true);
+    await until(() => env.queue.list().length === 0);
+
+    expect(service.sent.map((op) => op.name)).toEqual(['createAddCollectionMutation']);
+    expect(service.sent[0].variables).toEqual({ input: collection.input });
+    const image = imageRecord(env, collection.imageId);
+    expect(image.remoteUrl).toBe('https://service.example/uploads/1.jpg');
+    expect(image.localUrl).toBe('file:///photos/1.jpg');
+    const item = env.store.getSource().get(collection.itemId) as Record<string, unknown>;
+    expect(item).toMatchObject({ uploaded: true, uploadedAt: '2026-12-22T10:05:00.000Z' });
+    expect(env.store.getSource().get(collection.id)).toMatchObject({
+      allUploaded: true,
+      collectedAt: '2026-12-22T10:00:01.234Z',
+    });
+
+    // The folded values and the empty queue are what a restart finds.
+    await env.flush();
+    env.dispose();
+    const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await restarted.restore();
+    expect(restarted.queue.list()).toEqual([]);
+    expect(imageRecord(restarted, collection.imageId).remoteUrl).toBe('https://service.example/uploads/1.jpg');
+  });
+
+  it('a null in the answer keeps the stored value', async () => {
+    let reply: Reply = noAnswer;
+    const { env, collection } = await savedOffline(undefined, (op) => reply(op));
+    commitLocalUpdate(env.environment, (store) => {
+      store.get(collection.itemId)?.setValue('2026-12-22T09:00:00.000Z', 'uploadedAt');
+    });
+    reply = () => serviceAnswer(collection, { uploadedAt: null });
+
+    setConnected(true);
+    await until(() => env.queue.list().length === 0);
+    expect(env.store.getSource().get(collection.itemId)).toMatchObject({
+      uploaded: true,
+      uploadedAt: '2026-12-22T09:00:00.000Z',
+    });
+  });
+
+  const endingAnswers: [string, (c: ReturnType<typeof newCollection>) => GraphQLAnswer][] = [
+    ['no collection in the payload', () => ({ data: { createCollection: { __typename: 'CollectionPayload', clientMutationId: 'x', collection: null } } })],
+    [
+      'a refusal',
+      () => ({
+        data: {
+          createCollection: { __typename: 'MobileErrorPayload', clientMutationId: 'x', error: { title: 'No', message: 'Refused' } },
+        },
+      }),
+    ],
+    ['a GraphQL error answer', () => ({ errors: [{ message: 'Variable "$input" got invalid value' }] })],
+  ];
+
+  it.each(endingAnswers)('%s changes no record and ends the entry', async (_name, answer) => {
+    let reply: Reply = noAnswer;
+    const { env, collection } = await savedOffline(undefined, (op) => reply(op));
+    const before = env.store.getSource().toJSON();
+    reply = () => answer(collection);
+
+    setConnected(true);
+    await until(() => env.queue.list().length === 0);
+    expect(env.store.getSource().toJSON()).toEqual(before);
+  });
+
+  it('creates no record and no link for IDs the store does not hold', async () => {
+    let reply: Reply = noAnswer;
+    const { env, collection } = await savedOffline(undefined, (op) => reply(op));
+    const stranger = objectToGlobalId('Image', {});
+    reply = () => {
+      const answer = serviceAnswer(collection);
+      answer.data.createCollection.collection.collectionItems[0].images.push({
+        id: stranger,
+        remoteUrl: 'https://service.example/uploads/2.jpg',
+        localUrl: null,
+      });
+      return answer;
+    };
+    setConnected(true);
+    await until(() => env.queue.list().length === 0);
+    expect(env.store.getSource().has(stranger)).toBe(false);
+    const item = env.store.getSource().get(collection.itemId) as { images: { __refs: string[] } };
+    expect(item.images.__refs).toEqual([collection.imageId]);
+  });
+
+  it('keeps an entry that got no answer, later ones behind it, and sends both at the next replay', async () => {
+    const storages = freshStorages();
+    let reply: Reply = noAnswer;
+    const { env, service, collection } = await savedOffline(storages, (op) => reply(op));
+    const second = saveCollection(env);
+    await second.done;
+    const [first, next] = env.queue.list();
+
+    setConnected(true);
+    await until(() => service.sent.length >= 1);
+    await env.queue.replay();
+    // Only the first was tried; nothing overtook it.
+    expect(service.sent.every((op) => op.variables.input === first.request.operation.variables.input)).toBe(true);
+    expect(env.queue.list().map((e) => e.id)).toEqual([first.id, next.id]);
+
+    reply = (op) => {
+      const input = op.variables.input as { collection: { id: string } };
+      return input.collection.id === collection.id ? serviceAnswer(collection) : serviceAnswer(second.collection);
+    };
+    const sentBefore = service.sent.length;
+    await until(() => env.queue.list().length === 0); // the growing pause ran out
+    expect(
+      service.sent.slice(sentBefore).map((op) => (op.variables.input as { collection: { id: string } }).collection.id),
+    ).toEqual([collection.id, second.collection.id]);
+  });
+
+  it('sends an entry once when the automatic replay and the background task ask together', async () => {
+    let release: (answer: GraphQLAnswer) => void = () => {};
+    let reply: Reply = noAnswer;
+    const { env, service, collection } = await savedOffline(undefined, (op) => reply(op));
+    reply = () => new Promise<GraphQLAnswer>((resolve) => (release = resolve));
+
+    setConnected(true); // the automatic replay starts sending
+    await until(() => service.sent.length === 1);
+    const [entry] = env.queue.list();
+    const fromTask = env.queue.send(entry);
+    release(serviceAnswer(collection));
+
+    await expect(fromTask).resolves.toBe(true);
+    await until(() => env.queue.list().length === 0);
+    expect(service.sent).toHaveLength(1);
+    await env.queue.remove(entry.id); // the task's own removal afterwards is harmless
+  });
+
+  it('send tells the caller when the service did not answer, and keeps the entry', async () => {
+    const { env } = await savedOffline();
+    const [entry] = env.queue.list();
+    await expect(env.queue.send(entry)).resolves.toBe(false);
+    expect(env.queue.list()).toEqual([entry]);
+  });
+});
+
+describe('commits without the offline path', () => {
+  it('an online commit goes to the service, writes its answer and queues nothing', async () => {
+    setConnected(true);
+    const collection = newCollection();
+    const service = serviceDouble(() => serviceAnswer(collection));
+    const env = makeEnvironment(freshStorages(), service.transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    const { done } = saveCollection(env, collection);
+    const response = (await done) as createAddCollectionMutation$data;
+
+    expect(service.sent).toHaveLength(1);
+    expect(env.queue.list()).toHaveLength(0);
+    expect(response.createCollection?.__typename === 'CollectionPayload' && response.createCollection.collection?.allUploaded).toBe(true);
+    expect(readLocal(env.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
+  });
+
+  it('an online commit that gets no answer calls the error callback and queues nothing', async () => {
+    setConnected(true);
+    const env = makeEnvironment(freshStorages(), serviceDouble(noAnswer).transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    const { done, collection } = saveCollection(env);
+    await expect(done).rejects.toBeInstanceOf(TransportError);
+    expect(env.queue.list()).toHaveLength(0);
+    expect(env.store.getSource().has(collection.id)).toBe(false);
+  });
+
+  it('offline without an optimistic response: store unchanged, no payload, entry queued', async () => {
+    const env = makeEnvironment(freshStorages(), serviceDouble(noAnswer).transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    // Relay gives every mutation a root record of its own ("client:local:<n>"); it holds no data.
+    const records = () =>
+      Object.fromEntries(Object.entries(env.store.getSource().toJSON()).filter(([id]) => !id.startsWith('client:local:')));
+    const before = records();
+    const response = await new Promise<createSignInMutation$data>((resolve, reject) =>
+      signInMutation({
+        environment: env.environment,
+        variables: { input: { clientMutationId: randomUUID(), deviceId: null, code: 'abc' }, locale: 'EN' },
+        onCompleted: resolve,
+        onError: reject,
+      }),
+    );
+    expect(response.collectorSignIn).toBeUndefined();
+    expect(records()).toEqual(before);
+    expect(env.queue.list().map((e) => e.request.operation.name)).toEqual(['createSignInMutation']);
+  });
+
+  it('an offline update runs the updater on the optimistic answer', async () => {
+    const { env, collection } = await savedOffline();
+    const itemId = objectToGlobalId('CollectionItem', {});
+    const optimistic = collection.optimisticResponse.createCollection;
+    if (optimistic?.__typename !== 'CollectionPayload' || !optimistic.collection) throw new Error('fixture');
+    const existing = optimistic.collection.collectionItems![0];
+    const newItem = { ...existing, id: itemId, images: [], count: 4 };
+    const optimisticResponse: createUpdateCollectionMutation$data = {
+      updateCollection: {
+        __typename: 'CollectionPayload',
+        clientMutationId: 'u-1',
+        collection: { ...optimistic.collection, collectionItems: [existing, newItem] },
+      },
+    };
+    await new Promise((resolve, reject) =>
+      updateCollection({
+        environment: env.environment,
+        variables: {
+          input: { clientMutationId: 'u-1', id: collection.id, collectionItem: { ...collection.input.collection.collectionItems[0], id: itemId, images: [] } },
+          locale: 'EN',
+        },
+        optimisticResponse,
+        updater: (store) => {
+          store.get(itemId)?.setValue('the updater ran', 'note');
+        },
+        onCompleted: resolve,
+        onError: reject,
+      }),
+    );
+    const items = readLocal(env.environment).localCollections?.[0].collectionItems;
+    expect(items?.map((i) => i.id)).toEqual([collection.itemId, itemId]);
+    expect(items?.[1].note).toBe('the updater ran');
+    expect(env.queue.list().map((e) => e.request.operation.name)).toEqual([
+      'createAddCollectionMutation',
+      'createUpdateCollectionMutation',
+    ]);
+  });
+});
+
+describe('garbage collection', () => {
+  it('never takes the records of the local collections, and runs only online', async () => {
+    const { env, collection } = await savedOffline();
+    const orphan = Buffer.from('Species:unused').toString('base64');
+    commitLocalUpdate(env.environment, (store) => {
+      store.create(orphan, 'Species').setValue('nobody reads me', 'localName');
+    });
+
+    env.store.scheduleGC();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(env.store.getSource().has(orphan)).toBe(true); // offline: held
+
+    setConnected(true);
+    env.store.scheduleGC();
+    await until(() => !env.store.getSource().has(orphan));
+    for (const id of [collection.id, collection.itemId, collection.imageId, collection.coordinatesId, SPECIES.id]) {
+      expect(env.store.getSource().has(id)).toBe(true);
+    }
+  });
+});
+
+describe('persistence', () => {
+  function countingStorage(inner: KeyValueStorage) {
+    const writes: string[][] = [];
+    const storage: KeyValueStorage = {
+      entries: () => inner.entries(),
+      setMany: (pairs) => {
+        writes.push(pairs.map(([key]) => key));
+        return inner.setMany(pairs);
+      },
+      removeMany: (keys) => inner.removeMany(keys),
+    };
+    return { storage, writes };
+  }
+
+  it('a save writes only the chunks of the records it changed, in one batch', async () => {
+    const records = countingStorage(freshStorages().records);
+    const env = makeEnvironment({ records: records.storage, queue: freshStorages().queue }, serviceDouble(noAnswer).transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    // A device with many collections already.
+    commitLocalUpdate(env.environment, (store) => {
+      const links = [];
+      for (let i = 0; i < 3000; i++) {
+        const record = store.create(objectToGlobalId('Collection', { i }), 'Collection');
+        record.setValue(`C-${i}`, 'collectionId');
+        links.push(record);
+      }
+      store.getRoot().setLinkedRecords(links, 'localCollections');
+    });
+    await env.flush();
+    const chunksInUse = new Set(records.writes.flat()).size;
+    records.writes.length = 0;
+
+    await saveCollection(env).done;
+    await env.flush();
+
+    const written = records.writes.flat().filter((key) => key.startsWith('chunk:'));
+    expect(records.writes).toHaveLength(1);
+    // collection, species, item, image, coordinates and the root: at most six chunks.
+    expect(written.length).toBeLessThanOrEqual(6);
+    expect(chunksInUse).toBeGreaterThan(100);
+  });
+
+  it('a failed write is reported as a storage error, rejects the flush and is tried again', async () => {
+    const inner = freshStorages().records;
+    let failing = true;
+    const flaky: KeyValueStorage = {
+      entries: () => inner.entries(),
+      setMany: (pairs) => (failing ? Promise.reject(new Error('quota exceeded')) : inner.setMany(pairs)),
+      removeMany: (keys) => inner.removeMany(keys),
+    };
+    const queueStorage = freshStorages().queue;
+    const heard: unknown[] = [];
+    const unsubscribe = onStorageError((error) => heard.push(error));
+    const env = makeEnvironment({ records: flaky, queue: queueStorage }, serviceDouble(noAnswer).transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    const { done, collection } = saveCollection(env);
+    await done;
+    await expect(env.flush()).rejects.toThrow('quota exceeded');
+    expect(heard.map((error) => (error as Error).message)).toContain('quota exceeded');
+    unsubscribe();
+
+    failing = false;
+    await env.flush();
+    env.dispose();
+    const restarted = makeEnvironment({ records: inner, queue: queueStorage }, serviceDouble(noAnswer).transport);
+    await restarted.restore();
+    expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
   });
 });

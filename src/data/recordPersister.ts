@@ -16,8 +16,11 @@ const FORMAT_VERSION = 1;
 const FLUSH_DELAY_MS = 100;
 const ROOT_ID = 'client:root';
 
-// The payloads of mutations hang under the root by the whole input as argument; they
-// are read once, when the commit completes, and would only bloat storage.
+// A mutation's answer hangs under a root record of its own ("client:local:<n>", with
+// the payload below it); it is read once, when the commit completes, and the
+// counter restarts with the process. Storing those would only bloat the store.
+const TRANSIENT_ID_PREFIX = 'client:local:';
+// Payload fields that land on the store's root all the same (e.g. a local update).
 const MUTATION_FIELDS = [
   'verifyTokenAndRefresh',
   'registerDevice',
@@ -25,11 +28,10 @@ const MUTATION_FIELDS = [
   'createCollection',
   'updateCollection',
 ];
-const TRANSIENT_ID_PREFIXES = MUTATION_FIELDS.map((field) => `${ROOT_ID}:${field}(`);
 const TRANSIENT_ROOT_FIELD_PREFIXES = MUTATION_FIELDS.map((field) => `${field}(`);
 
 function isTransient(dataID: string): boolean {
-  return TRANSIENT_ID_PREFIXES.some((prefix) => dataID.startsWith(prefix));
+  return dataID.startsWith(TRANSIENT_ID_PREFIX);
 }
 
 function chunkOf(dataID: string): number {
