@@ -1,28 +1,16 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import type { StoredCollection, StoredCollectionItem } from '@/screens/store/StoredCollection';
+import { emptySlot, isEmptySlot, type PhotoSlot } from '@/screens/add-collection/photoSlots';
+import type { Position, PositionCoords } from '@/screens/add-collection/Position';
+import type { StageEntry } from '@/screens/add-collection/stageTable';
 import { newestItem } from '@/screens/store/newestItem';
+import type { StoredCollection, StoredCollectionItem } from '@/screens/store/StoredCollection';
 
-/** One stage of the stage table (`useCollectionTypes`). */
-export type StageEntry = { index: number; key: string; name: string; icon: string };
-
-/** A photo slot: a picked image, or the placeholder "empty<i>". */
-export type ImageSlot = { name: string; uri: string; type: string };
+export { isEmptySlot };
+export type { PhotoSlot as ImageSlot, Position, StageEntry };
 
 /** The part of a position that the draft keeps. */
-export type GeolocationCoords = {
-  latitude: number;
-  longitude: number;
-  accuracy: number | null | undefined;
-  altitude?: number | null;
-  altitudeAccuracy?: number | null;
-};
-
-/** A position as the geolocation service delivers it. */
-export type Position = {
-  coords: GeolocationCoords;
-  timestamp?: number;
-};
+export type GeolocationCoords = PositionCoords;
 
 export type UpdateCollectionStoreArgument = {
   collection: StoredCollection | null;
@@ -30,28 +18,18 @@ export type UpdateCollectionStoreArgument = {
 };
 
 const INITIAL_STAGE = 'SEED';
-const EMPTY_SLOT = /empty\d/;
 const DIGITS_OR_EMPTY = /^[0-9]*$/;
 
-export function placeholderSlot(index: number): ImageSlot {
-  const marker = `empty${index}`;
-  return { name: marker, uri: marker, type: marker };
-}
-
-/** A slot is empty when its name holds "empty" and a digit anywhere. */
-export function isEmptySlot(slot: ImageSlot): boolean {
-  return EMPTY_SLOT.test(slot.name);
-}
-
-function placeholders(): ImageSlot[] {
-  return [placeholderSlot(0), placeholderSlot(1), placeholderSlot(2)];
+// Unlike the add draft's empty1..empty3, the update draft's slot i starts as "empty<i>".
+function placeholders(): PhotoSlot[] {
+  return [emptySlot(0), emptySlot(1), emptySlot(2)];
 }
 
 /** The draft of a new observation for a collection on the device. */
 export class UpdateCollectionStore {
   count: string | undefined = undefined;
   collectionStage: string = INITIAL_STAGE;
-  images: ImageSlot[] = placeholders();
+  images: PhotoSlot[] = placeholders();
   notes = '';
   geolocationCoords: GeolocationCoords | undefined = undefined;
   geolocationIsLoading = false;
@@ -125,14 +103,14 @@ export class UpdateCollectionStore {
     if (entry) this.collectionStage = entry.key;
   }
 
-  handleAddImage({ image, index }: { image: ImageSlot; index: number }): void {
+  handleAddImage({ image, index }: { image: PhotoSlot; index: number }): void {
     if (index < 0 || index > 2) return;
     this.images[index] = image;
   }
 
   handleRemoveImage(index: number): void {
     if (index < 0 || index > 2) return;
-    this.images[index] = placeholderSlot(index);
+    this.images[index] = emptySlot(index);
   }
 
   handleNotes(text: string): void {

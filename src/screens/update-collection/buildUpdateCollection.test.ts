@@ -135,7 +135,7 @@ describe('buildUpdateCollection', () => {
   it('sends no images without photos, keeps a real altitude, and makes new IDs on every save', () => {
     const store = new UpdateCollectionStore({ collection, collectionStageData: stages });
     store.handleCount('2');
-    store.handleGeolocation({ coords: { latitude: 1, longitude: 2, accuracy: 5, altitude: 17.5, altitudeAccuracy: 2 } });
+    store.handleGeolocation({ coords: { latitude: 1, longitude: 2, accuracy: 5, altitude: 17.5, altitudeAccuracy: 2 }, timestamp: 1 });
     const first = buildUpdateCollection(store, 'EN', NOW)!;
     const second = buildUpdateCollection(store, 'EN', NOW)!;
     const item = first.variables.input.collectionItem;
@@ -154,10 +154,10 @@ describe('buildUpdateCollection', () => {
     noPosition.handleCount('5');
     expect(buildUpdateCollection(noPosition, 'EN', NOW)).toBeNull();
     const noCollection = new UpdateCollectionStore({ collection: null, collectionStageData: stages });
-    noCollection.handleGeolocation({ coords: { latitude: 1, longitude: 2, accuracy: 5 } });
+    noCollection.handleGeolocation({ coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: 1 });
     expect(buildUpdateCollection(noCollection, 'EN', NOW)).toBeNull();
     const noCount = new UpdateCollectionStore({ collection, collectionStageData: stages });
-    noCount.handleGeolocation({ coords: { latitude: 1, longitude: 2, accuracy: 5 } });
+    noCount.handleGeolocation({ coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: 1 });
     expect(buildUpdateCollection(noCount, 'EN', NOW)).toBeNull();
   });
 });

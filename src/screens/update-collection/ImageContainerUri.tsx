@@ -1,0 +1,16 @@
+import React from 'react';
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+type Props = { uri: string; style?: StyleProp<ImageStyle>; accessibilityLabel?: string };
+
+/** A photo slot's picture from its `uri`, filling the box it is given. */
+export function ImageContainerUri({ uri, style, accessibilityLabel }: Props) {
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="cover"
+      accessibilityLabel={accessibilityLabel}
+      style={[{ width: '100%', height: '100%' }, style]}
+    />
+  );
+}

@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useRelayEnvironment } from 'react-relay';
+
+import { DASHBOARD_SCREEN } from '@/app/constants';
+import { log } from '@/app/log';
+import type { createUpdateCollectionMutation as UpdateCollectionMutation } from '@/data/__generated__/createUpdateCollectionMutation.graphql';
+import { isOnline } from '@/data/connectivity';
+import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
+import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCollection';
+import { serviceLocale } from '@/screens/update-collection/serviceLocale';
+import type { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
+import { showAlert } from '@/system/dialog';
+import { showToast } from '@/system/toast';
+
+type Response = UpdateCollectionMutation['response'];
+
+/** The update wizard's save: `isLoading` and `handleUpdateCollection`. */
+export function useUpdateCollection() {
+  const { t, i18n } = useTranslation();
+  const navigation = useNavigation<{ navigate: (name: string) => void }>();
+  const environment = useRelayEnvironment();
+  const [isLoading, setIsLoading] = useState(false);
+  // A second press before the spinner shows must not send the item twice.
+  const saving = useRef(false);
+
+  const handleUpdateCollection = useCallback(
+    ({ store }: { store: UpdateCollectionStore }) => {
+      if (saving.current || !store.geolocationCoords || !store.isFilled) return;
+      const built = buildUpdateCollection(store, serviceLocale(i18n.language));
+      if (!built) return;
+      saving.current = true;
+      setIsLoading(true);
+      const finish = () => {
+        saving.current = false;
+        setIsLoading(false);
+      };
+      // The environment decides at this moment whether to send or to queue;
+      // the toast tells the collector which of the two happened.
+      const connected = isOnline();
+      const { variables, optimisticResponse, photos } = built;
+
+      updateCollection({
+        environment,
+        variables,
+        optimisticResponse,
+        // The device keeps its own file path, whatever the service answers.
+        updater: (recordStore, data) => {
+          if (data?.updateCollection?.__typename !== 'CollectionPayload') return;
+          for (const photo of photos) recordStore.get(photo.id)?.setValue(photo.uri, 'localUrl');
+        },
+        onCompleted: (response: Response) => {
+          const payload = response?.updateCollection;
+          if (payload?.__typename === 'MobileErrorPayload') {
+            finish();
+            const action = payload.error?.action;
+            if (action) showAlert(payload.error?.title ?? '', payload.error?.message ?? '', [{ text: action }]);
+            return;
+          }
+          if (payload?.__typename === 'CollectionPayload') {
+            const collectionId = payload.collection?.collectionId ?? '';
+            showToast(
+              connected
+                ? { text: t('toasts:add-collection-online.content', { collectionId }), buttonText: t('toasts:add-collection-online.button'), color: 'GREEN' }
+                : { text: t('toasts:add-collection-offline.content', { collectionId }), buttonText: t('toasts:add-collection-offline.button'), color: 'RED' },
+            );
+            finish();
+            navigation.navigate(DASHBOARD_SCREEN);
+            return;
+          }
+          log('update collection: answer without a payload', response);
+          finish();
+        },
+        onError: (error: Error) => {
+          log('update collection: request failed', error);
+          finish();
+        },
+      });
+    },
+    [environment, i18n, navigation, t],
+  );
+
+  return { isLoading, handleUpdateCollection };
+}
