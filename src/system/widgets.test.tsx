@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { lightTheme } from '@/system/lightTheme';
 import { selectMedium, selectRegular, selectSmall, selectZero } from '@/system/selectors';
-import { SystemButton, SystemContent, SystemFlex, SystemPadding, SystemText, SystemTitle, SystemTouch } from '@/system';
+import { SystemButton, SystemContent, SystemFlex, SystemListItem, SystemPadding, SystemText, SystemTitle, SystemTouch } from '@/system';
 import { paddingOf } from '@/system/SystemPadding';
 import { SystemDot, SystemStatus } from '@/system/SystemStatus';
-import { getByRole, getByTestId, getByText, press, renderWeb, styleOf, webColor } from '@/system/testing';
+import { getByRole, getByTestId, getByText, press, queryAllByRole, renderWeb, styleOf, webColor } from '@/system/testing';
 
 const { colors } = lightTheme;
 
@@ -187,4 +187,27 @@ describe('SystemButton', () => {
 test('selectors honour the vertical property', () => {
   expect(selectRegular({ theme: lightTheme })).toBe(lightTheme.sizes.REGULAR);
   expect(selectRegular({ theme: lightTheme, vertical: true })).toBe(lightTheme.verticalSizes.VERTICAL_REGULAR);
+});
+
+describe('SystemListItem', () => {
+  test.each([
+    ['selected', true, colors.PRIMARY],
+    ['not selected', false, colors.TEXT_MAIN],
+  ])('%s: label and bottom border take the matching colour', (_name, selected, colour) => {
+    const { root } = renderWeb(<SystemListItem label="Acacia" selected={selected} />);
+    const label = getByText(root, 'Acacia');
+    expect(styleOf(label).color).toBe(webColor(colour));
+    let row = label.parent;
+    while (row && styleOf(row).borderBottomColor === undefined) row = row.parent;
+    expect(row && styleOf(row).borderBottomColor).toBe(webColor(colour));
+  });
+
+  test('reacts to presses only as a button', () => {
+    const onPress = jest.fn();
+    const { root, rerender } = renderWeb(<SystemListItem label="Acacia" onPress={onPress} />);
+    expect(queryAllByRole(root, 'button')).toHaveLength(0);
+    rerender(<SystemListItem label="Acacia" onPress={onPress} button />);
+    press(getByRole(root, 'button', 'Acacia'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });
