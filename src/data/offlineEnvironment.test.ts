@@ -2,7 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@j
 import { randomUUID } from 'node:crypto';
 import { commitLocalUpdate, createOperationDescriptor, getRequest, RecordSource, type Environment } from 'relay-runtime';
 
+import { setLogSink } from '@/app/log';
 import { addCollection } from '@/data/documents/createAddCollectionMutation';
+import { registerAppMutation } from '@/data/documents/createRegisterAppMutation';
 import { signInMutation } from '@/data/documents/createSignInMutation';
 import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
@@ -651,5 +653,43 @@ describe('persistence', () => {
     const restarted = makeEnvironment({ records: inner, queue: queueStorage }, serviceDouble(noAnswer).transport);
     await restarted.restore();
     expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
+  });
+});
+
+describe('debug lines', () => {
+  it('never carry the group code or a token from a replayed answer', async () => {
+    const lines: string[] = [];
+    setLogSink((...args) => lines.push(JSON.stringify(args)));
+    try {
+      const service = serviceDouble((op) =>
+        op.name === 'createSignInMutation'
+          ? { data: { collectorSignIn: { __typename: 'AuthPayload', clientMutationId: 'a', token: 'tok-from-sign-in-42', groupId: 'g' } } }
+          : { data: { verifyTokenAndRefresh: { clientMutationId: 'b', token: 'tok-from-refresh-42' }, registerDevice: null } },
+      );
+      const env = makeEnvironment(freshStorages(), service.transport);
+      await env.restore();
+      await new Promise((resolve) =>
+        signInMutation({
+          environment: env.environment,
+          variables: { input: { clientMutationId: 'a', deviceId: null, code: 'group-code-4711' }, locale: 'EN' },
+          onCompleted: resolve,
+        }),
+      );
+      await new Promise((resolve) =>
+        registerAppMutation({
+          environment: env.environment,
+          variables: { tokenInput: { clientMutationId: 'b' }, deviceInput: { clientMutationId: 'c' }, isDeviceRegistered: true },
+          onCompleted: resolve,
+        }),
+      );
+      setConnected(true);
+      await until(() => env.queue.list().length === 0);
+      expect(service.sent).toHaveLength(2);
+    } finally {
+      setLogSink(() => {});
+    }
+    const text = lines.join('\n');
+    expect(text).toContain('offline queue: answer');
+    for (const secret of ['group-code-4711', 'tok-from-sign-in-42', 'tok-from-refresh-42']) expect(text).not.toContain(secret);
   });
 });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { getRequest } from 'relay-runtime';
 import { createSchema, createYoga } from 'graphql-yoga';
 
+import { setLogSink } from '@/app/log';
 import { removeToken, setToken } from '@/app/token';
 import { createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { createUpdateCollectionMutation } from '@/data/documents/createUpdateCollectionMutation';
@@ -258,6 +259,21 @@ describe('retries', () => {
       bad.server.close();
     }
     expect(hits).toBe(1 + MAX_RETRIES);
+  });
+
+  it('logs failed attempts without the credential', async () => {
+    const lines: string[] = [];
+    setLogSink((...args) => lines.push(JSON.stringify(args)));
+    const echo = await listen((req, res) => res.writeHead(502).end(`bad gateway for ${req.headers.authorization}`));
+    try {
+      await setToken('a-long-secret-token-value');
+      await expect(createTransport({ url: () => echo.url })(addOperation([]))).rejects.toBeInstanceOf(TransportError);
+    } finally {
+      echo.server.close();
+      setLogSink(() => {});
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toContain('a-long-secret-token-value');
   });
 
   it('hands a GraphQL error answer back as it is, without retrying', async () => {
