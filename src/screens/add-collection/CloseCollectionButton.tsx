@@ -1,0 +1,37 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { DASHBOARD_SCREEN } from '@/app/constants';
+import { useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
+import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
+import { SystemTouch } from '@/system';
+import { showAlert } from '@/system/dialog';
+import { useTheme } from '@/system/theme';
+
+/** Leaves the wizard after a confirmation, dropping what was entered. */
+export function CloseCollectionButton() {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const { store } = useCollectionStore();
+  const navigation = useMainStackNavigation();
+
+  const onPress = useCallback(() => {
+    showAlert(t('alerts:close-collection.title'), t('alerts:close-collection.message'), [
+      {
+        text: t('alerts:close-collection.ok'),
+        onPress: () => {
+          store.reset();
+          navigation.navigate(DASHBOARD_SCREEN);
+        },
+      },
+      { text: t('alerts:close-collection.no'), style: 'cancel' },
+    ]);
+  }, [navigation, store, t]);
+
+  return (
+    <SystemTouch onPress={onPress} accessibilityRole="button" accessibilityLabel="Close">
+      <MaterialIcons name="close" size={32} color={theme.colors.PRIMARY} />
+    </SystemTouch>
+  );
+}
