@@ -1,3 +1,31 @@
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import { useRoute } from '@react-navigation/native';
+import React, { useMemo } from 'react';
 
-export const UpdateCollectionScreen = RoutePlaceholder;
+import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
+import type { StoredCollection } from '@/screens/store/StoredCollection';
+import { UpdateCollectionScreenRender } from '@/screens/update-collection/UpdateCollectionScreenRender';
+import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
+import { UpdateCollectionStoreCtx } from '@/screens/update-collection/UpdateCollectionStoreCtx';
+import { UpdateTopStrip } from '@/screens/update-collection/UpdateTopStrip';
+
+type Params = { collection?: StoredCollection | null } | undefined;
+
+/** The update wizard for the collection in the route: one fresh draft per collection. */
+export function UpdateCollectionScreen() {
+  const route = useRoute();
+  const collection = (route.params as Params)?.collection ?? null;
+  const stages = useCollectionTypes();
+  const id = collection?.id;
+  // A new draft only for another collection: language changes and redraws keep the entries.
+  const store = useMemo(
+    () => new UpdateCollectionStore({ collection, collectionStageData: stages }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [id],
+  );
+  return (
+    <UpdateCollectionStoreCtx.Provider value={store}>
+      <UpdateTopStrip />
+      <UpdateCollectionScreenRender />
+    </UpdateCollectionStoreCtx.Provider>
+  );
+}

@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard, type TextInput, View } from 'react-native';
+
+import { UPDATE_COLLECTION_IMAGES } from '@/app/constants';
+import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
+import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
+import { px, SystemInput } from '@/system';
+import { useTheme } from '@/system/theme';
+
+/** Step 3: the count, digits only; Next needs more than 1. */
+export const UpdateCountScreen = observer(function UpdateCountScreen() {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const { store } = useUpdateCollectionStore();
+  const input = useRef<TextInput>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      input.current?.focus();
+    }, []),
+  );
+
+  const filled = store.isCountFilled;
+  return (
+    <UpdateStepLayout
+      step={3}
+      rowTitle="Update Collection"
+      heading={t('update-collection:count.title')}
+      subtitle={t('update-collection:count.sub-title')}
+      next={UPDATE_COLLECTION_IMAGES}
+      nextDisabled={!filled}
+      beforeNext={Keyboard.dismiss}
+    >
+      <View style={{ paddingLeft: px(theme.sizes.REGULAR), paddingRight: px(theme.sizes.REGULAR) }}>
+        <SystemInput
+          ref={input}
+          value={store.count ?? ''}
+          onChangeText={store.handleCount}
+          keyboardType="numeric"
+          inputMode="numeric"
+          accessibilityLabel={t('update-collection:count.title')}
+          success={filled}
+          error={!filled}
+          rightIcon={<Ionicons name="checkmark-circle" size={24} color={filled ? theme.colors.GREEN : theme.colors.MEDIUM_GREY} />}
+        />
+      </View>
+    </UpdateStepLayout>
+  );
+});

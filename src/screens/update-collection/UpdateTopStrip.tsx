@@ -1,0 +1,4 @@
+// Android has no strip above the wizard; see UpdateTopStrip.ios.tsx.
+export function UpdateTopStrip(): null {
+  return null;
+}
