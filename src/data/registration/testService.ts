@@ -1,0 +1,93 @@
+// Test-only: the real collection service in-process, with the app's HTTP client
+// (global fetch) routed to it. Every request is recorded for the test to read.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Service } from '../../../server/app';
+
+export type SentRequest = { operationName: string; query: string; variables: Record<string, unknown>; authorization: string | null };
+
+export type TestService = {
+  service: Service;
+  demoCode: string;
+  sent: SentRequest[];
+  /** Makes the service unreachable (fetch fails) until set back. */
+  setReachable(reachable: boolean): void;
+  /** Changes the service's JSON answers before the app reads them (null: as they are). */
+  setRewrite(rewrite: ((operationName: string, answer: Record<string, unknown>) => unknown) | null): void;
+  close(): Promise<void>;
+};
+
+export const TEST_DEMO_CODE = 'Test-Grove-2026';
+
+function readBody(init?: RequestInit): { query: string; variables: Record<string, unknown> } {
+  if (typeof init?.body !== 'string') return { query: '', variables: {} };
+  const parsed = JSON.parse(init.body) as { query?: string; variables?: Record<string, unknown> };
+  return { query: parsed.query ?? '', variables: parsed.variables ?? {} };
+}
+
+function headerOf(init: RequestInit | undefined, name: string): string | null {
+  const headers = (init?.headers ?? {}) as Record<string, string>;
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key ? headers[key] : null;
+}
+
+// jsdom lacks what the service's fetch implementation needs: take node's own.
+function installNodeGlobals(): void {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const util = require('node:util') as typeof import('node:util');
+  const streams = require('node:stream/web') as Record<string, unknown>;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const g = globalThis as Record<string, unknown>;
+  g.TextEncoder ??= util.TextEncoder;
+  g.TextDecoder ??= util.TextDecoder;
+  for (const name of ['ReadableStream', 'WritableStream', 'TransformStream']) g[name] ??= streams[name];
+}
+
+export async function startTestService(): Promise<TestService> {
+  installNodeGlobals();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createService } = require('../../../server/app') as typeof import('../../../server/app');
+  const { seedDemoGroup } = require('../../../server/seed') as typeof import('../../../server/seed');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-jest-'));
+  const service = createService({ dataDir, publicUrl: 'http://localhost', quiet: true });
+  const demoCode = (await seedDemoGroup(service.storage, TEST_DEMO_CODE)) ?? TEST_DEMO_CODE;
+  const sent: SentRequest[] = [];
+  let reachable = true;
+  let rewrite: ((operationName: string, answer: Record<string, unknown>) => unknown) | null = null;
+  const original = globalThis.fetch;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (!reachable) throw new TypeError('Failed to fetch');
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const { query, variables } = readBody(init);
+    const operationName = /^(?:query|mutation)\s+(\w+)/.exec(query)?.[1] ?? '';
+    sent.push({ operationName, query, variables, authorization: headerOf(init, 'authorization') });
+    const { signal: _signal, ...rest } = init ?? {};
+    const response = await service.fetch(url, rest);
+    if (!rewrite) return response;
+    const answer = (await response.json()) as Record<string, unknown>;
+    const Reply = response.constructor as typeof Response;
+    return new Reply(JSON.stringify(rewrite(operationName, answer)), {
+      status: response.status,
+      headers: { 'content-type': 'application/json' },
+    });
+  }) as typeof fetch;
+  return {
+    service,
+    demoCode,
+    sent,
+    setReachable: (next) => {
+      reachable = next;
+    },
+    setRewrite: (next) => {
+      rewrite = next;
+    },
+    close: async () => {
+      globalThis.fetch = original;
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
