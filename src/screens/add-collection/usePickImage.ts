@@ -1,0 +1,51 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useCallback, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { CAMERA, STORE } from '@/app/constants';
+import type { PhotoValue } from '@/screens/add-collection/photoSlots';
+import { checkImagePermissions, requestImagePermissions } from '@/screens/add-collection/photos/imagePermissions';
+import { useSelectImageFromPicker } from '@/screens/add-collection/photos/useSelectImageFromPicker';
+import { useShowFailedPermissionAlert } from '@/screens/add-collection/photos/useShowFailedPermissionAlert';
+
+export type PickImage = () => Promise<PhotoValue | undefined>;
+
+/**
+ * `pickImage()`: Camera or Library from an action sheet, the permission, then one photo
+ * kept in the app's own storage; undefined on cancel, refusal or failure. Callable itself
+ * and also as `{ pickImage }`.
+ */
+export function usePickImage(): PickImage & { pickImage: PickImage } {
+  const { t } = useTranslation();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const { selectImageFromPicker } = useSelectImageFromPicker();
+  const { showFailedPermissionAlert } = useShowFailedPermissionAlert();
+
+  const chooseKind = useCallback(
+    () =>
+      new Promise<string | undefined>((resolve) => {
+        showActionSheetWithOptions(
+          {
+            title: t('image-picker:cropper-title'),
+            options: [t('image-picker:camera'), t('image-picker:library'), t('image-picker:cancel')],
+            cancelButtonIndex: 2,
+          },
+          (index) => resolve(index === 0 ? CAMERA : index === 1 ? STORE : undefined),
+        );
+      }),
+    [showActionSheetWithOptions, t],
+  );
+
+  const pickImage = useCallback<PickImage>(async () => {
+    const type = await chooseKind();
+    if (!type) return undefined;
+    const granted = (await checkImagePermissions({ type })) || (await requestImagePermissions({ type }));
+    if (!granted) {
+      showFailedPermissionAlert({ type });
+      return undefined;
+    }
+    return selectImageFromPicker({ type });
+  }, [chooseKind, selectImageFromPicker, showFailedPermissionAlert]);
+
+  return useMemo(() => Object.assign(() => pickImage(), { pickImage }), [pickImage]);
+}
