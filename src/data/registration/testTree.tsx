@@ -1,6 +1,6 @@
 // Test-only: the app's providers around the real gate, sign-in area and log-out,
 // with the main area given by the test, under one navigation container.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -18,7 +18,7 @@ import { SystemHosts } from '@/system/SystemHosts';
 
 const Stack = createNativeStackNavigator();
 
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** The name of the focused route, nested navigators included. */
 export function focusedRoute(): string | undefined {

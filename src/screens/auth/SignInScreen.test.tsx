@@ -21,6 +21,7 @@ import {
   type ReactTestInstance,
 } from '@/system/testing';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-community/netinfo', () => require('@/data/registration/netInfoDouble'));
 
 // Icon fonts are assets the web test run cannot load: count them as loaded.

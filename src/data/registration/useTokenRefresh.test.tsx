@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import React from 'react';
+
+import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
+import { getToken, setToken } from '@/app/token';
+import { ensureLocalCollections, restoreEnvironment } from '@/data/environment';
+import { installTestPolyfills } from '@/data/installTestPolyfills';
+import { setConnected } from '@/data/registration/netInfoDouble';
+import { settle, until } from '@/data/registration/testing';
+import { startTestService, type SentRequest, type TestService } from '@/data/registration/testService';
+import { TestTree } from '@/data/registration/testTree';
+import { getByRole, press, queryAllByText, renderWeb, type ReactTestInstance } from '@/system/testing';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-community/netinfo', () => require('@/data/registration/netInfoDouble'));
+
+// Icon fonts are assets the web test run cannot load: count them as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+let svc: TestService;
+beforeAll(async () => {
+  installTestPolyfills();
+  svc = await startTestService();
+  await restoreEnvironment();
+  ensureLocalCollections();
+});
+afterAll(async () => {
+  await svc.close();
+});
+beforeEach(() => {
+  localStorage.clear();
+  setConnected(true);
+  svc.setReachable(true);
+  svc.sent.length = 0;
+});
+
+const refreshes = (): SentRequest[] => svc.sent.filter((r) => r.operationName === 'createRegisterAppMutation');
+const shows = (root: ReactTestInstance, text: string) => queryAllByText(root, text).length > 0;
+
+/** A token the service issued to a collector of the demo group, and that group's ID. */
+async function signedInCollector(): Promise<{ token: string; groupId: string }> {
+  const answer = await svc.service.fetch('http://localhost/graphql', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      query: 'mutation($input: SignInInput!) { collectorSignIn(input: $input) { ... on AuthPayload { token groupId } } }',
+      variables: { input: { clientMutationId: 'c', deviceId: null, code: svc.demoCode } },
+    }),
+  });
+  const { data } = (await answer.json()) as { data: { collectorSignIn: { token: string; groupId: string } } };
+  return data.collectorSignIn;
+}
+
+describe('the credential refresh at the gate', () => {
+  it('registers a new device and, without a token, opens the sign-in area', async () => {
+    const { root } = renderWeb(<TestTree />);
+    await until(() => shows(root, 'Get Started'), 'the welcome screen');
+
+    expect(refreshes()).toHaveLength(1);
+    expect(refreshes()[0].variables).toMatchObject({ isDeviceRegistered: false });
+    expect(refreshes()[0].query).toContain('registerDevice');
+    const deviceId = localStorage.getItem(LOCAL_STORAGE_DEVICE_ID);
+    expect(deviceId).toMatch(/\S{8,}/);
+    expect(await getToken()).toBeNull();
+  });
+
+  it('refreshes a stored token with the device already registered, then opens the main area', async () => {
+    const { token, groupId } = await signedInCollector();
+    await setToken(token);
+    localStorage.setItem(COLLECTION_GROUP_ID, groupId);
+    localStorage.setItem(LOCAL_STORAGE_DEVICE_ID, 'device-registered-earlier');
+
+    const { root } = renderWeb(<TestTree />);
+    await until(() => shows(root, 'Applications'), 'the dashboard');
+
+    const [refresh] = refreshes();
+    expect(refresh.variables).toMatchObject({ isDeviceRegistered: true });
+    // Sent with the stored token, which the service verified and replaced.
+    expect(refresh.authorization).toBe(`Bearer ${token}`);
+    const refreshed = await getToken();
+    expect(refreshed).toBeTruthy();
+    expect(refreshed).not.toBe(token);
+    expect(localStorage.getItem(LOCAL_STORAGE_DEVICE_ID)).toBe('device-registered-earlier');
+    // The refresh comes first; the dashboard's query follows with the new token.
+    expect(svc.sent[0].operationName).toBe('createRegisterAppMutation');
+  });
+
+  it('keeps the stored token when the service returns none', async () => {
+    await setToken('token-the-service-does-not-know');
+    localStorage.setItem(LOCAL_STORAGE_DEVICE_ID, 'device-registered-earlier');
+    const { root } = renderWeb(<TestTree main={() => null} />);
+    await until(() => refreshes().length === 1, 'the refresh');
+    await settle();
+    expect(await getToken()).toBe('token-the-service-does-not-know');
+    expect(shows(root, 'Get Started')).toBe(false);
+  });
+
+  it('opens the main area without any request when a token is stored and there is no connection', async () => {
+    const { token, groupId } = await signedInCollector();
+    await setToken(token);
+    localStorage.setItem(COLLECTION_GROUP_ID, groupId);
+    setConnected(false);
+
+    const { root } = renderWeb(<TestTree />);
+    await until(() => shows(root, 'Applications'), 'the dashboard');
+    await settle();
+    expect(svc.sent).toHaveLength(0);
+  });
+
+  it('shows the error screen when the refresh fails; Refresh sends the refresh again', async () => {
+    svc.setReachable(false);
+    const { root } = renderWeb(<TestTree />);
+    await until(() => shows(root, 'Uuuups! Something went wrong.'), 'the error screen');
+    expect(shows(root, 'Get Started')).toBe(false);
+    expect(localStorage.getItem(LOCAL_STORAGE_DEVICE_ID)).toBeNull();
+
+    svc.setReachable(true);
+    svc.sent.length = 0;
+    press(getByRole(root, 'button', 'Refresh'));
+    await until(() => shows(root, 'Get Started'), 'the welcome screen');
+    expect(refreshes()).toHaveLength(1);
+    expect(localStorage.getItem(LOCAL_STORAGE_DEVICE_ID)).toBeTruthy();
+  });
+});
