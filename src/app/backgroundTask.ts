@@ -33,9 +33,8 @@ function finish(taskId: string): void {
 async function sendQueue(): Promise<void> {
   const entries = await offlineQueue.list();
   for (const entry of entries) {
-    // The automatic replay may have sent and removed it since the list was taken.
-    const queued = await offlineQueue.list();
-    if (!queued.some((e) => e.id === entry.id)) continue;
+    // An entry the automatic replay is sending (or has sent) is not sent again:
+    // the queue waits for that send and reports its outcome.
     const answered = await offlineQueue.send(entry);
     if (!answered) {
       // No answer from the service: the entry stays queued, and the later ones
