@@ -10,12 +10,17 @@ import type { StoredCollection, StoredCollectionItem } from '@/screens/store/Sto
 
 let areas = 0;
 
-/** An environment that is offline for good; any request would fail the test. */
-export function offlineTestEnvironment(): OfflineEnvironment {
+/** A fresh storage area name; pass it again to reopen the same device storage (a restart). */
+export function newTestArea(): string {
   areas += 1;
+  return `test-${areas}`;
+}
+
+/** An environment that is offline for good; any request would fail the test. */
+export function offlineTestEnvironment(area: string = newTestArea()): OfflineEnvironment {
   return createOfflineEnvironment({
-    recordStorage: createKeyValueStorage(`test-records-${areas}`),
-    queueStorage: createKeyValueStorage(`test-queue-${areas}`),
+    recordStorage: createKeyValueStorage(`${area}-records`),
+    queueStorage: createKeyValueStorage(`${area}-queue`),
     transport: async () => {
       throw new Error('no request is expected while offline');
     },
