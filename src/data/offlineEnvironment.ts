@@ -99,12 +99,24 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       restoring = (async () => {
         const [records] = await Promise.all([persister.load(), queue.load()]);
         // Stored values win over anything set before the restore (e.g. the empty list);
-        // what changed before is written back merged once writing starts.
-        persister.untracked(() => store.publish(new RecordSource(records as ConstructorParameters<typeof RecordSource>[0])));
+        // what changed before is written back merged once writing starts. Records not
+        // in memory go straight into the source (the bulk: a publish of 100,000 records
+        // costs a noticeable part of a second); those in memory, the root among them,
+        // are merged by a publish, so every open query hears of the restore.
+        const inMemory = new RecordSource();
+        persister.untracked(() => {
+          for (const id of records.getRecordIDs()) {
+            const record = records.get(id);
+            if (source.has(id)) inMemory.set(id, record as NonNullable<typeof record>);
+            else if (record === null) source.delete(id);
+            else if (record !== undefined) source.set(id, record);
+          }
+          store.publish(inMemory);
+        });
         store.notify();
         persister.start();
         restored = true;
-        log('environment restored:', Object.keys(records).length, 'records,', queue.list().length, 'queued');
+        log('environment restored:', records.size(), 'records,', queue.list().length, 'queued');
         queue.startAutomatic();
       })();
       restoring.catch((error: unknown) => log('environment restore failed', error));

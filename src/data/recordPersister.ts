@@ -35,16 +35,15 @@ function isTransient(dataID: string): boolean {
 }
 
 function chunkOf(dataID: string): number {
-  // FNV-1a: cheap, stable across platforms and versions.
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < dataID.length; i++) {
-    hash ^= dataID.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
+  // A plain multiplicative hash: stable across platforms, and cheap (it runs for every
+  // record of a restore; Math.imul is markedly slower in some engines).
+  let hash = 0;
+  for (let i = 0; i < dataID.length; i++) hash = (hash * 31 + dataID.charCodeAt(i)) | 0;
   return (hash >>> 0) % CHUNK_COUNT;
 }
 
-const chunkKey = (chunk: number) => `chunk:${chunk}`;
+const CHUNK_PREFIX = 'chunk:';
+const chunkKey = (chunk: number) => `${CHUNK_PREFIX}${chunk}`;
 
 function storable(dataID: string, record: StoredRecord | null): StoredRecord | null {
   if (record === null || dataID !== ROOT_ID) return record;
@@ -102,7 +101,7 @@ export class TrackedRecordSource implements MutableRecordSource {
 
 export type RecordPersister = {
   /** Reads every stored record. Writing starts only once `start()` is called. */
-  load(): Promise<StoredRecords>;
+  load(): Promise<RecordSource>;
   /** Starts writing: everything changed so far and from now on is persisted. */
   start(): void;
   /** Runs `task` without noting its changes (e.g. publishing what was just loaded). */
@@ -182,10 +181,28 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
   return {
     async load() {
       const pairs = await storage.entries();
-      const records: StoredRecords = {};
+      const records = new RecordSource();
+      // A record found in a chunk other than its own (a changed layout, an interrupted
+      // write) is used only when its own chunk lacks it; both chunks are rewritten.
+      const misplaced: [string, StoredRecord | null][] = [];
       for (const [key, value] of pairs) {
-        if (!key.startsWith('chunk:')) continue;
-        Object.assign(records, JSON.parse(value) as StoredRecords);
+        if (!key.startsWith(CHUNK_PREFIX)) continue;
+        const keyChunk = Number(key.slice(CHUNK_PREFIX.length));
+        const chunk = JSON.parse(value) as StoredRecords;
+        for (const id in chunk) {
+          const record = chunk[id];
+          if (chunkOf(id) !== keyChunk) {
+            misplaced.push([id, record]);
+            dirty.add(keyChunk);
+            dirty.add(chunkOf(id));
+          } else if (record === null) records.delete(id);
+          else records.set(id, record as unknown as Parameters<RecordSource['set']>[1]);
+        }
+      }
+      for (const [id, record] of misplaced) {
+        if (records.has(id)) continue;
+        if (record === null) records.delete(id);
+        else records.set(id, record as unknown as Parameters<RecordSource['set']>[1]);
       }
       return records;
     },
