@@ -14,6 +14,7 @@ import {
 } from '@/app/constants';
 import { log } from '@/app/log';
 import { useGetGeolocation } from '@/screens/add-collection/useGetGeolocation';
+import { POSITION_OPTIONS } from '@/screens/update-collection/positionOptions';
 import { CollectionInfoScreen } from '@/screens/update-collection/CollectionInfoScreen';
 import { UpdateCountScreen } from '@/screens/update-collection/UpdateCountScreen';
 import { UpdateImageScreen } from '@/screens/update-collection/UpdateImageScreen';
@@ -26,8 +27,6 @@ import { useTheme } from '@/system/theme';
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tab = createMaterialTopTabNavigator();
-
-export const POSITION_OPTIONS = { timeout: 10000, maximumAge: 0 };
 
 const TABS: { name: string; component: React.ComponentType; label: string; glyph: Glyph }[] = [
   { name: UPDATE_COLLECTION_INFO, component: CollectionInfoScreen, label: 'add-collection:navigation.type', glyph: 'rhombus-split' },

@@ -8,7 +8,7 @@ import { Keyboard, useWindowDimensions, View } from 'react-native';
 import { UPDATE_COLLECTION_NOTES } from '@/app/constants';
 import { usePickImage } from '@/screens/add-collection/usePickImage';
 import { ImageContainerUri } from '@/screens/update-collection/ImageContainerUri';
-import { UpdateCarousel } from '@/screens/update-collection/UpdateCarousel';
+import { SnapCarousel } from '@/screens/add-collection/SnapCarousel';
 import { isEmptySlot, type ImageSlot, type UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
@@ -92,7 +92,7 @@ export const UpdateImageScreen = observer(function UpdateImageScreen() {
       subtitle={t('update-collection:images.sub-title')}
       next={UPDATE_COLLECTION_NOTES}
     >
-      <UpdateCarousel
+      <SnapCarousel
         data={store.images}
         keyOf={(_slot, index) => String(index)}
         renderItem={(slot, index) => <PhotoSlotCard store={store} slot={slot} index={index} side={width * 0.6} pick={pickInto(index)} />}

@@ -8,7 +8,7 @@ import { Keyboard, useWindowDimensions, View } from 'react-native';
 
 import { UPDATE_COLLECTION_COUNT } from '@/app/constants';
 import type { StageEntry } from '@/screens/update-collection/UpdateCollectionStore';
-import { UpdateCarousel } from '@/screens/update-collection/UpdateCarousel';
+import { SnapCarousel } from '@/screens/add-collection/SnapCarousel';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
 import { px, SystemText } from '@/system';
@@ -55,7 +55,7 @@ export const UpdateStageScreen = observer(function UpdateStageScreen() {
       subtitle={t('update-collection:type.sub-title')}
       next={UPDATE_COLLECTION_COUNT}
     >
-      <UpdateCarousel
+      <SnapCarousel
         data={store.collectionStageData}
         keyOf={(stage) => stage.key}
         renderItem={(stage) => <StageCard stage={stage} width={width * 0.6} />}
@@ -65,7 +65,7 @@ export const UpdateStageScreen = observer(function UpdateStageScreen() {
         inactiveScale={0.666}
         inactiveShift={10}
         inactiveOpacity={0.7}
-        onSnap={store.handleCollectionStage}
+        onSnapToItem={store.handleCollectionStage}
       />
     </UpdateStepLayout>
   );
