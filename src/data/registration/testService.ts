@@ -16,6 +16,8 @@ export type TestService = {
   setReachable(reachable: boolean): void;
   /** Changes the service's JSON answers before the app reads them (null: as they are). */
   setRewrite(rewrite: ((operationName: string, answer: Record<string, unknown>) => unknown) | null): void;
+  /** Signs a new collector of the demo group in directly at the service: its token and group ID. */
+  signInCollector(): Promise<{ token: string; groupId: string }>;
   close(): Promise<void>;
 };
 
@@ -83,6 +85,19 @@ export async function startTestService(): Promise<TestService> {
     },
     setRewrite: (next) => {
       rewrite = next;
+    },
+    signInCollector: async () => {
+      const answer = await service.fetch('http://localhost/graphql', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          query:
+            'mutation($input: SignInInput!) { collectorSignIn(input: $input) { ... on AuthPayload { token groupId } } }',
+          variables: { input: { clientMutationId: 'test', deviceId: null, code: demoCode } },
+        }),
+      });
+      const { data } = (await answer.json()) as { data: { collectorSignIn: { token: string; groupId: string } } };
+      return data.collectorSignIn;
     },
     close: async () => {
       globalThis.fetch = original;

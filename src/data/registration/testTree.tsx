@@ -5,12 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { RelayEnvironmentProvider } from 'react-relay';
+import type { Environment } from 'relay-runtime';
 
 import { APP, AUTH, DASHBOARD_SCREEN, INITIAL_SCREEN, LOGOUT_SCREEN, SETTINGS_SCREEN } from '@/app/constants';
 import { InitialScreen } from '@/app/InitialScreen';
 import { LogOutScreen } from '@/app/LogOutScreen';
 import { AuthNavigator } from '@/app/navigators/AuthNavigator';
-import { environment } from '@/data/environment';
+import { environment as appEnvironment } from '@/data/environment';
 import { i18n } from '@/i18n';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { SettingsNavigator } from '@/screens/settings/SettingsNavigator';
@@ -37,7 +38,14 @@ export function DashboardAndSettings() {
   );
 }
 
-export function TestTree({ main = DashboardAndSettings, initial = INITIAL_SCREEN }: { main?: React.ComponentType; initial?: string }) {
+type Props = {
+  main?: React.ComponentType;
+  initial?: string;
+  /** The environment the screens' queries use; the app's own by default. */
+  environment?: Environment;
+};
+
+export function TestTree({ main = DashboardAndSettings, initial = INITIAL_SCREEN, environment = appEnvironment }: Props) {
   return (
     <RelayEnvironmentProvider environment={environment}>
       <SystemHosts>

@@ -41,20 +41,6 @@ beforeEach(() => {
 const refreshes = (): SentRequest[] => svc.sent.filter((r) => r.operationName === 'createRegisterAppMutation');
 const shows = (root: ReactTestInstance, text: string) => queryAllByText(root, text).length > 0;
 
-/** A token the service issued to a collector of the demo group, and that group's ID. */
-async function signedInCollector(): Promise<{ token: string; groupId: string }> {
-  const answer = await svc.service.fetch('http://localhost/graphql', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      query: 'mutation($input: SignInInput!) { collectorSignIn(input: $input) { ... on AuthPayload { token groupId } } }',
-      variables: { input: { clientMutationId: 'c', deviceId: null, code: svc.demoCode } },
-    }),
-  });
-  const { data } = (await answer.json()) as { data: { collectorSignIn: { token: string; groupId: string } } };
-  return data.collectorSignIn;
-}
-
 describe('the credential refresh at the gate', () => {
   it('registers a new device and, without a token, opens the sign-in area', async () => {
     const { root } = renderWeb(<TestTree />);
@@ -69,7 +55,7 @@ describe('the credential refresh at the gate', () => {
   });
 
   it('refreshes a stored token with the device already registered, then opens the main area', async () => {
-    const { token, groupId } = await signedInCollector();
+    const { token, groupId } = await svc.signInCollector();
     await setToken(token);
     localStorage.setItem(COLLECTION_GROUP_ID, groupId);
     localStorage.setItem(LOCAL_STORAGE_DEVICE_ID, 'device-registered-earlier');
@@ -100,7 +86,7 @@ describe('the credential refresh at the gate', () => {
   });
 
   it('opens the main area without any request when a token is stored and there is no connection', async () => {
-    const { token, groupId } = await signedInCollector();
+    const { token, groupId } = await svc.signInCollector();
     await setToken(token);
     localStorage.setItem(COLLECTION_GROUP_ID, groupId);
     setConnected(false);

@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import React from 'react';
+
+import {
+  ADD_COLLECTION_SCREEN,
+  COLLECTION_GROUP_ID,
+  DASHBOARD_SCREEN,
+  MAP_SCREEN,
+  PRIVACY_POLICY_SCREEN,
+  SETTINGS_SCREEN,
+  TERMS_OF_USER_SCREEN,
+  UPDATE_COLLECTION_SCREEN,
+  USER_STORAGE_SCREEN,
+} from '@/app/constants';
+import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';
+import { setToken } from '@/app/token';
+import { isOnline, onOnlineChange } from '@/data/connectivity';
+import { ensureLocalCollections, flushStore, restoreEnvironment } from '@/data/environment';
+import { createOfflineEnvironment } from '@/data/offlineEnvironment';
+import { createKeyValueStorage } from '@/data/storage';
+import { createTransport } from '@/data/transport';
+import { installTestPolyfills } from '@/data/installTestPolyfills';
+import { settle, until } from '@/data/registration/testing';
+import { startTestService, type TestService } from '@/data/registration/testService';
+import { focusedRoute, navigationRef, TestTree } from '@/data/registration/testTree';
+import { getByRole, press, queryAllByText, renderWeb } from '@/system/testing';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-community/netinfo', () => require('@/data/registration/netInfoDouble'));
+
+// Icon fonts are assets the web test run cannot load: count them as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+// The hardware back button at its boundary: the newest handler is asked first, as on Android.
+jest.mock('@/screens/dashboard/hardwareBack', () => {
+  const handlers: (() => boolean)[] = [];
+  return {
+    exitApp: jest.fn(),
+    onHardwareBack: (handler: () => boolean) => {
+      handlers.push(handler);
+      return () => {
+        const at = handlers.lastIndexOf(handler);
+        if (at >= 0) handlers.splice(at, 1);
+      };
+    },
+    pressBack: () => [...handlers].reverse().some((handler) => handler()),
+  };
+});
+
+const hardware = jest.requireMock('@/screens/dashboard/hardwareBack') as {
+  exitApp: jest.Mock;
+  pressBack: () => boolean;
+};
+
+let svc: TestService;
+beforeAll(async () => {
+  installTestPolyfills();
+  svc = await startTestService();
+  await restoreEnvironment();
+  ensureLocalCollections();
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+async function signedIn(): Promise<void> {
+  localStorage.clear();
+  const { token, groupId } = await svc.signInCollector();
+  await setToken(token);
+  localStorage.setItem(COLLECTION_GROUP_ID, groupId);
+}
+
+const dashboardQueries = () => svc.sent.filter((r) => r.operationName === 'DashboardScreenQuery');
+
+describe('the dashboard', () => {
+  beforeEach(async () => {
+    await signedIn();
+    svc.sent.length = 0;
+    hardware.exitApp.mockClear();
+  });
+
+  it('fetches the group and the collector once, and a second start with the stored records sends nothing', async () => {
+    const first = renderWeb(<TestTree main={ProtectedNavigator} />);
+    await until(() => queryAllByText(first.root, 'Applications').length > 0, 'the dashboard');
+    await until(() => dashboardQueries().length === 1, 'the dashboard query');
+    expect(dashboardQueries()[0].variables).toEqual({
+      isUserRegistered: true,
+      groupId: localStorage.getItem(COLLECTION_GROUP_ID),
+    });
+    await settle();
+    await flushStore();
+    first.unmount();
+
+    // A new start: a new environment restored from the same device storage.
+    svc.sent.length = 0;
+    const restarted = createOfflineEnvironment({
+      recordStorage: createKeyValueStorage('records'),
+      queueStorage: createKeyValueStorage('queue'),
+      transport: createTransport(),
+      isOnline,
+      onOnlineChange,
+    });
+    await restarted.restore();
+    restarted.ensureLocalCollections();
+    const second = renderWeb(<TestTree main={ProtectedNavigator} environment={restarted.environment} />);
+    await until(() => queryAllByText(second.root, 'Applications').length > 0, 'the dashboard again');
+    await settle(500);
+    second.unmount();
+    restarted.dispose();
+    expect(dashboardQueries()).toHaveLength(0);
+  });
+
+  it('leaves the app on the back button', async () => {
+    const { root } = renderWeb(<TestTree main={ProtectedNavigator} />);
+    await until(() => queryAllByText(root, 'Applications').length > 0, 'the dashboard');
+    expect(hardware.pressBack()).toBe(true);
+    expect(hardware.exitApp).toHaveBeenCalledTimes(1);
+    expect(focusedRoute()).toBe(DASHBOARD_SCREEN);
+  });
+
+  it.each([
+    ['Add', ADD_COLLECTION_SCREEN],
+    ['Store', USER_STORAGE_SCREEN],
+    ['Map', MAP_SCREEN],
+    ['Settings', SETTINGS_SCREEN],
+  ])('opens %s from its tile, and the back button closes it again', async (label, route) => {
+    const { root } = renderWeb(<TestTree main={ProtectedNavigator} />);
+    await until(() => queryAllByText(root, 'Applications').length > 0, 'the dashboard');
+    press(getByRole(root, 'button', label));
+    await until(() => navigationRef.getRootState().routes.at(-1)?.state?.routes?.length === 2, `${route} to open`);
+    const mainArea = navigationRef.getRootState().routes.at(-1)?.state;
+    expect(mainArea?.routes.map((r) => r.name)).toEqual([DASHBOARD_SCREEN, route]);
+
+    expect(hardware.pressBack()).toBe(true);
+    await until(() => focusedRoute() === DASHBOARD_SCREEN, 'the dashboard again');
+    expect(hardware.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('closes the whole update wizard, whatever step it shows, back to the store browser', async () => {
+    renderWeb(<TestTree main={ProtectedNavigator} />);
+    await until(() => focusedRoute() === DASHBOARD_SCREEN, 'the dashboard');
+    navigationRef.navigate(USER_STORAGE_SCREEN);
+    await until(() => focusedRoute() === USER_STORAGE_SCREEN, 'the store browser');
+    navigationRef.navigate(UPDATE_COLLECTION_SCREEN, { collection: null });
+    await settle();
+    expect(hardware.pressBack()).toBe(true);
+    await until(() => focusedRoute() === USER_STORAGE_SCREEN, 'the store browser again');
+  });
+
+  it.each([
+    ['terms of use', TERMS_OF_USER_SCREEN],
+    ['privacy policy', PRIVACY_POLICY_SCREEN],
+  ])('closes the whole settings from the %s page', async (_name, page) => {
+    const { root } = renderWeb(<TestTree main={ProtectedNavigator} />);
+    await until(() => queryAllByText(root, 'Applications').length > 0, 'the dashboard');
+    press(getByRole(root, 'button', 'Settings'));
+    await until(() => focusedRoute() !== DASHBOARD_SCREEN, 'the settings');
+    navigationRef.navigate(page);
+    await until(() => focusedRoute() === page, `the ${page} page`);
+
+    expect(hardware.pressBack()).toBe(true);
+    await until(() => focusedRoute() === DASHBOARD_SCREEN, 'the dashboard again');
+    expect(navigationRef.getRootState().routes.at(-1)?.state?.routes.map((r) => r.name)).toEqual([DASHBOARD_SCREEN]);
+  });
+});
