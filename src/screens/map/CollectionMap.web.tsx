@@ -130,7 +130,10 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
         interactive: false,
         keyboard: false,
       }).addTo(layer);
-      marker.getElement()?.setAttribute('data-id', m.id);
+      const element = marker.getElement();
+      element?.setAttribute('data-id', m.id);
+      element?.setAttribute('data-latitude', String(m.latitude));
+      element?.setAttribute('data-longitude', String(m.longitude));
     }
   }, [markers]);
 

@@ -1,0 +1,294 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { Text } from 'react-native';
+import { RelayEnvironmentProvider } from 'react-relay';
+import { createOperationDescriptor, getRequest } from 'relay-runtime';
+
+import { COLLECTION_GROUP_ID, DASHBOARD_SCREEN, MAP_SCREEN } from '@/app/constants';
+import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.graphql';
+import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
+import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
+import { createKeyValueStorage } from '@/data/storage';
+import { i18n } from '@/i18n';
+import { MapScreen } from '@/screens/map/MapScreen';
+import { SystemHosts } from '@/system/SystemHosts';
+import { getByRole, press, queryAllByText, type ReactTestInstance } from '@/system/testing';
+
+type NetState = { isConnected: boolean; type: string };
+// Kept on the global: modules imported before this file's body runs ask for it too.
+const net = globalThis as { mockNetState?: NetState };
+const setNet = (state: NetState) => {
+  net.mockNetState = state;
+};
+
+jest.mock('@react-native-community/netinfo', () => {
+  const state = () => (globalThis as { mockNetState?: unknown }).mockNetState ?? { isConnected: true, type: 'cellular' };
+  return {
+    __esModule: true,
+    default: { fetch: async () => state(), addEventListener: () => () => {} },
+    useNetInfo: () => state(),
+  };
+});
+
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
+  getForegroundPermissionsAsync: async () => ({ status: mockPermission }),
+  requestForegroundPermissionsAsync: async () => ({ status: mockPermission }),
+}));
+let mockPermission = 'granted';
+
+// Icon fonts are assets the web test run cannot load: count them as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+// The browser's geolocation: each request waits until the test answers it.
+type Fix = { coords: { latitude: number; longitude: number; accuracy: number; altitude: null; altitudeAccuracy: null }; timestamp: number };
+let pendingFix: { resolve: (fix: Fix) => void; reject: (error: { code: number; message: string }) => void } | null = null;
+let positionRequests = 0;
+Object.defineProperty(globalThis.navigator, 'geolocation', {
+  configurable: true,
+  value: {
+    getCurrentPosition: (success: (fix: Fix) => void, failure: (error: { code: number; message: string }) => void) => {
+      positionRequests += 1;
+      pendingFix = { resolve: success, reject: failure };
+    },
+  },
+});
+
+const DEVICE = { latitude: 4.5975, longitude: 101.0901 };
+function answerPosition(at = DEVICE) {
+  act(() => {
+    pendingFix?.resolve({ coords: { ...at, accuracy: 5, altitude: null, altitudeAccuracy: null }, timestamp: Date.now() });
+  });
+}
+
+const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
+const OTHER = 'Q29sbGVjdGlvbkdyb3VwOjI=';
+
+type Collection = NonNullable<MapScreenQuery$data['localCollections']>[number];
+type Item = NonNullable<Collection['collectionItems']>[number];
+
+function item(id: string, latitude: number | null, longitude: number | null): Item {
+  return {
+    id,
+    collectedAt: '2026-05-01T08:00:00.000Z',
+    count: 3,
+    coordinates: latitude === null && longitude === null ? null : { id: `coords-${id}`, latitude, longitude },
+  };
+}
+function collection(id: string, group: string, items: Item[]): Collection {
+  return {
+    id,
+    collectionId: id,
+    collectionGroupId: group,
+    allUploaded: false,
+    collectedAt: '2026-05-01T08:00:00.000Z',
+    species: { id: 'sp-1', localName: 'Chengal' },
+    collectionItems: items,
+  };
+}
+
+let area = 0;
+let env: OfflineEnvironment;
+
+function seed(collections: Collection[]) {
+  const data: MapScreenQuery$data = { localCollections: collections };
+  act(() => {
+    env.environment.commitPayload(createOperationDescriptor(getRequest(MapScreenQuery), {}), data as never);
+  });
+}
+
+const Stack = createNativeStackNavigator();
+const DashboardProbe = () => <Text>dashboard probe</Text>;
+let mapNodes: HTMLElement[] = [];
+
+function showMap() {
+  const r = render(
+    <SystemHosts>
+      <I18nextProvider i18n={i18n}>
+        <RelayEnvironmentProvider environment={env.environment}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={MAP_SCREEN} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={MAP_SCREEN} component={MapScreen} />
+              <Stack.Screen name={DASHBOARD_SCREEN} component={DashboardProbe} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RelayEnvironmentProvider>
+      </I18nextProvider>
+    </SystemHosts>,
+    {
+      // The web map draws into a real element, as in the browser.
+      createNodeMock: (element: { props: { className?: string } }) => {
+        if (element.props.className !== 'collection-map') return null;
+        const node = document.createElement('div');
+        document.body.appendChild(node);
+        mapNodes.push(node);
+        return node;
+      },
+    } as never,
+  );
+  return r.UNSAFE_root as unknown as ReactTestInstance;
+}
+
+const markerIds = () => [...document.querySelectorAll<HTMLElement>('.collection-marker')].map((m) => m.dataset.id);
+const hasText = (root: ReactTestInstance, text: string) => queryAllByText(root, text).length > 0;
+
+beforeEach(async () => {
+  area += 1;
+  env = createOfflineEnvironment({
+    recordStorage: createKeyValueStorage(`map-test-${area}-records`),
+    queueStorage: createKeyValueStorage(`map-test-${area}-queue`),
+    transport: async () => {
+      throw new Error('the map sends no request');
+    },
+    isOnline: () => false,
+    onOnlineChange: () => () => {},
+  });
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(COLLECTION_GROUP_ID, GROUP);
+  setNet({ isConnected: true, type: 'cellular' });
+  mockPermission = 'granted';
+  pendingFix = null;
+  positionRequests = 0;
+});
+
+afterEach(() => {
+  env.dispose();
+  for (const node of mapNodes) node.remove();
+  mapNodes = [];
+});
+
+describe('markers', () => {
+  it.each([
+    [
+      'three observations at three places give three markers',
+      [collection('c1', GROUP, [item('i1', 4.6, 101.09), item('i2', 4.601, 101.091), item('i3', 4.599, 101.089)])],
+      ['i1', 'i2', 'i3'],
+    ],
+    [
+      'latitude 0, longitude 0 or no coordinates give no marker',
+      [collection('c1', GROUP, [item('lat0', 0, 101.09), item('lng0', 4.6, 0), item('none', null, null), item('ok', 4.6, 101.09)])],
+      ['ok'],
+    ],
+    [
+      'another group’s collection gives none',
+      [collection('mine', GROUP, [item('m1', 4.6, 101.09)]), collection('theirs', OTHER, [item('t1', 4.6, 101.1)])],
+      ['m1'],
+    ],
+    ['with no collections the map opens without markers', [], []],
+    [
+      'collections and items keep the list order',
+      [collection('a', GROUP, [item('a1', 1.1, 100.1), item('a2', 1.2, 100.2)]), collection('b', GROUP, [item('b1', 1.3, 100.3)])],
+      ['a1', 'a2', 'b1'],
+    ],
+  ])('%s', async (_name, collections, expected) => {
+    seed(collections);
+    const root = showMap();
+    await waitFor(() => expect(positionRequests).toBe(1));
+    answerPosition();
+    await waitFor(() => expect(mapNodes).toHaveLength(1));
+    expect(markerIds()).toEqual(expected);
+    // The device's own position is drawn too, apart from the collection markers.
+    expect(document.querySelectorAll('.device-location')).toHaveLength(1);
+    expect(hasText(root, 'Map')).toBe(true);
+  });
+
+  it('follows the record store while the map is shown', async () => {
+    seed([collection('c1', GROUP, [item('i1', 4.6, 101.09)])]);
+    showMap();
+    await waitFor(() => expect(positionRequests).toBe(1));
+    answerPosition();
+    await waitFor(() => expect(markerIds()).toEqual(['i1']));
+    seed([collection('c2', GROUP, [item('i2', 4.61, 101.1)]), collection('c1', GROUP, [item('i1', 4.6, 101.09)])]);
+    await waitFor(() => expect(markerIds()).toEqual(['i2', 'i1']));
+    expect(mapNodes).toHaveLength(1);
+  });
+});
+
+describe('states', () => {
+  it('offline: the loading state shows until the position request ends, then the no-connection state', async () => {
+    setNet({ isConnected: false, type: 'none' });
+    seed([collection('c1', GROUP, [item('i1', 4.6, 101.09)])]);
+    const root = showMap();
+    await waitFor(() => expect(positionRequests).toBe(1));
+    // Give any early reachability answer time to land: it must not change the state yet.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(hasText(root, 'Loading...')).toBe(true);
+    expect(hasText(root, 'Map loading')).toBe(true);
+    expect(hasText(root, 'No Network Connection')).toBe(false);
+
+    answerPosition();
+    await waitFor(() => expect(hasText(root, 'No Network Connection')).toBe(true));
+    expect(
+      hasText(root, 'You must have an internet connection to access at the maps. In future we hope to bring you offline maps.'),
+    ).toBe(true);
+    expect(hasText(root, 'Loading...')).toBe(false);
+    expect(mapNodes).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused permission, online: the loading state stays', 'denied', true, 'Loading...'],
+    ['refused permission, offline: the no-connection state', 'denied', false, 'No Network Connection'],
+  ])('%s', async (_name, permission, isConnected, shown) => {
+    mockPermission = permission;
+    setNet({ isConnected, type: isConnected ? 'wifi' : 'none' });
+    seed([]);
+    const root = showMap();
+    // The refusal alert of the position capture, then the state.
+    await waitFor(() => expect(hasText(root, 'Access to your location is not enabled')).toBe(true));
+    await waitFor(() => expect(hasText(root, shown)).toBe(true));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(hasText(root, shown)).toBe(true);
+    expect(positionRequests).toBe(0);
+    expect(mapNodes).toHaveLength(0);
+    press(getByRole(root, 'button', 'Cancel'));
+  });
+
+  it('a failed fix offers a retry, and the map opens after it', async () => {
+    seed([collection('c1', GROUP, [item('i1', 4.6, 101.09)])]);
+    const root = showMap();
+    await waitFor(() => expect(positionRequests).toBe(1));
+    act(() => pendingFix?.reject({ code: 3, message: 'timeout' }));
+    await waitFor(() => expect(hasText(root, 'Retry geolocator')).toBe(true));
+    expect(hasText(root, 'Loading...')).toBe(true);
+    press(getByRole(root, 'button', 'Retry'));
+    await waitFor(() => expect(positionRequests).toBe(2));
+    answerPosition();
+    await waitFor(() => expect(markerIds()).toEqual(['i1']));
+  });
+
+  it('shows a spinner and asks for no position while no group is stored', async () => {
+    await AsyncStorage.removeItem(COLLECTION_GROUP_ID);
+    seed([collection('c1', GROUP, [item('i1', 4.6, 101.09)])]);
+    const root = showMap();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(root.findAll((n) => n.props['aria-label'] === 'Loading' || n.props.role === 'progressbar').length).toBeGreaterThan(0);
+    expect(positionRequests).toBe(0);
+    expect(hasText(root, 'Loading...')).toBe(false);
+  });
+
+  it.each([
+    ['the back arrow', (root: ReactTestInstance) => getByRole(root, 'button', 'Back')],
+    ['the Dashboard button', (root: ReactTestInstance) => getByRole(root, 'button', 'Dashboard')],
+  ])('%s opens the dashboard', async (_name, control) => {
+    seed([]);
+    const root = showMap();
+    await waitFor(() => expect(positionRequests).toBe(1));
+    press(control(root));
+    await waitFor(() => expect(hasText(root, 'dashboard probe')).toBe(true));
+  });
+});
