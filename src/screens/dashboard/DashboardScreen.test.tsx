@@ -74,6 +74,13 @@ async function signedIn(): Promise<void> {
   localStorage.setItem(COLLECTION_GROUP_ID, groupId);
 }
 
+/** The route names of the main area's stack, bottom first. */
+function mainAreaRoutes(): string[] {
+  const top = navigationRef.getRootState();
+  const area = top?.routes[top.routes.length - 1]?.state;
+  return area?.routes.map((r) => r.name) ?? [];
+}
+
 const dashboardQueries = () => svc.sent.filter((r) => r.operationName === 'DashboardScreenQuery');
 
 describe('the dashboard', () => {
@@ -131,9 +138,8 @@ describe('the dashboard', () => {
     const { root } = renderWeb(<TestTree main={ProtectedNavigator} />);
     await until(() => queryAllByText(root, 'Applications').length > 0, 'the dashboard');
     press(getByRole(root, 'button', label));
-    await until(() => navigationRef.getRootState().routes.at(-1)?.state?.routes?.length === 2, `${route} to open`);
-    const mainArea = navigationRef.getRootState().routes.at(-1)?.state;
-    expect(mainArea?.routes.map((r) => r.name)).toEqual([DASHBOARD_SCREEN, route]);
+    await until(() => mainAreaRoutes().length === 2, `${route} to open`);
+    expect(mainAreaRoutes()).toEqual([DASHBOARD_SCREEN, route]);
 
     expect(hardware.pressBack()).toBe(true);
     await until(() => focusedRoute() === DASHBOARD_SCREEN, 'the dashboard again');
@@ -164,6 +170,6 @@ describe('the dashboard', () => {
 
     expect(hardware.pressBack()).toBe(true);
     await until(() => focusedRoute() === DASHBOARD_SCREEN, 'the dashboard again');
-    expect(navigationRef.getRootState().routes.at(-1)?.state?.routes.map((r) => r.name)).toEqual([DASHBOARD_SCREEN]);
+    expect(mainAreaRoutes()).toEqual([DASHBOARD_SCREEN]);
   });
 });
