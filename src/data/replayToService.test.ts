@@ -168,7 +168,7 @@ it('an offline save reaches the service with its photos and the answer updates t
   expect(source.get(itemId)).toMatchObject({ uploaded: true });
   expect(source.get(id)).toMatchObject({ allUploaded: true });
   for (const [i, imageId] of imageIds.entries()) {
-    const image = source.get(imageId) as { remoteUrl: string; localUrl: string };
+    const image = source.get(imageId) as unknown as { remoteUrl: string; localUrl: string };
     expect(image.remoteUrl).toMatch(/^http:\/\/service\.test\//);
     expect(image.localUrl).toBe(photos[i].uri);
     // The service keeps the bytes that were on the device.
