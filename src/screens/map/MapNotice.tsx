@@ -26,7 +26,7 @@ export function MapNotice({ title, message, picture, buttonLabel, onPress }: Map
   return (
     <SystemPadding p={[selectRegular]} style={{ flex: 1 }}>
       <SystemFlex justify="space-around" align="center">
-        <SystemTitle>{title}</SystemTitle>
+        <SystemTitle style={{ textAlign: 'center' }}>{title}</SystemTitle>
         <SystemText center color={selectMainText}>
           {message}
         </SystemText>
