@@ -1,0 +1,135 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { observer } from 'mobx-react-lite';
+import type { ComponentProps } from 'react';
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, View } from 'react-native';
+
+import {
+  ADD_COLLECTION_ID,
+  ADD_COLLECTION_ITEM_COUNT,
+  ADD_COLLECTION_ITEM_IMAGES,
+  ADD_COLLECTION_ITEM_NOTE,
+  ADD_COLLECTION_ITEM_TYPE,
+  ADD_COLLECTION_SPECIES,
+} from '@/app/constants';
+import { CloseCollectionButton } from '@/screens/add-collection/CloseCollectionButton';
+import { Coordinates } from '@/screens/add-collection/Coordinates';
+import { countPhotos, isEmptySlot } from '@/screens/add-collection/photoSlots';
+import { ReviewRow } from '@/screens/add-collection/ReviewRow';
+import { SectionHeader } from '@/screens/add-collection/SectionHeader';
+import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
+import { useSaveCollection } from '@/screens/add-collection/useSaveCollection';
+import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
+import { SystemButton, SystemContainer, SystemContent, SystemPadding, SystemSpace, SystemText } from '@/system';
+import { selectHeavyGrey, selectMainText, selectPrimary, selectRegular, selectSmall, selectTextLarge, selectTextSmall } from '@/system/selectors';
+import { useTheme } from '@/system/theme';
+
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Step 7: every entry, a tap away from its step, and Save. */
+export const AddReviewComponent = observer(function AddReviewComponent() {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const { store } = useCollectionStore();
+  const navigation = useStepNavigation();
+  const { isSaving, save } = useSaveCollection();
+
+  const icon = (name: Glyph) => <MaterialCommunityIcons name={name} size={24} color={theme.colors.GREEN} />;
+  const warning = <MaterialIcons name="warning" size={24} color={theme.colors.RED} accessibilityLabel="warning" />;
+  const open = (route: string) => () => navigation.navigate(route);
+
+  const slots = store.imageUri.payload;
+  const photos = slots.filter((slot) => !isEmptySlot(slot));
+  const notes = store.notes.payload;
+  const thumb = 96;
+
+  return (
+    <SystemContainer>
+      <SystemContent fill>
+        <SystemPadding p={[selectRegular]}>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <SystemText size={selectTextLarge} color={selectPrimary} style={{ flex: 1 }} role="heading">
+              {t('add-collection:review.title')}
+            </SystemText>
+            <CloseCollectionButton />
+          </View>
+          <SystemSpace size={selectSmall} />
+          <SystemText size={selectTextSmall} color={selectMainText}>
+            {t('add-collection:review.sub-title')}
+          </SystemText>
+
+          <SectionHeader title={t('add-collection:collection')} />
+          <ReviewRow
+            icon={icon('rhombus-split')}
+            label="Id:"
+            value={store.collectionId.isDisabled ? warning : ` ${store.collectionId.payload}`}
+            onPress={open(ADD_COLLECTION_ID)}
+          />
+          <ReviewRow
+            icon={icon('tree-outline')}
+            label={t('add-collection:species.title')}
+            value={store.species.isDisabled ? warning : ` ${store.species.payload.localName ?? ''}`}
+            onPress={open(ADD_COLLECTION_SPECIES)}
+          />
+          <ReviewRow icon={icon('calendar')} label={t('add-collection:createdAt')} value={dayjs().format('DD/MM/YYYY - HH:mm')} />
+
+          <SectionHeader title={t('add-collection:collection-item')} />
+          <ReviewRow
+            icon={icon('seed-outline')}
+            label={t('add-collection:type.title')}
+            value={` ${store.collectionType.key}`}
+            onPress={open(ADD_COLLECTION_ITEM_TYPE)}
+          />
+          <ReviewRow
+            icon={icon('numeric')}
+            label={t('add-collection:count.title')}
+            value={store.count.payload === '' ? warning : ` ${store.count.payload}`}
+            onPress={open(ADD_COLLECTION_ITEM_COUNT)}
+          />
+          <ReviewRow
+            icon={icon('image')}
+            label={t('add-collection:images.title')}
+            value={`(${countPhotos(slots)} / 3)`}
+            onPress={open(ADD_COLLECTION_ITEM_IMAGES)}
+          />
+          {photos.length > 0 ? (
+            <View style={{ flexDirection: 'row', marginTop: 8, marginBottom: 8 }}>
+              {photos.map((photo) => (
+                <Image
+                  key={photo.name}
+                  source={{ uri: photo.uri }}
+                  accessibilityLabel={photo.name}
+                  style={{ width: thumb, height: thumb, marginRight: 8, borderRadius: 4 }}
+                />
+              ))}
+            </View>
+          ) : null}
+          <ReviewRow
+            icon={icon('message-bulleted')}
+            label={t('add-collection:notes.title')}
+            value={notes === '' ? 'N/A' : undefined}
+            onPress={open(ADD_COLLECTION_ITEM_NOTE)}
+          />
+          {notes !== '' ? (
+            <SystemText size={selectTextSmall} color={selectHeavyGrey} italic style={{ marginTop: 4 }}>
+              {notes}
+            </SystemText>
+          ) : null}
+
+          <Coordinates />
+        </SystemPadding>
+        <SystemPadding p={[selectSmall, selectRegular, selectRegular]}>
+          <SystemButton
+            label={t('add-collection:button.save')}
+            icon={<MaterialIcons name="save" size={22} color="white" />}
+            isDisabled={store.isDisabled}
+            isLoading={isSaving}
+            onPress={() => save(store)}
+          />
+        </SystemPadding>
+      </SystemContent>
+    </SystemContainer>
+  );
+});

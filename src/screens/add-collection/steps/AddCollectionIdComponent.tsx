@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard, type TextInput } from 'react-native';
+
+import { ADD_COLLECTION_SPECIES } from '@/app/constants';
+import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
+import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
+import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
+import { SystemInput, SystemPadding } from '@/system';
+import { selectRegular } from '@/system/selectors';
+import { useTheme } from '@/system/theme';
+
+/** Step 1: the collection's ID, at least 3 characters. */
+export const AddCollectionIdComponent = observer(function AddCollectionIdComponent() {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const { store } = useCollectionStore();
+  const navigation = useStepNavigation();
+  const input = useRef<TextInput>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      input.current?.focus();
+    }, []),
+  );
+
+  const complete = !store.collectionId.isDisabled;
+  return (
+    <AddStepLayout
+      title={t('add-collection:id.title')}
+      hint={t('add-collection:id.sub-title')}
+      filledDots={1}
+      nextDisabled={!complete}
+      onNext={() => {
+        Keyboard.dismiss();
+        navigation.navigate(ADD_COLLECTION_SPECIES);
+      }}
+    >
+      <SystemPadding p={[selectRegular]}>
+        <SystemInput
+          ref={input}
+          accessibilityLabel={t('add-collection:id.title')}
+          value={store.collectionId.payload}
+          onChangeText={store.handleCollectionId}
+          autoCapitalize="none"
+          autoCorrect={false}
+          success={complete}
+          error={!complete}
+          rightIcon={<Ionicons name="checkmark-circle" size={24} color={complete ? theme.colors.GREEN : theme.colors.RED} />}
+        />
+      </SystemPadding>
+    </AddStepLayout>
+  );
+});

@@ -1,0 +1,65 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { ADD_COLLECTION_ITEM_TYPE } from '@/app/constants';
+import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
+import type { Species } from '@/screens/add-collection/AddCollectionStore';
+import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
+import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
+import { SystemText, SystemTouch } from '@/system';
+import { selectHeavyGrey, selectPrimary, selectTextRegular } from '@/system/selectors';
+import { useTheme } from '@/system/theme';
+
+function SpeciesRow({ species, selected, onPress }: { species: Species; selected: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  const tone = selected ? selectPrimary : selectHeavyGrey;
+  return (
+    <SystemTouch
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48, borderBottomWidth: 1, borderBottomColor: theme.colors.LIGHT_GREY }}
+    >
+      <SystemText size={selectTextRegular} color={tone} style={{ flex: 1 }}>
+        {species.localName ?? ''}
+      </SystemText>
+      <SystemText size={selectTextRegular} color={tone} italic style={{ flex: 2 }}>
+        {`${species.genusName ?? ''} ${species.speciesName ?? ''}`}
+      </SystemText>
+      <View style={{ opacity: selected ? 1 : 0 }}>
+        <MaterialIcons name="check" size={24} color={theme.colors.PRIMARY} />
+      </View>
+    </SystemTouch>
+  );
+}
+
+/** Step 2: one species from the group's list, in the group's order. */
+export const AddSpeciesComponent = observer(function AddSpeciesComponent() {
+  const { t } = useTranslation();
+  const { store } = useCollectionStore();
+  const navigation = useStepNavigation();
+  const chosenId = store.species.payload.id;
+  return (
+    <AddStepLayout
+      title={t('add-collection:species.title')}
+      hint={t('add-collection:species.sub-title')}
+      filledDots={2}
+      nextDisabled={store.species.isDisabled}
+      onNext={() => navigation.navigate(ADD_COLLECTION_ITEM_TYPE)}
+    >
+      <View role="radiogroup" style={{ paddingLeft: 16, paddingRight: 16 }}>
+        {store.speciesList.map((species, index) => (
+          <SpeciesRow
+            key={species.id || String(index)}
+            species={species}
+            selected={chosenId !== '' && species.id === chosenId}
+            onPress={() => store.handleSpeciesId(species)}
+          />
+        ))}
+      </View>
+    </AddStepLayout>
+  );
+});
