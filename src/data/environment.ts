@@ -1,3 +1,6 @@
+import { AppState } from 'react-native';
+
+import { log } from '@/app/log';
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
@@ -17,6 +20,12 @@ const app = createOfflineEnvironment({
 });
 
 export const environment = app.environment;
+
+// Leaving the app may be the last chance to write: the system can end the process
+// without warning once it is in the background.
+AppState.addEventListener('change', (state) => {
+  if (state !== 'active') app.flush().catch((error: unknown) => log('flush on leaving the app failed', error));
+});
 
 /** The offline queue of `environment` (the background task uses it through `@/data/offlineQueue`). */
 export const queue = app.queue;
