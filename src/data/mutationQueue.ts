@@ -111,7 +111,9 @@ export function createMutationQueue(options: MutationQueueOptions) {
     } catch (error) {
       log('offline queue: completion handler failed', { id: entry.id, error });
     }
-    await remove(entry.id);
+    // A failed removal is reported as a storage error; the stored entry would be sent
+    // again after a restart, with the same client-made IDs.
+    await remove(entry.id).catch(() => {});
     return true;
   }
 
