@@ -449,6 +449,19 @@ describe('replay', () => {
     ).toEqual([collection.id, second.collection.id]);
   });
 
+  it('sends what an earlier run queued as soon as the restore has finished online', async () => {
+    const { env, storages, collection } = await savedOffline();
+    env.dispose();
+    setConnected(true);
+
+    const service = serviceDouble(() => serviceAnswer(collection));
+    const restarted = makeEnvironment(storages, service.transport);
+    await restarted.restore();
+    await until(() => restarted.queue.list().length === 0);
+    expect(service.sent.map((op) => op.name)).toEqual(['createAddCollectionMutation']);
+    expect(restarted.store.getSource().get(collection.itemId)).toMatchObject({ uploaded: true });
+  });
+
   it('sends an entry once when the automatic replay and the background task ask together', async () => {
     let release: (answer: GraphQLAnswer) => void = () => {};
     let reply: Reply = noAnswer;
