@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import React from 'react';
+import { Linking } from 'react-native';
 
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
 import { getToken } from '@/app/token';
@@ -83,6 +84,15 @@ describe('the code field', () => {
       typeInto(root, typed);
       expect([typed, !isDisabled(signInButton(root))]).toEqual([typed, enabled]);
     }
+  });
+
+  it('opens a mail to support with the subject "Contact Ovantra" from "here."', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const root = await openSignIn();
+    press(getByRole(root, 'link', 'here.'));
+    const url = new URL(String(openURL.mock.calls[0][0]));
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect([url.protocol, url.searchParams.get('subject')]).toEqual(['mailto:', 'Contact Ovantra']);
   });
 
   it.each([
