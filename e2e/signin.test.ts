@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  appToken,
+  launchBrowser,
+  newCollectorPage,
+  pageErrors,
+  screenshot,
+  serviceRequest,
+  startService,
+  type Service,
+} from './harness';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(service.url);
+  await page.getByText(/^get started$/i).click();
+  await page.getByText('Collection Group Code', { exact: true }).waitFor();
+}
+
+const signInButton = (page: Page) => page.getByRole('button', { name: /^sign in$/i });
+
+test('a newcomer signs in with the demo code typed with capitals and blanks and lands on the dashboard', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  await openSignIn(page);
+
+  const field = page.getByRole('textbox');
+  await field.fill(`  ${service.demoCode.toUpperCase()}  `);
+  await signInButton(page).click();
+
+  await page.getByText('Applications', { exact: true }).waitFor();
+  await page.getByText('Preferences', { exact: true }).waitFor();
+  await screenshot(page, 'signin-dashboard');
+
+  // The stored token is one the service accepts for this collector.
+  const token = await appToken(page);
+  assert.ok(token, 'a token is stored after sign-in');
+  const me = await serviceRequest<{ data?: { collector: { userName: string } | null } }>(
+    service,
+    'query { collector { userName } }',
+    {},
+    token ?? undefined,
+  );
+  assert.ok(me.data?.collector?.userName, 'the service knows the signed-in collector');
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});
+
+test('a wrong code shows the service\'s alert; its first button empties the field, its second sends again', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  await openSignIn(page);
+
+  const field = page.getByRole('textbox');
+  await field.fill('not-a-group-code');
+  await signInButton(page).click();
+
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('Wrong code', { exact: true }).waitFor();
+  await screenshot(page, 'signin-wrong-code');
+
+  // "Try again" sends the same code once more: the same refusal comes back.
+  let requests = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/graphql') && (r.postData() ?? '').includes('collectorSignIn')) requests += 1;
+  });
+  await dialog.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('alertdialog').getByText('Wrong code', { exact: true }).waitFor();
+  assert.equal(requests, 1);
+  assert.equal(await field.inputValue(), 'not-a-group-code');
+
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Clear' }).click();
+  assert.equal(await field.inputValue(), '');
+  assert.equal(await signInButton(page).isDisabled(), true);
+  assert.equal(await appToken(page), null);
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});
+
+test('signing in while offline stops the spinner and says the device is offline', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  await openSignIn(page);
+  await page.getByRole('textbox').fill(service.demoCode);
+
+  await context.setOffline(true);
+  await signInButton(page).click();
+  await page.getByText('You are offline. Connect to the internet to sign in.', { exact: true }).waitFor();
+  assert.equal(await signInButton(page).isEnabled(), true);
+
+  // Back online, the same code signs in.
+  await context.setOffline(false);
+  await signInButton(page).click();
+  await page.getByText('Applications', { exact: true }).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});
