@@ -22,6 +22,18 @@ function open(): Promise<SQLiteDatabase> {
   return database;
 }
 
+// One connection serves every area; SQLite allows one transaction on it at a time,
+// so batches of the record store and of the queue take turns.
+let turn: Promise<unknown> = Promise.resolve();
+function inTransaction(task: (db: SQLiteDatabase) => Promise<void>): Promise<void> {
+  const run = turn.then(async () => {
+    const db = await open();
+    await db.withTransactionAsync(() => task(db));
+  });
+  turn = run.catch(() => {});
+  return run;
+}
+
 export function createKeyValueStorage(area: StorageArea | string): KeyValueStorage {
   return {
     async entries() {
@@ -34,8 +46,7 @@ export function createKeyValueStorage(area: StorageArea | string): KeyValueStora
     },
     async setMany(pairs) {
       if (!pairs.length) return;
-      const db = await open();
-      await db.withTransactionAsync(async () => {
+      await inTransaction(async (db) => {
         for (const [key, value] of pairs) {
           await db.runAsync('INSERT OR REPLACE INTO kv (area, key, value) VALUES (?, ?, ?)', area, key, value);
         }
@@ -43,8 +54,7 @@ export function createKeyValueStorage(area: StorageArea | string): KeyValueStora
     },
     async removeMany(keys) {
       if (!keys.length) return;
-      const db = await open();
-      await db.withTransactionAsync(async () => {
+      await inTransaction(async (db) => {
         for (const key of keys) await db.runAsync('DELETE FROM kv WHERE area = ? AND key = ?', area, key);
       });
     },
