@@ -6,7 +6,19 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer } from './main';
-import { signIn, startTestService, type TestService } from './testService';
+import {
+  collectionInput,
+  CREATE,
+  type CollectionOut,
+  type CollectionResult,
+  gql,
+  gqlUpload,
+  itemInput,
+  JPEG,
+  signIn,
+  startTestService,
+  type TestService,
+} from './testService';
 
 describe('one origin: service, photos and web app', () => {
   let s: TestService;
@@ -74,6 +86,43 @@ test('the demo group is seeded into an empty data directory only, and its code s
     assert.equal((await second.service.storage.listGroups()).length, 1);
     const { groupId } = await signIn({ ...second, dataDir, stop: second.close }, first.demoCode!);
     assert.ok(groupId);
+    await second.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('tokens, collections and photos survive a restart', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-restart-'));
+  const asTest = (server: Awaited<ReturnType<typeof startServer>>): TestService => ({ ...server, dataDir, stop: server.close });
+  try {
+    const first = asTest(await startServer({ port: 0, dataDir, quiet: true, demoCode: 'restart-code' }));
+    const me = await signIn(first, 'restart-code');
+    const collection = collectionInput(me.groupId, 'U3BlY2llczox', itemInput(1));
+    const created = await gqlUpload<{ createCollection: CollectionResult }>(
+      first,
+      CREATE,
+      { input: { collection } },
+      [{ path: 'variables.input.collection.collectionItems.0.images.0.upload', file: { bytes: JPEG(), name: 'a.jpg', type: 'image/jpeg' } }],
+      me.token,
+    );
+    assert.equal(created.data!.createCollection.__typename, 'CollectionPayload');
+    await first.close();
+
+    const second = asTest(await startServer({ port: 0, dataDir, quiet: true, publicUrl: 'http://127.0.0.1:1' }));
+    const list = await gql<{ localCollections: CollectionOut[] }>(
+      second,
+      '{ localCollections { id collectionItems { id images { remoteUrl } } } }',
+      {},
+      me.token,
+    );
+    const [stored] = list.data!.localCollections;
+    assert.equal(stored.id, collection.id);
+    const photoPath = new URL(stored.collectionItems[0].images[0].remoteUrl).pathname;
+    // Addresses follow the current PUBLIC_URL; the file is still there.
+    assert.match(stored.collectionItems[0].images[0].remoteUrl, /^http:\/\/127\.0\.0\.1:1\/uploads\//);
+    const photo = await fetch(`${second.url}${photoPath}`);
+    assert.deepEqual(new Uint8Array(await photo.arrayBuffer()), JPEG());
     await second.close();
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
