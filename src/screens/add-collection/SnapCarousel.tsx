@@ -75,6 +75,7 @@ export function SnapCarousel<T>({
   };
 
   return (
+    <View style={{ width: sliderWidth, overflow: 'hidden', alignSelf: 'center' }}>
     <ScrollView
       ref={scroll}
       testID={testID}
@@ -97,9 +98,9 @@ export function SnapCarousel<T>({
           <Pressable
             key={keyOf(item, index)}
             // A side card brings itself to the middle when tapped.
-            disabled={current}
-            onPress={() => goTo(index)}
+            onPress={current ? undefined : () => goTo(index)}
             accessible={!current}
+            focusable={!current}
             style={{
               width: itemWidth,
               height: itemHeight,
@@ -114,5 +115,6 @@ export function SnapCarousel<T>({
         );
       })}
     </ScrollView>
+    </View>
   );
 }
