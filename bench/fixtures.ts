@@ -1,0 +1,318 @@
+// Fixtures in the app's own persisted form. The records are made the way the app makes
+// them: each collection is committed through relay-runtime with the app's generated
+// mutation artifacts and the optimistic answer an offline save gives (one create, then
+// two updates, two photos each), and the result is written by the app's own record
+// persister, so the chunk keys and contents are exactly what the app would store.
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import {
+  commitLocalUpdate,
+  commitMutation,
+  createOperationDescriptor,
+  Environment,
+  getRequest,
+  Network,
+  Observable,
+  Store,
+  type ConcreteRequest,
+  type GraphQLResponse,
+} from 'relay-runtime';
+
+import createAddCollectionMutationNode, {
+  type createAddCollectionMutation as AddMutation,
+} from '../src/data/__generated__/createAddCollectionMutation.graphql';
+import createUpdateCollectionMutationNode, {
+  type createUpdateCollectionMutation as UpdateMutation,
+} from '../src/data/__generated__/createUpdateCollectionMutation.graphql';
+import DashboardScreenQueryNode, {
+  type DashboardScreenQuery$data,
+} from '../src/data/__generated__/DashboardScreenQuery.graphql';
+import type { QueuedMutation } from '../src/data/mutationQueue';
+import { createRecordPersister, TrackedRecordSource } from '../src/data/recordPersister';
+import type { KeyValueStorage } from '../src/data/storageTypes';
+
+export type Species = { id: string; localName?: string | null; speciesName?: string | null; genusName?: string | null };
+
+export type Photo = { uri: string; name: string; type: string };
+
+export type FixtureOptions = {
+  collections: number;
+  itemsPerCollection: number;
+  photosPerItem: number;
+  groupId: string;
+  species: readonly Species[];
+  /** The photo value of item `item` (0-based) of collection `index`, slot `slot`. */
+  photo: (index: number, item: number, slot: number) => Photo;
+  /** The dashboard's answer, stored as the app stores it; none for a store without it. */
+  dashboard?: { variables: { isUserRegistered: boolean; groupId: string }; data: DashboardScreenQuery$data };
+  now?: Date;
+};
+
+export type Fixture = {
+  /** The record store's persisted pairs (key, value), as the app writes them. */
+  records: [string, string][];
+  /** The offline queue's persisted pairs, one per queued mutation. */
+  queue: [string, string][];
+  /** The collection IDs as entered, newest first (the order of `localCollections`). */
+  collectionIds: string[];
+  bytes: number;
+};
+
+// Keep in step with the queue's key in src/data/mutationQueue.ts.
+const QUEUE_KEY_PREFIX = 'entry:';
+const queueKey = (seq: number) => `${QUEUE_KEY_PREFIX}${String(seq).padStart(12, '0')}`;
+
+/** A client-made global ID: base64 of "<Type>:<25 hex digits>". */
+export function clientGlobalId(type: string): string {
+  const local = randomBytes(13).toString('hex').slice(0, 25);
+  return Buffer.from(`${type}:${local}`, 'utf8').toString('base64');
+}
+
+/** The ID a collector types for collection `index` (unique, sortable). */
+export function collectionIdOf(index: number): string {
+  return `BN-${String(index + 1).padStart(5, '0')}`;
+}
+
+const STAGES = ['SEED', 'SEEDLING', 'SAPLING', 'TREE'] as const;
+
+function memoryStorage(): KeyValueStorage & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    entries: async () => [...map.entries()],
+    setMany: async (pairs) => {
+      for (const [k, v] of pairs) map.set(k, v);
+    },
+    removeMany: async (keys) => {
+      for (const k of keys) map.delete(k);
+    },
+  };
+}
+
+function position(index: number, item: number) {
+  // Spread over a forest reserve, a few metres between the visits of one tree.
+  return {
+    latitude: 4.5 + ((index * 7919) % 10000) / 50000 + item * 0.00003,
+    longitude: 101.0 + ((index * 104729) % 10000) / 50000 + item * 0.00003,
+    accuracy: 5 + (index % 20),
+    altitude: index % 5 === 0 ? null : 120 + (index % 300),
+    altitudeAccuracy: index % 5 === 0 ? null : 3,
+  };
+}
+
+type Built<T extends { variables: unknown; response: unknown }> = { variables: T['variables']; optimisticResponse: T['response'] };
+
+function buildCreate(options: FixtureOptions, index: number, at: string): Built<AddMutation> {
+  const species = options.species[index % options.species.length];
+  const coords = position(index, 0);
+  const images = Array.from({ length: options.photosPerItem }, (_, slot) => ({
+    id: clientGlobalId('Image'),
+    upload: options.photo(index, 0, slot),
+  }));
+  const coordinates = { id: clientGlobalId('Coordinates'), ...coords, timestamp: at };
+  const item = {
+    id: clientGlobalId('CollectionItem'),
+    collectedAt: at,
+    collectionStage: STAGES[index % STAGES.length],
+    coordinates,
+    count: 1 + (index % 250),
+    note: index % 3 === 0 ? '' : `Fruiting well, ${index % 40} trees nearby`,
+    uploaded: false,
+    images,
+  };
+  const collection = {
+    id: clientGlobalId('Collection'),
+    collectionId: collectionIdOf(index),
+    collectionGroupId: options.groupId,
+    allUploaded: false,
+    species: {
+      id: species.id,
+      speciesName: species.speciesName ?? '',
+      localName: species.localName ?? '',
+      genusName: species.genusName ?? '',
+    },
+    collectionItems: [item],
+  };
+  const clientMutationId = randomUUID();
+  return {
+    variables: { input: { clientMutationId, collection } },
+    optimisticResponse: {
+      createCollection: {
+        __typename: 'CollectionPayload',
+        clientMutationId,
+        collection: {
+          id: collection.id,
+          collectionId: collection.collectionId,
+          collectionGroupId: collection.collectionGroupId,
+          allUploaded: false,
+          collectedAt: at,
+          species: { ...collection.species },
+          collectionItems: [
+            {
+              id: item.id,
+              collectionStage: item.collectionStage,
+              count: item.count,
+              images: images.map((image) => ({ id: image.id, remoteUrl: '', localUrl: (image.upload as Photo).uri })),
+              note: item.note,
+              coordinates,
+              collectedAt: at,
+              uploadedAt: null,
+              uploaded: false,
+            },
+          ],
+        },
+      },
+    },
+  };
+}
+
+type AddPayload = Extract<NonNullable<AddMutation['response']['createCollection']>, { __typename: 'CollectionPayload' }>;
+type StoredCollection = NonNullable<AddPayload['collection']>;
+
+function buildUpdate(options: FixtureOptions, index: number, item: number, at: string, current: StoredCollection): Built<UpdateMutation> {
+  const coordinates = { id: clientGlobalId('Coordinates'), ...position(index, item), timestamp: at };
+  const images = Array.from({ length: options.photosPerItem }, (_, slot) => ({
+    id: clientGlobalId('Image'),
+    upload: options.photo(index, item, slot),
+  }));
+  const collectionItem = {
+    id: clientGlobalId('CollectionItem'),
+    collectedAt: at,
+    collectionStage: STAGES[(index + item) % STAGES.length],
+    coordinates,
+    count: 1 + ((index + item * 17) % 250),
+    note: `Visit ${item + 1}`,
+    uploaded: false,
+    images,
+  };
+  const clientMutationId = randomUUID();
+  return {
+    variables: { input: { clientMutationId, id: current.id, collectionItem }, locale: 'EN' },
+    optimisticResponse: {
+      updateCollection: {
+        __typename: 'CollectionPayload',
+        clientMutationId,
+        collection: {
+          ...current,
+          allUploaded: false,
+          collectionItems: [
+            ...(current.collectionItems ?? []),
+            {
+              id: collectionItem.id,
+              collectedAt: at,
+              collectionStage: collectionItem.collectionStage,
+              coordinates,
+              count: collectionItem.count,
+              note: collectionItem.note,
+              uploaded: false,
+              uploadedAt: null,
+              images: images.map((image) => ({ id: image.id, remoteUrl: '', localUrl: image.upload.uri })),
+            },
+          ],
+        },
+      },
+    },
+  };
+}
+
+/**
+ * Builds the persisted record store of `collections` collections (newest first in
+ * `localCollections`, as the save's updater leaves it) and, with `queued`, the offline
+ * queue holding the creates and updates that made them, in the order they were made.
+ */
+export async function buildFixture(options: FixtureOptions, queued = false): Promise<Fixture> {
+  const source = new TrackedRecordSource();
+  const storage = memoryStorage();
+  const persister = createRecordPersister(source, storage);
+  persister.start();
+  const store = new Store(source);
+  // The app's network while offline: the optimistic answer is the answer.
+  let answer: object = {};
+  const environment = new Environment({
+    network: Network.create(() => Observable.from(Promise.resolve({ data: {} } as GraphQLResponse))),
+    store,
+  });
+  const offlineEnvironment = new Environment({
+    network: Network.create(() =>
+      Observable.create<GraphQLResponse>((sink) => {
+        sink.next({ data: answer } as GraphQLResponse);
+        sink.complete();
+      }),
+    ),
+    store,
+  });
+  // The app retains its own collections; here nothing may be collected while building.
+  const gcHold = store.holdGC();
+
+  if (options.dashboard) {
+    environment.commitPayload(
+      createOperationDescriptor(getRequest(DashboardScreenQueryNode as ConcreteRequest), options.dashboard.variables),
+      options.dashboard.data as never,
+    );
+  }
+  commitLocalUpdate(environment, (proxy) => {
+    const root = proxy.getRoot();
+    if (root.getLinkedRecords('localCollections') == null) root.setLinkedRecords([], 'localCollections');
+  });
+
+  const queue: QueuedMutation[] = [];
+  const enqueue = (operation: ConcreteRequest, variables: Record<string, unknown>, optimisticResponse: object) => {
+    if (!queued) return;
+    const seq = queue.length + 1;
+    queue.push({
+      id: randomUUID(),
+      seq,
+      queuedAt: new Date().toISOString(),
+      serial: true,
+      request: {
+        operation: { name: operation.params.name, text: operation.params.text ?? '', variables },
+        optimisticResponse,
+      },
+    });
+  };
+
+  const now = (options.now ?? new Date()).getTime();
+  const spanMs = 120 * 24 * 3600 * 1000;
+  const ids: string[] = [];
+  // Oldest first, so the newest ends up at the front of the list, as on the device.
+  for (let index = 0; index < options.collections; index++) {
+    const base = now - spanMs + Math.floor((spanMs * index) / Math.max(1, options.collections)) - 3 * 3600 * 1000;
+    const createdAt = new Date(base).toISOString();
+    const create = buildCreate(options, index, createdAt);
+    answer = create.optimisticResponse;
+    commitMutation<AddMutation>(offlineEnvironment, {
+      mutation: createAddCollectionMutationNode as ConcreteRequest,
+      variables: create.variables,
+      updater: (proxy, data) => {
+        const payload = data?.createCollection;
+        if (payload?.__typename !== 'CollectionPayload' || !payload.collection) return;
+        const record = proxy.get(payload.collection.id);
+        if (!record) return;
+        const root = proxy.getRoot();
+        const list = root.getLinkedRecords('localCollections') ?? [];
+        root.setLinkedRecords([record, ...list], 'localCollections');
+      },
+    });
+    enqueue(createAddCollectionMutationNode as ConcreteRequest, create.variables, create.optimisticResponse);
+    let current = (create.optimisticResponse.createCollection as { collection: StoredCollection }).collection;
+    for (let item = 1; item < options.itemsPerCollection; item++) {
+      const at = new Date(base + item * 3600 * 1000).toISOString();
+      const update = buildUpdate(options, index, item, at, current);
+      answer = update.optimisticResponse;
+      commitMutation<UpdateMutation>(offlineEnvironment, {
+        mutation: createUpdateCollectionMutationNode as ConcreteRequest,
+        variables: update.variables,
+      });
+      enqueue(createUpdateCollectionMutationNode as ConcreteRequest, update.variables, update.optimisticResponse);
+      current = (update.optimisticResponse.updateCollection as { collection: StoredCollection }).collection;
+    }
+    ids.push(collectionIdOf(index));
+  }
+  await persister.flush();
+  gcHold.dispose();
+
+  const records = [...storage.map.entries()];
+  const queuePairs: [string, string][] = queue.map((entry) => [queueKey(entry.seq), JSON.stringify(entry)]);
+  const bytes = [...records, ...queuePairs].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
+  return { records, queue: queuePairs, collectionIds: ids.reverse(), bytes };
+}

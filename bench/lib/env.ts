@@ -1,0 +1,280 @@
+// The bench's surroundings: web builds, the collection service, a signed-in device,
+// browser profiles on disk with the fixtures in their IndexedDB.
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../../e2e/harness';
+import { startServer } from '../../server/main';
+import createSignInMutationNode from '../../src/data/__generated__/createSignInMutation.graphql';
+import DashboardScreenQueryNode, { type DashboardScreenQuery$data } from '../../src/data/__generated__/DashboardScreenQuery.graphql';
+import type { Fixture, Species } from '../fixtures';
+import { installProbe } from './probe';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const DEMO_CODE = 'Bench-Forest-2026';
+export const TOKEN_KEY = 'ovantra.insecure-web-secret.LOCAL_STORAGE_AUTH_TOKEN';
+export const GROUP_KEY = 'COLLECTION_GROUP_ID';
+export const DEVICE_KEY = 'LOCAL_STORAGE_DEVICE_ID';
+export const RECORDS_DB = 'ovantra-records';
+export const QUEUE_DB = 'ovantra-queue';
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Every temporary directory of this run; removed by `cleanUp`. */
+const temporary: string[] = [];
+
+export function tempDir(prefix: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), `ovantra-bench-${prefix}-`));
+  temporary.push(dir);
+  return dir;
+}
+
+export function cleanUp(): void {
+  for (const dir of temporary.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
+
+function expoExport(cwd: string, outDir: string): void {
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', outDir], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** The app's web build, made as `npm run build:web` makes it, into a directory of its own. */
+export function buildApp(): string {
+  const out = tempDir('app-dist');
+  expoExport(ROOT, out);
+  return out;
+}
+
+/** An empty Expo web app (one View with one Text), built the same way from the same node_modules. */
+export function buildEmptyApp(): string {
+  const dir = tempDir('empty-app');
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'empty-expo-app', private: true, main: 'index.ts' }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'empty', slug: 'empty', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    path.join(dir, 'index.ts'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { createElement } from 'react';",
+      "import { Text, View } from 'react-native';",
+      '',
+      "const App = () => createElement(View, { style: { flex: 1 } }, createElement(Text, null, 'Empty app ready'));",
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  const out = path.join(dir, 'dist');
+  expoExport(dir, out);
+  return out;
+}
+
+export const EMPTY_APP_MARKER = 'Empty app ready';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export type BenchService = { url: string; dataDir: string; close: () => Promise<void> };
+
+/** A collection service on a fixed free port (browser profiles are tied to the origin). */
+export async function startBenchService(distDir: string, port?: number): Promise<BenchService> {
+  const dataDir = tempDir('service');
+  const server = await startServer({ port: port ?? (await freePort()), dataDir, distDir, demoCode: DEMO_CODE, quiet: true });
+  return { url: server.url, dataDir, close: () => server.close() };
+}
+
+export async function graphql<T>(url: string, text: string, variables: object, token?: string): Promise<T> {
+  const res = await fetch(`${url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query: text, variables }),
+  });
+  const body = (await res.json()) as { data?: T; errors?: unknown[] };
+  if (!body.data || body.errors?.length) throw new Error(`GraphQL failed: ${JSON.stringify(body.errors ?? body)}`);
+  return body.data;
+}
+
+export type Device = {
+  deviceId: string;
+  token: string;
+  groupId: string;
+  species: Species[];
+  dashboard: { variables: { isUserRegistered: boolean; groupId: string }; data: DashboardScreenQuery$data };
+};
+
+/** Signs a device in with the demo code, as the sign-in screen does, and reads what its dashboard reads. */
+export async function signInDevice(url: string, deviceId: string = randomUUID()): Promise<Device> {
+  type SignIn = { collectorSignIn: { __typename: string; token?: string; groupId?: string } };
+  const answer = await graphql<SignIn>(url, createSignInMutationNode.params.text ?? '', {
+    input: { clientMutationId: randomUUID(), deviceId, code: DEMO_CODE.toLowerCase() },
+    locale: 'EN',
+  });
+  const { token, groupId } = answer.collectorSignIn;
+  if (!token || !groupId) throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+  const variables = { isUserRegistered: true, groupId };
+  const data = await graphql<DashboardScreenQuery$data>(url, DashboardScreenQueryNode.params.text ?? '', variables, token);
+  const species = (data.collectionGroup?.specieses ?? []).map((s) => ({ ...s }));
+  if (!species.length) throw new Error('the demo group has no species');
+  return { deviceId, token, groupId, species, dashboard: { variables, data } };
+}
+
+/** Serves fixtures to the page (CORS open) so they need not pass through the driver. */
+export async function startFixtureServer(): Promise<{ url: string; put: (fixture: Partial<Fixture>) => string; close: () => Promise<void> }> {
+  const bodies = new Map<string, string>();
+  const server: Server = createServer((req, res) => {
+    const body = bodies.get((req.url ?? '').slice(1));
+    res.setHeader('access-control-allow-origin', '*');
+    if (!body) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader('content-type', 'application/json');
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    put(fixture) {
+      const id = randomUUID();
+      bodies.set(id, JSON.stringify({ records: fixture.records ?? [], queue: fixture.queue ?? [] }));
+      return `http://127.0.0.1:${port}/${id}`;
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+// tsx keeps function names with a helper the page does not have.
+const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
+
+export async function launchProfile(userDataDir: string, options: { geolocation?: { latitude: number; longitude: number; accuracy: number } } = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    permissions: ['geolocation'],
+    geolocation: options.geolocation ?? { latitude: 4.5975, longitude: 101.0901, accuracy: 8 },
+  });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** The probe, and the signed-in device's small keys, before any script of the app runs. */
+export async function prepareContext(context: BrowserContext, watch: string[], device?: Device): Promise<void> {
+  await context.addInitScript({ content: `${NAME_SHIM}(${installProbe.toString()})(${JSON.stringify(watch)});` });
+  if (device) {
+    const keys = { [TOKEN_KEY]: device.token, [GROUP_KEY]: device.groupId, [DEVICE_KEY]: device.deviceId };
+    await context.addInitScript({
+      content: `for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem(k, v);`,
+    });
+  }
+}
+
+/**
+ * A browser profile on disk whose IndexedDB for `origin` holds the fixture, written in
+ * the databases and object store the app's web storage uses.
+ */
+export async function seedProfile(origin: string, fixtureUrl: string): Promise<string> {
+  const dir = tempDir('profile');
+  const context = await launchProfile(dir);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: NAME_SHIM });
+    // A blank page of the app's origin: the app itself must not run while we write.
+    await page.route(`${origin}/__bench/blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    // The fixture comes from the bench's own server, fetched here (not through the page).
+    await page.route(`${origin}/__bench/fixture`, async (route) => {
+      const res = await fetch(fixtureUrl);
+      await route.fulfill({ contentType: 'application/json', body: Buffer.from(await res.arrayBuffer()) });
+    });
+    await page.goto(`${origin}/__bench/blank`);
+    const counts = await page.evaluate(
+      async ({ url, databases }) => {
+        const body = (await (await fetch(url)).json()) as { records: [string, string][]; queue: [string, string][] };
+        const write = (name: string, pairs: [string, string][]) =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open(name);
+            open.onupgradeneeded = () => open.result.createObjectStore('kv');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              const tx = db.transaction('kv', 'readwrite');
+              const store = tx.objectStore('kv');
+              store.clear();
+              for (const [key, value] of pairs) store.put(value, key);
+              tx.oncomplete = () => {
+                db.close();
+                resolve(pairs.length);
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+          });
+        return [await write(databases[0], body.records), await write(databases[1], body.queue)];
+      },
+      { url: `${origin}/__bench/fixture`, databases: [RECORDS_DB, QUEUE_DB] },
+    );
+    if (counts[0] === 0 && counts[1] === 0) throw new Error('empty fixture');
+    await page.close();
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
+/** A fresh copy of a seeded profile, so every run starts from the same bytes on disk. */
+export function copyProfile(seeded: string): string {
+  const dir = tempDir('run');
+  cpSync(seeded, dir, { recursive: true });
+  // Chromium refuses a profile it thinks another process holds.
+  for (const lock of ['SingletonLock', 'SingletonCookie', 'SingletonSocket']) rmSync(path.join(dir, lock), { force: true });
+  return dir;
+}
+
+export async function probeState(page: Page) {
+  return page.evaluate(() => window.__bench);
+}
+
+export async function waitFor<T>(page: Page, fn: () => T | undefined | null | false, timeoutMs = 60_000): Promise<T> {
+  const handle = await page.waitForFunction(fn, undefined, { timeout: timeoutMs, polling: 50 });
+  return (await handle.jsonValue()) as T;
+}
+
+export function ensureDir(dir: string): string {
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
+  return dir;
+}
