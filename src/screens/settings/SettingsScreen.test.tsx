@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { commitLocalUpdate, createOperationDescriptor, getRequest } from 'relay-runtime';
 
 import {
+  APP,
   COLLECTION_GROUP_ID,
   DASHBOARD_SCREEN,
   LOCAL_STORAGE_DEVICE_ID,
@@ -215,6 +216,8 @@ describe('the System tab', () => {
     dialog = getByRole(root, 'alertdialog');
     press(getByRole(dialog, 'button', 'OK'));
     await until(() => focusedRoute() === WELCOME_SCREEN, 'the welcome screen');
+    // Nothing of the signed-out collector's main area stays mounted below.
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).not.toContain(APP);
     expect(await getToken()).toBeNull();
     expect(localStorage.getItem(COLLECTION_GROUP_ID)).toBeNull();
     expect(localStorage.getItem(LOCAL_STORAGE_DEVICE_ID)).toBe('this-device');

@@ -1,5 +1,5 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -16,13 +16,21 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 export function SystemSettings() {
   const { t } = useTranslation('settings-screen');
   const theme = useTheme();
-  const navigation = useNavigation();
-  const open = (route: string) => (navigation.navigate as (name: string) => void)(route);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const open = (route: string) => navigation.navigate(route);
+
+  // The log-out route of the top navigator removes the credentials and returns to the gate.
+  // It replaces everything below it: the signed-out collector's screens must not stay
+  // mounted (and readable) under the sign-in area.
+  const openLogOut = () => {
+    let top: NavigationProp<ParamListBase> = navigation;
+    for (let up = top.getParent(); up; up = up.getParent()) top = up;
+    top.dispatch(CommonActions.reset({ index: 0, routes: [{ name: LOGOUT_SCREEN }] }));
+  };
 
   const logOut = () =>
     showAlert(t('alerts:log-out.title'), t('alerts:log-out.message'), [
-      // The log-out route of the top navigator removes the credentials and returns to the gate.
-      { text: t('alerts:log-out.ok'), onPress: () => open(LOGOUT_SCREEN) },
+      { text: t('alerts:log-out.ok'), onPress: openLogOut },
       { text: t('alerts:log-out.no'), style: 'cancel' },
     ]);
 
