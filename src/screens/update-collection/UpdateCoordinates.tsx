@@ -6,8 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { log } from '@/app/log';
+import { formatAltitude, formatDegrees } from '@/screens/add-collection/position/formatPosition';
 import { useGetGeolocation } from '@/screens/add-collection/useGetGeolocation';
-import { roundTo3 } from '@/screens/update-collection/roundTo3';
 import { POSITION_OPTIONS } from '@/screens/update-collection/positionOptions';
 import { UpdateInfoRow } from '@/screens/update-collection/UpdateInfoRow';
 import { UpdateSection } from '@/screens/update-collection/UpdateSection';
@@ -38,9 +38,9 @@ export const UpdateCoordinates = observer(function UpdateCoordinates() {
 
   const rows: { glyph: Glyph; label: string; value: string }[] = coords
     ? [
-        { glyph: 'map-marker', label: t('add-collection:location.longitude'), value: `${roundTo3(coords.longitude)}\u00a0°` },
-        { glyph: 'map-marker-outline', label: t('add-collection:location.latitude'), value: `${roundTo3(coords.latitude)}\u00a0°` },
-        { glyph: 'terrain', label: t('add-collection:location.altitude'), value: `${coords.altitude ? roundTo3(coords.altitude) : 'NA'}\u00a0m` },
+        { glyph: 'map-marker', label: t('add-collection:location.longitude'), value: formatDegrees(coords.longitude) },
+        { glyph: 'map-marker-outline', label: t('add-collection:location.latitude'), value: formatDegrees(coords.latitude) },
+        { glyph: 'terrain', label: t('add-collection:location.altitude'), value: formatAltitude(coords.altitude) },
       ]
     : [];
 
