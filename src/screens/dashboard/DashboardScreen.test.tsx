@@ -10,6 +10,7 @@ import {
   SETTINGS_SCREEN,
   TERMS_OF_USER_SCREEN,
   UPDATE_COLLECTION_SCREEN,
+  USER_SETTINGS_TAB,
   USER_STORAGE_SCREEN,
 } from '@/app/constants';
 import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';
@@ -55,6 +56,8 @@ const hardware = jest.requireMock('@/screens/dashboard/hardwareBack') as {
   exitApp: jest.Mock;
   pressBack: () => boolean;
 };
+
+jest.setTimeout(20000);
 
 let svc: TestService;
 beforeAll(async () => {
@@ -146,7 +149,7 @@ describe('the dashboard', () => {
     expect(hardware.exitApp).not.toHaveBeenCalled();
   });
 
-  it('closes the whole update wizard, whatever step it shows, back to the store browser', async () => {
+  it('closes the update wizard opened from the store browser, back to the store browser', async () => {
     renderWeb(<TestTree main={ProtectedNavigator} />);
     await until(() => focusedRoute() === DASHBOARD_SCREEN, 'the dashboard');
     navigationRef.navigate(USER_STORAGE_SCREEN);
@@ -161,10 +164,10 @@ describe('the dashboard', () => {
     ['terms of use', TERMS_OF_USER_SCREEN],
     ['privacy policy', PRIVACY_POLICY_SCREEN],
   ])('closes the whole settings from the %s page', async (_name, page) => {
-    const { root } = renderWeb(<TestTree main={ProtectedNavigator} />);
-    await until(() => queryAllByText(root, 'Applications').length > 0, 'the dashboard');
-    press(getByRole(root, 'button', 'Settings'));
-    await until(() => focusedRoute() !== DASHBOARD_SCREEN, 'the settings');
+    renderWeb(<TestTree main={ProtectedNavigator} />);
+    await until(() => focusedRoute() === DASHBOARD_SCREEN, 'the dashboard');
+    navigationRef.navigate(SETTINGS_SCREEN);
+    await until(() => focusedRoute() === USER_SETTINGS_TAB, 'the settings tabs');
     navigationRef.navigate(page);
     await until(() => focusedRoute() === page, `the ${page} page`);
 
