@@ -39,8 +39,11 @@ test('a newcomer signs in with the demo code typed with capitals and blanks and 
   const { context, page } = await newCollectorPage(browser);
   await openSignIn(page);
 
+  // The code field takes the keyboard focus when the screen is shown.
   const field = page.getByRole('textbox');
-  await field.fill(`  ${service.demoCode.toUpperCase()}  `);
+  await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+  await page.keyboard.type(`  ${service.demoCode.toUpperCase()}  `);
+  assert.equal(await field.inputValue(), `  ${service.demoCode.toUpperCase()}  `);
   await signInButton(page).click();
 
   await page.getByText('Applications', { exact: true }).waitFor();

@@ -15,6 +15,7 @@ import {
   SYSTEM_SETTINGS_TAB,
   WELCOME_SCREEN,
 } from '@/app/constants';
+import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/app/settings';
 import { getToken, setToken } from '@/app/token';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
 import { ensureLocalCollections, environment, restoreEnvironment } from '@/data/environment';
@@ -243,6 +244,19 @@ describe('the System tab', () => {
     await until(() => focusedRoute() === TERMS_OF_USER_SCREEN, 'the terms of use');
     expect(shows(root, 'Ovantra Terms of Use')).toBe(true);
     expect(shows(root, /^• /)).toBe(true);
+  });
+});
+
+describe('the privacy policy', () => {
+  it("opens the outside service's privacy page from the setting in the web browser", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const root = await openSettings();
+    await openSystemTab(root);
+    press(getByRole(root, 'button', 'Privacy Policy'));
+    await until(() => queryAllByRole(root, 'link', '\u2022 Google Play Services').length === 1, 'the privacy policy');
+    press(getByRole(root, 'link', '\u2022 Google Play Services'));
+    expect(openURL.mock.calls).toEqual([[PRIVACY_POLICY_URL]]);
+    expect(shows(root, new RegExp(SUPPORT_EMAIL.replace(/[.]/g, '\\.')))).toBe(true);
   });
 });
 
