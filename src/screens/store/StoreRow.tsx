@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { handleFileUri } from '@/screens/store/handleFileUri';
 import { newestItem } from '@/screens/store/newestItem';
@@ -19,10 +19,12 @@ type Props = {
   collection: StoredCollection;
   onDelete: (collection: StoredCollection) => void;
   onUpdate: (collection: StoredCollection) => void;
+  /** A press on the front only closes the row when it is open. */
+  onFrontPress: (id: string) => void;
 };
 
 /** The front of one store row: thumbnail, ID and species, upload state, time and count. */
-export const StoreRow = memo(function StoreRow({ collection, onDelete, onUpdate }: Props) {
+export const StoreRow = memo(function StoreRow({ collection, onDelete, onUpdate, onFrontPress }: Props) {
   const { t } = useTranslation();
   const theme = useTheme();
   const newest = newestItem(collection.collectionItems);
@@ -32,7 +34,8 @@ export const StoreRow = memo(function StoreRow({ collection, onDelete, onUpdate 
   const uploaded = collection.allUploaded === true;
 
   return (
-    <View
+    <Pressable
+      onPress={() => onFrontPress(collection.id)}
       accessible
       accessibilityLabel={`${collection.collectionId ?? ''} ${collection.species?.localName ?? ''}`}
       accessibilityActions={[
@@ -85,6 +88,6 @@ export const StoreRow = memo(function StoreRow({ collection, onDelete, onUpdate 
           </SystemText>
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 });

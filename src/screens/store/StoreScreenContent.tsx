@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRelayEnvironment } from 'react-relay';
 import type { ListRenderItemInfo } from 'react-native';
@@ -25,6 +25,9 @@ import { showToast } from '@/system/toast';
 
 const OPEN = 80;
 const STOP = 150;
+// A browser sends a click when the mouse is released after a drag: a press this
+// soon after a swipe is that click, not a press of its own.
+const PRESS_AFTER_SWIPE_MS = 300;
 
 const keyOf = (collection: StoredCollection) => collection.id;
 const layoutOf = (_data: ArrayLike<StoredCollection> | null | undefined, index: number) => ({
@@ -65,9 +68,23 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
     [navigation],
   );
 
+  // The list's open rows, by collection ID (the same object for the list's whole life).
+  const rows = useRef<RowMap<StoredCollection>>({});
+  const lastSwipeEnd = useRef(0);
+  const closeRow = useCallback((id: string) => {
+    if (Date.now() - lastSwipeEnd.current < PRESS_AFTER_SWIPE_MS) return;
+    rows.current[id]?.closeRow();
+  }, []);
+  const swipeEnded = useCallback(() => {
+    lastSwipeEnd.current = Date.now();
+  }, []);
+
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<StoredCollection>) => <StoreRow collection={item} onDelete={confirmDelete} onUpdate={openUpdate} />,
-    [confirmDelete, openUpdate],
+    ({ item }: ListRenderItemInfo<StoredCollection>, rowMap: RowMap<StoredCollection>) => {
+      rows.current = rowMap;
+      return <StoreRow collection={item} onDelete={confirmDelete} onUpdate={openUpdate} onFrontPress={closeRow} />;
+    },
+    [closeRow, confirmDelete, openUpdate],
   );
 
   const renderHiddenItem = useCallback(
@@ -118,7 +135,8 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
           stopLeftSwipe={STOP}
           stopRightSwipe={-STOP}
           closeOnRowBeginSwipe
-          closeOnRowPress
+          closeOnRowPress={false}
+          swipeGestureEnded={swipeEnded}
           initialNumToRender={12}
           windowSize={7}
           style={{ flex: 1 }}
