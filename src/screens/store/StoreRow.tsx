@@ -36,6 +36,7 @@ export const StoreRow = memo(function StoreRow({ collection, onDelete, onUpdate,
   return (
     <Pressable
       onPress={() => onFrontPress(collection.id)}
+      testID="store-row"
       accessible
       accessibilityLabel={`${collection.collectionId ?? ''} ${collection.species?.localName ?? ''}`}
       accessibilityActions={[

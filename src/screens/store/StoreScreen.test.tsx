@@ -78,8 +78,8 @@ async function showStore(env: OfflineEnvironment) {
 /** A row's front carries the collection ID and species as its label. */
 function rowLabels(root: ReactTestInstance): string[] {
   return root
-    .findAll((n) => typeof n.type !== 'string' && Array.isArray(n.props.accessibilityActions))
-    .map((n) => String(n.props.accessibilityLabel));
+    .findAll((n) => typeof n.type === 'string' && n.props['data-testid'] === 'store-row')
+    .map((n) => String(n.props['aria-label']));
 }
 
 function typeSearch(root: ReactTestInstance, text: string) {
@@ -210,6 +210,19 @@ describe('StoreScreen', () => {
     await waitFor(() => expect(opened.map((o) => o.name)).toContain(UPDATE_COLLECTION_SCREEN));
     const params = opened.find((o) => o.name === UPDATE_COLLECTION_SCREEN)?.params as { collection: StoredCollection };
     expect(params.collection).toEqual(a);
+  });
+
+  it('screen readers reach both swipe actions as accessibility actions of the row', async () => {
+    const a = testCollection('A-1', GROUP);
+    seedCollections(env, [a]);
+    const { root } = await showStore(env);
+    const front = root.findAll((n) => Array.isArray(n.props.accessibilityActions) && typeof n.props.onAccessibilityAction === 'function')[0];
+    expect((front.props.accessibilityActions as { name: string; label: string }[]).map((x) => x.label)).toEqual(['Delete', 'Update']);
+    act(() => (front.props.onAccessibilityAction as (e: unknown) => void)({ nativeEvent: { actionName: 'delete' } }));
+    expect(getByText(root, 'Are you sure you want to delete this item?')).toBeTruthy();
+    press(getByRole(root, 'button', 'Cancel'));
+    act(() => (front.props.onAccessibilityAction as (e: unknown) => void)({ nativeEvent: { actionName: 'update' } }));
+    await waitFor(() => expect(opened.map((o) => o.name)).toContain(UPDATE_COLLECTION_SCREEN));
   });
 
   it('the back arrow opens the dashboard', async () => {
