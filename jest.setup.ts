@@ -1,2 +1,25 @@
-// Device modules are replaced at their boundary only; each test file mocks what it needs.
-import 'fake-indexeddb/auto';
+// What jsdom lacks and the code under test needs, for every test file.
+// Device modules are replaced at their boundary inside each test file.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { randomUUID } = require('node:crypto');
+const { ReadableStream, TransformStream, WritableStream } = require('node:stream/web');
+const { TextDecoder, TextEncoder } = require('node:util');
+const { deserialize, serialize } = require('node:v8');
+
+const g = globalThis as Record<string, unknown>;
+// fake-indexeddb needs structuredClone; expo-crypto's web build needs crypto.randomUUID;
+// the in-process service needs text codecs and web streams.
+if (typeof g.structuredClone !== 'function') g.structuredClone = (value: unknown) => deserialize(serialize(value));
+if (!globalThis.crypto?.randomUUID) Object.assign(globalThis.crypto, { randomUUID });
+for (const [name, value] of Object.entries({ TextDecoder, TextEncoder, ReadableStream, WritableStream, TransformStream })) {
+  g[name] ??= value;
+}
+
+require('fake-indexeddb/auto');
+
+// Icon fonts count as loaded, so icons draw at once.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -9,8 +9,13 @@ type Props = { to: string };
 export function Redirect({ to }: Props) {
   const navigation = useNavigation();
   useEffect(() => {
-    // Route names are checked by the navigators, not by the type system here.
-    (navigation.navigate as (name: string) => void)(to);
+    // Go back to the route when it is already on the stack, so passes through
+    // the gate do not pile screens up. Route names are checked by the navigators.
+    (navigation.navigate as (name: string, params?: object, options?: { pop: boolean }) => void)(
+      to,
+      undefined,
+      { pop: true },
+    );
   }, [navigation, to]);
   return <FullScreenSpinner />;
 }
