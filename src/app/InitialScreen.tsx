@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 
 import { APP, AUTH } from '@/app/constants';
-import { FullScreenSpinner } from '@/app/FullScreenSpinner';
+import { SystemSpinner } from '@/system';
 import { Redirect } from '@/app/Redirect';
 import { checkToken } from '@/app/token';
 import { useTokenRefresh } from '@/data/registration/useTokenRefresh';
@@ -39,6 +39,6 @@ export function InitialScreen() {
     }, [refresh]),
   );
 
-  if (waiting) return <FullScreenSpinner />;
+  if (waiting) return <SystemSpinner fullScreen />;
   return <Redirect key={checks} to={hasToken ? APP : AUTH} />;
 }

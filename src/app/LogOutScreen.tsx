@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 
 import { COLLECTION_GROUP_ID, INITIAL_SCREEN } from '@/app/constants';
-import { FullScreenSpinner } from '@/app/FullScreenSpinner';
+import { SystemSpinner } from '@/system';
 import { Redirect } from '@/app/Redirect';
 import { removeToken } from '@/app/token';
 
@@ -21,5 +21,5 @@ export function LogOutScreen() {
     }, []),
   );
 
-  return done ? <Redirect to={INITIAL_SCREEN} /> : <FullScreenSpinner />;
+  return done ? <Redirect to={INITIAL_SCREEN} /> : <SystemSpinner fullScreen />;
 }

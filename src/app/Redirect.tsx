@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 
-import { FullScreenSpinner } from '@/app/FullScreenSpinner';
+import { SystemSpinner } from '@/system';
 
 type Props = { to: string };
 
@@ -17,5 +17,5 @@ export function Redirect({ to }: Props) {
       { pop: true },
     );
   }, [navigation, to]);
-  return <FullScreenSpinner />;
+  return <SystemSpinner fullScreen />;
 }
