@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { DASHBOARD_SCREEN } from '@/app/constants';
-import { useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
+import { backToDashboard, useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
@@ -22,7 +22,7 @@ export function CloseCollectionButton() {
         text: t('alerts:close-collection.ok'),
         onPress: () => {
           store.reset();
-          navigation.navigate(DASHBOARD_SCREEN);
+          backToDashboard(navigation, DASHBOARD_SCREEN);
         },
       },
       { text: t('alerts:close-collection.no'), style: 'cancel' },

@@ -97,6 +97,7 @@ export function SnapCarousel<T>({
         return (
           <Pressable
             key={keyOf(item, index)}
+            testID={testID ? `${testID}-card-${index}` : undefined}
             // A side card brings itself to the middle when tapped.
             onPress={current ? undefined : () => goTo(index)}
             accessible={!current}

@@ -4,7 +4,7 @@ import { useRelayEnvironment } from 'react-relay';
 
 import { DASHBOARD_SCREEN } from '@/app/constants';
 import type { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
-import { useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
+import { backToDashboard, useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
 import { saveNewCollection, type SaveOutcome } from '@/screens/add-collection/saveNewCollection';
 import { showToast } from '@/system/toast';
 
@@ -39,7 +39,7 @@ export function useSaveCollection() {
                 color: 'RED',
               },
         );
-        navigation.navigate(DASHBOARD_SCREEN);
+        backToDashboard(navigation, DASHBOARD_SCREEN);
       };
       busy.current = true;
       setIsSaving(true);

@@ -19,10 +19,11 @@ export type PhotoSlotCardProps = {
   onDelete: () => void;
   /** The namespace of the tap message ("add-collection" or "update-collection"). */
   namespace?: string;
+  testID?: string;
 };
 
 /** One photo slot: the tap-to-add card when empty, else the picture with its delete button. */
-export function PhotoSlotCard({ slot, side, onPick, onDelete, namespace = 'add-collection' }: PhotoSlotCardProps) {
+export function PhotoSlotCard({ slot, side, onPick, onDelete, namespace = 'add-collection', testID }: PhotoSlotCardProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   const frame = { width: side, height: side, borderRadius: 8, overflow: 'hidden' as const };
@@ -33,6 +34,7 @@ export function PhotoSlotCard({ slot, side, onPick, onDelete, namespace = 'add-c
       <SystemTouch
         onPress={onPick}
         accessibilityRole="button"
+        testID={testID}
         style={[frame, { borderWidth: 1, borderColor: theme.colors.PRIMARY, alignItems: 'center', justifyContent: 'space-around' }]}
       >
         <SystemText size={selectTextRegular} color={selectPrimary}>
@@ -54,7 +56,7 @@ export function PhotoSlotCard({ slot, side, onPick, onDelete, namespace = 'add-c
 
   return (
     <View style={frame}>
-      <SystemTouch onPress={onPick} accessibilityRole="imagebutton" accessibilityLabel={slot.name}>
+      <SystemTouch onPress={onPick} accessibilityRole="imagebutton" accessibilityLabel={slot.name} testID={testID}>
         <Image source={{ uri: slot.uri }} style={{ width: side, height: side }} resizeMode="cover" />
       </SystemTouch>
       <SystemTouch

@@ -21,7 +21,7 @@ export function PhotoSlotsCarousel({ slots, onPick, onDelete, namespace }: Photo
     <SnapCarousel
       data={slots}
       renderItem={(slot, index) => (
-        <PhotoSlotCard slot={slot} side={width * 0.6} onPick={() => onPick(index)} onDelete={() => onDelete(index)} namespace={namespace} />
+        <PhotoSlotCard slot={slot} side={width * 0.6} onPick={() => onPick(index)} onDelete={() => onDelete(index)} namespace={namespace} testID={`photo-slot-${index}`} />
       )}
       sliderWidth={width}
       itemWidth={width * 0.7}
@@ -29,6 +29,7 @@ export function PhotoSlotsCarousel({ slots, onPick, onDelete, namespace }: Photo
       inactiveScale={0.95}
       inactiveShift={10}
       inactiveOpacity={0.6}
+      testID="photo-slots"
     />
   );
 }
