@@ -115,8 +115,9 @@ function showMap() {
     <SystemHosts>
       <I18nextProvider i18n={i18n}>
         <RelayEnvironmentProvider environment={env.environment}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName={MAP_SCREEN} screenOptions={{ headerShown: false }}>
+          {/* Opened from the dashboard, as in the app. */}
+          <NavigationContainer initialState={{ index: 1, routes: [{ name: DASHBOARD_SCREEN }, { name: MAP_SCREEN }] }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name={MAP_SCREEN} component={MapScreen} />
               <Stack.Screen name={DASHBOARD_SCREEN} component={DashboardProbe} />
             </Stack.Navigator>
@@ -288,7 +289,10 @@ describe('states', () => {
     seed([]);
     const root = showMap();
     await waitFor(() => expect(positionRequests).toBe(1));
+    expect(hasText(root, 'Map')).toBe(true);
     press(control(root));
-    await waitFor(() => expect(hasText(root, 'dashboard probe')).toBe(true));
+    // Back to the dashboard below: the map closes, and no second dashboard is stacked.
+    await waitFor(() => expect(hasText(root, 'Map')).toBe(false));
+    expect(queryAllByText(root, 'dashboard probe')).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -22,7 +23,7 @@ export type MapScreenContentProps = {
 /** The group's observations on a map around the device; a notice while there is no map to show. */
 export function MapScreenContent({ collections }: MapScreenContentProps) {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const getGeolocation = useGetGeolocation();
   const [initialRegion, setInitialRegion] = useState<MapRegion | null>(null);
   const [connected, setConnected] = useState(true);
@@ -63,7 +64,8 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
   }, []);
 
   const markers = useMemo(() => collectionMarkers(collections), [collections]);
-  const toDashboard = () => navigation.navigate(DASHBOARD_SCREEN as never);
+  // Back to the dashboard below in the stack (navigate would push a second one).
+  const toDashboard = () => navigation.popTo(DASHBOARD_SCREEN);
 
   let body: React.ReactNode;
   if (!connected) {
