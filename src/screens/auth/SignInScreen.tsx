@@ -14,7 +14,7 @@ import { signInMutation } from '@/data/documents/createSignInMutation';
 import { environment } from '@/data/environment';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
 import { locale } from '@/i18n';
-import { exitApp, onHardwareBack } from '@/screens/dashboard/hardwareBack';
+import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 import { openSupportMail } from '@/screens/settings/openSupportMail';
 import {
   SystemButton,

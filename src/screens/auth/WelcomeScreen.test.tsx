@@ -4,9 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import React from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { SIGN_IN_SCREEN, WELCOME_SCREEN } from '@/app/constants';
+import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 import { changeLanguage, i18n } from '@/i18n';
 import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
 import { SystemHosts } from '@/system/SystemHosts';
@@ -33,27 +34,27 @@ function renderWelcome() {
   );
 }
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = () => boolean;
 let listeners: BackListener[];
 let removed: number;
+
+// The hardware back button at its boundary.
+jest.mock('@/app/hardwareBack', () => ({ exitApp: jest.fn(), onHardwareBack: jest.fn() }));
 
 beforeEach(() => {
   listeners = [];
   removed = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    listeners.push(listener as BackListener);
-    return {
-      remove: () => {
-        removed += 1;
-        listeners = listeners.filter((l) => l !== listener);
-      },
+  jest.mocked(exitApp).mockReset();
+  jest.mocked(onHardwareBack).mockImplementation((listener: BackListener) => {
+    listeners.push(listener);
+    return () => {
+      removed += 1;
+      listeners = listeners.filter((l) => l !== listener);
     };
   });
-  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  jest.restoreAllMocks();
   await act(() => changeLanguage('en'));
 });
 
@@ -80,7 +81,7 @@ describe('WelcomeScreen', () => {
     const { root } = renderWelcome();
     expect(listeners).toHaveLength(1);
     expect(listeners[0]()).toBe(true);
-    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    expect(exitApp).toHaveBeenCalledTimes(1);
 
     press(getByRole(root, 'button', 'Get Started'));
     expect(queryAllByText(root, 'sign-in fixture')).toHaveLength(1);

@@ -1,10 +1,11 @@
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback } from 'react';
-import { BackHandler, Platform, StatusBar, View } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { SIGN_IN_SCREEN } from '@/app/constants';
+import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 import { LogoLarge } from '@/assets/LogoLarge';
 import { SystemButton, SystemContainer, SystemContent, SystemFlex, SystemPadding, SystemSpace, SystemText } from '@/system';
 import { selectBig, selectMainText, selectPrimary, selectSmall, selectTextMassive, selectTextSlim } from '@/system/selectors';
@@ -33,11 +34,10 @@ export function WelcomeScreen() {
   // The hardware back button leaves the app from here instead of returning to the gate.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        BackHandler.exitApp();
+      return onHardwareBack(() => {
+        exitApp();
         return true;
       });
-      return () => subscription.remove();
     }, []),
   );
 

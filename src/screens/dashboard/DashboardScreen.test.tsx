@@ -37,7 +37,7 @@ jest.mock('expo-font', () => ({
 }));
 
 // The hardware back button at its boundary: the newest handler is asked first, as on Android.
-jest.mock('@/screens/dashboard/hardwareBack', () => {
+jest.mock('@/app/hardwareBack', () => {
   const handlers: (() => boolean)[] = [];
   return {
     exitApp: jest.fn(),
@@ -52,7 +52,7 @@ jest.mock('@/screens/dashboard/hardwareBack', () => {
   };
 });
 
-const hardware = jest.requireMock('@/screens/dashboard/hardwareBack') as {
+const hardware = jest.requireMock('@/app/hardwareBack') as {
   exitApp: jest.Mock;
   pressBack: () => boolean;
 };

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { exitApp, onHardwareBack } from '@/screens/dashboard/hardwareBack';
+import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 
 /**
  * The hardware back button of the whole main area, installed by the dashboard:
