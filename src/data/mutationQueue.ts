@@ -148,7 +148,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     if (replaying) return replaying;
     if (!loaded || !options.isOnline()) return Promise.resolve();
     cancelRetry();
-    replaying = (async () => {
+    const run = (async (): Promise<boolean> => {
       log('offline queue: replay of', entries.length, 'entries');
       let error: unknown = null;
       try {
@@ -163,10 +163,23 @@ export function createMutationQueue(options: MutationQueueOptions) {
         }
       } finally {
         log('offline queue: replay done', { left: entries.map((entry) => entry.id), error });
-        replaying = null;
       }
+      return error === null;
     })();
-    return replaying;
+    // Cleared only once the run has ended: with nothing to send it ends synchronously,
+    // before this assignment, and clearing inside it would leave a finished run here.
+    const done: Promise<void> = run.then(
+      (clean) => {
+        replaying = null;
+        // Entries queued while the run was ending go out now, not at the next trigger.
+        if (clean && entries.length && options.isOnline()) void replay();
+      },
+      () => {
+        replaying = null;
+      },
+    );
+    replaying = done;
+    return done;
   }
 
   return {

@@ -449,6 +449,21 @@ describe('replay', () => {
     ).toEqual([collection.id, second.collection.id]);
   });
 
+  it('replays after a start online with an empty queue, once the device was offline and back', async () => {
+    setConnected(true);
+    const collection = newCollection();
+    const service = serviceDouble(() => serviceAnswer(collection));
+    const env = makeEnvironment(freshStorages(), service.transport);
+    await env.restore(); // the automatic replay runs once, with nothing to send
+    env.ensureLocalCollections();
+    setConnected(false);
+    await saveCollection(env, collection).done;
+
+    setConnected(true);
+    await until(() => env.queue.list().length === 0);
+    expect(service.sent.map((op) => op.name)).toEqual(['createAddCollectionMutation']);
+  });
+
   it('sends what an earlier run queued as soon as the restore has finished online', async () => {
     const { env, storages, collection } = await savedOffline();
     env.dispose();
