@@ -37,7 +37,7 @@ export const AddReviewComponent = observer(function AddReviewComponent() {
   const { isSaving, save } = useSaveCollection();
 
   const icon = (name: Glyph) => <MaterialCommunityIcons name={name} size={24} color={theme.colors.GREEN} />;
-  const warning = <MaterialIcons name="warning" size={24} color={theme.colors.RED} accessibilityLabel="warning" />;
+  const warning = <MaterialIcons name="warning" size={24} color={theme.colors.RED} accessibilityRole="image" accessibilityLabel="warning" />;
   const open = (route: string) => () => navigation.navigate(route);
 
   const slots = store.imageUri.payload;
@@ -101,6 +101,7 @@ export const AddReviewComponent = observer(function AddReviewComponent() {
                   key={photo.name}
                   source={{ uri: photo.uri }}
                   accessibilityLabel={photo.name}
+                  testID="review-thumbnail"
                   style={{ width: thumb, height: thumb, marginRight: 8, borderRadius: 4 }}
                 />
               ))}

@@ -21,13 +21,12 @@ function readAsDataUrl(blob: Blob): Promise<string> {
 /** Scaled down to the picker's bounds as JPEG; null where the browser cannot draw it. */
 async function scaledJpeg(uri: string): Promise<string | null> {
   if (typeof document === 'undefined' || typeof Image === 'undefined') return null;
-  const image = await new Promise<HTMLImageElement | null>((resolve) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => resolve(null);
-    img.src = uri;
-  });
-  if (!image || !image.naturalWidth || !image.naturalHeight) return null;
+  const image = new Image();
+  // Without decode() (an older browser, jsdom) the photo is kept as it came.
+  if (typeof image.decode !== 'function') return null;
+  image.src = uri;
+  await image.decode();
+  if (!image.naturalWidth || !image.naturalHeight) return null;
   const scale = Math.min(1, MAX_PHOTO_SIDE / image.naturalWidth, MAX_PHOTO_SIDE / image.naturalHeight);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));

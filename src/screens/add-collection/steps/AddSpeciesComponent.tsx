@@ -20,7 +20,7 @@ function SpeciesRow({ species, selected, onPress }: { species: Species; selected
     <SystemTouch
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48, borderBottomWidth: 1, borderBottomColor: theme.colors.LIGHT_GREY }}
     >
       <SystemText size={selectTextRegular} color={tone} style={{ flex: 1 }}>
