@@ -72,7 +72,6 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await bench.fixtures.close();
     await bench.service.close();
     cleanUp();
   }

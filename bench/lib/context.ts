@@ -5,7 +5,6 @@ import {
   seedProfile,
   signInDevice,
   startBenchService,
-  startFixtureServer,
   type BenchService,
   type Device,
 } from './env';
@@ -22,7 +21,6 @@ export type Bench = {
   options: BenchOptions;
   appDist: string;
   service: BenchService;
-  fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
   /** The device every fixture belongs to; sign it in again for a fresh token per run. */
   deviceId: string;
   device: Device;
@@ -39,10 +37,15 @@ export type SeededProfile = { dir: string; collectionIds: string[]; bytes: numbe
 export const ITEMS_PER_COLLECTION = 3;
 export const PHOTOS_PER_ITEM = 2;
 
-export function blobPhoto(origin: string) {
-  // The web app keeps a photo as the picker gives it: a blob: URL of the page's origin.
+/**
+ * A photo as a device keeps it: a file in the app's cache. (The web build keeps each
+ * photo inline as a data: URL of a 600 px JPEG instead; 60,000 of those would be
+ * gigabytes, so the scale fixtures use the device form and the save figure shows
+ * what one web photo costs.)
+ */
+export function devicePhoto() {
   return (index: number, item: number, slot: number) => ({
-    uri: `blob:${origin}/${randomUUID()}`,
+    uri: `file:///data/user/0/org.ovantra.app/cache/ImagePicker/${randomUUID()}.jpeg`,
     name: `IMG_${index}_${item}_${slot}.jpg`,
     type: 'image/jpeg',
   });
@@ -50,7 +53,6 @@ export function blobPhoto(origin: string) {
 
 export async function createBench(options: BenchOptions, appDist: string): Promise<Bench> {
   const service = await startBenchService(appDist);
-  const fixtures = await startFixtureServer();
   const deviceId = randomUUID();
   const device = await signInDevice(service.url, deviceId);
   const profiles = new Map<number, Promise<SeededProfile>>();
@@ -59,7 +61,6 @@ export async function createBench(options: BenchOptions, appDist: string): Promi
     options,
     appDist,
     service,
-    fixtures,
     deviceId,
     device,
     profile(collections) {
@@ -72,10 +73,10 @@ export async function createBench(options: BenchOptions, appDist: string): Promi
             photosPerItem: PHOTOS_PER_ITEM,
             groupId: device.groupId,
             species: device.species,
-            photo: blobPhoto(service.url),
+            photo: devicePhoto(),
             dashboard: device.dashboard,
           });
-          const dir = await seedProfile(service.url, fixtures.put(fixture));
+          const dir = await seedProfile(service.url, fixture);
           bench.log(`fixture of ${collections} collections: ${fixture.records.length} keys, ${(fixture.bytes / 1e6).toFixed(1)} MB`);
           return { dir, collectionIds: fixture.collectionIds, bytes: fixture.bytes, keys: fixture.records.length };
         })();

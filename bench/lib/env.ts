@@ -3,7 +3,6 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -146,34 +145,6 @@ export async function signInDevice(url: string, deviceId: string = randomUUID())
   return { deviceId, token, groupId, species, dashboard: { variables, data } };
 }
 
-/** Serves fixtures to the page (CORS open) so they need not pass through the driver. */
-export async function startFixtureServer(): Promise<{ url: string; put: (fixture: Partial<Fixture>) => string; close: () => Promise<void> }> {
-  const bodies = new Map<string, string>();
-  const server: Server = createServer((req, res) => {
-    const body = bodies.get((req.url ?? '').slice(1));
-    res.setHeader('access-control-allow-origin', '*');
-    if (!body) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader('content-type', 'application/json');
-    res.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    put(fixture) {
-      const id = randomUUID();
-      bodies.set(id, JSON.stringify({ records: fixture.records ?? [], queue: fixture.queue ?? [] }));
-      return `http://127.0.0.1:${port}/${id}`;
-    },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
 // tsx keeps function names with a helper the page does not have.
 const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
 
@@ -209,7 +180,7 @@ export async function prepareContext(context: BrowserContext, watch: string[], d
  * A browser profile on disk whose IndexedDB for `origin` holds the fixture, written in
  * the databases and object store the app's web storage uses.
  */
-export async function seedProfile(origin: string, fixtureUrl: string): Promise<string> {
+export async function seedProfile(origin: string, fixture: Pick<Fixture, 'records' | 'queue'>): Promise<string> {
   const dir = tempDir('profile');
   const context = await launchProfile(dir);
   try {
@@ -217,38 +188,50 @@ export async function seedProfile(origin: string, fixtureUrl: string): Promise<s
     await page.addInitScript({ content: NAME_SHIM });
     // A blank page of the app's origin: the app itself must not run while we write.
     await page.route(`${origin}/__bench/blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-    // The fixture comes from the bench's own server, fetched here (not through the page).
-    await page.route(`${origin}/__bench/fixture`, async (route) => {
-      const res = await fetch(fixtureUrl);
-      await route.fulfill({ contentType: 'application/json', body: Buffer.from(await res.arrayBuffer()) });
-    });
     await page.goto(`${origin}/__bench/blank`);
-    const counts = await page.evaluate(
-      async ({ url, databases }) => {
-        const body = (await (await fetch(url)).json()) as { records: [string, string][]; queue: [string, string][] };
-        const write = (name: string, pairs: [string, string][]) =>
-          new Promise<number>((resolve, reject) => {
-            const open = indexedDB.open(name);
-            open.onupgradeneeded = () => open.result.createObjectStore('kv');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const db = open.result;
-              const tx = db.transaction('kv', 'readwrite');
-              const store = tx.objectStore('kv');
-              store.clear();
-              for (const [key, value] of pairs) store.put(value, key);
-              tx.oncomplete = () => {
-                db.close();
-                resolve(pairs.length);
+    for (const [name, pairs] of [
+      [RECORDS_DB, fixture.records],
+      [QUEUE_DB, fixture.queue],
+    ] as const) {
+      // Batches of a few MB: one driver message each, one transaction each.
+      let batch: [string, string][] = [];
+      let size = 0;
+      const flush = async (first: boolean) => {
+        await page.evaluate(
+          ({ name, pairs, first }) =>
+            new Promise<void>((resolve, reject) => {
+              const open = indexedDB.open(name);
+              open.onupgradeneeded = () => open.result.createObjectStore('kv');
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const db = open.result;
+                const tx = db.transaction('kv', 'readwrite');
+                const store = tx.objectStore('kv');
+                if (first) store.clear();
+                for (const [key, value] of pairs) store.put(value, key);
+                tx.oncomplete = () => {
+                  db.close();
+                  resolve();
+                };
+                tx.onerror = () => reject(tx.error);
               };
-              tx.onerror = () => reject(tx.error);
-            };
-          });
-        return [await write(databases[0], body.records), await write(databases[1], body.queue)];
-      },
-      { url: `${origin}/__bench/fixture`, databases: [RECORDS_DB, QUEUE_DB] },
-    );
-    if (counts[0] === 0 && counts[1] === 0) throw new Error('empty fixture');
+            }),
+          { name, pairs: batch, first },
+        );
+        batch = [];
+        size = 0;
+      };
+      let first = true;
+      for (const pair of pairs) {
+        batch.push(pair);
+        size += pair[1].length;
+        if (size > 4_000_000) {
+          await flush(first);
+          first = false;
+        }
+      }
+      await flush(first);
+    }
     await page.close();
   } finally {
     await context.close();
