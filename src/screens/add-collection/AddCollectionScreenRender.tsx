@@ -87,6 +87,8 @@ export function AddCollectionScreenRender() {
             initialRouteName={ADD_COLLECTION_ID}
             screenOptions={{
               swipeEnabled: false,
+              // A step is drawn when first opened, so fewer steps follow each keystroke.
+              lazy: true,
               tabBarShowLabel: false,
               tabBarShowIcon: true,
               tabBarActiveTintColor: theme.colors.GREEN,
