@@ -8,8 +8,13 @@ import { log } from '@/app/log';
 let online = false;
 let started = false;
 const listeners = new Set<(online: boolean) => void>();
+let markKnown: () => void = () => {};
+const known = new Promise<void>((resolve) => {
+  markKnown = resolve;
+});
 
 function apply(state: NetInfoState): void {
+  markKnown();
   const next = state.isConnected === true;
   if (next === online) return;
   online = next;
@@ -23,6 +28,14 @@ export function startConnectivity(): void {
   started = true;
   NetInfo.addEventListener(apply);
   NetInfo.fetch().then(apply, (error: unknown) => log('connectivity: no state', error));
+}
+
+/**
+ * Resolves once the reachability service has given its first state, or after
+ * `timeoutMs` without one (the device then counts as offline).
+ */
+export function connectivityKnown(timeoutMs = 2000): Promise<void> {
+  return Promise.race([known, new Promise<void>((resolve) => setTimeout(resolve, timeoutMs))]);
 }
 
 export function isOnline(): boolean {

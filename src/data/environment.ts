@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { log } from '@/app/log';
-import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
+import { connectivityKnown, isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
 import { createTransport } from '@/data/transport';
@@ -17,6 +17,7 @@ const app = createOfflineEnvironment({
   transport: createTransport(),
   isOnline,
   onOnlineChange,
+  connectivityKnown,
 });
 
 export const environment = app.environment;

@@ -27,6 +27,8 @@ export type OfflineEnvironmentOptions = {
   isOnline: () => boolean;
   /** Calls back with every change of the online state; returns the unsubscribe. */
   onOnlineChange: (listener: (online: boolean) => void) => () => void;
+  /** Resolves when the online state is known; the restore waits for it, so no screen commits on a guess. */
+  connectivityKnown?: () => Promise<void>;
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
 };
@@ -97,7 +99,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   function restore(): Promise<void> {
     if (!restoring) {
       restoring = (async () => {
-        const [records] = await Promise.all([persister.load(), queue.load()]);
+        const [records] = await Promise.all([persister.load(), queue.load(), options.connectivityKnown?.()]);
         // Stored values win over anything set before the restore (e.g. the empty list);
         // what changed before is written back merged once writing starts. Records not
         // in memory go straight into the source (the bulk: a publish of 100,000 records
