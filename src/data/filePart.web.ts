@@ -1,9 +1,8 @@
 import type { FileObject } from '@/data/fileObjects';
+import { readPhoto } from '@/data/photoFiles.web';
 
-/** On web a photo's `uri` is a blob:, data: or http(s) URL: its content is fetched. */
+/** On web a photo's bytes are kept on the device (or fetched from a blob:, data: or http(s) URL). */
 export async function appendFilePart(form: FormData, name: string, file: FileObject): Promise<void> {
-  const response = await fetch(file.uri);
-  if (!response.ok) throw new Error(`photo ${file.name} could not be read (${response.status})`);
-  const content = await response.blob();
+  const content = await readPhoto(file.uri);
   form.append(name, new Blob([content], { type: file.type }), file.name);
 }

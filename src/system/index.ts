@@ -1,4 +1,5 @@
 // The System widget kit: every screen is composed from these.
+export { PhotoImage } from '@/system/PhotoImage';
 export { SystemButton } from '@/system/SystemButton';
 export { SystemContainer } from '@/system/SystemContainer';
 export { SystemContent } from '@/system/SystemContent';

@@ -268,7 +268,7 @@ describe('AddCollectionScreen', () => {
     expect(images).toHaveLength(2);
     for (const image of images) {
       expect(image.remoteUrl).toBe('');
-      expect(image.localUrl).toMatch(/^data:image\/(jpeg|png);base64,/);
+      expect(image.localUrl).toMatch(/^ovantra-photo:photo-/);
     }
     expect(env.queue.list()).toHaveLength(1);
   });

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
   ADD_COLLECTION_ID,
@@ -22,7 +22,7 @@ import { SectionHeader } from '@/screens/add-collection/SectionHeader';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useSaveCollection } from '@/screens/add-collection/useSaveCollection';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
-import { SystemButton, SystemContainer, SystemContent, SystemPadding, SystemSpace, SystemText } from '@/system';
+import { PhotoImage, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemSpace, SystemText } from '@/system';
 import { selectHeavyGrey, selectMainText, selectPrimary, selectRegular, selectSmall, selectTextLarge, selectTextSmall } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
@@ -97,9 +97,9 @@ export const AddReviewComponent = observer(function AddReviewComponent() {
           {photos.length > 0 ? (
             <View style={{ flexDirection: 'row', marginTop: 8, marginBottom: 8 }}>
               {photos.map((photo) => (
-                <Image
+                <PhotoImage
                   key={photo.name}
-                  source={{ uri: photo.uri }}
+                  uri={photo.uri}
                   accessibilityLabel={photo.name}
                   testID="review-thumbnail"
                   style={{ width: thumb, height: thumb, marginRight: 8, borderRadius: 4 }}

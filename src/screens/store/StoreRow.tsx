@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { handleFileUri } from '@/screens/store/handleFileUri';
 import { newestItem } from '@/screens/store/newestItem';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { timeLabel } from '@/screens/store/timeLabel';
-import { px, SystemText } from '@/system';
+import { PhotoImage, px, SystemText } from '@/system';
 import { selectHeavyGrey, selectMainText, selectTextSmall } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
@@ -60,7 +60,7 @@ export const StoreRow = memo(function StoreRow({ collection, onDelete, onUpdate,
     >
       <View style={{ width: THUMBNAIL, height: THUMBNAIL, alignItems: 'center', justifyContent: 'center' }}>
         {source ? (
-          <Image source={{ uri: source }} style={{ width: THUMBNAIL, height: THUMBNAIL, borderRadius: px(theme.sizes.ATOMIC) }} />
+          <PhotoImage uri={source} style={{ width: THUMBNAIL, height: THUMBNAIL, borderRadius: px(theme.sizes.ATOMIC) }} />
         ) : (
           <MaterialIcons name="folder" size={54} color={theme.colors.PRIMARY} />
         )}

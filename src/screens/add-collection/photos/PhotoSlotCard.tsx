@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { isEmptySlot, type PhotoSlot } from '@/screens/add-collection/photoSlots';
-import { SystemText, SystemTouch } from '@/system';
+import { PhotoImage, SystemText, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { selectPrimary, selectTextRegular } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -57,7 +57,7 @@ export function PhotoSlotCard({ slot, side, onPick, onDelete, namespace = 'add-c
   return (
     <View style={frame}>
       <SystemTouch onPress={onPick} accessibilityRole="imagebutton" accessibilityLabel={slot.name} testID={testID}>
-        <Image source={{ uri: slot.uri }} style={{ width: side, height: side }} resizeMode="cover" />
+        <PhotoImage uri={slot.uri} style={{ width: side, height: side }} resizeMode="cover" />
       </SystemTouch>
       <SystemTouch
         onPress={confirmDelete}

@@ -1,25 +1,16 @@
 import type { ImagePickerResult } from 'expo-image-picker';
 
 import { log } from '@/app/log';
+import { keepPhoto } from '@/data/photoFiles.web';
 import type { PhotoValue } from '@/screens/add-collection/photoSlots';
 import { photoName } from '@/screens/add-collection/photos/photoName';
 import { MAX_PHOTO_SIDE } from '@/screens/add-collection/photos/pickerOptions';
 
 // A blob: URL dies with the page, but a queued collection must still upload its photos
-// after a reload. The photo is kept as a data: URL, which the record store and the queue
-// persist with the collection and which both an <img> and fetch() can read at any time.
-
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('not read')));
-    reader.onerror = () => reject(reader.error ?? new Error('not read'));
-    reader.readAsDataURL(blob);
-  });
-}
+// after a reload: the bytes are kept on the device and the photo's `uri` names them.
 
 /** Scaled down to the picker's bounds as JPEG; null where the browser cannot draw it. */
-async function scaledJpeg(uri: string): Promise<string | null> {
+async function scaledJpeg(uri: string): Promise<Blob | null> {
   if (typeof document === 'undefined' || typeof Image === 'undefined') return null;
   const image = new Image();
   // Without decode() (an older browser, jsdom) the photo is kept as it came.
@@ -34,8 +25,8 @@ async function scaledJpeg(uri: string): Promise<string | null> {
   const context = canvas.getContext('2d');
   if (!context) return null;
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  const dataUrl = canvas.toDataURL('image/jpeg', 0.85);
-  return dataUrl.startsWith('data:image/jpeg') ? dataUrl : null;
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
+  return blob && blob.type === 'image/jpeg' ? blob : null;
 }
 
 export async function processImage(result: ImagePickerResult): Promise<PhotoValue | undefined> {
@@ -43,10 +34,10 @@ export async function processImage(result: ImagePickerResult): Promise<PhotoValu
   const asset = result.assets[0];
   try {
     const scaled = await scaledJpeg(asset.uri).catch(() => null);
-    if (scaled) return { uri: scaled, name: photoName('image/jpeg'), type: 'image/jpeg' };
-    const type = asset.mimeType ?? asset.file?.type ?? 'image/jpeg';
-    const content = asset.file ?? (await (await fetch(asset.uri)).blob());
-    return { uri: await readAsDataUrl(content), name: photoName(type), type };
+    const type = scaled ? 'image/jpeg' : (asset.mimeType ?? asset.file?.type ?? 'image/jpeg');
+    const content = scaled ?? asset.file ?? (await (await fetch(asset.uri)).blob());
+    const name = photoName(type);
+    return { uri: await keepPhoto(content, name), name, type };
   } catch (error) {
     log('photo: could not be kept', error);
     return undefined;
