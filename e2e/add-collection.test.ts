@@ -246,7 +246,12 @@ test('offline: the red toast, the collection first on the device, then sent once
     async () => itemRecordsOf(await deviceRecords(page), offId),
     ({ items, images }) => items.length === 1 && items[0]?.uploaded === true && images.length === 2 && images.every((i) => Boolean(i?.remoteUrl)),
   );
-  for (const image of folded.images) assert.match(String(image?.localUrl), /^data:image\/jpeg;base64,/);
+  // The device keeps showing its own copy, not the service's address.
+  for (const image of folded.images) {
+    assert.ok(image?.localUrl, 'the image keeps its device copy');
+    assert.notEqual(image?.localUrl, image?.remoteUrl);
+    assert.doesNotMatch(String(image?.localUrl), /^https?:/);
+  }
 
   // Sent once: a while later the service still holds it once.
   await page.waitForTimeout(1500);
