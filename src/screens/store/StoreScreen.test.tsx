@@ -59,10 +59,11 @@ async function showStore(env: OfflineEnvironment) {
     <SystemHosts>
       <I18nextProvider i18n={i18n}>
         <RelayEnvironmentProvider environment={env.environment}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName={USER_STORAGE_SCREEN} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={USER_STORAGE_SCREEN} component={StoreScreen} />
+          {/* Opened from the dashboard, which lies below. */}
+          <NavigationContainer initialState={{ index: 1, routes: [{ name: DASHBOARD_SCREEN }, { name: USER_STORAGE_SCREEN }] }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name={DASHBOARD_SCREEN} component={Probe} />
+              <Stack.Screen name={USER_STORAGE_SCREEN} component={StoreScreen} />
               <Stack.Screen name={ADD_COLLECTION_SCREEN} component={Probe} />
               <Stack.Screen name={UPDATE_COLLECTION_SCREEN} component={Probe} />
             </Stack.Navigator>
@@ -225,11 +226,12 @@ describe('StoreScreen', () => {
     await waitFor(() => expect(opened.map((o) => o.name)).toContain(UPDATE_COLLECTION_SCREEN));
   });
 
-  it('the back arrow opens the dashboard', async () => {
+  it('the back arrow returns to the dashboard below, and the store leaves the stack', async () => {
     seedNoCollections(env);
     const { root } = await showStore(env);
     press(getByRole(root, 'button', 'Back'));
-    await waitFor(() => expect(opened.map((o) => o.name)).toContain(DASHBOARD_SCREEN));
+    await waitFor(() => expect(queryAllByText(root, 'No Collections')).toHaveLength(0));
+    expect(getByText(root, `probe ${DASHBOARD_SCREEN}`)).toBeTruthy();
   });
 
   it('draws nothing while no group ID is stored', async () => {

@@ -117,7 +117,7 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
         color={selectPrimary}
         titleColor={selectWhite}
         left={
-          <SystemTouch onPress={() => navigation.navigate(DASHBOARD_SCREEN)} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
+          <SystemTouch onPress={() => navigation.navigate(DASHBOARD_SCREEN, undefined, { pop: true })} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
             <Ionicons name="arrow-back" size={32} color="white" />
           </SystemTouch>
         }

@@ -75,10 +75,11 @@ async function openWizard(collection: StoredCollection) {
     <SystemHosts>
       <I18nextProvider i18n={i18n}>
         <RelayEnvironmentProvider environment={env.environment}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName={UPDATE_COLLECTION_SCREEN} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={UPDATE_COLLECTION_SCREEN} component={UpdateCollectionScreen} initialParams={{ collection }} />
+          {/* Opened from the dashboard: the dashboard lies below the wizard. */}
+          <NavigationContainer initialState={{ index: 1, routes: [{ name: DASHBOARD_SCREEN }, { name: UPDATE_COLLECTION_SCREEN, params: { collection } }] }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name={DASHBOARD_SCREEN} component={Dashboard} />
+              <Stack.Screen name={UPDATE_COLLECTION_SCREEN} component={UpdateCollectionScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </RelayEnvironmentProvider>
@@ -152,7 +153,9 @@ describe('UpdateCollectionScreen', () => {
     press(tab(root, 'review'));
     await waitFor(() => expect(getByRole(root, 'button', 'Save').props['aria-disabled']).not.toBe(true));
     press(getByRole(root, 'button', 'Save'));
-    await waitFor(() => expect(getByText(root, 'probe DASHBOARD_SCREEN')).toBeTruthy());
+    // The wizard leaves the stack: the dashboard below is shown again, not a new one on top.
+    await waitFor(() => expect(queryAllByText(root, 'Is this the correct collection to update?')).toHaveLength(0));
+    expect(getByText(root, 'probe DASHBOARD_SCREEN')).toBeTruthy();
     expect(getByText(root, 'Collection ABC-7 saved locally.')).toBeTruthy();
     expect(env.queue.list()).toHaveLength(1);
   });

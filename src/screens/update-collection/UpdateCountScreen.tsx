@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, type TextInput, View } from 'react-native';
 
 import { UPDATE_COLLECTION_IMAGES } from '@/app/constants';
+import { focusInput } from '@/screens/update-collection/focusInput';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
 import { px, SystemInput } from '@/system';
@@ -20,7 +21,7 @@ export const UpdateCountScreen = observer(function UpdateCountScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      input.current?.focus();
+      focusInput(input.current);
     }, []),
   );
 

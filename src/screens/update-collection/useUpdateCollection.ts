@@ -19,7 +19,7 @@ type Response = UpdateCollectionMutation['response'];
 /** The update wizard's save: `isLoading` and `handleUpdateCollection`. */
 export function useUpdateCollection() {
   const { t, i18n } = useTranslation();
-  const navigation = useNavigation<{ navigate: (name: string) => void }>();
+  const navigation = useNavigation<{ navigate: (name: string, params?: object, options?: { pop?: boolean }) => void }>();
   const environment = useRelayEnvironment();
   const [isLoading, setIsLoading] = useState(false);
   // A second press before the spinner shows must not send the item twice.
@@ -66,7 +66,8 @@ export function useUpdateCollection() {
                 : { text: t('toasts:add-collection-offline.content', { collectionId }), buttonText: t('toasts:add-collection-offline.button'), color: 'RED' },
             );
             finish();
-            navigation.navigate(DASHBOARD_SCREEN);
+            // Back to the dashboard below: the wizard (and the store under it) leave the stack.
+            navigation.navigate(DASHBOARD_SCREEN, undefined, { pop: true });
             return;
           }
           log('update collection: answer without a payload', response);
