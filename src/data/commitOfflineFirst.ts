@@ -9,6 +9,7 @@ import {
 } from 'relay-runtime';
 
 import { isOnline } from '@/data/connectivity';
+import { waitingMutations } from '@/data/queueRegistry';
 
 /** Where a commit tells the network how to answer while offline (see `network.ts`). */
 export const OFFLINE_METADATA_KEY = 'ovantraOffline';
@@ -30,6 +31,15 @@ export type SaveCallbacks<T extends MutationParameters> = {
 };
 
 /**
+ * Whether a save committed now goes to the offline queue rather than to the service:
+ * when offline, and also while earlier saves still wait in the queue, so that a new
+ * item never reaches the service before the collection it belongs to.
+ */
+export function willQueue(environment: Environment, hasOptimisticResponse = true): boolean {
+  return !isOnline() || (hasOptimisticResponse && waitingMutations(environment) > 0);
+}
+
+/**
  * Commits a mutation the offline-first way. Online it is a plain Relay commit
  * (optimistic layer, request, answer). Offline the network answers at once with the
  * optimistic response, which Relay then writes as lasting data before it runs the
@@ -39,7 +49,7 @@ export function commitOfflineFirst<T extends MutationParameters>(
   environment: Environment,
   config: SaveCallbacks<T> & { mutation: MutationConfig<T>['mutation'] },
 ): Disposable {
-  const offline = !isOnline();
+  const offline = willQueue(environment, config.optimisticResponse != null);
   const { optimisticResponse, optimisticUpdater, updater, ...rest } = config;
   const metadata: OfflineMetadata = { offline, optimisticResponse: optimisticResponse ?? null };
   const relayConfig: MutationConfig<T> = {

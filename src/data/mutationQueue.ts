@@ -198,6 +198,8 @@ export function createMutationQueue(options: MutationQueueOptions) {
       saveUnsaved().catch(() => {});
       options.onAdded?.(entry);
       notify();
+      // Queued while online (behind waiting entries): send it as soon as its turn comes.
+      if (automatic && options.isOnline() && !retryTimer) void replay();
       return entry;
     },
     list(): QueuedMutation[] {

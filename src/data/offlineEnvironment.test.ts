@@ -477,6 +477,26 @@ describe('replay', () => {
     expect(restarted.store.getSource().get(collection.itemId)).toMatchObject({ uploaded: true });
   });
 
+  it('queues a save made online while earlier ones still wait, and sends them in order', async () => {
+    let reply: Reply = noAnswer;
+    const { env, service, collection } = await savedOffline(undefined, (op) => reply(op));
+    setConnected(true);
+    await until(() => service.sent.length === 1); // no answer: the entry waits for its next turn
+    await env.queue.replay();
+
+    const later = saveCollection(env);
+    await later.done;
+    const idOf = (op: GraphQLOperation) => (op.variables.input as { collection: { id: string } }).collection.id;
+    expect(env.queue.list()).toHaveLength(2);
+    expect(service.sent.map(idOf)).not.toContain(later.collection.id); // it did not go ahead
+
+    reply = (op) => serviceAnswer(idOf(op) === collection.id ? collection : later.collection);
+    await until(() => env.queue.list().length === 0);
+    const order = service.sent.map(idOf);
+    expect(order.filter((id) => id === later.collection.id)).toHaveLength(1);
+    expect(order.lastIndexOf(collection.id)).toBeLessThan(order.indexOf(later.collection.id));
+  });
+
   it('sends an entry once when the automatic replay and the background task ask together', async () => {
     let release: (answer: GraphQLAnswer) => void = () => {};
     let reply: Reply = noAnswer;

@@ -14,6 +14,7 @@ import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
 import { createMutationQueue, type MutationQueue, type QueuedMutation } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
+import { registerQueue } from '@/data/queueRegistry';
 import { createRecordPersister, TrackedRecordSource } from '@/data/recordPersister';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import type { GraphQLAnswer, GraphQLOperation } from '@/data/transport';
@@ -74,6 +75,8 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     network: createNetwork({ transport: options.transport, queue, isOnline: options.isOnline }),
     store,
   });
+
+  registerQueue(environment, queue);
 
   // The device's own collections must never be collected as garbage, whichever
   // screens are open (or none, as in the background task): keep their whole tree.
