@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, type Service } from './harness';
+import { runCli } from '../server/cli';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+// A tiny JPEG (1 × 1 pixel), as a photo picked from the library.
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
+
+async function saveEnabled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const save = [...document.querySelectorAll('[role=button]')].find((e) => {
+      const box = e.getBoundingClientRect();
+      return e.getAttribute('aria-label') === 'Save' && box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
+    });
+    return !!save && save.getAttribute('aria-disabled') !== 'true';
+  });
+}
+
+async function addCollection(page: Page, id: string, count: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByLabel('Collection ID').fill(id);
+  await page.getByRole('tab', { name: 'species' }).click();
+  await page.getByRole('radio').first().click();
+  await page.getByRole('tab', { name: 'count' }).click();
+  await page.getByLabel('Number').fill(count);
+  await page.getByRole('tab', { name: 'review' }).click();
+  await saveEnabled(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText(`Collection ${id} sent to database.`).waitFor();
+  await page.getByRole('button', { name: 'Okay' }).click();
+}
+
+/**
+ * The one match that lies on screen and has stopped moving: the wizard keeps every
+ * step drawn side by side and slides between them.
+ */
+async function onScreen(locator: Locator): Promise<Locator> {
+  const width = 390;
+  const start = Date.now();
+  while (Date.now() - start < 10_000) {
+    for (const candidate of await locator.all()) {
+      const box = await candidate.boundingBox();
+      if (!box || box.x < 0 || box.x >= width || box.width === 0) continue;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const again = await candidate.boundingBox();
+      if (again && again.x === box.x && again.y === box.y) return candidate;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`nothing on screen for ${String(locator)}`);
+}
+
+async function openStore(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Store', exact: true }).click();
+  await page.getByRole('heading', { name: 'Store' }).waitFor();
+}
+
+const row = (page: Page, id: string) => page.getByTestId('store-row').filter({ hasText: id });
+
+/** Swipes a row to the left with the mouse, which uncovers its update action. */
+async function swipeLeft(page: Page, id: string): Promise<void> {
+  const box = await row(page, id).boundingBox();
+  assert.ok(box, `row ${id} is on screen`);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 25; i++) {
+    await page.mouse.move(x - i * 4, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+/** The upload state of a row: its cloud glyph's label and colour. */
+async function cloudOf(page: Page, id: string): Promise<{ label: string; color: string }> {
+  const cloud = row(page, id).locator('[aria-label="Cloud"], [aria-label="Local"]');
+  return cloud.evaluate((el) => ({ label: el.getAttribute('aria-label') ?? '', color: getComputedStyle(el).color }));
+}
+
+async function waitForCloud(page: Page, id: string, label: string, timeoutMs: number): Promise<{ label: string; color: string }> {
+  const start = Date.now();
+  let state = await cloudOf(page, id);
+  while (state.label !== label && Date.now() - start < timeoutMs) {
+    await page.waitForTimeout(200);
+    state = await cloudOf(page, id);
+  }
+  assert.equal(state.label, label);
+  return state;
+}
+
+type Feature = { properties: { collectionId: string; stage: string; count: number; photoUrls?: string[] } };
+
+/** The group's observations as the service holds them (the manager's export). */
+async function serviceObservations(groupId: string): Promise<Feature['properties'][]> {
+  let out = '';
+  await runCli(['export', '--group', groupId, '--format', 'geojson', '--data-dir', service.dataDir], {
+    env: { PUBLIC_URL: service.url },
+    out: (text) => {
+      out += text;
+    },
+    cwd: process.cwd(),
+  });
+  return (JSON.parse(out) as { features: Feature[] }).features.map((f) => f.properties);
+}
+
+test('an update saved offline is kept on the device at once and reaches the service when the device is online again', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  await signIn(page, service);
+  await addCollection(page, 'UPD-1', '5');
+  await openStore(page);
+  assert.equal((await waitForCloud(page, 'UPD-1', 'Cloud', 10_000)).label, 'Cloud');
+  const green = (await cloudOf(page, 'UPD-1')).color;
+
+  await context.setOffline(true);
+  await swipeLeft(page, 'UPD-1');
+  await row(page, 'UPD-1').locator('xpath=../..').getByRole('button', { name: 'Update', exact: true }).click();
+
+  // Step 1: the collection to confirm, with its previous item.
+  await page.getByText('Is this the correct collection to update?').waitFor();
+  await onScreen(page.getByText('UPD-1', { exact: true }));
+  await (await onScreen(page.getByRole('button', { name: 'Next' }))).click();
+
+  // Step 2: the stage, by scrolling the carousel one card on (a sideways wheel, as on a trackpad).
+  await onScreen(page.getByText('Type :\u00a0SEED', { exact: true }));
+  const seed = await (await onScreen(page.getByLabel('Seed', { exact: true }))).boundingBox();
+  assert.ok(seed);
+  await page.mouse.move(seed.x + seed.width / 2, seed.y + seed.height / 2);
+  await page.mouse.wheel(390 * 0.63, 0);
+  await onScreen(page.getByText('Type :\u00a0SEEDLING', { exact: true }));
+
+  // Steps 3 and 4: the count, and one photo from the library.
+  await page.getByRole('tab', { name: 'count' }).click();
+  await (await onScreen(page.getByLabel('Number'))).fill('9');
+  await page.getByRole('tab', { name: 'image' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await (await onScreen(page.getByRole('button', { name: 'Tap to add a image+' }))).click();
+  await page.getByText('Library', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'leaf.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await onScreen(page.getByText('Images\u00a0(1/3)', { exact: true }));
+
+  await page.getByRole('tab', { name: 'review' }).click();
+  await onScreen(page.getByText('(1 / 3)', { exact: true }));
+  await saveEnabled(page);
+  await screenshot(page, 'update-review');
+  await (await onScreen(page.getByRole('button', { name: 'Save' }))).click();
+  await page.getByText('Collection UPD-1 saved locally.', { exact: true }).waitFor();
+  await onScreen(page.getByText('Applications', { exact: true }));
+
+  // On the device at once: the new item is the newest, the cloud is grey.
+  await openStore(page);
+  await row(page, 'UPD-1').getByText('count: 9').waitFor();
+  const local = await cloudOf(page, 'UPD-1');
+  assert.equal(local.label, 'Local');
+  assert.notEqual(local.color, green);
+  assert.equal(await row(page, 'UPD-1').locator('img').count(), 1, 'the new item’s photo is the thumbnail');
+  await screenshot(page, 'update-offline-store');
+
+  const groupId = await page.evaluate(() => window.localStorage.getItem('COLLECTION_GROUP_ID'));
+  assert.ok(groupId);
+  assert.equal((await serviceObservations(groupId)).filter((o) => o.collectionId === 'UPD-1').length, 1);
+
+  // Online again: the queue sends the item, the cloud turns green.
+  await context.setOffline(false);
+  const sent = await waitForCloud(page, 'UPD-1', 'Cloud', 30_000);
+  assert.equal(sent.color, green);
+  const held = (await serviceObservations(groupId)).filter((o) => o.collectionId === 'UPD-1');
+  assert.deepEqual(
+    held.map((o) => [o.stage, o.count]),
+    [
+      ['SEED', 5],
+      ['SEEDLING', 9],
+    ],
+  );
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});
