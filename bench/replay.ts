@@ -2,23 +2,14 @@
 // against the local service: the queue is restored at start and sent by the app's own
 // automatic replay. Baseline, in the same browser and run: the same multipart requests
 // sent one after another by a plain page script that already holds the photos.
-import { randomBytes } from 'node:crypto';
-
 import { buildFixture } from './fixtures';
 import type { Bench, Benchmark } from './lib/context';
-import { copyProfile, graphql, launchProfile, prepareContext, probeState, seedProfile, signInDevice } from './lib/env';
+import { copyProfile, graphql, launchProfile, PHOTO_SCHEME, prepareContext, probeState, seedProfile, signInDevice, type KeptPhoto } from './lib/env';
+import { jpegLikeBytes } from './lib/photo';
 import { formatBytes, formatMs, formatRatio, median, type Figure } from './lib/stats';
 
 const CREATES = 100;
 const PHOTO_BYTES = 100 * 1024;
-
-/** A JPEG by its content as the service judges it (start and end markers), 100 KB. */
-function photoDataUrl(): string {
-  const bytes = randomBytes(PHOTO_BYTES);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00], 0);
-  bytes.set([0xff, 0xd9], PHOTO_BYTES - 2);
-  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
-}
 
 type Entry = { request: { operation: { text: string; variables: Record<string, unknown> } } };
 
@@ -49,7 +40,7 @@ async function storedCount(bench: Bench): Promise<number> {
   return data.localCollections?.length ?? 0;
 }
 
-async function queueFixture(bench: Bench, photos: string[]) {
+async function queueFixture(bench: Bench, photos: KeptPhoto[]) {
   return buildFixture(
     {
       collections: CREATES,
@@ -57,7 +48,10 @@ async function queueFixture(bench: Bench, photos: string[]) {
       photosPerItem: 2,
       groupId: bench.device.groupId,
       species: bench.device.species,
-      photo: (index, _item, slot) => ({ uri: photos[index * 2 + slot], name: `IMG_${index}_${slot}.jpg`, type: 'image/jpeg' }),
+      photo: (index, _item, slot) => {
+        const kept = photos[index * 2 + slot];
+        return { uri: `${PHOTO_SCHEME}${kept.name}`, name: kept.name, type: kept.type };
+      },
       dashboard: bench.device.dashboard,
     },
     true,
@@ -66,10 +60,10 @@ async function queueFixture(bench: Bench, photos: string[]) {
 
 type AppReplay = { ms: number; written: number };
 
-async function appReplay(bench: Bench, photos: string[]): Promise<AppReplay> {
+async function appReplay(bench: Bench, photos: KeptPhoto[]): Promise<AppReplay> {
   const fixture = await queueFixture(bench, photos);
   if (fixture.queue.length !== CREATES) throw new Error(`queue fixture holds ${fixture.queue.length} entries`);
-  const profile = copyProfile(await seedProfile(bench.service.url, fixture));
+  const profile = copyProfile(await seedProfile(bench.service.url, fixture, photos));
   const device = await signInDevice(bench.service.url, bench.deviceId);
   const before = await storedCount(bench);
   const context = await launchProfile(profile);
@@ -102,9 +96,10 @@ async function appReplay(bench: Bench, photos: string[]): Promise<AppReplay> {
   }
 }
 
-async function plainScript(bench: Bench, photos: string[]): Promise<number> {
+async function plainScript(bench: Bench, photos: KeptPhoto[]): Promise<number> {
   const fixture = await queueFixture(bench, photos);
   const forms = fixture.queue.map(([, value]) => multipart(JSON.parse(value) as Entry));
+  const bytes = Object.fromEntries(photos.map((p) => [`${PHOTO_SCHEME}${p.name}`, p.base64]));
   const device = await signInDevice(bench.service.url, bench.deviceId);
   const before = await storedCount(bench);
   const context = await launchProfile(copyProfile(await seedProfile(bench.service.url, { records: [], queue: [] })));
@@ -115,11 +110,14 @@ async function plainScript(bench: Bench, photos: string[]): Promise<number> {
     await page.route(`${origin}/__bench/blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>plain</title>' }));
     await page.goto(`${origin}/__bench/blank`);
     const ms = await page.evaluate(
-      async ({ forms, token, url }) => {
+      async ({ forms, token, url, bytes }) => {
         // The script holds the photos already; only the requests are timed.
         const blobs = new Map<string, Blob>();
-        for (const form of forms) {
-          for (const file of form.files) if (!blobs.has(file.uri)) blobs.set(file.uri, await (await fetch(file.uri)).blob());
+        for (const [uri, base64] of Object.entries(bytes)) {
+          const binary = atob(base64);
+          const array = new Uint8Array(binary.length);
+          for (let k = 0; k < binary.length; k++) array[k] = binary.charCodeAt(k);
+          blobs.set(uri, new Blob([array]));
         }
         const t0 = performance.now();
         for (const form of forms) {
@@ -133,7 +131,7 @@ async function plainScript(bench: Bench, photos: string[]): Promise<number> {
         }
         return performance.now() - t0;
       },
-      { forms, token: device.token, url: `${origin}/graphql` },
+      { forms, token: device.token, url: `${origin}/graphql`, bytes },
     );
     const sent = (await storedCount(bench)) - before;
     if (sent !== CREATES) throw new Error(`the service stored ${sent} of ${CREATES} collections sent by the plain script`);
@@ -146,7 +144,11 @@ async function plainScript(bench: Bench, photos: string[]): Promise<number> {
 export const replay: Benchmark = {
   name: 'replay',
   async run(bench) {
-    const photos = Array.from({ length: CREATES * 2 }, photoDataUrl);
+    const photos: KeptPhoto[] = Array.from({ length: CREATES * 2 }, (_, i) => ({
+      name: `photo-bench-${i}.jpg`,
+      type: 'image/jpeg',
+      base64: jpegLikeBytes(PHOTO_BYTES).toString('base64'),
+    }));
     const app: AppReplay[] = [];
     const plain: number[] = [];
     for (let i = 0; i < bench.options.runs; i++) {
@@ -169,7 +171,7 @@ export const replay: Benchmark = {
         met: ratio >= 0.8,
         runs: app.length,
         command: bench.command('replay'),
-        note: `app: its own replay of the restored queue, first to last entry, photos as data: URLs as the web app keeps them; it wrote ${formatBytes(written / CREATES)} to IndexedDB per entry; ratio = app throughput ÷ script throughput`,
+        note: `app: its own replay of the restored queue, first to last entry, photos read from the app's photo store; it wrote ${formatBytes(written / CREATES)} to IndexedDB per entry; ratio = app throughput ÷ script throughput`,
       } satisfies Figure,
     ];
   },

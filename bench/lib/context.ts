@@ -2,12 +2,15 @@ import { randomUUID } from 'node:crypto';
 
 import { buildFixture, type Fixture } from '../fixtures';
 import {
+  PHOTO_SCHEME,
   seedProfile,
   signInDevice,
   startBenchService,
   type BenchService,
   type Device,
+  type KeptPhoto,
 } from './env';
+import { jpegLikeBytes } from './photo';
 import type { Figure } from './stats';
 
 export type BenchOptions = {
@@ -36,19 +39,17 @@ export type SeededProfile = { dir: string; collectionIds: string[]; bytes: numbe
 /** Three items a collection, two photos an item: a season's collections on one device. */
 export const ITEMS_PER_COLLECTION = 3;
 export const PHOTOS_PER_ITEM = 2;
+/** Rows whose photos are stored in the fixtures: more than one screen of the store browser. */
+export const THUMBNAIL_ROWS = 30;
 
 /**
- * A photo as a device keeps it: a file in the app's cache. (The web build keeps each
- * photo inline as a data: URL of a 600 px JPEG instead; 60,000 of those would be
- * gigabytes, so the scale fixtures use the device form and the save figure shows
- * what one web photo costs.)
+ * A photo as the web app keeps it: a short uri naming its bytes in the photo store.
+ * Only the photos of the newest rows are stored (see `thumbnails`); the others are
+ * never drawn by the benchmarks.
  */
-export function devicePhoto() {
-  return (index: number, item: number, slot: number) => ({
-    uri: `file:///data/user/0/org.ovantra.app/cache/ImagePicker/${randomUUID()}.jpeg`,
-    name: `IMG_${index}_${item}_${slot}.jpg`,
-    type: 'image/jpeg',
-  });
+export function keptPhotoUri(index: number, item: number, slot: number) {
+  const name = `photo-${String(index).padStart(8, '0')}-${item}${slot}-${randomUUID().slice(0, 8)}.jpg`;
+  return { uri: `${PHOTO_SCHEME}${name}`, name, type: 'image/jpeg' };
 }
 
 export async function createBench(options: BenchOptions, appDist: string): Promise<Bench> {
@@ -67,16 +68,23 @@ export async function createBench(options: BenchOptions, appDist: string): Promi
       let made = profiles.get(collections);
       if (!made) {
         made = (async () => {
+          // The newest rows are the ones drawn: their photos are on the device.
+          const kept: KeptPhoto[] = [];
+          const photo = (index: number, item: number, slot: number) => {
+            const value = keptPhotoUri(index, item, slot);
+            if (index >= collections - THUMBNAIL_ROWS) kept.push({ name: value.name, type: value.type, base64: jpegLikeBytes(40 * 1024).toString('base64') });
+            return value;
+          };
           const fixture: Fixture = await buildFixture({
             collections,
             itemsPerCollection: ITEMS_PER_COLLECTION,
             photosPerItem: PHOTOS_PER_ITEM,
             groupId: device.groupId,
             species: device.species,
-            photo: devicePhoto(),
+            photo,
             dashboard: device.dashboard,
           });
-          const dir = await seedProfile(service.url, fixture);
+          const dir = await seedProfile(service.url, fixture, kept);
           bench.log(`fixture of ${collections} collections: ${fixture.records.length} keys, ${(fixture.bytes / 1e6).toFixed(1)} MB`);
           return { dir, collectionIds: fixture.collectionIds, bytes: fixture.bytes, keys: fixture.records.length };
         })();

@@ -23,6 +23,11 @@ export const GROUP_KEY = 'COLLECTION_GROUP_ID';
 export const DEVICE_KEY = 'LOCAL_STORAGE_DEVICE_ID';
 export const RECORDS_DB = 'ovantra-records';
 export const QUEUE_DB = 'ovantra-queue';
+export const PHOTOS_DB = 'ovantra-photos';
+export const PHOTO_SCHEME = 'ovantra-photo:';
+
+/** A photo's bytes as the web app keeps them: under its name, with its media type. */
+export type KeptPhoto = { name: string; type: string; base64: string };
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -180,7 +185,7 @@ export async function prepareContext(context: BrowserContext, watch: string[], d
  * A browser profile on disk whose IndexedDB for `origin` holds the fixture, written in
  * the databases and object store the app's web storage uses.
  */
-export async function seedProfile(origin: string, fixture: Pick<Fixture, 'records' | 'queue'>): Promise<string> {
+export async function seedProfile(origin: string, fixture: Pick<Fixture, 'records' | 'queue'>, photos: KeptPhoto[] = []): Promise<string> {
   const dir = tempDir('profile');
   const context = await launchProfile(dir);
   try {
@@ -231,6 +236,33 @@ export async function seedProfile(origin: string, fixture: Pick<Fixture, 'record
         }
       }
       await flush(first);
+    }
+    // The kept photos: { type, bytes } under the file name, in the app's photo store.
+    for (let i = 0; i < photos.length; i += 20) {
+      await page.evaluate(
+        ({ name, photos }) =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open(name);
+            open.onupgradeneeded = () => open.result.createObjectStore('files');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              const tx = db.transaction('files', 'readwrite');
+              for (const photo of photos) {
+                const binary = atob(photo.base64);
+                const bytes = new Uint8Array(binary.length);
+                for (let k = 0; k < binary.length; k++) bytes[k] = binary.charCodeAt(k);
+                tx.objectStore('files').put({ type: photo.type, bytes: bytes.buffer }, photo.name);
+              }
+              tx.oncomplete = () => {
+                db.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+        { name: PHOTOS_DB, photos: photos.slice(i, i + 20) },
+      );
     }
     await page.close();
   } finally {

@@ -1,7 +1,8 @@
 // What the bench installs in the page before the app's own scripts run. It only
 // watches browser APIs (console, IndexedDB, the DOM); the app is not changed.
 
-export type ProbeWrite = { t: number; db: string; bytes: number };
+/** One IndexedDB write: when, where, its size, and how much of it is photos inline as data: URLs. */
+export type ProbeWrite = { t: number; db: string; bytes: number; inline: number };
 
 export type ProbeState = {
   logs: { t: number; text: string }[];
@@ -43,15 +44,21 @@ export function installProbe(watch: string[]): void {
       return 0;
     }
   };
+  const inline = (value: unknown): number => {
+    if (typeof value !== 'string' || !value.includes('data:')) return 0;
+    let n = 0;
+    for (const match of value.match(/data:[a-z]+\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/=]+/g) ?? []) n += match.length;
+    return n;
+  };
   const proto = IDBObjectStore.prototype;
   const put = proto.put;
   proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-    state.writes.push({ t: performance.now(), db: this.transaction.db.name, bytes: size(value) + size(key) });
+    state.writes.push({ t: performance.now(), db: this.transaction.db.name, bytes: size(value) + size(key), inline: inline(value) });
     return put.call(this, value, key);
   } as typeof proto.put;
   const add = proto.add;
   proto.add = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-    state.writes.push({ t: performance.now(), db: this.transaction.db.name, bytes: size(value) + size(key) });
+    state.writes.push({ t: performance.now(), db: this.transaction.db.name, bytes: size(value) + size(key), inline: inline(value) });
     return add.call(this, value, key);
   } as typeof proto.add;
   for (const name of ['get', 'getAll', 'getAllKeys', 'openCursor'] as const) {
