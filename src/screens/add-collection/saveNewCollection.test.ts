@@ -216,6 +216,18 @@ describe('saveNewCollection', () => {
     expect(env.queue.list()).toHaveLength(2);
   });
 
+  it('online behind an earlier save still waiting: queued behind it and reported as kept on the device', async () => {
+    const env = makeEnvironment();
+    await env.restore();
+    env.ensureLocalCollections();
+    expect(await save(env.environment, completeDraft('first'))).toMatchObject({ kind: 'saved', sent: false });
+    // The service does not answer the replay: the first save keeps waiting.
+    setConnected(true);
+    expect(await save(env.environment, completeDraft('second'))).toEqual({ kind: 'saved', collectionId: 'second', sent: false });
+    expect(env.queue.list()).toHaveLength(2);
+    expect(readLocal(env.environment).localCollections?.map((c) => c?.collectionId)).toEqual(['second', 'first']);
+  });
+
   it('online: a refusal by the service adds nothing to the device list', async () => {
     setConnected(true);
     const env = makeEnvironment();

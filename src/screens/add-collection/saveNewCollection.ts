@@ -2,7 +2,7 @@ import type { Disposable, Environment, RecordSourceSelectorProxy } from 'relay-r
 
 import { log } from '@/app/log';
 import type { createAddCollectionMutation$data } from '@/data/__generated__/createAddCollectionMutation.graphql';
-import { isOnline } from '@/data/connectivity';
+import { willQueue } from '@/data/commitOfflineFirst';
 import { addCollection } from '@/data/documents/createAddCollectionMutation';
 import type { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { buildAddCollection, type SavedPhoto } from '@/screens/add-collection/buildAddCollection';
@@ -43,7 +43,7 @@ export function saveNewCollection(
   if (store.isDisabled) return null;
   const built = buildAddCollection(store);
   if (!built) return null;
-  const sent = isOnline();
+  const sent = !willQueue(environment);
   return addCollection({
     environment,
     variables: built.variables,
