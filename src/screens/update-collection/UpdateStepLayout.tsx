@@ -1,4 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -25,7 +25,7 @@ type Props = {
 /** The common layout of update steps 1 to 5: title row, heading, content, dots and Next. */
 export function UpdateStepLayout({ step, heading, subtitle, rowTitle, next, nextDisabled = false, beforeNext, children }: Props) {
   const { t } = useTranslation();
-  const navigation = useNavigation<{ navigate: (name: string) => void } & Partial<ParamListBase>>();
+  const navigation = useNavigation<{ navigate: (name: string) => void }>();
   return (
     <SystemContainer>
       <SystemContent fill>
