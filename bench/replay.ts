@@ -14,7 +14,7 @@ const PHOTO_BYTES = 100 * 1024;
 type Entry = { request: { operation: { text: string; variables: Record<string, unknown> } } };
 
 /** The multipart form the transport sends for one entry: operations, map and the files in order. */
-function multipart(entry: Entry): { operations: string; map: string; files: { uri: string; name: string; type: string }[] } {
+export function multipart(entry: Entry): { operations: string; map: string; files: { uri: string; name: string; type: string }[] } {
   const files: { uri: string; name: string; type: string }[] = [];
   const map: Record<string, string[]> = {};
   const walk = (value: unknown, path: string): unknown => {

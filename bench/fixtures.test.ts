@@ -1,0 +1,121 @@
+// node --import tsx --test bench/*.test.ts
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { createOperationDescriptor, Environment, getRequest, Network, Observable, RecordSource, Store, type ConcreteRequest } from 'relay-runtime';
+
+import StoreScreenQueryNode, { type StoreScreenQuery$data } from '../src/data/__generated__/StoreScreenQuery.graphql';
+import { extractFiles } from '../src/data/fileObjects';
+import type { QueuedMutation } from '../src/data/mutationQueue';
+import { createRecordPersister, TrackedRecordSource } from '../src/data/recordPersister';
+import { buildFixture, type FixtureOptions } from './fixtures';
+import { multipart } from './replay';
+
+const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
+const OTHER_SPECIES = { id: 'U3BlY2llczoy', localName: null, speciesName: 'costata', genusName: 'Dipterocarpus' };
+
+function options(collections: number): FixtureOptions {
+  return {
+    collections,
+    itemsPerCollection: 3,
+    photosPerItem: 2,
+    groupId: GROUP,
+    species: [{ id: 'U3BlY2llczox', localName: 'Meranti', speciesName: 'leprosula', genusName: 'Shorea' }, OTHER_SPECIES],
+    photo: (index, item, slot) => ({ uri: `ovantra-photo:p-${index}-${item}-${slot}.jpg`, name: `p-${index}-${item}-${slot}.jpg`, type: 'image/jpeg' }),
+  };
+}
+
+/** Restores the pairs the way the app does (its persister, then a publish) and runs the store query. */
+async function readBack(pairs: [string, string][]) {
+  const storage = {
+    entries: async () => pairs,
+    setMany: async () => {},
+    removeMany: async () => {},
+  };
+  const loaded = await createRecordPersister(new TrackedRecordSource(), storage).load();
+  const store = new Store(new RecordSource());
+  store.publish(loaded);
+  const records = loaded.toJSON();
+  const environment = new Environment({ network: Network.create(() => Observable.from(Promise.reject(new Error('offline')))), store });
+  const request = getRequest(StoreScreenQueryNode as ConcreteRequest);
+  const snapshot = environment.lookup(createOperationDescriptor(request, {}).fragment);
+  return { data: snapshot.data as StoreScreenQuery$data, records };
+}
+
+test('the persisted fixture reads back through the app: newest first, three items with two photos each', async () => {
+  const fixture = await buildFixture(options(3));
+  const { data, records } = await readBack(fixture.records);
+  const list = data.localCollections ?? [];
+
+  assert.deepEqual(
+    list.map((c) => c?.collectionId),
+    ['BN-00003', 'BN-00002', 'BN-00001'],
+  );
+  assert.deepEqual(fixture.collectionIds, ['BN-00003', 'BN-00002', 'BN-00001']);
+  for (const collection of list) {
+    assert.ok(collection);
+    assert.equal(collection.collectionGroupId, GROUP);
+    assert.equal(collection.allUploaded, false);
+    const items = collection.collectionItems ?? [];
+    assert.equal(items.length, 3);
+    // A later visit is appended: its time is later than the one before.
+    const times = items.map((item) => Date.parse(String(item?.collectedAt)));
+    assert.deepEqual([...times].sort((a, b) => a - b), times);
+    for (const [itemIndex, item] of items.entries()) {
+      assert.equal(item?.uploaded, false);
+      assert.equal(item?.uploadedAt, null);
+      const index = Number(String(collection.collectionId).slice(3)) - 1;
+      assert.deepEqual(
+        item?.images?.map((image) => [image?.localUrl, image?.remoteUrl]),
+        [0, 1].map((slot) => [`ovantra-photo:p-${index}-${itemIndex}-${slot}.jpg`, '']),
+      );
+    }
+  }
+  // A missing species name is kept as empty text, as the save sends it.
+  assert.equal(list.find((c) => c?.collectionId === 'BN-00002')?.species?.localName, '');
+  // Nothing of the commits' own answers is stored: only records a restart needs.
+  const ids = Object.keys(records);
+  assert.equal(ids.filter((id) => id.startsWith('client:local:')).length, 0);
+  assert.deepEqual(Object.keys(records['client:root'] ?? {}).filter((field) => field.startsWith('create') || field.startsWith('update')), []);
+  // 13 records a collection (collection, 3 items, 3 positions, 6 images), the species and the root.
+  assert.equal(ids.length, 3 * 13 + 2 + 1);
+});
+
+test('the queued fixture holds the creates and updates in order, each with its two photos as files', async () => {
+  const fixture = await buildFixture(options(2), true);
+  const entries = fixture.queue.map(([key, value]) => [key, JSON.parse(value) as QueuedMutation] as const);
+
+  assert.deepEqual(
+    entries.map(([key, entry]) => [key, entry.seq, entry.request.operation.name]),
+    [
+      ['entry:000000000001', 1, 'createAddCollectionMutation'],
+      ['entry:000000000002', 2, 'createUpdateCollectionMutation'],
+      ['entry:000000000003', 3, 'createUpdateCollectionMutation'],
+      ['entry:000000000004', 4, 'createAddCollectionMutation'],
+      ['entry:000000000005', 5, 'createUpdateCollectionMutation'],
+      ['entry:000000000006', 6, 'createUpdateCollectionMutation'],
+    ],
+  );
+  const { records } = await readBack(fixture.records);
+  for (const [, entry] of entries) {
+    const { files } = extractFiles(entry.request.operation.variables);
+    assert.equal(files.length, 2);
+    // Every update names a collection that is in the store.
+    const target = (entry.request.operation.variables.input as { id?: string }).id;
+    if (target) assert.equal(records[target]?.__typename, 'Collection');
+  }
+});
+
+test("the plain script's requests are the ones the app's transport builds: same variables, same file paths", async () => {
+  const fixture = await buildFixture({ ...options(1), itemsPerCollection: 1 }, true);
+  const entry = JSON.parse(fixture.queue[0][1]) as QueuedMutation;
+  const form = multipart(entry);
+  const app = extractFiles(entry.request.operation.variables);
+
+  assert.deepEqual(JSON.parse(form.operations), { query: entry.request.operation.text, variables: app.clone.variables });
+  assert.deepEqual(
+    JSON.parse(form.map),
+    Object.fromEntries(app.files.map((file, index) => [String(index + 1), file.paths])),
+  );
+  assert.deepEqual(form.files, app.files.map((file) => file.file));
+});
