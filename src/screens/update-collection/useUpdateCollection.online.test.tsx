@@ -153,13 +153,14 @@ async function collectionAtService(): Promise<StoredCollection> {
 }
 
 let areas = 0;
-async function onlineEnvironment(collection: StoredCollection): Promise<OfflineEnvironment> {
+async function onlineEnvironment(collection: StoredCollection, queueSends = true): Promise<OfflineEnvironment> {
   areas += 1;
   const env = createOfflineEnvironment({
     recordStorage: createKeyValueStorage(`update-online-${areas}-records`),
     queueStorage: createKeyValueStorage(`update-online-${areas}-queue`),
     transport,
-    isOnline,
+    // The queue's own view of the network; `queueSends` false holds its entries back.
+    isOnline: queueSends ? isOnline : () => false,
     onOnlineChange,
   });
   await env.restore();
@@ -197,6 +198,20 @@ describe('useUpdateCollection online', () => {
     // The service's answer: the item as it stored it, uploaded.
     expect(item).toMatchObject({ count: 12, uploaded: true });
     expect(source.get(item.coordinates.__ref)).toMatchObject({ altitude: 120, latitude: 4.61 });
+    env.dispose();
+  });
+
+  it('online but behind a save still waiting, the item is queued after it and the red toast says so', async () => {
+    const collection = await collectionAtService();
+    const env = await onlineEnvironment(collection, false);
+    const waiting = env.queue.add({ operation: { name: 'createAddCollectionMutation', text: '', variables: {} }, optimisticResponse: null });
+    const { root } = show(env, draft(collection));
+
+    press(getByRole(root, 'button', 'Save'));
+    await waitFor(() => expect(getByText(root, 'probe DASHBOARD_SCREEN')).toBeTruthy());
+    expect(getByText(root, 'Collection GROVE-1 saved locally.')).toBeTruthy();
+    expect(env.queue.list().map((e) => e.request.operation.name)).toEqual([waiting.request.operation.name, 'createUpdateCollectionMutation']);
+    expect(itemsOf(env, collection.id)).toHaveLength(2);
     env.dispose();
   });
 

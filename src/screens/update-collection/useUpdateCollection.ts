@@ -6,7 +6,7 @@ import { useRelayEnvironment } from 'react-relay';
 import { DASHBOARD_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
 import type { createUpdateCollectionMutation as UpdateCollectionMutation } from '@/data/__generated__/createUpdateCollectionMutation.graphql';
-import { isOnline } from '@/data/connectivity';
+import { willQueue } from '@/data/commitOfflineFirst';
 import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
 import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCollection';
 import { serviceLocale } from '@/screens/update-collection/serviceLocale';
@@ -36,9 +36,9 @@ export function useUpdateCollection() {
         saving.current = false;
         setIsLoading(false);
       };
-      // The environment decides at this moment whether to send or to queue;
-      // the toast tells the collector which of the two happened.
-      const connected = isOnline();
+      // The environment decides at this moment whether to send or to queue (offline,
+      // or behind earlier saves still waiting); the toast tells which of the two happened.
+      const sent = !willQueue(environment);
       const { variables, optimisticResponse, photos } = built;
 
       updateCollection({
@@ -61,7 +61,7 @@ export function useUpdateCollection() {
           if (payload?.__typename === 'CollectionPayload') {
             const collectionId = payload.collection?.collectionId ?? '';
             showToast(
-              connected
+              sent
                 ? { text: t('toasts:add-collection-online.content', { collectionId }), buttonText: t('toasts:add-collection-online.button'), color: 'GREEN' }
                 : { text: t('toasts:add-collection-offline.content', { collectionId }), buttonText: t('toasts:add-collection-offline.button'), color: 'RED' },
             );
