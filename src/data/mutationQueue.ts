@@ -27,6 +27,11 @@ export type MutationQueueOptions = {
   isOnline: () => boolean;
   /** Called after an entry was added (the store flushes its records with it). */
   onAdded?: (entry: QueuedMutation) => void;
+  /**
+   * Makes the folded answer durable before the entry leaves the queue; when it fails,
+   * the entry stays (a restart then sends it again rather than forget the answer).
+   */
+  beforeRemove?: () => Promise<void>;
   /** Pause before the first retry after a replay got no answer; doubles up to `maxRetryDelayMs`. */
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
@@ -110,6 +115,12 @@ export function createMutationQueue(options: MutationQueueOptions) {
       options.onAnswer(entry, answer);
     } catch (error) {
       log('offline queue: completion handler failed', { id: entry.id, error });
+    }
+    try {
+      await options.beforeRemove?.();
+    } catch (error) {
+      log('offline queue: answer not stored, entry kept', { id: entry.id, error });
+      return false;
     }
     // A failed removal is reported as a storage error; the stored entry would be sent
     // again after a restart, with the same client-made IDs.

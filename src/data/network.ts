@@ -9,6 +9,8 @@ export type NetworkOptions = {
   transport: (operation: GraphQLOperation) => Promise<GraphQLAnswer>;
   queue: MutationQueue;
   isOnline: () => boolean;
+  /** Resolves once the records and the queue entry are in device storage. */
+  durable?: () => Promise<void>;
 };
 
 /**
@@ -16,7 +18,7 @@ export type NetworkOptions = {
  * Offline, a mutation is answered at once with its optimistic response (so Relay
  * writes it as lasting data and runs the updater) and queued for the service.
  */
-export function createNetwork({ transport, queue, isOnline }: NetworkOptions): INetwork {
+export function createNetwork({ transport, queue, isOnline, durable }: NetworkOptions): INetwork {
   return Network.create((request, variables, cacheConfig) => {
     const operation: GraphQLOperation = {
       name: request.name,
@@ -31,7 +33,13 @@ export function createNetwork({ transport, queue, isOnline }: NetworkOptions): I
         return Observable.create<GraphQLResponse>((sink) => {
           sink.next({ data: optimisticResponse ?? {} } as GraphQLResponse);
           queue.add({ operation, optimisticResponse });
-          sink.complete();
+          // A storage failure is reported as "error storage" to its listeners; the save
+          // itself stands (in the store, and the queue tries its write again).
+          const stored = durable ? durable() : Promise.resolve();
+          stored.then(
+            () => sink.complete(),
+            () => sink.complete(),
+          );
         });
       }
     }

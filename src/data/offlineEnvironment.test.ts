@@ -675,6 +675,62 @@ describe('persistence', () => {
     expect(chunksInUse).toBeGreaterThan(100);
   });
 
+  it('an offline save completes only once its records and its queue entry are stored', async () => {
+    const inner = freshStorages();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = (storage: KeyValueStorage): KeyValueStorage => ({
+      entries: () => storage.entries(),
+      setMany: async (pairs) => {
+        await gate;
+        return storage.setMany(pairs);
+      },
+      removeMany: (keys) => storage.removeMany(keys),
+    });
+    const env = makeEnvironment({ records: slow(inner.records), queue: slow(inner.queue) }, serviceDouble(noAnswer).transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    let completed = false;
+    const { done, collection } = saveCollection(env);
+    void done.then(() => (completed = true));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(completed).toBe(false);
+
+    release();
+    await done;
+    const stored = new Map(await inner.records.entries());
+    expect([...stored.values()].some((chunk) => chunk.includes(collection.imageId))).toBe(true);
+    expect(await inner.queue.entries()).toHaveLength(1);
+  });
+
+  it('a replayed entry leaves storage only after the answer is stored in the records', async () => {
+    const inner = freshStorages();
+    const events: string[] = [];
+    const logged = (name: string, storage: KeyValueStorage): KeyValueStorage => ({
+      entries: () => storage.entries(),
+      setMany: async (pairs) => {
+        await storage.setMany(pairs);
+        if (pairs.some(([, value]) => value.includes('"allUploaded":true'))) events.push(`${name}: answer stored`);
+      },
+      removeMany: async (keys) => {
+        await storage.removeMany(keys);
+        events.push(`${name}: removed`);
+      },
+    });
+    let reply: Reply = noAnswer;
+    const service = serviceDouble((op) => reply(op));
+    const env = makeEnvironment({ records: logged('records', inner.records), queue: logged('queue', inner.queue) }, service.transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    const { done, collection } = saveCollection(env);
+    await done;
+    reply = () => serviceAnswer(collection);
+
+    setConnected(true);
+    await until(() => events.includes('queue: removed'));
+    expect(events).toEqual(['records: answer stored', 'queue: removed']);
+  });
+
   it('a failed write is reported as a storage error, rejects the flush and is tried again', async () => {
     const inner = freshStorages().records;
     let failing = true;

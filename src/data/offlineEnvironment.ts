@@ -68,11 +68,18 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     onAdded: () => {
       persister.flush().catch(() => {});
     },
+    beforeRemove: () => persister.flush(),
     retryDelayMs: options.retryDelayMs,
     maxRetryDelayMs: options.maxRetryDelayMs,
   });
   environment = new Environment({
-    network: createNetwork({ transport: options.transport, queue, isOnline: options.isOnline }),
+    network: createNetwork({
+      transport: options.transport,
+      queue,
+      isOnline: options.isOnline,
+      // An offline save completes (the collector is told "saved") once it is on disk.
+      durable: () => Promise.all([persister.flush(), queue.flush()]).then(() => {}),
+    }),
     store,
   });
 
