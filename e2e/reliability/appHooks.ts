@@ -95,6 +95,20 @@ export async function installAppHooks(page: Page): Promise<void> {
 
     const groupId = () => window.localStorage.getItem('COLLECTION_GROUP_ID') ?? '';
 
+    // As the photo picker does: the bytes are kept on the device, the photo value names them.
+    let kept = 0;
+    const keepPhotos = async (photos: { uri: string; name: string; type: string }[]) => {
+      const { keepPhoto } = find('keepPhoto', 'readPhoto') as { keepPhoto: (content: Blob, name: string) => Promise<string> };
+      const out = [];
+      for (const photo of photos) {
+        const blob = await (await fetch(photo.uri)).blob();
+        kept += 1;
+        const name = `photo-${Date.now().toString(36)}-${kept}-${photo.name}`;
+        out.push({ uri: await keepPhoto(blob, name), name, type: photo.type });
+      }
+      return out;
+    };
+
     w.__reliability = {
       queueLength: () => queue().list().length,
       async saveCollection(input: {
@@ -135,7 +149,7 @@ export async function installAppHooks(page: Page): Promise<void> {
         store.handleSpeciesId(species[0]);
         store.handleCount(input.count);
         store.handleType(1);
-        input.photos.forEach((photo, index) => store.handleAddImage({ image: photo, index }));
+        (await keepPhotos(input.photos)).forEach((photo, index) => store.handleAddImage({ image: photo, index }));
         store.handleNotes(input.notes);
         store.handleGeolocation({
           coords: { latitude: input.latitude, longitude: input.longitude, accuracy: input.accuracy, altitude: 0, altitudeAccuracy: 0 },
@@ -157,7 +171,7 @@ export async function installAppHooks(page: Page): Promise<void> {
         const store = new UpdateCollectionStore({ collection, collectionStageData: [] });
         store.handleCount(input.count);
         store.handleCollectionStage(1);
-        input.photos.forEach((photo, index) => store.handleAddImage({ image: photo, index }));
+        (await keepPhotos(input.photos)).forEach((photo, index) => store.handleAddImage({ image: photo, index }));
         store.handleNotes(input.notes);
         store.handleGeolocation({ coords: { latitude: 4.6, longitude: 101.1, accuracy: 5, altitude: 0, altitudeAccuracy: 0 }, timestamp: Date.now() });
         const built = buildUpdateCollection(store, 'EN') as {

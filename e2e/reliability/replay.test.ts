@@ -116,7 +116,7 @@ test('offline saves replayed through drops, 500s, a time-out, cut uploads and lo
       assert.equal(item.uploaded, true, `${collection.collectionId} item uploaded`);
       for (const image of item.images) {
         assert.match(image.remoteUrl ?? '', /^http:\/\/localhost:\d+\/uploads\//, 'remoteUrl from the service');
-        assert.match(image.localUrl ?? '', /^data:image\/png;base64,/, 'localUrl stays the device file');
+        assert.match(image.localUrl ?? '', /^ovantra-photo:/, 'localUrl stays the device file');
       }
     }
   }

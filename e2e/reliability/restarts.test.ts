@@ -1,0 +1,155 @@
+// The app killed at random points: while saves are being made offline and while the
+// queue is being replayed. Each trial closes the tab (or reloads it) after a seeded
+// random pause and opens the app again on the same device storage. At the end every
+// save the app confirmed is on the device and at the service exactly once, and no
+// collection on the device is left unsent.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from '../harness';
+import { installAppHooks, localCollections, queueLength } from './appHooks';
+import { seededRandom } from './faultProxy';
+import { recordFigures } from './figures';
+import { dataUrl, pngPhoto } from './photo';
+import { census, collectorContext, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+
+const TRIALS = 20;
+
+let service: ReliabilityService;
+let browser: Browser;
+
+before(async () => {
+  service = await startReliabilityService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function openApp(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText('Applications', { exact: true }).waitFor({ timeout: 30_000 });
+  await installAppHooks(page);
+  return page;
+}
+
+/** Starts `count` saves one after another in the page and returns at once. */
+async function startSaves(page: Page, ids: string[], photo: string): Promise<void> {
+  await page.evaluate(
+    ({ ids, photo }) => {
+      type Hooks = { saveCollection(input: unknown): Promise<{ kind: string }> };
+      const hooks = (window as unknown as { __reliability: Hooks }).__reliability;
+      const confirm = (window as unknown as { __confirmSaved: (id: string) => Promise<void> }).__confirmSaved;
+      void (async () => {
+        for (const [n, collectionId] of ids.entries()) {
+          const outcome = await hooks.saveCollection({
+            collectionId,
+            count: String(3 + n),
+            notes: `restart trial ${collectionId}`,
+            photos: n % 2 ? [] : [{ uri: photo, name: `${collectionId}.png`, type: 'image/png' }],
+            latitude: 4.55,
+            longitude: 101.05,
+            accuracy: 4,
+          });
+          if (outcome.kind === 'saved') void confirm(collectionId);
+        }
+      })();
+    },
+    { ids, photo },
+  );
+}
+
+test(`the app killed at ${TRIALS} random points during saves and replays loses nothing it confirmed and sends nothing twice`, { timeout: 300_000 }, async () => {
+  const seed = runSeed('restarts');
+  const random = seededRandom(seed);
+  const confirmed = new Set<string>();
+  const started = new Set<string>();
+  const { context, page: first, errors } = await collectorContext(browser);
+  await context.exposeBinding('__confirmSaved', (_source, id: string) => {
+    confirmed.add(id);
+  });
+  const refusals: string[] = [];
+  context.on('response', async (response) => {
+    if (!response.url().endsWith('/graphql')) return;
+    const body = await response.text().catch(() => '');
+    if (body.includes('MobileErrorPayload') || body.includes('"errors"')) refusals.push(body.slice(0, 300));
+  });
+  await signInAt(first, service.url, service.demoCode);
+  await first.close();
+  const photo = dataUrl(pngPhoto(7, 4_000));
+  const kills: string[] = [];
+  const pageErrors: string[] = [...errors];
+
+  for (let trial = 0; trial < TRIALS; trial++) {
+    // Saves made offline, then the app is killed somewhere in the middle of them.
+    let page = await openApp(context, service.url);
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    await context.setOffline(true);
+    const ids = Array.from({ length: 3 + Math.floor(random() * 6) }, (_, i) => `K-${seed}-${trial}-${i}`);
+    ids.forEach((id) => started.add(id));
+    await startSaves(page, ids, photo);
+    const saveKill = Math.floor(random() * 60);
+    await new Promise((resolve) => setTimeout(resolve, saveKill));
+    await page.close();
+    await context.setOffline(false);
+
+    // Back online: the replay starts at once, and the app is killed again during it.
+    page = await openApp(context, service.url);
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    const replayKill = Math.floor(random() * 600);
+    await new Promise((resolve) => setTimeout(resolve, replayKill));
+    if (random() < 0.5) {
+      await page.reload();
+      await page.getByText('Applications', { exact: true }).waitFor({ timeout: 30_000 });
+      kills.push(`trial ${trial}: close after ${saveKill} ms of saving, reload after ${replayKill} ms of replay`);
+    } else {
+      kills.push(`trial ${trial}: close after ${saveKill} ms of saving, close after ${replayKill} ms of replay`);
+    }
+    await page.close();
+  }
+
+  // A last start: whatever is queued goes out.
+  const page = await openApp(context, service.url);
+  assert.ok(await waitUntil(async () => (await queueLength(page)) === 0, 60_000), 'the queue drained');
+  const local = await localCollections(page);
+  const stored = await census(service);
+
+  const localIds = new Set(local.map((c) => c.collectionId));
+  const lostOnDevice = [...confirmed].filter((id) => !localIds.has(id));
+  const lostAtService = [...confirmed].filter((id) => !stored.collections.has(id));
+  const duplicates = [...stored.collections].filter(([, n]) => n > 1).map(([id]) => id);
+  // On the device but never sent, or sent but the device never heard the answer.
+  const unsent = local.filter((c) => !stored.collections.has(c.collectionId)).map((c) => c.collectionId);
+  const notMarked = local.filter((c) => stored.collections.has(c.collectionId) && c.allUploaded !== true).map((c) => c.collectionId);
+  const doubledOnDevice = local.length - localIds.size;
+  console.log(`# restarts: ${TRIALS} trials, ${kills.length * 2} kills, ${started.size} saves started, ${confirmed.size} confirmed, ${stored.collections.size} at the service`);
+
+  if (refusals.length) console.log('# refusals', refusals);
+  assert.ok(confirmed.size > 0, 'some saves were confirmed before a kill');
+  assert.deepEqual(lostOnDevice, [], 'every confirmed save is on the device');
+  assert.deepEqual(lostAtService, [], 'every confirmed save reached the service');
+  assert.deepEqual(duplicates, [], 'nothing reached the service twice');
+  assert.equal(doubledOnDevice, 0, 'no collection is listed twice on the device');
+  assert.deepEqual(unsent, [], 'no collection on the device is left unsent');
+  assert.deepEqual(notMarked, [], 'every collection the service holds shows uploaded on the device');
+  for (const id of stored.collections.keys()) assert.ok(started.has(id), `the service holds only saves that were made (${id})`);
+  assert.deepEqual(stored.brokenPhotos, []);
+  assert.deepEqual(pageErrors, []);
+
+  recordFigures('restarts', {
+    seed,
+    trials: TRIALS,
+    kills: kills.length * 2,
+    savesStarted: started.size,
+    savesConfirmed: confirmed.size,
+    atService: stored.collections.size,
+    lost: lostOnDevice.length + lostAtService.length,
+    duplicates: duplicates.length,
+  });
+  await context.close();
+});
