@@ -34,7 +34,9 @@ export function javaScriptSize(dist: string): { raw: number; gzip: number; files
   return { raw, gzip, files: files.length };
 }
 
-async function firstScreen(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, marker: string): Promise<number> {
+type Start = { frame: number; scripts: number };
+
+async function firstScreen(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, marker: string): Promise<Start> {
   // A fresh context: empty HTTP cache, no storage, nothing compiled before.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
@@ -43,7 +45,9 @@ async function firstScreen(browser: Awaited<ReturnType<typeof launchBrowser>>, u
     await page.goto(url);
     const handle = await page.waitForFunction((m) => window.__bench.seen[m], marker, { timeout: 60_000, polling: 50 });
     const found = (await handle.jsonValue()) as { frame: number };
-    return found.frame;
+    // The bundle is a classic script: DOMContentLoaded comes after it has run.
+    const scripts = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart);
+    return { frame: found.frame, scripts };
   } finally {
     await context.close();
   }
@@ -56,8 +60,8 @@ export const coldStart: Benchmark = {
     const emptyDist = buildEmptyApp();
     const emptyService = await startBenchService(emptyDist);
     const browser = await launchBrowser();
-    const app: number[] = [];
-    const empty: number[] = [];
+    const app: Start[] = [];
+    const empty: Start[] = [];
     try {
       // Warm the OS file cache and the service once; not counted.
       await firstScreen(browser, bench.service.url, WELCOME);
@@ -70,9 +74,11 @@ export const coldStart: Benchmark = {
       await browser.close();
       await emptyService.close();
     }
-    bench.log('cold start app/empty:', app.map((v) => v.toFixed(0)).join(' '), '/', empty.map((v) => v.toFixed(0)).join(' '));
-    const appMs = median(app);
-    const emptyMs = median(empty);
+    bench.log('cold start app/empty:', app.map((v) => v.frame.toFixed(0)).join(' '), '/', empty.map((v) => v.frame.toFixed(0)).join(' '));
+    const appMs = median(app.map((s) => s.frame));
+    const emptyMs = median(empty.map((s) => s.frame));
+    const appScripts = median(app.map((s) => s.scripts));
+    const emptyScripts = median(empty.map((s) => s.scripts));
     const appSize = javaScriptSize(bench.appDist);
     const emptySize = javaScriptSize(emptyDist);
     const figures: Figure[] = [
@@ -85,7 +91,7 @@ export const coldStart: Benchmark = {
         met: appMs / emptyMs <= 2,
         runs: app.length,
         command: bench.command('cold-start'),
-        note: 'navigation start to the first frame showing the screen\'s text, fresh browser context each run',
+        note: `navigation start to the first frame showing the screen's text, fresh browser context each run; the JavaScript has loaded and run by ${formatMs(appScripts)} (empty app: ${formatMs(emptyScripts)})`,
       },
       {
         name: `JavaScript of the web build, gzipped (${formatBytes(appSize.raw)} raw, ${appSize.files} file(s))`,

@@ -274,6 +274,7 @@ export async function buildFixture(options: FixtureOptions, queued = false): Pro
   const now = (options.now ?? new Date()).getTime();
   const spanMs = 120 * 24 * 3600 * 1000;
   const ids: string[] = [];
+  const created: string[] = [];
   // Oldest first, so the newest ends up at the front of the list, as on the device.
   for (let index = 0; index < options.collections; index++) {
     const base = now - spanMs + Math.floor((spanMs * index) / Math.max(1, options.collections)) - 3 * 3600 * 1000;
@@ -283,16 +284,8 @@ export async function buildFixture(options: FixtureOptions, queued = false): Pro
     commitMutation<AddMutation>(offlineEnvironment, {
       mutation: createAddCollectionMutationNode as ConcreteRequest,
       variables: create.variables,
-      updater: (proxy, data) => {
-        const payload = data?.createCollection;
-        if (payload?.__typename !== 'CollectionPayload' || !payload.collection) return;
-        const record = proxy.get(payload.collection.id);
-        if (!record) return;
-        const root = proxy.getRoot();
-        const list = root.getLinkedRecords('localCollections') ?? [];
-        root.setLinkedRecords([record, ...list], 'localCollections');
-      },
     });
+    created.push(create.variables.input.collection.id);
     enqueue(createAddCollectionMutationNode as ConcreteRequest, create.variables, create.optimisticResponse);
     let current = (create.optimisticResponse.createCollection as { collection: StoredCollection }).collection;
     for (let item = 1; item < options.itemsPerCollection; item++) {
@@ -308,6 +301,15 @@ export async function buildFixture(options: FixtureOptions, queued = false): Pro
     }
     ids.push(collectionIdOf(index));
   }
+  // What the save's updater does one collection at a time (each new one goes to the
+  // front), done once: a list rebuilt per commit would make the build quadratic.
+  commitLocalUpdate(environment, (proxy) => {
+    const root = proxy.getRoot();
+    const list = root.getLinkedRecords('localCollections') ?? [];
+    const fresh = created.reverse().map((id) => proxy.get(id));
+    if (fresh.some((record) => !record)) throw new Error('a created collection is missing from the store');
+    root.setLinkedRecords([...fresh.filter((r) => r != null), ...list], 'localCollections');
+  });
   await persister.flush();
   gcHold.dispose();
 

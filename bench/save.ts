@@ -13,7 +13,7 @@ import { formatBytes, formatMs, formatRatio, median, type Figure } from './lib/s
 
 const PHOTOS = [grainyPng(1200, 900, 7), grainyPng(900, 1200, 11)];
 
-type SaveRun = { ms: number; records: number; queue: number; inline: number };
+type SaveRun = { ms: number; records: number; queue: number; inline: number; writes: number; largest: number };
 
 async function addPhoto(page: Page, index: number, bytes: Buffer): Promise<void> {
   for (let i = 1; i <= index; i++) await page.getByTestId(`photo-slots-card-${i}`).click();
@@ -72,7 +72,15 @@ async function saveOnce(bench: Bench, profileDir: string, collectionId: string):
       writes = next;
     }
     const sum = (db: string) => writes.filter((w) => w.db === db).reduce((s, w) => s + w.bytes, 0);
-    return { ms: shown.frame, records: sum(RECORDS_DB), queue: sum(QUEUE_DB), inline: writes.reduce((s, w) => s + w.inline, 0) };
+    const counted = writes.filter((w) => w.db === RECORDS_DB || w.db === QUEUE_DB);
+    return {
+      ms: shown.frame,
+      records: sum(RECORDS_DB),
+      queue: sum(QUEUE_DB),
+      inline: counted.reduce((s, w) => s + w.inline, 0),
+      writes: counted.length,
+      largest: Math.max(0, ...counted.map((w) => w.bytes)),
+    };
   } finally {
     await context.close();
   }
@@ -120,7 +128,7 @@ export const save: Benchmark = {
         met: largest >= 10_000 ? bytes < 64 * 1024 : null,
         runs: runs.length,
         command: bench.command('save'),
-        note: `record store ${formatBytes(records)}, queue ${formatBytes(queue)}; of all, ${formatBytes(bytes - withoutPhotos)} is the two photos inline as data: URLs, ${formatBytes(withoutPhotos)} the rest`,
+        note: `record store ${formatBytes(records)}, queue ${formatBytes(queue)}, in ${median(runs.map((r) => r.writes))} values, the largest ${formatBytes(median(runs.map((r) => r.largest)))}${withoutPhotos < bytes ? `; ${formatBytes(bytes - withoutPhotos)} of it photos inline as data: URLs` : ''}; the photos themselves are stored when picked, before Save`,
       },
     ] satisfies Figure[];
   },
