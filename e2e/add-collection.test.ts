@@ -61,10 +61,24 @@ function solidPng(width: number, height: number, [r, g, b]: [number, number, num
 const RED_PHOTO = solidPng(1200, 900, [200, 30, 30]);
 const BLUE_PHOTO = solidPng(640, 640, [30, 60, 200]);
 
+/** Waits until the carousel has brought the card to the middle of the screen. */
+async function waitCentred(page: Page, testId: string): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  await waitFor(
+    `${testId} in the middle`,
+    async () => page.getByTestId(testId).boundingBox(),
+    (box) => box !== null && Math.abs(box.x + box.width / 2 - width / 2) < 4,
+    10000,
+  );
+}
+
 /** Chooses a photo for slot `index` (0 to 2) through the action sheet and the file chooser. */
 async function addPhoto(page: Page, index: number, name: string, bytes: Buffer): Promise<void> {
-  // Cards beside the current one come to the middle when tapped.
-  for (let i = 1; i <= index; i++) await page.getByTestId(`photo-slots-card-${i}`).click();
+  // Cards beside the current one come to the middle when tapped, on the part that shows.
+  for (let i = 1; i <= index; i++) {
+    await page.getByTestId(`photo-slots-card-${i}`).click({ position: { x: 12, y: 60 } });
+    await waitCentred(page, `photo-slots-card-${i}`);
+  }
   await page.getByTestId(`photo-slot-${index}`).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Library', { exact: true }).click();

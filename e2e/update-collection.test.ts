@@ -173,7 +173,9 @@ test('an update saved offline is kept on the device at once and reaches the serv
   const local = await cloudOf(page, 'UPD-1');
   assert.equal(local.label, 'Local');
   assert.notEqual(local.color, green);
-  assert.equal(await row(page, 'UPD-1').locator('img').count(), 1, 'the new item’s photo is the thumbnail');
+  // The new item's photo is the thumbnail, drawn from the bytes kept on the device.
+  const thumbnail = row(page, 'UPD-1').locator('img');
+  await page.waitForFunction((el) => !!el && (el as HTMLImageElement).src.startsWith('blob:'), await thumbnail.elementHandle());
   await screenshot(page, 'update-offline-store');
 
   const groupId = await page.evaluate(() => window.localStorage.getItem('COLLECTION_GROUP_ID'));
@@ -186,12 +188,16 @@ test('an update saved offline is kept on the device at once and reaches the serv
   assert.equal(sent.color, green);
   const held = (await serviceObservations(groupId)).filter((o) => o.collectionId === 'UPD-1');
   assert.deepEqual(
-    held.map((o) => [o.stage, o.count]),
+    held.map((o) => [o.stage, o.count, o.photoUrls?.length ?? 0]),
     [
-      ['SEED', 5],
-      ['SEEDLING', 9],
+      ['SEED', 5, 0],
+      ['SEEDLING', 9, 1],
     ],
   );
+  // The photo reached the service with its bytes.
+  const photo = await fetch(held[1].photoUrls![0]);
+  assert.equal(photo.status, 200);
+  assert.ok((await photo.arrayBuffer()).byteLength > 0);
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 });

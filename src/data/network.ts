@@ -3,6 +3,7 @@ import { Network, Observable, type GraphQLResponse, type INetwork } from 'relay-
 import { log } from '@/app/log';
 import { OFFLINE_METADATA_KEY, type OfflineMetadata } from '@/data/commitOfflineFirst';
 import type { MutationQueue } from '@/data/mutationQueue';
+import { StorageRefusedError } from '@/data/storageErrors';
 import type { GraphQLAnswer, GraphQLOperation } from '@/data/transport';
 
 export type NetworkOptions = {
@@ -33,12 +34,12 @@ export function createNetwork({ transport, queue, isOnline, durable }: NetworkOp
         return Observable.create<GraphQLResponse>((sink) => {
           sink.next({ data: optimisticResponse ?? {} } as GraphQLResponse);
           queue.add({ operation, optimisticResponse });
-          // A storage failure is reported as "error storage" to its listeners; the save
-          // itself stands (in the store, and the queue tries its write again).
+          // The save stands in memory either way; when the device refuses to store it,
+          // the caller hears so (and can retry the write) instead of being told "saved".
           const stored = durable ? durable() : Promise.resolve();
           stored.then(
             () => sink.complete(),
-            () => sink.complete(),
+            (error: unknown) => sink.error(new StorageRefusedError(error, durable ?? (() => Promise.resolve()))),
           );
         });
       }

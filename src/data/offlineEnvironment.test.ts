@@ -13,7 +13,7 @@ import { objectToGlobalId } from '@/data/globalId';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createKeyValueStorage } from '@/data/storage';
-import { onStorageError } from '@/data/storageErrors';
+import { onStorageError, StorageRefusedError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import { TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
@@ -731,7 +731,7 @@ describe('persistence', () => {
     expect(events).toEqual(['records: answer stored', 'queue: removed']);
   });
 
-  it('a failed write is reported as a storage error, rejects the flush and is tried again', async () => {
+  it('a refused write fails the offline save (not "saved"), is reported, and its retry stores it without a second commit', async () => {
     const inner = freshStorages().records;
     let failing = true;
     const flaky: KeyValueStorage = {
@@ -746,17 +746,26 @@ describe('persistence', () => {
     await env.restore();
     env.ensureLocalCollections();
     const { done, collection } = saveCollection(env);
-    await done;
+    const refused = await done.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(refused).toBeInstanceOf(StorageRefusedError);
     await expect(env.flush()).rejects.toThrow('quota exceeded');
     expect(heard.map((error) => (error as Error).message)).toContain('quota exceeded');
     unsubscribe();
+    // Still on the device's list and in the queue, once: nothing was dropped.
+    expect(readLocal(env.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
+    expect(env.queue.list()).toHaveLength(1);
 
     failing = false;
-    await env.flush();
+    await (refused as StorageRefusedError).retry();
+    expect(env.queue.list()).toHaveLength(1);
     env.dispose();
     const restarted = makeEnvironment({ records: inner, queue: queueStorage }, serviceDouble(noAnswer).transport);
     await restarted.restore();
     expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
+    expect(restarted.queue.list()).toHaveLength(1);
   });
 });
 

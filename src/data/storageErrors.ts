@@ -22,3 +22,19 @@ export function onStorageError(listener: (error: unknown) => void): () => void {
     listeners.delete(listener);
   };
 }
+
+/**
+ * An offline save whose records or queue entry the device storage refused. The save
+ * stays in memory (and in the queue, whose writes are tried again); `retry()` writes it
+ * now, so the collector can try again without committing it a second time.
+ */
+export class StorageRefusedError extends Error {
+  readonly retry: () => Promise<void>;
+
+  constructor(cause: unknown, retry: () => Promise<void>) {
+    super(`the device storage refused the save: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'StorageRefusedError';
+    this.cause = cause;
+    this.retry = retry;
+  }
+}

@@ -14,10 +14,12 @@ import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddColl
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
-import type { OfflineEnvironment } from '@/data/offlineEnvironment';
+import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
+import { createKeyValueStorage } from '@/data/storage';
+import type { KeyValueStorage } from '@/data/storageTypes';
 import { i18n } from '@/i18n';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
-import { offlineTestEnvironment, seedNoCollections } from '@/screens/store/testing';
+import { newTestArea, offlineTestEnvironment, seedNoCollections } from '@/screens/store/testing';
 import { SystemHosts } from '@/system/SystemHosts';
 import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@/system/testing';
 
@@ -107,8 +109,8 @@ function seedGroup(environment: OfflineEnvironment) {
   environment.environment.commitPayload(createOperationDescriptor(getRequest(AddCollectionScreenQuery), { groupId: GROUP }), data as never);
 }
 
-async function openWizard() {
-  env = offlineTestEnvironment();
+async function openWizard(makeEnvironment: () => OfflineEnvironment = offlineTestEnvironment) {
+  env = makeEnvironment();
   seedNoCollections(env);
   seedGroup(env);
   const r = renderWeb(
@@ -220,6 +222,14 @@ describe('AddCollectionScreen', () => {
     expect(valueOf(root, 'Number')).toBe('12');
     typeInto(root, 'Number', '1');
     expect(isDisabled(visibleButton(root, 'Next'))).toBe(true);
+    // More than the service's whole numbers hold: kept as typed, with the reason, and not accepted.
+    typeInto(root, 'Number', '9'.repeat(30));
+    expect(valueOf(root, 'Number')).toBe('9'.repeat(30));
+    expect(queryAllByText(root, 'The number is too large.')).toHaveLength(1);
+    expect(isDisabled(visibleButton(root, 'Next'))).toBe(true);
+    typeInto(root, 'Number', '2147483647');
+    expect(queryAllByText(root, 'The number is too large.')).toHaveLength(0);
+    expect(isDisabled(visibleButton(root, 'Next'))).toBe(false);
   });
 
   it('saves offline: two photos in slots 1 and 3, the red toast, the dashboard, the collection first on the device', async () => {
@@ -271,6 +281,57 @@ describe('AddCollectionScreen', () => {
       expect(image.localUrl).toMatch(/^ovantra-photo:photo-/);
     }
     expect(env.queue.list()).toHaveLength(1);
+  });
+
+  it('the device refuses to store the save: the collector is told, review and draft stay; Save again stores it once', async () => {
+    answers = [FOREST];
+    let refusing = true;
+    const area = newTestArea();
+    const records = createKeyValueStorage(`${area}-records`);
+    const refusable: KeyValueStorage = {
+      entries: () => records.entries(),
+      setMany: (pairs) => (refusing ? Promise.reject(new Error('QuotaExceededError')) : records.setMany(pairs)),
+      removeMany: (keys) => records.removeMany(keys),
+    };
+    const { root } = await openWizard(() => {
+      const made = createOfflineEnvironment({
+        recordStorage: refusable,
+        queueStorage: createKeyValueStorage(`${area}-queue`),
+        transport: async () => {
+          throw new Error('no request is expected while offline');
+        },
+        isOnline: () => false,
+        onOnlineChange: () => () => {},
+      });
+      void made.restore();
+      return made;
+    });
+    await act(() => env.restore());
+    typeInto(root, 'Collection ID', 'full-1');
+    press(tab(root, 'species'));
+    await settle();
+    press(getByText(root, 'Meranti'));
+    press(tab(root, 'count'));
+    await settle();
+    typeInto(root, 'Number', '12');
+    press(tab(root, 'review'));
+    await settle();
+    press(visibleButton(root, 'Save'));
+
+    await answerDialog(root, 'Could not save on this device', 'Okay');
+    expect(queryAllByText(root, 'Collection full-1 saved locally.')).toHaveLength(0);
+    // Still in the wizard, on the review, with the draft as it was.
+    expect(queryAllByText(root, 'Review fields before saving (tap to edit)').length).toBeGreaterThan(0);
+    expect(queryAllByText(root, ' 12').length).toBeGreaterThan(0);
+
+    refusing = false;
+    press(visibleButton(root, 'Save'));
+    await waitFor(() => expect(queryAllByText(root, 'Collection full-1 saved locally.')).toHaveLength(1));
+    await waitFor(() => expect(queryAllByText(root, 'Review fields before saving (tap to edit)')).toHaveLength(0));
+    // Committed once, and now on the device: a restart finds it with its queue entry.
+    expect(localCollections().map((c) => c.collectionId)).toEqual(['full-1']);
+    expect(env.queue.list()).toHaveLength(1);
+    expect((await records.entries()).some(([, value]) => value.includes('full-1'))).toBe(true);
   });
 
   it('Close asks first: No keeps the entries, OK empties the draft and returns to the dashboard', async () => {

@@ -25,7 +25,10 @@ describe('count', () => {
     ['2', false],
     ['007', false],
     ['0', true],
-    ['99999999999999999999', false],
+    ['2147483647', false],
+    // Beyond the service's whole-number type: kept as typed, never saved.
+    ['2147483648', true],
+    ['9'.repeat(30), true],
   ])('"%s" blocks saving: %s', (text, blocked) => {
     const store = draft();
     store.handleCount(text);

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
+import { isCountComplete, isCountInput } from '@/screens/add-collection/countRule';
 import { emptySlot, initialSlots, type PhotoSlot, type PhotoValue } from '@/screens/add-collection/photoSlots';
 import type { Position } from '@/screens/add-collection/Position';
 import { BUILT_IN_STAGES, type StageEntry } from '@/screens/add-collection/stageTable';
@@ -14,7 +15,6 @@ export type Species = {
 
 type Entry<T> = { payload: T; isDisabled: boolean };
 
-const DIGITS_OR_EMPTY = /^[0-9]*$/;
 const MIN_ID_LENGTH = 3;
 
 const emptySpecies = (): Species => ({ id: '', localName: '', speciesName: '', genusName: '' });
@@ -105,8 +105,8 @@ export class AddCollectionStore {
   }
 
   handleCount(text: string): void {
-    if (!DIGITS_OR_EMPTY.test(text)) return;
-    this.count = { payload: text, isDisabled: !(Number(text || '0') > 1) };
+    if (!isCountInput(text)) return;
+    this.count = { payload: text, isDisabled: !isCountComplete(text) };
   }
 
   handleType(index: number): void {

@@ -10,6 +10,7 @@ import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 import { Empty } from '@/assets/Empty';
 import { Void } from '@/assets/Void';
 import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
+import { backToDashboard } from '@/screens/add-collection/MainStackNavigationCtx';
 import { deleteLocalCollection } from '@/screens/store/deleteLocalCollection';
 import { searchCollections } from '@/screens/store/searchCollections';
 import { StoreEmptyState } from '@/screens/store/StoreEmptyState';
@@ -117,7 +118,7 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
         color={selectPrimary}
         titleColor={selectWhite}
         left={
-          <SystemTouch onPress={() => navigation.navigate(DASHBOARD_SCREEN, undefined, { pop: true })} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
+          <SystemTouch onPress={() => backToDashboard(navigation, DASHBOARD_SCREEN)} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
             <Ionicons name="arrow-back" size={32} color="white" />
           </SystemTouch>
         }

@@ -60,6 +60,9 @@ describe('UpdateCollectionStore', () => {
     [['12', '2.5'], '12', true],
     [['12', ''], '', false],
     [[], undefined, false],
+    [['2147483647'], '2147483647', true],
+    [['2147483648'], '2147483648', false],
+    [['1'.repeat(30)], '1'.repeat(30), false],
   ])('count typed as %j holds %j, filled %s', (typed, held, filled) => {
     const store = draft();
     for (const text of typed) store.handleCount(text);

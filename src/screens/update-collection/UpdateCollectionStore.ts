@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
+import { isCountComplete, isCountInput } from '@/screens/add-collection/countRule';
 import { emptySlot, isEmptySlot, type PhotoSlot } from '@/screens/add-collection/photoSlots';
 import type { Position, PositionCoords } from '@/screens/add-collection/Position';
 import type { StageEntry } from '@/screens/add-collection/stageTable';
@@ -18,7 +19,6 @@ export type UpdateCollectionStoreArgument = {
 };
 
 const INITIAL_STAGE = 'SEED';
-const DIGITS_OR_EMPTY = /^[0-9]*$/;
 
 // Unlike the add draft's empty1..empty3, the update draft's slot i starts as "empty<i>".
 function placeholders(): PhotoSlot[] {
@@ -74,7 +74,7 @@ export class UpdateCollectionStore {
 
   /** Greater than 1, not greater than 0. */
   get isCountFilled(): boolean {
-    return this.count !== undefined && this.count !== '' && Number(this.count) > 1;
+    return this.count !== undefined && this.count !== '' && isCountComplete(this.count);
   }
 
   get isCollectionStageFilled(): boolean {
@@ -95,7 +95,7 @@ export class UpdateCollectionStore {
   }
 
   handleCount(text: string): void {
-    if (DIGITS_OR_EMPTY.test(text)) this.count = text;
+    if (isCountInput(text)) this.count = text;
   }
 
   handleCollectionStage(index: number): void {

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, type TextInput, View } from 'react-native';
 
 import { UPDATE_COLLECTION_IMAGES } from '@/app/constants';
+import { CountTooLarge } from '@/screens/add-collection/CountTooLarge';
 import { focusInput } from '@/screens/update-collection/focusInput';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
@@ -48,6 +49,7 @@ export const UpdateCountScreen = observer(function UpdateCountScreen() {
           error={!filled}
           rightIcon={<Ionicons name="checkmark-circle" size={24} color={filled ? theme.colors.GREEN : theme.colors.MEDIUM_GREY} />}
         />
+        <CountTooLarge text={store.count ?? ''} />
       </View>
     </UpdateStepLayout>
   );

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRelayEnvironment } from 'react-relay';
@@ -8,34 +7,59 @@ import { log } from '@/app/log';
 import type { createUpdateCollectionMutation as UpdateCollectionMutation } from '@/data/__generated__/createUpdateCollectionMutation.graphql';
 import { willQueue } from '@/data/commitOfflineFirst';
 import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
+import { backToDashboard, useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
+import { showSavedToast, showStorageRefused, storageRetryOf } from '@/screens/add-collection/saveNotices';
 import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCollection';
 import { serviceLocale } from '@/screens/update-collection/serviceLocale';
 import type { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { showAlert } from '@/system/dialog';
-import { showToast } from '@/system/toast';
 
 type Response = UpdateCollectionMutation['response'];
 
 /** The update wizard's save: `isLoading` and `handleUpdateCollection`. */
 export function useUpdateCollection() {
   const { t, i18n } = useTranslation();
-  const navigation = useNavigation<{ navigate: (name: string, params?: object, options?: { pop?: boolean }) => void }>();
+  const navigation = useMainStackNavigation();
   const environment = useRelayEnvironment();
   const [isLoading, setIsLoading] = useState(false);
   // A second press before the spinner shows must not send the item twice.
   const saving = useRef(false);
+  // Committed, but the device refused to store it: Save again only retries the write.
+  const pendingWrite = useRef<{ retry: () => Promise<void>; collectionId: string } | null>(null);
 
   const handleUpdateCollection = useCallback(
     ({ store }: { store: UpdateCollectionStore }) => {
       if (saving.current || !store.geolocationCoords || !store.isFilled) return;
-      const built = buildUpdateCollection(store, serviceLocale(i18n.language));
-      if (!built) return;
-      saving.current = true;
-      setIsLoading(true);
       const finish = () => {
         saving.current = false;
         setIsLoading(false);
       };
+      const saved = (collectionId: string, sent: boolean) => {
+        showSavedToast(t, collectionId, sent);
+        // Back to the dashboard below: the wizard (and the store under it) leave the stack.
+        backToDashboard(navigation, DASHBOARD_SCREEN);
+      };
+      const pending = pendingWrite.current;
+      if (pending) {
+        saving.current = true;
+        setIsLoading(true);
+        pending.retry().then(
+          () => {
+            pendingWrite.current = null;
+            finish();
+            saved(pending.collectionId, false);
+          },
+          () => {
+            finish();
+            showStorageRefused(t);
+          },
+        );
+        return;
+      }
+      const built = buildUpdateCollection(store, serviceLocale(i18n.language));
+      if (!built) return;
+      saving.current = true;
+      setIsLoading(true);
       // The environment decides at this moment whether to send or to queue (offline,
       // or behind earlier saves still waiting); the toast tells which of the two happened.
       const sent = !willQueue(environment);
@@ -59,15 +83,8 @@ export function useUpdateCollection() {
             return;
           }
           if (payload?.__typename === 'CollectionPayload') {
-            const collectionId = payload.collection?.collectionId ?? '';
-            showToast(
-              sent
-                ? { text: t('toasts:add-collection-online.content', { collectionId }), buttonText: t('toasts:add-collection-online.button'), color: 'GREEN' }
-                : { text: t('toasts:add-collection-offline.content', { collectionId }), buttonText: t('toasts:add-collection-offline.button'), color: 'RED' },
-            );
             finish();
-            // Back to the dashboard below: the wizard (and the store under it) leave the stack.
-            navigation.navigate(DASHBOARD_SCREEN, undefined, { pop: true });
+            saved(payload.collection?.collectionId ?? '', sent);
             return;
           }
           log('update collection: answer without a payload', response);
@@ -76,6 +93,11 @@ export function useUpdateCollection() {
         onError: (error: Error) => {
           log('update collection: request failed', error);
           finish();
+          const retry = storageRetryOf(error);
+          if (retry) {
+            pendingWrite.current = { retry, collectionId: store.collection?.collectionId ?? '' };
+            showStorageRefused(t);
+          }
         },
       });
     },

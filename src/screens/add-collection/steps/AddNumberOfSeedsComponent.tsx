@@ -7,6 +7,7 @@ import { Keyboard, View, type TextInput } from 'react-native';
 
 import { ADD_COLLECTION_ITEM_IMAGES } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
+import { CountTooLarge } from '@/screens/add-collection/CountTooLarge';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 import { SystemInput, SystemPadding, SystemTouch } from '@/system';
@@ -66,6 +67,7 @@ export const AddNumberOfSeedsComponent = observer(function AddNumberOfSeedsCompo
             </View>
           }
         />
+        <CountTooLarge text={store.count.payload} />
       </SystemPadding>
     </AddStepLayout>
   );
