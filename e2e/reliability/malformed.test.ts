@@ -68,7 +68,7 @@ test('answers that are not GraphQL answers of the schema leave every entry queue
   // The app keeps working: its screens open and close.
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByText('Account Information', { exact: true }).waitFor();
-  await page.goBack();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Applications', { exact: true }).waitFor();
 
   // Real answers again; the next connection change replays the queue.

@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { log } from '@/app/log';
+import { isServiceAnswer } from '@/data/answerShape';
 import { reportStorageError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import { TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
@@ -109,6 +110,10 @@ export function createMutationQueue(options: MutationQueueOptions) {
     } catch (error) {
       // No answer: the entry stays, exactly as it is, for the next replay.
       log('offline queue: no answer, entry kept', { id: entry.id, error });
+      return false;
+    }
+    if (!isServiceAnswer(answer, entry.request.optimisticResponse)) {
+      log('offline queue: not an answer of the service, entry kept', { id: entry.id, answer });
       return false;
     }
     try {

@@ -403,6 +403,31 @@ describe('replay', () => {
     expect(env.store.getSource().toJSON()).toEqual(before);
   });
 
+  // Bodies that parse as JSON but are not what the schema promises (a proxy, a truncated body).
+  const notAnswers: [string, GraphQLAnswer][] = [
+    ['no payload at all', { data: {} }],
+    ['null data without errors', { data: null }],
+    ['a payload without a type name', { data: { createCollection: { clientMutationId: 'x' } } }],
+    ['wrongly typed fields', { data: { createCollection: { __typename: 42, clientMutationId: 7, collection: { id: 12345 } } } }],
+    ['a collection without its ID', { data: { createCollection: { __typename: 'CollectionPayload', collection: { collectionId: 'x' } } } }],
+    ['errors that are not GraphQL errors', { errors: [{ code: 500 }] }],
+  ];
+
+  it.each(notAnswers)('%s is no answer: records untouched, the entry stays for the next replay', async (_name, answer) => {
+    const sent: string[] = [];
+    const { env } = await savedOffline(undefined, (op) => {
+      sent.push(op.name);
+      return answer;
+    });
+    const before = env.store.getSource().toJSON();
+
+    setConnected(true);
+    await until(() => sent.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(env.queue.list()).toHaveLength(1);
+    expect(env.store.getSource().toJSON()).toEqual(before);
+  });
+
   it('creates no record and no link for IDs the store does not hold', async () => {
     let reply: Reply = noAnswer;
     const { env, collection } = await savedOffline(undefined, (op) => reply(op));
