@@ -1,5 +1,6 @@
 // Keys the app needs beyond the translation catalogue: the sign-in screen's offline
-// message, a save the device refused to store, and a count too large to keep.
+// message, a save the device refused to store, and entries longer or larger than the
+// service keeps.
 // Kept apart so the catalogue's key set stays checkable on its own.
 import type { LanguageTable } from '@/i18n/catalogue';
 
@@ -15,7 +16,11 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: 'Okay',
       },
     },
-    'add-collection': { count: { 'too-large': 'The number is too large.' } },
+    'add-collection': {
+      count: { 'too-large': 'The number is too large.' },
+      id: { 'too-long': 'The ID is too long: at most {{max}} characters.' },
+      notes: { 'too-long': 'The notes are too long: at most {{max}} characters.' },
+    },
   },
   my: {
     'sign-in-screen': { offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.' },
@@ -27,7 +32,11 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: 'Baiklah',
       },
     },
-    'add-collection': { count: { 'too-large': 'Nombor itu terlalu besar.' } },
+    'add-collection': {
+      count: { 'too-large': 'Nombor itu terlalu besar.' },
+      id: { 'too-long': 'ID terlalu panjang: paling banyak {{max}} aksara.' },
+      notes: { 'too-long': 'Nota terlalu panjang: paling banyak {{max}} aksara.' },
+    },
   },
   es: {
     'sign-in-screen': { offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.' },
@@ -39,7 +48,11 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: 'De acuerdo',
       },
     },
-    'add-collection': { count: { 'too-large': 'El número es demasiado grande.' } },
+    'add-collection': {
+      count: { 'too-large': 'El número es demasiado grande.' },
+      id: { 'too-long': 'El ID es demasiado largo: como máximo {{max}} caracteres.' },
+      notes: { 'too-long': 'Las notas son demasiado largas: como máximo {{max}} caracteres.' },
+    },
   },
   fr: {
     'sign-in-screen': { offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.' },
@@ -51,6 +64,10 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: "D'accord",
       },
     },
-    'add-collection': { count: { 'too-large': 'Le nombre est trop grand.' } },
+    'add-collection': {
+      count: { 'too-large': 'Le nombre est trop grand.' },
+      id: { 'too-long': "L'identifiant est trop long : {{max}} caractères au plus." },
+      notes: { 'too-long': 'Les notes sont trop longues : {{max}} caractères au plus.' },
+    },
   },
 };

@@ -56,10 +56,29 @@ test.each([
   ['   ', false],
   ['', true],
   ['é1', true],
-])('collection ID "%s" blocks saving: %s', (text, blocked) => {
+  // Kept exactly as typed, whatever it holds, up to the service's 200 characters.
+  ['🌳🌱🌲', false],
+  ['شجرة-١٢', false],
+  ['<b>A1</b>', false],
+  ['a\u0000b\u0007c', false],
+  ['🌳'.repeat(200), false],
+  ['🌳'.repeat(201), true],
+  ['x'.repeat(10_000), true],
+])('collection ID %j blocks saving: %s', (text, blocked) => {
   const store = draft();
   store.handleCollectionId(text);
   expect(store.collectionId).toEqual({ payload: text, isDisabled: blocked });
+});
+
+test.each([
+  ['', false],
+  ['ملاحظة 🌳 <script>alert(1)</script>\u0000', false],
+  ['n'.repeat(10_000), false],
+  ['n'.repeat(10_001), true],
+])('notes of %#: kept as typed, too long for the service: %s', (text, blocked) => {
+  const store = draft();
+  store.handleNotes(text);
+  expect(store.notes).toEqual({ payload: text, isDisabled: blocked });
 });
 
 test.each<[string, Species, boolean]>([

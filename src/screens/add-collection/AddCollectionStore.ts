@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { isCountComplete, isCountInput } from '@/screens/add-collection/countRule';
+import { isCountComplete, isCountInput, isTooLong, MAX_ID_CHARS, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
 import { emptySlot, initialSlots, type PhotoSlot, type PhotoValue } from '@/screens/add-collection/photoSlots';
 import type { Position } from '@/screens/add-collection/Position';
 import { BUILT_IN_STAGES, type StageEntry } from '@/screens/add-collection/stageTable';
@@ -72,10 +72,10 @@ export class AddCollectionStore {
     if (speciesList && collectionGroupId && data) this.init(speciesList, collectionGroupId, data);
   }
 
-  /** True while the ID, species, count or position still blocks saving. */
+  /** True while the ID, species, count or position still blocks saving, or notes too long to keep. */
   get isDisabled(): boolean {
     return (
-      this.collectionId.isDisabled || this.species.isDisabled || this.geolocation.isDisabled || this.count.isDisabled
+      this.collectionId.isDisabled || this.species.isDisabled || this.geolocation.isDisabled || this.count.isDisabled || this.notes.isDisabled
     );
   }
 
@@ -97,7 +97,7 @@ export class AddCollectionStore {
   }
 
   handleCollectionId(text: string): void {
-    this.collectionId = { payload: text, isDisabled: text.length < MIN_ID_LENGTH };
+    this.collectionId = { payload: text, isDisabled: text.length < MIN_ID_LENGTH || isTooLong(text, MAX_ID_CHARS) };
   }
 
   handleSpeciesId(species: Species): void {
@@ -125,7 +125,7 @@ export class AddCollectionStore {
   }
 
   handleNotes(text: string): void {
-    this.notes.payload = text;
+    this.notes = { payload: text, isDisabled: isTooLong(text, MAX_NOTE_CHARS) };
   }
 
   startLocator(): void {

@@ -42,6 +42,16 @@ describe('searchCollections', () => {
     expect(ids(searchCollections(odd, '+(b'))).toEqual(['a+(b']);
   });
 
+  it.each([...'.*+?^${}()|[]\\/', '.*+?^${}()|[]\\/', '(?<', '*abc', 'a{2,1}'])('never throws on %j', (text) => {
+    const odd = [c('a.*+?^${}()|[]\\/', 'x', 1), c('plain', 'x', 1)];
+    expect(() => searchCollections(odd, text)).not.toThrow();
+  });
+
+  it('finds an ID made of every metacharacter by typing it', () => {
+    const odd = [c('a.*+?^${}()|[]\\/', 'x', 1), c('plain', 'x', 1)];
+    expect(ids(searchCollections(odd, '.*+?^${}()|[]\\/'))).toEqual(['a.*+?^${}()|[]\\/']);
+  });
+
   it('drops null collections and tolerates a missing species or no items', () => {
     const sparse = [null, { collectionId: 'k1', species: null, collectionItems: [] }, undefined, c('k2', 'k', 1)];
     expect(searchCollections(sparse, '').map((x) => x.collectionId)).toEqual(['k1', 'k2']);

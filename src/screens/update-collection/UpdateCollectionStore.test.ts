@@ -80,6 +80,16 @@ describe('UpdateCollectionStore', () => {
     expect(store.isFilled).toBe(false);
   });
 
+  it('notes longer than the service keeps (10,000 characters) block saving; up to that they never do', () => {
+    const store = draft();
+    store.handleCount('2');
+    store.handleGeolocation(position(5));
+    store.handleNotes('🌳'.repeat(10_000));
+    expect(store.isFilled).toBe(true);
+    store.handleNotes('🌳'.repeat(10_001));
+    expect(store.isFilled).toBe(false);
+  });
+
   it('takes the stage key by index into the stage list', () => {
     const store = draft();
     store.handleCollectionStage(2);

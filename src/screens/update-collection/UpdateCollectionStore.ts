@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { isCountComplete, isCountInput } from '@/screens/add-collection/countRule';
+import { isCountComplete, isCountInput, isTooLong, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
 import { emptySlot, isEmptySlot, type PhotoSlot } from '@/screens/add-collection/photoSlots';
 import type { Position, PositionCoords } from '@/screens/add-collection/Position';
 import type { StageEntry } from '@/screens/add-collection/stageTable';
@@ -87,7 +87,7 @@ export class UpdateCollectionStore {
 
   /** Enables Save; notes and photos never count. */
   get isFilled(): boolean {
-    return this.isCountFilled && this.isCollectionStageFilled && this.isGeolocationCoordsFilled;
+    return this.isCountFilled && this.isCollectionStageFilled && this.isGeolocationCoordsFilled && !isTooLong(this.notes, MAX_NOTE_CHARS);
   }
 
   get photoCount(): number {

@@ -6,7 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, type TextInput, View } from 'react-native';
 
 import { UPDATE_COLLECTION_IMAGES } from '@/app/constants';
-import { CountTooLarge } from '@/screens/add-collection/CountTooLarge';
+import { isCountTooLarge } from '@/screens/add-collection/inputRules';
+import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { focusInput } from '@/screens/update-collection/focusInput';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
@@ -49,7 +50,7 @@ export const UpdateCountScreen = observer(function UpdateCountScreen() {
           error={!filled}
           rightIcon={<Ionicons name="checkmark-circle" size={24} color={filled ? theme.colors.GREEN : theme.colors.MEDIUM_GREY} />}
         />
-        <CountTooLarge text={store.count ?? ''} />
+        <InputRefusal reason={isCountTooLarge(store.count ?? '') ? t('add-collection:count.too-large') : null} />
       </View>
     </UpdateStepLayout>
   );

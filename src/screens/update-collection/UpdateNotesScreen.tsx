@@ -4,6 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { TextInput, View } from 'react-native';
 
 import { UPDATE_COLLECTION_REVIEW } from '@/app/constants';
+import { isTooLong, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
+import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
 import { px } from '@/system';
@@ -35,6 +37,7 @@ export const UpdateNotesScreen = observer(function UpdateNotesScreen() {
             color: theme.colors.TEXT_MAIN,
           }}
         />
+        <InputRefusal reason={isTooLong(store.notes, MAX_NOTE_CHARS) ? t('add-collection:notes.too-long', { max: MAX_NOTE_CHARS }) : null} />
       </View>
     </UpdateStepLayout>
   );

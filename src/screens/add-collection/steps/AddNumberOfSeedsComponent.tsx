@@ -7,7 +7,8 @@ import { Keyboard, View, type TextInput } from 'react-native';
 
 import { ADD_COLLECTION_ITEM_IMAGES } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { CountTooLarge } from '@/screens/add-collection/CountTooLarge';
+import { isCountTooLarge } from '@/screens/add-collection/inputRules';
+import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 import { SystemInput, SystemPadding, SystemTouch } from '@/system';
@@ -67,7 +68,7 @@ export const AddNumberOfSeedsComponent = observer(function AddNumberOfSeedsCompo
             </View>
           }
         />
-        <CountTooLarge text={store.count.payload} />
+        <InputRefusal reason={isCountTooLarge(store.count.payload) ? t('add-collection:count.too-large') : null} />
       </SystemPadding>
     </AddStepLayout>
   );

@@ -1,7 +1,9 @@
-// The count as both wizards take it: digits only, more than 1, and no larger than
-// the service's number type holds (a GraphQL Int), so the device never accepts a
-// count the service would later refuse.
+// What both wizards take as typed, held to what the service keeps, so the device never
+// accepts an entry the service would later refuse: counts fit a GraphQL Int, a
+// collection ID holds at most 200 characters and a note at most 10,000.
 export const MAX_COUNT = 2_147_483_647;
+export const MAX_ID_CHARS = 200;
+export const MAX_NOTE_CHARS = 10_000;
 
 const DIGITS_OR_EMPTY = /^[0-9]*$/;
 
@@ -18,4 +20,9 @@ export function isCountTooLarge(text: string): boolean {
 /** A count that can be saved. */
 export function isCountComplete(text: string): boolean {
   return !isCountTooLarge(text) && Number(text || '0') > 1;
+}
+
+/** Longer than `max` characters as the service counts them (code points, so an emoji is one). */
+export function isTooLong(text: string, max: number): boolean {
+  return text.length > max && [...text].length > max;
 }
