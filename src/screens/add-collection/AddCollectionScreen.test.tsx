@@ -14,12 +14,10 @@ import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddColl
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
-import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
-import { createKeyValueStorage } from '@/data/storage';
-import type { KeyValueStorage } from '@/data/storageTypes';
+import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
-import { newTestArea, offlineTestEnvironment, seedNoCollections } from '@/screens/store/testing';
+import { newTestArea, offlineTestEnvironment, refusingWrites, seedNoCollections } from '@/screens/store/testing';
 import { SystemHosts } from '@/system/SystemHosts';
 import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@/system/testing';
 
@@ -287,25 +285,7 @@ describe('AddCollectionScreen', () => {
     answers = [FOREST];
     let refusing = true;
     const area = newTestArea();
-    const records = createKeyValueStorage(`${area}-records`);
-    const refusable: KeyValueStorage = {
-      entries: () => records.entries(),
-      setMany: (pairs) => (refusing ? Promise.reject(new Error('QuotaExceededError')) : records.setMany(pairs)),
-      removeMany: (keys) => records.removeMany(keys),
-    };
-    const { root } = await openWizard(() => {
-      const made = createOfflineEnvironment({
-        recordStorage: refusable,
-        queueStorage: createKeyValueStorage(`${area}-queue`),
-        transport: async () => {
-          throw new Error('no request is expected while offline');
-        },
-        isOnline: () => false,
-        onOnlineChange: () => () => {},
-      });
-      void made.restore();
-      return made;
-    });
+    const { root } = await openWizard(() => offlineTestEnvironment(area, refusingWrites(() => refusing)));
     await act(() => env.restore());
     typeInto(root, 'Collection ID', 'full-1');
     press(tab(root, 'species'));
@@ -331,7 +311,11 @@ describe('AddCollectionScreen', () => {
     // Committed once, and now on the device: a restart finds it with its queue entry.
     expect(localCollections().map((c) => c.collectionId)).toEqual(['full-1']);
     expect(env.queue.list()).toHaveLength(1);
-    expect((await records.entries()).some(([, value]) => value.includes('full-1'))).toBe(true);
+    env.dispose();
+    env = offlineTestEnvironment(area);
+    await env.restore();
+    expect(localCollections().map((c) => c.collectionId)).toEqual(['full-1']);
+    expect(env.queue.list()).toHaveLength(1);
   });
 
   it('Close asks first: No keeps the entries, OK empties the draft and returns to the dashboard', async () => {

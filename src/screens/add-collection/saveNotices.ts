@@ -1,4 +1,5 @@
 import type { TFunction } from 'i18next';
+import { useMemo, useRef } from 'react';
 
 import { StorageRefusedError } from '@/data/storageErrors';
 import { showAlert } from '@/system/dialog';
@@ -14,11 +15,54 @@ export function showSavedToast(t: TFunction, collectionId: string, sent: boolean
 }
 
 /** The retry of a save the device refused to store, or null for any other failure. */
-export function storageRetryOf(error: unknown): (() => Promise<void>) | null {
+function storageRetryOf(error: unknown): (() => Promise<void>) | null {
   return error instanceof StorageRefusedError ? error.retry : null;
 }
 
 /** The device refused to store a save: the collector is told, and the draft stays for another try. */
-export function showStorageRefused(t: TFunction): void {
+function showStorageRefused(t: TFunction): void {
   showAlert(t('alerts:storage-full.title'), t('alerts:storage-full.message'), [{ text: t('alerts:storage-full.button') }]);
+}
+
+type PendingWrite = { retry: () => Promise<void>; collectionId: string };
+
+/**
+ * A save that was committed but that the device refused to store: Save pressed again
+ * retries its write instead of committing the collection a second time.
+ */
+export function usePendingWrite(t: TFunction) {
+  const pending = useRef<PendingWrite | null>(null);
+  return useMemo(
+    () => ({
+      /** Tells the collector and keeps the retry when `error` is a storage refusal. */
+      noteFailure(error: unknown, collectionId: string): void {
+        const retry = storageRetryOf(error);
+        if (!retry) return;
+        pending.current = { retry, collectionId };
+        showStorageRefused(t);
+      },
+      /**
+       * Retries a kept write, if there is one; false when there is none and the caller
+       * saves as usual. `saved` runs once the write is on the device.
+       */
+      retry(busy: (on: boolean) => void, saved: (collectionId: string) => void): boolean {
+        const kept = pending.current;
+        if (!kept) return false;
+        busy(true);
+        kept.retry().then(
+          () => {
+            pending.current = null;
+            busy(false);
+            saved(kept.collectionId);
+          },
+          () => {
+            busy(false);
+            showStorageRefused(t);
+          },
+        );
+        return true;
+      },
+    }),
+    [t],
+  );
 }

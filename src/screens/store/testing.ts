@@ -6,6 +6,7 @@ import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuer
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
+import type { KeyValueStorage } from '@/data/storageTypes';
 import type { StoredCollection, StoredCollectionItem } from '@/screens/store/StoredCollection';
 
 let areas = 0;
@@ -16,11 +17,14 @@ export function newTestArea(): string {
   return `test-${areas}`;
 }
 
-/** An environment that is offline for good; any request would fail the test. */
-export function offlineTestEnvironment(area: string = newTestArea()): OfflineEnvironment {
+/**
+ * An environment that is offline for good; any request would fail the test. `wrap`
+ * stands between the environment and its device storage (to make writes fail, say).
+ */
+export function offlineTestEnvironment(area: string = newTestArea(), wrap: (storage: KeyValueStorage) => KeyValueStorage = (s) => s): OfflineEnvironment {
   return createOfflineEnvironment({
-    recordStorage: createKeyValueStorage(`${area}-records`),
-    queueStorage: createKeyValueStorage(`${area}-queue`),
+    recordStorage: wrap(createKeyValueStorage(`${area}-records`)),
+    queueStorage: wrap(createKeyValueStorage(`${area}-queue`)),
     transport: async () => {
       throw new Error('no request is expected while offline');
     },
@@ -72,4 +76,13 @@ export function testCollection(collectionId: string, groupId: string, overrides:
     collectionItems: [testItem()],
     ...overrides,
   };
+}
+
+/** Wraps a storage so its writes fail while `refusing()` says so, as a full or read-only device does. */
+export function refusingWrites(refusing: () => boolean): (storage: KeyValueStorage) => KeyValueStorage {
+  return (storage) => ({
+    entries: () => storage.entries(),
+    setMany: (pairs) => (refusing() ? Promise.reject(new Error('QuotaExceededError: the device is full')) : storage.setMany(pairs)),
+    removeMany: (keys) => storage.removeMany(keys),
+  });
 }

@@ -15,7 +15,7 @@ import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuer
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
-import { newTestArea, offlineTestEnvironment, seedCollections, testCollection, testItem } from '@/screens/store/testing';
+import { newTestArea, offlineTestEnvironment, refusingWrites, seedCollections, testCollection, testItem } from '@/screens/store/testing';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
 import { SystemButton } from '@/system';
@@ -139,6 +139,37 @@ describe('useUpdateCollection offline', () => {
     await env.restore();
     check(readStore(env));
     expect(env.queue.list().map((e) => e.id)).toEqual([entry.id]);
+  });
+
+  it('a queue write the device refuses is told, keeps the draft, and Save again stores the one item', async () => {
+    const area = newTestArea();
+    let refusing = false;
+    env = offlineTestEnvironment(area, refusingWrites(() => refusing));
+    await env.restore();
+    const collection = testCollection('FULL-2', GROUP, { collectionItems: [testItem()] });
+    seedCollections(env, [collection]);
+    await env.flush();
+    refusing = true;
+    const store = new UpdateCollectionStore({ collection, collectionStageData: stages });
+    store.handleCount('6');
+    store.handleGeolocation({ coords: { latitude: 4.6, longitude: 101.1, accuracy: 8, altitude: 0 }, timestamp: 1 });
+    const { root } = show(env, store);
+
+    press(getByRole(root, 'button', 'Save'));
+    await waitFor(() => expect(queryAllByText(root, 'Could not save on this device')).toHaveLength(1));
+    press(getByText(getByRole(root, 'alertdialog'), 'Okay'));
+    expect(queryAllByText(root, 'probe DASHBOARD_SCREEN')).toHaveLength(0);
+    expect(store.count).toBe('6');
+
+    refusing = false;
+    press(getByRole(root, 'button', 'Save'));
+    await waitFor(() => expect(getByText(root, 'probe DASHBOARD_SCREEN')).toBeTruthy());
+    expect(getByText(root, 'Collection FULL-2 saved locally.')).toBeTruthy();
+    env.dispose();
+    env = offlineTestEnvironment(area);
+    await env.restore();
+    expect(env.queue.list()).toHaveLength(1);
+    expect(readStore(env).localCollections?.[0]?.collectionItems).toHaveLength(2);
   });
 
   it('does nothing for a draft without a position or without a count above 1', async () => {

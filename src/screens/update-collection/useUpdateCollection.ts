@@ -8,7 +8,7 @@ import type { createUpdateCollectionMutation as UpdateCollectionMutation } from 
 import { willQueue } from '@/data/commitOfflineFirst';
 import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
 import { backToDashboard, useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
-import { showSavedToast, showStorageRefused, storageRetryOf } from '@/screens/add-collection/saveNotices';
+import { showSavedToast, usePendingWrite } from '@/screens/add-collection/saveNotices';
 import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCollection';
 import { serviceLocale } from '@/screens/update-collection/serviceLocale';
 import type { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
@@ -24,42 +24,25 @@ export function useUpdateCollection() {
   const [isLoading, setIsLoading] = useState(false);
   // A second press before the spinner shows must not send the item twice.
   const saving = useRef(false);
-  // Committed, but the device refused to store it: Save again only retries the write.
-  const pendingWrite = useRef<{ retry: () => Promise<void>; collectionId: string } | null>(null);
+  const pendingWrite = usePendingWrite(t);
 
   const handleUpdateCollection = useCallback(
     ({ store }: { store: UpdateCollectionStore }) => {
       if (saving.current || !store.geolocationCoords || !store.isFilled) return;
-      const finish = () => {
-        saving.current = false;
-        setIsLoading(false);
+      const setBusy = (on: boolean) => {
+        saving.current = on;
+        setIsLoading(on);
       };
+      const finish = () => setBusy(false);
       const saved = (collectionId: string, sent: boolean) => {
         showSavedToast(t, collectionId, sent);
         // Back to the dashboard below: the wizard (and the store under it) leave the stack.
         backToDashboard(navigation, DASHBOARD_SCREEN);
       };
-      const pending = pendingWrite.current;
-      if (pending) {
-        saving.current = true;
-        setIsLoading(true);
-        pending.retry().then(
-          () => {
-            pendingWrite.current = null;
-            finish();
-            saved(pending.collectionId, false);
-          },
-          () => {
-            finish();
-            showStorageRefused(t);
-          },
-        );
-        return;
-      }
+      if (pendingWrite.retry(setBusy, (collectionId) => saved(collectionId, false))) return;
       const built = buildUpdateCollection(store, serviceLocale(i18n.language));
       if (!built) return;
-      saving.current = true;
-      setIsLoading(true);
+      setBusy(true);
       // The environment decides at this moment whether to send or to queue (offline,
       // or behind earlier saves still waiting); the toast tells which of the two happened.
       const sent = !willQueue(environment);
@@ -93,15 +76,11 @@ export function useUpdateCollection() {
         onError: (error: Error) => {
           log('update collection: request failed', error);
           finish();
-          const retry = storageRetryOf(error);
-          if (retry) {
-            pendingWrite.current = { retry, collectionId: store.collection?.collectionId ?? '' };
-            showStorageRefused(t);
-          }
+          pendingWrite.noteFailure(error, store.collection?.collectionId ?? '');
         },
       });
     },
-    [environment, i18n, navigation, t],
+    [environment, i18n, navigation, pendingWrite, t],
   );
 
   return { isLoading, handleUpdateCollection };
