@@ -659,11 +659,11 @@ describe('garbage collection', () => {
 
 describe('persistence', () => {
   function countingStorage(inner: KeyValueStorage) {
-    const writes: string[][] = [];
+    const writes: [string, number][][] = [];
     const storage: KeyValueStorage = {
       entries: () => inner.entries(),
       setMany: (pairs) => {
-        writes.push(pairs.map(([key]) => key));
+        writes.push(pairs.map(([key, value]) => [key, value.length]));
         return inner.setMany(pairs);
       },
       removeMany: (keys) => inner.removeMany(keys),
@@ -671,33 +671,87 @@ describe('persistence', () => {
     return { storage, writes };
   }
 
-  it('a save writes only the chunks of the records it changed, in one batch', async () => {
-    const records = countingStorage(freshStorages().records);
-    const env = makeEnvironment({ records: records.storage, queue: freshStorages().queue }, serviceDouble(noAnswer).transport);
+  /** A device with `count` collections already, all in the device's list. */
+  function manyCollections(env: OfflineEnvironment, count: number, from = 0) {
+    commitLocalUpdate(env.environment, (store) => {
+      const root = store.getRoot();
+      const links = [...(root.getLinkedRecords('localCollections') ?? [])];
+      for (let i = from; i < from + count; i++) {
+        const record = store.create(objectToGlobalId('Collection', { i }), 'Collection');
+        record.setValue(record.getDataID(), 'id');
+        record.setValue(`C-${i}`, 'collectionId');
+        record.setValue('x'.repeat(200), 'note');
+        links.unshift(record);
+      }
+      root.setLinkedRecords(links, 'localCollections');
+    });
+  }
+
+  it('a save writes what it changed, not a share of everything stored, in one batch', async () => {
+    const inner = freshStorages();
+    const records = countingStorage(inner.records);
+    const env = makeEnvironment({ records: records.storage, queue: inner.queue }, serviceDouble(noAnswer).transport);
     await env.restore();
     env.ensureLocalCollections();
-    // A device with many collections already.
-    commitLocalUpdate(env.environment, (store) => {
-      const links = [];
-      for (let i = 0; i < 3000; i++) {
-        const record = store.create(objectToGlobalId('Collection', { i }), 'Collection');
-        record.setValue(`C-${i}`, 'collectionId');
-        links.push(record);
-      }
-      store.getRoot().setLinkedRecords(links, 'localCollections');
-    });
+    manyCollections(env, 3000);
     await env.flush();
-    const chunksInUse = new Set(records.writes.flat()).size;
+    const bytesOf = (writes: [string, number][][]) => writes.flat().reduce((sum, [, n]) => sum + n, 0);
+    const everything = bytesOf(records.writes);
     records.writes.length = 0;
 
-    await saveCollection(env).done;
+    const { collection } = saveCollection(env);
     await env.flush();
-
-    const written = records.writes.flat().filter((key) => key.startsWith('chunk:'));
     expect(records.writes).toHaveLength(1);
-    // collection, species, item, image, coordinates and the root: at most six chunks.
-    expect(written.length).toBeLessThanOrEqual(6);
-    expect(chunksInUse).toBeGreaterThan(100);
+    expect(bytesOf(records.writes)).toBeLessThan(everything / 20);
+    env.dispose();
+
+    // Read back, the list is whole and in order, the new collection first.
+    const restarted = makeEnvironment(inner, serviceDouble(noAnswer).transport);
+    await restarted.restore();
+    const ids = readLocal(restarted.environment).localCollections?.map((c) => c.collectionId) ?? [];
+    expect(ids).toHaveLength(3001);
+    expect(ids[0]).toBe(collection.input.collection.collectionId);
+    expect(ids.slice(1)).toEqual(Array.from({ length: 3000 }, (_, n) => `C-${2999 - n}`));
+  });
+
+  it('a list that shrinks drops its pages; what was stored before in the older layout still loads', async () => {
+    const inner = freshStorages();
+    const env = makeEnvironment(inner, serviceDouble(noAnswer).transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    manyCollections(env, 700);
+    await env.flush();
+    const pages = async () => (await inner.records.entries()).filter(([key]) => key.startsWith('page:')).length;
+    expect(await pages()).toBe(3);
+    commitLocalUpdate(env.environment, (store) => {
+      const root = store.getRoot();
+      root.setLinkedRecords((root.getLinkedRecords('localCollections') ?? []).slice(0, 10), 'localCollections');
+    });
+    await env.flush();
+    expect(await pages()).toBe(0);
+    env.dispose();
+
+    // The older layout: records in hashed chunks, the root among them, the list inline.
+    const legacy = freshStorages();
+    const root = { __id: 'client:root', __typename: '__Root', localCollections: { __refs: ['c2', 'c1'] } };
+    await legacy.records.setMany([
+      ['chunk:17', JSON.stringify({ 'client:root': root, c1: { __id: 'c1', __typename: 'Collection', id: 'c1', collectionId: 'OLD-1' } })],
+      ['chunk:300', JSON.stringify({ c2: { __id: 'c2', __typename: 'Collection', id: 'c2', collectionId: 'OLD-2' } })],
+      ['meta', JSON.stringify({ version: 1, chunks: 512 })],
+    ]);
+    const upgraded = makeEnvironment(legacy, serviceDouble(noAnswer).transport);
+    await upgraded.restore();
+    expect(readLocal(upgraded.environment).localCollections?.map((c) => c.collectionId)).toEqual(['OLD-2', 'OLD-1']);
+    const { collection } = saveCollection(upgraded);
+    await upgraded.flush();
+    upgraded.dispose();
+    const again = makeEnvironment(legacy, serviceDouble(noAnswer).transport);
+    await again.restore();
+    expect(readLocal(again.environment).localCollections?.map((c) => c.id)).toEqual([collection.id, 'c2', 'c1']);
+    const keys = (await legacy.records.entries()).map(([key]) => key);
+    expect(keys).toContain('chunk:root');
+    // New records take chunks after the old ones, never overwriting them.
+    expect(keys.filter((key) => /^chunk:\d+$/.test(key)).map((key) => Number(key.slice(6))).sort((a, b) => a - b)).toEqual([17, 300, 301]);
   });
 
   it('an offline save completes only once its records and its queue entry are stored', async () => {

@@ -3,18 +3,25 @@ import { RecordSource, type MutableRecordSource } from 'relay-runtime';
 import { reportStorageError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
 
-// The record store is persisted in chunks: every record lives in the chunk its ID
-// hashes to. A change rewrites only the chunks of the records it touched, and the
-// restore reads a few hundred keys, not one per record and not one huge blob.
+// The record store is persisted in chunks of a few dozen records each. A record keeps
+// the chunk it was first written to; new records fill the newest chunk, so a save
+// rewrites a small chunk or two, not a slice of everything stored. The root has a chunk
+// of its own, and a long list of links on a record (the device's 10,000 collections)
+// is kept in pages, oldest first, so adding a collection rewrites only the last page.
+// The restore reads a few thousand keys, not one per record and not one huge blob.
 
 type StoredRecord = Record<string, unknown>;
 type StoredRecords = { [dataID: string]: StoredRecord | null };
 
-const CHUNK_COUNT = 512;
 const META_KEY = 'meta';
 const FORMAT_VERSION = 1;
 const FLUSH_DELAY_MS = 100;
 const ROOT_ID = 'client:root';
+/** Records per chunk for new records (about 25 KB at the app's record sizes). */
+const RECORDS_PER_CHUNK = 64;
+/** Links per page of a paged list; shorter lists stay inline in their record. */
+const REFS_PER_PAGE = 256;
+const ROOT_CHUNK = -1;
 
 // A mutation's answer hangs under a root record of its own ("client:local:<n>", with
 // the payload below it); it is read once, when the commit completes, and the
@@ -34,24 +41,23 @@ function isTransient(dataID: string): boolean {
   return dataID.startsWith(TRANSIENT_ID_PREFIX);
 }
 
-function chunkOf(dataID: string): number {
-  // A plain multiplicative hash: stable across platforms, and cheap (it runs for every
-  // record of a restore; Math.imul is markedly slower in some engines).
-  let hash = 0;
-  for (let i = 0; i < dataID.length; i++) hash = (hash * 31 + dataID.charCodeAt(i)) | 0;
-  return (hash >>> 0) % CHUNK_COUNT;
-}
-
 const CHUNK_PREFIX = 'chunk:';
-const chunkKey = (chunk: number) => `${CHUNK_PREFIX}${chunk}`;
+const chunkKey = (chunk: number) => (chunk === ROOT_CHUNK ? `${CHUNK_PREFIX}root` : `${CHUNK_PREFIX}${chunk}`);
+const chunkOfKey = (key: string): number | null => {
+  const name = key.slice(CHUNK_PREFIX.length);
+  if (name === 'root') return ROOT_CHUNK;
+  const n = Number(name);
+  return Number.isInteger(n) && n >= 0 ? n : null;
+};
 
-function storable(dataID: string, record: StoredRecord | null): StoredRecord | null {
-  if (record === null || dataID !== ROOT_ID) return record;
-  const out: StoredRecord = {};
-  for (const [field, value] of Object.entries(record)) {
-    if (!TRANSIENT_ROOT_FIELD_PREFIXES.some((prefix) => field.startsWith(prefix))) out[field] = value;
-  }
-  return out;
+// A paged list: the record holds `{ __pagedRefs: <pages> }` in place of `{ __refs }`.
+const PAGE_PREFIX = 'page:';
+const pageKey = (list: string, page: number) => `${PAGE_PREFIX}${page}:${list}`;
+const listName = (dataID: string, field: string) => JSON.stringify([dataID, field]);
+type Page = { refs: string[] };
+
+function isRefs(value: unknown): value is { __refs: string[] } {
+  return typeof value === 'object' && value !== null && Array.isArray((value as { __refs?: unknown }).__refs);
 }
 
 /**
@@ -112,26 +118,71 @@ export type RecordPersister = {
 
 export function createRecordPersister(source: TrackedRecordSource, storage: KeyValueStorage): RecordPersister {
   const members = new Map<number, Set<string>>();
+  const chunkOfRecord = new Map<string, number>();
   const dirty = new Set<number>();
+  // Records seen before the stored layout is known get their chunk once it is.
+  const unplaced = new Set<string>();
+  // The pages as last written (or read): unchanged pages are not written again.
+  const writtenPages = new Map<string, string>();
+  const pageCounts = new Map<string, number>();
+  let placing = false;
+  let nextChunk = 0;
+  let openChunk: number | null = null;
+  let openCount = 0;
   let tracking = true;
   let started = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
 
-  function member(dataID: string): void {
-    const chunk = chunkOf(dataID);
+  function place(dataID: string, chunk: number): void {
+    const before = chunkOfRecord.get(dataID);
+    if (before === chunk) return;
+    if (before !== undefined) {
+      members.get(before)?.delete(dataID);
+      dirty.add(before);
+    }
+    chunkOfRecord.set(dataID, chunk);
     let set = members.get(chunk);
     if (!set) members.set(chunk, (set = new Set()));
     set.add(dataID);
   }
 
+  /** The chunk of a record, given one if it is new: the root its own, others the newest chunk. */
+  function chunkOf(dataID: string): number {
+    const known = chunkOfRecord.get(dataID);
+    if (known !== undefined) return known;
+    let chunk = ROOT_CHUNK;
+    if (dataID !== ROOT_ID) {
+      if (openChunk === null || openCount >= RECORDS_PER_CHUNK) {
+        openChunk = nextChunk++;
+        openCount = 0;
+      }
+      openCount += 1;
+      chunk = openChunk;
+    }
+    place(dataID, chunk);
+    return chunk;
+  }
+
   source.onChange = (dataID) => {
     if (isTransient(dataID)) return;
-    member(dataID);
+    if (!placing) {
+      unplaced.add(dataID);
+      return;
+    }
+    const chunk = chunkOf(dataID);
     if (!tracking) return;
-    dirty.add(chunkOf(dataID));
+    dirty.add(chunk);
     schedule();
   };
+
+  /** From now on records get chunks: the stored layout is known (or there is none). */
+  function startPlacing(): void {
+    if (placing) return;
+    placing = true;
+    for (const id of unplaced) dirty.add(chunkOf(id));
+    unplaced.clear();
+  }
 
   function schedule(): void {
     if (!started || timer) return;
@@ -141,7 +192,41 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
     }, FLUSH_DELAY_MS);
   }
 
-  function serialiseChunk(chunk: number): string {
+  /** A record as stored: transient root fields left out, long link lists moved to pages. */
+  function encode(dataID: string, record: StoredRecord, pages: Map<string, string[]>): StoredRecord {
+    let out: StoredRecord | null = null;
+    for (const field in record) {
+      const value = record[field];
+      const transient = dataID === ROOT_ID && TRANSIENT_ROOT_FIELD_PREFIXES.some((prefix) => field.startsWith(prefix));
+      const paged = !transient && isRefs(value) && value.__refs.length > REFS_PER_PAGE;
+      // A list that was paged and is short again: its pages go.
+      if (!paged && pageCounts.size && isRefs(value) && pageCounts.has(listName(dataID, field))) pages.set(listName(dataID, field), []);
+      if (!transient && !paged) {
+        if (out) out[field] = value;
+        continue;
+      }
+      if (!out) {
+        out = {};
+        for (const earlier in record) {
+          if (earlier === field) break;
+          out[earlier] = record[earlier];
+        }
+      }
+      if (paged) {
+        const list = listName(dataID, field);
+        const oldestFirst = [...(value as { __refs: string[] }).__refs].reverse();
+        const count = Math.ceil(oldestFirst.length / REFS_PER_PAGE);
+        for (let page = 0; page < count; page++) {
+          pages.set(pageKey(list, page), oldestFirst.slice(page * REFS_PER_PAGE, (page + 1) * REFS_PER_PAGE));
+        }
+        pages.set(list, []);
+        out[field] = { __pagedRefs: count };
+      }
+    }
+    return out ?? record;
+  }
+
+  function serialiseChunk(chunk: number, pages: Map<string, string[]>): string {
     const out: StoredRecords = {};
     const ids = members.get(chunk);
     if (ids) {
@@ -149,9 +234,10 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
         const record = source.get(id);
         if (record === undefined) {
           ids.delete(id); // removed by garbage collection
+          chunkOfRecord.delete(id);
           continue;
         }
-        out[id] = storable(id, record as StoredRecord | null);
+        out[id] = record === null ? null : encode(id, record as StoredRecord, pages);
       }
     }
     return JSON.stringify(out);
@@ -163,10 +249,37 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
       if (!started || !dirty.size) return;
       const chunks = [...dirty];
       dirty.clear();
-      const pairs: [string, string][] = chunks.map((chunk) => [chunkKey(chunk), serialiseChunk(chunk)]);
-      pairs.push([META_KEY, JSON.stringify({ version: FORMAT_VERSION, chunks: CHUNK_COUNT })]);
+      const pages = new Map<string, string[]>();
+      const pairs: [string, string][] = chunks.map((chunk) => [chunkKey(chunk), serialiseChunk(chunk, pages)]);
+      const changedPages: [string, string][] = [];
+      const stalePages: string[] = [];
+      const counts = new Map<string, number>();
+      for (const [key, refs] of pages) {
+        if (!key.startsWith(PAGE_PREFIX)) {
+          counts.set(key, 0);
+          continue;
+        }
+        const value = JSON.stringify({ refs } satisfies Page);
+        if (writtenPages.get(key) !== value) changedPages.push([key, value]);
+      }
+      for (const key of pages.keys()) {
+        if (!key.startsWith(PAGE_PREFIX)) continue;
+        const list = key.slice(key.indexOf(':', PAGE_PREFIX.length) + 1);
+        counts.set(list, (counts.get(list) ?? 0) + 1);
+      }
+      for (const [list, count] of counts) {
+        for (let page = count; page < (pageCounts.get(list) ?? 0); page++) stalePages.push(pageKey(list, page));
+      }
+      pairs.push(...changedPages);
+      pairs.push([META_KEY, JSON.stringify({ version: FORMAT_VERSION })]);
       try {
         await storage.setMany(pairs);
+        for (const [key, value] of changedPages) writtenPages.set(key, value);
+        for (const [list, count] of counts) pageCounts.set(list, count);
+        if (stalePages.length) {
+          for (const key of stalePages) writtenPages.delete(key);
+          await storage.removeMany(stalePages);
+        }
       } catch (error) {
         // Keep them dirty: the next change or flush tries again.
         for (const chunk of chunks) dirty.add(chunk);
@@ -182,33 +295,59 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
     async load() {
       const pairs = await storage.entries();
       const records = new RecordSource();
-      // A record found in a chunk other than its own (a changed layout, an interrupted
-      // write) is used only when its own chunk lacks it; both chunks are rewritten.
-      const misplaced: [string, StoredRecord | null][] = [];
+      const storedPages = new Map<string, string[]>();
+      const found: [string, StoredRecord | null, number][] = [];
       for (const [key, value] of pairs) {
-        if (!key.startsWith(CHUNK_PREFIX)) continue;
-        const keyChunk = Number(key.slice(CHUNK_PREFIX.length));
-        const chunk = JSON.parse(value) as StoredRecords;
-        for (const id in chunk) {
-          const record = chunk[id];
-          if (chunkOf(id) !== keyChunk) {
-            misplaced.push([id, record]);
-            dirty.add(keyChunk);
-            dirty.add(chunkOf(id));
-          } else if (record === null) records.delete(id);
-          else records.set(id, record as unknown as Parameters<RecordSource['set']>[1]);
+        if (key.startsWith(PAGE_PREFIX)) {
+          writtenPages.set(key, value);
+          storedPages.set(key, (JSON.parse(value) as Page).refs);
+          continue;
         }
+        if (!key.startsWith(CHUNK_PREFIX)) continue;
+        const chunk = chunkOfKey(key);
+        if (chunk === null) continue;
+        if (chunk >= nextChunk) nextChunk = chunk + 1;
+        const stored = JSON.parse(value) as StoredRecords;
+        for (const id in stored) found.push([id, stored[id], chunk]);
       }
-      for (const [id, record] of misplaced) {
-        if (records.has(id)) continue;
+      for (const [id, stored, chunk] of found) {
+        // A record in two chunks (an interrupted write) is taken once; both are rewritten.
+        if (chunkOfRecord.has(id) && !unplaced.has(id)) {
+          dirty.add(chunk);
+          continue;
+        }
+        unplaced.delete(id);
+        // The root moves to its own chunk (stores written before it had one).
+        if (id === ROOT_ID && chunk !== ROOT_CHUNK) {
+          dirty.add(chunk);
+          dirty.add(ROOT_CHUNK);
+          place(id, ROOT_CHUNK);
+        } else {
+          place(id, chunk);
+        }
+        let record = stored;
+        if (record) {
+          for (const field in record) {
+            const value = record[field] as { __pagedRefs?: unknown } | null;
+            if (typeof value !== 'object' || value === null || typeof value.__pagedRefs !== 'number') continue;
+            const list = listName(id, field);
+            const oldestFirst: string[] = [];
+            for (let page = 0; page < value.__pagedRefs; page++) oldestFirst.push(...(storedPages.get(pageKey(list, page)) ?? []));
+            pageCounts.set(list, value.__pagedRefs);
+            record = { ...record, [field]: { __refs: oldestFirst.reverse() } };
+          }
+        }
         if (record === null) records.delete(id);
         else records.set(id, record as unknown as Parameters<RecordSource['set']>[1]);
       }
+      // What was placed while reading (the moves above) must not count as a change of layout.
+      startPlacing();
       return records;
     },
     start() {
       if (started) return;
       started = true;
+      startPlacing();
       if (dirty.size) schedule();
     },
     untracked(task) {
