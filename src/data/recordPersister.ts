@@ -296,11 +296,17 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
       const pairs = await storage.entries();
       const records = new RecordSource();
       const storedPages = new Map<string, string[]>();
+      // The records with paged lists, known from the page keys: no other record is looked at twice.
+      const pagedLists = new Map<string, Set<string>>();
       const found: [string, StoredRecord | null, number][] = [];
       for (const [key, value] of pairs) {
         if (key.startsWith(PAGE_PREFIX)) {
           writtenPages.set(key, value);
           storedPages.set(key, (JSON.parse(value) as Page).refs);
+          const [dataID, field] = JSON.parse(key.slice(key.indexOf(':', PAGE_PREFIX.length) + 1)) as [string, string];
+          let fields = pagedLists.get(dataID);
+          if (!fields) pagedLists.set(dataID, (fields = new Set()));
+          fields.add(field);
           continue;
         }
         if (!key.startsWith(CHUNK_PREFIX)) continue;
@@ -310,6 +316,19 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
         const stored = JSON.parse(value) as StoredRecords;
         for (const id in stored) found.push([id, stored[id], chunk]);
       }
+      const unpage = (id: string, stored: StoredRecord): StoredRecord => {
+        const record = { ...stored };
+        for (const field of pagedLists.get(id) ?? []) {
+          const value = record[field] as { __pagedRefs?: unknown } | null | undefined;
+          if (typeof value?.__pagedRefs !== 'number') continue;
+          const list = listName(id, field);
+          const oldestFirst: string[] = [];
+          for (let page = 0; page < value.__pagedRefs; page++) oldestFirst.push(...(storedPages.get(pageKey(list, page)) ?? []));
+          pageCounts.set(list, value.__pagedRefs);
+          record[field] = { __refs: oldestFirst.reverse() };
+        }
+        return record;
+      };
       for (const [id, stored, chunk] of found) {
         // A record in two chunks (an interrupted write) is taken once; both are rewritten.
         if (chunkOfRecord.has(id) && !unplaced.has(id)) {
@@ -325,22 +344,11 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
         } else {
           place(id, chunk);
         }
-        let record = stored;
-        if (record) {
-          for (const field in record) {
-            const value = record[field] as { __pagedRefs?: unknown } | null;
-            if (typeof value !== 'object' || value === null || typeof value.__pagedRefs !== 'number') continue;
-            const list = listName(id, field);
-            const oldestFirst: string[] = [];
-            for (let page = 0; page < value.__pagedRefs; page++) oldestFirst.push(...(storedPages.get(pageKey(list, page)) ?? []));
-            pageCounts.set(list, value.__pagedRefs);
-            record = { ...record, [field]: { __refs: oldestFirst.reverse() } };
-          }
-        }
+        const record = stored && pagedLists.has(id) ? unpage(id, stored) : stored;
         if (record === null) records.delete(id);
         else records.set(id, record as unknown as Parameters<RecordSource['set']>[1]);
       }
-      // What was placed while reading (the moves above) must not count as a change of layout.
+      // From here on new records get chunks numbered after the stored ones.
       startPlacing();
       return records;
     },
