@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRelayEnvironment } from 'react-relay';
 import type { ListRenderItemInfo } from 'react-native';
@@ -43,9 +43,10 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const environment = useRelayEnvironment();
   const [search, setSearch] = useState('');
-  // Typing stays responsive while thousands of rows are filtered.
-  const deferredSearch = useDeferredValue(search);
-  const matches = useMemo(() => searchCollections(collections, deferredSearch), [collections, deferredSearch]);
+  // Filtering 10,000 collections takes a few milliseconds; drawing rows is the cost, so
+  // the list is filtered at once (a deferred pass drew a second frame) and keeps only
+  // a screenful of rows mounted on each side of the visible one.
+  const matches = useMemo(() => searchCollections(collections, search), [collections, search]);
 
   const confirmDelete = useCallback(
     (collection: StoredCollection) => {
@@ -109,7 +110,7 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
 
   const addCollection = () => navigation.navigate(ADD_COLLECTION_SCREEN);
   const noCollections = collections.length === 0;
-  const notFound = deferredSearch !== '' && matches.length === 0;
+  const notFound = search !== '' && matches.length === 0;
 
   return (
     <SystemContainer>
@@ -139,7 +140,7 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
           closeOnRowPress={false}
           swipeGestureEnded={swipeEnded}
           initialNumToRender={12}
-          windowSize={7}
+          windowSize={3}
           style={{ flex: 1 }}
         />
       ) : (
