@@ -111,6 +111,13 @@ test('awkward input is kept as typed or refused at the input, and nothing crashe
   await page.getByLabel('Number').fill('9'.repeat(30));
   await page.getByText('The number is too large.').waitFor();
   assert.equal(await page.getByLabel('Number').inputValue(), '9'.repeat(30), 'the count stays as typed');
+  // Focusing the step's field must not scroll the wizard's pager sideways.
+  // (Waited for: the pager may still be sliding in.)
+  const onScreen = async () => {
+    const box = await page.getByLabel('Number').boundingBox();
+    return !!box && box.x >= 0 && box.x + box.width <= 390;
+  };
+  assert.ok(await waitUntil(onScreen, 3_000, 100), `the count field is on screen: ${JSON.stringify(await page.getByLabel('Number').boundingBox())}`);
 
   assert.deepEqual(errors, [], 'no page error');
   recordFigures('badInput', {

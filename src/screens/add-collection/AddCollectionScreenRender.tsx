@@ -25,6 +25,7 @@ import { AddNumberOfSeedsComponent } from '@/screens/add-collection/steps/AddNum
 import { AddSpeciesComponent } from '@/screens/add-collection/steps/AddSpeciesComponent';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useGetGeolocation } from '@/screens/add-collection/useGetGeolocation';
+import { PagerGuard } from '@/system/PagerGuard';
 import { useTheme } from '@/system/theme';
 
 const Tab = createMaterialTopTabNavigator();
@@ -83,33 +84,35 @@ export function AddCollectionScreenRender() {
     <MainStackNavigationCtx.Provider value={mainStack}>
       <NavigationIndependentTree>
         <NavigationContainer documentTitle={{ enabled: false }}>
-          <Tab.Navigator
-            initialRouteName={ADD_COLLECTION_ID}
-            screenOptions={{
-              swipeEnabled: false,
-              // A step is drawn when first opened, so fewer steps follow each keystroke.
-              lazy: true,
-              tabBarShowLabel: false,
-              tabBarShowIcon: true,
-              tabBarActiveTintColor: theme.colors.GREEN,
-              tabBarInactiveTintColor: theme.colors.MEDIUM_GREY,
-              tabBarPressColor: theme.colors.GREEN,
-              tabBarIndicatorStyle: { backgroundColor: theme.colors.GREEN },
-            }}
-          >
-            {TABS.map((tab) => (
-              <Tab.Screen
-                key={tab.name}
-                name={tab.name}
-                component={tab.component}
-                options={{
-                  tabBarLabel: t(tab.label),
-                  tabBarAccessibilityLabel: t(tab.label),
-                  tabBarIcon: ({ focused }) => tab.icon(focused ? theme.colors.PRIMARY : theme.colors.MEDIUM_GREY),
-                }}
-              />
-            ))}
-          </Tab.Navigator>
+          <PagerGuard>
+            <Tab.Navigator
+              initialRouteName={ADD_COLLECTION_ID}
+              screenOptions={{
+                swipeEnabled: false,
+                // A step is drawn when first opened, so fewer steps follow each keystroke.
+                lazy: true,
+                tabBarShowLabel: false,
+                tabBarShowIcon: true,
+                tabBarActiveTintColor: theme.colors.GREEN,
+                tabBarInactiveTintColor: theme.colors.MEDIUM_GREY,
+                tabBarPressColor: theme.colors.GREEN,
+                tabBarIndicatorStyle: { backgroundColor: theme.colors.GREEN },
+              }}
+            >
+              {TABS.map((tab) => (
+                <Tab.Screen
+                  key={tab.name}
+                  name={tab.name}
+                  component={tab.component}
+                  options={{
+                    tabBarLabel: t(tab.label),
+                    tabBarAccessibilityLabel: t(tab.label),
+                    tabBarIcon: ({ focused }) => tab.icon(focused ? theme.colors.PRIMARY : theme.colors.MEDIUM_GREY),
+                  }}
+                />
+              ))}
+            </Tab.Navigator>
+          </PagerGuard>
         </NavigationContainer>
       </NavigationIndependentTree>
     </MainStackNavigationCtx.Provider>

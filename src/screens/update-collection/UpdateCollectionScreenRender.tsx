@@ -22,6 +22,7 @@ import { UpdateNotesScreen } from '@/screens/update-collection/UpdateNotesScreen
 import { UpdateReviewScreen } from '@/screens/update-collection/UpdateReviewScreen';
 import { UpdateStageScreen } from '@/screens/update-collection/UpdateStageScreen';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
+import { PagerGuard } from '@/system/PagerGuard';
 import { useTheme } from '@/system/theme';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -65,32 +66,34 @@ export function UpdateCollectionScreenRender() {
   }, [store]);
 
   return (
-    <Tab.Navigator
-      initialRouteName={UPDATE_COLLECTION_INFO}
-      tabBarPosition="top"
-      screenOptions={{
-        swipeEnabled: false,
-        tabBarShowLabel: false,
-        tabBarPressOpacity: 0.333,
-        tabBarPressColor: theme.colors.GREEN,
-        tabBarActiveTintColor: theme.colors.GREEN,
-        tabBarIndicatorStyle: { backgroundColor: theme.colors.GREEN },
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.component}
-          options={{
-            tabBarLabel: t(tab.label),
-            tabBarAccessibilityLabel: t(tab.label),
-            tabBarIcon: ({ focused }) => (
-              <MaterialCommunityIcons name={tab.glyph} size={4 * theme.sizes.BASE} color={focused ? theme.colors.PRIMARY : theme.colors.MEDIUM_GREY} />
-            ),
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <PagerGuard>
+      <Tab.Navigator
+        initialRouteName={UPDATE_COLLECTION_INFO}
+        tabBarPosition="top"
+        screenOptions={{
+          swipeEnabled: false,
+          tabBarShowLabel: false,
+          tabBarPressOpacity: 0.333,
+          tabBarPressColor: theme.colors.GREEN,
+          tabBarActiveTintColor: theme.colors.GREEN,
+          tabBarIndicatorStyle: { backgroundColor: theme.colors.GREEN },
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            options={{
+              tabBarLabel: t(tab.label),
+              tabBarAccessibilityLabel: t(tab.label),
+              tabBarIcon: ({ focused }) => (
+                <MaterialCommunityIcons name={tab.glyph} size={4 * theme.sizes.BASE} color={focused ? theme.colors.PRIMARY : theme.colors.MEDIUM_GREY} />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </PagerGuard>
   );
 }

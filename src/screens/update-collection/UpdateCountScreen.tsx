@@ -8,7 +8,7 @@ import { Keyboard, type TextInput, View } from 'react-native';
 import { UPDATE_COLLECTION_IMAGES } from '@/app/constants';
 import { isCountTooLarge } from '@/screens/add-collection/inputRules';
 import { InputRefusal } from '@/screens/add-collection/InputRefusal';
-import { focusInput } from '@/screens/update-collection/focusInput';
+import { focusInput } from '@/system/focusInput';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
 import { px, SystemInput } from '@/system';

@@ -11,6 +11,7 @@ import { isTooLong, MAX_ID_CHARS } from '@/screens/add-collection/inputRules';
 import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
+import { focusInput } from '@/system/focusInput';
 import { SystemInput, SystemPadding } from '@/system';
 import { selectRegular } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -25,7 +26,7 @@ export const AddCollectionIdComponent = observer(function AddCollectionIdCompone
 
   useFocusEffect(
     useCallback(() => {
-      input.current?.focus();
+      focusInput(input.current);
     }, []),
   );
 

@@ -11,6 +11,7 @@ import { isCountTooLarge } from '@/screens/add-collection/inputRules';
 import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
+import { focusInput } from '@/system/focusInput';
 import { SystemInput, SystemPadding, SystemTouch } from '@/system';
 import { selectRegular } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -27,7 +28,7 @@ export const AddNumberOfSeedsComponent = observer(function AddNumberOfSeedsCompo
 
   useFocusEffect(
     useCallback(() => {
-      input.current?.focus();
+      focusInput(input.current);
     }, []),
   );
 
