@@ -45,7 +45,7 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
   const [search, setSearch] = useState('');
   // Filtering 10,000 collections takes a few milliseconds; drawing rows is the cost, so
   // the list is filtered at once (a deferred pass drew a second frame) and keeps only
-  // a screenful of rows mounted on each side of the visible one.
+  // half a screen of rows mounted on each side of the visible one.
   const matches = useMemo(() => searchCollections(collections, search), [collections, search]);
 
   const confirmDelete = useCallback(
@@ -139,8 +139,8 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
           closeOnRowBeginSwipe
           closeOnRowPress={false}
           swipeGestureEnded={swipeEnded}
-          initialNumToRender={12}
-          windowSize={3}
+          initialNumToRender={10}
+          windowSize={2}
           style={{ flex: 1 }}
         />
       ) : (
