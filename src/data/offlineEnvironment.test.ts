@@ -297,6 +297,26 @@ describe('restart', () => {
     expect(readLocal(again.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
   });
 
+  it('a field set on a stored record before the restore is written back, merged, once writing starts', async () => {
+    const { env, storages, collection } = await savedOffline();
+    env.dispose();
+
+    const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    commitLocalUpdate(restarted.environment, (store) => {
+      // Stored fields win over the ones set before the restore; fields only memory has stay.
+      (store.get(collection.id) ?? store.create(collection.id, 'Collection')).setValue('from before the restore', 'localMark');
+    });
+    await restarted.restore();
+    await restarted.flush();
+    restarted.dispose();
+
+    const again = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await again.restore();
+    const stored = again.store.getSource().get(collection.id);
+    expect(stored?.localMark).toBe('from before the restore');
+    expect(stored?.collectionId).toBe(collection.input.collection.collectionId);
+  });
+
   it('restore is once-only: every caller gets the same promise', async () => {
     const env = makeEnvironment(freshStorages(), serviceDouble(noAnswer).transport);
     const first = env.restore();

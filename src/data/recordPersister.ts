@@ -335,7 +335,8 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
           dirty.add(chunk);
           continue;
         }
-        unplaced.delete(id);
+        // Changed before the restore: written back merged once writing starts.
+        const changedBefore = unplaced.delete(id);
         // The root moves to its own chunk (stores written before it had one).
         if (id === ROOT_ID && chunk !== ROOT_CHUNK) {
           dirty.add(chunk);
@@ -343,6 +344,7 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
           place(id, ROOT_CHUNK);
         } else {
           place(id, chunk);
+          if (changedBefore) dirty.add(chunk);
         }
         const record = stored && pagedLists.has(id) ? unpage(id, stored) : stored;
         if (record === null) records.delete(id);
