@@ -32,7 +32,7 @@ export function isServiceAnswer(answer: GraphQLAnswer, optimisticResponse: objec
   if (Array.isArray(errors) && errors.length > 0) return errors.every((error) => isObject(error) && typeof error.message === 'string');
   const data = answer.data;
   if (!isObject(data)) return false;
-  const expected: Record<string, unknown> = optimisticResponse ? { ...optimisticResponse } : {};
-  const fields = optimisticResponse ? Object.keys(expected) : Object.keys(data);
+  const expected = (optimisticResponse ?? {}) as Record<string, unknown>;
+  const fields = Object.keys(optimisticResponse ?? data);
   return fields.length > 0 && fields.every((field) => field in data && isPayload(data[field], expected[field]));
 }

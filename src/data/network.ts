@@ -36,10 +36,13 @@ export function createNetwork({ transport, queue, isOnline, durable }: NetworkOp
           queue.add({ operation, optimisticResponse });
           // The save stands in memory either way; when the device refuses to store it,
           // the caller hears so (and can retry the write) instead of being told "saved".
-          const stored = durable ? durable() : Promise.resolve();
-          stored.then(
+          if (!durable) {
+            sink.complete();
+            return;
+          }
+          durable().then(
             () => sink.complete(),
-            (error: unknown) => sink.error(new StorageRefusedError(error, durable ?? (() => Promise.resolve()))),
+            (error: unknown) => sink.error(new StorageRefusedError(error, durable)),
           );
         });
       }

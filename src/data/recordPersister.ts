@@ -192,41 +192,33 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
     }, FLUSH_DELAY_MS);
   }
 
-  /** A record as stored: transient root fields left out, long link lists moved to pages. */
-  function encode(dataID: string, record: StoredRecord, pages: Map<string, string[]>): StoredRecord {
+  /**
+   * A record as stored: transient root fields left out, long link lists moved to pages.
+   * `lists` gets the pages of every paged list, and no pages for a list that was paged
+   * and is short again (its stored pages go).
+   */
+  function encode(dataID: string, record: StoredRecord, lists: Map<string, string[][]>): StoredRecord {
     let out: StoredRecord | null = null;
     for (const field in record) {
       const value = record[field];
-      const transient = dataID === ROOT_ID && TRANSIENT_ROOT_FIELD_PREFIXES.some((prefix) => field.startsWith(prefix));
-      const paged = !transient && isRefs(value) && value.__refs.length > REFS_PER_PAGE;
-      // A list that was paged and is short again: its pages go.
-      if (!paged && pageCounts.size && isRefs(value) && pageCounts.has(listName(dataID, field))) pages.set(listName(dataID, field), []);
-      if (!transient && !paged) {
-        if (out) out[field] = value;
-        continue;
-      }
-      if (!out) {
-        out = {};
-        for (const earlier in record) {
-          if (earlier === field) break;
-          out[earlier] = record[earlier];
-        }
-      }
-      if (paged) {
-        const list = listName(dataID, field);
-        const oldestFirst = [...(value as { __refs: string[] }).__refs].reverse();
-        const count = Math.ceil(oldestFirst.length / REFS_PER_PAGE);
-        for (let page = 0; page < count; page++) {
-          pages.set(pageKey(list, page), oldestFirst.slice(page * REFS_PER_PAGE, (page + 1) * REFS_PER_PAGE));
-        }
-        pages.set(list, []);
-        out[field] = { __pagedRefs: count };
+      if (dataID === ROOT_ID && TRANSIENT_ROOT_FIELD_PREFIXES.some((prefix) => field.startsWith(prefix))) {
+        out ??= { ...record };
+        delete out[field];
+      } else if (isRefs(value) && value.__refs.length > REFS_PER_PAGE) {
+        const oldestFirst = [...value.__refs].reverse();
+        const pages: string[][] = [];
+        for (let at = 0; at < oldestFirst.length; at += REFS_PER_PAGE) pages.push(oldestFirst.slice(at, at + REFS_PER_PAGE));
+        lists.set(listName(dataID, field), pages);
+        out ??= { ...record };
+        out[field] = { __pagedRefs: pages.length };
+      } else if (isRefs(value) && pageCounts.size && pageCounts.has(listName(dataID, field))) {
+        lists.set(listName(dataID, field), []);
       }
     }
     return out ?? record;
   }
 
-  function serialiseChunk(chunk: number, pages: Map<string, string[]>): string {
+  function serialiseChunk(chunk: number, lists: Map<string, string[][]>): string {
     const out: StoredRecords = {};
     const ids = members.get(chunk);
     if (ids) {
@@ -237,7 +229,7 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
           chunkOfRecord.delete(id);
           continue;
         }
-        out[id] = record === null ? null : encode(id, record as StoredRecord, pages);
+        out[id] = record === null ? null : encode(id, record as StoredRecord, lists);
       }
     }
     return JSON.stringify(out);
@@ -249,33 +241,24 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
       if (!started || !dirty.size) return;
       const chunks = [...dirty];
       dirty.clear();
-      const pages = new Map<string, string[]>();
-      const pairs: [string, string][] = chunks.map((chunk) => [chunkKey(chunk), serialiseChunk(chunk, pages)]);
+      const lists = new Map<string, string[][]>();
+      const pairs: [string, string][] = chunks.map((chunk) => [chunkKey(chunk), serialiseChunk(chunk, lists)]);
       const changedPages: [string, string][] = [];
       const stalePages: string[] = [];
-      const counts = new Map<string, number>();
-      for (const [key, refs] of pages) {
-        if (!key.startsWith(PAGE_PREFIX)) {
-          counts.set(key, 0);
-          continue;
-        }
-        const value = JSON.stringify({ refs } satisfies Page);
-        if (writtenPages.get(key) !== value) changedPages.push([key, value]);
-      }
-      for (const key of pages.keys()) {
-        if (!key.startsWith(PAGE_PREFIX)) continue;
-        const list = key.slice(key.indexOf(':', PAGE_PREFIX.length) + 1);
-        counts.set(list, (counts.get(list) ?? 0) + 1);
-      }
-      for (const [list, count] of counts) {
-        for (let page = count; page < (pageCounts.get(list) ?? 0); page++) stalePages.push(pageKey(list, page));
+      for (const [list, pages] of lists) {
+        pages.forEach((refs, page) => {
+          const key = pageKey(list, page);
+          const value = JSON.stringify({ refs } satisfies Page);
+          if (writtenPages.get(key) !== value) changedPages.push([key, value]);
+        });
+        for (let page = pages.length; page < (pageCounts.get(list) ?? 0); page++) stalePages.push(pageKey(list, page));
       }
       pairs.push(...changedPages);
       pairs.push([META_KEY, JSON.stringify({ version: FORMAT_VERSION })]);
       try {
         await storage.setMany(pairs);
         for (const [key, value] of changedPages) writtenPages.set(key, value);
-        for (const [list, count] of counts) pageCounts.set(list, count);
+        for (const [list, pages] of lists) pageCounts.set(list, pages.length);
         if (stalePages.length) {
           for (const key of stalePages) writtenPages.delete(key);
           await storage.removeMany(stalePages);
@@ -331,7 +314,7 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
       };
       for (const [id, stored, chunk] of found) {
         // A record in two chunks (an interrupted write) is taken once; both are rewritten.
-        if (chunkOfRecord.has(id) && !unplaced.has(id)) {
+        if (chunkOfRecord.has(id)) {
           dirty.add(chunk);
           continue;
         }

@@ -74,7 +74,7 @@ export class UpdateCollectionStore {
 
   /** Greater than 1, not greater than 0. */
   get isCountFilled(): boolean {
-    return this.count !== undefined && this.count !== '' && isCountComplete(this.count);
+    return this.count !== undefined && isCountComplete(this.count);
   }
 
   get isCollectionStageFilled(): boolean {

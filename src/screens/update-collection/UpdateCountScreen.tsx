@@ -6,7 +6,6 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, type TextInput, View } from 'react-native';
 
 import { UPDATE_COLLECTION_IMAGES } from '@/app/constants';
-import { isCountTooLarge } from '@/screens/add-collection/inputRules';
 import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { focusInput } from '@/system/focusInput';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
@@ -50,7 +49,7 @@ export const UpdateCountScreen = observer(function UpdateCountScreen() {
           error={!filled}
           rightIcon={<Ionicons name="checkmark-circle" size={24} color={filled ? theme.colors.GREEN : theme.colors.MEDIUM_GREY} />}
         />
-        <InputRefusal reason={isCountTooLarge(store.count ?? '') ? t('add-collection:count.too-large') : null} />
+        <InputRefusal field="count" text={store.count ?? ''} />
       </View>
     </UpdateStepLayout>
   );

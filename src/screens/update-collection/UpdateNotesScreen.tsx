@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { TextInput, View } from 'react-native';
 
 import { UPDATE_COLLECTION_REVIEW } from '@/app/constants';
-import { isTooLong, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
 import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
@@ -37,7 +36,7 @@ export const UpdateNotesScreen = observer(function UpdateNotesScreen() {
             color: theme.colors.TEXT_MAIN,
           }}
         />
-        <InputRefusal reason={isTooLong(store.notes, MAX_NOTE_CHARS) ? t('add-collection:notes.too-long', { max: MAX_NOTE_CHARS }) : null} />
+        <InputRefusal field="notes" text={store.notes} />
       </View>
     </UpdateStepLayout>
   );

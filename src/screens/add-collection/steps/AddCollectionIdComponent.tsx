@@ -7,7 +7,6 @@ import { Keyboard, type TextInput } from 'react-native';
 
 import { ADD_COLLECTION_SPECIES } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { isTooLong, MAX_ID_CHARS } from '@/screens/add-collection/inputRules';
 import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
@@ -54,7 +53,7 @@ export const AddCollectionIdComponent = observer(function AddCollectionIdCompone
           error={!complete}
           rightIcon={<Ionicons name="checkmark-circle" size={24} color={complete ? theme.colors.GREEN : theme.colors.RED} />}
         />
-        <InputRefusal reason={isTooLong(store.collectionId.payload, MAX_ID_CHARS) ? t('add-collection:id.too-long', { max: MAX_ID_CHARS }) : null} />
+        <InputRefusal field="id" text={store.collectionId.payload} />
       </SystemPadding>
     </AddStepLayout>
   );

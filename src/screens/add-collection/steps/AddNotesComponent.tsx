@@ -5,7 +5,6 @@ import { TextInput } from 'react-native';
 
 import { ADD_COLLECTION_ITEM_REVIEW } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { isTooLong, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
 import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
@@ -45,7 +44,7 @@ export const AddNotesComponent = observer(function AddNotesComponent() {
             color: theme.colors.TEXT_MAIN,
           }}
         />
-        <InputRefusal reason={isTooLong(store.notes.payload, MAX_NOTE_CHARS) ? t('add-collection:notes.too-long', { max: MAX_NOTE_CHARS }) : null} />
+        <InputRefusal field="notes" text={store.notes.payload} />
       </SystemPadding>
     </AddStepLayout>
   );

@@ -7,7 +7,6 @@ import { Keyboard, View, type TextInput } from 'react-native';
 
 import { ADD_COLLECTION_ITEM_IMAGES } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { isCountTooLarge } from '@/screens/add-collection/inputRules';
 import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
@@ -69,7 +68,7 @@ export const AddNumberOfSeedsComponent = observer(function AddNumberOfSeedsCompo
             </View>
           }
         />
-        <InputRefusal reason={isCountTooLarge(store.count.payload) ? t('add-collection:count.too-large') : null} />
+        <InputRefusal field="count" text={store.count.payload} />
       </SystemPadding>
     </AddStepLayout>
   );
