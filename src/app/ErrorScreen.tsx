@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';

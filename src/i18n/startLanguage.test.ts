@@ -4,19 +4,18 @@ import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
 import type * as I18nModule from '@/i18n';
 
-type Device = { languageCode: string | null; languageTag: string }[];
-let mockDevice: Device = [];
+// The browser's language list, as the web build reads it.
+let mockDevice: string[] = [];
 let mockBroken = false;
-
-jest.mock('expo-localization', () => ({
-  getLocales: () => {
+Object.defineProperty(window.navigator, 'languages', {
+  configurable: true,
+  get: () => {
     if (mockBroken) throw new Error('no locales here');
     return mockDevice;
   },
-}));
+});
 
-const tags = (...codes: string[]): Device =>
-  codes.map((c) => ({ languageCode: c, languageTag: c === 'de' ? 'de-DE' : `${c}-XX` }));
+const tags = (...codes: string[]): string[] => codes.map((c) => (c === 'de' ? 'de-DE' : `${c}-XX`));
 
 type Process = { mod: typeof I18nModule; storage: typeof AsyncStorageType };
 
@@ -56,6 +55,7 @@ describe('start-up language', () => {
     [['de'], 'en'],
     [['es', 'my'], 'my'],
     [[], 'en'],
+    [['FR'], 'fr'],
   ])('device %j with nothing stored starts in %s', async (codes, lang) => {
     mockDevice = tags(...codes);
     expect(await start(launch())).toBe(lang);
@@ -136,7 +136,7 @@ describe('service locale', () => {
   });
 
   it('reads the device identifier in the form es_ES, not the chosen language', async () => {
-    mockDevice = [{ languageCode: 'es', languageTag: 'es-ES' }];
+    mockDevice = ['es-ES'];
     const p = launch();
     await p.mod.changeLanguage('fr');
     expect(p.mod.locale).toMatchObject({ identifier: 'es_ES', ES: true, MY: false });

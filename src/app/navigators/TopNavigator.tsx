@@ -6,20 +6,29 @@ import { APP, AUTH, INITIAL_SCREEN, LOGOUT_SCREEN } from '@/app/constants';
 import { InitialScreen } from '@/app/InitialScreen';
 import { LogOutScreen } from '@/app/LogOutScreen';
 import { AuthNavigator } from '@/app/navigators/AuthNavigator';
-import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';
+import { lazyScreen } from '@/app/navigators/lazyScreen';
 
 const Stack = createNativeStackNavigator();
+
+// The main area holds most of the app's code (wizards, store list, map). It loads on
+// its own, so the gate and the sign-in area draw without waiting for it, and it starts
+// loading as soon as the gate has sent the collector anywhere.
+const mainArea = lazyScreen(() => import('@/app/navigators/ProtectedNavigator').then((m) => m.ProtectedNavigator));
+
+function preloadMainArea(): void {
+  mainArea.preload().catch(() => {}); // the screen itself retries and logs
+}
 
 /** The app's single navigation container. */
 export function TopNavigator() {
   return (
-    <NavigationContainer>
+    <NavigationContainer onStateChange={preloadMainArea}>
       <Stack.Navigator
         initialRouteName={INITIAL_SCREEN}
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
         <Stack.Screen name={INITIAL_SCREEN} component={InitialScreen} />
-        <Stack.Screen name={APP} component={ProtectedNavigator} />
+        <Stack.Screen name={APP} component={mainArea.Screen} />
         <Stack.Screen name={AUTH} component={AuthNavigator} />
         <Stack.Screen name={LOGOUT_SCREEN} component={LogOutScreen} />
       </Stack.Navigator>
