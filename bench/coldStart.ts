@@ -1,12 +1,14 @@
 // Cold start of the web app to its first screen (a new device: the welcome screen),
 // against an empty Expo web app built the same way and served by the same service
-// code; and the gzipped size of each build's JavaScript.
+// code; and the gzipped size of each build's JavaScript. A third build, the libraries
+// alone that every first screen stands on, shows how much of the gap the app's own
+// code can close.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Bench, Benchmark } from './lib/context';
-import { buildEmptyApp, EMPTY_APP_MARKER, launchBrowser, prepareContext, startBenchService } from './lib/env';
+import { buildEmptyApp, buildStackApp, EMPTY_APP_MARKER, launchBrowser, prepareContext, STACK_APP_MARKER, startBenchService } from './lib/env';
 import { formatBytes, formatMs, formatRatio, median, type Figure } from './lib/stats';
 
 const WELCOME = 'Get Started';
@@ -21,17 +23,26 @@ function javaScriptFiles(dir: string): string[] {
   return out;
 }
 
-/** Raw and gzipped (level 9, as a static server would precompress) bytes of a build's JavaScript. */
-export function javaScriptSize(dist: string): { raw: number; gzip: number; files: number } {
+/**
+ * Raw and gzipped (level 9, as a static server would precompress) bytes of a build's
+ * JavaScript; `startGzip` counts only the scripts the page itself names, the ones the
+ * first screen waits for (the rest is fetched later, when a screen needs it).
+ */
+export function javaScriptSize(dist: string): { raw: number; gzip: number; files: number; startGzip: number } {
   const files = javaScriptFiles(dist);
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dist, m[1])));
   let raw = 0;
   let gzip = 0;
+  let startGzip = 0;
   for (const file of files) {
     const content = readFileSync(file);
+    const zipped = gzipSync(content, { level: 9 }).length;
     raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
+    gzip += zipped;
+    if (named.has(file)) startGzip += zipped;
   }
-  return { raw, gzip, files: files.length };
+  return { raw, gzip, files: files.length, startGzip };
 }
 
 type Start = { frame: number; scripts: number };
@@ -59,26 +70,35 @@ export const coldStart: Benchmark = {
     bench.log('building the empty Expo web app');
     const emptyDist = buildEmptyApp();
     const emptyService = await startBenchService(emptyDist);
+    bench.log('building the stack-only Expo web app');
+    const stackDist = buildStackApp();
+    const stackService = await startBenchService(stackDist);
     const browser = await launchBrowser();
     const app: Start[] = [];
     const empty: Start[] = [];
+    const stack: Start[] = [];
     try {
       // Warm the OS file cache and the service once; not counted.
       await firstScreen(browser, bench.service.url, WELCOME);
       await firstScreen(browser, emptyService.url, EMPTY_APP_MARKER);
+      await firstScreen(browser, stackService.url, STACK_APP_MARKER);
       for (let i = 0; i < bench.options.runs; i++) {
         app.push(await firstScreen(browser, bench.service.url, WELCOME));
         empty.push(await firstScreen(browser, emptyService.url, EMPTY_APP_MARKER));
+        stack.push(await firstScreen(browser, stackService.url, STACK_APP_MARKER));
       }
     } finally {
       await browser.close();
       await emptyService.close();
+      await stackService.close();
     }
-    bench.log('cold start app/empty:', app.map((v) => v.frame.toFixed(0)).join(' '), '/', empty.map((v) => v.frame.toFixed(0)).join(' '));
+    const frames = (starts: Start[]) => starts.map((v) => v.frame.toFixed(0)).join(' ');
+    bench.log('cold start app/empty/stack:', frames(app), '/', frames(empty), '/', frames(stack));
     const appMs = median(app.map((s) => s.frame));
     const emptyMs = median(empty.map((s) => s.frame));
     const appScripts = median(app.map((s) => s.scripts));
     const emptyScripts = median(empty.map((s) => s.scripts));
+    const stackMs = median(stack.map((s) => s.frame));
     const appSize = javaScriptSize(bench.appDist);
     const emptySize = javaScriptSize(emptyDist);
     const figures: Figure[] = [
@@ -94,6 +114,17 @@ export const coldStart: Benchmark = {
         note: `navigation start to the first frame showing the screen's text, fresh browser context each run; the JavaScript has loaded and run by ${formatMs(appScripts)} (empty app: ${formatMs(emptyScripts)})`,
       },
       {
+        name: 'Cold start of the libraries alone (a navigation container with one stack screen, a Relay environment, i18next with one text; none of the app)',
+        value: formatMs(stackMs),
+        baseline: `empty Expo web app: ${formatMs(emptyMs)}`,
+        ratio: formatRatio(stackMs / emptyMs),
+        target: '',
+        met: null,
+        runs: stack.length,
+        command: bench.command('cold-start'),
+        note: `what the app adds on top of them: ${formatRatio(appMs / stackMs)}`,
+      },
+      {
         name: `JavaScript of the web build, gzipped (${formatBytes(appSize.raw)} raw, ${appSize.files} file(s))`,
         value: formatBytes(appSize.gzip),
         baseline: `empty Expo web app: ${formatBytes(emptySize.gzip)}`,
@@ -102,6 +133,7 @@ export const coldStart: Benchmark = {
         met: appSize.gzip < 1024 * 1024,
         runs: 1,
         command: bench.command('cold-start'),
+        note: `the first screen loads ${formatBytes(appSize.startGzip)} of it`,
       },
     ];
     return figures;

@@ -111,3 +111,22 @@ test('signing in while offline stops the spinner and says the device is offline'
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 });
+
+test('when the main area\'s code does not arrive at first, the collector waits on a spinner and then gets the dashboard', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  let refused = 0;
+  await page.route('**/_expo/static/js/web/ProtectedNavigator-*.js', (route) => {
+    if (refused < 2) {
+      refused += 1;
+      return route.abort('connectionfailed');
+    }
+    return route.continue();
+  });
+  await openSignIn(page);
+  await page.getByRole('textbox').fill(service.demoCode);
+  await signInButton(page).click();
+  await page.getByText('Applications', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(refused, 2);
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});

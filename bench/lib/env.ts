@@ -66,34 +66,81 @@ export function buildApp(): string {
   return out;
 }
 
-/** An empty Expo web app (one View with one Text), built the same way from the same node_modules. */
-export function buildEmptyApp(): string {
-  const dir = tempDir('empty-app');
+/** A baseline Expo web app made of one entry file, built the same way from the same node_modules. */
+function buildBaselineApp(name: string, entry: string[]): string {
+  const dir = tempDir(name);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'empty-expo-app', private: true, main: 'index.ts' }));
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name, private: true, main: 'index.tsx' }));
   writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'empty', slug: 'empty', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({ expo: { name, slug: name, platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
   );
-  writeFileSync(
-    path.join(dir, 'index.ts'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { createElement } from 'react';",
-      "import { Text, View } from 'react-native';",
-      '',
-      "const App = () => createElement(View, { style: { flex: 1 } }, createElement(Text, null, 'Empty app ready'));",
-      '',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
+  writeFileSync(path.join(dir, 'index.tsx'), [...entry, ''].join('\n'));
   const out = path.join(dir, 'dist');
   expoExport(dir, out);
   return out;
 }
 
 export const EMPTY_APP_MARKER = 'Empty app ready';
+
+/** An empty Expo web app: one View with one Text. */
+export function buildEmptyApp(): string {
+  return buildBaselineApp('empty-expo-app', [
+    "import { registerRootComponent } from 'expo';",
+    "import { createElement } from 'react';",
+    "import { Text, View } from 'react-native';",
+    '',
+    `const App = () => createElement(View, { style: { flex: 1 } }, createElement(Text, null, '${EMPTY_APP_MARKER}'));`,
+    '',
+    'registerRootComponent(App);',
+  ]);
+}
+
+export const STACK_APP_MARKER = 'Stack app ready';
+
+/**
+ * The libraries every first screen of the app stands on, and nothing of the app: a
+ * navigation container with one stack screen, a Relay environment, i18next with one
+ * text. What it costs over the empty app is out of reach of the app's own code.
+ */
+export function buildStackApp(): string {
+  return buildBaselineApp('stack-expo-app', [
+    "import { NavigationContainer } from '@react-navigation/native';",
+    "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+    "import { registerRootComponent } from 'expo';",
+    "import i18next from 'i18next';",
+    "import React from 'react';",
+    "import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';",
+    "import { Text, View } from 'react-native';",
+    "import { RelayEnvironmentProvider } from 'react-relay';",
+    "import { Environment, Network, RecordSource, Store } from 'relay-runtime';",
+    '',
+    `void i18next.use(initReactI18next).init({ lng: 'en', defaultNS: 'app', resources: { en: { app: { ready: '${STACK_APP_MARKER}' } } } });`,
+    "const environment = new Environment({ network: Network.create(() => fetch('/graphql').then((r) => r.json())), store: new Store(new RecordSource()) });",
+    'const Stack = createNativeStackNavigator();',
+    '',
+    'function Screen() {',
+    '  const { t } = useTranslation();',
+    "  return <View style={{ flex: 1 }}><Text>{t('ready')}</Text></View>;",
+    '}',
+    '',
+    'function App() {',
+    '  return (',
+    '    <RelayEnvironmentProvider environment={environment}>',
+    '      <I18nextProvider i18n={i18next}>',
+    '        <NavigationContainer>',
+    "          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>",
+    '            <Stack.Screen name="screen" component={Screen} />',
+    '          </Stack.Navigator>',
+    '        </NavigationContainer>',
+    '      </I18nextProvider>',
+    '    </RelayEnvironmentProvider>',
+    '  );',
+    '}',
+    '',
+    'registerRootComponent(App);',
+  ]);
+}
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

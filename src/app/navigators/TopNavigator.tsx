@@ -12,11 +12,16 @@ const Stack = createNativeStackNavigator();
 
 // The main area holds most of the app's code (wizards, store list, map). It loads on
 // its own, so the gate and the sign-in area draw without waiting for it, and it starts
-// loading as soon as the gate has sent the collector anywhere.
+// loading once the gate has sent the collector anywhere.
 const mainArea = lazyScreen(() => import('@/app/navigators/ProtectedNavigator').then((m) => m.ProtectedNavigator));
 
+// After the next frame is painted, so the screen the gate opened is not held up by it.
 function preloadMainArea(): void {
-  mainArea.preload().catch(() => {}); // the screen itself retries and logs
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      mainArea.preload().catch(() => {}); // the screen itself retries and logs
+    }, 0),
+  );
 }
 
 /** The app's single navigation container. */
