@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useEffect, useMemo, useState } from 'react';
 import { useRelayEnvironment } from 'react-relay';
 
-import { afterNextFrame } from '@/app/afterNextFrame';
 import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import type { StoreScreenQuery as StoreScreenQueryType } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
-import { useStoreOnlyQuery } from '@/data/useStoreOnlyQuery';
+import { useDeferredStoreOnlyQuery } from '@/data/useDeferredStoreOnlyQuery';
 import { groupCollections } from '@/screens/store/groupCollections';
 import { readNewestPage } from '@/screens/store/readNewestPage';
 import { StoreErrorBoundary } from '@/screens/store/StoreErrorBoundary';
@@ -17,10 +16,8 @@ function StoreScreenQueryRenderer({ groupId }: { groupId: string }) {
   const environment = useRelayEnvironment();
   // Reading all of thousands of collections takes a good part of a second: the newest
   // rows draw first, and the whole list (which the search covers) after that frame.
-  const [whole, setWhole] = useState(false);
-  useEffect(() => afterNextFrame(() => setWhole(true)), []);
   // Store-only: the list comes from the device and follows every change of it.
-  const data = useStoreOnlyQuery<StoreScreenQueryType>(StoreScreenQuery, whole);
+  const data = useDeferredStoreOnlyQuery<StoreScreenQueryType>(StoreScreenQuery);
   const page = useMemo(() => (data ? null : readNewestPage(environment, groupId)), [data, environment, groupId]);
   const collections = useMemo(() => (data ? groupCollections(data.localCollections, groupId) : page ?? []), [data, groupId, page]);
   return <StoreScreenContent collections={collections} complete={data != null} />;
