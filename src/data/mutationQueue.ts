@@ -226,6 +226,8 @@ export function createMutationQueue(options: MutationQueueOptions) {
     replay,
     /** Reads the stored entries back, keeping any queued before the load behind them. */
     async load(): Promise<void> {
+      // Read once: a restore tried again after a failure must not read the entries twice.
+      if (loaded) return;
       const pairs = await options.storage.entries();
       const stored = pairs
         .filter(([key]) => key.startsWith(KEY_PREFIX))

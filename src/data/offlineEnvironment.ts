@@ -16,10 +16,12 @@ import { createMutationQueue, type MutationQueue, type QueuedMutation } from '@/
 import { createNetwork } from '@/data/network';
 import { registerQueue } from '@/data/queueRegistry';
 import { createRecordPersister, TrackedRecordSource } from '@/data/recordPersister';
+import type { StoreMarker } from '@/data/storeMarkerTypes';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import type { GraphQLAnswer, GraphQLOperation } from '@/data/transport';
 
 export const QUERY_TTL_MS = 31_536_000_000; // 365 days
+const ROOT_ID = 'client:root';
 
 export type OfflineEnvironmentOptions = {
   recordStorage: KeyValueStorage;
@@ -32,15 +34,24 @@ export type OfflineEnvironmentOptions = {
   connectivityKnown?: () => Promise<void>;
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
+  /** A note kept apart from the storage of what it holds, to notice a store that vanished. */
+  marker?: { read(): StoreMarker | null; write(marker: StoreMarker): void };
 };
 
 export type OfflineEnvironment = {
   environment: Environment;
   store: Store;
   queue: MutationQueue;
-  /** Reads the records and the queue back, once; every call gets the same promise. */
+  /**
+   * Reads the records and the queue back, once; every call gets the same promise while
+   * it runs or once it has succeeded. After a failure the next call tries again.
+   */
   restore(): Promise<void>;
   isRestored(): boolean;
+  /** What the store held before it was found empty at the restore, until acknowledged; else null. */
+  vanished(): StoreMarker | null;
+  /** The collector has been told of the vanished store: the note follows the store again. */
+  acknowledgeVanished(): void;
   /** Makes sure the root holds a `localCollections` list (an existing one is kept). */
   ensureLocalCollections(): void;
   /** Writes pending records and queue entries now; rejects when storage fails. */
@@ -50,7 +61,7 @@ export type OfflineEnvironment = {
 
 export function createOfflineEnvironment(options: OfflineEnvironmentOptions): OfflineEnvironment {
   const source = new TrackedRecordSource();
-  const persister = createRecordPersister(source, options.recordStorage);
+  const persister = createRecordPersister(source, options.recordStorage, () => noteMarker());
   const store = new Store(source, { queryCacheExpirationTime: QUERY_TTL_MS });
 
   // Filled in below; the queue's handler only runs once the environment exists.
@@ -105,11 +116,30 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
 
   let restored = false;
   let restoring: Promise<void> | null = null;
+  let vanished: StoreMarker | null = null;
+  let lastMarker = '';
+
+  // The note says what is on the device now; it is not touched while a loss is untold.
+  function noteMarker(): void {
+    if (!options.marker || !restored || vanished) return;
+    const list = source.get(ROOT_ID)?.localCollections as { __refs?: unknown[] } | null | undefined;
+    const marker: StoreMarker = { collections: list?.__refs?.length ?? 0, queued: queue.list().length };
+    const text = JSON.stringify(marker);
+    if (text === lastMarker) return;
+    lastMarker = text;
+    options.marker.write(marker);
+  }
+  queue.subscribe(() => noteMarker());
 
   function restore(): Promise<void> {
     if (!restoring) {
       restoring = (async () => {
         const [records] = await Promise.all([persister.load(), queue.load(), options.connectivityKnown?.()]);
+        const before = options.marker?.read();
+        if (before && before.collections + before.queued > 0 && records.size() === 0 && queue.list().length === 0) {
+          log('environment restore: the store is empty, but held', before);
+          vanished = before;
+        }
         // Stored values win over anything set before the restore (e.g. the empty list);
         // what changed before is written back merged once writing starts. Records not
         // in memory go straight into the source (the bulk: a publish of 100,000 records
@@ -129,9 +159,14 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
         persister.start();
         restored = true;
         log('environment restored:', records.size(), 'records,', queue.list().length, 'queued');
+        noteMarker();
         queue.startAutomatic();
       })();
-      restoring.catch((error: unknown) => log('environment restore failed', error));
+      restoring.catch((error: unknown) => {
+        log('environment restore failed', error);
+        // Nothing was written (writing starts only after a full read): the next call reads again.
+        restoring = null;
+      });
     }
     return restoring;
   }
@@ -142,6 +177,11 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     queue,
     restore,
     isRestored: () => restored,
+    vanished: () => vanished,
+    acknowledgeVanished() {
+      vanished = null;
+      noteMarker();
+    },
     ensureLocalCollections() {
       commitLocalUpdate(environment, (proxyStore) => {
         const root = proxyStore.getRoot();

@@ -12,6 +12,7 @@ import { log } from '@/app/log';
 import { setToken } from '@/app/token';
 import { signInMutation } from '@/data/documents/createSignInMutation';
 import { environment } from '@/data/environment';
+import { askPersistentStorage } from '@/data/persistentStorage';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
 import { locale } from '@/i18n';
 import { exitApp, onHardwareBack } from '@/app/hardwareBack';
@@ -87,6 +88,8 @@ export function SignInScreen() {
       setIsSending(false);
       return;
     }
+    // From here on the device keeps collections: the browser should not evict them.
+    void askPersistentStorage();
     // The gate finds the token and opens the main area.
     (navigation.navigate as (name: string, params?: object, options?: { pop?: boolean }) => void)(
       INITIAL_SCREEN,
