@@ -26,6 +26,7 @@ const app = createOfflineEnvironment({
   isOnline,
   onOnlineChange,
   connectivityKnown,
+  mayWrite,
   marker: {
     read: readStoreMarker,
     write: (marker) => {
@@ -36,10 +37,15 @@ const app = createOfflineEnvironment({
 
 // Another tab takes over: no more replays from here; what is pending is written
 // while this tab still owns the storage, and the last write ends before it lets go.
+// From then on what this tab holds in memory is stale: taking the storage back reads it again.
+let stale = false;
+let generation = 0;
 onHandOver(async () => {
   app.queue.stop();
   await app.flush().catch((error: unknown) => log('hand-over: pending writes failed', error));
   await Promise.all([recordStorage.settle(), queueStorage.settle()]);
+  stale = true;
+  generation += 1;
 });
 
 export const environment = app.environment;
@@ -58,7 +64,18 @@ export const queue = app.queue;
  * owns it; every caller gets the same promise. After a failure a new call tries again.
  */
 export function restoreEnvironment(): Promise<void> {
-  return whenWriter().then(() => app.restore());
+  return whenWriter().then(() => {
+    if (stale) {
+      stale = false;
+      app.forget();
+    }
+    return app.restore();
+  });
+}
+
+/** Counts the times another tab took the storage over; a restore stands only for its own count. */
+export function restoreGeneration(): number {
+  return generation;
 }
 
 /** What the store held before it was found empty, until the collector has been told; else null. */
@@ -71,7 +88,7 @@ export function acknowledgeVanishedStore(): void {
 }
 
 export function isEnvironmentRestored(): boolean {
-  return app.isRestored();
+  return app.isRestored() && !stale;
 }
 
 /** Sets an empty `localCollections` list on the store's root when it has none. */

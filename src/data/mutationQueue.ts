@@ -257,6 +257,17 @@ export function createMutationQueue(options: MutationQueueOptions) {
         cancelRetry();
       }
     },
+    /** Forgets the entries in memory (another tab wrote the storage since); the next `load()` reads them. */
+    reset(): void {
+      automatic = false;
+      cancelRetry();
+      entries = [];
+      unsaved.clear();
+      loaded = false;
+      nextSeq = 1;
+      failures = 0;
+      notify();
+    },
     /** Ends the automatic replay (tests, teardown). */
     stop(): void {
       automatic = false;

@@ -19,6 +19,7 @@ import { createRecordPersister, TrackedRecordSource } from '@/data/recordPersist
 import type { StoreMarker } from '@/data/storeMarkerTypes';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import type { GraphQLAnswer, GraphQLOperation } from '@/data/transport';
+import { NotTheWriterError } from '@/data/writeGuard';
 
 export const QUERY_TTL_MS = 31_536_000_000; // 365 days
 const ROOT_ID = 'client:root';
@@ -34,6 +35,8 @@ export type OfflineEnvironmentOptions = {
   connectivityKnown?: () => Promise<void>;
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
+  /** False while another copy of the app owns the storage: no save is then confirmed. */
+  mayWrite?: () => boolean;
   /** A note kept apart from the storage of what it holds, to notice a store that vanished. */
   marker?: { read(): StoreMarker | null; write(marker: StoreMarker): void };
 };
@@ -56,6 +59,11 @@ export type OfflineEnvironment = {
   ensureLocalCollections(): void;
   /** Writes pending records and queue entries now; rejects when storage fails. */
   flush(): Promise<void>;
+  /**
+   * Drops everything held in memory, without writing: another copy of the app has written
+   * the storage since it was read. The next `restore()` reads it all again.
+   */
+  forget(): void;
   dispose(): void;
 };
 
@@ -89,7 +97,10 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       queue,
       isOnline: options.isOnline,
       // An offline save completes (the collector is told "saved") once it is on disk.
-      durable: () => Promise.all([persister.flush(), queue.flush()]).then(() => {}),
+      durable: () =>
+        options.mayWrite && !options.mayWrite()
+          ? Promise.reject(new NotTheWriterError())
+          : Promise.all([persister.flush(), queue.flush()]).then(() => {}),
     }),
     store,
   });
@@ -190,6 +201,16 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     },
     async flush() {
       await Promise.all([persister.flush(), queue.flush()]);
+    },
+    forget() {
+      queue.stop();
+      queue.reset();
+      persister.untracked(() => source.clear());
+      persister.reset();
+      restored = false;
+      restoring = null;
+      vanished = null;
+      lastMarker = '';
     },
     dispose() {
       unsubscribe();

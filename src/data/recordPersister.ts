@@ -114,6 +114,8 @@ export type RecordPersister = {
   untracked(task: () => void): void;
   /** Writes pending changes now; rejects when the storage write fails. */
   flush(): Promise<void>;
+  /** Forgets the stored layout and stops writing, until the next `load()` and `start()`. */
+  reset(): void;
 };
 
 export function createRecordPersister(
@@ -379,6 +381,22 @@ export function createRecordPersister(
         timer = null;
       }
       return write();
+    },
+    reset() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      started = false;
+      placing = false;
+      loading = null;
+      members.clear();
+      chunkOfRecord.clear();
+      dirty.clear();
+      unplaced.clear();
+      writtenPages.clear();
+      pageCounts.clear();
+      nextChunk = 0;
+      openChunk = null;
+      openCount = 0;
     },
   };
 }

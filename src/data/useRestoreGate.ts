@@ -4,6 +4,7 @@ import {
   acknowledgeVanishedStore,
   isEnvironmentRestored,
   restoreEnvironment,
+  restoreGeneration,
   vanishedStore,
 } from '@/data/environment';
 import type { StoreMarker } from '@/data/storeMarker';
@@ -29,7 +30,12 @@ export type RestoreGate =
  */
 export function useRestoreGate(): RestoreGate {
   const writer = useSyncExternalStore(onWriterState, writerState);
-  const [restored, setRestored] = useState(isEnvironmentRestored);
+  // The restore stands for the storage as read then; after a take-over by another tab it is read again.
+  const [restoredFor, setRestoredFor] = useState<number | null>(() =>
+    isEnvironmentRestored() ? restoreGeneration() : null,
+  );
+  const generation = restoreGeneration();
+  const restored = restoredFor === generation;
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [vanished, setVanished] = useState(vanishedStore);
@@ -41,7 +47,7 @@ export function useRestoreGate(): RestoreGate {
       () => {
         if (!live) return;
         setVanished(vanishedStore());
-        setRestored(true);
+        setRestoredFor(restoreGeneration());
       },
       (error: unknown) => {
         if (live) setFailure({ error });
@@ -50,7 +56,7 @@ export function useRestoreGate(): RestoreGate {
     return () => {
       live = false;
     };
-  }, [restored, attempt]);
+  }, [restored, attempt, generation]);
 
   const retry = useCallback(() => {
     setFailure(null);

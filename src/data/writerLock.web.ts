@@ -11,14 +11,11 @@ export type { WriterState } from '@/data/writerState';
 
 const WRITER = 'ovantra-writer';
 const WRITING = 'ovantra-writing';
-// A tab whose memory is stale takes over by reloading; the new page steals at once.
-const TAKE_OVER_FLAG = 'ovantra.take-over';
 // A previous owner that does not let go of WRITING in this time (frozen, hung) loses it.
 const HAND_OVER_TIMEOUT_MS = 3000;
 
 let state: WriterState = 'waiting';
 let started = false;
-let everOwned = false;
 let waitingRequest: AbortController | null = null;
 let releaseWriting: (() => void) | null = null;
 const listeners = new Set<(state: WriterState) => void>();
@@ -94,7 +91,6 @@ async function becomeOwner(): Promise<void> {
     wait.abort();
     await holdWriting({ steal: true });
   }
-  everOwned = true;
   setState('owner');
   ownerResolve();
 }
@@ -116,6 +112,8 @@ async function lose(): Promise<void> {
   });
   releaseWriting?.();
   releaseWriting = null;
+  // Goes on here by itself once the other tab closes.
+  waitForWriter();
 }
 
 function waitForWriter(): void {
@@ -134,20 +132,8 @@ export function startWriter(): void {
   if (!locks()) {
     // Without Web Locks (an insecure origin, an old browser) tabs cannot be kept apart.
     log('storage writer: no Web Locks here; this tab writes unguarded');
-    everOwned = true;
     setState('owner');
     ownerResolve();
-    return;
-  }
-  let steal = false;
-  try {
-    steal = sessionStorage.getItem(TAKE_OVER_FLAG) === '1';
-    if (steal) sessionStorage.removeItem(TAKE_OVER_FLAG);
-  } catch {
-    // no session storage: an ordinary start
-  }
-  if (steal) {
-    void stealWriter();
     return;
   }
   void hold(WRITER, { ifAvailable: true }, () => void lose()).then((granted) => {
@@ -170,19 +156,10 @@ async function stealWriter(): Promise<void> {
 
 /**
  * Makes this tab the owner; the other tab stops writing and says so. A tab that owned
- * the storage before holds a stale copy of it in memory, so it reloads to read it afresh.
+ * the storage before reads it afresh (the environment's restore after a hand-over).
  */
 export async function takeOver(): Promise<void> {
-  if (state === 'owner' || state === 'waiting') return;
-  if (everOwned) {
-    try {
-      sessionStorage.setItem(TAKE_OVER_FLAG, '1');
-    } catch (error) {
-      log('storage writer: cannot keep the take-over across the reload', error);
-    }
-    window.location.reload();
-    return;
-  }
+  if (state !== 'elsewhere' && state !== 'stopped') return;
   await stealWriter();
 }
 
