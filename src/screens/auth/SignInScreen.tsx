@@ -14,6 +14,7 @@ import { signInMutation } from '@/data/documents/createSignInMutation';
 import { environment } from '@/data/environment';
 import { unsentCollections } from '@/data/offlineQueue';
 import { sessionChanged } from '@/data/session';
+import { askPersistentStorage } from '@/data/persistentStorage';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
 import { locale } from '@/i18n';
 import { exitApp, onHardwareBack } from '@/app/hardwareBack';
@@ -99,6 +100,8 @@ export function SignInScreen() {
         { text: t('alerts:other-group.button') },
       ]);
     }
+    // From here on the device keeps collections: the browser should not evict them.
+    void askPersistentStorage();
     // The gate finds the token and opens the main area.
     (navigation.navigate as (name: string, params?: object, options?: { pop?: boolean }) => void)(
       INITIAL_SCREEN,
