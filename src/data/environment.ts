@@ -80,6 +80,14 @@ export function restoreEnvironment(): Promise<void> {
   });
 }
 
+/**
+ * Reads the collections back once the first part of the restore has drawn the start:
+ * started by the first call, and the same promise for every caller until it fails.
+ */
+export function restoreEnvironmentCollections(): Promise<void> {
+  return restoreEnvironment().then(() => app.restoreCollections());
+}
+
 /** Counts the times another tab took the storage over; a restore stands only for its own count. */
 export function restoreGeneration(): number {
   return generation;

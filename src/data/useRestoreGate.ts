@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { afterNextFrame } from '@/app/afterNextFrame';
 import {
   acknowledgeVanishedStore,
   isEnvironmentRestored,
   restoreEnvironment,
+  restoreEnvironmentCollections,
   restoreGeneration,
   vanishedStore,
 } from '@/data/environment';
@@ -57,6 +59,24 @@ export function useRestoreGate(): RestoreGate {
       live = false;
     };
   }, [restored, attempt, generation]);
+
+  // The collections follow once the start has drawn; if that part fails, memory is
+  // dropped and the failure is told like any failed restore.
+  useEffect(() => {
+    if (!restored) return;
+    let live = true;
+    const cancel = afterNextFrame(() => {
+      restoreEnvironmentCollections().catch((error: unknown) => {
+        if (!live) return;
+        setRestoredFor(null);
+        setFailure({ error });
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [restored]);
 
   const retry = useCallback(() => {
     setFailure(null);

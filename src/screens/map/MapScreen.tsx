@@ -6,6 +6,7 @@ import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import type { MapScreenQuery as MapScreenQueryType } from '@/data/__generated__/MapScreenQuery.graphql';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
+import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import { groupCollections } from '@/screens/map/collectionMarkers';
 import { MapScreenContent } from '@/screens/map/MapScreenContent';
 import { QueryErrorBoundary } from '@/screens/map/QueryErrorBoundary';
@@ -21,6 +22,7 @@ function MapScreenQueryRenderer({ groupId }: { groupId: string }) {
 /** The map: finds the collector's group and hands its collections on from the record store. */
 export function MapScreen() {
   const [groupId, setGroupId] = useState<string | null>(null);
+  const collectionsRestored = useCollectionsRestored();
 
   useEffect(() => {
     let active = true;
@@ -34,7 +36,8 @@ export function MapScreen() {
     };
   }, []);
 
-  if (groupId == null) return <SystemSpinner fullScreen />;
+  // Shortly after the start the collections may still be on their way from storage.
+  if (groupId == null || !collectionsRestored) return <SystemSpinner fullScreen />;
   return (
     <QueryErrorBoundary>
       <Suspense fallback={null}>

@@ -6,11 +6,13 @@ import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import type { StoreScreenQuery as StoreScreenQueryType } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
+import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import { useDeferredStoreOnlyQuery } from '@/data/useDeferredStoreOnlyQuery';
 import { groupCollections } from '@/screens/store/groupCollections';
 import { readNewestPage } from '@/screens/store/readNewestPage';
 import { StoreErrorBoundary } from '@/screens/store/StoreErrorBoundary';
 import { StoreScreenContent } from '@/screens/store/StoreScreenContent';
+import { SystemSpinner } from '@/system';
 
 function StoreScreenQueryRenderer({ groupId }: { groupId: string }) {
   const environment = useRelayEnvironment();
@@ -26,6 +28,7 @@ function StoreScreenQueryRenderer({ groupId }: { groupId: string }) {
 /** The store browser: finds the collector's group, then lists its collections from the record store. */
 export function StoreScreen() {
   const [groupId, setGroupId] = useState<string | null>(null);
+  const collectionsRestored = useCollectionsRestored();
 
   useEffect(() => {
     let active = true;
@@ -40,6 +43,8 @@ export function StoreScreen() {
   }, []);
 
   if (groupId == null) return null;
+  // Shortly after the start the collections may still be on their way from storage.
+  if (!collectionsRestored) return <SystemSpinner fullScreen />;
   return (
     <StoreErrorBoundary>
       <StoreScreenQueryRenderer groupId={groupId} />
