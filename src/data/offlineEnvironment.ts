@@ -250,7 +250,6 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
           hold.dispose();
         }
         rest = [];
-        log('environment restored: collections in memory,', recordCount, 'records');
         collectionsRestoredNow();
       })();
       collections.catch((error: unknown) => {
@@ -263,6 +262,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   }
 
   function collectionsRestoredNow(): void {
+    log('environment restored: collections in memory,', recordCount, 'records');
     persister.start();
     collectionsDone = true;
     noteMarker();

@@ -22,6 +22,10 @@ function StoreScreenQueryRenderer({ groupId }: { groupId: string }) {
   const data = useDeferredStoreOnlyQuery<StoreScreenQueryType>(StoreScreenQuery);
   const page = useMemo(() => (data ? null : readNewestPage(environment, groupId)), [data, environment, groupId]);
   const collections = useMemo(() => (data ? groupCollections(data.localCollections, groupId) : page ?? []), [data, groupId, page]);
+  const whole = data != null;
+  useEffect(() => {
+    if (whole) log('store: the whole list is read');
+  }, [whole]);
   return <StoreScreenContent collections={collections} complete={data != null} />;
 }
 
