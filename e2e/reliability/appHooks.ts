@@ -194,8 +194,10 @@ export async function installAppHooks(page: Page): Promise<void> {
           });
         });
       },
-      localCollections: () =>
-        storedCollections().map((c) => ({
+      // As the store browser does, once the collections are all back in memory after the start.
+      localCollections: async () => {
+        await (envModule().restoreEnvironmentCollections as () => Promise<void>)();
+        return storedCollections().map((c) => ({
           id: c.id,
           collectionId: c.collectionId,
           allUploaded: c.allUploaded,
@@ -210,7 +212,8 @@ export async function installAppHooks(page: Page): Promise<void> {
               localUrl: image.localUrl,
             })),
           })),
-        })),
+        }));
+      },
     };
   });
 }
@@ -219,7 +222,7 @@ type Hooks = {
   queueLength(): number;
   saveCollection(input: CollectionInput): Promise<SaveOutcome>;
   updateCollection(input: UpdateInput): Promise<SaveOutcome>;
-  localCollections(): LocalCollection[];
+  localCollections(): Promise<LocalCollection[]>;
 };
 
 function hooks(): Hooks {
