@@ -398,7 +398,14 @@ export function createRecordPersister(
     if (parsed.chunks.length && !parsed.meta?.base) dirty.add(ROOT_CHUNK);
     // From here on new records get chunks numbered after the stored ones.
     startPlacing();
+    loaded();
     return records;
+  }
+
+  // The pages were needed to put the lists together: the records hold them now.
+  function loaded(): void {
+    storedPages.clear();
+    pagedLists.clear();
   }
 
   async function readFirst(): Promise<{ records: RecordSource; rest: string[] }> {
@@ -423,7 +430,10 @@ export function createRecordPersister(
       const chunk = chunkOfKey(key) ?? 0;
       if (chunk >= nextChunk) nextChunk = chunk + 1;
     }
-    if (!rest.length) startPlacing();
+    if (!rest.length) {
+      startPlacing();
+      loaded();
+    }
     return { records, rest };
   }
 
@@ -465,6 +475,7 @@ export function createRecordPersister(
       }
       // Every stored chunk is known now: new records may get chunks.
       startPlacing();
+      loaded();
     },
     start() {
       if (started) return;
