@@ -16,6 +16,7 @@ import { registerCollectionsRestore } from '@/data/collectionsRestore';
 import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
 import { registerQueue } from '@/data/queueRegistry';
+import { recordChangeHub } from '@/data/recordChanges';
 import { readSession } from '@/data/session';
 import { createRecordPersister, TrackedRecordSource } from '@/data/recordPersister';
 import type { StoreMarker } from '@/data/storeMarkerTypes';
@@ -84,7 +85,17 @@ export type OfflineEnvironment = {
 export function createOfflineEnvironment(options: OfflineEnvironmentOptions): OfflineEnvironment {
   const source = new TrackedRecordSource();
   const persister = createRecordPersister(source, options.recordStorage, () => noteMarker());
-  const store = new Store(source, { queryCacheExpirationTime: QUERY_TTL_MS });
+  // Told the records each change touched (the store's log; its typings leave it out).
+  let changed: ((ids: ReadonlySet<string>) => void) | null = null;
+  const storeOptions = {
+    queryCacheExpirationTime: QUERY_TTL_MS,
+    log: (event: { name: string; updatedRecordIDs?: ReadonlySet<string> }) => {
+      if (event.name !== 'store.notify.complete' || !changed || !event.updatedRecordIDs?.size) return;
+      // The store clears the set after this call.
+      changed(new Set(event.updatedRecordIDs));
+    },
+  };
+  const store = new Store(source, storeOptions as ConstructorParameters<typeof Store>[1]);
 
   // Filled in below; the queue's handler only runs once the environment exists.
   let environment: Environment;
@@ -122,6 +133,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   });
 
   registerQueue(environment, queue);
+  changed = recordChangeHub(environment);
   registerCollectionsRestore(environment, () => (restored && !collectionsDone ? restoreCollections() : null));
 
   // The device's own collections must never be collected as garbage, whichever
