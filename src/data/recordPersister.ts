@@ -411,6 +411,12 @@ export function createRecordPersister(
   async function readFirst(): Promise<{ records: RecordSource; rest: string[] }> {
     if (!storage.keys || !storage.getMany) return { records: await read(), rest: [] };
     const keys = await storage.keys();
+    // A new device: nothing to read (one request, not three, before the first screen).
+    if (!keys.length) {
+      startPlacing();
+      loaded();
+      return { records: new RecordSource(), rest: [] };
+    }
     const [metaText] = await storage.getMany([META_KEY]);
     const meta = metaText ? (JSON.parse(metaText) as StoredMeta) : null;
     // A store written before the chunks were told apart is read whole, once.
