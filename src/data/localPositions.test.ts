@@ -1,16 +1,16 @@
-import { afterEach, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { commitLocalUpdate, createOperationDescriptor, getRequest } from 'relay-runtime';
 
 import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.graphql';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
-import { readLocalPositions } from '@/data/localPositions';
+import { readLocalPositions, touchesPositions } from '@/data/localPositions';
 import { collectionMarkers } from '@/screens/map/collectionMarkers';
 import { offlineTestEnvironment } from '@/screens/store/testing';
 
 const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
 const OTHER = 'Q29sbGVjdGlvbkdyb3VwOjI=';
 const env = offlineTestEnvironment();
-afterEach(() => env.dispose());
+afterAll(() => env.dispose());
 
 type Collection = NonNullable<MapScreenQuery$data['localCollections']>[number];
 const item = (id: string, latitude: number | null, longitude: number | null) => ({
@@ -29,8 +29,8 @@ const collection = (id: string, group: string, items: ReturnType<typeof item>[])
   collectionItems: items,
 });
 
-it('reads the same positions as the map query, and names every record it looked at', () => {
-  const operation = createOperationDescriptor(getRequest(MapScreenQuery), {});
+const operation = createOperationDescriptor(getRequest(MapScreenQuery), {});
+beforeAll(() => {
   const data: MapScreenQuery$data = {
     localCollections: [
       collection('a', GROUP, [item('a1', 4.6, 101.1), item('a2', 0, 101.1), item('a3', null, null)]),
@@ -44,14 +44,25 @@ it('reads the same positions as the map query, and names every record it looked 
     const root = store.getRoot();
     root.setLinkedRecords([...(root.getLinkedRecords('localCollections') ?? []), null], 'localCollections');
   });
+});
 
-  const { collections, read } = readLocalPositions(env.environment, GROUP);
-  const query = (env.environment.lookup(operation.fragment).data as MapScreenQuery$data).localCollections ?? [];
-  const viaQuery = query.filter((c) => c?.collectionGroupId === GROUP) as Collection[];
-  expect(collectionMarkers(collections)).toEqual(collectionMarkers(viaQuery));
-  expect(collectionMarkers(collections).map((m) => m.id)).toEqual(['a1', 'c1']);
-  expect(collections.map((c) => c.collectionItems.map((i) => i.id))).toEqual([['a1', 'a2', 'a3'], ['c1']]);
-  expect([...read]).toEqual(expect.arrayContaining(['client:root', 'a', 'a1', 'coords-a1', 'b', 'c', 'c1', 'coords-c1']));
-  // Another group's items are not looked at.
-  expect(read.has('b1')).toBe(false);
+describe('readLocalPositions', () => {
+  it('reads the same positions as the map query', () => {
+    const collections = readLocalPositions(env.environment, GROUP);
+    const query = (env.environment.lookup(operation.fragment).data as MapScreenQuery$data).localCollections ?? [];
+    const viaQuery = query.filter((c) => c?.collectionGroupId === GROUP) as Collection[];
+    expect(collectionMarkers(collections)).toEqual(collectionMarkers(viaQuery));
+    expect(collectionMarkers(collections).map((m) => m.id)).toEqual(['a1', 'c1']);
+    expect(collections.map((c) => c.collectionItems.map((i) => i.id))).toEqual([['a1', 'a2', 'a3'], ['c1']]);
+  });
+
+  it.each([
+    [['client:root'], true],
+    [['coords-a1'], true],
+    [['a2'], true],
+    [['gone'], true],
+    [['sp-1'], false],
+  ])('a change of %j may move a position: %s', (ids, expected) => {
+    expect(touchesPositions(env.environment, new Set(ids))).toBe(expected);
+  });
 });
