@@ -9,6 +9,7 @@ import {
   UPDATE_COLLECTION_SCREEN,
   USER_STORAGE_SCREEN,
 } from '@/app/constants';
+import { preloadIconFonts } from '@/app/iconFonts';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { MapScreen } from '@/screens/map/MapScreen';
@@ -17,6 +18,9 @@ import { StoreScreen } from '@/screens/store/StoreScreen';
 import { UpdateCollectionScreen } from '@/screens/update-collection/UpdateCollectionScreen';
 
 const Stack = createNativeStackNavigator();
+
+// Every icon set the main area draws, fetched while the app is still online.
+void preloadIconFonts();
 
 /** The main area, for a signed-in collector. */
 export function ProtectedNavigator() {
