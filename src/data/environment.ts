@@ -20,6 +20,7 @@ const recordStorage = guardWrites(createKeyValueStorage('records'), mayWrite);
 const queueStorage = guardWrites(createKeyValueStorage('queue'), mayWrite);
 
 const app = createOfflineEnvironment({
+  storeName: 'device',
   recordStorage,
   queueStorage,
   transport: createTransport(),
