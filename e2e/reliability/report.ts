@@ -7,8 +7,8 @@ const num = (trial: Trial | undefined, key: string): number => (typeof trial?.[k
 
 function main(): void {
   const figures = readFigures();
-  const { replay, restarts, malformed, badInput } = figures as Record<string, Trial | undefined>;
-  if (!replay && !restarts && !malformed && !badInput) {
+  const { replay, restarts, malformed, badInput, twoTabs, indexedDbRefused, vanished } = figures as Record<string, Trial | undefined>;
+  if (![replay, restarts, malformed, badInput, twoTabs, indexedDbRefused, vanished].some(Boolean)) {
     console.error(`no figures in ${FIGURES_FILE}: run the reliability trials first`);
     process.exitCode = 1;
     return;
@@ -20,8 +20,11 @@ function main(): void {
     ['records sent through faults (collections and updates)', String(num(replay, 'recordsSent'))],
     ['photos sent through faults', String(num(replay, 'photosSent'))],
     ['saves confirmed during restarts / at the service', `${num(restarts, 'savesConfirmed')} / ${num(restarts, 'atService')}`],
-    ['records lost', String(num(replay, 'lost') + num(restarts, 'lost') + num(malformed, 'lost'))],
-    ['duplicates at the service', String(num(replay, 'duplicates') + num(restarts, 'duplicates') + num(malformed, 'duplicates'))],
+    ['two tabs opened together, both saving offline: saves confirmed / at the service / lost / duplicated', `${num(twoTabs, 'savesConfirmed')} / ${num(twoTabs, 'atService')} / ${num(twoTabs, 'lost')} / ${num(twoTabs, 'duplicates')}`],
+    ['IndexedDB refused, then allowed again: saves confirmed before / at the service / lost / duplicated', `${num(indexedDbRefused, 'savesConfirmed')} / ${num(indexedDbRefused, 'atService')} / ${num(indexedDbRefused, 'lost')} / ${num(indexedDbRefused, 'duplicates')}`],
+    ['store evicted while the app was closed: collector told (collections / unsent saves it held)', `${num(vanished, 'told') ? 'yes' : 'no'} (${num(vanished, 'collections')} / ${num(vanished, 'queued')})`],
+    ['records lost', String(['replay', 'restarts', 'malformed', 'twoTabs', 'indexedDbRefused'].reduce((sum, name) => sum + num(figures[name], 'lost'), 0))],
+    ['duplicates at the service', String(['replay', 'restarts', 'malformed', 'twoTabs', 'indexedDbRefused'].reduce((sum, name) => sum + num(figures[name], 'duplicates'), 0))],
     ['bad inputs tried (kept as typed / refused at the input)', `${num(badInput, 'inputsTried')} (${num(badInput, 'keptAsTyped')} / ${num(badInput, 'refusedAtInput')})`],
     ['accepted on the device, refused by the service', String(num(badInput, 'refusedByService'))],
     ['crashes', String(num(badInput, 'crashes'))],
