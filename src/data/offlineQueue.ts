@@ -32,3 +32,32 @@ export function replay(): Promise<void> {
 export function subscribe(listener: (entries: readonly QueuedMutation[]) => void): () => void {
   return queue.subscribe(listener);
 }
+
+// --- Temporary: the outbox facade's shape until the outbox branch lands; replaced at merge.
+export type EntryStatus =
+  | { kind: 'waiting' }
+  | { kind: 'credential' }
+  | { kind: 'attention'; source: 'service' | 'device'; title: string; message: string; at: string };
+export type OutboxSnapshot = {
+  entries: ReadonlyArray<{ entry: QueuedMutation & { groupId?: string | null }; status: EntryStatus }>;
+  sending: { id: string; sentBytes?: number; totalBytes?: number } | null;
+  progress: { sent: number; total: number } | null;
+  nextRetryAt: string | null;
+  lastUploadAt: string | null;
+};
+function snapshotOf(entries: readonly QueuedMutation[]): OutboxSnapshot {
+  return { entries: entries.map((entry) => ({ entry, status: { kind: 'waiting' } })), sending: null, progress: null, nextRetryAt: null, lastUploadAt: null };
+}
+export function getOutbox(): OutboxSnapshot {
+  return snapshotOf(queue.list());
+}
+export function subscribeOutbox(listener: (snapshot: OutboxSnapshot) => void): () => void {
+  return queue.subscribe((entries) => listener(snapshotOf(entries)));
+}
+export function sendNow(): Promise<void> {
+  return queue.replay();
+}
+export async function retryEntry(_id: string, _variables?: Record<string, unknown>): Promise<void> {}
+export function discardEntry(id: string): Promise<void> {
+  return queue.remove(id);
+}

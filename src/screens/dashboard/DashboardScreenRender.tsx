@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ADD_COLLECTION_SCREEN, MAP_SCREEN, SETTINGS_SCREEN, USER_STORAGE_SCREEN } from '@/app/constants';
+import { ADD_COLLECTION_SCREEN, MAP_SCREEN, SETTINGS_SCREEN, UPLOADS_SCREEN, USER_STORAGE_SCREEN } from '@/app/constants';
 import { DashboardContainer } from '@/screens/dashboard/DashboardContainer';
 import { DashboardLabel } from '@/screens/dashboard/DashboardLabel';
+import { DashboardOutboxLine } from '@/screens/dashboard/DashboardOutboxLine';
 import { DashboardTile } from '@/screens/dashboard/DashboardTile';
 import { useBackToExitApp } from '@/screens/dashboard/useBackToExitApp';
 import { SystemContainer, SystemContent, SystemHeader, SystemSpace, SystemText } from '@/system';
@@ -26,6 +27,7 @@ export function DashboardScreenRender() {
         <SystemText center color={selectMainText} size={selectTextSmall}>
           {t('dashboard-screen:information')}
         </SystemText>
+        <DashboardOutboxLine onPress={open(UPLOADS_SCREEN)} />
         <SystemSpace size={selectMedium} />
         <DashboardLabel>{t('dashboard-screen:applications')}</DashboardLabel>
         <SystemSpace size={selectRegular} />
