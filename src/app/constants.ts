@@ -75,3 +75,5 @@ export const LOCAL_STORAGE_COLLECTION_GROUP_INFO = 'LOCAL_STORAGE_COLLECTION_GRO
 export const LOCAL_USER_SETTINGS = 'LOCAL_USER_SETTINGS';
 // What the upload notifications have already told the collector.
 export const LOCAL_STORAGE_UPLOAD_NOTICES = 'LOCAL_STORAGE_UPLOAD_NOTICES';
+// Set once the notification permission has been asked for: asked once, not at every start.
+export const LOCAL_STORAGE_UPLOAD_NOTICES_ASKED = 'LOCAL_STORAGE_UPLOAD_NOTICES_ASKED';
