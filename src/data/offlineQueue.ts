@@ -39,7 +39,7 @@ export type EntryStatus =
   | { kind: 'credential' }
   | { kind: 'attention'; source: 'service' | 'device'; title: string; message: string; at: string };
 export type OutboxSnapshot = {
-  entries: ReadonlyArray<{ entry: QueuedMutation & { groupId?: string | null }; status: EntryStatus }>;
+  entries: readonly { entry: QueuedMutation & { groupId?: string | null }; status: EntryStatus }[];
   sending: { id: string; sentBytes?: number; totalBytes?: number } | null;
   progress: { sent: number; total: number } | null;
   nextRetryAt: string | null;
