@@ -11,13 +11,14 @@ const WAITING: EntryStatus = { kind: 'waiting' };
 function outbox(entries: [string, EntryStatus, number][], lastUploadHoursAgo: number | null = null): OutboxSnapshot {
   return {
     entries: entries.map(([id, status, queuedHoursAgo], seq) => ({
-      entry: { id, seq, queuedAt: hoursAgo(queuedHoursAgo), serial: true, request: { operation: { name: 'x', text: '', variables: {} }, optimisticResponse: null } },
+      entry: { id, seq, queuedAt: hoursAgo(queuedHoursAgo), serial: true, groupId: 'g', status, request: { operation: { name: 'x', text: '', variables: {} }, optimisticResponse: null } },
       status,
     })),
     sending: null,
     progress: null,
     nextRetryAt: null,
     lastUploadAt: lastUploadHoursAgo === null ? null : hoursAgo(lastUploadHoursAgo),
+    signedInGroupId: 'g',
   };
 }
 

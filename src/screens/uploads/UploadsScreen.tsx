@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { COLLECTION_GROUP_ID, FIX_UPLOAD_SCREEN } from '@/app/constants';
+import { FIX_UPLOAD_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
 import { discardEntry, sendNow } from '@/data/offlineQueue';
 import { describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
@@ -26,21 +25,7 @@ export function UploadsScreen() {
   const snapshot = useOutbox();
   const online = useOnline();
   const views = useMemo(() => describeOutbox(snapshot), [snapshot]);
-  const [groupId, setGroupId] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    AsyncStorage.getItem(COLLECTION_GROUP_ID).then(
-      (value) => {
-        if (live) setGroupId(value);
-      },
-      (error: unknown) => log('uploads: cannot read the group', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const pressSendNow = useCallback(() => {
     setSending(true);
@@ -72,7 +57,7 @@ export function UploadsScreen() {
 
   const sendable = views.some((view) => view.status.kind === 'waiting');
   const busy = sending || snapshot.progress !== null;
-  const context = { online, sending: snapshot.sending, nextRetryAt: snapshot.nextRetryAt, groupId };
+  const context = { online, sending: snapshot.sending, nextRetryAt: snapshot.nextRetryAt, groupId: snapshot.signedInGroupId };
   const gap = px(theme.sizes.REGULAR);
 
   return (

@@ -3,10 +3,9 @@
 // records on the device so the store shows what will be sent.
 import { commitLocalUpdate, type Environment } from 'relay-runtime';
 
-import type { OutboxSnapshot } from '@/data/offlineQueue';
+import type { QueuedMutation } from '@/data/offlineQueue';
 import type { PhotoValue } from '@/screens/add-collection/photoSlots';
 
-type QueuedMutation = OutboxSnapshot['entries'][number]['entry'];
 type Input = Record<string, unknown>;
 
 export type FixPhoto = { imageId: string; itemId: string; photo: PhotoValue | null };

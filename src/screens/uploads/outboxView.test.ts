@@ -36,6 +36,8 @@ function queued(name: string, variables: object, optimisticResponse: object): En
     seq,
     queuedAt: `2026-06-01T08:00:0${seq % 10}.000Z`,
     serial: true,
+    groupId: GROUP,
+    status: WAITING,
     request: { operation: { name, text: '', variables: variables as Record<string, unknown> }, optimisticResponse },
   };
 }
@@ -79,6 +81,7 @@ function snapshot(entries: [Entry, EntryStatus][], extra: Partial<OutboxSnapshot
     progress: null,
     nextRetryAt: null,
     lastUploadAt: null,
+    signedInGroupId: GROUP,
     ...extra,
   };
 }

@@ -1,8 +1,6 @@
 // What the uploads UI tells about the outbox: read from the queued mutations as they
 // are stored (operation name and variables), never from a copy of their own.
-import type { EntryStatus, OutboxSnapshot } from '@/data/offlineQueue';
-
-type QueuedMutation = OutboxSnapshot['entries'][number]['entry'];
+import type { EntryStatus, OutboxSnapshot, QueuedMutation } from '@/data/offlineQueue';
 
 export type EntryKind = 'create' | 'update';
 
@@ -72,7 +70,7 @@ export function describeEntry(entry: QueuedMutation, status: EntryStatus): Entry
     collectionId: collectionId ?? answeredCollectionId(entry) ?? '',
     photos,
     savedAt: entry.queuedAt,
-    groupId: entry.groupId ?? null,
+    groupId: entry.groupId,
     status,
   };
 }
