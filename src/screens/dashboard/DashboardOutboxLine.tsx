@@ -43,12 +43,15 @@ export function DashboardOutboxLine({ onPress }: { onPress: () => void }) {
           name={line.kind === 'sending' ? 'cloud-upload' : warning ? 'error-outline' : 'cloud-queue'}
           size={18}
           color={warning ? theme.colors.AMBER : theme.colors.TEXT_MAIN}
+          style={{ marginRight: 4 }}
         />
         {shown.map((part, index) => (
           <View key={part.text} style={{ flexDirection: 'row' }}>
-            <SystemText color={selectMainText} size={selectTextSmall}>
-              {index === 0 ? ' ' : ' · '}
-            </SystemText>
+            {index > 0 ? (
+              <SystemText color={selectMainText} size={selectTextSmall}>
+                {' · '}
+              </SystemText>
+            ) : null}
             <SystemText color={part.warning ? selectAmber : selectMainText} size={selectTextSmall} bold={part.warning}>
               {part.text}
             </SystemText>
