@@ -129,9 +129,11 @@ test('five saved offline, one refused for its photo: counted down, shown, fixed 
   // Fix: a new photo in place of the refused one, sent again with the same records.
   await entry.getByRole('button', { name: 'Fix' }).click();
   await page.getByText('Fix upload', { exact: true }).waitFor();
+  await screenshot(page, 'uploads-fix-open');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Replace photo' }).click();
   await page.getByText('Library', { exact: true }).click();
+  await screenshot(page, 'uploads-fix-sheet');
   await (await chooser).setFiles({ name: 'smaller.png', mimeType: 'image/png', buffer: pngPhoto(77, 4000) });
   await page.getByRole('img', { name: /^photo-[0-9a-f]{8}-[0-9a-f]{4}-4/ }).waitFor();
   await screenshot(page, 'uploads-fix');
