@@ -115,8 +115,16 @@ test('five saved offline, one refused for its photo: counted down, shown, fixed 
   assert.match(texts[texts.length - 1], /^\S?1 needs attention$/u);
   assert.deepEqual(serviceCollections().map((c) => c.collectionId).sort(), ['UP-0', 'UP-1', 'UP-2', 'UP-3', 'UP-4']);
 
-  // The Uploads screen names the refused collection and the service's reason.
-  await line(page).click();
+  // The store rows tell the state by shape and name; the refused one says so under its ID.
+  await page.getByText('Store', { exact: true }).click();
+  const row = (id: string) => page.getByTestId('store-row').filter({ hasText: id });
+  await row('UP-BIG').getByRole('img', { name: 'Needs attention' }).waitFor();
+  await row('UP-BIG').getByText('Needs attention', { exact: true }).waitFor();
+  for (const id of ['UP-0', 'UP-1', 'UP-4']) await row(id).getByRole('img', { name: 'Sent' }).waitFor();
+  await screenshot(page, 'uploads-store-rows');
+
+  // The Uploads screen, from the store's header, names the refused collection and the service's reason.
+  await page.getByRole('button', { name: 'Uploads' }).click();
   await page.getByText('Uploads', { exact: true }).waitFor();
   const entry = page.getByTestId('upload-entry');
   assert.equal(await entry.count(), 1);
@@ -140,6 +148,8 @@ test('five saved offline, one refused for its photo: counted down, shown, fixed 
   await page.getByRole('button', { name: 'Send again' }).click();
   await page.getByText('Everything is sent.', { exact: true }).waitFor({ timeout: 30000 });
   await screenshot(page, 'uploads-screen-empty');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await row('UP-BIG').getByRole('img', { name: 'Sent' }).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Applications', { exact: true }).waitFor();
   await page.waitForTimeout(300);
