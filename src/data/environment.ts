@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { log } from '@/app/log';
 import { connectivityKnown, isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';
+import { onSessionChange, readSession } from '@/data/session';
 import { createKeyValueStorage } from '@/data/storage';
 import { readStoreMarker, writeStoreMarker, type StoreMarker } from '@/data/storeMarker';
 import { createTransport } from '@/data/transport';
@@ -34,6 +35,12 @@ const app = createOfflineEnvironment({
       if (mayWrite()) writeStoreMarker(marker);
     },
   },
+  session: readSession,
+});
+
+// A sign-in resumes what waits for its group; a log-out stops the sending of saves.
+onSessionChange(() => {
+  if (isEnvironmentRestored()) void app.queue.sessionChanged();
 });
 
 // Another tab takes over: no more replays from here; what is pending is written
