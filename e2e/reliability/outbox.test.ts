@@ -115,24 +115,29 @@ function expireTokens(): void {
   }
 }
 
-/** Each confirmed save is at the service exactly once, with its items; gives the figures. */
+/**
+ * Each confirmed save is at the service exactly once: every collection once, with its
+ * items (one per save: the create and each observation). Gives the figures in saves.
+ */
 async function atServiceOnce(expected: Record<string, number>, groupId?: number) {
   const stored = await census(service);
-  let lost = 0;
-  let duplicated = 0;
-  for (const [collectionId, items] of Object.entries(expected)) {
-    const count = stored.collections.get(collectionId) ?? 0;
-    if (count === 0) lost += 1;
-    if (count > 1) duplicated += count - 1;
-    assert.equal(count, 1, `${collectionId} is at the service once`);
-    assert.equal(stored.items.get(collectionId), items, `${collectionId} has its ${items} item(s)`);
+  const figures = { confirmed: 0, atService: 0, lost: 0, duplicated: 0 };
+  for (const [collectionId, saves] of Object.entries(expected)) {
+    const copies = stored.collections.get(collectionId) ?? 0;
+    const items = stored.items.get(collectionId) ?? 0;
+    figures.confirmed += saves;
+    figures.atService += items;
+    figures.lost += Math.max(0, saves - items);
+    figures.duplicated += Math.max(0, copies - 1) + Math.max(0, items - saves);
+    assert.equal(copies, 1, `${collectionId} is at the service once`);
+    assert.equal(items, saves, `${collectionId} has its ${saves} item(s)`);
   }
   if (groupId !== undefined) {
     const inGroup = new Set((await service.storage.listCollections(groupId)).map((c) => c.collectionId));
     for (const collectionId of Object.keys(expected)) assert.ok(inGroup.has(collectionId), `${collectionId} is in its own group`);
   }
   assert.deepEqual(stored.brokenPhotos, []);
-  return { confirmed: Object.keys(expected).length, atService: Object.keys(expected).length - lost, lost, duplicated };
+  return figures;
 }
 
 const drained = (page: Page, timeoutMs = 30_000) => waitUntil(async () => (await queueLength(page)) === 0, timeoutMs);
@@ -221,10 +226,15 @@ test("another group in between: the first group's saves wait, never go to the ot
   await signInHere(page, service.demoCode);
   assert.ok(await drained(page), 'the queue drained back in the first group');
   const demo = (await service.storage.listGroups()).find((g) => g.id !== otherGroupId)!;
-  const figures = await atServiceOnce({ 'OG-1': 1, 'OG-2': 1 }, demo.id);
-  await atServiceOnce({ 'OG-B': 1 }, otherGroupId);
+  const first = await atServiceOnce({ 'OG-1': 1, 'OG-2': 1 }, demo.id);
+  const other = await atServiceOnce({ 'OG-B': 1 }, otherGroupId);
   assert.deepEqual(errors, []);
-  recordFigures('outboxOtherGroup', { ...figures, confirmed: figures.confirmed + 1, atService: figures.atService + 1 });
+  recordFigures('outboxOtherGroup', {
+    confirmed: first.confirmed + other.confirmed,
+    atService: first.atService + other.atService,
+    lost: first.lost + other.lost,
+    duplicated: first.duplicated + other.duplicated,
+  });
   await context.close();
 });
 
