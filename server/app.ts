@@ -12,6 +12,7 @@ import { createRateLimiter } from './auth/rateLimiter';
 import { hashSecret } from './auth/secrets';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import type { PhotoStore } from './photos/PhotoStore';
+import { credentialRefusalPlugin } from './schema/credentialRefusal';
 import { type Caller, type Context, createResolvers } from './schema/resolvers';
 import { openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
@@ -89,6 +90,7 @@ export function createService(options: ServiceOptions): Service {
     graphiql: false,
     landingPage: false,
     fetchAPI,
+    plugins: [credentialRefusalPlugin()],
     logging: options.quiet ? false : 'warn',
     context: (initial) => {
       const req = initial.req;
@@ -101,6 +103,7 @@ export function createService(options: ServiceOptions): Service {
       return {
         clientAddress,
         caller: () => (caller ??= callerOf(initial.request.headers.get('authorization'))),
+        credentialRefusal: { code: null },
       };
     },
   });

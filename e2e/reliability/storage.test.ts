@@ -85,7 +85,8 @@ test('IndexedDB refused: an error screen with the reason and a retry; what is st
   assert.deepEqual(local.map((c) => c.collectionId), ['IDB-KEPT-1']);
   assert.equal(stored.collections.get('IDB-KEPT-1'), 1);
   assert.deepEqual(errors, []);
-  recordFigures('indexedDbRefused', { savesConfirmed: 1, atService: stored.collections.get('IDB-KEPT-1') ?? 0, lost: 0, duplicates: 0 });
+  const atService = stored.collections.get('IDB-KEPT-1') ?? 0;
+  recordFigures('indexedDbRefused', { confirmed: 1, atService: Math.min(atService, 1), lost: atService ? 0 : 1, duplicated: Math.max(atService - 1, 0) });
   await context.close();
 });
 

@@ -15,6 +15,7 @@ import type {
   Storage,
   TokenRecord,
 } from '../storage/Storage';
+import { type CredentialRefusal, markCredentialRefusal } from './credentialRefusal';
 import { expectGlobalId, toGlobalId } from './globalId';
 import { type Locale, type MessageKey, type MobileErrorValue, mobileText } from './messages';
 import { assertDistinctIds, type PendingItem, readCollection, readItem } from './readInput';
@@ -25,6 +26,7 @@ export type Caller = { token: TokenRecord; collector: CollectorRecord; group: Gr
 export type Context = {
   caller(): Promise<Caller | null>;
   clientAddress: string;
+  credentialRefusal?: CredentialRefusal;
 };
 
 export type ServiceDeps = {
@@ -231,8 +233,14 @@ export function createResolvers(deps: ServiceDeps) {
         const cmid = input.clientMutationId;
         const pending = readCollection((input.collection ?? {}) as Input);
         const caller = await ctx.caller();
-        if (!caller) return mobileError(cmid, 'notSignedIn');
-        if (pending.collectionGroupId !== groupGlobalId(caller.group.id)) return mobileError(cmid, 'notYourGroup');
+        if (!caller) {
+          markCredentialRefusal(ctx, 'UNAUTHENTICATED');
+          return mobileError(cmid, 'notSignedIn');
+        }
+        if (pending.collectionGroupId !== groupGlobalId(caller.group.id)) {
+          markCredentialRefusal(ctx, 'FORBIDDEN_GROUP');
+          return mobileError(cmid, 'notYourGroup');
+        }
         const existing = await storage.getCollection(pending.id);
         if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');
         // The collection's date is that of its first observation, not of its arrival here.
@@ -256,7 +264,10 @@ export function createResolvers(deps: ServiceDeps) {
         const item = readItem((input.collectionItem ?? {}) as Input, 'input.collectionItem');
         assertDistinctIds([item]);
         const caller = await ctx.caller();
-        if (!caller) return mobileError(cmid, 'notSignedIn');
+        if (!caller) {
+          markCredentialRefusal(ctx, 'UNAUTHENTICATED');
+          return mobileError(cmid, 'notSignedIn');
+        }
         const existing = await storage.getCollection(collectionId);
         if (!existing) return mobileError(cmid, 'collectionNotFound');
         if (existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');

@@ -12,6 +12,7 @@ import {
   USER_STORAGE_SCREEN,
 } from '@/app/constants';
 import { preloadIconFonts } from '@/app/iconFonts';
+import { useSignInAgainPrompt } from '@/app/useSignInAgainPrompt';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { MapScreen } from '@/screens/map/MapScreen';
@@ -28,6 +29,7 @@ void preloadIconFonts();
 
 /** The main area, for a signed-in collector. */
 export function ProtectedNavigator() {
+  useSignInAgainPrompt();
   return (
     <Stack.Navigator initialRouteName={DASHBOARD_SCREEN} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={DASHBOARD_SCREEN} component={DashboardScreen} />
