@@ -8,6 +8,13 @@ const { NativeRequest, NativeResponse } = require('./test/support/expoFetchNativ
   NativeResponse,
 };
 
+// The device's FormData: React Native's, with expo's patch (which jest-expo leaves out).
+const ReactNativeFormData = require('react-native/Libraries/Network/FormData').default;
+jest.requireActual<{ installFormDataPatch: (formData: unknown) => void }>('expo/src/winter/FormData').installFormDataPatch(
+  ReactNativeFormData,
+);
+Object.defineProperty(globalThis, 'FormData', { value: ReactNativeFormData, configurable: true, writable: true });
+
 // Icon fonts count as loaded, so icons draw at once.
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
