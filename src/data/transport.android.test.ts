@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { createTransport, TransportError } from '@/data/transport';
+import { sentRequests } from '@test/expoFetchNative';
 import {
   clientId,
   collectionInput,
@@ -98,11 +99,10 @@ describe('upload stage on a device', () => {
       images: [{ id: clientId('Image'), upload: { uri: `${Paths.document.uri}Ovantra/gone.jpg`, name: 'gone.jpg', type: 'image/jpeg' } }],
     });
     const input = { clientMutationId: 'm-gone', collection: collectionInput(groupId, speciesId, item) };
+    const before = sentRequests.length;
     await expect(
       transport({ name: 'createAddCollectionMutation', text: CREATE, variables: { input, locale: 'EN' } }),
     ).rejects.toBeInstanceOf(TransportError);
-    expect(await service.service.storage.listCollections(groupId)).not.toContainEqual(
-      expect.objectContaining({ collectionId: input.collection.collectionId, id: input.collection.id }),
-    );
+    expect(sentRequests.length).toBe(before);
   });
 });
