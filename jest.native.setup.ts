@@ -15,6 +15,12 @@ jest.requireActual<{ installFormDataPatch: (formData: unknown) => void }>('expo/
 );
 Object.defineProperty(globalThis, 'FormData', { value: ReactNativeFormData, configurable: true, writable: true });
 
+// jest-expo's stand-in for expo-crypto's native side gives no UUIDs; the phone's does.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual<object>('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));
+
 // Icon fonts count as loaded, so icons draw at once.
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),

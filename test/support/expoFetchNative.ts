@@ -55,7 +55,9 @@ export class NativeRequest extends SharedObject {
   async start(url: string, init: Init, body: Uint8Array | null): Promise<void> {
     sentRequests.push({ url, headers: init.headers ?? [], body });
     const { request } = require('node:http') as typeof import('node:http');
-    const target = new URL(url);
+    // Node's own URL: the app's globals may hold another one.
+    const { URL: NodeURL } = require('node:url') as typeof import('node:url');
+    const target = new NodeURL(url);
     const answer = await new Promise<ResponseState>((resolve, reject) => {
       const req = request(
         target,
