@@ -21,6 +21,11 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => require('node:crypto').randomUUID(),
 }));
 
+// AsyncStorage's own stand-in for its native module.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 // Icon fonts count as loaded, so icons draw at once.
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),

@@ -24,11 +24,6 @@ jest.mock('@react-native-community/netinfo', () => ({
   },
 }));
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const mockSecrets = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (key: string) => mockSecrets.get(key) ?? null,

@@ -9,6 +9,9 @@ type Language = 'en' | 'my' | 'es' | 'fr';
 export const appKeys: Record<Language, LanguageTable> = {
   en: {
     'sign-in-screen': { offline: 'You are offline. Connect to the internet to sign in.' },
+    'image-picker': {
+      refused: { title: 'The photo cannot be used', type: 'Only JPEG, PNG, WebP or HEIC photos can be sent to the service.', size: 'The photo is larger than {{max}} MB, the most the service accepts.', button: 'Okay' },
+    },
     alerts: {
       'storage-full': {
         title: 'Could not save on this device',
@@ -24,6 +27,9 @@ export const appKeys: Record<Language, LanguageTable> = {
   },
   my: {
     'sign-in-screen': { offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.' },
+    'image-picker': {
+      refused: { title: 'Foto tidak boleh digunakan', type: 'Hanya foto JPEG, PNG, WebP atau HEIC boleh dihantar ke perkhidmatan.', size: 'Foto lebih besar daripada {{max}} MB, had yang diterima oleh perkhidmatan.', button: 'Baiklah' },
+    },
     alerts: {
       'storage-full': {
         title: 'Tidak dapat menyimpan pada peranti ini',
@@ -40,6 +46,9 @@ export const appKeys: Record<Language, LanguageTable> = {
   },
   es: {
     'sign-in-screen': { offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.' },
+    'image-picker': {
+      refused: { title: 'No se puede usar la foto', type: 'Solo se pueden enviar al servicio fotos JPEG, PNG, WebP o HEIC.', size: 'La foto ocupa más de {{max}} MB, el máximo que acepta el servicio.', button: 'De acuerdo' },
+    },
     alerts: {
       'storage-full': {
         title: 'No se pudo guardar en este dispositivo',
@@ -56,6 +65,9 @@ export const appKeys: Record<Language, LanguageTable> = {
   },
   fr: {
     'sign-in-screen': { offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.' },
+    'image-picker': {
+      refused: { title: "Impossible d'utiliser la photo", type: 'Seules les photos JPEG, PNG, WebP ou HEIC peuvent être envoyées au service.', size: 'La photo dépasse {{max}} Mo, le maximum accepté par le service.', button: "D'accord" },
+    },
     alerts: {
       'storage-full': {
         title: "Impossible d'enregistrer sur cet appareil",
