@@ -92,7 +92,7 @@ describe('Android build', () => {
       'VIBRATE',
       'WRITE_EXTERNAL_STORAGE',
     ]);
-    // A development build without a key writes none; the map then stays unmounted.
+    // A development build without a key writes none (only release builds insist on one).
     assert.doesNotMatch(manifest, /com\.google\.android\.geo\.API_KEY/);
   });
 
