@@ -66,6 +66,7 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-localization'],
+    ['expo-notifications'],
     ['./plugins/withMainComponentName'],
   ],
   extra: {

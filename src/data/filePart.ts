@@ -10,7 +10,7 @@ import type { FileObject } from '@/data/fileObjects';
  */
 export async function appendFilePart(form: FormData, name: string, file: FileObject): Promise<void> {
   const device = new File(file.uri);
-  if (!device.exists) throw new Error(`photo ${file.name} is not on this device`);
+  if (file.uri.startsWith('file:') && !device.exists) throw new Error(`${file.name} is not on this device`);
   const part = {
     name: file.name,
     type: file.type,
