@@ -24,6 +24,19 @@ jest.mock('@react-native-community/netinfo', () => ({
   },
 }));
 
+// Local notices are a device service of their own (jest-expo's environment counts as Expo Go, where the module throws).
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  setNotificationHandler: () => {},
+  addNotificationResponseReceivedListener: () => ({ remove() {} }),
+  getLastNotificationResponse: () => null,
+  clearLastNotificationResponse: () => {},
+  getPermissionsAsync: async () => ({ status: 'denied', granted: false }),
+  requestPermissionsAsync: async () => ({ status: 'denied', granted: false }),
+  scheduleNotificationAsync: async () => 'notice',
+  setNotificationChannelAsync: async () => null,
+}));
+
 const mockSecrets = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (key: string) => mockSecrets.get(key) ?? null,
@@ -56,6 +69,11 @@ beforeAll(async () => {
   const session = await signIn(service, 'Demo-Forest-2026');
   groupId = session.groupId;
   mockSecrets.set('LOCAL_STORAGE_AUTH_TOKEN', session.token);
+  // Signed in to the group the entries were saved for.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const AsyncStorage = (require('@react-native-async-storage/async-storage') as { default?: typeof import('@react-native-async-storage/async-storage').default } & typeof import('@react-native-async-storage/async-storage').default);
+  const store = AsyncStorage.default ?? AsyncStorage;
+  await store.setItem('COLLECTION_GROUP_ID', groupId);
   const answer = await gql<{ collectionGroup: { specieses: { id: string }[] } }>(
     service,
     'query ($id: RelayId!) { collectionGroup(id: $id) { specieses { id } } }',

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { createTransport, TransportError } from '@/data/transport';
+import { createTransport, PhotoUnreadableError } from '@/data/transport';
 import { sentRequests } from '@test/expoFetchNative';
 import {
   clientId,
@@ -102,7 +102,7 @@ describe('upload stage on a device', () => {
     const before = sentRequests.length;
     await expect(
       transport({ name: 'createAddCollectionMutation', text: CREATE, variables: { input, locale: 'EN' } }),
-    ).rejects.toBeInstanceOf(TransportError);
+    ).rejects.toBeInstanceOf(PhotoUnreadableError);
     expect(sentRequests.length).toBe(before);
   });
 });
