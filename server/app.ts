@@ -8,12 +8,15 @@ import path from 'node:path';
 import { createFetch } from '@whatwg-node/fetch';
 import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga';
 
+import { type AdminService, createAdminService } from './admin/adminService';
+import { createSqliteAdminStore } from './admin/sqliteAdminStore';
+import type { AdminStore } from './admin/AdminStore';
 import { createRateLimiter } from './auth/rateLimiter';
 import { hashSecret } from './auth/secrets';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import type { PhotoStore } from './photos/PhotoStore';
 import { type Caller, type Context, createResolvers } from './schema/resolvers';
-import { openSqliteStorage } from './storage/sqliteStorage';
+import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
 
 export const SCHEMA_FILE = path.resolve(__dirname, '..', 'schema', 'collection-service.graphql');
@@ -33,6 +36,9 @@ export type ServiceOptions = {
   /** Replace the embedded backends (another database, object storage). */
   storage?: Storage;
   photos?: PhotoStore;
+  admin?: AdminStore;
+  /** The console's build (default console/dist). */
+  consoleDir?: string;
   quiet?: boolean;
 };
 
@@ -42,6 +48,8 @@ export type Service = {
   yoga: YogaServerInstance<ServerContext, Context>;
   storage: Storage;
   photos: PhotoStore;
+  admin: AdminService;
+  adminStore: AdminStore;
   /** Answers a fetch-style request in-process (GraphQL and photo downloads). */
   fetch(url: string, init?: RequestInit, serverContext?: { remoteAddress?: string }): Promise<Response>;
   /** Answers a node HTTP request; false when the path is neither /graphql nor /uploads. */
@@ -57,6 +65,8 @@ export function createService(options: ServiceOptions): Service {
   const storage = options.storage ?? openSqliteStorage(options.dataDir);
   const photos = options.photos ?? createDiskPhotoStore(path.join(options.dataDir, 'uploads'), options.publicUrl);
   const limits = options.signInFailures ?? { max: 10, windowMs: 10 * 60 * 1000 };
+  const adminDb = options.admin ? null : openSqliteDatabase(options.dataDir);
+  const adminStore = options.admin ?? createSqliteAdminStore(adminDb!);
   const resolvers = createResolvers({
     storage,
     photos,
@@ -77,6 +87,22 @@ export function createService(options: ServiceOptions): Service {
     return { token, collector, group };
   }
 
+  function clientAddressOf(request: Request, context: ServerContext): string {
+    const forwarded = options.trustProxy ? request.headers.get('x-forwarded-for')?.split(',')[0]?.trim() : undefined;
+    return forwarded || context.req?.socket?.remoteAddress || context.remoteAddress || 'unknown';
+  }
+
+  const admin = createAdminService({
+    storage,
+    admin: adminStore,
+    photos,
+    publicUrl: options.publicUrl,
+    signInLimiter: createRateLimiter({ maxFailures: limits.max, windowMs: limits.windowMs }),
+    clientAddress: clientAddressOf,
+    consoleDir: options.consoleDir,
+    quiet: options.quiet,
+  });
+
   // Photos above the limit are refused by the resolvers with a clear message;
   // the parser's own cap only bounds what one request may hold in memory.
   const fetchAPI = createFetch({
@@ -91,12 +117,7 @@ export function createService(options: ServiceOptions): Service {
     fetchAPI,
     logging: options.quiet ? false : 'warn',
     context: (initial) => {
-      const req = initial.req;
-      const forwarded = options.trustProxy
-        ? initial.request.headers.get('x-forwarded-for')?.split(',')[0]?.trim()
-        : undefined;
-      const clientAddress =
-        forwarded || req?.socket?.remoteAddress || initial.remoteAddress || 'unknown';
+      const clientAddress = clientAddressOf(initial.request, initial);
       let caller: Promise<Caller | null> | undefined;
       return {
         clientAddress,
@@ -130,13 +151,18 @@ export function createService(options: ServiceOptions): Service {
     yoga,
     storage,
     photos,
+    admin,
+    adminStore,
     async fetch(url, init, serverContext) {
+      const adminAnswer = await admin.fetch(url, init, serverContext);
+      if (adminAnswer) return adminAnswer;
       const { pathname } = new URL(url, 'http://localhost');
       const photo = photoPath.exec(pathname);
       if (photo && (init?.method ?? 'GET') === 'GET') return photoResponse(photo[1]);
       return yoga.fetch(url, init ?? {}, serverContext ?? {});
     },
     async handle(req, res) {
+      if (await admin.handle(req, res)) return true;
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
       const photo = photoPath.exec(pathname);
       if (photo && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -164,6 +190,7 @@ export function createService(options: ServiceOptions): Service {
       return true;
     },
     async close() {
+      adminDb?.close();
       await storage.close();
     },
   };

@@ -3,12 +3,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { grantManager, normaliseEmail } from './admin/signInLinks';
+import { createSqliteAdminStore } from './admin/sqliteAdminStore';
 import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { fromGlobalId } from './schema/globalId';
-import { openSqliteStorage } from './storage/sqliteStorage';
+import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
 
 export const USAGE = `Usage: npm run service -- <command> [options]
@@ -21,6 +23,9 @@ Commands:
       Lists the groups with their species, collectors and collections.
   new-code --group <id>
       Gives a group a new code (the old one stops working) and prints it.
+  create-manager --email <address> --group <id> [--role owner|viewer]
+      Gives a manager (created when new) a role in a group (default owner)
+      and prints a one-time sign-in link to the console, valid for a day.
   export --group <id> [--format csv|geojson] [--out <file>]
       Writes the group's collections, one row or point per observation, with
       positions and photo addresses (to standard output without --out).
@@ -75,6 +80,8 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
       group: { type: 'string' },
       format: { type: 'string' },
       out: { type: 'string' },
+      email: { type: 'string' },
+      role: { type: 'string' },
     },
     strict: true,
   });
@@ -117,6 +124,29 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         const code = values.code?.trim() || newGroupCode();
         await storage.setGroupCode(id, hashSecret(normaliseCode(code)));
         io.out(`New code of group ${id}: ${code}\n`);
+        return;
+      }
+      case 'create-manager': {
+        const groupId = await groupOf(storage, values.group);
+        if (!values.email) throw new UsageError('--email is required');
+        const role = (values.role ?? 'owner').toLowerCase();
+        if (role !== 'owner' && role !== 'viewer') throw new UsageError('--role is owner or viewer');
+        const db = openSqliteDatabase(dataDir);
+        try {
+          const admin = createSqliteAdminStore(db);
+          if (!normaliseEmail(values.email)) throw new UsageError(`"${values.email}" is not an e-mail address`);
+          const grant = await grantManager(
+            admin,
+            { email: values.email, groupId, role: role === 'owner' ? 'OWNER' : 'VIEWER' },
+            publicUrl,
+          );
+          io.out(
+            `${grant.created ? 'Created manager' : 'Manager'} ${normaliseEmail(values.email)}: ${role} of group ${groupId}.\n` +
+              `One-time sign-in link (valid for a day):\n${grant.link}\n`,
+          );
+        } finally {
+          db.close();
+        }
         return;
       }
       case 'export': {

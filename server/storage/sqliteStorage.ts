@@ -35,13 +35,19 @@ function migrate(db: Database.Database): void {
   }
 }
 
-export function openSqliteStorage(dataDir: string): Storage {
+/** The data directory's database, migrated; several connections may share the file. */
+export function openSqliteDatabase(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'ovantra.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  return db;
+}
+
+export function openSqliteStorage(dataDir: string): Storage {
+  const db = openSqliteDatabase(dataDir);
 
   const group = (r: Row | undefined): GroupRecord | null =>
     r ? { id: r.id as number, name: r.name as string, createdAt: r.created_at as string } : null;
