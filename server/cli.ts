@@ -21,8 +21,14 @@ Commands:
       local name, genus, species; a header row is skipped) and prints its code.
   list-groups
       Lists the groups with their species, collectors and collections.
-  new-code --group <id>
-      Gives a group a new code (the old one stops working) and prints it.
+  new-code --group <id> [--revoke]
+      Gives a group a new code (the old one stops working) and prints it. With
+      --revoke, every device of the group is signed out as well.
+  revoke-device --device <device ID> | --collector <id>
+      Signs a lost or stolen device out: its tokens stop working at once. The
+      device can sign in again only with the group's code.
+  revoke-group-tokens --group <id>
+      Signs every device of the group out; the code stays as it is.
   create-manager --email <address> --group <id> [--role owner|viewer]
       Gives a manager (created when new) a role in a group (default owner)
       and prints a one-time sign-in link to the console, valid for a day.
@@ -33,7 +39,8 @@ Commands:
 Options for every command:
   --data-dir <dir>   the service's data directory (default: DATA_DIR or ./data)
 
-A group <id> is the number that list-groups shows or the group's global ID.
+A group <id> is the number that list-groups shows or the group's global ID; a
+collector <id> is its number or global ID.
 Photo addresses start with PUBLIC_URL (default http://localhost:PORT).
 `;
 
@@ -68,6 +75,13 @@ async function groupOf(storage: Storage, ref: string | undefined): Promise<numbe
   return id;
 }
 
+async function collectorOf(storage: Storage, ref: string): Promise<number> {
+  const decoded = fromGlobalId(ref);
+  const id = /^\d+$/.test(ref) ? Number(ref) : decoded?.type === 'Collector' ? Number(decoded.localId) : NaN;
+  if (!Number.isSafeInteger(id) || !(await storage.getCollector(id))) throw new UsageError(`no collector "${ref}"`);
+  return id;
+}
+
 export async function runCli(argv: string[], io: Io): Promise<void> {
   const [command, ...rest] = argv;
   const { values } = parseArgs({
@@ -80,6 +94,9 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
       group: { type: 'string' },
       format: { type: 'string' },
       out: { type: 'string' },
+      revoke: { type: 'boolean' },
+      device: { type: 'string' },
+      collector: { type: 'string' },
       email: { type: 'string' },
       role: { type: 'string' },
     },
@@ -124,6 +141,20 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         const code = values.code?.trim() || newGroupCode();
         await storage.setGroupCode(id, hashSecret(normaliseCode(code)));
         io.out(`New code of group ${id}: ${code}\n`);
+        if (values.revoke) io.out(`Signed out: ${await storage.revokeGroupTokens(id)} tokens.\n`);
+        return;
+      }
+      case 'revoke-device': {
+        let revoked: number;
+        if (values.device) revoked = await storage.revokeDeviceTokens(values.device.trim());
+        else if (values.collector) revoked = await storage.revokeCollectorTokens(await collectorOf(storage, values.collector));
+        else throw new UsageError('--device <device ID> or --collector <id> is required');
+        io.out(`Signed out: ${revoked} tokens.\n`);
+        return;
+      }
+      case 'revoke-group-tokens': {
+        const id = await groupOf(storage, values.group);
+        io.out(`Signed out: ${await storage.revokeGroupTokens(id)} tokens of group ${id}.\n`);
         return;
       }
       case 'create-manager': {

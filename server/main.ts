@@ -3,14 +3,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service } from './app';
-import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
+import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
 import { grantManager, newSignInLink } from './admin/signInLinks';
+import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
 import { serveBuild } from './staticFiles';
 
 export type ServerOptions = {
   port?: number;
-  /** Host to listen on; all interfaces by default. */
+  /** Host to listen on; all interfaces (IPv4 and IPv6) by default. */
   host?: string;
   dataDir: string;
   /** The web app's build (index.html, _expo/, assets/); nothing is served when it is missing. */
@@ -21,7 +22,10 @@ export type ServerOptions = {
   demoCode?: string;
   maxUploadBytes?: number;
   tokenTtlMs?: number;
-  trustProxy?: boolean;
+  trustProxy?: TrustProxy | boolean;
+  corsOrigins?: string[];
+  /** Further options of the service (limits, upload slots); for tests and the load script. */
+  service?: Partial<ServiceOptions>;
   quiet?: boolean;
 };
 
@@ -79,7 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, options.host, () => resolve());
+    server.listen(options.port ?? 8080, options.host || undefined, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
@@ -89,7 +93,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxUploadBytes: options.maxUploadBytes,
     tokenTtlMs: options.tokenTtlMs,
     trustProxy: options.trustProxy,
+    corsOrigins: options.corsOrigins,
     quiet: options.quiet,
+    ...options.service,
   });
   const demoCode = (await seedDemoGroup(service.storage, options.demoCode)) ?? undefined;
   const demoLink = await demoManagerLink(service, demoCode !== undefined, options.publicUrl ?? url);
@@ -126,13 +132,15 @@ if (require.main === module) {
   const root = path.resolve(__dirname, '..');
   startServer({
     port: numberSetting('PORT', process.env.PORT, 8080),
+    host: process.env.HOST || undefined,
     dataDir: path.resolve(process.env.DATA_DIR || './data'),
     distDir: path.join(root, 'dist'),
     publicUrl: process.env.PUBLIC_URL || undefined,
     demoCode: process.env.DEMO_CODE || undefined,
     maxUploadBytes: numberSetting('MAX_UPLOAD_MB', process.env.MAX_UPLOAD_MB, DEFAULT_MAX_UPLOAD_BYTES / (1024 * 1024)) * 1024 * 1024,
     tokenTtlMs: numberSetting('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS, DEFAULT_TOKEN_TTL_MS / 86_400_000) * 86_400_000,
-    trustProxy: process.env.TRUST_PROXY === '1' || process.env.TRUST_PROXY === 'true',
+    trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
+    corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
   }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

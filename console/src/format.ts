@@ -1,7 +1,7 @@
 // Dates and numbers in the console's language.
-import i18next from 'i18next';
+import { i18n } from './i18n';
 
-const locale = () => (i18next.language === 'my' ? 'ms' : i18next.language);
+const locale = () => (i18n.language === 'my' ? 'ms' : i18n.language);
 
 export function formatDateTime(iso: string | null | undefined): string {
   if (!iso) return '';

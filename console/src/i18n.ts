@@ -1,6 +1,6 @@
 // The console's languages: those of the app. The browser's own order of
 // preference picks one; a choice made in the console is kept in the browser.
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { en } from './locales/en';
@@ -12,6 +12,9 @@ export const CATALOGUES = { en, fr, es, my };
 export type Language = keyof typeof CATALOGUES;
 export const LANGUAGES = Object.keys(CATALOGUES) as Language[];
 export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', fr: 'Français', es: 'Español', my: 'Bahasa Melayu' };
+
+/** The console's one text lookup. */
+export const i18n = createInstance();
 
 const STORAGE_KEY = 'ovantra-console-language';
 
@@ -40,13 +43,13 @@ export function chooseLanguage(lang: Language): void {
   } catch {
     // A browser without storage still switches for this visit.
   }
-  void i18next.changeLanguage(lang);
+  void i18n.changeLanguage(lang);
   document.documentElement.lang = lang === 'my' ? 'ms' : lang;
 }
 
-export function startI18n(): typeof i18next {
+export function startI18n(): typeof i18n {
   const lang = savedLanguage() ?? browserLanguage(navigator.languages ?? [navigator.language]);
-  void i18next.use(initReactI18next).init({
+  void i18n.use(initReactI18next).init({
     resources: Object.fromEntries(LANGUAGES.map((l) => [l, { translation: CATALOGUES[l] }])),
     lng: lang,
     fallbackLng: 'en',
@@ -54,5 +57,5 @@ export function startI18n(): typeof i18next {
     initAsync: false,
   });
   document.documentElement.lang = lang === 'my' ? 'ms' : lang;
-  return i18next;
+  return i18n;
 }

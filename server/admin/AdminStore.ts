@@ -110,10 +110,6 @@ export interface AdminStore {
   today(groupId: number, since: string, limit: number): Promise<TodaySummary>;
   collectorsOf(groupId: number): Promise<CollectorSummary[]>;
 
-  /** Ends every token of one collector (one device) of the group; false when not the group's. */
-  revokeCollector(groupId: number, collectorId: number): Promise<boolean>;
-  revokeGroupTokens(groupId: number): Promise<number>;
-
   addSpecies(groupId: number, species: NewSpecies[]): Promise<SpeciesRecord[]>;
   /** False when the species is not one of the group's. */
   updateSpecies(groupId: number, speciesId: number, species: NewSpecies): Promise<boolean>;

@@ -26,6 +26,7 @@ export type AdminDeps = {
   admin: AdminStore;
   photos: PhotoStore;
   signInLimiter: RateLimiter;
+  signInMax: number;
 };
 
 export const MAX_PAGE = 100;
@@ -161,7 +162,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     species: { id: r.speciesId, localName: r.speciesLocalName, genusName: r.speciesGenusName, speciesName: r.speciesSpeciesName },
   });
 
-  const signInLimited = (keys: string[]) => Math.max(...keys.map((k) => deps.signInLimiter.blockedFor(k)));
+  const signInLimited = (keys: string[]) => Math.max(...keys.map((k) => deps.signInLimiter.blockedFor(k, deps.signInMax)));
 
   async function startSession(ctx: AdminContext, managerId: number) {
     const session = await ctx.sessions.start(managerId);
@@ -255,7 +256,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         // An unknown e-mail costs the same hash as a known one.
         const ok = await verifyPassword(password, manager?.passwordHash ?? (await dummyHash()));
         if (!manager?.passwordHash || !ok) {
-          keys.forEach((k) => deps.signInLimiter.fail(k));
+          keys.forEach((k) => deps.signInLimiter.record(k));
           return { manager: null, error: 'WRONG_PASSWORD', retryAfterMinutes: null };
         }
         return startSession(ctx, manager.id);
@@ -267,7 +268,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         if (wait > 0) return { manager: null, error: 'TOO_MANY_ATTEMPTS', retryAfterMinutes: Math.max(1, Math.ceil(wait / 60_000)) };
         const managerId = args.token.length <= 200 ? await admin.takeLink(hashSecret(args.token)) : null;
         if (managerId == null) {
-          keys.forEach((k) => deps.signInLimiter.fail(k));
+          keys.forEach((k) => deps.signInLimiter.record(k));
           return { manager: null, error: 'LINK_INVALID', retryAfterMinutes: null };
         }
         return startSession(ctx, managerId);
@@ -328,14 +329,15 @@ export function createAdminResolvers(deps: AdminDeps) {
         const id = await held(changing(ctx), args.groupId, 'OWNER');
         const code = newGroupCode();
         await storage.setGroupCode(id, hashSecret(normaliseCode(code)));
-        if (args.signOutDevices) await admin.revokeGroupTokens(id);
+        if (args.signOutDevices) await storage.revokeGroupTokens(id);
         return code;
       },
 
       revokeDevice: async (_: unknown, args: { groupId: string; collectorId: string }, ctx: AdminContext) => {
         const id = await held(changing(ctx), args.groupId, 'OWNER');
         const collectorId = localId(args.collectorId, 'Collector', 'collectorId');
-        if (!(await admin.revokeCollector(id, collectorId))) throw fail('NOT_FOUND', 'No such collector in the group');
+        if ((await storage.getCollector(collectorId))?.groupId !== id) throw fail('NOT_FOUND', 'No such collector in the group');
+        await storage.revokeCollectorTokens(collectorId);
         return collectorOut((await admin.collectorsOf(id)).find((c) => c.id === collectorId)!);
       },
     },

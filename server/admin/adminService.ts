@@ -11,6 +11,7 @@ import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import type { RateLimiter } from '../auth/rateLimiter';
 import { collectionsToCsv, collectionsToGeoJson } from '../exportGroup';
 import type { PhotoStore } from '../photos/PhotoStore';
+import { type CostLimits, costLimitPlugin } from '../schema/costLimit';
 import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
 import { type AdminContext, createAdminResolvers, groupGlobalId, readFilter } from './adminResolvers';
@@ -29,8 +30,11 @@ export type AdminServiceOptions = {
   photos: PhotoStore;
   publicUrl: string;
   signInLimiter: RateLimiter;
-  /** The client's address, as the collector API takes it. */
-  clientAddress(request: Request, serverContext: AdminServerContext): string;
+  /** Failed sign-ins allowed per address and per e-mail within the limiter's window. */
+  signInMax: number;
+  /** The client's address from the socket's and the proxies' word, as the collector API takes it. */
+  clientAddress(remote: string | undefined, forwardedFor: string | null): string;
+  costLimits: CostLimits;
   consoleDir?: string;
   sessionTtlMs?: number;
   quiet?: boolean;
@@ -47,7 +51,13 @@ export function createAdminService(options: AdminServiceOptions) {
     secure: publicOrigin.startsWith('https:'),
     ttlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
   });
-  const resolvers = createAdminResolvers({ storage, admin, photos, signInLimiter: options.signInLimiter });
+  const resolvers = createAdminResolvers({
+    storage,
+    admin,
+    photos,
+    signInLimiter: options.signInLimiter,
+    signInMax: options.signInMax,
+  });
 
   // Cookies a request's resolvers set, added to its response.
   const cookiesOf = new WeakMap<Request, string[]>();
@@ -66,7 +76,7 @@ export function createAdminService(options: AdminServiceOptions) {
     graphiql: false,
     landingPage: false,
     logging: options.quiet ? false : 'warn',
-    plugins: [setCookies],
+    plugins: [costLimitPlugin(options.costLimits), setCookies],
     context: async (initial) => {
       const session = await sessions.read(initial.request.headers.get('cookie'));
       const cookies: string[] = [];
@@ -74,7 +84,10 @@ export function createAdminService(options: AdminServiceOptions) {
       return {
         session,
         csrfValid: sessions.csrfMatches(session, initial.request.headers.get(CSRF_HEADER)),
-        clientAddress: options.clientAddress(initial.request, initial),
+        clientAddress: options.clientAddress(
+          initial.req?.socket?.remoteAddress ?? initial.remoteAddress,
+          initial.request.headers.get('x-forwarded-for'),
+        ),
         sessions: sessions.forRequest(session, (c) => cookies.push(c)),
       };
     },

@@ -107,12 +107,6 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
         (SELECT COUNT(*) FROM tokens t WHERE t.collector_id = k.id AND t.revoked_at IS NULL AND t.expires_at > @now)
           AS live_tokens
       FROM collectors k WHERE k.group_id = @groupId ORDER BY k.created_at, k.id`),
-    collectorInGroup: db.prepare('SELECT id FROM collectors WHERE id = ? AND group_id = ?'),
-    revokeCollector: db.prepare('UPDATE tokens SET revoked_at = ? WHERE collector_id = ? AND revoked_at IS NULL'),
-    revokeGroup: db.prepare(
-      `UPDATE tokens SET revoked_at = ? WHERE revoked_at IS NULL
-       AND collector_id IN (SELECT id FROM collectors WHERE group_id = ?)`,
-    ),
     nextSpeciesPosition: db.prepare('SELECT COALESCE(MAX(position) + 1, 0) AS next FROM species WHERE group_id = ?'),
     insertSpecies: db.prepare(
       'INSERT INTO species (group_id, position, local_name, genus_name, species_name) VALUES (?, ?, ?, ?, ?)',
@@ -318,14 +312,6 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
           signedOut: (r.live_tokens as number) === 0,
         }),
       );
-    },
-    async revokeCollector(groupId, collectorId) {
-      if (!q.collectorInGroup.get(collectorId, groupId)) return false;
-      q.revokeCollector.run(now(), collectorId);
-      return true;
-    },
-    async revokeGroupTokens(groupId) {
-      return q.revokeGroup.run(now(), groupId).changes;
     },
     async addSpecies(groupId, species) {
       return db.transaction(() => {

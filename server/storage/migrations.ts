@@ -82,6 +82,24 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX images_item ON images(item_id, position);
   `,
+  // Tokens: expired ones are found by index; a refresh chain (family) can be revoked
+  // at once, and why a token stopped tells a rotation from a revocation.
+  `
+  CREATE INDEX tokens_expiry ON tokens(expires_at);
+  CREATE INDEX tokens_collector ON tokens(collector_id);
+  ALTER TABLE tokens ADD COLUMN family_id INTEGER;
+  ALTER TABLE tokens ADD COLUMN revoked_reason TEXT;
+  WITH RECURSIVE chain(id, root) AS (
+    SELECT id, id FROM tokens WHERE parent_id IS NULL
+    UNION ALL
+    SELECT t.id, chain.root FROM tokens t JOIN chain ON t.parent_id = chain.id
+  )
+  UPDATE tokens SET family_id = (SELECT root FROM chain WHERE chain.id = tokens.id);
+  UPDATE tokens SET family_id = id WHERE family_id IS NULL;
+  UPDATE tokens SET revoked_reason = 'rotated' WHERE revoked_at IS NOT NULL;
+  CREATE INDEX tokens_family ON tokens(family_id);
+  CREATE INDEX collectors_by_device ON collectors(device_id);
+  `,
   // Managers of groups and their console sessions.
   `
   CREATE TABLE managers (
