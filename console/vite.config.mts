@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+const root = path.dirname(fileURLToPath(import.meta.url));
+
 export default defineConfig({
-  root: path.dirname(fileURLToPath(import.meta.url)),
+  root,
   base: '/console/',
   plugins: [react()],
   build: { outDir: 'dist', emptyOutDir: true },
@@ -16,5 +18,8 @@ export default defineConfig({
     setupFiles: ['src/testSetup.ts'],
     pool: 'threads',
     maxWorkers: 2,
+    // The tests run the service in-process: its code and graphql-yoga must share one
+    // copy of graphql (the CommonJS one yoga loads), or its errors are not recognised.
+    alias: { graphql: path.join(root, '..', 'node_modules', 'graphql', 'index.js') },
   },
 });

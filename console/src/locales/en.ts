@@ -48,7 +48,7 @@ export const en = {
     perSpecies: 'Per species',
     devices: 'Last upload per device',
     none: 'Nothing has arrived since then.',
-    latest: 'The latest {{count}} collections',
+    latest: 'Latest collections',
   },
   table: {
     search: 'Search',
@@ -65,7 +65,7 @@ export const en = {
     lastUpload: 'Last upload',
     observations: 'Observations',
     photos: 'Photos',
-    total: '{{count}} collections',
+    total: 'Collections: {{count}}',
     page: 'Page {{page}} of {{pages}}',
     previous: 'Previous',
     next: 'Next',
@@ -91,8 +91,8 @@ export const en = {
   },
   map: {
     title: 'Map',
-    points: '{{count}} observations with a position',
-    cluster: '{{count}} observations here: zoom in',
+    points: 'Observations with a position: {{count}}',
+    cluster: 'Observations here: {{count}}. Click to zoom in',
     open: 'Open {{id}}',
   },
   group: {
@@ -105,7 +105,7 @@ export const en = {
     add: 'Add species',
     import: 'Import CSV',
     importHelp: 'Columns: local name, genus, species; a header row is skipped.',
-    imported: '{{count}} species imported.',
+    imported: 'Species imported: {{count}}.',
     code: 'Group code',
     codeHelp: 'Collectors sign in with the group code. A new code replaces the old one at once.',
     replace: 'Replace the code',

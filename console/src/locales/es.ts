@@ -49,7 +49,7 @@ export const es: Catalogue = {
     perSpecies: 'Por especie',
     devices: 'Último envío por dispositivo',
     none: 'No ha llegado nada desde entonces.',
-    latest: 'Las últimas {{count}} colectas',
+    latest: 'Últimas colectas',
   },
   table: {
     search: 'Buscar',
@@ -66,7 +66,7 @@ export const es: Catalogue = {
     lastUpload: 'Último envío',
     observations: 'Observaciones',
     photos: 'Fotos',
-    total: '{{count}} colectas',
+    total: 'Colectas: {{count}}',
     page: 'Página {{page}} de {{pages}}',
     previous: 'Anterior',
     next: 'Siguiente',
@@ -92,8 +92,8 @@ export const es: Catalogue = {
   },
   map: {
     title: 'Mapa',
-    points: '{{count}} observaciones con posición',
-    cluster: '{{count}} observaciones aquí: acerque el mapa',
+    points: 'Observaciones con posición: {{count}}',
+    cluster: 'Observaciones aquí: {{count}}. Pulse para acercar',
     open: 'Abrir {{id}}',
   },
   group: {
@@ -106,7 +106,7 @@ export const es: Catalogue = {
     add: 'Añadir especie',
     import: 'Importar CSV',
     importHelp: 'Columnas: nombre local, género, especie; se omite una fila de encabezado.',
-    imported: '{{count}} especies importadas.',
+    imported: 'Especies importadas: {{count}}.',
     code: 'Código del grupo',
     codeHelp: 'Los colectores inician sesión con el código del grupo. Un código nuevo sustituye al anterior al instante.',
     replace: 'Sustituir el código',

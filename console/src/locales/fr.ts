@@ -49,7 +49,7 @@ export const fr: Catalogue = {
     perSpecies: 'Par espèce',
     devices: 'Dernier envoi par appareil',
     none: "Rien n'est arrivé depuis.",
-    latest: 'Les {{count}} dernières collectes',
+    latest: 'Dernières collectes',
   },
   table: {
     search: 'Rechercher',
@@ -66,7 +66,7 @@ export const fr: Catalogue = {
     lastUpload: 'Dernier envoi',
     observations: 'Observations',
     photos: 'Photos',
-    total: '{{count}} collectes',
+    total: 'Collectes : {{count}}',
     page: 'Page {{page}} sur {{pages}}',
     previous: 'Précédente',
     next: 'Suivante',
@@ -92,8 +92,8 @@ export const fr: Catalogue = {
   },
   map: {
     title: 'Carte',
-    points: '{{count}} observations avec une position',
-    cluster: '{{count}} observations ici : zoomez',
+    points: 'Observations avec une position : {{count}}',
+    cluster: 'Observations ici : {{count}}. Cliquez pour zoomer',
     open: 'Ouvrir {{id}}',
   },
   group: {
@@ -106,7 +106,7 @@ export const fr: Catalogue = {
     add: 'Ajouter une espèce',
     import: 'Importer un CSV',
     importHelp: "Colonnes : nom local, genre, espèce ; une ligne d'en-tête est ignorée.",
-    imported: '{{count}} espèces importées.',
+    imported: 'Espèces importées : {{count}}.',
     code: 'Code du groupe',
     codeHelp: 'Les collecteurs se connectent avec le code du groupe. Un nouveau code remplace aussitôt l’ancien.',
     replace: 'Remplacer le code',

@@ -50,7 +50,7 @@ export const my: Catalogue = {
     perSpecies: 'Mengikut spesies',
     devices: 'Muat naik terakhir setiap peranti',
     none: 'Tiada apa-apa diterima sejak itu.',
-    latest: '{{count}} koleksi terkini',
+    latest: 'Koleksi terkini',
   },
   table: {
     search: 'Cari',
@@ -67,7 +67,7 @@ export const my: Catalogue = {
     lastUpload: 'Muat naik terakhir',
     observations: 'Pemerhatian',
     photos: 'Foto',
-    total: '{{count}} koleksi',
+    total: 'Koleksi: {{count}}',
     page: 'Halaman {{page}} daripada {{pages}}',
     previous: 'Sebelumnya',
     next: 'Seterusnya',
@@ -93,8 +93,8 @@ export const my: Catalogue = {
   },
   map: {
     title: 'Peta',
-    points: '{{count}} pemerhatian dengan kedudukan',
-    cluster: '{{count}} pemerhatian di sini: zum masuk',
+    points: 'Pemerhatian dengan kedudukan: {{count}}',
+    cluster: 'Pemerhatian di sini: {{count}}. Klik untuk zum masuk',
     open: 'Buka {{id}}',
   },
   group: {
@@ -107,7 +107,7 @@ export const my: Catalogue = {
     add: 'Tambah spesies',
     import: 'Import CSV',
     importHelp: 'Lajur: nama tempatan, genus, spesies; baris tajuk dilangkau.',
-    imported: '{{count}} spesies diimport.',
+    imported: 'Spesies diimport: {{count}}.',
     code: 'Kod kumpulan',
     codeHelp: 'Pengumpul log masuk dengan kod kumpulan. Kod baharu menggantikan kod lama serta-merta.',
     replace: 'Ganti kod',

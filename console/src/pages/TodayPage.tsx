@@ -89,7 +89,7 @@ export function TodayPage() {
                 <ClusterMap markers={markers} height={360} />
               </section>
               <section>
-                <h2>{t('today.latest', { count: today.collections.length })}</h2>
+                <h2>{t('today.latest')}</h2>
                 <ul className="rows">
                   {today.collections.map((c) => (
                     <li key={c.id}>
