@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { parseCsv } from '../server/csv';
+import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/testService';
 import { CSV_COLUMNS } from '../server/exportGroup';
 import { enterCollection, save, waitFor } from './collectorSteps';
 import {
@@ -16,6 +17,7 @@ import {
   newCollectorPage,
   pageErrors,
   screenshot,
+  serviceRequest,
   signIn,
   startService,
   type Service,
@@ -111,7 +113,7 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
 
   // The map with the same filters: the observation's marker opens its collection.
   await page.getByRole('link', { name: 'Map', exact: true }).click();
-  await page.getByText('1 observations with a position').waitFor();
+  await page.getByText('Observations with a position: 1').waitFor();
   await shots(page, 'map');
   await page.locator('.leaflet-marker-icon.point').first().click();
   await page.getByRole('heading', { name: /CON-1/ }).waitFor();
@@ -188,4 +190,62 @@ test('the console speaks the browser language and switches; sign-out ends the se
   await page.reload();
   await page.getByRole('heading', { name: 'Log masuk ke konsol' }).waitFor();
   await context.close();
+});
+
+test('the map clusters nearby observations, colours them by species, and a cluster zooms in', async () => {
+  const fresh = await startService();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
+  try {
+    const signedIn = await serviceRequest<{ data: { collectorSignIn: { token: string; groupId: string } } }>(
+      fresh,
+      SIGN_IN,
+      { input: { clientMutationId: 'c', deviceId: null, code: fresh.demoCode }, locale: 'EN' },
+    );
+    const { token, groupId } = signedIn.data.collectorSignIn;
+    const group = await serviceRequest<{ data: { collectionGroup: { specieses: { id: string; localName: string; genusName: string; speciesName: string }[] } } }>(
+      fresh,
+      'query q($id: RelayId!) { collectionGroup(id: $id) { specieses { id localName genusName speciesName } } }',
+      { id: groupId },
+      token,
+    );
+    const [first, second] = group.data.collectionGroup.specieses;
+    // Twelve observations within a few hundred metres, of two species, and one far away.
+    const spots = [
+      ...Array.from({ length: 12 }, (_, i) => ({ species: i % 2 ? second : first, lat: 4.5975 + i * 0.0004, lng: 101.0901 + (i % 3) * 0.0004 })),
+      { species: first, lat: 5.4, lng: 100.3 },
+    ];
+    for (const [i, spot] of spots.entries()) {
+      const collection = {
+        ...collectionInput(groupId, spot.species.id, itemInput(0, { coordinates: { ...itemInput().coordinates, latitude: spot.lat, longitude: spot.lng } })),
+        collectionId: `MAP-${i + 1}`,
+        species: spot.species,
+      };
+      const answer = await serviceRequest<{ data: { createCollection: { __typename: string } } }>(fresh, CREATE, { input: { clientMutationId: 'c', collection } }, token);
+      assert.equal(answer.data.createCollection.__typename, 'CollectionPayload', JSON.stringify(answer));
+    }
+    const page = await context.newPage();
+    await page.goto(fresh.demoLink!);
+    await page.getByLabel('New password').fill('seed season 2026');
+    await page.getByLabel('Repeat the password').fill('seed season 2026');
+    await page.getByRole('button', { name: 'Save password' }).click();
+    await page.getByRole('link', { name: 'Map', exact: true }).click();
+    await page.getByText('Observations with a position: 13').waitFor();
+    const cluster = page.locator('.leaflet-marker-icon.cluster');
+    await cluster.first().waitFor();
+    assert.equal(await cluster.first().textContent(), '12');
+    const colours = async () =>
+      new Set(await page.locator('.leaflet-marker-icon.point span').evaluateAll((spans) => spans.map((s) => (s as HTMLElement).style.background)));
+    assert.equal((await colours()).size, 1, 'the lone far point');
+    await screenshot(page, 'console-map-clusters-desktop');
+    // Each click zooms to where the cluster splits, until single points show.
+    for (let i = 0; i < 6 && (await colours()).size < 2; i++) {
+      await cluster.first().click();
+      await page.waitForTimeout(600);
+    }
+    assert.equal((await colours()).size, 2, 'points of both species');
+    await screenshot(page, 'console-map-zoomed-desktop');
+  } finally {
+    await context.close();
+    await fresh.close();
+  }
 });
