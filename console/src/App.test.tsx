@@ -7,7 +7,7 @@ import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { hashPassword } from '../../server/admin/passwords';
+import { hashPassword, verifyPassword } from '../../server/admin/passwords';
 import { createService, type Service } from '../../server/app';
 import { hashSecret, normaliseCode } from '../../server/auth/secrets';
 import { App } from './App';
@@ -165,5 +165,24 @@ describe('the console', () => {
       body: JSON.stringify({ query: '{ me { email } }' }),
     });
     expect(((await replay.json()) as { data: { me: unknown } }).data.me).toBeNull();
+  });
+
+  it('an account page changes the password only with the current one', async () => {
+    await signInAs('viewer@example.org');
+    await screen.findByTestId('today-collections');
+    fireEvent.click(screen.getByRole('link', { name: 'Account' }));
+    const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    fill('Current password', 'not it at all');
+    fill('New password', 'an even longer password');
+    fill('Repeat the password', 'an even longer password');
+    fireEvent.click(screen.getByRole('button', { name: 'Save password' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('The current password is wrong.');
+    fill('Current password', 'a long password');
+    fill('New password', 'an even longer password');
+    fill('Repeat the password', 'an even longer password');
+    fireEvent.click(screen.getByRole('button', { name: 'Save password' }));
+    await screen.findByText('Password saved. Other sessions of your account have been signed out.');
+    const viewer = await service.adminStore.findManagerByEmail('viewer@example.org');
+    expect(await verifyPassword('an even longer password', viewer!.passwordHash!)).toBe(true);
   });
 });

@@ -50,8 +50,10 @@ function text(value: string, field: string, max = 200): string {
 }
 
 function speciesInput(s: NewSpecies): NewSpecies {
+  const localName = s.localName.trim();
+  if (localName.length > 200) throw fail('BAD_INPUT', 'localName has at most 200 characters');
   return {
-    localName: s.localName.trim().slice(0, 200),
+    localName,
     genusName: text(s.genusName, 'genusName'),
     speciesName: text(s.speciesName, 'speciesName'),
   };

@@ -73,6 +73,8 @@ export function createAdminService(options: AdminServiceOptions) {
       resolvers,
     }),
     graphqlEndpoint: '/admin/graphql',
+    // Also for bodies that do not declare their length.
+    maxRequestBodySize: MAX_BODY_BYTES,
     graphiql: false,
     landingPage: false,
     logging: options.quiet ? false : 'warn',
