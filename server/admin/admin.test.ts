@@ -174,6 +174,13 @@ describe('who may call the console API', () => {
     assert.ok(!(await res.text()).includes('PK-00'));
   });
 
+  test('a document past the cost limits is refused before it runs', async () => {
+    const aliases = Array.from({ length: 200 }, (_, i) => `a${i}: collections(groupId: $g, limit: 100) { rows { id } }`).join(' ');
+    const answer = await owner.gql(`query($g: ID!) { ${aliases} }`, { g: demoGroup });
+    assert.equal(code(answer), 'QUERY_TOO_COMPLEX');
+    assert.equal(answer.data ?? null, null);
+  });
+
   test("the collector API does not take a manager's session", async () => {
     const res = await fetch(`${s.url}/graphql`, {
       method: 'POST',
