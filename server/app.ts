@@ -45,7 +45,7 @@ export type ServiceOptions = {
   signInFailures?: { max: number; windowMs: number };
   /** The other limits on sign-ins, registrations and new collectors. */
   limits?: Partial<AbuseLimits>;
-  /** Uploads received at once, and how many may wait for a turn (default 4 at once, 64 waiting up to 15 s). */
+  /** Uploads received at once, and how many may wait for a turn (default 8 at once, 64 waiting up to 15 s). */
   uploadSlots?: UploadSlots;
   costLimits?: CostLimits;
   /** Collections `localCollections` answers at most (the newest; default 1000). */
@@ -142,7 +142,7 @@ export function createService(options: ServiceOptions): Service {
   });
   const trust = options.trustProxy === true ? 1 : options.trustProxy === false ? 0 : (options.trustProxy ?? 0);
   const clientAddressOf = createClientAddress(trust);
-  const uploads = createGate(options.uploadSlots ?? { active: 4, waiting: 64, maxWaitMs: 15_000 });
+  const uploads = createGate(options.uploadSlots ?? { active: 8, waiting: 64, maxWaitMs: 15_000 });
   const adminDb = options.admin ? null : openSqliteDatabase(options.dataDir);
   const adminStore = options.admin ?? createSqliteAdminStore(adminDb!);
   const admin = createAdminService({
@@ -278,6 +278,7 @@ export function createService(options: ServiceOptions): Service {
         maxFileBytes: maxUploadBytes,
         maxFiles: 30,
         maxFieldBytes: OPERATION_BYTES,
+        memoryBytes: 1024 * 1024,
       });
       const { operations } = received;
       const variables = (operations.variables ?? {}) as Record<string, unknown>;
@@ -414,7 +415,7 @@ export function createService(options: ServiceOptions): Service {
 function withoutFiles(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutFiles);
   if (value && typeof value === 'object') {
-    if ('path' in value && 'arrayBuffer' in value) return null;
+    if ('received' in value && 'arrayBuffer' in value) return null;
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutFiles(v)]));
   }
   return value;

@@ -132,7 +132,7 @@ describe('cost limits', () => {
 });
 
 describe('uploads', () => {
-  const LIMIT = 200_000;
+  const LIMIT = 600_000; // three of them pass the 1 MB a request may keep in memory: the last goes to disk
   let s: TestService;
   let me: { token: string; groupId: string };
   before(async () => {

@@ -1,9 +1,10 @@
 // Request bodies with their limits: JSON read up to a cap, and GraphQL multipart
-// requests streamed to files on disk, so a photo never sits whole in memory
-// before the service decides about it.
+// requests whose files are streamed to disk once a request's files pass a small
+// memory budget, so large photos never sit whole in memory before the service
+// decides about them.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rm } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs';
+import { readFile, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
@@ -35,22 +36,35 @@ export async function readText(body: Readable, maxBytes: number): Promise<string
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** A file part kept on disk until the request is answered. */
-export type DiskUpload = UploadFile & { path: string };
+/** A file part, kept until the request is answered: in memory while small, else on disk. */
+export type ReceivedFile = UploadFile & { received: true };
 
 export type Multipart = {
   /** The operation with each file part set at the paths its map names. */
   operations: Record<string, unknown>;
-  files: DiskUpload[];
-  /** Removes the files; the photo store has its own copies by then. */
+  files: ReceivedFile[];
+  /** Removes the files on disk; the photo store has its own copies by then. */
   cleanup(): Promise<void>;
 };
 
-export type MultipartLimits = { maxBytes: number; maxFileBytes: number; maxFiles: number; maxFieldBytes: number };
+export type MultipartLimits = {
+  maxBytes: number;
+  maxFileBytes: number;
+  maxFiles: number;
+  maxFieldBytes: number;
+  /** File bytes of one request kept in memory; beyond, its files go to disk. */
+  memoryBytes: number;
+};
+
+const madeDirectories = new Set<string>();
+
+function arrayBufferOf(bytes: Buffer): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-function placeAt(operations: Record<string, unknown>, dotted: string, file: DiskUpload): void {
+function placeAt(operations: Record<string, unknown>, dotted: string, file: ReceivedFile): void {
   const keys = dotted.split('.');
   let target: unknown = operations;
   for (let i = 0; i < keys.length - 1; i++) {
@@ -70,12 +84,12 @@ export async function receiveMultipart(
   directory: string,
   limits: MultipartLimits,
 ): Promise<Multipart> {
-  await mkdir(directory, { recursive: true });
-  const files = new Map<string, DiskUpload>();
+  const files = new Map<string, ReceivedFile>();
   const written: string[] = [];
   const cleanup = async () => {
-    await Promise.all(written.map((file) => rm(file, { force: true })));
+    await Promise.all(written.map((file) => unlink(file).catch(() => undefined)));
   };
+  let inMemory = 0;
   const fields = new Map<string, string>();
 
   try {
@@ -110,31 +124,58 @@ export async function receiveMultipart(
         else fields.set(name, value);
       });
       parser.on('file', (name, stream, filename, _encoding, mimeType) => {
-        const file = path.join(directory, `${randomBytes(16).toString('hex')}.part`);
-        written.push(file);
-        const out = createWriteStream(file, { flags: 'wx' });
         let size = 0;
-        stream.on('data', (chunk: Buffer) => (size += chunk.length));
+        const chunks: Buffer[] = [];
+        let out: WriteStream | null = null;
+        let file = '';
+        const spill = () => {
+          if (!madeDirectories.has(directory)) {
+            mkdirSync(directory, { recursive: true });
+            madeDirectories.add(directory);
+          }
+          file = path.join(directory, `${randomBytes(16).toString('hex')}.part`);
+          written.push(file);
+          out = createWriteStream(file, { flags: 'wx' });
+          for (const chunk of chunks) out.write(chunk);
+          inMemory -= size;
+          chunks.length = 0;
+          return out;
+        };
         pending.push(
           new Promise<void>((done, broken) => {
-            out.on('error', broken);
-            out.on('finish', () => {
+            stream.on('data', (chunk: Buffer) => {
+              if (!out && inMemory + chunk.length <= limits.memoryBytes) {
+                chunks.push(chunk);
+                inMemory += chunk.length;
+                size += chunk.length;
+                return;
+              }
+              const target = out ?? spill();
+              size += chunk.length;
+              if (!target.write(chunk)) {
+                stream.pause();
+                target.once('drain', () => stream.resume());
+              }
+            });
+            stream.on('error', broken);
+            stream.on('end', () => {
               // A truncated part keeps one byte beyond the limit: judged "too large" later.
-              files.set(name, {
-                name: filename ?? '',
-                type: mimeType ?? '',
-                size,
-                path: file,
-                arrayBuffer: async () => {
-                  const bytes = await readFile(file);
-                  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-                },
+              const base = { received: true as const, name: filename ?? '', type: mimeType ?? '', size };
+              if (!out) {
+                const bytes = Buffer.concat(chunks);
+                files.set(name, { ...base, arrayBuffer: async () => arrayBufferOf(bytes) });
+                done();
+                return;
+              }
+              const onDisk = file;
+              out.on('error', broken);
+              out.end(() => {
+                files.set(name, { ...base, arrayBuffer: async () => arrayBufferOf(await readFile(onDisk)) });
+                done();
               });
-              done();
             });
           }).catch(fail),
         );
-        stream.pipe(out);
       });
       parser.on('filesLimit', () => fail(new BodyRefused(413, `More than ${limits.maxFiles} files in one request`)));
       parser.on('partsLimit', () => fail(new BodyRefused(413, 'Too many parts in one request')));

@@ -5,7 +5,8 @@ import sharp from 'sharp';
 
 import type { PhotoMediaType } from './mediaType';
 import { cleanPhoto, stripMetadata } from './stripMetadata';
-import { jpegWithExif, pngWithMetadata, SECRET, webpWithMetadata } from './testPhotos';
+import { sniffPhotoType } from './mediaType';
+import { heicWithExif, jpegWithExif, pngWithMetadata, SECRET, webpWithMetadata } from './testPhotos';
 
 const has = (bytes: Uint8Array, text: string) => Buffer.from(bytes).includes(Buffer.from(text, 'latin1'));
 
@@ -47,4 +48,15 @@ test('picture data is copied as it is, and what follows the end of a JPEG is dro
 test('bytes that are not a structure it knows are kept as they are', () => {
   const odd = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 1, 2, 3]);
   assert.deepEqual(stripMetadata(odd, 'image/jpeg').bytes, odd);
+});
+
+test('a HEIF photo keeps its layout; its EXIF item is blanked in place', () => {
+  const { bytes, picture } = heicWithExif();
+  assert.equal(sniffPhotoType(bytes), 'image/heic');
+  assert.ok(has(bytes, SECRET));
+  const cleaned = Buffer.from(stripMetadata(bytes, 'image/heic').bytes);
+  assert.equal(cleaned.length, bytes.length, 'every offset stays right');
+  assert.ok(!has(cleaned, SECRET));
+  assert.ok(cleaned.includes(picture), 'the picture item is untouched');
+  assert.ok(bytes.includes(Buffer.from(SECRET)), 'the original is not changed');
 });

@@ -1,7 +1,8 @@
 // Photos are kept without what their camera wrote about them: EXIF (with GPS
 // positions of valuable trees), XMP, IPTC, comments, embedded previews. The picture
 // data is copied untouched; only a photo that must be turned upright (an EXIF
-// orientation other than 1) is decoded and encoded again, the turn applied.
+// orientation other than 1, in JPEG, PNG or WebP) is decoded and encoded again,
+// the turn applied.
 import sharp from 'sharp';
 
 import type { PhotoMediaType } from './mediaType';
@@ -130,6 +131,87 @@ function stripWebp(b: Uint8Array): Stripped {
   return { bytes: concat([header, body]), orientation };
 }
 
+type Box = { type: string; start: number; body: number; end: number };
+
+function* boxes(b: Uint8Array, view: DataView, from: number, to: number): Generator<Box> {
+  let at = from;
+  while (at + 8 <= to) {
+    let size = view.getUint32(at);
+    let body = at + 8;
+    if (size === 1) {
+      if (at + 16 > to) return;
+      size = Number(view.getBigUint64(at + 8));
+      body = at + 16;
+    } else if (size === 0) size = to - at;
+    if (size < body - at || at + size > to) return;
+    yield { type: ascii(b, at + 4, 4), start: at, body, end: at + size };
+    at += size;
+  }
+}
+
+/**
+ * HEIF keeps EXIF and XMP as items of its own, placed by the item location box.
+ * Their bytes are overwritten with zeros in place, so every offset in the file stays
+ * right; the orientation of a HEIF picture is in its own properties, not in EXIF.
+ */
+function stripHeic(input: Uint8Array): Stripped {
+  const b = new Uint8Array(input);
+  const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const meta = [...boxes(b, view, 0, b.length)].find((box) => box.type === 'meta');
+  if (!meta) return { bytes: b, orientation: 1 };
+  const children = [...boxes(b, view, meta.body + 4, meta.end)];
+  const metadataItems = new Set<number>();
+  const iinf = children.find((box) => box.type === 'iinf');
+  if (iinf) {
+    const first = iinf.body + 4 + (b[iinf.body] === 0 ? 2 : 4);
+    for (const infe of boxes(b, view, first, iinf.end)) {
+      const version = b[infe.body];
+      if (infe.type !== 'infe' || version < 2) continue;
+      const idSize = version === 2 ? 2 : 4;
+      const id = idSize === 2 ? view.getUint16(infe.body + 4) : view.getUint32(infe.body + 4);
+      const typeAt = infe.body + 4 + idSize + 2;
+      const type = ascii(b, typeAt, 4);
+      const rest = ascii(b, typeAt + 4, Math.min(64, infe.end - typeAt - 4));
+      if (type === 'Exif' || (type === 'mime' && /xmp|rdf\+xml/i.test(rest))) metadataItems.add(id);
+    }
+  }
+  const iloc = children.find((box) => box.type === 'iloc');
+  const idat = children.find((box) => box.type === 'idat');
+  if (!iloc || metadataItems.size === 0) return { bytes: b, orientation: 1 };
+  const version = b[iloc.body];
+  let at = iloc.body + 4;
+  const read = (bytes: number) => {
+    let value = 0;
+    for (let i = 0; i < bytes; i++) value = value * 256 + b[at + i];
+    at += bytes;
+    return value;
+  };
+  const offsetSize = b[at] >> 4;
+  const lengthSize = b[at] & 15;
+  const baseOffsetSize = b[at + 1] >> 4;
+  const indexSize = version === 1 || version === 2 ? b[at + 1] & 15 : 0;
+  at += 2;
+  const count = read(version < 2 ? 2 : 4);
+  for (let item = 0; item < count && at < iloc.end; item++) {
+    const id = read(version < 2 ? 2 : 4);
+    const method = version === 1 || version === 2 ? read(2) & 15 : 0;
+    read(2); // data reference index
+    const base = read(baseOffsetSize);
+    const extents = read(2);
+    for (let e = 0; e < extents; e++) {
+      read(indexSize);
+      const offset = read(offsetSize);
+      const length = read(lengthSize);
+      if (!metadataItems.has(id)) continue;
+      const origin = method === 0 ? 0 : method === 1 && idat ? idat.body : -1;
+      const from = origin + base + offset;
+      if (origin < 0 || from < 0 || from + length > b.length) continue;
+      b.fill(0, from, from + length);
+    }
+  }
+  return { bytes: b, orientation: 1 };
+}
+
 /** The photo without its metadata, and the orientation it asked for. */
 export function stripMetadata(bytes: Uint8Array, mediaType: PhotoMediaType): Stripped {
   switch (mediaType) {
@@ -139,8 +221,8 @@ export function stripMetadata(bytes: Uint8Array, mediaType: PhotoMediaType): Str
       return stripPng(bytes);
     case 'image/webp':
       return stripWebp(bytes);
-    default:
-      return { bytes, orientation: 1 };
+    case 'image/heic':
+      return stripHeic(bytes);
   }
 }
 

@@ -109,3 +109,52 @@ export async function webpWithMetadata(): Promise<Buffer> {
   header.write('WEBP', 8, 'ascii');
   return Buffer.concat([header, body]);
 }
+
+function isoBox(type: string, ...parts: Buffer[]): Buffer {
+  const body = Buffer.concat(parts);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'ascii');
+  return Buffer.concat([head, body]);
+}
+const fullBox = (type: string, version: number, ...parts: Buffer[]) => isoBox(type, Buffer.from([version, 0, 0, 0]), ...parts);
+
+/** A HEIF file laid out as a camera writes it: a picture item and an EXIF item, both in mdat. */
+export function heicWithExif(): { bytes: Buffer; picture: Buffer } {
+  const picture = Buffer.from('HEVC-PICTURE-DATA'.repeat(4));
+  const exif = Buffer.concat([Buffer.alloc(4), Buffer.from('Exif\0\0', 'latin1'), exifTiff(1)]);
+  const infe = (id: number, type: string) => {
+    const b = Buffer.alloc(9);
+    b.writeUInt16BE(id, 0);
+    b.writeUInt16BE(0, 2);
+    b.write(type, 4, 'ascii');
+    return fullBox('infe', 2, b);
+  };
+  const ilocFor = (offsets: [number, number][]) => {
+    const b = Buffer.alloc(4 + offsets.length * 14);
+    b[0] = 0x44; // offsets and lengths of 4 bytes
+    b[1] = 0;
+    b.writeUInt16BE(offsets.length, 2);
+    offsets.forEach(([offset, length], i) => {
+      const at = 4 + i * 14;
+      b.writeUInt16BE(i + 1, at);
+      b.writeUInt16BE(0, at + 2);
+      b.writeUInt16BE(1, at + 4);
+      b.writeUInt32BE(offset, at + 6);
+      b.writeUInt32BE(length, at + 10);
+    });
+    return fullBox('iloc', 0, b);
+  };
+  const ftyp = isoBox('ftyp', Buffer.from('heic\0\0\0\0mif1heic', 'latin1'));
+  const count = Buffer.alloc(2);
+  count.writeUInt16BE(2);
+  const layout = (offsets: [number, number][]) =>
+    fullBox('meta', 0, fullBox('hdlr', 0, Buffer.from('\0\0\0\0pict\0\0\0\0\0\0\0\0\0\0\0\0\0', 'latin1')), fullBox('iinf', 0, count, infe(1, 'hvc1'), infe(2, 'Exif')), ilocFor(offsets));
+  const metaSize = layout([[0, 0], [0, 0]]).length;
+  const mdatStart = ftyp.length + metaSize + 8;
+  const meta = layout([
+    [mdatStart, picture.length],
+    [mdatStart + picture.length, exif.length],
+  ]);
+  return { bytes: Buffer.concat([ftyp, meta, isoBox('mdat', picture, exif)]), picture };
+}

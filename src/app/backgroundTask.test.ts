@@ -43,8 +43,20 @@ jest.mock('react-native-background-fetch', () => ({
   },
 }));
 
-// The browser storage where the web build keeps the token.
+// The browser storage where the web build keeps the token and the group ID.
 const stored = new Map<string, string>();
+// This file runs without a DOM: the key-value storage keeps its keys in the same map.
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
+    getItem: async (key: string) => mockStored().get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStored().set(key, value),
+    removeItem: async (key: string) => void mockStored().delete(key),
+  },
+}));
+function mockStored(): Map<string, string> {
+  return stored;
+}
 Object.assign(globalThis, {
   localStorage: {
     getItem: (key: string) => stored.get(key) ?? null,
@@ -96,6 +108,8 @@ beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { setToken } = require('@/app/token') as typeof import('@/app/token');
   await setToken(session.token);
+  // The queue sends a save only to the group signed in on the device.
+  stored.set('COLLECTION_GROUP_ID', groupId);
   const answer = await gql<{ collectionGroup: { specieses: { id: string }[] } }>(
     service,
     'query ($id: RelayId!) { collectionGroup(id: $id) { specieses { id } } }',
