@@ -162,27 +162,25 @@ export function GroupPage() {
                       <th>{t('group.lastSeen')}</th>
                       <th>{t('group.lastUpload')}</th>
                       <th>{t('group.status')}</th>
-                      {owner && <th />}
                     </tr>
                   </thead>
                   <tbody>
                     {g.collectors.map((c) => (
                       <tr key={c.id}>
-                        <td>{c.userName}</td>
+                        <td>
+                          {c.userName}
+                          {/* Beside the name, so that a phone need not scroll the table to reach it. */}
+                          {owner && !c.signedOut && (
+                            <button type="button" className="danger small" onClick={() => revoke(c)} aria-label={`${t('group.revoke')} ${c.userName}`}>
+                              {t('group.revoke')}
+                            </button>
+                          )}
+                        </td>
                         <td className="mono">{c.deviceId?.slice(0, 8) ?? '—'}</td>
                         <td>{formatDateTime(c.createdAt)}</td>
                         <td>{formatDateTime(c.lastSeenAt) || t('common.never')}</td>
                         <td>{formatDateTime(c.lastUploadAt) || t('common.never')}</td>
                         <td>{c.signedOut ? t('group.revoked') : t('group.active')}</td>
-                        {owner && (
-                          <td>
-                            {!c.signedOut && (
-                              <button type="button" className="danger" onClick={() => revoke(c)} aria-label={`${t('group.revoke')} ${c.userName}`}>
-                                {t('group.revoke')}
-                              </button>
-                            )}
-                          </td>
-                        )}
                       </tr>
                     ))}
                   </tbody>
