@@ -32,6 +32,7 @@ let phone: Page;
 /** The manager's page. */
 let page: Page;
 
+
 before(async () => {
   ensureConsoleBuild();
   browser = await launchBrowser();
@@ -147,7 +148,7 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   assert.deepEqual(errors, []);
 });
 
-test("the revoked phone's next upload is refused and the save stays in its outbox", async () => {
+test("the revoked phone's next upload is refused and kept in its outbox", async () => {
   assert.ok(phone && page, 'runs after the main path');
   await installAppHooks(phone);
   const outcome = await saveCollection(phone, {
@@ -165,6 +166,15 @@ test("the revoked phone's next upload is refused and the save stays in its outbo
   assert.equal(await page.getByRole('cell', { name: 'CON-2' }).count(), 0, 'the service did not take it');
   await phone.waitForTimeout(2000);
   assert.ok((await queueLength(phone)) >= 1, 'still queued after the refusal');
+
+  // The app asks the collector to sign in again; the old code no longer opens, the manager's new one does.
+  // Still there after the app starts again, and still not at the service.
+  await phone.reload();
+  await installAppHooks(phone);
+  assert.ok((await queueLength(phone)) >= 1, 'kept across a restart');
+  await page.reload();
+  await page.getByRole('cell', { name: 'CON-1' }).waitFor();
+  assert.equal(await page.getByRole('cell', { name: 'CON-2' }).count(), 0);
   assert.deepEqual(pageErrors(phone), []);
 });
 
