@@ -52,6 +52,7 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-localization'],
+    ['expo-notifications'],
   ],
   extra: {
     graphqlUrl: process.env.EXPO_PUBLIC_GRAPHQL_URL,

@@ -42,7 +42,8 @@ export type Service = {
 };
 
 /** A fresh service with its own data directory, serving the web build. */
-export async function startService(options: { demoCode?: string } = {}): Promise<Service> {
+/** `maxUploadBytes`: the service's photo limit, e.g. below the device's so it refuses a photo. */
+export async function startService(options: { demoCode?: string; maxUploadBytes?: number } = {}): Promise<Service> {
   ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-e2e-'));
   const server = await startServer({
@@ -50,6 +51,7 @@ export async function startService(options: { demoCode?: string } = {}): Promise
     dataDir,
     distDir: DIST,
     demoCode: options.demoCode ?? DEMO_CODE,
+    maxUploadBytes: options.maxUploadBytes,
     quiet: true,
   });
   return {

@@ -43,6 +43,10 @@ jest.mock('react-native-background-fetch', () => ({
   },
 }));
 
+// What the task hands the device's upload notices after its run (their rules have tests of their own).
+const mockNoticeUploads = jest.fn<(snapshot: { entries: readonly unknown[] }) => Promise<null>>(async () => null);
+jest.mock('@/app/uploadNotices', () => ({ noticeUploads: (snapshot: { entries: readonly unknown[] }) => mockNoticeUploads(snapshot) }));
+
 // The browser storage where the web build keeps the token and the group ID.
 const stored = new Map<string, string>();
 // This file runs without a DOM: the key-value storage keeps its keys in the same map.
@@ -147,6 +151,7 @@ beforeEach(() => {
   sent = [];
   current = null;
   mockFinish.mockClear();
+  mockNoticeUploads.mockClear();
 });
 
 /** An earlier run saves `count` collections while offline; gives their IDs in save order. */
@@ -225,6 +230,8 @@ describe('background fetch event', () => {
     expect(current.env.queue.list()).toEqual([]);
     expect(await storedCollectionCount()).toBe(before + 3);
     expect(mockFinish.mock.calls).toEqual([['task-1']]);
+    // The notices see the outbox as the run left it.
+    expect(mockNoticeUploads.mock.calls.map(([snapshot]) => snapshot.entries.length)).toEqual([0]);
   });
 
   it('with an empty queue sends nothing and reports finished', async () => {
@@ -242,6 +249,8 @@ describe('background fetch event', () => {
     expect(sent).toEqual([]);
     expect(current.env.queue.list().map((e) => (e.request.operation.variables.input as { collection: { id: string } }).collection.id)).toEqual(ids);
     expect(mockFinish.mock.calls).toEqual([['task-offline']]);
+    // A day without a connection is told too: the notices look at the outbox offline as well.
+    expect(mockNoticeUploads.mock.calls.map(([snapshot]) => snapshot.entries.length)).toEqual([2]);
   });
 
   it('keeps an entry that got no answer, sends nothing after it, and keeps it across a restart', async () => {

@@ -4,6 +4,7 @@ import BackgroundFetch, { type BackgroundFetchConfig } from 'react-native-backgr
 
 import { getConnectionState } from '@/app/InitialScreen';
 import { log } from '@/app/log';
+import { noticeUploads } from '@/app/uploadNotices';
 import { restoreEnvironment } from '@/data/environment';
 import * as offlineQueue from '@/data/offlineQueue';
 
@@ -56,6 +57,7 @@ export function onBackgroundFetchEvent(taskId: string): Promise<void> {
       } else {
         log('background fetch: not connected, queue left as it is');
       }
+      await noticeUploads(offlineQueue.getOutbox()).catch((error: unknown) => log('background fetch: upload notice failed', error));
     } catch (error) {
       log('background fetch task failed', error);
     } finally {

@@ -133,10 +133,10 @@ describe('StoreScreen', () => {
       .map((n) => (n.props.source as { uri: string }).uri);
     expect(sources).toContain('file:///a.jpg');
     expect(sources).not.toContain('file:///old.jpg');
-    // Upload state: green cloud for B-2, grey for A-1.
-    const clouds = root.findAll((n) => typeof n.type === 'string' && (n.props['aria-label'] === 'Cloud' || n.props['aria-label'] === 'Local'));
-    expect(clouds.map((n) => n.props['aria-label'])).toEqual(['Cloud', 'Local']);
-    expect(clouds.map((n) => styleOf(n).color)).toEqual([webColor(lightTheme.colors.GREEN), webColor(lightTheme.colors.MEDIUM_GREY)]);
+    // Upload state by shape and name: B-2 sent; A-1 neither sent nor waiting in the outbox.
+    const glyphs = queryAllByRole(root, 'img').filter((n) => ['Sent', 'Not uploaded'].includes(String(n.props['aria-label'])));
+    expect(glyphs.map((n) => n.props['aria-label'])).toEqual(['Sent', 'Not uploaded']);
+    expect(glyphs.map((n) => styleOf(n).color)).toEqual([webColor(lightTheme.colors.DARK_GREEN), webColor(lightTheme.colors.HEAVY_GREY)]);
   });
 
   it('search narrows the list, survives an invalid pattern, shows the not-found block and clears', async () => {
