@@ -20,6 +20,7 @@ import { BodyRefused, readText, receiveMultipart } from './http/receiveBody';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import type { PhotoStore } from './photos/PhotoStore';
 import { type CostLimits, DEFAULT_COST_LIMITS, costLimitPlugin } from './schema/costLimit';
+import { credentialRefusalPlugin } from './schema/credentialRefusal';
 import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
 import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
 import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
@@ -104,7 +105,7 @@ export function maxRequestBytes(maxUploadBytes: number): number {
 }
 
 const json = (status: number, message: string, code: string, headers: Record<string, string> = {}) =>
-  new Response(JSON.stringify({ errors: [{ message, extensions: { code } }] }), {
+  new Response(JSON.stringify({ errors: [{ message, extensions: { code } }], extensions: { code } }), {
     status,
     headers: { 'content-type': 'application/json', ...headers },
   });
@@ -192,6 +193,7 @@ export function createService(options: ServiceOptions): Service {
     logging: options.quiet ? false : 'warn',
     plugins: [
       costLimitPlugin(options.costLimits ?? DEFAULT_COST_LIMITS),
+      credentialRefusalPlugin(),
       {
         onParams({ params, setParams, context }) {
           const variables = (context as ServerContext).uploadedVariables;
@@ -204,6 +206,7 @@ export function createService(options: ServiceOptions): Service {
       return {
         clientAddress: initial.remoteAddress ?? 'unknown',
         caller: () => (caller ??= callerOf(initial.request.headers.get('authorization'))),
+        credentialRefusal: { code: null },
       };
     },
   });

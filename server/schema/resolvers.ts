@@ -18,6 +18,7 @@ import type {
   Storage,
   TokenRecord,
 } from '../storage/Storage';
+import { type CredentialRefusal, markCredentialRefusal } from './credentialRefusal';
 import { expectGlobalId, fromGlobalId, toGlobalId } from './globalId';
 import { type Locale, type MessageKey, type MobileErrorValue, mobileText } from './messages';
 import { assertDistinctIds, type PendingItem, readCollection, readItem } from './readInput';
@@ -28,6 +29,7 @@ export type Caller = { token: TokenRecord; collector: CollectorRecord; group: Gr
 export type Context = {
   caller(): Promise<Caller | null>;
   clientAddress: string;
+  credentialRefusal?: CredentialRefusal;
 };
 
 type Budget = { max: number; windowMs: number };
@@ -302,8 +304,14 @@ export function createResolvers(deps: ServiceDeps) {
         const cmid = input.clientMutationId;
         const pending = readCollection((input.collection ?? {}) as Input);
         const caller = await ctx.caller();
-        if (!caller) return mobileError(cmid, 'notSignedIn');
-        if (pending.collectionGroupId !== groupGlobalId(caller.group.id)) return mobileError(cmid, 'notYourGroup');
+        if (!caller) {
+          markCredentialRefusal(ctx, 'UNAUTHENTICATED');
+          return mobileError(cmid, 'notSignedIn');
+        }
+        if (pending.collectionGroupId !== groupGlobalId(caller.group.id)) {
+          markCredentialRefusal(ctx, 'FORBIDDEN_GROUP');
+          return mobileError(cmid, 'notYourGroup');
+        }
         const existing = await storage.getCollection(pending.id);
         if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');
         const species = await speciesOfGroup(pending.species.id, caller.group.id);
@@ -335,7 +343,10 @@ export function createResolvers(deps: ServiceDeps) {
         const item = readItem((input.collectionItem ?? {}) as Input, 'input.collectionItem');
         assertDistinctIds([item]);
         const caller = await ctx.caller();
-        if (!caller) return mobileError(cmid, 'notSignedIn');
+        if (!caller) {
+          markCredentialRefusal(ctx, 'UNAUTHENTICATED');
+          return mobileError(cmid, 'notSignedIn');
+        }
         const existing = await storage.getCollection(collectionId);
         if (!existing) return mobileError(cmid, 'collectionNotFound');
         if (existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');
