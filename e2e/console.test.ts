@@ -31,6 +31,8 @@ let service: Service;
 let phone: Page;
 /** The manager's page. */
 let page: Page;
+/** The group code the manager made in the main path. */
+let newCode: string;
 
 
 before(async () => {
@@ -140,6 +142,7 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   await page.getByRole('heading', { name: 'Collectors and their devices' }).waitFor();
   await page.getByRole('button', { name: 'Replace the code' }).click();
   const code = (await page.getByTestId('new-code').textContent())!.trim();
+  newCode = code;
   assert.match(code, /^[a-z2-9]{4}-[a-z2-9]{4}-[a-z2-9]{4}$/);
   await shots(page, 'group');
   page.once('dialog', (d) => void d.accept());
@@ -148,7 +151,7 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   assert.deepEqual(errors, []);
 });
 
-test("the revoked phone's next upload is refused and kept in its outbox", async () => {
+test("the revoked phone's next upload is refused and kept in its outbox; signed in with the new code, it arrives once", async () => {
   assert.ok(phone && page, 'runs after the main path');
   await installAppHooks(phone);
   const outcome = await saveCollection(phone, {
@@ -175,6 +178,20 @@ test("the revoked phone's next upload is refused and kept in its outbox", async 
   await page.reload();
   await page.getByRole('cell', { name: 'CON-1' }).waitFor();
   assert.equal(await page.getByRole('cell', { name: 'CON-2' }).count(), 0);
+
+  // The app asks the collector to sign in again; the manager's new code opens the group, and the save goes out.
+  const prompt = phone.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
+  const signInField = phone.getByRole('textbox');
+  await prompt.or(signInField).first().waitFor({ timeout: 45_000 });
+  if (await prompt.isVisible()) await prompt.getByRole('button', { name: 'Sign in' }).click();
+  await signInField.fill(newCode);
+  await phone.getByText(/^sign in$/i).last().click();
+  await phone.getByText('Applications', { exact: true }).waitFor({ timeout: 30_000 });
+  await installAppHooks(phone);
+  await waitFor('the outbox drained', () => queueLength(phone), (n) => n === 0, 30_000);
+  await page.reload();
+  await page.getByRole('cell', { name: 'CON-2' }).waitFor();
+  assert.equal(await page.getByRole('cell', { name: 'CON-2' }).count(), 1, 'at the service once');
   assert.deepEqual(pageErrors(phone), []);
 });
 
