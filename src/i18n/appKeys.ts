@@ -13,6 +13,9 @@ export const appKeys: Record<Language, LanguageTable> = {
       offline: 'You are offline. Connect to the internet to sign in.',
       expired: 'Your sign-in is no longer valid. Sign in again with your collection group code; your collections stay on this device.',
     },
+    'image-picker': {
+      refused: { title: 'The photo cannot be used', type: 'Only JPEG, PNG, WebP or HEIC photos can be sent to the service.', size: 'The photo is larger than {{max}} MB, the most the service accepts.', button: 'Okay' },
+    },
     alerts: {
       'photo-unreadable': {
         title: 'Photo cannot be read',
@@ -124,6 +127,9 @@ export const appKeys: Record<Language, LanguageTable> = {
     'sign-in-screen': {
       offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.',
       expired: 'Log masuk anda tidak lagi sah. Log masuk semula dengan kod kumpulan pengumpulan anda; koleksi anda kekal dalam peranti ini.',
+    },
+    'image-picker': {
+      refused: { title: 'Foto tidak boleh digunakan', type: 'Hanya foto JPEG, PNG, WebP atau HEIC boleh dihantar ke perkhidmatan.', size: 'Foto lebih besar daripada {{max}} MB, had yang diterima oleh perkhidmatan.', button: 'Baiklah' },
     },
     alerts: {
       'photo-unreadable': {
@@ -238,6 +244,9 @@ export const appKeys: Record<Language, LanguageTable> = {
       offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.',
       expired: 'Su sesión ya no es válida. Vuelva a iniciar sesión con el código de su grupo de recolección; sus colecciones se quedan en este dispositivo.',
     },
+    'image-picker': {
+      refused: { title: 'No se puede usar la foto', type: 'Solo se pueden enviar al servicio fotos JPEG, PNG, WebP o HEIC.', size: 'La foto ocupa más de {{max}} MB, el máximo que acepta el servicio.', button: 'De acuerdo' },
+    },
     alerts: {
       'photo-unreadable': {
         title: 'No se puede leer la foto',
@@ -350,6 +359,9 @@ export const appKeys: Record<Language, LanguageTable> = {
     'sign-in-screen': {
       offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.',
       expired: "Votre connexion n'est plus valide. Reconnectez-vous avec le code de votre groupe de collecte ; vos collectes restent sur cet appareil.",
+    },
+    'image-picker': {
+      refused: { title: "Impossible d'utiliser la photo", type: 'Seules les photos JPEG, PNG, WebP ou HEIC peuvent être envoyées au service.', size: 'La photo dépasse {{max}} Mo, le maximum accepté par le service.', button: "D'accord" },
     },
     alerts: {
       'photo-unreadable': {
