@@ -26,7 +26,7 @@ function load(): Promise<void> {
   if (loaded) return Promise.resolve();
   loading ??= Font.loadAsync(Object.assign({}, ...SETS.map((set) => set.font)))
     // The font rules alone fetch nothing until a glyph is drawn: ask for one of each set now.
-    .then(() => Promise.all(SETS.map((set) => document.fonts.load(`16px "${set.getFontFamily()}"`, firstGlyph(set)))))
+    .then(() => Promise.all(SETS.map((set) => document.fonts?.load(`16px "${set.getFontFamily()}"`, firstGlyph(set)))))
     .then(() => {
       loaded = true;
       waitingForOnline?.();
