@@ -9,6 +9,7 @@ let s: TestService;
 let mine: { token: string; groupId: string };
 let other: { token: string; groupId: string };
 let speciesId: string;
+let theirSpeciesId: string;
 
 before(async () => {
   s = await startTestService();
@@ -22,6 +23,13 @@ before(async () => {
     mine.token,
   );
   speciesId = group.data!.collectionGroup.specieses[0].id;
+  const theirGroup = await gql<{ collectionGroup: { specieses: { id: string }[] } }>(
+    s,
+    'query ($id: RelayId!) { collectionGroup(id: $id) { specieses { id } } }',
+    { id: other.groupId },
+    other.token,
+  );
+  theirSpeciesId = theirGroup.data!.collectionGroup.specieses[0].id;
 });
 
 after(async () => {
@@ -31,7 +39,7 @@ after(async () => {
 type Answer = { data?: Record<string, { __typename: string }> | null; extensions?: { code?: string } };
 
 test('refusals of the sign-in carry their code; refusals of the record and saves carry none', async () => {
-  const theirs = collectionInput(other.groupId, speciesId);
+  const theirs = collectionInput(other.groupId, theirSpeciesId);
   await gql(s, CREATE, { input: { collection: theirs } }, other.token);
   const stored = collectionInput(mine.groupId, speciesId);
   await gql(s, CREATE, { input: { collection: stored } }, mine.token);

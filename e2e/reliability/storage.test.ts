@@ -85,7 +85,8 @@ test('IndexedDB refused: an error screen with the reason and a retry; what is st
   assert.deepEqual(local.map((c) => c.collectionId), ['IDB-KEPT-1']);
   assert.equal(stored.collections.get('IDB-KEPT-1'), 1);
   assert.deepEqual(errors, []);
-  recordFigures('indexedDbRefused', { savesConfirmed: 1, atService: stored.collections.get('IDB-KEPT-1') ?? 0, lost: 0, duplicates: 0 });
+  const atService = stored.collections.get('IDB-KEPT-1') ?? 0;
+  recordFigures('indexedDbRefused', { confirmed: 1, atService: Math.min(atService, 1), lost: atService ? 0 : 1, duplicated: Math.max(atService - 1, 0) });
   await context.close();
 });
 
@@ -121,7 +122,9 @@ test('a store evicted while the app was closed: the collector is told what it he
 
   const page = await openApp(context, errors);
   await page.getByText('The collections kept on this device are gone', { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByText('Collections on the device before: 2. Saves not yet at the service: 1.', { exact: true }).waitFor();
+  // Two collections were on the device, one of them not yet sent.
+  const held = { collections: 2, queued: 1 };
+  await page.getByText(`Collections on the device before: ${held.collections}. Saves not yet at the service: ${held.queued}.`, { exact: true }).waitFor();
   assert.equal(await page.getByText(DASHBOARD, { exact: true }).count(), 0);
 
   // Told once: after Continue the app goes on with the empty device, and a new start does not tell again.
@@ -133,5 +136,6 @@ test('a store evicted while the app was closed: the collector is told what it he
   const stored = await census(service);
   assert.equal(stored.collections.get('EVICT-SENT'), 1);
   assert.deepEqual(errors, []);
+  recordFigures('vanished', { told: 1, ...held });
   await context.close();
 });

@@ -143,10 +143,10 @@ test('two tabs opened together and both used offline: one writer at a time, ever
   assert.deepEqual(errors, []);
 
   recordFigures('twoTabs', {
-    savesConfirmed: confirmed.length,
+    confirmed: confirmed.length,
     atService: confirmed.filter((id) => stored.collections.has(id)).length,
     lost: lostOnDevice.length + lostAtService.length,
-    duplicates: duplicates.length,
+    duplicated: duplicates.length,
   });
   await context.close();
 });

@@ -1,9 +1,13 @@
 // The operating system's periodic wake-up that sends the offline queue while
 // the app is in the background (or not running at all: headless delivery).
+// It always takes the app's own environment (`@/data/environment`), never one of its
+// own: a headless start makes that one, and the app started later in the same runtime
+// finds it restored. A second environment over the store is refused.
 import BackgroundFetch, { type BackgroundFetchConfig } from 'react-native-background-fetch';
 
 import { getConnectionState } from '@/app/InitialScreen';
 import { log } from '@/app/log';
+import { noticeUploads } from '@/app/uploadNotices';
 import { restoreEnvironmentCollections } from '@/data/environment';
 import * as offlineQueue from '@/data/offlineQueue';
 
@@ -57,6 +61,7 @@ export function onBackgroundFetchEvent(taskId: string): Promise<void> {
       } else {
         log('background fetch: not connected, queue left as it is');
       }
+      await noticeUploads(offlineQueue.getOutbox()).catch((error: unknown) => log('background fetch: upload notice failed', error));
     } catch (error) {
       log('background fetch task failed', error);
     } finally {

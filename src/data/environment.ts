@@ -21,13 +21,13 @@ const recordStorage = guardWrites(createKeyValueStorage('records'), mayWrite);
 const queueStorage = guardWrites(createKeyValueStorage('queue'), mayWrite);
 
 const app = createOfflineEnvironment({
+  storeName: 'device',
   recordStorage,
   queueStorage,
   transport: createTransport(),
   isOnline,
   onOnlineChange,
   connectivityKnown,
-  session: readSession,
   mayWrite,
   marker: {
     read: readStoreMarker,
@@ -35,6 +35,12 @@ const app = createOfflineEnvironment({
       if (mayWrite()) writeStoreMarker(marker);
     },
   },
+  session: readSession,
+});
+
+// A sign-in resumes what waits for its group; a log-out stops the sending of saves.
+onSessionChange(() => {
+  if (isEnvironmentRestored()) void app.queue.sessionChanged();
 });
 
 // Another tab takes over: no more replays from here; what is pending is written
@@ -48,11 +54,6 @@ onHandOver(async () => {
   await Promise.all([recordStorage.settle(), queueStorage.settle()]);
   stale = true;
   generation += 1;
-});
-
-// A sign-in resumes what waits for its group; a log-out stops the sending of saves.
-onSessionChange(() => {
-  if (app.isRestored()) void app.queue.sessionChanged();
 });
 
 export const environment = app.environment;

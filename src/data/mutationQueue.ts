@@ -258,6 +258,8 @@ export function createMutationQueue(options: MutationQueueOptions) {
     try {
       answer = await options.transport(entry.request.operation, { requireCredential: isSave(entry) });
     } catch (error) {
+      // Whatever follows tells the listeners (a status change, or the notify here).
+      state.sending = null;
       if (error instanceof PhotoUnreadableError) {
         log('offline queue: photo unreadable, entry needs attention', { id, error });
         change(id, {
@@ -265,6 +267,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
         });
         return 'attention';
       }
+      notify();
       if (error instanceof NoCredentialError) {
         log('offline queue: no credential, entry kept', { id });
         return 'held';
@@ -272,14 +275,13 @@ export function createMutationQueue(options: MutationQueueOptions) {
       // No answer: the entry stays, exactly as it is, for the next replay.
       log('offline queue: no answer, entry kept', { id, error });
       return 'noAnswer';
-    } finally {
-      state.sending = null;
-      notify();
     }
+    state.sending = null;
     const verdict = classifyAnswer(answer, entry.request.optimisticResponse);
     switch (verdict.kind) {
       case 'noAnswer':
         log('offline queue: not an answer of the service, entry kept', { id, answer });
+        notify();
         return 'noAnswer';
       case 'credential':
         log('offline queue: sign-in refused, queue paused for the group', { id, code: verdict.code });
@@ -303,14 +305,21 @@ export function createMutationQueue(options: MutationQueueOptions) {
       await options.beforeRemove?.();
     } catch (error) {
       log('offline queue: answer not stored, entry kept', { id, error });
+      notify();
       return 'noAnswer';
     }
     state.lastUploadAt = new Date().toISOString();
-    options.storage.setMany([[LAST_UPLOAD_KEY, state.lastUploadAt]]).catch(reportStorageError);
+    // Written once a replay run ends (one write, not one per entry), or now outside a run.
+    if (!replaying) saveLastUpload();
     // A failed removal is reported as a storage error; the stored entry would be sent
     // again after a restart, with the same client-made IDs.
     await remove(id).catch(() => {});
     return 'done';
+  }
+
+  function saveLastUpload(): void {
+    const at = state.lastUploadAt;
+    if (at) options.storage.setMany([[LAST_UPLOAD_KEY, at]]).catch(reportStorageError);
   }
 
   /** Sends one entry, unless it must wait; an entry being sent is not sent again (the caller gets that send's outcome). */
@@ -374,10 +383,12 @@ export function createMutationQueue(options: MutationQueueOptions) {
             scheduleRetry();
             break;
           }
-          session = await readSession();
+          // The send read the sign-in afresh (a log-out during the run stops the saves).
+          session = state.session ?? session;
         }
       } finally {
         state.progress = null;
+        if (sent) saveLastUpload();
         log('offline queue: replay done', { left: entries.map((entry) => entry.id), clean });
         notify();
       }

@@ -11,7 +11,7 @@ import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { objectToGlobalId } from '@/data/globalId';
 import type { Session } from '@/data/mutationQueue';
-import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
+import { createOfflineEnvironment, StoreAlreadyOpenError, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createKeyValueStorage } from '@/data/storage';
 import { onStorageError, StorageRefusedError } from '@/data/storageErrors';
@@ -86,6 +86,11 @@ function makeEnvironment(
   });
   open.push(env);
   return env;
+}
+
+function freshStoragesAsOptions() {
+  const storages = freshStorages();
+  return { recordStorage: storages.records, queueStorage: storages.queue, transport: serviceDouble(noAnswer).transport, isOnline, onOnlineChange };
 }
 
 function freshStorages() {
@@ -483,6 +488,16 @@ describe('a store found empty', () => {
 });
 
 describe('one writer', () => {
+  it('one process opens one environment over a store at a time', () => {
+    const options = { ...freshStoragesAsOptions(), storeName: 'one-store' };
+    const first = createOfflineEnvironment(options);
+    open.push(first);
+    expect(() => createOfflineEnvironment(options)).toThrow(StoreAlreadyOpenError);
+    first.dispose();
+    open = open.filter((env) => env !== first);
+    open.push(createOfflineEnvironment(options));
+  });
+
   it('a copy that is not the writer confirms no offline save', async () => {
     const storages = freshStorages();
     let writer = true;

@@ -42,6 +42,11 @@ export type OfflineEnvironmentOptions = {
   connectivityKnown?: () => Promise<void>;
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
+  /**
+   * The device store these storages belong to. One process opens one environment over
+   * it at a time (the app and the background task share it): a second one is refused.
+   */
+  storeName?: string;
   /** False while another copy of the app owns the storage: no save is then confirmed. */
   mayWrite?: () => boolean;
   /** A note kept apart from the storage of what it holds, to notice a store that vanished. */
@@ -82,7 +87,23 @@ export type OfflineEnvironment = {
   dispose(): void;
 };
 
+// The stores that have an environment open in this process.
+const openStores = new Set<string>();
+
+/** Two environments over one store would each number its keys and chunks, and overwrite each other. */
+export class StoreAlreadyOpenError extends Error {
+  constructor(storeName: string) {
+    super(`the store ${storeName} already has an environment in this process`);
+    this.name = 'StoreAlreadyOpenError';
+  }
+}
+
 export function createOfflineEnvironment(options: OfflineEnvironmentOptions): OfflineEnvironment {
+  const { storeName } = options;
+  if (storeName !== undefined) {
+    if (openStores.has(storeName)) throw new StoreAlreadyOpenError(storeName);
+    openStores.add(storeName);
+  }
   const source = new TrackedRecordSource();
   const persister = createRecordPersister(source, options.recordStorage, () => noteMarker());
   // Told the records each change touched (the store's log; its typings leave it out).
@@ -320,6 +341,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     },
     forget,
     dispose() {
+      if (storeName !== undefined) openStores.delete(storeName);
       unsubscribe();
       queue.stop();
       for (const disposable of retained) disposable.dispose();

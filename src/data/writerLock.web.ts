@@ -81,7 +81,16 @@ function holdWriting(options: LockOptions): Promise<boolean> {
   return hold(WRITING, options, () => {}, released);
 }
 
+// WRITER is held from its grant until another tab steals it.
+let holdsWriter = false;
+
+function writerLost(): void {
+  holdsWriter = false;
+  void lose();
+}
+
 async function becomeOwner(): Promise<void> {
+  holdsWriter = true;
   // The previous owner lets go of WRITING once its writes have ended.
   const wait = new AbortController();
   const timer = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), HAND_OVER_TIMEOUT_MS));
@@ -90,6 +99,14 @@ async function becomeOwner(): Promise<void> {
     log('storage writer: the previous owner did not stop in time; taking its writing lock');
     wait.abort();
     await holdWriting({ steal: true });
+  }
+  if (!holdsWriter) {
+    // Taken over by yet another tab while waiting for the previous owner: nothing was read here.
+    releaseWriting?.();
+    releaseWriting = null;
+    if (state === 'waiting') setState('elsewhere');
+    waitForWriter();
+    return;
   }
   setState('owner');
   ownerResolve();
@@ -118,7 +135,7 @@ async function lose(): Promise<void> {
 
 function waitForWriter(): void {
   waitingRequest = new AbortController();
-  void hold(WRITER, { signal: waitingRequest.signal }, () => void lose()).then((granted) => {
+  void hold(WRITER, { signal: waitingRequest.signal }, writerLost).then((granted) => {
     if (!granted) return;
     waitingRequest = null;
     void becomeOwner();
@@ -136,7 +153,7 @@ export function startWriter(): void {
     ownerResolve();
     return;
   }
-  void hold(WRITER, { ifAvailable: true }, () => void lose()).then((granted) => {
+  void hold(WRITER, { ifAvailable: true }, writerLost).then((granted) => {
     if (granted) {
       void becomeOwner();
     } else {
@@ -150,7 +167,7 @@ async function stealWriter(): Promise<void> {
   setState('waiting');
   waitingRequest?.abort();
   waitingRequest = null;
-  await hold(WRITER, { steal: true }, () => void lose());
+  await hold(WRITER, { steal: true }, writerLost);
   await becomeOwner();
 }
 

@@ -1,7 +1,8 @@
 // Keys the app needs beyond the translation catalogue: what the app shows when the device
 // storage cannot be used (another tab, unreadable, found empty), the sign-in screen's offline
-// and expired-sign-in messages, a save the device refused to store, entries longer or larger
-// than the service keeps, and what the offline queue tells about unsent saves.
+// and expired-sign-in messages, a save the device refused to store, entries longer or
+// larger than the service keeps, what the offline queue tells about unsent saves, and
+// the uploads screens, line, row states and notices (`uploads`).
 // Kept apart so the catalogue's key set stays checkable on its own.
 import type { LanguageTable } from '@/i18n/catalogue';
 
@@ -40,6 +41,9 @@ export const appKeys: Record<Language, LanguageTable> = {
       offline: 'You are offline. Connect to the internet to sign in.',
       expired: 'Your sign-in is no longer valid. Sign in again with your collection group code; your collections stay on this device.',
     },
+    'image-picker': {
+      refused: { title: 'The photo cannot be used', type: 'Only JPEG, PNG, WebP or HEIC photos can be sent to the service.', size: 'The photo is larger than {{max}} MB, the most the service accepts.', button: 'Okay' },
+    },
     alerts: {
       'photo-unreadable': {
         title: 'Photo cannot be read',
@@ -75,6 +79,70 @@ export const appKeys: Record<Language, LanguageTable> = {
       count: { 'too-large': 'The number is too large.' },
       id: { 'too-long': 'The ID is too long: at most {{max}} characters.' },
       notes: { 'too-long': 'The notes are too long: at most {{max}} characters.' },
+    },
+    uploads: {
+      title: 'Uploads',
+      line: {
+        'waiting-one': '{{count}} collection waiting to upload',
+        'waiting-other': '{{count}} collections waiting to upload',
+        'attention-one': '{{count}} needs attention',
+        'attention-other': '{{count}} need attention',
+        sending: 'Sending {{current}} of {{total}}…',
+      },
+      'last-upload': 'Last upload: {{time}}',
+      'never-uploaded': 'Nothing uploaded yet',
+      'all-sent': 'Everything is sent.',
+      'send-now': 'Send now',
+      offline: 'You are offline: uploads go out when a connection comes back.',
+      kind: {
+        create: 'New collection',
+        update: 'New observation',
+      },
+      'photos-one': '{{count}} photo',
+      'photos-other': '{{count}} photos',
+      'no-photos': 'No photos',
+      'saved-at': 'Saved {{time}}',
+      state: {
+        offline: 'Waiting for a connection',
+        waiting: 'Waiting to upload',
+        sending: 'Sending…',
+        'sending-photos': 'Sending photos: {{percent}}%',
+        'retry-at': 'Will retry at {{time}}',
+        credential: 'Waiting for you to sign in again',
+        'other-group': 'Waiting for a sign-in to its collection group',
+      },
+      fix: 'Fix',
+      discard: 'Discard',
+      'discard-dialog': {
+        title: 'Discard this upload?',
+        create: 'Collection {{collectionId}} will never reach the service. It stays on this device only.',
+        update: 'The new observation of collection {{collectionId}} will never reach the service. It stays on this device only.',
+        discard: 'Discard',
+        cancel: 'Cancel',
+      },
+      row: {
+        sent: 'Sent',
+        waiting: 'Waiting to upload',
+        attention: 'Needs attention',
+        'not-sent': 'Not uploaded',
+      },
+      'fix-screen': {
+        title: 'Fix upload',
+        'collection-id': 'Collection ID',
+        photos: 'Photos',
+        replace: 'Replace photo',
+        remove: 'Remove photo',
+        send: 'Send again',
+        gone: 'This upload is no longer waiting.',
+      },
+      notice: {
+        channel: 'Uploads',
+        'attention-title': 'Uploads need attention',
+        'attention-one': '1 collection was not accepted. Open Uploads to fix or discard it.',
+        'attention-other': '{{count}} collections were not accepted. Open Uploads to fix or discard them.',
+        'stalled-title': 'Uploads are not going out',
+        stalled: 'Nothing has reached the service for a day. Your collections are kept on this device; open Uploads to send them.',
+      },
     },
     toasts: {
       'save-kept': {
@@ -116,6 +184,9 @@ export const appKeys: Record<Language, LanguageTable> = {
       offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.',
       expired: 'Log masuk anda tidak lagi sah. Log masuk semula dengan kod kumpulan pengumpulan anda; koleksi anda kekal dalam peranti ini.',
     },
+    'image-picker': {
+      refused: { title: 'Foto tidak boleh digunakan', type: 'Hanya foto JPEG, PNG, WebP atau HEIC boleh dihantar ke perkhidmatan.', size: 'Foto lebih besar daripada {{max}} MB, had yang diterima oleh perkhidmatan.', button: 'Baiklah' },
+    },
     alerts: {
       'photo-unreadable': {
         title: 'Foto tidak dapat dibaca',
@@ -152,6 +223,70 @@ export const appKeys: Record<Language, LanguageTable> = {
       count: { 'too-large': 'Nombor itu terlalu besar.' },
       id: { 'too-long': 'ID terlalu panjang: paling banyak {{max}} aksara.' },
       notes: { 'too-long': 'Nota terlalu panjang: paling banyak {{max}} aksara.' },
+    },
+    uploads: {
+      title: 'Muat Naik',
+      line: {
+        'waiting-one': '{{count}} koleksi menunggu untuk dimuat naik',
+        'waiting-other': '{{count}} koleksi menunggu untuk dimuat naik',
+        'attention-one': '{{count}} perlu perhatian',
+        'attention-other': '{{count}} perlu perhatian',
+        sending: 'Menghantar {{current}} daripada {{total}}…',
+      },
+      'last-upload': 'Muat naik terakhir: {{time}}',
+      'never-uploaded': 'Belum ada yang dimuat naik',
+      'all-sent': 'Semuanya telah dihantar.',
+      'send-now': 'Hantar sekarang',
+      offline: 'Anda di luar talian: muat naik akan dihantar apabila sambungan kembali.',
+      kind: {
+        create: 'Koleksi baharu',
+        update: 'Pemerhatian baharu',
+      },
+      'photos-one': '{{count}} foto',
+      'photos-other': '{{count}} foto',
+      'no-photos': 'Tiada foto',
+      'saved-at': 'Disimpan {{time}}',
+      state: {
+        offline: 'Menunggu sambungan',
+        waiting: 'Menunggu untuk dimuat naik',
+        sending: 'Menghantar…',
+        'sending-photos': 'Menghantar foto: {{percent}}%',
+        'retry-at': 'Akan dicuba semula pada {{time}}',
+        credential: 'Menunggu anda log masuk semula',
+        'other-group': 'Menunggu log masuk ke kumpulan koleksinya',
+      },
+      fix: 'Betulkan',
+      discard: 'Buang',
+      'discard-dialog': {
+        title: 'Buang muat naik ini?',
+        create: 'Koleksi {{collectionId}} tidak akan sampai ke perkhidmatan. Ia kekal pada peranti ini sahaja.',
+        update: 'Pemerhatian baharu bagi koleksi {{collectionId}} tidak akan sampai ke perkhidmatan. Ia kekal pada peranti ini sahaja.',
+        discard: 'Buang',
+        cancel: 'Batal',
+      },
+      row: {
+        sent: 'Dihantar',
+        waiting: 'Menunggu untuk dimuat naik',
+        attention: 'Perlu perhatian',
+        'not-sent': 'Belum dimuat naik',
+      },
+      'fix-screen': {
+        title: 'Betulkan muat naik',
+        'collection-id': 'ID Koleksi',
+        photos: 'Foto',
+        replace: 'Ganti foto',
+        remove: 'Alih keluar foto',
+        send: 'Hantar semula',
+        gone: 'Muat naik ini tidak lagi menunggu.',
+      },
+      notice: {
+        channel: 'Muat Naik',
+        'attention-title': 'Muat naik perlu perhatian',
+        'attention-one': '1 koleksi tidak diterima. Buka Muat Naik untuk membetulkan atau membuangnya.',
+        'attention-other': '{{count}} koleksi tidak diterima. Buka Muat Naik untuk membetulkan atau membuangnya.',
+        'stalled-title': 'Muat naik tidak dihantar',
+        stalled: 'Tiada apa yang sampai ke perkhidmatan selama sehari. Koleksi anda disimpan pada peranti ini; buka Muat Naik untuk menghantarnya.',
+      },
     },
     toasts: {
       'save-kept': {
@@ -193,6 +328,9 @@ export const appKeys: Record<Language, LanguageTable> = {
       offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.',
       expired: 'Su sesión ya no es válida. Vuelva a iniciar sesión con el código de su grupo de recolección; sus colecciones se quedan en este dispositivo.',
     },
+    'image-picker': {
+      refused: { title: 'No se puede usar la foto', type: 'Solo se pueden enviar al servicio fotos JPEG, PNG, WebP o HEIC.', size: 'La foto ocupa más de {{max}} MB, el máximo que acepta el servicio.', button: 'De acuerdo' },
+    },
     alerts: {
       'photo-unreadable': {
         title: 'No se puede leer la foto',
@@ -229,6 +367,70 @@ export const appKeys: Record<Language, LanguageTable> = {
       count: { 'too-large': 'El número es demasiado grande.' },
       id: { 'too-long': 'El ID es demasiado largo: como máximo {{max}} caracteres.' },
       notes: { 'too-long': 'Las notas son demasiado largas: como máximo {{max}} caracteres.' },
+    },
+    uploads: {
+      title: 'Envíos',
+      line: {
+        'waiting-one': '{{count}} colección pendiente de envío',
+        'waiting-other': '{{count}} colecciones pendientes de envío',
+        'attention-one': '{{count}} requiere atención',
+        'attention-other': '{{count}} requieren atención',
+        sending: 'Enviando {{current}} de {{total}}…',
+      },
+      'last-upload': 'Último envío: {{time}}',
+      'never-uploaded': 'Todavía no se ha enviado nada',
+      'all-sent': 'Todo está enviado.',
+      'send-now': 'Enviar ahora',
+      offline: 'No tiene conexión: los envíos saldrán cuando vuelva la conexión.',
+      kind: {
+        create: 'Colección nueva',
+        update: 'Observación nueva',
+      },
+      'photos-one': '{{count}} foto',
+      'photos-other': '{{count}} fotos',
+      'no-photos': 'Sin fotos',
+      'saved-at': 'Guardada {{time}}',
+      state: {
+        offline: 'Esperando una conexión',
+        waiting: 'Pendiente de envío',
+        sending: 'Enviando…',
+        'sending-photos': 'Enviando fotos: {{percent}} %',
+        'retry-at': 'Se reintentará a las {{time}}',
+        credential: 'Esperando a que vuelva a iniciar sesión',
+        'other-group': 'Esperando un inicio de sesión en su grupo de recolección',
+      },
+      fix: 'Corregir',
+      discard: 'Descartar',
+      'discard-dialog': {
+        title: '¿Descartar este envío?',
+        create: 'La colección {{collectionId}} nunca llegará al servicio. Solo se queda en este dispositivo.',
+        update: 'La observación nueva de la colección {{collectionId}} nunca llegará al servicio. Solo se queda en este dispositivo.',
+        discard: 'Descartar',
+        cancel: 'Cancelar',
+      },
+      row: {
+        sent: 'Enviada',
+        waiting: 'Pendiente de envío',
+        attention: 'Requiere atención',
+        'not-sent': 'No enviada',
+      },
+      'fix-screen': {
+        title: 'Corregir envío',
+        'collection-id': 'ID de colección',
+        photos: 'Fotos',
+        replace: 'Cambiar foto',
+        remove: 'Quitar foto',
+        send: 'Enviar de nuevo',
+        gone: 'Este envío ya no está pendiente.',
+      },
+      notice: {
+        channel: 'Envíos',
+        'attention-title': 'Hay envíos que requieren atención',
+        'attention-one': '1 colección no fue aceptada. Abra Envíos para corregirla o descartarla.',
+        'attention-other': '{{count}} colecciones no fueron aceptadas. Abra Envíos para corregirlas o descartarlas.',
+        'stalled-title': 'Los envíos no salen',
+        stalled: 'Nada ha llegado al servicio en un día. Sus colecciones se conservan en este dispositivo; abra Envíos para enviarlas.',
+      },
     },
     toasts: {
       'save-kept': {
@@ -270,6 +472,9 @@ export const appKeys: Record<Language, LanguageTable> = {
       offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.',
       expired: "Votre connexion n'est plus valide. Reconnectez-vous avec le code de votre groupe de collecte ; vos collectes restent sur cet appareil.",
     },
+    'image-picker': {
+      refused: { title: "Impossible d'utiliser la photo", type: 'Seules les photos JPEG, PNG, WebP ou HEIC peuvent être envoyées au service.', size: 'La photo dépasse {{max}} Mo, le maximum accepté par le service.', button: "D'accord" },
+    },
     alerts: {
       'photo-unreadable': {
         title: 'Photo illisible',
@@ -306,6 +511,70 @@ export const appKeys: Record<Language, LanguageTable> = {
       count: { 'too-large': 'Le nombre est trop grand.' },
       id: { 'too-long': "L'identifiant est trop long : {{max}} caractères au plus." },
       notes: { 'too-long': 'Les notes sont trop longues : {{max}} caractères au plus.' },
+    },
+    uploads: {
+      title: 'Envois',
+      line: {
+        'waiting-one': '{{count}} collecte en attente d’envoi',
+        'waiting-other': '{{count}} collectes en attente d’envoi',
+        'attention-one': '{{count}} demande votre attention',
+        'attention-other': '{{count}} demandent votre attention',
+        sending: 'Envoi {{current}} sur {{total}}…',
+      },
+      'last-upload': 'Dernier envoi : {{time}}',
+      'never-uploaded': 'Rien n’a encore été envoyé',
+      'all-sent': 'Tout est envoyé.',
+      'send-now': 'Envoyer maintenant',
+      offline: 'Vous êtes hors ligne : les envois partiront au retour de la connexion.',
+      kind: {
+        create: 'Nouvelle collecte',
+        update: 'Nouvelle observation',
+      },
+      'photos-one': '{{count}} photo',
+      'photos-other': '{{count}} photos',
+      'no-photos': 'Aucune photo',
+      'saved-at': 'Enregistrée le {{time}}',
+      state: {
+        offline: 'En attente d’une connexion',
+        waiting: 'En attente d’envoi',
+        sending: 'Envoi en cours…',
+        'sending-photos': 'Envoi des photos : {{percent}} %',
+        'retry-at': 'Nouvel essai à {{time}}',
+        credential: 'En attente de votre nouvelle identification',
+        'other-group': 'En attente d’une identification dans son groupe de collecte',
+      },
+      fix: 'Corriger',
+      discard: 'Abandonner',
+      'discard-dialog': {
+        title: 'Abandonner cet envoi ?',
+        create: 'La collecte {{collectionId}} n’arrivera jamais au service. Elle reste sur cet appareil seulement.',
+        update: 'La nouvelle observation de la collecte {{collectionId}} n’arrivera jamais au service. Elle reste sur cet appareil seulement.',
+        discard: 'Abandonner',
+        cancel: 'Annuler',
+      },
+      row: {
+        sent: 'Envoyée',
+        waiting: 'En attente d’envoi',
+        attention: 'Demande votre attention',
+        'not-sent': 'Non envoyée',
+      },
+      'fix-screen': {
+        title: 'Corriger l’envoi',
+        'collection-id': 'Identifiant de collecte',
+        photos: 'Photos',
+        replace: 'Remplacer la photo',
+        remove: 'Retirer la photo',
+        send: 'Envoyer à nouveau',
+        gone: 'Cet envoi n’est plus en attente.',
+      },
+      notice: {
+        channel: 'Envois',
+        'attention-title': 'Des envois demandent votre attention',
+        'attention-one': '1 collecte n’a pas été acceptée. Ouvrez Envois pour la corriger ou l’abandonner.',
+        'attention-other': '{{count}} collectes n’ont pas été acceptées. Ouvrez Envois pour les corriger ou les abandonner.',
+        'stalled-title': 'Les envois ne partent pas',
+        stalled: 'Rien n’est arrivé au service depuis un jour. Vos collectes restent sur cet appareil ; ouvrez Envois pour les envoyer.',
+      },
     },
     toasts: {
       'save-kept': {

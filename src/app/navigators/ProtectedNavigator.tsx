@@ -4,11 +4,14 @@ import React from 'react';
 import {
   ADD_COLLECTION_SCREEN,
   DASHBOARD_SCREEN,
+  FIX_UPLOAD_SCREEN,
   MAP_SCREEN,
   SETTINGS_SCREEN,
   UPDATE_COLLECTION_SCREEN,
+  UPLOADS_SCREEN,
   USER_STORAGE_SCREEN,
 } from '@/app/constants';
+import { preloadIconFonts } from '@/app/iconFonts';
 import { useSignInAgainPrompt } from '@/app/useSignInAgainPrompt';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
@@ -16,8 +19,13 @@ import { MapScreen } from '@/screens/map/MapScreen';
 import { SettingsNavigator } from '@/screens/settings/SettingsNavigator';
 import { StoreScreen } from '@/screens/store/StoreScreen';
 import { UpdateCollectionScreen } from '@/screens/update-collection/UpdateCollectionScreen';
+import { FixUploadScreen } from '@/screens/uploads/FixUploadScreen';
+import { UploadsScreen } from '@/screens/uploads/UploadsScreen';
 
 const Stack = createNativeStackNavigator();
+
+// Every icon set the main area draws, fetched while the app is still online.
+void preloadIconFonts();
 
 /** The main area, for a signed-in collector. */
 export function ProtectedNavigator() {
@@ -30,6 +38,8 @@ export function ProtectedNavigator() {
       <Stack.Screen name={USER_STORAGE_SCREEN} component={StoreScreen} />
       <Stack.Screen name={MAP_SCREEN} component={MapScreen} />
       <Stack.Screen name={UPDATE_COLLECTION_SCREEN} component={UpdateCollectionScreen} />
+      <Stack.Screen name={UPLOADS_SCREEN} component={UploadsScreen} />
+      <Stack.Screen name={FIX_UPLOAD_SCREEN} component={FixUploadScreen} />
     </Stack.Navigator>
   );
 }

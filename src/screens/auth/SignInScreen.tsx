@@ -12,9 +12,9 @@ import { log } from '@/app/log';
 import { setToken } from '@/app/token';
 import { signInMutation } from '@/data/documents/createSignInMutation';
 import { environment } from '@/data/environment';
+import { askPersistentStorage } from '@/data/persistentStorage';
 import { unsentCollections } from '@/data/offlineQueue';
 import { sessionChanged } from '@/data/session';
-import { askPersistentStorage } from '@/data/persistentStorage';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
 import { locale } from '@/i18n';
 import { exitApp, onHardwareBack } from '@/app/hardwareBack';
@@ -92,6 +92,8 @@ export function SignInScreen() {
       setIsSending(false);
       return;
     }
+    // From here on the device keeps collections: the browser should not evict them.
+    void askPersistentStorage();
     sessionChanged();
     // Saves of another group wait for a sign-in to theirs: never sent to this one.
     const waiting = unsentCollections().size - unsentCollections(groupId).size;
@@ -100,8 +102,6 @@ export function SignInScreen() {
         { text: t('alerts:other-group.button') },
       ]);
     }
-    // From here on the device keeps collections: the browser should not evict them.
-    void askPersistentStorage();
     // The gate finds the token and opens the main area.
     (navigation.navigate as (name: string, params?: object, options?: { pop?: boolean }) => void)(
       INITIAL_SCREEN,

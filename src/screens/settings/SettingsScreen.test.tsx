@@ -227,9 +227,21 @@ describe('the System tab', () => {
     expect(localStorage.getItem(LOCAL_STORAGE_DEVICE_ID)).toBe('this-device');
   });
 
-  it('the log-out dialog counts the collections of this group that have not reached the service', async () => {
+  // Two collections of this group (one with an observation as well) and one of another group wait.
+  const unsentDialogs: [string, (root: ReactTestInstance) => Promise<void>, string][] = [
+    [
+      'log-out',
+      async (root) => {
+        await openSystemTab(root);
+        press(getByRole(root, 'button', 'Log Out'));
+      },
+      'Collections not yet sent to the service: 2. They stay on this device and are sent after you sign in again to this group.',
+    ],
+    ['reset', async (root) => press(getByRole(root, 'button', 'Reset Collections')), 'Collections not yet sent to the service among them: 2. They are still sent.'],
+  ];
+
+  it.each(unsentDialogs)('the %s dialog counts the collections of this group that have not reached the service', async (_name, open, text) => {
     const groupId = localStorage.getItem(COLLECTION_GROUP_ID)!;
-    // Two collections of this group (one with an observation as well) and one of another group wait.
     const kept = { kind: 'attention', source: 'service', title: 'Kept', message: '', at: new Date().toISOString() } as const;
     const save = (field: string, id: string, group: string) =>
       queue.add({ operation: { name: field, text: '', variables: {} }, optimisticResponse: { [field]: { __typename: 'CollectionPayload', collection: { id, collectionGroupId: group } } } }, kept);
@@ -241,13 +253,11 @@ describe('the System tab', () => {
     ];
     try {
       const root = await openSettings();
-      await openSystemTab(root);
-      press(getByRole(root, 'button', 'Log Out'));
+      await open(root);
       await until(() => queryAllByRole(root, 'alertdialog').length > 0, 'the dialog');
-      expect(textOf(getByRole(root, 'alertdialog'))).toContain(
-        'Collections not yet sent to the service: 2. They stay on this device and are sent after you sign in again to this group.',
-      );
-      press(getByRole(getByRole(root, 'alertdialog'), 'button', 'No'));
+      expect(textOf(getByRole(root, 'alertdialog'))).toContain(text);
+      const dialog = getByRole(root, 'alertdialog');
+      press(dialog.findAll((n) => n.props.role === 'button').at(-1)!);
     } finally {
       for (const entry of entries) await queue.remove(entry.id);
     }
