@@ -17,6 +17,7 @@ import { createMutationQueue, type MutationQueue, type QueuedMutation, type Sess
 import { createNetwork } from '@/data/network';
 import { registerQueue } from '@/data/queueRegistry';
 import { recordChangeHub } from '@/data/recordChanges';
+import { confirmedPhotos, releaseUploadedPhotos } from '@/data/releaseUploadedPhotos';
 import { readSession } from '@/data/session';
 import { createRecordPersister, TrackedRecordSource } from '@/data/recordPersister';
 import type { StoreMarker } from '@/data/storeMarkerTypes';
@@ -124,6 +125,14 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     log('offline queue: answer', { entry, answer });
     foldQueuedAnswer(environment, answer.data);
   };
+  // The device copies of the photos a confirmed save carried.
+  const release = (variables: unknown, answer: GraphQLAnswer) => {
+    const photos = confirmedPhotos(variables, answer.data);
+    if (!photos.length) return;
+    releaseUploadedPhotos({ environment, photos, queued: () => queue.list(), flush: () => flushRecords() }).catch((error: unknown) =>
+      log('photos: release failed', error),
+    );
+  };
   const queue = createMutationQueue({
     storage: options.queueStorage,
     // A service's answer is folded into the records: none is sent before they are all in memory.
@@ -136,6 +145,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       persister.flush().catch(() => {});
     },
     beforeRemove: () => persister.flush(),
+    onDone: (entry, answer) => release(entry.request.operation.variables, answer),
     retryDelayMs: options.retryDelayMs,
     maxRetryDelayMs: options.maxRetryDelayMs,
   });
@@ -149,6 +159,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
         options.mayWrite && !options.mayWrite()
           ? Promise.reject(new NotTheWriterError())
           : Promise.all([flushRecords(), queue.flush()]).then(() => {}),
+      onConfirmed: (operation, answer) => release(operation.variables, answer),
     }),
     store,
   });
