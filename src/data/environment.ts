@@ -89,6 +89,11 @@ export function restoreEnvironmentCollections(): Promise<void> {
   return restoreEnvironment().then(() => app.restoreCollections());
 }
 
+/** Tells when reading the collections back failed: memory is dropped, the restore is to be tried again. */
+export function onCollectionsRestoreFailed(listener: (error: unknown) => void): () => void {
+  return app.onCollectionsFailed(listener);
+}
+
 /** Counts the times another tab took the storage over; a restore stands only for its own count. */
 export function restoreGeneration(): number {
   return generation;

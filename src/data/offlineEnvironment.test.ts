@@ -1397,4 +1397,31 @@ describe('restore in two parts', () => {
     await twice.restoreCollections();
     expect(listed(twice)).toEqual(ids);
   });
+
+  it('a failure while reading the collections drops what is in memory, is told, and the next restore reads it all', async () => {
+    const { storages, ids } = await deviceWith(100);
+    let failing = true;
+    let reads = 0;
+    const records: KeyValueStorage = {
+      ...storages.records,
+      keys: () => storages.records.keys!(),
+      entries: () => storages.records.entries(),
+      // The first part's two reads (the meta, then the root and the group) go through; the collections' fails.
+      getMany: (keys) => (failing && ++reads > 2 ? Promise.reject(new Error('read failed')) : storages.records.getMany!(keys)),
+    };
+    const env = makeEnvironment({ records, queue: storages.queue }, serviceDouble(noAnswer).transport);
+    const told: unknown[] = [];
+    env.onCollectionsFailed((error) => told.push(error));
+    await env.restore();
+    const saved = saveCollection(env);
+    await expect(env.restoreCollections()).rejects.toThrow('read failed');
+    expect(told).toHaveLength(1);
+    expect(env.isRestored()).toBe(false);
+    // The save waiting for them is not confirmed.
+    await expect(saved.done).rejects.toThrow('read failed');
+
+    failing = false;
+    await env.restoreCollections();
+    expect(listed(env)).toEqual(ids);
+  });
 });

@@ -72,6 +72,8 @@ export type OfflineEnvironment = {
    */
   restoreCollections(): Promise<void>;
   collectionsRestored(): boolean;
+  /** Calls `listener` when that part of the restore fails (memory has been dropped then); returns the unsubscribe. */
+  onCollectionsFailed(listener: (error: unknown) => void): () => void;
   /** What the store held before it was found empty at the restore, until acknowledged; else null. */
   vanished(): StoreMarker | null;
   /** The collector has been told of the vanished store: the note follows the store again. */
@@ -197,6 +199,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   // Counts the times memory was dropped: a restore running for an older count stops.
   let generation = 0;
   let recordCount = 0;
+  const collectionsFailed = new Set<(error: unknown) => void>();
 
   // The note says what is on the device now; it is not touched while a loss is untold.
   function noteMarker(): void {
@@ -299,7 +302,9 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       collections.catch((error: unknown) => {
         log('restore of the collections failed', error);
         // Nothing has been written since the start: what is in memory is dropped and read again.
-        if (at === generation) forget();
+        if (at !== generation) return;
+        forget();
+        for (const listener of collectionsFailed) listener(error);
       });
     }
     return collections;
@@ -336,6 +341,10 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     isRestored: () => restored,
     restoreCollections,
     collectionsRestored: () => collectionsDone,
+    onCollectionsFailed(listener) {
+      collectionsFailed.add(listener);
+      return () => collectionsFailed.delete(listener);
+    },
     vanished: () => vanished,
     acknowledgeVanished() {
       vanished = null;

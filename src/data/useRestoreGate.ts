@@ -5,12 +5,15 @@ import {
   acknowledgeVanishedStore,
   isEnvironmentRestored,
   restoreEnvironment,
+  onCollectionsRestoreFailed,
   restoreEnvironmentCollections,
   restoreGeneration,
   vanishedStore,
 } from '@/data/environment';
 import type { StoreMarker } from '@/data/storeMarker';
 import { onWriterState, takeOver, writerState } from '@/data/writerLock';
+
+const COLLECTIONS_AT_THE_LATEST_MS = 3000;
 
 /** What the root view may draw, as far as the record store and the queue decide it. */
 export type RestoreGate =
@@ -60,21 +63,28 @@ export function useRestoreGate(): RestoreGate {
     };
   }, [restored, attempt, generation]);
 
-  // The collections follow once the start has drawn; if that part fails, memory is
-  // dropped and the failure is told like any failed restore.
-  useEffect(() => {
-    if (!restored) return;
-    let live = true;
-    const cancel = afterNextFrame(() => {
-      restoreEnvironmentCollections().catch((error: unknown) => {
-        if (!live) return;
+  // If reading the collections back fails, memory is dropped and it is told like any failed restore.
+  useEffect(
+    () =>
+      onCollectionsRestoreFailed((error) => {
         setRestoredFor(null);
         setFailure({ error });
-      });
+      }),
+    [],
+  );
+  // The collections follow once the first screen has drawn (the dashboard starts them,
+  // as does any screen or save that needs them); at the latest a little later.
+  useEffect(() => {
+    if (!restored) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const cancel = afterNextFrame(() => {
+      timer = setTimeout(() => {
+        restoreEnvironmentCollections().catch(() => {}); // told through the listener above
+      }, COLLECTIONS_AT_THE_LATEST_MS);
     });
     return () => {
-      live = false;
       cancel();
+      if (timer) clearTimeout(timer);
     };
   }, [restored]);
 
