@@ -200,6 +200,39 @@ test('an expired token: saves pause, the collector signs in again (asked in the 
   await context.close();
 });
 
+test('the token expires while saving online: the refused saves are kept with their IDs, and after signing in again each arrives once', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  const before = await saveCollection(page, collection('EXO-1'));
+  assert.deepEqual([before.kind, before.sent], ['saved', true]);
+  expireTokens();
+
+  // Online, a new collection and an observation of one the service holds: both refused for the sign-in.
+  const fresh = await saveCollection(page, collection('EXO-2'));
+  assert.deepEqual([fresh.kind, fresh.sent], ['saved', false], 'kept on the device, not told sent');
+  assert.equal((await updateCollection(page, { collectionId: 'EXO-1', count: '5', notes: 'second visit', photos: [] })).kind, 'saved');
+  const prompt = page.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
+  await prompt.waitFor({ timeout: 30_000 });
+  const kept = await outboxEntries(page);
+  assert.deepEqual(kept.map((e) => [e.collectionId, e.status.kind]), [
+    ['EXO-2', 'credential'],
+    ['EXO-1', 'credential'],
+  ]);
+  assert.equal((await census(service)).collections.get('EXO-2'), undefined);
+
+  await prompt.getByRole('button', { name: 'Sign in' }).click();
+  await signInHere(page, service.demoCode);
+  assert.ok(await drained(page), 'the kept saves went out after signing in again');
+  const figures = await atServiceOnce({ 'EXO-1': 2, 'EXO-2': 1 });
+  const local = (await localCollections(page)).filter((c) => c.collectionId.startsWith('EXO-'));
+  assert.deepEqual(local.map((c) => [c.collectionId, c.allUploaded]).sort(), [
+    ['EXO-1', true],
+    ['EXO-2', true],
+  ]);
+  assert.deepEqual(errors, []);
+  recordFigures('outboxExpiredOnline', figures);
+  await context.close();
+});
+
 test("another group in between: the first group's saves wait, never go to the other, and arrive once back in their group", { timeout: 120_000 }, async () => {
   const { context, page, errors } = await freshDevice();
   await context.setOffline(true);
