@@ -333,6 +333,28 @@ test('an online save whose answers are lost is kept with its IDs, the collector 
   proxy = null;
 });
 
+test('an online observation whose answers are lost, then another one: both kept in order and at the service once', { timeout: 120_000 }, async () => {
+  proxy = await startFaultProxy({ target: service.url, seed: 2, kinds: ['loseAnswer'], rate: 0, maxFaults: 10 });
+  const { context, page, errors } = await freshDevice(proxy.url);
+  assert.deepEqual((await saveCollection(page, collection('LU-1'))).sent, true);
+  // Every attempt of the first observation loses its answer; the service stores it once.
+  proxy.force(Array.from({ length: 6 }, () => 'loseAnswer' as const));
+  assert.equal((await updateCollection(page, { collectionId: 'LU-1', count: '4', notes: 'answer lost', photos: small(6) })).kind, 'saved');
+  assert.equal(proxy.injected.loseAnswer, 6);
+  // Saved again at once: it must go behind the kept one, not beside it.
+  assert.equal((await updateCollection(page, { collectionId: 'LU-1', count: '5', notes: 'next visit', photos: [] })).kind, 'saved');
+  assert.ok(await drained(page), 'both observations went out');
+  const figures = await atServiceOnce({ 'LU-1': 3 });
+  assert.deepEqual((await census(service)).notes.get('LU-1')?.slice(1), ['answer lost', 'next visit']);
+  const items = (await localCollections(page)).find((c) => c.collectionId === 'LU-1')?.items ?? [];
+  assert.deepEqual([items.length, items.every((item) => item.uploaded === true)], [3, true]);
+  assert.deepEqual(errors, []);
+  recordFigures('outboxLostUpdateAnswer', { ...figures, answersLost: proxy.injected.loseAnswer });
+  await context.close();
+  await proxy.close();
+  proxy = null;
+});
+
 test('a photo gone from the device: that collection needs attention, the ones behind it and new saves go on', { timeout: 120_000 }, async () => {
   const { context, page, errors } = await freshDevice();
   await context.setOffline(true);
