@@ -258,7 +258,16 @@ export function createMutationQueue(options: MutationQueueOptions) {
     notify();
     let answer: GraphQLAnswer;
     try {
-      answer = await options.transport(entry.request.operation, { requireCredential: isSave(entry) });
+      const save = isSave(entry);
+      answer = await options.transport(entry.request.operation, {
+        requireCredential: save,
+        credentialStillFits: save
+          ? async () => {
+              const now = await options.session();
+              return now.signedIn && now.groupId === entry.groupId;
+            }
+          : undefined,
+      });
     } catch (error) {
       // Whatever follows tells the listeners (a status change, or the notify here).
       state.sending = null;

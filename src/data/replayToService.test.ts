@@ -8,9 +8,8 @@ import path from 'node:path';
 import { getRequest } from 'relay-runtime';
 
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
-import { addCollection } from '@/data/documents/createAddCollectionMutation';
+import { addCollection, createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { createSignInMutation } from '@/data/documents/createSignInMutation';
-import { createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 import { objectToGlobalId } from '@/data/globalId';
 import { createMutationQueue, type Session } from '@/data/mutationQueue';
