@@ -297,6 +297,42 @@ test('a photo the service refuses: that collection needs attention with the serv
   await context.close();
 });
 
+test('a refused collection discarded with an observation queued behind it: nothing of it is sent, the others arrive once', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  await context.setOffline(true);
+  const large = [{ uri: dataUrl(pngPhoto(8, MAX_UPLOAD_BYTES + 20_000)), name: 'large.png', type: 'image/png' }];
+  assert.equal((await saveCollection(page, collection('DI-BIG', large))).kind, 'saved');
+  assert.equal((await updateCollection(page, { collectionId: 'DI-BIG', count: '2', notes: 'later', photos: [] })).kind, 'saved');
+  assert.equal((await saveCollection(page, collection('DI-1', small(7)))).kind, 'saved');
+  await context.setOffline(false);
+  assert.ok(await waitUntil(async () => (await queueLength(page)) === 2, 30_000), 'the other one was sent');
+  const [refused] = await outboxEntries(page);
+  assert.deepEqual([refused.collectionId, refused.status.kind], ['DI-BIG', 'attention']);
+
+  // Discard on the Uploads screen: the dialog names what will never reach the service.
+  await page.getByTestId('outbox-line').click();
+  const entry = page.getByTestId('upload-entry').filter({ hasText: 'DI-BIG' }).filter({ hasText: 'Photo too large' });
+  await entry.getByRole('button', { name: 'Discard' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  assert.match(await dialog.innerText(), /Collection DI-BIG will never reach the service\..*Its new observations queued on this device will not be sent either: 1\./s);
+  await dialog.getByRole('button', { name: 'Discard' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  // The next replay (here: the connection back) must not send what cannot arrive without its collection.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  assert.deepEqual((await saveCollection(page, collection('DI-2'))).sent, true);
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  const left = await outboxEntries(page);
+  assert.deepEqual(left.map((e) => [e.collectionId, e.status.kind, e.status.title ?? '']), []);
+  assert.equal((await census(service)).collections.get('DI-BIG'), undefined);
+  assert.ok((await localCollections(page)).some((c) => c.collectionId === 'DI-BIG'), 'the collection stays on the device');
+  const figures = await atServiceOnce({ 'DI-1': 1, 'DI-2': 1 });
+  assert.deepEqual(errors, []);
+  recordFigures('outboxDiscarded', { ...figures, discarded: 2 });
+  await context.close();
+});
+
 test('an online save whose answers are lost is kept with its IDs, the collector is told, and it arrives once', { timeout: 120_000 }, async () => {
   proxy = await startFaultProxy({ target: service.url, seed: 1, kinds: ['loseAnswer'], rate: 0, maxFaults: 10 });
   const { context, page, errors } = await freshDevice(proxy.url);
