@@ -165,6 +165,35 @@ test('log-out with unsent collections: nothing is sent signed out; after the nex
   await context.close();
 });
 
+test('log-out while a replay is sending: the send in flight ends once, nothing more goes signed out, the rest after the sign-in', { timeout: 120_000 }, async () => {
+  // The first send is slow (held, then passed on inside the app's time-out): the log-out comes while it is on its way.
+  proxy = await startFaultProxy({ target: service.url, seed: 4, kinds: ['delay'], rate: 0, maxFaults: 1, delayMs: 3_000 });
+  const { context, page, errors } = await freshDevice(proxy.url);
+  await context.setOffline(true);
+  for (const id of ['LF-1', 'LF-2', 'LF-3']) assert.equal((await saveCollection(page, collection(id, small(8)))).kind, 'saved');
+  proxy.force(['delay']);
+  await context.setOffline(false);
+  assert.ok(await waitUntil(async () => proxy!.injected.delay === 1, 10_000), 'the first send is in flight');
+  await logOut(page);
+  await new Promise((resolve) => setTimeout(resolve, 3_500));
+  assert.deepEqual((await outboxEntries(page)).map((e) => [e.collectionId, e.status.kind]), [
+    ['LF-2', 'waiting'],
+    ['LF-3', 'waiting'],
+  ]);
+  const signedOut = await census(service);
+  assert.deepEqual(['LF-1', 'LF-2', 'LF-3'].map((id) => signedOut.collections.get(id) ?? 0), [1, 0, 0]);
+
+  await signInHere(page, service.demoCode);
+  assert.ok(await drained(page), 'the rest went out after the sign-in');
+  const figures = await atServiceOnce({ 'LF-1': 1, 'LF-2': 1, 'LF-3': 1 });
+  assert.ok((await localCollections(page)).filter((c) => c.collectionId.startsWith('LF-')).every((c) => c.allUploaded === true));
+  assert.deepEqual(errors, []);
+  recordFigures('outboxLogOutInFlight', figures);
+  await context.close();
+  await proxy.close();
+  proxy = null;
+});
+
 test('an expired token: saves pause, the collector signs in again (asked in the app, and at the gate), each arrives once', { timeout: 120_000 }, async () => {
   const { context, page, errors } = await freshDevice();
   await context.setOffline(true);
