@@ -121,6 +121,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
   let entries: QueuedMutation[] = [];
   let nextSeq = 1;
   let loaded = false;
+  let loading: Promise<void> | null = null;
   let automatic = false;
   let replaying: Promise<void> | null = null;
   let failures = 0;
@@ -421,6 +422,24 @@ export function createMutationQueue(options: MutationQueueOptions) {
     return done;
   }
 
+  async function readStored(): Promise<void> {
+    const pairs = await options.storage.entries();
+    const stored = pairs
+      .filter(([key]) => key.startsWith(KEY_PREFIX))
+      .map(([, value]) => normalise(JSON.parse(value) as QueuedMutation))
+      .sort((a, b) => a.seq - b.seq);
+    state.lastUploadAt = pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1] ?? state.lastUploadAt;
+    const maxSeq = stored.reduce((max, entry) => Math.max(max, entry.seq), 0);
+    // Entries added before the load get new places after the stored ones.
+    const early = entries.map((entry, index) => ({ ...entry, seq: maxSeq + 1 + index }));
+    for (const entry of early) unsaved.add(entry.id);
+    entries = [...stored, ...early];
+    nextSeq = maxSeq + early.length + 1;
+    loaded = true;
+    if (early.length) await saveUnsaved();
+    notify();
+  }
+
   return {
     /** Queues a mutation at the end; its storage write starts at once. */
     add(request: QueuedMutation['request'], status: EntryStatus = WAITING): QueuedMutation {
@@ -492,23 +511,16 @@ export function createMutationQueue(options: MutationQueueOptions) {
       cancelRetry();
       if (automatic) await replay();
     },
-    /** Reads the stored entries back, keeping any queued before the load behind them. */
-    async load(): Promise<void> {
-      const pairs = await options.storage.entries();
-      const stored = pairs
-        .filter(([key]) => key.startsWith(KEY_PREFIX))
-        .map(([, value]) => normalise(JSON.parse(value) as QueuedMutation))
-        .sort((a, b) => a.seq - b.seq);
-      state.lastUploadAt = pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1] ?? state.lastUploadAt;
-      const maxSeq = stored.reduce((max, entry) => Math.max(max, entry.seq), 0);
-      // Entries added before the load get new places after the stored ones.
-      const early = entries.map((entry, index) => ({ ...entry, seq: maxSeq + 1 + index }));
-      for (const entry of early) unsaved.add(entry.id);
-      entries = [...stored, ...early];
-      nextSeq = maxSeq + early.length + 1;
-      loaded = true;
-      if (early.length) await saveUnsaved();
-      notify();
+    /**
+     * Reads the stored entries back, keeping any queued before the load behind them.
+     * Once only: a restore tried again after a failure elsewhere must not read them twice.
+     */
+    load(): Promise<void> {
+      loading ??= readStored();
+      loading.catch(() => {
+        loading = null;
+      });
+      return loading;
     },
     /** From now on the queue replays by itself: now if online, and after each pause. */
     startAutomatic(): void {
@@ -523,6 +535,18 @@ export function createMutationQueue(options: MutationQueueOptions) {
       } else {
         cancelRetry();
       }
+    },
+    /** Forgets the entries in memory (another tab wrote the storage since); the next `load()` reads them. */
+    reset(): void {
+      automatic = false;
+      cancelRetry();
+      entries = [];
+      unsaved.clear();
+      loaded = false;
+      loading = null;
+      nextSeq = 1;
+      failures = 0;
+      notify();
     },
     /** Ends the automatic replay (tests, teardown). */
     stop(): void {
