@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import App from '@/app/App';
+import { startServiceWorker } from '@/app/serviceWorker';
 
 AppRegistry.registerComponent('ovantra', () => App);
 
@@ -9,3 +10,5 @@ if (typeof document !== 'undefined') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
   if (rootTag) AppRegistry.runApplication('ovantra', { rootTag });
 }
+
+startServiceWorker();

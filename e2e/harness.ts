@@ -42,13 +42,13 @@ export type Service = {
 };
 
 /** A fresh service with its own data directory, serving the web build. */
-export async function startService(options: { demoCode?: string } = {}): Promise<Service> {
-  ensureWebBuild();
+export async function startService(options: { demoCode?: string; distDir?: string } = {}): Promise<Service> {
+  if (!options.distDir) ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-e2e-'));
   const server = await startServer({
     port: 0,
     dataDir,
-    distDir: DIST,
+    distDir: options.distDir ?? DIST,
     demoCode: options.demoCode ?? DEMO_CODE,
     quiet: true,
   });
@@ -83,9 +83,14 @@ export const FOREST = { latitude: 4.5975, longitude: 101.0901, accuracy: 8 };
 /** A phone-sized page with the location permission granted at the given position. */
 export async function newCollectorPage(
   browser: Browser,
-  options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number; accuracy?: number };
+    /** 'block' where a test routes the app's own files: a service worker answers them before any route. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'en-US',

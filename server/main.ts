@@ -38,6 +38,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -65,7 +66,11 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, immut
   else createReadStream(file).pipe(res);
 }
 
-/** The web app: files of the build, and index.html for every other path (the app routes itself). */
+/**
+ * The web app: files of the build, and index.html for every other path (the app
+ * routes itself). A missing file (a name with an extension) is a 404, not the page:
+ * the service worker must not keep the page under a script's name.
+ */
 function serveWebApp(req: IncomingMessage, res: ServerResponse, distDir: string | undefined): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain' }).end('Method not allowed');
@@ -87,6 +92,10 @@ function serveWebApp(req: IncomingMessage, res: ServerResponse, distDir: string 
   const file = path.resolve(root, `.${pathname}`);
   if (!pathname.includes('\0') && file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile()) {
     sendFile(req, res, file, pathname.startsWith('/_expo/static/'));
+    return;
+  }
+  if (/\.[A-Za-z0-9]+$/.test(pathname)) {
+    res.writeHead(404, { 'content-type': 'text/plain', 'cache-control': 'no-cache' }).end('Not found');
     return;
   }
   sendFile(req, res, index, false);
