@@ -150,3 +150,42 @@ export async function appToken(page: Page): Promise<string | null> {
     window.localStorage.getItem('ovantra.insecure-web-secret.LOCAL_STORAGE_AUTH_TOKEN'),
   );
 }
+
+/** A collection without photos, from the dashboard through the wizard to Save. */
+export async function saveCollection(page: Page, collectionId: string): Promise<void> {
+  const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
+  await page.getByText('Add', { exact: true }).click();
+  await page.getByLabel('Collection ID').fill(collectionId);
+  await next().click();
+  await page.getByText('Chengal', { exact: true }).click();
+  await next().click();
+  await page.getByText('Type:\u00a0Seed').waitFor();
+  await next().click();
+  await page.getByLabel('Number').fill('7');
+  await next().click();
+  await next().click();
+  await next().click();
+  await page.getByText('Latitude').waitFor();
+  const save = page.getByRole('button', { name: 'Save' });
+  await save.and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor();
+  await save.click();
+}
+
+/** A row of the store screen's list, by the collection ID it shows. */
+export const storeRow = (page: Page, id: string) => page.getByTestId('store-row').filter({ hasText: id });
+
+/** Swipes a store row to the left with the mouse, which uncovers its update action. */
+export async function swipeRowLeft(page: Page, id: string): Promise<void> {
+  const box = await storeRow(page, id).boundingBox();
+  if (!box) throw new Error(`row ${id} is not on screen`);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 25; i++) {
+    await page.mouse.move(x - i * 4, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}

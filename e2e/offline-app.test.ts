@@ -10,7 +10,18 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildServiceWorker } from '../scripts/service-worker';
-import { DIST, ensureWebBuild, launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, type Service } from './harness';
+import {
+  DIST,
+  ensureWebBuild,
+  launchBrowser,
+  newCollectorPage,
+  pageErrors,
+  saveCollection,
+  screenshot,
+  signIn,
+  startService,
+  type Service,
+} from './harness';
 
 let browser: Browser;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -63,26 +74,6 @@ async function waitForWaiting(page: Page): Promise<void> {
 /** The build a page runs, from the marker the test writes into each build's page. */
 function buildOf(page: Page): Promise<string | null> {
   return page.evaluate(() => document.querySelector('meta[name="test-build"]')?.getAttribute('content') ?? null);
-}
-
-/** A collection without photos, from the dashboard through the wizard to Save. */
-async function saveCollection(page: Page, collectionId: string): Promise<void> {
-  const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
-  await page.getByText('Add', { exact: true }).click();
-  await page.getByLabel('Collection ID').fill(collectionId);
-  await next().click();
-  await page.getByText('Chengal', { exact: true }).click();
-  await next().click();
-  await page.getByText('Type:\u00a0Seed').waitFor();
-  await next().click();
-  await page.getByLabel('Number').fill('7');
-  await next().click();
-  await next().click();
-  await next().click();
-  await page.getByText('Latitude').waitFor();
-  const save = page.getByRole('button', { name: 'Save' });
-  await save.and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor();
-  await save.click();
 }
 
 /** A copy of the web build with a marker in its page and its own service worker. */

@@ -4,6 +4,7 @@ import React, { useCallback, useState } from 'react';
 
 import { APP, AUTH } from '@/app/constants';
 import { SystemSpinner } from '@/system';
+import { takeRequestedScreen } from '@/app/navigators/linking';
 import { Redirect } from '@/app/Redirect';
 import { checkToken } from '@/app/token';
 import { useTokenRefresh } from '@/data/registration/useTokenRefresh';
@@ -19,6 +20,8 @@ export function getConnectionState(): Promise<NetInfoState> {
 export function InitialScreen() {
   const [waiting, setWaiting] = useState(true);
   const [hasToken, setHasToken] = useState(false);
+  // On web: the screen the address asked for, opened once the token is there.
+  const [requested, setRequested] = useState<object | undefined>(undefined);
   // Each finished check redraws the redirect, so the gate navigates again
   // even when the outcome is the same as last time.
   const [checks, setChecks] = useState(0);
@@ -33,6 +36,7 @@ export function InitialScreen() {
         if (state.isConnected && refresh) await refresh();
         const ok = await checkToken();
         setHasToken(ok);
+        setRequested(ok ? takeRequestedScreen() : undefined);
         setWaiting(false);
         setChecks((n) => n + 1);
       })();
@@ -40,5 +44,5 @@ export function InitialScreen() {
   );
 
   if (waiting) return <SystemSpinner fullScreen />;
-  return <Redirect key={checks} to={hasToken ? APP : AUTH} />;
+  return <Redirect key={checks} to={hasToken ? APP : AUTH} params={hasToken ? requested : undefined} />;
 }

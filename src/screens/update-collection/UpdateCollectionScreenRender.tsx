@@ -69,6 +69,8 @@ export function UpdateCollectionScreenRender() {
     <PagerGuard>
       <Tab.Navigator
         initialRouteName={UPDATE_COLLECTION_INFO}
+        // Steps are no pages of their own: back closes the whole wizard.
+        backBehavior="none"
         tabBarPosition="top"
         screenOptions={{
           swipeEnabled: false,
