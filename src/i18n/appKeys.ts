@@ -1,5 +1,5 @@
-// Keys the app needs beyond the translation catalogue: the sign-in screen's offline
-// message, a save the device refused to store, and entries longer or larger than the
+// Keys the app needs beyond the translation catalogue: the names of icon-only
+// controls, the sign-in screen's offline message, a save the device refused to store, and entries longer or larger than the
 // service keeps.
 // Kept apart so the catalogue's key set stays checkable on its own.
 import type { LanguageTable } from '@/i18n/catalogue';
@@ -8,6 +8,8 @@ type Language = 'en' | 'my' | 'es' | 'fr';
 
 export const appKeys: Record<Language, LanguageTable> = {
   en: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Close', back: 'Back', clear: 'Clear', 'delete-photo': 'Delete photo', delete: 'Delete', update: 'Update', warning: 'warning' },
     'sign-in-screen': { offline: 'You are offline. Connect to the internet to sign in.' },
     alerts: {
       'storage-full': {
@@ -23,6 +25,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   my: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Tutup', back: 'Kembali', clear: 'Kosongkan', 'delete-photo': 'Padam foto', delete: 'Padam', update: 'Kemas kini', warning: 'amaran' },
     'sign-in-screen': { offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.' },
     alerts: {
       'storage-full': {
@@ -39,6 +43,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   es: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Cerrar', back: 'Atrás', clear: 'Borrar', 'delete-photo': 'Eliminar foto', delete: 'Eliminar', update: 'Actualizar', warning: 'advertencia' },
     'sign-in-screen': { offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.' },
     alerts: {
       'storage-full': {
@@ -55,6 +61,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   fr: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Fermer', back: 'Retour', clear: 'Effacer', 'delete-photo': 'Supprimer la photo', delete: 'Supprimer', update: 'Mettre à jour', warning: 'avertissement' },
     'sign-in-screen': { offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.' },
     alerts: {
       'storage-full': {

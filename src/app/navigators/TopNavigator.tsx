@@ -8,6 +8,7 @@ import { LogOutScreen } from '@/app/LogOutScreen';
 import { AuthNavigator } from '@/app/navigators/AuthNavigator';
 import { lazyScreen } from '@/app/navigators/lazyScreen';
 import { linking } from '@/app/navigators/linking';
+import { navigationTheme } from '@/app/navigators/navigationTheme';
 
 const Stack = createNativeStackNavigator();
 
@@ -29,7 +30,12 @@ function preloadMainArea(): void {
 export function TopNavigator() {
   return (
     // The page keeps its own title; the route names are no titles.
-    <NavigationContainer linking={linking} documentTitle={{ enabled: false }} onStateChange={preloadMainArea}>
+    <NavigationContainer
+      linking={linking}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+      onStateChange={preloadMainArea}
+    >
       <Stack.Navigator
         initialRouteName={INITIAL_SCREEN}
         screenOptions={{ headerShown: false, animation: 'none' }}
