@@ -264,6 +264,8 @@ export async function buildFixture(options: FixtureOptions, queued = false): Pro
       seq,
       queuedAt: new Date().toISOString(),
       serial: true,
+      groupId: options.groupId,
+      status: { kind: 'waiting' },
       request: {
         operation: { name: operation.params.name, text: operation.params.text ?? '', variables },
         optimisticResponse,

@@ -20,6 +20,12 @@ export function ensureWebBuild(): void {
   execSync('npm run -s build:web', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
 }
 
+/** Builds the manager console once when no build is there. */
+export function ensureConsoleBuild(): void {
+  if (existsSync(path.join(ROOT, 'console', 'dist', 'index.html'))) return;
+  execSync('npm run -s build:console', { cwd: ROOT, stdio: 'inherit' });
+}
+
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -37,12 +43,15 @@ export function chromiumPath(): string {
 export type Service = {
   url: string;
   demoCode: string;
+  /** The demo manager's one-time console sign-in link. */
+  demoLink?: string;
   dataDir: string;
   close: () => Promise<void>;
 };
 
 /** A fresh service with its own data directory, serving the web build. */
-export async function startService(options: { demoCode?: string; distDir?: string } = {}): Promise<Service> {
+/** `maxUploadBytes`: the service's photo limit, e.g. below the device's so it refuses a photo. */
+export async function startService(options: { demoCode?: string; distDir?: string; maxUploadBytes?: number } = {}): Promise<Service> {
   if (!options.distDir) ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-e2e-'));
   const server = await startServer({
@@ -50,11 +59,13 @@ export async function startService(options: { demoCode?: string; distDir?: strin
     dataDir,
     distDir: options.distDir ?? DIST,
     demoCode: options.demoCode ?? DEMO_CODE,
+    maxUploadBytes: options.maxUploadBytes,
     quiet: true,
   });
   return {
     url: server.url,
     demoCode: server.demoCode ?? options.demoCode ?? DEMO_CODE,
+    demoLink: server.demoLink,
     dataDir,
     close: async () => {
       await server.close();

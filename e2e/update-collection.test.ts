@@ -77,10 +77,13 @@ async function openStore(page: Page): Promise<void> {
 const row = storeRow;
 const swipeLeft = swipeRowLeft;
 
-/** The upload state of a row: its cloud glyph's label and colour. */
+/** The upload state of a row (sent, waiting, attention, not-sent) and its glyph's colour. */
 async function cloudOf(page: Page, id: string): Promise<{ label: string; color: string }> {
-  const cloud = row(page, id).locator('[aria-label="Cloud"], [aria-label="Local"]');
-  return cloud.evaluate((el) => ({ label: el.getAttribute('aria-label') ?? '', color: getComputedStyle(el).color }));
+  const glyph = row(page, id).locator('[data-testid^="upload-state-"]');
+  return glyph.evaluate((el) => ({
+    label: (el.getAttribute('data-testid') ?? '').replace('upload-state-', ''),
+    color: getComputedStyle(el).color,
+  }));
 }
 
 async function waitForCloud(page: Page, id: string, label: string, timeoutMs: number): Promise<{ label: string; color: string }> {
@@ -114,7 +117,7 @@ test('an update saved offline is kept on the device at once and reaches the serv
   await signIn(page, service);
   await addCollection(page, 'UPD-1', '5');
   await openStore(page);
-  assert.equal((await waitForCloud(page, 'UPD-1', 'Cloud', 10_000)).label, 'Cloud');
+  assert.equal((await waitForCloud(page, 'UPD-1', 'sent', 10_000)).label, 'sent');
   const green = (await cloudOf(page, 'UPD-1')).color;
 
   await context.setOffline(true);
@@ -156,7 +159,7 @@ test('an update saved offline is kept on the device at once and reaches the serv
   await openStore(page);
   await row(page, 'UPD-1').getByText('count: 9').waitFor();
   const local = await cloudOf(page, 'UPD-1');
-  assert.equal(local.label, 'Local');
+  assert.equal(local.label, 'waiting');
   assert.notEqual(local.color, green);
   // The new item's photo is the thumbnail, drawn from the bytes kept on the device.
   const thumbnail = row(page, 'UPD-1').locator('img');
@@ -169,7 +172,7 @@ test('an update saved offline is kept on the device at once and reaches the serv
 
   // Online again: the queue sends the item, the cloud turns green.
   await context.setOffline(false);
-  const sent = await waitForCloud(page, 'UPD-1', 'Cloud', 30_000);
+  const sent = await waitForCloud(page, 'UPD-1', 'sent', 30_000);
   assert.equal(sent.color, green);
   const held = (await serviceObservations(groupId)).filter((o) => o.collectionId === 'UPD-1');
   assert.deepEqual(

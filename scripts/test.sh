@@ -1,15 +1,52 @@
 #!/usr/bin/env bash
-# Every test of the project: types, documents, lint, unit, service, browser.
+# Every test of the project: types, documents, lint, unit (web and Android projects),
+# Android build checks, service, console, browser.
+# Independent stages run side by side; each stage's output is printed whole once
+# it has ended, so parallel output never interleaves.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 
 bash scripts/ensure-chromium.sh
 
-echo "== types"; npx tsc --noEmit
-echo "== relay documents"; npx relay-compiler --validate
-echo "== lint"; npx eslint . --max-warnings=0
-echo "== unit and component tests"; npx jest --ci
-echo "== service tests"; npm run -s test:server
-echo "== web build"; npm run -s build:web
-echo "== browser tests"; npm run -s test:e2e
+LOGS=$(mktemp -d)
+trap 'rm -rf "$LOGS"' EXIT
+names=()
+pids=()
+stage() {
+  local name=$1
+  shift
+  names+=("$name")
+  ( "$@" ) >"$LOGS/$name.log" 2>&1 &
+  pids+=($!)
+}
+
+checks() {
+  echo "== types" && npx tsc --noEmit && npx tsc --noEmit -p console &&
+    echo "== relay documents" && npx relay-compiler --validate &&
+    echo "== lint" && npx eslint . --max-warnings=0
+}
+browser() {
+  echo "== web build" && npm run -s build:web &&
+    echo "== console build" && npm run -s build:console &&
+    echo "== browser tests" && npm run -s test:e2e
+}
+
+stage checks checks
+stage unit bash -c 'echo "== unit and component tests"; npx jest --ci --maxWorkers=50%'
+stage android bash -c 'echo "== Android build checks (prebuild, release export, Hermes)"; node --import tsx --test test/build/android.test.ts'
+stage service bash -c 'echo "== service tests"; npm run -s test:server'
+stage console bash -c 'echo "== console tests"; npm run -s test:console'
+stage browser browser
+
+failed=()
+for i in "${!names[@]}"; do
+  if wait "${pids[$i]}"; then status=passed; else status=FAILED; failed+=("${names[$i]}"); fi
+  cat "$LOGS/${names[$i]}.log"
+  echo "== stage ${names[$i]}: $status"
+done
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "== failed stages: ${failed[*]}" >&2
+  exit 1
+fi
+echo "== every stage passed"

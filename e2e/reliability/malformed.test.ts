@@ -59,7 +59,8 @@ test('answers that are not GraphQL answers of the schema leave every entry queue
   proxy.setEnabled(true);
   await context.setOffline(false);
   // Every kind has been answered at least once, and the transport has given up for now.
-  assert.ok(await waitUntil(async () => MALFORMED.every((kind) => proxy.injected[kind] > 0), 30_000), JSON.stringify(proxy.injected));
+  // The last kind may only come with the replay after the queue's 30 s pause.
+  assert.ok(await waitUntil(async () => MALFORMED.every((kind) => proxy.injected[kind] > 0), 50_000), JSON.stringify(proxy.injected));
   await new Promise((resolve) => setTimeout(resolve, 1_500));
   assert.equal(await queueLength(page), ids.length, 'no entry left the queue on a malformed answer');
   assert.ok((await census(service)).collections.size > 0, 'the service did get the saves');

@@ -3,13 +3,9 @@ import React, { useEffect } from 'react';
 
 import { SystemSpinner } from '@/system';
 
-type Props = {
-  to: string;
-  /** Passed on to the route, e.g. the screen inside it to open. */
-  params?: object;
-};
+type Props = { to: string; params?: object };
 
-/** Opens the route `to` once shown and whenever `to` changes; a spinner meanwhile. */
+/** Opens the route `to` (with `params`) once shown and whenever `to` changes; a spinner meanwhile. */
 export function Redirect({ to, params }: Props) {
   const navigation = useNavigation();
   useEffect(() => {

@@ -43,8 +43,24 @@ jest.mock('react-native-background-fetch', () => ({
   },
 }));
 
-// The browser storage where the web build keeps the token.
+// What the task hands the device's upload notices after its run (their rules have tests of their own).
+const mockNoticeUploads = jest.fn<(snapshot: { entries: readonly unknown[] }) => Promise<null>>(async () => null);
+jest.mock('@/app/uploadNotices', () => ({ noticeUploads: (snapshot: { entries: readonly unknown[] }) => mockNoticeUploads(snapshot) }));
+
+// The browser storage where the web build keeps the token and the group ID.
 const stored = new Map<string, string>();
+// This file runs without a DOM: the key-value storage keeps its keys in the same map.
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
+    getItem: async (key: string) => mockStored().get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStored().set(key, value),
+    removeItem: async (key: string) => void mockStored().delete(key),
+  },
+}));
+function mockStored(): Map<string, string> {
+  return stored;
+}
 Object.assign(globalThis, {
   localStorage: {
     getItem: (key: string) => stored.get(key) ?? null,
@@ -96,6 +112,8 @@ beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { setToken } = require('@/app/token') as typeof import('@/app/token');
   await setToken(session.token);
+  // The queue sends a save only to the group signed in on the device.
+  stored.set('COLLECTION_GROUP_ID', groupId);
   const answer = await gql<{ collectionGroup: { specieses: { id: string }[] } }>(
     service,
     'query ($id: RelayId!) { collectionGroup(id: $id) { specieses { id } } }',
@@ -133,10 +151,11 @@ beforeEach(() => {
   sent = [];
   current = null;
   mockFinish.mockClear();
+  mockNoticeUploads.mockClear();
 });
 
 /** An earlier run saves `count` collections while offline; gives their IDs in save order. */
-async function queueCollectionsOffline(count: number): Promise<string[]> {
+async function queueCollectionsOffline(count: number, collectionIdOf = (i: number) => `BG-${i + 1}`): Promise<string[]> {
   const earlier = startProcess();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { addCollection } = require('@/data/documents/createAddCollectionMutation') as typeof import('@/data/documents/createAddCollectionMutation');
@@ -146,7 +165,7 @@ async function queueCollectionsOffline(count: number): Promise<string[]> {
   for (let i = 0; i < count; i += 1) {
     const base = collectionInput(groupId, speciesId);
     const item = { ...base.collectionItems[0], collectionStage: 'SEED' as const };
-    const collection = { ...base, collectionId: `BG-${i + 1}`, collectionItems: [item] };
+    const collection = { ...base, collectionId: collectionIdOf(i), collectionItems: [item] };
     ids.push(collection.id);
     // As the wizard's save gives it: the record tree the device keeps until the service answers.
     const optimisticResponse = {
@@ -211,6 +230,29 @@ describe('background fetch event', () => {
     expect(current.env.queue.list()).toEqual([]);
     expect(await storedCollectionCount()).toBe(before + 3);
     expect(mockFinish.mock.calls).toEqual([['task-1']]);
+    // The notices see the outbox as the run left it.
+    expect(mockNoticeUploads.mock.calls.map(([snapshot]) => snapshot.entries.length)).toEqual([0]);
+  });
+
+  it('keeps an entry the service refuses, needing attention, and sends the ones after it', async () => {
+    // The first one's ID is longer than the service takes.
+    const ids = await queueCollectionsOffline(3, (i) => (i === 0 ? 'X'.repeat(201) : `BG-R${i}`));
+    current = startProcess();
+    setNet(true, { notify: false });
+    await current.task.onBackgroundFetchEvent('task-refused');
+
+    expect(sent.map((s) => s.collectionId)).toEqual(ids);
+    const [kept, ...others] = current.env.queue.list();
+    expect(others).toEqual([]);
+    expect(kept.status).toMatchObject({ kind: 'attention', source: 'service' });
+    expect(kept.status.kind === 'attention' && kept.status.message).toMatch(/collectionId/);
+    expect(mockFinish.mock.calls).toEqual([['task-refused']]);
+    // Kept across a restart, and not sent again by the next wake-up.
+    sent = [];
+    current = startProcess();
+    await current.task.onBackgroundFetchEvent('task-next');
+    expect(sent).toEqual([]);
+    expect(current.env.queue.list().map((e) => e.id)).toEqual([kept.id]);
   });
 
   it('with an empty queue sends nothing and reports finished', async () => {
@@ -228,6 +270,8 @@ describe('background fetch event', () => {
     expect(sent).toEqual([]);
     expect(current.env.queue.list().map((e) => (e.request.operation.variables.input as { collection: { id: string } }).collection.id)).toEqual(ids);
     expect(mockFinish.mock.calls).toEqual([['task-offline']]);
+    // A day without a connection is told too: the notices look at the outbox offline as well.
+    expect(mockNoticeUploads.mock.calls.map(([snapshot]) => snapshot.entries.length)).toEqual([2]);
   });
 
   it('keeps an entry that got no answer, sends nothing after it, and keeps it across a restart', async () => {

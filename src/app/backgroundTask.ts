@@ -4,6 +4,7 @@ import BackgroundFetch, { type BackgroundFetchConfig } from 'react-native-backgr
 
 import { getConnectionState } from '@/app/InitialScreen';
 import { log } from '@/app/log';
+import { noticeUploads } from '@/app/uploadNotices';
 import { restoreEnvironment } from '@/data/environment';
 import * as offlineQueue from '@/data/offlineQueue';
 
@@ -30,20 +31,15 @@ function finish(taskId: string): void {
   BackgroundFetch.finish(taskId);
 }
 
+/**
+ * Sends what may go now, in queue order, as the app's own replay does: only a save the
+ * service took leaves the queue; refusals are kept with their status, and an entry that
+ * got no answer ends the run (those behind it wait with it).
+ */
 async function sendQueue(): Promise<void> {
-  const entries = await offlineQueue.list();
-  for (const entry of entries) {
-    // An entry the automatic replay is sending (or has sent) is not sent again:
-    // the queue waits for that send and reports its outcome.
-    const answered = await offlineQueue.send(entry);
-    if (!answered) {
-      // No answer from the service: the entry stays queued, and the later ones
-      // wait behind it so nothing overtakes it.
-      log('background fetch: no answer for queued entry, kept', entry.id);
-      return;
-    }
-    await offlineQueue.remove(entry.id);
-  }
+  await offlineQueue.replay({ connected: true });
+  const left = (await offlineQueue.list()).length;
+  if (left) log('background fetch: entries kept in the queue', left);
 }
 
 // Overlapping events run one after the other, never side by side.
@@ -61,6 +57,7 @@ export function onBackgroundFetchEvent(taskId: string): Promise<void> {
       } else {
         log('background fetch: not connected, queue left as it is');
       }
+      await noticeUploads(offlineQueue.getOutbox()).catch((error: unknown) => log('background fetch: upload notice failed', error));
     } catch (error) {
       log('background fetch task failed', error);
     } finally {

@@ -19,6 +19,9 @@ export const ADD_COLLECTION_SCREEN = 'ADD_COLLECTION_SCREEN';
 export const USER_STORAGE_SCREEN = 'USER_STORAGE_SCREEN';
 export const MAP_SCREEN = 'MAP_SCREEN';
 export const UPDATE_COLLECTION_SCREEN = 'UPDATE_COLLECTION_SCREEN';
+// What waits to be sent, and the change of one entry the service refused.
+export const UPLOADS_SCREEN = 'UPLOADS_SCREEN';
+export const FIX_UPLOAD_SCREEN = 'FIX_UPLOAD_SCREEN';
 
 // Settings stack. The name says USER, the route says USE: keep both as they are.
 export const TERMS_OF_USER_SCREEN = 'TERMS_OF_USE_SCREEN';
@@ -70,3 +73,7 @@ export const LOCAL_STORAGE_AUTH_TOKEN = 'LOCAL_STORAGE_AUTH_TOKEN';
 export const COLLECTION_GROUP_ID = 'COLLECTION_GROUP_ID';
 export const LOCAL_STORAGE_COLLECTION_GROUP_INFO = 'LOCAL_STORAGE_COLLECTION_GROUP_INFO';
 export const LOCAL_USER_SETTINGS = 'LOCAL_USER_SETTINGS';
+// What the upload notifications have already told the collector.
+export const LOCAL_STORAGE_UPLOAD_NOTICES = 'LOCAL_STORAGE_UPLOAD_NOTICES';
+// Set once the notification permission has been asked for: asked once, not at every start.
+export const LOCAL_STORAGE_UPLOAD_NOTICES_ASKED = 'LOCAL_STORAGE_UPLOAD_NOTICES_ASKED';

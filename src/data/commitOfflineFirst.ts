@@ -9,7 +9,7 @@ import {
 } from 'relay-runtime';
 
 import { isOnline } from '@/data/connectivity';
-import { waitingMutations } from '@/data/queueRegistry';
+import { queueConcerns } from '@/data/queueRegistry';
 
 /** Where a commit tells the network how to answer while offline (see `network.ts`). */
 export const OFFLINE_METADATA_KEY = 'ovantraOffline';
@@ -19,10 +19,14 @@ export type OfflineMetadata = {
   offline: boolean;
   /** Taken as the answer itself while offline. */
   optimisticResponse: object | null;
+  /** Set by the network when the save went to the queue (offline, or online without an answer). */
+  queued?: boolean;
 };
 
 export type SaveCallbacks<T extends MutationParameters> = {
   variables: T['variables'];
+  /** Before `onCompleted`: whether the save waits in the queue on the device (true) or reached the service. */
+  onQueued?: (queued: boolean) => void;
   onCompleted?: (response: T['response'], errors: readonly PayloadError[] | null | undefined) => void;
   onError?: (error: Error) => void;
   optimisticUpdater?: SelectorStoreUpdater<T['response']>;
@@ -30,13 +34,24 @@ export type SaveCallbacks<T extends MutationParameters> = {
   updater?: SelectorStoreUpdater<T['response']>;
 };
 
+function collectionOf(optimisticResponse: unknown): string | null {
+  if (typeof optimisticResponse !== 'object' || optimisticResponse === null) return null;
+  for (const payload of Object.values(optimisticResponse)) {
+    const collection = (payload as { collection?: { id?: unknown } } | null)?.collection;
+    if (typeof collection?.id === 'string') return collection.id;
+  }
+  return null;
+}
+
 /**
  * Whether a save committed now goes to the offline queue rather than to the service:
- * when offline, and also while earlier saves still wait in the queue, so that a new
- * item never reaches the service before the collection it belongs to.
+ * when offline, and also while earlier saves of the same collection still wait in the
+ * queue, so that a new item never reaches the service before the collection it belongs to.
  */
-export function willQueue(environment: Environment, hasOptimisticResponse = true): boolean {
-  return !isOnline() || (hasOptimisticResponse && waitingMutations(environment) > 0);
+export function willQueue(environment: Environment, optimisticResponse?: unknown): boolean {
+  if (!isOnline()) return true;
+  const collection = collectionOf(optimisticResponse);
+  return collection !== null && queueConcerns(environment, collection);
 }
 
 /**
@@ -49,11 +64,15 @@ export function commitOfflineFirst<T extends MutationParameters>(
   environment: Environment,
   config: SaveCallbacks<T> & { mutation: MutationConfig<T>['mutation'] },
 ): Disposable {
-  const offline = willQueue(environment, config.optimisticResponse != null);
-  const { optimisticResponse, optimisticUpdater, updater, ...rest } = config;
+  const offline = willQueue(environment, config.optimisticResponse);
+  const { optimisticResponse, optimisticUpdater, updater, onQueued, onCompleted, ...rest } = config;
   const metadata: OfflineMetadata = { offline, optimisticResponse: optimisticResponse ?? null };
   const relayConfig: MutationConfig<T> = {
     ...rest,
+    onCompleted: (response, errors) => {
+      onQueued?.(metadata.queued === true);
+      onCompleted?.(response, errors);
+    },
     cacheConfig: { metadata: { [OFFLINE_METADATA_KEY]: metadata } },
   };
   if (offline) {

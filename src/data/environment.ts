@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { log } from '@/app/log';
 import { connectivityKnown, isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';
+import { onSessionChange, readSession } from '@/data/session';
 import { createKeyValueStorage } from '@/data/storage';
 import { createTransport } from '@/data/transport';
 
@@ -18,6 +19,12 @@ const app = createOfflineEnvironment({
   isOnline,
   onOnlineChange,
   connectivityKnown,
+  session: readSession,
+});
+
+// A sign-in resumes what waits for its group; a log-out stops the sending of saves.
+onSessionChange(() => {
+  if (app.isRestored()) void app.queue.sessionChanged();
 });
 
 export const environment = app.environment;

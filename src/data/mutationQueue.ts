@@ -1,12 +1,22 @@
 import { randomUUID } from 'expo-crypto';
 
 import { log } from '@/app/log';
-import { isServiceAnswer } from '@/data/answerShape';
+import { classifyAnswer } from '@/data/classifyAnswer';
 import { reportStorageError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
-import { TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
+import { NoCredentialError, PhotoUnreadableError, type GraphQLAnswer, type GraphQLOperation, type Transport } from '@/data/transport';
+import { i18n } from '@/i18n/i18n';
 
-/** One mutation committed offline, waiting to be sent. */
+/** Why an entry is not simply waiting for its turn; persisted with the entry. */
+export type EntryStatus =
+  /** In line; goes out when online. */
+  | { kind: 'waiting' }
+  /** The service refused the sign-in; resumes after a sign-in to the entry's group. */
+  | { kind: 'credential' }
+  /** Refused for the record itself, or unreadable on the device; kept until the collector acts. */
+  | { kind: 'attention'; source: 'service' | 'device'; title: string; message: string; at: string };
+
+/** One mutation committed offline (or online without an answer), waiting to be sent. */
 export type QueuedMutation = {
   id: string;
   /** Queue order; also the storage key's order. */
@@ -14,18 +24,29 @@ export type QueuedMutation = {
   queuedAt: string;
   /** Entries go one after another, in queue order. */
   serial: true;
+  /** The collection group the save was made for; null for a mutation that saves no collection. */
+  groupId: string | null;
+  status: EntryStatus;
   request: {
     operation: GraphQLOperation;
     optimisticResponse: object | null;
   };
 };
 
+/** What the queue needs to know of the sign-in before it sends a save. */
+export type Session = { signedIn: boolean; groupId: string | null };
+
+/** How one send ended: `held` means it was not sent (not its group's turn, no credential, waits for its create). */
+export type SendOutcome = 'done' | 'noAnswer' | 'credential' | 'attention' | 'held';
+
 export type MutationQueueOptions = {
   storage: KeyValueStorage;
-  transport: (operation: GraphQLOperation) => Promise<GraphQLAnswer>;
+  transport: Transport;
   /** The completion handler: folds the service's answer into the records. */
   onAnswer: (entry: QueuedMutation, answer: GraphQLAnswer) => void;
   isOnline: () => boolean;
+  /** The sign-in as stored now; read before every send. */
+  session: () => Promise<Session>;
   /** Called after an entry was added (the store flushes its records with it). */
   onAdded?: (entry: QueuedMutation) => void;
   /**
@@ -38,10 +59,59 @@ export type MutationQueueOptions = {
   maxRetryDelayMs?: number;
 };
 
+export type QueueState = {
+  sending: { id: string; sentBytes?: number; totalBytes?: number } | null;
+  progress: { sent: number; total: number } | null;
+  nextRetryAt: string | null;
+  lastUploadAt: string | null;
+  /** The session as the queue last read it. */
+  session: Session | null;
+};
+
 export type MutationQueue = ReturnType<typeof createMutationQueue>;
 
 const KEY_PREFIX = 'entry:';
+const LAST_UPLOAD_KEY = 'meta:lastUploadAt';
 const entryKey = (seq: number) => `${KEY_PREFIX}${String(seq).padStart(12, '0')}`;
+const WAITING: EntryStatus = { kind: 'waiting' };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The collection a save's optimistic answer carries: its root field and the collection's ID and group. */
+function savedCollection(optimisticResponse: object | null): { field: string; id: string; groupId: string | null } | null {
+  if (!isObject(optimisticResponse)) return null;
+  for (const [field, payload] of Object.entries(optimisticResponse)) {
+    if (!isObject(payload) || !isObject(payload.collection)) continue;
+    const { id, collectionGroupId } = payload.collection;
+    if (typeof id !== 'string') continue;
+    return { field, id, groupId: typeof collectionGroupId === 'string' ? collectionGroupId : null };
+  }
+  return null;
+}
+
+/** Whether the entry saves a collection (a create or an update), and so needs a sign-in to its group. */
+export function isSave(entry: Pick<QueuedMutation, 'request'>): boolean {
+  return savedCollection(entry.request.optimisticResponse) !== null;
+}
+
+/** The ID of the collection the entry creates or adds to, or null. */
+export function collectionOfEntry(entry: Pick<QueuedMutation, 'request'>): string | null {
+  return savedCollection(entry.request.optimisticResponse)?.id ?? null;
+}
+
+const isCreate = (entry: QueuedMutation) => savedCollection(entry.request.optimisticResponse)?.field === 'createCollection';
+
+/** Older stored entries knew neither group nor status. */
+function normalise(entry: QueuedMutation): QueuedMutation {
+  const groupId = entry.groupId !== undefined ? entry.groupId : (savedCollection(entry.request.optimisticResponse)?.groupId ?? null);
+  return { ...entry, groupId, status: entry.status ?? WAITING };
+}
+
+function attention(source: 'service' | 'device', title: string, message: string): EntryStatus {
+  return { kind: 'attention', source, title, message, at: new Date().toISOString() };
+}
 
 export function createMutationQueue(options: MutationQueueOptions) {
   const retryBase = options.retryDelayMs ?? 30_000;
@@ -53,8 +123,9 @@ export function createMutationQueue(options: MutationQueueOptions) {
   let replaying: Promise<void> | null = null;
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  const state: QueueState = { sending: null, progress: null, nextRetryAt: null, lastUploadAt: null, session: null };
   // One send per entry at a time, whoever asks (automatic replay or background task).
-  const inFlight = new Map<string, Promise<boolean>>();
+  const inFlight = new Map<string, Promise<SendOutcome>>();
   const unsaved = new Set<string>();
   const listeners = new Set<(entries: readonly QueuedMutation[]) => void>();
   let writing: Promise<void> = Promise.resolve();
@@ -86,65 +157,173 @@ export function createMutationQueue(options: MutationQueueOptions) {
     });
   }
 
+  function current(id: string): QueuedMutation | undefined {
+    return entries.find((queued) => queued.id === id);
+  }
+
+  /** Replaces an entry's status (and request), writes it and tells the listeners. */
+  function change(id: string, patch: Partial<Pick<QueuedMutation, 'status' | 'request'>>): void {
+    let found = false;
+    entries = entries.map((entry) => {
+      if (entry.id !== id) return entry;
+      found = true;
+      return { ...entry, ...patch };
+    });
+    if (!found) return;
+    unsaved.add(id);
+    saveUnsaved().catch(() => {});
+    notify();
+  }
+
   function scheduleRetry(): void {
     if (retryTimer || !automatic) return;
     const delay = Math.min(retryBase * 2 ** failures, retryMax);
     failures += 1;
     log('offline queue: next replay in', delay, 'ms');
+    state.nextRetryAt = new Date(Date.now() + delay).toISOString();
     retryTimer = setTimeout(() => {
       retryTimer = null;
+      state.nextRetryAt = null;
       void replay();
     }, delay);
+    notify();
   }
 
   function cancelRetry(): void {
     if (retryTimer) clearTimeout(retryTimer);
     retryTimer = null;
+    if (state.nextRetryAt) {
+      state.nextRetryAt = null;
+      notify();
+    }
   }
 
-  async function deliver(entry: QueuedMutation): Promise<boolean> {
-    log('offline queue: sending', { id: entry.id, operation: entry.request.operation.name });
+  type Index = { pausedGroups: Set<string | null>; firstCreate: Map<string, number> };
+
+  /** What the hold rules look up, built once per pass over the entries. */
+  function indexOf(list: readonly QueuedMutation[]): Index {
+    const pausedGroups = new Set<string | null>();
+    const firstCreate = new Map<string, number>();
+    for (const entry of list) {
+      if (entry.status.kind === 'credential') pausedGroups.add(entry.groupId);
+      const collection = collectionOfEntry(entry);
+      if (collection && isCreate(entry) && !firstCreate.has(collection)) firstCreate.set(collection, entry.seq);
+    }
+    return { pausedGroups, firstCreate };
+  }
+
+  /** Why `entry` may not go now under `session`, or null when it may. */
+  function holdReason(entry: QueuedMutation, session: Session, index: Index): string | null {
+    if (entry.status.kind !== 'waiting') return entry.status.kind;
+    if (!isSave(entry)) return null;
+    if (!session.signedIn) return 'not signed in';
+    if (entry.groupId !== session.groupId) return 'another group';
+    // The service refused the sign-in for this group: nothing of it goes until the next sign-in.
+    if (index.pausedGroups.has(entry.groupId)) return 'sign-in refused';
+    // A new observation needs its collection at the service first.
+    const collection = collectionOfEntry(entry);
+    const create = collection ? index.firstCreate.get(collection) : undefined;
+    if (!isCreate(entry) && create !== undefined && create < entry.seq) return 'waits for its collection';
+    return null;
+  }
+
+  /** The entries that may go now, in queue order. */
+  function sendable(session: Session, skip: ReadonlySet<string> = new Set()): QueuedMutation[] {
+    const index = indexOf(entries);
+    return entries.filter((entry) => !skip.has(entry.id) && holdReason(entry, session, index) === null);
+  }
+
+  async function readSession(): Promise<Session> {
+    const session = await options.session();
+    const before = state.session;
+    state.session = session;
+    if (before?.signedIn !== session.signedIn || before?.groupId !== session.groupId) notify();
+    return session;
+  }
+
+  async function deliver(id: string): Promise<SendOutcome> {
+    const session = await readSession();
+    const entry = current(id);
+    if (!entry) return 'done';
+    const held = holdReason(entry, session, indexOf(entries));
+    if (held) {
+      log('offline queue: entry held', { id, held });
+      return 'held';
+    }
+    log('offline queue: sending', { id, operation: entry.request.operation.name });
+    state.sending = { id };
+    notify();
     let answer: GraphQLAnswer;
     try {
-      answer = await options.transport(entry.request.operation);
+      answer = await options.transport(entry.request.operation, { requireCredential: isSave(entry) });
     } catch (error) {
+      if (error instanceof PhotoUnreadableError) {
+        log('offline queue: photo unreadable, entry needs attention', { id, error });
+        change(id, {
+          status: attention('device', i18n.t('alerts:photo-unreadable.title'), i18n.t('alerts:photo-unreadable.message')),
+        });
+        return 'attention';
+      }
+      if (error instanceof NoCredentialError) {
+        log('offline queue: no credential, entry kept', { id });
+        return 'held';
+      }
       // No answer: the entry stays, exactly as it is, for the next replay.
-      log('offline queue: no answer, entry kept', { id: entry.id, error });
-      return false;
+      log('offline queue: no answer, entry kept', { id, error });
+      return 'noAnswer';
+    } finally {
+      state.sending = null;
+      notify();
     }
-    if (!isServiceAnswer(answer, entry.request.optimisticResponse)) {
-      log('offline queue: not an answer of the service, entry kept', { id: entry.id, answer });
-      return false;
+    const verdict = classifyAnswer(answer, entry.request.optimisticResponse);
+    switch (verdict.kind) {
+      case 'noAnswer':
+        log('offline queue: not an answer of the service, entry kept', { id, answer });
+        return 'noAnswer';
+      case 'credential':
+        log('offline queue: sign-in refused, queue paused for the group', { id, code: verdict.code });
+        change(id, { status: { kind: 'credential' } });
+        return 'credential';
+      case 'attention':
+        log('offline queue: refused, entry needs attention', { id, verdict });
+        change(id, {
+          status: attention('service', verdict.title || i18n.t('alerts:service-refused.title'), verdict.message),
+        });
+        return 'attention';
+      case 'done':
+        break;
     }
     try {
       options.onAnswer(entry, answer);
     } catch (error) {
-      log('offline queue: completion handler failed', { id: entry.id, error });
+      log('offline queue: completion handler failed', { id, error });
     }
     try {
       await options.beforeRemove?.();
     } catch (error) {
-      log('offline queue: answer not stored, entry kept', { id: entry.id, error });
-      return false;
+      log('offline queue: answer not stored, entry kept', { id, error });
+      return 'noAnswer';
     }
+    state.lastUploadAt = new Date().toISOString();
+    options.storage.setMany([[LAST_UPLOAD_KEY, state.lastUploadAt]]).catch(reportStorageError);
     // A failed removal is reported as a storage error; the stored entry would be sent
     // again after a restart, with the same client-made IDs.
-    await remove(entry.id).catch(() => {});
-    return true;
+    await remove(id).catch(() => {});
+    return 'done';
   }
 
-  /** Sends one entry; true when the service answered (the entry then left the queue). */
-  function send(entry: QueuedMutation): Promise<boolean> {
+  /** Sends one entry, unless it must wait; an entry being sent is not sent again (the caller gets that send's outcome). */
+  function send(entry: Pick<QueuedMutation, 'id'>): Promise<SendOutcome> {
     const running = inFlight.get(entry.id);
     if (running) return running;
-    if (!entries.some((queued) => queued.id === entry.id)) return Promise.resolve(true);
-    const run = deliver(entry).finally(() => inFlight.delete(entry.id));
+    if (!current(entry.id)) return Promise.resolve('done');
+    const run = deliver(entry.id).finally(() => inFlight.delete(entry.id));
     inFlight.set(entry.id, run);
     return run;
   }
 
   async function remove(id: string): Promise<void> {
-    const entry = entries.find((queued) => queued.id === id);
+    const entry = current(id);
     if (!entry) return;
     entries = entries.filter((queued) => queued.id !== id);
     unsaved.delete(id);
@@ -159,28 +338,49 @@ export function createMutationQueue(options: MutationQueueOptions) {
     });
   }
 
-  /** Sends the entries in order until the queue is empty or one gets no answer. */
-  function replay(): Promise<void> {
+  /**
+   * Sends, in queue order, every entry that may go now. Entries held (another group,
+   * no sign-in, waiting for their collection) and entries that need attention are passed
+   * over, so they never block the ones behind them; a send without an answer ends the
+   * run and the next one comes after a growing pause. `connected`: the caller has found
+   * the device connected itself.
+   */
+  function replay(by: { connected?: boolean } = {}): Promise<void> {
     if (replaying) return replaying;
-    if (!loaded || !options.isOnline()) return Promise.resolve();
+    // The background task asks the reachability service itself, before the queue has heard of it.
+    const online = () => by.connected === true || options.isOnline();
+    if (!loaded || !online()) return Promise.resolve();
     cancelRetry();
+    const tried = new Set<string>();
     const run = (async (): Promise<boolean> => {
       log('offline queue: replay of', entries.length, 'entries');
-      let error: unknown = null;
+      let sent = 0;
+      let clean = true;
       try {
-        while (entries.length && options.isOnline()) {
-          const answered = await send(entries[0]);
-          if (!answered) {
-            error = new TransportError('no answer');
+        let session = await readSession();
+        while (online()) {
+          const ready = sendable(session, tried);
+          const next = ready[0];
+          if (!next) break;
+          tried.add(next.id);
+          state.progress = { sent, total: sent + ready.length };
+          const outcome = await send(next);
+          if (outcome === 'done') {
+            sent += 1;
+            failures = 0;
+          } else if (outcome === 'noAnswer') {
+            clean = false;
             scheduleRetry();
             break;
           }
-          failures = 0;
+          session = await readSession();
         }
       } finally {
-        log('offline queue: replay done', { left: entries.map((entry) => entry.id), error });
+        state.progress = null;
+        log('offline queue: replay done', { left: entries.map((entry) => entry.id), clean });
+        notify();
       }
-      return error === null;
+      return clean;
     })();
     // Cleared only once the run has ended: with nothing to send it ends synchronously,
     // before this assignment, and clearing inside it would leave a finished run here.
@@ -188,7 +388,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
       (clean) => {
         replaying = null;
         // Entries queued while the run was ending go out now, not at the next trigger.
-        if (clean && entries.length && options.isOnline()) void replay();
+        if (clean && state.session && options.isOnline() && sendable(state.session, tried).length) void replay();
       },
       () => {
         replaying = null;
@@ -200,15 +400,17 @@ export function createMutationQueue(options: MutationQueueOptions) {
 
   return {
     /** Queues a mutation at the end; its storage write starts at once. */
-    add(request: QueuedMutation['request']): QueuedMutation {
+    add(request: QueuedMutation['request'], status: EntryStatus = WAITING): QueuedMutation {
       const entry: QueuedMutation = {
         id: randomUUID(),
         seq: nextSeq++,
         queuedAt: new Date().toISOString(),
         serial: true,
+        groupId: savedCollection(request.optimisticResponse)?.groupId ?? null,
+        status,
         request,
       };
-      log('offline queue: adding', { id: entry.id, operation: request.operation.name });
+      log('offline queue: adding', { id: entry.id, operation: request.operation.name, status: status.kind });
       entries = [...entries, entry];
       unsaved.add(entry.id);
       saveUnsaved().catch(() => {});
@@ -221,16 +423,60 @@ export function createMutationQueue(options: MutationQueueOptions) {
     list(): QueuedMutation[] {
       return [...entries];
     },
+    state(): Readonly<QueueState> {
+      return state;
+    },
     send,
     remove,
     replay,
+    /** Whether an entry about `collectionId` still waits here (a new save of it must queue behind). */
+    concerns(collectionId: string): boolean {
+      return entries.some((entry) => collectionOfEntry(entry) === collectionId);
+    },
+    /** Puts an entry that needs attention (or was paused) back in line, optionally with new variables. */
+    async retry(id: string, variables?: Record<string, unknown>): Promise<void> {
+      const entry = current(id);
+      if (!entry) return;
+      const request = variables ? { ...entry.request, operation: { ...entry.request.operation, variables } } : entry.request;
+      change(id, { status: WAITING, request });
+      await saveUnsaved().catch(() => {});
+      cancelRetry();
+      failures = 0;
+      await replay();
+    },
+    /**
+     * Sends now: ends a pending pause, and gives the entries of the signed-in group that
+     * the service refused the sign-in for another try.
+     */
+    async sendNow(): Promise<void> {
+      const session = await readSession();
+      for (const entry of entries) {
+        if (entry.status.kind === 'credential' && session.signedIn && entry.groupId === session.groupId) change(entry.id, { status: WAITING });
+      }
+      cancelRetry();
+      failures = 0;
+      await replay();
+    },
+    /** The sign-in changed: a sign-in to a group resumes its paused entries. */
+    async sessionChanged(): Promise<void> {
+      const session = await readSession();
+      if (session.signedIn) {
+        for (const entry of entries) {
+          if (entry.status.kind === 'credential' && entry.groupId === session.groupId) change(entry.id, { status: WAITING });
+        }
+      }
+      failures = 0;
+      cancelRetry();
+      if (automatic) await replay();
+    },
     /** Reads the stored entries back, keeping any queued before the load behind them. */
     async load(): Promise<void> {
       const pairs = await options.storage.entries();
       const stored = pairs
         .filter(([key]) => key.startsWith(KEY_PREFIX))
-        .map(([, value]) => JSON.parse(value) as QueuedMutation)
+        .map(([, value]) => normalise(JSON.parse(value) as QueuedMutation))
         .sort((a, b) => a.seq - b.seq);
+      state.lastUploadAt = pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1] ?? state.lastUploadAt;
       const maxSeq = stored.reduce((max, entry) => Math.max(max, entry.seq), 0);
       // Entries added before the load get new places after the stored ones.
       const early = entries.map((entry, index) => ({ ...entry, seq: maxSeq + 1 + index }));

@@ -1,13 +1,14 @@
 import { Network, Observable, type GraphQLResponse, type INetwork } from 'relay-runtime';
 
 import { log } from '@/app/log';
+import { classifyAnswer, ServiceRefusedError } from '@/data/classifyAnswer';
 import { OFFLINE_METADATA_KEY, type OfflineMetadata } from '@/data/commitOfflineFirst';
-import type { MutationQueue } from '@/data/mutationQueue';
+import type { EntryStatus, MutationQueue } from '@/data/mutationQueue';
 import { StorageRefusedError } from '@/data/storageErrors';
-import type { GraphQLAnswer, GraphQLOperation } from '@/data/transport';
+import { PhotoUnreadableError, TransportError, type GraphQLOperation, type Transport } from '@/data/transport';
 
 export type NetworkOptions = {
-  transport: (operation: GraphQLOperation) => Promise<GraphQLAnswer>;
+  transport: Transport;
   queue: MutationQueue;
   isOnline: () => boolean;
   /** Resolves once the records and the queue entry are in device storage. */
@@ -18,8 +19,32 @@ export type NetworkOptions = {
  * The environment's network. Online, every request goes through the transport.
  * Offline, a mutation is answered at once with its optimistic response (so Relay
  * writes it as lasting data and runs the updater) and queued for the service.
+ * A save sent online that gets no answer, or whose sign-in the service refuses, takes
+ * the offline way too, with the same IDs: it is on the device and goes out later.
  */
 export function createNetwork({ transport, queue, isOnline, durable }: NetworkOptions): INetwork {
+  function keepQueued(
+    sink: { next(response: GraphQLResponse): void; complete(): void; error(error: Error): void },
+    operation: GraphQLOperation,
+    optimisticResponse: object | null,
+    metadata: OfflineMetadata | undefined,
+    status?: EntryStatus,
+  ): void {
+    sink.next({ data: optimisticResponse ?? {} } as GraphQLResponse);
+    queue.add({ operation, optimisticResponse }, status);
+    if (metadata) metadata.queued = true;
+    // The save stands in memory either way; when the device refuses to store it,
+    // the caller hears so (and can retry the write) instead of being told "saved".
+    if (!durable) {
+      sink.complete();
+      return;
+    }
+    durable().then(
+      () => sink.complete(),
+      (error: unknown) => sink.error(new StorageRefusedError(error, durable)),
+    );
+  }
+
   return Network.create((request, variables, cacheConfig) => {
     const operation: GraphQLOperation = {
       name: request.name,
@@ -29,20 +54,36 @@ export function createNetwork({ transport, queue, isOnline, durable }: NetworkOp
     if (request.operationKind === 'mutation') {
       const metadata = cacheConfig.metadata?.[OFFLINE_METADATA_KEY] as OfflineMetadata | undefined;
       const offline = metadata ? metadata.offline : !isOnline();
+      const optimisticResponse = metadata?.optimisticResponse ?? null;
       if (offline) {
-        const optimisticResponse = metadata?.optimisticResponse ?? null;
+        return Observable.create<GraphQLResponse>((sink) => keepQueued(sink, operation, optimisticResponse, metadata));
+      }
+      if (optimisticResponse) {
+        log('request', operation.name);
         return Observable.create<GraphQLResponse>((sink) => {
-          sink.next({ data: optimisticResponse ?? {} } as GraphQLResponse);
-          queue.add({ operation, optimisticResponse });
-          // The save stands in memory either way; when the device refuses to store it,
-          // the caller hears so (and can retry the write) instead of being told "saved".
-          if (!durable) {
-            sink.complete();
-            return;
-          }
-          durable().then(
-            () => sink.complete(),
-            (error: unknown) => sink.error(new StorageRefusedError(error, durable)),
+          transport(operation).then(
+            (answer) => {
+              const verdict = classifyAnswer(answer, optimisticResponse);
+              if (verdict.kind === 'done' || (verdict.kind === 'attention' && verdict.reason === 'refused')) {
+                // The service's own answer (a refusal of the record included): the screen tells.
+                sink.next(answer as GraphQLResponse);
+                sink.complete();
+              } else if (verdict.kind === 'attention' && verdict.reason === 'input') {
+                sink.error(new ServiceRefusedError(verdict.message));
+              } else if (verdict.kind === 'credential') {
+                log('online save: sign-in refused, kept on the device', operation.name);
+                keepQueued(sink, operation, optimisticResponse, metadata, { kind: 'credential' });
+              } else {
+                log('online save: no usable answer, kept on the device', operation.name, verdict);
+                keepQueued(sink, operation, optimisticResponse, metadata);
+              }
+            },
+            (error: unknown) => {
+              if (error instanceof TransportError || error instanceof PhotoUnreadableError) {
+                log('online save: no answer, kept on the device', operation.name, error);
+                keepQueued(sink, operation, optimisticResponse, metadata);
+              } else sink.error(error instanceof Error ? error : new Error(String(error)));
+            },
           );
         });
       }

@@ -10,12 +10,13 @@ import { updateCollection } from '@/data/documents/createUpdateCollectionMutatio
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { objectToGlobalId } from '@/data/globalId';
+import type { Session } from '@/data/mutationQueue';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createKeyValueStorage } from '@/data/storage';
 import { onStorageError, StorageRefusedError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
-import { TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
+import { PhotoUnreadableError, TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import type { createAddCollectionMutation$data } from '@/data/__generated__/createAddCollectionMutation.graphql';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
@@ -66,6 +67,8 @@ const noAnswer: Reply = () => {
 
 let storageName = 0;
 let open: OfflineEnvironment[] = [];
+// The stored sign-in the queue sees; each test starts signed in to the fixtures' group.
+let session: Session;
 
 function makeEnvironment(
   storages: { records: KeyValueStorage; queue: KeyValueStorage },
@@ -77,6 +80,7 @@ function makeEnvironment(
     transport,
     isOnline,
     onOnlineChange,
+    session: async () => session,
     retryDelayMs: 50,
     maxRetryDelayMs: 200,
   });
@@ -92,7 +96,10 @@ function freshStorages() {
   };
 }
 
-beforeEach(() => setConnected(false));
+beforeEach(() => {
+  setConnected(false);
+  session = { signedIn: true, groupId: GROUP_ID };
+});
 afterEach(() => {
   for (const env of open) env.dispose();
   open = [];
@@ -166,11 +173,12 @@ function readLocal(environment: Environment) {
 }
 
 /** Commits a new collection the way the add wizard does, and resolves on completion. */
-function saveCollection(env: OfflineEnvironment, collection = newCollection()) {
+function saveCollection(env: OfflineEnvironment, collection = newCollection(), onQueued?: (queued: boolean) => void) {
   const events: string[] = [];
   const done = new Promise<unknown>((resolve, reject) => {
     addCollection({
       environment: env.environment,
+      onQueued,
       variables: { input: collection.input },
       optimisticResponse: collection.optimisticResponse,
       updater: (store) => {
@@ -213,6 +221,51 @@ describe('offline commit', () => {
     expect(entry.request.operation.variables).toEqual({ input: collection.input });
   });
 });
+
+/** The same collection saved for another group. */
+function inGroup(collection: ReturnType<typeof newCollection>, groupId: string): ReturnType<typeof newCollection> {
+  const created = collection.optimisticResponse.createCollection;
+  if (created?.__typename !== 'CollectionPayload' || !created.collection) throw new Error('fixture');
+  return {
+    ...collection,
+    input: { ...collection.input, collection: { ...collection.input.collection, collectionGroupId: groupId } },
+    optimisticResponse: { createCollection: { ...created, collection: { ...created.collection, collectionGroupId: groupId } } },
+  };
+}
+
+/** Commits a new observation of `collection` the way the update wizard does. */
+function saveUpdate(env: OfflineEnvironment, collection: ReturnType<typeof newCollection>, onQueued?: (queued: boolean) => void) {
+  const itemId = objectToGlobalId('CollectionItem', {});
+  const optimistic = collection.optimisticResponse.createCollection;
+  if (optimistic?.__typename !== 'CollectionPayload' || !optimistic.collection) throw new Error('fixture');
+  const existing = optimistic.collection.collectionItems![0];
+  const optimisticResponse: createUpdateCollectionMutation$data = {
+    updateCollection: {
+      __typename: 'CollectionPayload',
+      clientMutationId: randomUUID(),
+      collection: { ...optimistic.collection, collectionItems: [existing, { ...existing, id: itemId, images: [], count: 4 }] },
+    },
+  };
+  const done = new Promise((resolve, reject) =>
+    updateCollection({
+      environment: env.environment,
+      variables: {
+        input: { clientMutationId: randomUUID(), id: collection.id, collectionItem: { ...collection.input.collection.collectionItems[0], id: itemId, images: [] } },
+        locale: 'EN',
+      },
+      optimisticResponse,
+      onQueued,
+      onCompleted: resolve,
+      onError: reject,
+    }),
+  );
+  return { itemId, done };
+}
+
+/** The service's answer to an observation of `collection`. */
+function updateAnswer(collection: ReturnType<typeof newCollection>): GraphQLAnswer {
+  return { data: { updateCollection: serviceAnswer(collection).data.createCollection } };
+}
 
 /** Waits until `check` holds, polling the event loop (IndexedDB and timers are asynchronous). */
 async function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
@@ -399,28 +452,99 @@ describe('replay', () => {
     });
   });
 
-  const endingAnswers: [string, (c: ReturnType<typeof newCollection>) => GraphQLAnswer][] = [
-    ['no collection in the payload', () => ({ data: { createCollection: { __typename: 'CollectionPayload', clientMutationId: 'x', collection: null } } })],
-    [
-      'a refusal',
-      () => ({
-        data: {
-          createCollection: { __typename: 'MobileErrorPayload', clientMutationId: 'x', error: { title: 'No', message: 'Refused' } },
-        },
-      }),
-    ],
-    ['a GraphQL error answer', () => ({ errors: [{ message: 'Variable "$input" got invalid value' }] })],
-  ];
-
-  it.each(endingAnswers)('%s changes no record and ends the entry', async (_name, answer) => {
+  it('no collection in the payload changes no record and ends the entry', async () => {
     let reply: Reply = noAnswer;
-    const { env, collection } = await savedOffline(undefined, (op) => reply(op));
+    const { env } = await savedOffline(undefined, (op) => reply(op));
     const before = env.store.getSource().toJSON();
-    reply = () => answer(collection);
+    reply = () => ({ data: { createCollection: { __typename: 'CollectionPayload', clientMutationId: 'x', collection: null } } });
 
     setConnected(true);
     await until(() => env.queue.list().length === 0);
     expect(env.store.getSource().toJSON()).toEqual(before);
+  });
+
+  // The service refused the record itself: the entry stays, with the service's words, for the collector.
+  const recordRefusals: [string, GraphQLAnswer, { title: string; message: RegExp }][] = [
+    [
+      'a refusal payload',
+      { data: { createCollection: { __typename: 'MobileErrorPayload', clientMutationId: 'x', error: { title: 'Photo not accepted', message: 'Not a JPEG.' } } } },
+      { title: 'Photo not accepted', message: /^Not a JPEG\.$/ },
+    ],
+    [
+      'GraphQL errors on the input',
+      { errors: [{ message: 'input.collection.collectionId: at most 200 characters', extensions: { code: 'BAD_USER_INPUT' } }] },
+      { title: 'Not accepted by the service', message: /collectionId: at most 200/ },
+    ],
+    [
+      'a payload type a save does not expect',
+      { data: { createCollection: { __typename: 'AuthPayload', clientMutationId: 'x' } } },
+      { title: 'Not accepted by the service', message: /AuthPayload/ },
+    ],
+  ];
+
+  it.each(recordRefusals)('%s keeps the entry, needing attention, and changes no record', async (_name, answer, expected) => {
+    let reply: Reply = noAnswer;
+    const { env, service, storages } = await savedOffline(undefined, (op) => reply(op));
+    const before = env.store.getSource().toJSON();
+    reply = () => answer;
+
+    setConnected(true);
+    await until(() => env.queue.list()[0]?.status.kind === 'attention');
+    const [entry] = env.queue.list();
+    expect(entry.status).toMatchObject({ kind: 'attention', source: 'service', title: expected.title });
+    expect(entry.status.kind === 'attention' && entry.status.message).toMatch(expected.message);
+    expect(env.store.getSource().toJSON()).toEqual(before);
+    // Not sent again on its own, and still there after a restart.
+    await env.queue.replay();
+    expect(service.sent).toHaveLength(1);
+    await env.flush();
+    env.dispose();
+    const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await restarted.restore();
+    expect(restarted.queue.list()).toEqual([entry]);
+  });
+
+  it('a refused sign-in pauses the group with every entry kept; a sign-in to the group sends them', async () => {
+    let reply: Reply = () => ({
+      data: { createCollection: { __typename: 'MobileErrorPayload', clientMutationId: 'x', error: { title: 'Not signed in', message: 'Sign in again.' } } },
+      extensions: { code: 'UNAUTHENTICATED' },
+    });
+    const { env, service, collection } = await savedOffline(undefined, (op) => reply(op));
+    const second = saveCollection(env);
+    await second.done;
+
+    setConnected(true);
+    await until(() => env.queue.list()[0]?.status.kind === 'credential');
+    await env.queue.replay();
+    // One request: the refusal stops the rest of the group, which waits in line.
+    expect(service.sent).toHaveLength(1);
+    expect(env.queue.list().map((e) => e.status.kind)).toEqual(['credential', 'waiting']);
+
+    reply = (op) => {
+      const input = op.variables.input as { collection: { id: string } };
+      return serviceAnswer(input.collection.id === collection.id ? collection : second.collection);
+    };
+    await env.queue.sessionChanged();
+    await until(() => env.queue.list().length === 0);
+    expect(service.sent).toHaveLength(3);
+  });
+
+  it('sends nothing without a sign-in, and only the signed-in group\'s saves', async () => {
+    const { env, service, collection } = await savedOffline(undefined, () => serviceAnswer(collection));
+    await saveCollection(env, inGroup(newCollection(), 'Q29sbGVjdGlvbkdyb3VwOjI=')).done;
+    expect(env.queue.list().map((e) => e.groupId)).toEqual([GROUP_ID, 'Q29sbGVjdGlvbkdyb3VwOjI=']);
+
+    session = { signedIn: false, groupId: null };
+    setConnected(true);
+    await env.queue.replay();
+    expect(service.sent).toHaveLength(0);
+
+    session = { signedIn: true, groupId: GROUP_ID };
+    await env.queue.sessionChanged();
+    await until(() => env.queue.list().length === 1);
+    const sentIds = service.sent.map((op) => (op.variables.input as { collection: { id: string } }).collection.id);
+    expect(sentIds).toEqual([collection.id]);
+    expect(env.queue.list()[0].groupId).toBe('Q29sbGVjdGlvbkdyb3VwOjI=');
   });
 
   // Bodies that parse as JSON but are not what the schema promises (a proxy, a truncated body).
@@ -522,24 +646,54 @@ describe('replay', () => {
     expect(restarted.store.getSource().get(collection.itemId)).toMatchObject({ uploaded: true });
   });
 
-  it('queues a save made online while earlier ones still wait, and sends them in order', async () => {
+  it('an observation made online waits behind its collection\'s create; another collection goes straight out', async () => {
     let reply: Reply = noAnswer;
     const { env, service, collection } = await savedOffline(undefined, (op) => reply(op));
     setConnected(true);
     await until(() => service.sent.length === 1); // no answer: the entry waits for its next turn
     await env.queue.replay();
 
-    const later = saveCollection(env);
-    await later.done;
-    const idOf = (op: GraphQLOperation) => (op.variables.input as { collection: { id: string } }).collection.id;
-    expect(env.queue.list()).toHaveLength(2);
-    expect(service.sent.map(idOf)).not.toContain(later.collection.id); // it did not go ahead
+    await saveUpdate(env, collection).done;
+    expect(env.queue.list().map((e) => e.request.operation.name)).toEqual(['createAddCollectionMutation', 'createUpdateCollectionMutation']);
 
-    reply = (op) => serviceAnswer(idOf(op) === collection.id ? collection : later.collection);
+    const unrelated = newCollection();
+    const idOf = (op: GraphQLOperation) => (op.variables.input as { collection?: { id: string } }).collection?.id;
+    reply = (op) => (idOf(op) === unrelated.id ? serviceAnswer(unrelated) : noAnswer(op));
+    const queued: boolean[] = [];
+    await saveCollection(env, unrelated, (q) => queued.push(q)).done;
+    expect(queued).toEqual([false]);
+    expect(env.queue.list()).toHaveLength(2);
+
+    reply = (op) => (op.name === 'createUpdateCollectionMutation' ? updateAnswer(collection) : serviceAnswer(collection));
     await until(() => env.queue.list().length === 0);
-    const order = service.sent.map(idOf);
-    expect(order.filter((id) => id === later.collection.id)).toHaveLength(1);
-    expect(order.lastIndexOf(collection.id)).toBeLessThan(order.indexOf(later.collection.id));
+    const names = service.sent.map((op) => op.name);
+    expect(names.filter((name) => name === 'createUpdateCollectionMutation')).toHaveLength(1);
+    expect(names.lastIndexOf('createAddCollectionMutation')).toBeLessThan(names.indexOf('createUpdateCollectionMutation'));
+  });
+
+  it('an entry whose photo cannot be read needs attention; the ones behind it go on, its observation waits', async () => {
+    const storages = freshStorages();
+    const unreadable = newCollection();
+    const behind = newCollection();
+    const idOf = (op: GraphQLOperation) => (op.variables.input as { collection?: { id: string }; id?: string }).collection?.id;
+    const service = serviceDouble((op) => {
+      if (idOf(op) === unreadable.id) throw new PhotoUnreadableError(unreadable.photo.uri, 'not on this device');
+      return serviceAnswer(behind);
+    });
+    const env = makeEnvironment(storages, service.transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    await saveCollection(env, unreadable).done;
+    await saveUpdate(env, unreadable).done;
+    await saveCollection(env, behind).done;
+
+    setConnected(true);
+    await until(() => env.queue.list().length === 2);
+    await env.queue.replay();
+    const [create, update] = env.queue.list();
+    expect(create.status).toMatchObject({ kind: 'attention', source: 'device', title: 'Photo cannot be read' });
+    expect(update.status.kind).toBe('waiting');
+    expect(service.sent.map((op) => op.name)).toEqual(['createAddCollectionMutation', 'createAddCollectionMutation']);
   });
 
   it('sends an entry once when the automatic replay and the background task ask together', async () => {
@@ -554,7 +708,7 @@ describe('replay', () => {
     const fromTask = env.queue.send(entry);
     release(serviceAnswer(collection));
 
-    await expect(fromTask).resolves.toBe(true);
+    await expect(fromTask).resolves.toBe('done');
     await until(() => env.queue.list().length === 0);
     expect(service.sent).toHaveLength(1);
     await env.queue.remove(entry.id); // the task's own removal afterwards is harmless
@@ -563,7 +717,7 @@ describe('replay', () => {
   it('send tells the caller when the service did not answer, and keeps the entry', async () => {
     const { env } = await savedOffline();
     const [entry] = env.queue.list();
-    await expect(env.queue.send(entry)).resolves.toBe(false);
+    await expect(env.queue.send(entry)).resolves.toBe('noAnswer');
     expect(env.queue.list()).toEqual([entry]);
   });
 });
@@ -585,13 +739,51 @@ describe('commits without the offline path', () => {
     expect(readLocal(env.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
   });
 
-  it('an online commit that gets no answer calls the error callback and queues nothing', async () => {
+  // An online save that got no usable answer is on the device and in the queue, with the
+  // very variables it was sent with; the caller hears that it was kept, not sent.
+  // The last column: how many sends at least (a waiting entry is replayed at once; a paused one is not).
+  const keptOnline: [string, Reply, string, number][] = [
+    ['no answer', noAnswer, 'waiting', 2],
+    ['a body without the payload', () => ({ data: {} }), 'waiting', 2],
+    [
+      'a refused sign-in',
+      () => ({
+        data: { createCollection: { __typename: 'MobileErrorPayload', clientMutationId: 'x', error: { title: 'Not signed in', message: '' } } },
+        extensions: { code: 'UNAUTHENTICATED' },
+      }),
+      'credential',
+      1,
+    ],
+  ];
+
+  it.each(keptOnline)('an online save with %s is kept on the device and queued with the same IDs', async (_name, reply, status, sends) => {
     setConnected(true);
-    const env = makeEnvironment(freshStorages(), serviceDouble(noAnswer).transport);
+    const service = serviceDouble(reply);
+    const env = makeEnvironment(freshStorages(), service.transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    const queued: boolean[] = [];
+    const { done, collection } = saveCollection(env, newCollection(), (q) => queued.push(q));
+    const response = (await done) as createAddCollectionMutation$data;
+
+    expect(queued).toEqual([true]);
+    expect(response.createCollection?.__typename).toBe('CollectionPayload');
+    expect(readLocal(env.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
+    await until(() => env.queue.list()[0]?.status.kind === status && service.sent.length >= sends);
+    expect(env.queue.list()).toHaveLength(1);
+    for (const sent of service.sent) expect(sent.variables).toEqual({ input: collection.input });
+  });
+
+  it('an online save the service refuses for its input fails with the service\'s message and queues nothing', async () => {
+    setConnected(true);
+    const env = makeEnvironment(
+      freshStorages(),
+      serviceDouble(() => ({ errors: [{ message: 'input.collection.collectionId: at most 200 characters', extensions: { code: 'BAD_USER_INPUT' } }] })).transport,
+    );
     await env.restore();
     env.ensureLocalCollections();
     const { done, collection } = saveCollection(env);
-    await expect(done).rejects.toBeInstanceOf(TransportError);
+    await expect(done).rejects.toThrow('input.collection.collectionId: at most 200 characters');
     expect(env.queue.list()).toHaveLength(0);
     expect(env.store.getSource().has(collection.id)).toBe(false);
   });

@@ -12,20 +12,23 @@ import { log } from '@/app/log';
 import { AppQuery } from '@/data/documents/AppQuery';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
-import { createMutationQueue, type MutationQueue, type QueuedMutation } from '@/data/mutationQueue';
+import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
 import { registerQueue } from '@/data/queueRegistry';
+import { readSession } from '@/data/session';
 import { createRecordPersister, TrackedRecordSource } from '@/data/recordPersister';
 import type { KeyValueStorage } from '@/data/storageTypes';
-import type { GraphQLAnswer, GraphQLOperation } from '@/data/transport';
+import type { GraphQLAnswer, Transport } from '@/data/transport';
 
 export const QUERY_TTL_MS = 31_536_000_000; // 365 days
 
 export type OfflineEnvironmentOptions = {
   recordStorage: KeyValueStorage;
   queueStorage: KeyValueStorage;
-  transport: (operation: GraphQLOperation) => Promise<GraphQLAnswer>;
+  transport: Transport;
   isOnline: () => boolean;
+  /** The sign-in; the queue sends a save only to the group it was made for. Default: the stored one. */
+  session?: () => Promise<Session>;
   /** Calls back with every change of the online state; returns the unsubscribe. */
   onOnlineChange: (listener: (online: boolean) => void) => () => void;
   /** Resolves when the online state is known; the restore waits for it, so no screen commits on a guess. */
@@ -64,6 +67,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     transport: options.transport,
     onAnswer,
     isOnline: options.isOnline,
+    session: options.session ?? readSession,
     // The records of an offline commit go to storage together with its entry.
     onAdded: () => {
       persister.flush().catch(() => {});

@@ -1,7 +1,86 @@
 import { queue } from '@/data/environment';
-import type { QueuedMutation } from '@/data/mutationQueue';
+import { collectionOfEntry, isSave, type EntryStatus, type QueuedMutation, type SendOutcome } from '@/data/mutationQueue';
 
-export type { QueuedMutation } from '@/data/mutationQueue';
+export type { EntryStatus, QueuedMutation, SendOutcome } from '@/data/mutationQueue';
+
+/** What the uploads screens read: one consistent snapshot of the queue. */
+export type OutboxSnapshot = {
+  entries: readonly { entry: QueuedMutation; status: EntryStatus }[];
+  /** The entry being sent now, with photo-upload progress when known. */
+  sending: { id: string; sentBytes?: number; totalBytes?: number } | null;
+  /** While a replay runs: how many of the entries it started with have gone. */
+  progress: { sent: number; total: number } | null;
+  /** When the next automatic attempt is due after a failure (ISO), else null. */
+  nextRetryAt: string | null;
+  /** Last time an entry was answered by the service and left the queue (ISO), persisted; null if never. */
+  lastUploadAt: string | null;
+  /** The group signed in now (null when signed out): entries of another group wait for a sign-in to theirs. */
+  signedInGroupId: string | null;
+};
+
+let snapshot: OutboxSnapshot | null = null;
+const listeners = new Set<(snapshot: OutboxSnapshot) => void>();
+
+function build(): OutboxSnapshot {
+  const state = queue.state();
+  return {
+    entries: queue.list().map((entry) => ({ entry, status: entry.status })),
+    sending: state.sending ? { ...state.sending } : null,
+    progress: state.progress ? { ...state.progress } : null,
+    nextRetryAt: state.nextRetryAt,
+    lastUploadAt: state.lastUploadAt,
+    signedInGroupId: state.session?.signedIn ? state.session.groupId : null,
+  };
+}
+
+queue.subscribe(() => {
+  snapshot = build();
+  for (const listener of [...listeners]) listener(snapshot);
+});
+
+export function getOutbox(): OutboxSnapshot {
+  snapshot ??= build();
+  return snapshot;
+}
+
+/** Calls back with a new snapshot whenever the queue changes; returns the unsubscribe. */
+export function subscribeOutbox(listener: (snapshot: OutboxSnapshot) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Send now (cancels a pending pause, gives refused sign-ins of this group another try); no-op offline. */
+export function sendNow(): Promise<void> {
+  return queue.sendNow();
+}
+
+/** Puts an 'attention' entry back in line, optionally with changed variables (keep its client-made IDs and clientMutationId). */
+export function retryEntry(id: string, variables?: Record<string, unknown>): Promise<void> {
+  return queue.retry(id, variables);
+}
+
+/** The collector's explicit choice: the entry will never reach the service. */
+export function discardEntry(id: string): Promise<void> {
+  return queue.remove(id);
+}
+
+/**
+ * The collections whose saves have not reached the service yet, of `groupId` (or of
+ * every group): what the log-out, reset and delete dialogs count.
+ */
+export function unsentCollections(groupId?: string | null): Set<string> {
+  const unsent = new Set<string>();
+  for (const entry of queue.list()) {
+    if (!isSave(entry) || (groupId !== undefined && entry.groupId !== groupId)) continue;
+    const collection = collectionOfEntry(entry);
+    if (collection) unsent.add(collection);
+  }
+  return unsent;
+}
+
+// The background task's way in.
 
 /** The queued mutations, in queue order. */
 export async function list(): Promise<QueuedMutation[]> {
@@ -9,12 +88,12 @@ export async function list(): Promise<QueuedMutation[]> {
 }
 
 /**
- * Sends one entry through the transport and folds the answer into the records.
- * Resolves true when the service answered (the entry has then left the queue) and
- * false when it did not (the entry stays). An entry already being sent is not sent
- * again: the call waits for that send and reports its outcome.
+ * Sends one entry through the transport and folds the answer into the records; the
+ * outcome says whether it left the queue ('done'), stays for the next replay, or was
+ * kept with a status. An entry already being sent is not sent again: the call waits
+ * for that send and reports its outcome.
  */
-export function send(entry: QueuedMutation): Promise<boolean> {
+export function send(entry: QueuedMutation): Promise<SendOutcome> {
   return queue.send(entry);
 }
 
@@ -23,9 +102,9 @@ export function remove(id: string): Promise<void> {
   return queue.remove(id);
 }
 
-/** Sends the entries in order until the queue is empty or one gets no answer. */
-export function replay(): Promise<void> {
-  return queue.replay();
+/** Sends, in order, every entry that may go now; stops at one that gets no answer. `connected`: the caller checked. */
+export function replay(by?: { connected?: boolean }): Promise<void> {
+  return queue.replay(by);
 }
 
 /** Calls back with the entries whenever the queue changes; returns the unsubscribe. */

@@ -1,14 +1,14 @@
 import type { Environment } from 'relay-runtime';
 
 // Which offline queue belongs to which environment, so a commit can see whether
-// earlier mutations are still waiting to be sent.
-const queues = new WeakMap<Environment, { list(): readonly unknown[] }>();
+// earlier saves of the same collection are still waiting to be sent.
+const queues = new WeakMap<Environment, { concerns(collectionId: string): boolean }>();
 
-export function registerQueue(environment: Environment, queue: { list(): readonly unknown[] }): void {
+export function registerQueue(environment: Environment, queue: { concerns(collectionId: string): boolean }): void {
   queues.set(environment, queue);
 }
 
-/** How many mutations wait in the environment's queue (0 for an environment without one). */
-export function waitingMutations(environment: Environment): number {
-  return queues.get(environment)?.list().length ?? 0;
+/** Whether the environment's queue still holds a save of `collectionId` (false without a queue). */
+export function queueConcerns(environment: Environment, collectionId: string): boolean {
+  return queues.get(environment)?.concerns(collectionId) ?? false;
 }

@@ -87,7 +87,14 @@ it('an offline save reaches the service with its photos and the answer updates t
   const species = group!.specieses![0];
 
   const storages = { records: createKeyValueStorage('replay-records'), queue: createKeyValueStorage('replay-queue') };
-  const env = createOfflineEnvironment({ recordStorage: storages.records, queueStorage: storages.queue, transport, isOnline, onOnlineChange });
+  const env = createOfflineEnvironment({
+    recordStorage: storages.records,
+    queueStorage: storages.queue,
+    transport,
+    isOnline,
+    onOnlineChange,
+    session: async () => ({ signedIn: true, groupId }),
+  });
   await env.restore();
   env.ensureLocalCollections();
 

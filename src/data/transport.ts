@@ -23,6 +23,29 @@ export class TransportError extends Error {
   }
 }
 
+/** A photo of the request cannot be read on this device: sending again will not help. */
+export class PhotoUnreadableError extends Error {
+  constructor(readonly uri: string, reason: string) {
+    super(`photo could not be read: ${reason}`);
+    this.name = 'PhotoUnreadableError';
+  }
+}
+
+/** The request needs a credential and none is stored: it was not sent. */
+export class NoCredentialError extends Error {
+  constructor() {
+    super('no credential stored; not sent');
+    this.name = 'NoCredentialError';
+  }
+}
+
+export type SendOptions = {
+  /** Never send without a token (queued saves): fails with `NoCredentialError` instead. */
+  requireCredential?: boolean;
+};
+
+export type Transport = (operation: GraphQLOperation, options?: SendOptions) => Promise<GraphQLAnswer>;
+
 export const ATTEMPT_TIMEOUT_MS = 15000;
 export const MAX_RETRIES = 5;
 
@@ -33,7 +56,7 @@ export type TransportOptions = {
   fetch?: typeof fetch;
 };
 
-type HttpRequest = { url: string; headers: Record<string, string>; operation: GraphQLOperation; body?: BodyInit };
+type HttpRequest = { url: string; headers: Record<string, string>; operation: GraphQLOperation; options: SendOptions; body?: BodyInit };
 
 type Stage = (request: HttpRequest, next: (request: HttpRequest) => Promise<GraphQLAnswer>) => Promise<GraphQLAnswer>;
 
@@ -42,7 +65,7 @@ export function retryDelay(attempt: number): number {
   return 100 * 2 ** (attempt + 4);
 }
 
-export function createTransport(options: TransportOptions = {}): (operation: GraphQLOperation) => Promise<GraphQLAnswer> {
+export function createTransport(options: TransportOptions = {}): Transport {
   const url = options.url ?? graphqlUrl;
   const timeoutMs = options.timeoutMs ?? ATTEMPT_TIMEOUT_MS;
   const readToken = options.getToken ?? getToken;
@@ -65,6 +88,7 @@ export function createTransport(options: TransportOptions = {}): (operation: Gra
   // Read afresh for every attempt: a token stored or removed a moment ago counts at once.
   const authorisation: Stage = async (request, next) => {
     const token = (await readToken()) ?? '';
+    if (!token && request.options.requireCredential) throw new NoCredentialError();
     const headers = { ...request.headers };
     if (token) headers.Authorization = `Bearer ${token}`;
     return next({ ...request, headers });
@@ -87,12 +111,13 @@ export function createTransport(options: TransportOptions = {}): (operation: Gra
       map[String(index + 1)] = entry.paths;
     });
     form.append('map', JSON.stringify(map));
-    try {
-      for (let index = 0; index < files.length; index++) {
-        await appendFilePart(form, String(index + 1), files[index].file);
+    for (let index = 0; index < files.length; index++) {
+      const { file } = files[index];
+      try {
+        await appendFilePart(form, String(index + 1), file);
+      } catch (error) {
+        throw new PhotoUnreadableError(file.uri, error instanceof Error ? error.message : String(error));
       }
-    } catch (error) {
-      throw new TransportError(`photo could not be read: ${error instanceof Error ? error.message : String(error)}`);
     }
     const headers = { ...request.headers };
     delete headers['content-type']; // the form sets multipart/form-data with its boundary
@@ -137,5 +162,5 @@ export function createTransport(options: TransportOptions = {}): (operation: Gra
   const run = (index: number, request: HttpRequest): Promise<GraphQLAnswer> =>
     index === stages.length ? send(request) : stages[index](request, (next) => run(index + 1, next));
 
-  return (operation) => run(0, { url: '', headers: {}, operation });
+  return (operation, sendOptions = {}) => run(0, { url: '', headers: {}, operation, options: sendOptions });
 }

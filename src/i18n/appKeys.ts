@@ -1,6 +1,8 @@
 // Keys the app needs beyond the translation catalogue: the names of icon-only
-// controls, the sign-in screen's offline message, a save the device refused to store, and entries longer or larger than the
-// service keeps.
+// controls (`a11y`), the sign-in screen's offline
+// and expired-sign-in messages, a save the device refused to store, entries longer or
+// larger than the service keeps, what the offline queue tells about unsent saves, and
+// the uploads screens, line, row states and notices (`uploads`).
 // Kept apart so the catalogue's key set stays checkable on its own.
 import type { LanguageTable } from '@/i18n/catalogue';
 
@@ -10,8 +12,38 @@ export const appKeys: Record<Language, LanguageTable> = {
   en: {
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Close', back: 'Back', clear: 'Clear', 'delete-photo': 'Delete photo', delete: 'Delete', update: 'Update', warning: 'warning' },
-    'sign-in-screen': { offline: 'You are offline. Connect to the internet to sign in.' },
+    'sign-in-screen': {
+      offline: 'You are offline. Connect to the internet to sign in.',
+      expired: 'Your sign-in is no longer valid. Sign in again with your collection group code; your collections stay on this device.',
+    },
+    'image-picker': {
+      refused: { title: 'The photo cannot be used', type: 'Only JPEG, PNG, WebP or HEIC photos can be sent to the service.', size: 'The photo is larger than {{max}} MB, the most the service accepts.', button: 'Okay' },
+    },
     alerts: {
+      'photo-unreadable': {
+        title: 'Photo cannot be read',
+        message: 'A photo of this collection is no longer on this device, so the collection cannot be sent. It is kept on the device.',
+      },
+      'service-refused': {
+        title: 'Not accepted by the service',
+        button: 'Okay',
+      },
+      unsent: {
+        'log-out': 'Collections not yet sent to the service: {{count}}. They stay on this device and are sent after you sign in again to this group.',
+        reset: 'Collections not yet sent to the service among them: {{count}}. They are still sent.',
+        delete: 'This collection has not reached the service yet. It is still sent.',
+      },
+      'sign-in-again': {
+        title: 'Sign in again',
+        message: 'The service no longer accepts your sign-in. Your collections stay on this device and are sent after you sign in again with your collection group code.',
+        ok: 'Sign in',
+        later: 'Later',
+      },
+      'other-group': {
+        title: 'Collections of another group',
+        message: 'Collections of another collection group wait on this device: {{count}}. They are sent when you sign in to that group again.',
+        button: 'Okay',
+      },
       'storage-full': {
         title: 'Could not save on this device',
         message: 'The device refused to store the collection. Free some space and try again; your entries are kept.',
@@ -23,12 +55,112 @@ export const appKeys: Record<Language, LanguageTable> = {
       id: { 'too-long': 'The ID is too long: at most {{max}} characters.' },
       notes: { 'too-long': 'The notes are too long: at most {{max}} characters.' },
     },
+    uploads: {
+      title: 'Uploads',
+      line: {
+        'waiting-one': '{{count}} collection waiting to upload',
+        'waiting-other': '{{count}} collections waiting to upload',
+        'attention-one': '{{count}} needs attention',
+        'attention-other': '{{count}} need attention',
+        sending: 'Sending {{current}} of {{total}}…',
+      },
+      'last-upload': 'Last upload: {{time}}',
+      'never-uploaded': 'Nothing uploaded yet',
+      'all-sent': 'Everything is sent.',
+      'send-now': 'Send now',
+      offline: 'You are offline: uploads go out when a connection comes back.',
+      kind: {
+        create: 'New collection',
+        update: 'New observation',
+      },
+      'photos-one': '{{count}} photo',
+      'photos-other': '{{count}} photos',
+      'no-photos': 'No photos',
+      'saved-at': 'Saved {{time}}',
+      state: {
+        offline: 'Waiting for a connection',
+        waiting: 'Waiting to upload',
+        sending: 'Sending…',
+        'sending-photos': 'Sending photos: {{percent}}%',
+        'retry-at': 'Will retry at {{time}}',
+        credential: 'Waiting for you to sign in again',
+        'other-group': 'Waiting for a sign-in to its collection group',
+      },
+      fix: 'Fix',
+      discard: 'Discard',
+      'discard-dialog': {
+        title: 'Discard this upload?',
+        create: 'Collection {{collectionId}} will never reach the service. It stays on this device only.',
+        update: 'The new observation of collection {{collectionId}} will never reach the service. It stays on this device only.',
+        discard: 'Discard',
+        cancel: 'Cancel',
+      },
+      row: {
+        sent: 'Sent',
+        waiting: 'Waiting to upload',
+        attention: 'Needs attention',
+        'not-sent': 'Not uploaded',
+      },
+      'fix-screen': {
+        title: 'Fix upload',
+        'collection-id': 'Collection ID',
+        photos: 'Photos',
+        replace: 'Replace photo',
+        remove: 'Remove photo',
+        send: 'Send again',
+        gone: 'This upload is no longer waiting.',
+      },
+      notice: {
+        channel: 'Uploads',
+        'attention-title': 'Uploads need attention',
+        'attention-one': '1 collection was not accepted. Open Uploads to fix or discard it.',
+        'attention-other': '{{count}} collections were not accepted. Open Uploads to fix or discard them.',
+        'stalled-title': 'Uploads are not going out',
+        stalled: 'Nothing has reached the service for a day. Your collections are kept on this device; open Uploads to send them.',
+      },
+    },
+    toasts: {
+      'save-kept': {
+        content: 'Collection {{collectionId}} saved on this device; it will be sent to the service.',
+        button: 'Okay',
+      },
+    },
   },
   my: {
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Tutup', back: 'Kembali', clear: 'Kosongkan', 'delete-photo': 'Padam foto', delete: 'Padam', update: 'Kemas kini', warning: 'amaran' },
-    'sign-in-screen': { offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.' },
+    'sign-in-screen': {
+      offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.',
+      expired: 'Log masuk anda tidak lagi sah. Log masuk semula dengan kod kumpulan pengumpulan anda; koleksi anda kekal dalam peranti ini.',
+    },
+    'image-picker': {
+      refused: { title: 'Foto tidak boleh digunakan', type: 'Hanya foto JPEG, PNG, WebP atau HEIC boleh dihantar ke perkhidmatan.', size: 'Foto lebih besar daripada {{max}} MB, had yang diterima oleh perkhidmatan.', button: 'Baiklah' },
+    },
     alerts: {
+      'photo-unreadable': {
+        title: 'Foto tidak dapat dibaca',
+        message: 'Satu foto koleksi ini tiada lagi dalam peranti ini, jadi koleksi tidak dapat dihantar. Ia disimpan dalam peranti.',
+      },
+      'service-refused': {
+        title: 'Tidak diterima oleh perkhidmatan',
+        button: 'Baiklah',
+      },
+      unsent: {
+        'log-out': 'Koleksi yang belum dihantar ke perkhidmatan: {{count}}. Ia kekal dalam peranti ini dan dihantar selepas anda log masuk semula ke kumpulan ini.',
+        reset: 'Koleksi yang belum dihantar ke perkhidmatan di antaranya: {{count}}. Ia tetap dihantar.',
+        delete: 'Koleksi ini belum sampai ke perkhidmatan. Ia tetap dihantar.',
+      },
+      'sign-in-again': {
+        title: 'Log masuk semula',
+        message: 'Perkhidmatan tidak lagi menerima log masuk anda. Koleksi anda kekal dalam peranti ini dan dihantar selepas anda log masuk semula dengan kod kumpulan pengumpulan anda.',
+        ok: 'Log masuk',
+        later: 'Kemudian',
+      },
+      'other-group': {
+        title: 'Koleksi kumpulan lain',
+        message: 'Koleksi kumpulan pengumpulan lain menunggu dalam peranti ini: {{count}}. Ia dihantar apabila anda log masuk semula ke kumpulan itu.',
+        button: 'Baiklah',
+      },
       'storage-full': {
         title: 'Tidak dapat menyimpan pada peranti ini',
         message:
@@ -41,12 +173,112 @@ export const appKeys: Record<Language, LanguageTable> = {
       id: { 'too-long': 'ID terlalu panjang: paling banyak {{max}} aksara.' },
       notes: { 'too-long': 'Nota terlalu panjang: paling banyak {{max}} aksara.' },
     },
+    uploads: {
+      title: 'Muat Naik',
+      line: {
+        'waiting-one': '{{count}} koleksi menunggu untuk dimuat naik',
+        'waiting-other': '{{count}} koleksi menunggu untuk dimuat naik',
+        'attention-one': '{{count}} perlu perhatian',
+        'attention-other': '{{count}} perlu perhatian',
+        sending: 'Menghantar {{current}} daripada {{total}}…',
+      },
+      'last-upload': 'Muat naik terakhir: {{time}}',
+      'never-uploaded': 'Belum ada yang dimuat naik',
+      'all-sent': 'Semuanya telah dihantar.',
+      'send-now': 'Hantar sekarang',
+      offline: 'Anda di luar talian: muat naik akan dihantar apabila sambungan kembali.',
+      kind: {
+        create: 'Koleksi baharu',
+        update: 'Pemerhatian baharu',
+      },
+      'photos-one': '{{count}} foto',
+      'photos-other': '{{count}} foto',
+      'no-photos': 'Tiada foto',
+      'saved-at': 'Disimpan {{time}}',
+      state: {
+        offline: 'Menunggu sambungan',
+        waiting: 'Menunggu untuk dimuat naik',
+        sending: 'Menghantar…',
+        'sending-photos': 'Menghantar foto: {{percent}}%',
+        'retry-at': 'Akan dicuba semula pada {{time}}',
+        credential: 'Menunggu anda log masuk semula',
+        'other-group': 'Menunggu log masuk ke kumpulan koleksinya',
+      },
+      fix: 'Betulkan',
+      discard: 'Buang',
+      'discard-dialog': {
+        title: 'Buang muat naik ini?',
+        create: 'Koleksi {{collectionId}} tidak akan sampai ke perkhidmatan. Ia kekal pada peranti ini sahaja.',
+        update: 'Pemerhatian baharu bagi koleksi {{collectionId}} tidak akan sampai ke perkhidmatan. Ia kekal pada peranti ini sahaja.',
+        discard: 'Buang',
+        cancel: 'Batal',
+      },
+      row: {
+        sent: 'Dihantar',
+        waiting: 'Menunggu untuk dimuat naik',
+        attention: 'Perlu perhatian',
+        'not-sent': 'Belum dimuat naik',
+      },
+      'fix-screen': {
+        title: 'Betulkan muat naik',
+        'collection-id': 'ID Koleksi',
+        photos: 'Foto',
+        replace: 'Ganti foto',
+        remove: 'Alih keluar foto',
+        send: 'Hantar semula',
+        gone: 'Muat naik ini tidak lagi menunggu.',
+      },
+      notice: {
+        channel: 'Muat Naik',
+        'attention-title': 'Muat naik perlu perhatian',
+        'attention-one': '1 koleksi tidak diterima. Buka Muat Naik untuk membetulkan atau membuangnya.',
+        'attention-other': '{{count}} koleksi tidak diterima. Buka Muat Naik untuk membetulkan atau membuangnya.',
+        'stalled-title': 'Muat naik tidak dihantar',
+        stalled: 'Tiada apa yang sampai ke perkhidmatan selama sehari. Koleksi anda disimpan pada peranti ini; buka Muat Naik untuk menghantarnya.',
+      },
+    },
+    toasts: {
+      'save-kept': {
+        content: 'Koleksi {{collectionId}} disimpan dalam peranti ini; ia akan dihantar ke perkhidmatan.',
+        button: 'Baiklah',
+      },
+    },
   },
   es: {
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Cerrar', back: 'Atrás', clear: 'Borrar', 'delete-photo': 'Eliminar foto', delete: 'Eliminar', update: 'Actualizar', warning: 'advertencia' },
-    'sign-in-screen': { offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.' },
+    'sign-in-screen': {
+      offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.',
+      expired: 'Su sesión ya no es válida. Vuelva a iniciar sesión con el código de su grupo de recolección; sus colecciones se quedan en este dispositivo.',
+    },
+    'image-picker': {
+      refused: { title: 'No se puede usar la foto', type: 'Solo se pueden enviar al servicio fotos JPEG, PNG, WebP o HEIC.', size: 'La foto ocupa más de {{max}} MB, el máximo que acepta el servicio.', button: 'De acuerdo' },
+    },
     alerts: {
+      'photo-unreadable': {
+        title: 'No se puede leer la foto',
+        message: 'Una foto de esta colección ya no está en este dispositivo, así que la colección no se puede enviar. Se conserva en el dispositivo.',
+      },
+      'service-refused': {
+        title: 'No aceptado por el servicio',
+        button: 'De acuerdo',
+      },
+      unsent: {
+        'log-out': 'Colecciones aún no enviadas al servicio: {{count}}. Se quedan en este dispositivo y se envían cuando vuelva a iniciar sesión en este grupo.',
+        reset: 'Colecciones aún no enviadas al servicio entre ellas: {{count}}. Se envían de todos modos.',
+        delete: 'Esta colección aún no ha llegado al servicio. Se envía de todos modos.',
+      },
+      'sign-in-again': {
+        title: 'Vuelva a iniciar sesión',
+        message: 'El servicio ya no acepta su sesión. Sus colecciones se quedan en este dispositivo y se envían cuando vuelva a iniciar sesión con el código de su grupo de recolección.',
+        ok: 'Iniciar sesión',
+        later: 'Más tarde',
+      },
+      'other-group': {
+        title: 'Colecciones de otro grupo',
+        message: 'Colecciones de otro grupo de recolección esperan en este dispositivo: {{count}}. Se envían cuando vuelva a iniciar sesión en ese grupo.',
+        button: 'De acuerdo',
+      },
       'storage-full': {
         title: 'No se pudo guardar en este dispositivo',
         message:
@@ -59,12 +291,112 @@ export const appKeys: Record<Language, LanguageTable> = {
       id: { 'too-long': 'El ID es demasiado largo: como máximo {{max}} caracteres.' },
       notes: { 'too-long': 'Las notas son demasiado largas: como máximo {{max}} caracteres.' },
     },
+    uploads: {
+      title: 'Envíos',
+      line: {
+        'waiting-one': '{{count}} colección pendiente de envío',
+        'waiting-other': '{{count}} colecciones pendientes de envío',
+        'attention-one': '{{count}} requiere atención',
+        'attention-other': '{{count}} requieren atención',
+        sending: 'Enviando {{current}} de {{total}}…',
+      },
+      'last-upload': 'Último envío: {{time}}',
+      'never-uploaded': 'Todavía no se ha enviado nada',
+      'all-sent': 'Todo está enviado.',
+      'send-now': 'Enviar ahora',
+      offline: 'No tiene conexión: los envíos saldrán cuando vuelva la conexión.',
+      kind: {
+        create: 'Colección nueva',
+        update: 'Observación nueva',
+      },
+      'photos-one': '{{count}} foto',
+      'photos-other': '{{count}} fotos',
+      'no-photos': 'Sin fotos',
+      'saved-at': 'Guardada {{time}}',
+      state: {
+        offline: 'Esperando una conexión',
+        waiting: 'Pendiente de envío',
+        sending: 'Enviando…',
+        'sending-photos': 'Enviando fotos: {{percent}} %',
+        'retry-at': 'Se reintentará a las {{time}}',
+        credential: 'Esperando a que vuelva a iniciar sesión',
+        'other-group': 'Esperando un inicio de sesión en su grupo de recolección',
+      },
+      fix: 'Corregir',
+      discard: 'Descartar',
+      'discard-dialog': {
+        title: '¿Descartar este envío?',
+        create: 'La colección {{collectionId}} nunca llegará al servicio. Solo se queda en este dispositivo.',
+        update: 'La observación nueva de la colección {{collectionId}} nunca llegará al servicio. Solo se queda en este dispositivo.',
+        discard: 'Descartar',
+        cancel: 'Cancelar',
+      },
+      row: {
+        sent: 'Enviada',
+        waiting: 'Pendiente de envío',
+        attention: 'Requiere atención',
+        'not-sent': 'No enviada',
+      },
+      'fix-screen': {
+        title: 'Corregir envío',
+        'collection-id': 'ID de colección',
+        photos: 'Fotos',
+        replace: 'Cambiar foto',
+        remove: 'Quitar foto',
+        send: 'Enviar de nuevo',
+        gone: 'Este envío ya no está pendiente.',
+      },
+      notice: {
+        channel: 'Envíos',
+        'attention-title': 'Hay envíos que requieren atención',
+        'attention-one': '1 colección no fue aceptada. Abra Envíos para corregirla o descartarla.',
+        'attention-other': '{{count}} colecciones no fueron aceptadas. Abra Envíos para corregirlas o descartarlas.',
+        'stalled-title': 'Los envíos no salen',
+        stalled: 'Nada ha llegado al servicio en un día. Sus colecciones se conservan en este dispositivo; abra Envíos para enviarlas.',
+      },
+    },
+    toasts: {
+      'save-kept': {
+        content: 'Colección {{collectionId}} guardada en este dispositivo; se enviará al servicio.',
+        button: 'De acuerdo',
+      },
+    },
   },
   fr: {
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Fermer', back: 'Retour', clear: 'Effacer', 'delete-photo': 'Supprimer la photo', delete: 'Supprimer', update: 'Mettre à jour', warning: 'avertissement' },
-    'sign-in-screen': { offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.' },
+    'sign-in-screen': {
+      offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.',
+      expired: "Votre connexion n'est plus valide. Reconnectez-vous avec le code de votre groupe de collecte ; vos collectes restent sur cet appareil.",
+    },
+    'image-picker': {
+      refused: { title: "Impossible d'utiliser la photo", type: 'Seules les photos JPEG, PNG, WebP ou HEIC peuvent être envoyées au service.', size: 'La photo dépasse {{max}} Mo, le maximum accepté par le service.', button: "D'accord" },
+    },
     alerts: {
+      'photo-unreadable': {
+        title: 'Photo illisible',
+        message: "Une photo de cette collecte n'est plus sur cet appareil : la collecte ne peut pas être envoyée. Elle est conservée sur l'appareil.",
+      },
+      'service-refused': {
+        title: 'Refusé par le service',
+        button: "D'accord",
+      },
+      unsent: {
+        'log-out': 'Collectes pas encore envoyées au service : {{count}}. Elles restent sur cet appareil et sont envoyées après votre prochaine connexion à ce groupe.',
+        reset: 'Collectes pas encore envoyées au service parmi elles : {{count}}. Elles sont tout de même envoyées.',
+        delete: "Cette collecte n'a pas encore atteint le service. Elle est tout de même envoyée.",
+      },
+      'sign-in-again': {
+        title: 'Reconnectez-vous',
+        message: "Le service n'accepte plus votre connexion. Vos collectes restent sur cet appareil et sont envoyées après votre reconnexion avec le code de votre groupe de collecte.",
+        ok: 'Se connecter',
+        later: 'Plus tard',
+      },
+      'other-group': {
+        title: "Collectes d'un autre groupe",
+        message: "Des collectes d'un autre groupe de collecte attendent sur cet appareil : {{count}}. Elles sont envoyées lorsque vous vous reconnectez à ce groupe.",
+        button: "D'accord",
+      },
       'storage-full': {
         title: "Impossible d'enregistrer sur cet appareil",
         message:
@@ -76,6 +408,76 @@ export const appKeys: Record<Language, LanguageTable> = {
       count: { 'too-large': 'Le nombre est trop grand.' },
       id: { 'too-long': "L'identifiant est trop long : {{max}} caractères au plus." },
       notes: { 'too-long': 'Les notes sont trop longues : {{max}} caractères au plus.' },
+    },
+    uploads: {
+      title: 'Envois',
+      line: {
+        'waiting-one': '{{count}} collecte en attente d’envoi',
+        'waiting-other': '{{count}} collectes en attente d’envoi',
+        'attention-one': '{{count}} demande votre attention',
+        'attention-other': '{{count}} demandent votre attention',
+        sending: 'Envoi {{current}} sur {{total}}…',
+      },
+      'last-upload': 'Dernier envoi : {{time}}',
+      'never-uploaded': 'Rien n’a encore été envoyé',
+      'all-sent': 'Tout est envoyé.',
+      'send-now': 'Envoyer maintenant',
+      offline: 'Vous êtes hors ligne : les envois partiront au retour de la connexion.',
+      kind: {
+        create: 'Nouvelle collecte',
+        update: 'Nouvelle observation',
+      },
+      'photos-one': '{{count}} photo',
+      'photos-other': '{{count}} photos',
+      'no-photos': 'Aucune photo',
+      'saved-at': 'Enregistrée le {{time}}',
+      state: {
+        offline: 'En attente d’une connexion',
+        waiting: 'En attente d’envoi',
+        sending: 'Envoi en cours…',
+        'sending-photos': 'Envoi des photos : {{percent}} %',
+        'retry-at': 'Nouvel essai à {{time}}',
+        credential: 'En attente de votre nouvelle identification',
+        'other-group': 'En attente d’une identification dans son groupe de collecte',
+      },
+      fix: 'Corriger',
+      discard: 'Abandonner',
+      'discard-dialog': {
+        title: 'Abandonner cet envoi ?',
+        create: 'La collecte {{collectionId}} n’arrivera jamais au service. Elle reste sur cet appareil seulement.',
+        update: 'La nouvelle observation de la collecte {{collectionId}} n’arrivera jamais au service. Elle reste sur cet appareil seulement.',
+        discard: 'Abandonner',
+        cancel: 'Annuler',
+      },
+      row: {
+        sent: 'Envoyée',
+        waiting: 'En attente d’envoi',
+        attention: 'Demande votre attention',
+        'not-sent': 'Non envoyée',
+      },
+      'fix-screen': {
+        title: 'Corriger l’envoi',
+        'collection-id': 'Identifiant de collecte',
+        photos: 'Photos',
+        replace: 'Remplacer la photo',
+        remove: 'Retirer la photo',
+        send: 'Envoyer à nouveau',
+        gone: 'Cet envoi n’est plus en attente.',
+      },
+      notice: {
+        channel: 'Envois',
+        'attention-title': 'Des envois demandent votre attention',
+        'attention-one': '1 collecte n’a pas été acceptée. Ouvrez Envois pour la corriger ou l’abandonner.',
+        'attention-other': '{{count}} collectes n’ont pas été acceptées. Ouvrez Envois pour les corriger ou les abandonner.',
+        'stalled-title': 'Les envois ne partent pas',
+        stalled: 'Rien n’est arrivé au service depuis un jour. Vos collectes restent sur cet appareil ; ouvrez Envois pour les envoyer.',
+      },
+    },
+    toasts: {
+      'save-kept': {
+        content: 'Collecte {{collectionId}} enregistrée sur cet appareil ; elle sera envoyée au service.',
+        button: "D'accord",
+      },
     },
   },
 };

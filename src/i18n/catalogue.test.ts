@@ -171,6 +171,7 @@ describe('catalogue', () => {
       'map-screen:map',
       ...['title', 'message', 'save', 'Cancel'].map((k) => `alerts:add-review.${k}`),
       ...['title', 'message', 'ok'].map((k) => `alerts:no-connection.${k}`),
+      ...['photos-one', 'photos-other', 'fix-screen.photos'].map((k) => `uploads:${k}`),
     ],
   };
 

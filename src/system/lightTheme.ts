@@ -67,6 +67,9 @@ const colors = {
   GREEN: 'rgb(0, 195, 141)',
   YELLOW: 'rgb(255, 186, 73)',
   ORANGE: 'rgb(247, 146, 86)',
+  // Upload states on white: GREEN and the greys are too light to read (under 3:1).
+  DARK_GREEN: 'rgb(0, 122, 88)',
+  AMBER: 'rgb(178, 90, 0)',
 } as const;
 
 export type Colors = { [K in keyof typeof colors]: string };

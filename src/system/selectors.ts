@@ -18,6 +18,9 @@ export const selectMediumGrey: Selector = ({ theme }) => theme.colors.MEDIUM_GRE
 export const selectHeavyGrey: Selector = ({ theme }) => theme.colors.HEAVY_GREY;
 export const selectBlack: Selector = ({ theme }) => theme.colors.BLACK;
 export const selectWhite: Selector = () => 'white';
+// Upload states: dark enough to read on white.
+export const selectDarkGreen: Selector = ({ theme }) => theme.colors.DARK_GREEN;
+export const selectAmber: Selector = ({ theme }) => theme.colors.AMBER;
 
 export const selectZero: Selector<Length> = ({ theme }) => theme.sizes.ZERO;
 export const selectTen: Selector<Length> = ({ theme }) => theme.sizes.TEN;

@@ -4,22 +4,28 @@ import React from 'react';
 import {
   ADD_COLLECTION_SCREEN,
   DASHBOARD_SCREEN,
+  FIX_UPLOAD_SCREEN,
   MAP_SCREEN,
   SETTINGS_SCREEN,
   UPDATE_COLLECTION_SCREEN,
+  UPLOADS_SCREEN,
   USER_STORAGE_SCREEN,
 } from '@/app/constants';
+import { useSignInAgainPrompt } from '@/app/useSignInAgainPrompt';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { MapScreen } from '@/screens/map/MapScreen';
 import { SettingsNavigator } from '@/screens/settings/SettingsNavigator';
 import { StoreScreen } from '@/screens/store/StoreScreen';
 import { UpdateCollectionScreen } from '@/screens/update-collection/UpdateCollectionScreen';
+import { FixUploadScreen } from '@/screens/uploads/FixUploadScreen';
+import { UploadsScreen } from '@/screens/uploads/UploadsScreen';
 
 const Stack = createNativeStackNavigator();
 
 /** The main area, for a signed-in collector. */
 export function ProtectedNavigator() {
+  useSignInAgainPrompt();
   return (
     <Stack.Navigator initialRouteName={DASHBOARD_SCREEN} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={DASHBOARD_SCREEN} component={DashboardScreen} />
@@ -28,6 +34,8 @@ export function ProtectedNavigator() {
       <Stack.Screen name={USER_STORAGE_SCREEN} component={StoreScreen} />
       <Stack.Screen name={MAP_SCREEN} component={MapScreen} />
       <Stack.Screen name={UPDATE_COLLECTION_SCREEN} component={UpdateCollectionScreen} />
+      <Stack.Screen name={UPLOADS_SCREEN} component={UploadsScreen} />
+      <Stack.Screen name={FIX_UPLOAD_SCREEN} component={FixUploadScreen} />
     </Stack.Navigator>
   );
 }

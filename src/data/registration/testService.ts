@@ -47,14 +47,15 @@ function installNodeGlobals(): void {
   for (const name of ['ReadableStream', 'WritableStream', 'TransformStream']) g[name] ??= streams[name];
 }
 
-export async function startTestService(): Promise<TestService> {
+/** `maxUploadBytes`: the service's photo limit, lower than the device's to make it refuse a photo. */
+export async function startTestService(options: { maxUploadBytes?: number } = {}): Promise<TestService> {
   installNodeGlobals();
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { createService } = require('../../../server/app') as typeof import('../../../server/app');
   const { seedDemoGroup } = require('../../../server/seed') as typeof import('../../../server/seed');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-jest-'));
-  const service = createService({ dataDir, publicUrl: 'http://localhost', quiet: true });
+  const service = createService({ dataDir, publicUrl: 'http://localhost', quiet: true, maxUploadBytes: options.maxUploadBytes });
   const demoCode = (await seedDemoGroup(service.storage, TEST_DEMO_CODE)) ?? TEST_DEMO_CODE;
   const sent: SentRequest[] = [];
   let reachable = true;

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { isCountComplete, isCountInput, isTooLong, MAX_ID_CHARS, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
+import { isCollectionIdComplete, isCountComplete, isCountInput, isTooLong, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
 import { countPhotos, emptySlot, initialSlots, type PhotoSlot, type PhotoValue } from '@/screens/add-collection/photoSlots';
 import type { Position } from '@/screens/add-collection/Position';
 import { BUILT_IN_STAGES, type StageEntry } from '@/screens/add-collection/stageTable';
@@ -15,7 +15,6 @@ export type Species = {
 
 type Entry<T> = { payload: T; isDisabled: boolean };
 
-const MIN_ID_LENGTH = 3;
 
 const emptySpecies = (): Species => ({ id: '', localName: '', speciesName: '', genusName: '' });
 const seedStage = (): StageEntry => ({ ...BUILT_IN_STAGES[0] });
@@ -109,7 +108,7 @@ export class AddCollectionStore {
   }
 
   handleCollectionId(text: string): void {
-    this.collectionId = { payload: text, isDisabled: text.length < MIN_ID_LENGTH || isTooLong(text, MAX_ID_CHARS) };
+    this.collectionId = { payload: text, isDisabled: !isCollectionIdComplete(text) };
   }
 
   handleSpeciesId(species: Species): void {

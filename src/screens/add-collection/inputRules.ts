@@ -2,6 +2,7 @@
 // accepts an entry the service would later refuse: counts fit a GraphQL Int, a
 // collection ID holds at most 200 characters and a note at most 10,000.
 export const MAX_COUNT = 2_147_483_647;
+export const MIN_ID_CHARS = 3;
 export const MAX_ID_CHARS = 200;
 export const MAX_NOTE_CHARS = 10_000;
 
@@ -20,6 +21,11 @@ export function isCountTooLarge(text: string): boolean {
 /** A count that can be saved. */
 export function isCountComplete(text: string): boolean {
   return !isCountTooLarge(text) && Number(text || '0') > 1;
+}
+
+/** A collection ID that can be saved. */
+export function isCollectionIdComplete(text: string): boolean {
+  return text.length >= MIN_ID_CHARS && !isTooLong(text, MAX_ID_CHARS);
 }
 
 /** Longer than `max` characters as the service counts them (code points, so an emoji is one). */

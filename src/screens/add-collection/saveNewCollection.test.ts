@@ -7,7 +7,7 @@ import * as globalId from '@/data/globalId';
 import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
-import type { GraphQLAnswer, GraphQLOperation } from '@/data/transport';
+import { TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { buildAddCollection } from '@/screens/add-collection/buildAddCollection';
@@ -216,16 +216,41 @@ describe('saveNewCollection', () => {
     expect(env.queue.list()).toHaveLength(2);
   });
 
-  it('online behind an earlier save still waiting: queued behind it and reported as kept on the device', async () => {
+  it('online with no answer: kept on the device and queued with the same IDs, reported as not sent', async () => {
+    setConnected(true);
+    const env = makeEnvironment();
+    await env.restore();
+    env.ensureLocalCollections();
+    const sent: GraphQLOperation[] = [];
+    answers.push((operation) => {
+      sent.push(operation);
+      throw new TransportError('no answer within 15000 ms');
+    });
+    expect(await save(env.environment, completeDraft('first'))).toEqual({ kind: 'saved', collectionId: 'first', sent: false });
+    const [entry] = env.queue.list();
+    expect(entry.request.operation.variables).toEqual(sent[0].variables);
+    expect(readLocal(env.environment).localCollections?.map((c) => c?.collectionId)).toEqual(['first']);
+  });
+
+  it('online behind an unrelated save still waiting: sent at once, not held behind it', async () => {
     const env = makeEnvironment();
     await env.restore();
     env.ensureLocalCollections();
     expect(await save(env.environment, completeDraft('first'))).toMatchObject({ kind: 'saved', sent: false });
-    // The service does not answer the replay: the first save keeps waiting.
     setConnected(true);
-    expect(await save(env.environment, completeDraft('second'))).toEqual({ kind: 'saved', collectionId: 'second', sent: false });
-    expect(env.queue.list()).toHaveLength(2);
-    expect(readLocal(env.environment).localCollections?.map((c) => c?.collectionId)).toEqual(['second', 'first']);
+    // The replay of the first gets no answer (none is lined up); the second is answered.
+    await env.queue.replay();
+    answers.push((operation) => ({
+      data: {
+        createCollection: {
+          __typename: 'CollectionPayload',
+          clientMutationId: 'x',
+          collection: (operation.variables.input as { collection: { id: string; collectionId: string } }).collection,
+        },
+      },
+    }));
+    expect(await save(env.environment, completeDraft('second'))).toEqual({ kind: 'saved', collectionId: 'second', sent: true });
+    expect(env.queue.list()).toHaveLength(1);
   });
 
   it('online: a refusal by the service adds nothing to the device list', async () => {
@@ -243,7 +268,7 @@ describe('saveNewCollection', () => {
       },
     }));
     const store = completeDraft();
-    expect(await save(env.environment, store)).toEqual({ kind: 'refused' });
+    expect(await save(env.environment, store)).toEqual({ kind: 'refused', title: 'Refused', message: 'Unknown group' });
     expect(readLocal(env.environment).localCollections).toEqual([]);
     expect(store.collectionId.payload).toBe('abc123');
   });

@@ -2,7 +2,6 @@ import type { Disposable, Environment, RecordSourceSelectorProxy } from 'relay-r
 
 import { log } from '@/app/log';
 import type { createAddCollectionMutation$data } from '@/data/__generated__/createAddCollectionMutation.graphql';
-import { willQueue } from '@/data/commitOfflineFirst';
 import { addCollection } from '@/data/documents/createAddCollectionMutation';
 import type { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { buildAddCollection, type SavedPhoto } from '@/screens/add-collection/buildAddCollection';
@@ -27,12 +26,14 @@ export function addToLocalCollections(photos: readonly SavedPhoto[]) {
 
 export type SaveOutcome =
   | { kind: 'saved'; collectionId: string; sent: boolean }
-  | { kind: 'refused' }
+  /** The service refused the collection; its title and message are for the collector. */
+  | { kind: 'refused'; title: string; message: string }
   | { kind: 'failed'; error: Error };
 
 /**
- * Commits the draft as a new collection. `sent` tells whether it went to the service or
- * waits in the offline queue: the environment decides that when the commit is made.
+ * Commits the draft as a new collection. `sent` tells whether it reached the service or
+ * waits in the offline queue on the device (offline, behind an earlier save of the same
+ * collection, or sent online without an answer).
  * Returns null, committing nothing, when the draft cannot be saved.
  */
 export function saveNewCollection(
@@ -43,12 +44,15 @@ export function saveNewCollection(
   if (store.isDisabled) return null;
   const built = buildAddCollection(store);
   if (!built) return null;
-  const sent = !willQueue(environment);
+  let sent = false;
   return addCollection({
     environment,
     variables: built.variables,
     optimisticResponse: built.optimisticResponse,
     updater: addToLocalCollections(built.photos),
+    onQueued: (queued) => {
+      sent = !queued;
+    },
     onCompleted: (response) => {
       const payload = response?.createCollection;
       if (payload?.__typename === 'CollectionPayload') {
@@ -57,7 +61,8 @@ export function saveNewCollection(
       }
       if (payload?.__typename === 'MobileErrorPayload') log('add collection: refused', payload.error?.title, payload.error?.message);
       else log('add collection: answer without a payload', response);
-      onOutcome({ kind: 'refused' });
+      const error = payload?.__typename === 'MobileErrorPayload' ? payload.error : null;
+      onOutcome({ kind: 'refused', title: error?.title ?? '', message: error?.message ?? '' });
     },
     onError: (error) => {
       log('add collection: request failed', error);

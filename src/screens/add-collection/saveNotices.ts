@@ -1,17 +1,29 @@
 import type { TFunction } from 'i18next';
 import { useMemo, useRef } from 'react';
 
+import { ServiceRefusedError } from '@/data/classifyAnswer';
 import { StorageRefusedError } from '@/data/storageErrors';
 import { showAlert } from '@/system/dialog';
 import { showToast } from '@/system/toast';
 
-/** What both wizards tell after a save: sent to the service, or kept in the queue for later. */
-export function showSavedToast(t: TFunction, collectionId: string, sent: boolean): void {
-  showToast(
-    sent
-      ? { text: t('toasts:add-collection-online.content', { collectionId }), buttonText: t('toasts:add-collection-online.button'), color: 'GREEN' }
-      : { text: t('toasts:add-collection-offline.content', { collectionId }), buttonText: t('toasts:add-collection-offline.button'), color: 'RED' },
-  );
+/**
+ * What both wizards tell after a save: sent to the service, or kept in the queue for
+ * later. `online` is the device's state when Save was pressed: a save kept while online
+ * (no answer, or the sign-in refused) says it is on the device and will be sent.
+ */
+export function showSavedToast(t: TFunction, collectionId: string, sent: boolean, online = false): void {
+  if (sent) {
+    showToast({ text: t('toasts:add-collection-online.content', { collectionId }), buttonText: t('toasts:add-collection-online.button'), color: 'GREEN' });
+  } else if (online) {
+    showToast({ text: t('toasts:save-kept.content', { collectionId }), buttonText: t('toasts:save-kept.button'), color: 'RED' });
+  } else {
+    showToast({ text: t('toasts:add-collection-offline.content', { collectionId }), buttonText: t('toasts:add-collection-offline.button'), color: 'RED' });
+  }
+}
+
+/** The service refused an online save: its own words, with the app's button. */
+export function showServiceRefusal(t: TFunction, title: string, message: string): void {
+  showAlert(title || t('alerts:service-refused.title'), message, [{ text: t('alerts:service-refused.button') }]);
 }
 
 /** The retry of a save the device refused to store, or null for any other failure. */
@@ -34,8 +46,12 @@ export function usePendingWrite(t: TFunction) {
   const pending = useRef<PendingWrite | null>(null);
   return useMemo(
     () => ({
-      /** Tells the collector and keeps the retry when `error` is a storage refusal. */
+      /** Tells the collector: the service's refusal, or a storage refusal (whose retry is kept). */
       noteFailure(error: unknown, collectionId: string): void {
+        if (error instanceof ServiceRefusedError) {
+          showServiceRefusal(t, '', error.message);
+          return;
+        }
         const retry = storageRetryOf(error);
         if (!retry) return;
         pending.current = { retry, collectionId };

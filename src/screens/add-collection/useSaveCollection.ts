@@ -6,7 +6,8 @@ import { DASHBOARD_SCREEN } from '@/app/constants';
 import type { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { backToDashboard, useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
 import { saveNewCollection, type SaveOutcome } from '@/screens/add-collection/saveNewCollection';
-import { showSavedToast, usePendingWrite } from '@/screens/add-collection/saveNotices';
+import { isOnline } from '@/data/connectivity';
+import { showSavedToast, showServiceRefusal, usePendingWrite } from '@/screens/add-collection/saveNotices';
 
 /** The review's Save: `isSaving` and `save(store)`. A refused or failed save keeps the review and the draft. */
 export function useSaveCollection() {
@@ -25,8 +26,9 @@ export function useSaveCollection() {
         busy.current = on;
         setIsSaving(on);
       };
+      const online = isOnline();
       const saved = (collectionId: string, sent: boolean) => {
-        showSavedToast(t, collectionId, sent);
+        showSavedToast(t, collectionId, sent, online);
         backToDashboard(navigation, DASHBOARD_SCREEN);
       };
       if (pendingWrite.retry(setBusy, (collectionId) => saved(collectionId, false))) return;
@@ -34,6 +36,7 @@ export function useSaveCollection() {
       const onOutcome = (outcome: SaveOutcome) => {
         setBusy(false);
         if (outcome.kind === 'saved') saved(outcome.collectionId, outcome.sent);
+        else if (outcome.kind === 'refused') showServiceRefusal(t, outcome.title, outcome.message);
         else if (outcome.kind === 'failed') pendingWrite.noteFailure(outcome.error, store.collectionId.payload);
       };
       setBusy(true);

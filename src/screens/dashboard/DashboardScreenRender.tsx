@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ADD_COLLECTION_SCREEN, MAP_SCREEN, SETTINGS_SCREEN, USER_STORAGE_SCREEN } from '@/app/constants';
+import { ADD_COLLECTION_SCREEN, MAP_SCREEN, SETTINGS_SCREEN, UPLOADS_SCREEN, USER_STORAGE_SCREEN } from '@/app/constants';
 import { DashboardContainer } from '@/screens/dashboard/DashboardContainer';
 import { DashboardLabel } from '@/screens/dashboard/DashboardLabel';
+import { DashboardOutboxLine } from '@/screens/dashboard/DashboardOutboxLine';
 import { DashboardTile } from '@/screens/dashboard/DashboardTile';
 import { useBackToExitApp } from '@/screens/dashboard/useBackToExitApp';
+import { useUploadNotices } from '@/screens/uploads/useUploadNotices';
 import { SystemContainer, SystemContent, SystemHeader, SystemSpace, SystemText } from '@/system';
 import { selectMainText, selectMedium, selectRegular, selectTextSmall } from '@/system/selectors';
 
@@ -16,6 +18,8 @@ export function DashboardScreenRender() {
   const navigation = useNavigation();
   useBackToExitApp();
   const open = (route: string) => () => (navigation.navigate as (name: string) => void)(route);
+  const openUploads = useCallback(() => (navigation.navigate as (name: string) => void)(UPLOADS_SCREEN), [navigation]);
+  useUploadNotices(openUploads);
 
   return (
     <SystemContainer>
@@ -26,6 +30,7 @@ export function DashboardScreenRender() {
         <SystemText center color={selectMainText} size={selectTextSmall}>
           {t('dashboard-screen:information')}
         </SystemText>
+        <DashboardOutboxLine onPress={openUploads} />
         <SystemSpace size={selectMedium} />
         <DashboardLabel>{t('dashboard-screen:applications')}</DashboardLabel>
         <SystemSpace size={selectRegular} />

@@ -7,8 +7,10 @@ import { handleFileUri } from '@/screens/store/handleFileUri';
 import { newestItem } from '@/screens/store/newestItem';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { timeLabel } from '@/screens/store/timeLabel';
+import type { RowUploadState } from '@/screens/uploads/outboxView';
+import { UploadStateGlyph } from '@/screens/uploads/UploadStateGlyph';
 import { PhotoImage, px, SystemText } from '@/system';
-import { selectHeavyGrey, selectMainText, selectTextSmall } from '@/system/selectors';
+import { selectAmber, selectHeavyGrey, selectMainText, selectTextSmall } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
 /** Rows have one fixed height, so the list can place them without measuring. */
@@ -17,6 +19,7 @@ const THUMBNAIL = 56;
 
 type Props = {
   collection: StoredCollection;
+  uploadState: RowUploadState;
   onDelete: (collection: StoredCollection) => void;
   onUpdate: (collection: StoredCollection) => void;
   /** A press on the front only closes the row when it is open. */
@@ -24,14 +27,13 @@ type Props = {
 };
 
 /** The front of one store row: thumbnail, ID and species, upload state, time and count. */
-export const StoreRow = memo(function StoreRow({ collection, onDelete, onUpdate, onFrontPress }: Props) {
+export const StoreRow = memo(function StoreRow({ collection, uploadState, onDelete, onUpdate, onFrontPress }: Props) {
   const { t } = useTranslation();
   const theme = useTheme();
   const newest = newestItem(collection.collectionItems);
   const firstImage = newest?.images && newest.images.length > 0 ? newest.images[0] : null;
   const source = firstImage ? handleFileUri(firstImage) : '';
   const small = px(theme.sizes.SMALL);
-  const uploaded = collection.allUploaded === true;
 
   return (
     <Pressable
@@ -73,13 +75,13 @@ export const StoreRow = memo(function StoreRow({ collection, onDelete, onUpdate,
           <SystemText color={selectMainText} numberOfLines={1} style={{ flex: 1, marginLeft: small }}>
             {collection.species?.localName}
           </SystemText>
-          <MaterialIcons
-            name="cloud-done"
-            size={24}
-            color={uploaded ? theme.colors.GREEN : theme.colors.MEDIUM_GREY}
-            accessibilityLabel={uploaded ? t('store-screen:cloud') : t('store-screen:local')}
-          />
+          <UploadStateGlyph state={uploadState} />
         </View>
+        {uploadState === 'attention' ? (
+          <SystemText bold color={selectAmber} size={selectTextSmall} numberOfLines={1}>
+            {t('uploads:row.attention')}
+          </SystemText>
+        ) : null}
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: px(theme.sizes.ATOMIC) }}>
           <SystemText color={selectHeavyGrey} size={selectTextSmall} style={{ flex: 1 }}>
             {timeLabel(newest?.collectedAt, t('store-screen:yesterday'))}

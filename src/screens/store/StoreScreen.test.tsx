@@ -133,10 +133,10 @@ describe('StoreScreen', () => {
       .map((n) => (n.props.source as { uri: string }).uri);
     expect(sources).toContain('file:///a.jpg');
     expect(sources).not.toContain('file:///old.jpg');
-    // Upload state: green cloud for B-2, grey for A-1.
-    const clouds = root.findAll((n) => typeof n.type === 'string' && (n.props['aria-label'] === 'Cloud' || n.props['aria-label'] === 'Local'));
-    expect(clouds.map((n) => n.props['aria-label'])).toEqual(['Cloud', 'Local']);
-    expect(clouds.map((n) => styleOf(n).color)).toEqual([webColor(lightTheme.colors.GREEN), webColor(lightTheme.colors.MEDIUM_GREY)]);
+    // Upload state by shape and name: B-2 sent; A-1 neither sent nor waiting in the outbox.
+    const glyphs = queryAllByRole(root, 'img').filter((n) => ['Sent', 'Not uploaded'].includes(String(n.props['aria-label'])));
+    expect(glyphs.map((n) => n.props['aria-label'])).toEqual(['Sent', 'Not uploaded']);
+    expect(glyphs.map((n) => styleOf(n).color)).toEqual([webColor(lightTheme.colors.DARK_GREEN), webColor(lightTheme.colors.HEAVY_GREY)]);
   });
 
   it('search narrows the list, survives an invalid pattern, shows the not-found block and clears', async () => {
@@ -199,6 +199,27 @@ describe('StoreScreen', () => {
     const list = source.get('client:root')?.localCollections as { __refs: string[] } | undefined;
     expect(list?.__refs).toEqual([foreign.id]);
     expect(source.get(a.id)).toBeTruthy();
+  });
+
+  it('delete of a collection that has not reached the service says that it is still sent', async () => {
+    const a = testCollection('A-1', GROUP);
+    const b = testCollection('B-2', GROUP);
+    seedCollections(env, [a, b]);
+    env.queue.add({
+      operation: { name: 'createAddCollectionMutation', text: '', variables: {} },
+      optimisticResponse: { createCollection: { __typename: 'CollectionPayload', collection: { id: a.id, collectionGroupId: GROUP } } },
+    });
+    const { root } = await showStore(env);
+    const [deleteA, deleteB] = queryAllByRole(root, 'button', 'Delete');
+    const unsent = 'This collection has not reached the service yet. It is still sent.';
+    press(deleteB);
+    expect(queryAllByText(root, unsent)).toHaveLength(0);
+    press(getByRole(root, 'button', 'Cancel'));
+    press(deleteA);
+    expect(textOf(getByRole(root, 'alertdialog'))).toContain(unsent);
+    press(getByRole(getByRole(root, 'alertdialog'), 'button', 'Delete'));
+    await waitFor(() => expect(rowLabels(root)).toHaveLength(1));
+    expect(env.queue.list()).toHaveLength(1);
   });
 
   it('the update action opens the wizard with the row’s collection exactly as read', async () => {

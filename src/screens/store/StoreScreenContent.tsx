@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
@@ -9,7 +10,8 @@ import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { Empty } from '@/assets/Empty';
 import { Void } from '@/assets/Void';
-import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
+import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN, UPLOADS_SCREEN } from '@/app/constants';
+import { queueConcerns } from '@/data/queueRegistry';
 import { backToDashboard } from '@/screens/add-collection/MainStackNavigationCtx';
 import { deleteLocalCollection } from '@/screens/store/deleteLocalCollection';
 import { searchCollections } from '@/screens/store/searchCollections';
@@ -19,6 +21,8 @@ import { StoreRow, STORE_ROW_HEIGHT } from '@/screens/store/StoreRow';
 import { StoreRowActions } from '@/screens/store/StoreRowActions';
 import { StoreSearchBar } from '@/screens/store/StoreSearchBar';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
+import { collectionStates, rowUploadState } from '@/screens/uploads/outboxView';
+import { useOutbox } from '@/screens/uploads/useOutbox';
 import { SystemContainer, SystemContent, SystemHeader, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { selectPrimary, selectWhite } from '@/system/selectors';
@@ -47,10 +51,15 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
   // the list is filtered at once (a deferred pass drew a second frame) and keeps only
   // half a screen of rows mounted on each side of the visible one.
   const matches = useMemo(() => searchCollections(collections, search), [collections, search]);
+  const outbox = useOutbox();
+  const queued = useMemo(() => collectionStates(outbox), [outbox]);
 
   const confirmDelete = useCallback(
     (collection: StoredCollection) => {
-      showAlert(t('alerts:delete-item.title'), t('alerts:delete-item.message'), [
+      // Its queued saves still go out after the delete: the dialog says so.
+      const message = t('alerts:delete-item.message');
+      const unsent = queueConcerns(environment, collection.id);
+      showAlert(t('alerts:delete-item.title'), unsent ? `${message}\n\n${t('alerts:unsent.delete')}` : message, [
         {
           text: t('alerts:delete-item.delete'),
           onPress: () => {
@@ -84,9 +93,17 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<StoredCollection>, rowMap: RowMap<StoredCollection>) => {
       rows.current = rowMap;
-      return <StoreRow collection={item} onDelete={confirmDelete} onUpdate={openUpdate} onFrontPress={closeRow} />;
+      return (
+        <StoreRow
+          collection={item}
+          uploadState={rowUploadState(queued.get(item.id), item.allUploaded)}
+          onDelete={confirmDelete}
+          onUpdate={openUpdate}
+          onFrontPress={closeRow}
+        />
+      );
     },
-    [closeRow, confirmDelete, openUpdate],
+    [closeRow, confirmDelete, openUpdate, queued],
   );
 
   const renderHiddenItem = useCallback(
@@ -123,11 +140,22 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
             <Ionicons name="arrow-back" size={32} color="white" />
           </SystemTouch>
         }
+        right={
+          <SystemTouch
+            onPress={() => navigation.navigate(UPLOADS_SCREEN)}
+            accessibilityRole="button"
+            accessibilityLabel={t('uploads:title')}
+            style={{ backgroundColor: 'transparent' }}
+          >
+            <MaterialIcons name="cloud-upload" size={28} color="white" />
+          </SystemTouch>
+        }
       />
       <StoreSearchBar value={search} onChange={setSearch} />
       {matches.length > 0 ? (
         <SwipeListView<StoredCollection>
           data={matches}
+          extraData={queued}
           keyExtractor={keyOf}
           getItemLayout={layoutOf}
           renderItem={renderItem}

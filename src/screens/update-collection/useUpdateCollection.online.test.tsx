@@ -201,15 +201,18 @@ describe('useUpdateCollection online', () => {
     env.dispose();
   });
 
-  it('online but behind a save still waiting, the item is queued after it and the red toast says so', async () => {
+  it('online but behind its collection\'s create still waiting, the item is queued after it and the red toast says so', async () => {
     const collection = await collectionAtService();
     const env = await onlineEnvironment(collection, false);
-    const waiting = env.queue.add({ operation: { name: 'createAddCollectionMutation', text: '', variables: {} }, optimisticResponse: null });
+    const waiting = env.queue.add({
+      operation: { name: 'createAddCollectionMutation', text: '', variables: {} },
+      optimisticResponse: { createCollection: { __typename: 'CollectionPayload', collection: { id: collection.id, collectionGroupId: collection.collectionGroupId } } },
+    });
     const { root } = show(env, draft(collection));
 
     press(getByRole(root, 'button', 'Save'));
     await waitFor(() => expect(getByText(root, 'probe DASHBOARD_SCREEN')).toBeTruthy());
-    expect(getByText(root, 'Collection GROVE-1 saved locally.')).toBeTruthy();
+    expect(getByText(root, 'Collection GROVE-1 saved on this device; it will be sent to the service.')).toBeTruthy();
     expect(env.queue.list().map((e) => e.request.operation.name)).toEqual([waiting.request.operation.name, 'createUpdateCollectionMutation']);
     expect(itemsOf(env, collection.id)).toHaveLength(2);
     env.dispose();

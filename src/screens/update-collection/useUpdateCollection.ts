@@ -5,7 +5,7 @@ import { useRelayEnvironment } from 'react-relay';
 import { DASHBOARD_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
 import type { createUpdateCollectionMutation as UpdateCollectionMutation } from '@/data/__generated__/createUpdateCollectionMutation.graphql';
-import { willQueue } from '@/data/commitOfflineFirst';
+import { isOnline } from '@/data/connectivity';
 import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
 import { backToDashboard, useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
 import { showSavedToast, usePendingWrite } from '@/screens/add-collection/saveNotices';
@@ -34,8 +34,9 @@ export function useUpdateCollection() {
         setIsLoading(on);
       };
       const finish = () => setBusy(false);
+      const online = isOnline();
       const saved = (collectionId: string, sent: boolean) => {
-        showSavedToast(t, collectionId, sent);
+        showSavedToast(t, collectionId, sent, online);
         // Back to the dashboard below: the wizard (and the store under it) leave the stack.
         backToDashboard(navigation, DASHBOARD_SCREEN);
       };
@@ -43,15 +44,18 @@ export function useUpdateCollection() {
       const built = buildUpdateCollection(store, serviceLocale(i18n.language));
       if (!built) return;
       setBusy(true);
-      // The environment decides at this moment whether to send or to queue (offline,
-      // or behind earlier saves still waiting); the toast tells which of the two happened.
-      const sent = !willQueue(environment);
+      // The environment decides whether to send or to queue (offline, behind an earlier
+      // save of this collection, or no answer online); the toast tells which happened.
+      let sent = false;
       const { variables, optimisticResponse, photos } = built;
 
       updateCollection({
         environment,
         variables,
         optimisticResponse,
+        onQueued: (queued) => {
+          sent = !queued;
+        },
         // The device keeps its own file path, whatever the service answers.
         updater: (recordStore, data) => {
           if (data?.updateCollection?.__typename !== 'CollectionPayload') return;

@@ -1,0 +1,104 @@
+import type { GraphQLAnswer } from '@/data/transport';
+
+// What the service's answer to a queued save means for the entry. The one place that
+// decides it: the queue, the online commit and the background task all ask here.
+
+/** Codes the service puts in `extensions.code` when it refused the sign-in, not the record. */
+export const CREDENTIAL_CODES = ['UNAUTHENTICATED', 'FORBIDDEN_GROUP'] as const;
+
+export type AnswerVerdict =
+  /** The service took it: the entry leaves the queue. */
+  | { kind: 'done' }
+  /** The sign-in was refused (not signed in, token dead, not this group): pause, keep the entry. */
+  | { kind: 'credential'; code: string }
+  /** The record itself was refused, or the answer is one the app cannot place: keep it for the collector. */
+  | { kind: 'attention'; reason: 'refused' | 'input' | 'unknown'; title: string; message: string }
+  /** Not the service's own answer (a proxy's page, a mangled body): the entry waits for the next replay. */
+  | { kind: 'noAnswer' };
+
+/** An online save the service refused with GraphQL errors (its input): the screen shows `message`. */
+export class ServiceRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceRefusedError';
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function codeOf(value: unknown): string | null {
+  if (!isObject(value) || !isObject(value.extensions)) return null;
+  return typeof value.extensions.code === 'string' ? value.extensions.code : null;
+}
+
+const isCredentialCode = (code: string | null): code is string =>
+  code !== null && (CREDENTIAL_CODES as readonly string[]).includes(code);
+
+/**
+ * A root field's payload as the schema promises it. Where the save expects a named
+ * payload (the unions of create and update) the name must be there; a collection,
+ * when the payload carries one, needs its ID.
+ */
+function isPayload(value: unknown, expected: unknown): boolean {
+  const named = isObject(expected) && '__typename' in expected;
+  if (value === null) return !named;
+  if (!isObject(value)) return false;
+  if ('__typename' in value || named) {
+    if (typeof value.__typename !== 'string') return false;
+  }
+  if (value.__typename === 'CollectionPayload') {
+    return value.collection === null || (isObject(value.collection) && typeof value.collection.id === 'string');
+  }
+  return true;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The table, in order; the first row that matches decides.
+ *
+ * | answer | verdict |
+ * |---|---|
+ * | a credential code at the top or on an error | credential |
+ * | GraphQL errors with messages | attention (input) |
+ * | errors that are not GraphQL errors, no data object, a payload missing or mistyped | no answer |
+ * | a `MobileErrorPayload` | attention (refused), with its title and message |
+ * | a `CollectionPayload`, or any payload of a mutation that is not a save | done |
+ * | a save answered with another payload type | attention (unknown) |
+ *
+ * `optimisticResponse` is the entry's: a save has one, and its root fields are the
+ * payloads the answer must hold.
+ */
+export function classifyAnswer(answer: GraphQLAnswer, optimisticResponse: object | null): AnswerVerdict {
+  const topCode = codeOf(answer);
+  if (isCredentialCode(topCode)) return { kind: 'credential', code: topCode };
+  const errors = answer.errors;
+  if (Array.isArray(errors) && errors.length > 0) {
+    if (!errors.every((error) => isObject(error) && typeof error.message === 'string')) return { kind: 'noAnswer' };
+    const credential = errors.map(codeOf).find(isCredentialCode);
+    if (credential) return { kind: 'credential', code: credential };
+    const message = errors.map((error) => text((error as Record<string, unknown>).message)).join('\n');
+    return { kind: 'attention', reason: 'input', title: '', message };
+  }
+  const data = answer.data;
+  if (!isObject(data)) return { kind: 'noAnswer' };
+  const expected = (optimisticResponse ?? {}) as Record<string, unknown>;
+  const fields = Object.keys(optimisticResponse ?? data);
+  if (!fields.length || !fields.every((field) => field in data && isPayload(data[field], expected[field]))) {
+    return { kind: 'noAnswer' };
+  }
+  for (const field of fields) {
+    const payload = data[field];
+    if (!isObject(payload)) continue;
+    if (payload.__typename === 'MobileErrorPayload') {
+      const error = isObject(payload.error) ? payload.error : {};
+      return { kind: 'attention', reason: 'refused', title: text(error.title), message: text(error.message) };
+    }
+    if (optimisticResponse && isObject(expected[field]) && payload.__typename !== 'CollectionPayload') {
+      return { kind: 'attention', reason: 'unknown', title: '', message: `${field}: ${String(payload.__typename)}` };
+    }
+  }
+  return { kind: 'done' };
+}

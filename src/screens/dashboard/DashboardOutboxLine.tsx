@@ -1,0 +1,63 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
+import { View } from 'react-native';
+
+import { outboxLine, type OutboxLine } from '@/screens/uploads/outboxView';
+import { useOutbox } from '@/screens/uploads/useOutbox';
+import { SystemSpace, SystemText, SystemTouch } from '@/system';
+import { selectAmber, selectMainText, selectRegular, selectTextSmall } from '@/system/selectors';
+import { useTheme } from '@/system/theme';
+
+type Part = { text: string; warning: boolean };
+
+function parts(line: OutboxLine, t: TFunction): Part[] {
+  if (line.kind === 'sending') return [{ text: t('uploads:line.sending', { current: line.current, total: line.total }), warning: false }];
+  const out: Part[] = [];
+  const plural = (n: number) => (n === 1 ? 'one' : 'other');
+  if (line.waiting) out.push({ text: t(`uploads:line.waiting-${plural(line.waiting)}`, { count: line.waiting }), warning: false });
+  if (line.attention) out.push({ text: t(`uploads:line.attention-${plural(line.attention)}`, { count: line.attention }), warning: true });
+  return out;
+}
+
+/** Under the information text: what the outbox holds, nothing at all once everything is sent. */
+export function DashboardOutboxLine({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const line = outboxLine(useOutbox());
+  if (!line) return null;
+  const shown = parts(line, t);
+  const warning = shown.some((part) => part.warning);
+  return (
+    <>
+      <SystemSpace size={selectRegular} />
+      <SystemTouch
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={shown.map((part) => part.text).join(', ')}
+        testID="outbox-line"
+        style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', paddingHorizontal: 16 }}
+      >
+        <MaterialIcons
+          name={line.kind === 'sending' ? 'cloud-upload' : warning ? 'error-outline' : 'cloud-queue'}
+          size={18}
+          color={warning ? theme.colors.AMBER : theme.colors.TEXT_MAIN}
+          style={{ marginRight: 4 }}
+        />
+        {shown.map((part, index) => (
+          <View key={part.text} style={{ flexDirection: 'row' }}>
+            {index > 0 ? (
+              <SystemText color={selectMainText} size={selectTextSmall}>
+                {' · '}
+              </SystemText>
+            ) : null}
+            <SystemText color={part.warning ? selectAmber : selectMainText} size={selectTextSmall} bold={part.warning}>
+              {part.text}
+            </SystemText>
+          </View>
+        ))}
+      </SystemTouch>
+    </>
+  );
+}

@@ -1,0 +1,128 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import dayjs from 'dayjs';
+import type { TFunction } from 'i18next';
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import type { OutboxSnapshot } from '@/data/offlineQueue';
+import type { EntryView } from '@/screens/uploads/outboxView';
+import { UploadStateGlyph } from '@/screens/uploads/UploadStateGlyph';
+import { PhotoImage, px, SystemButton, SystemText } from '@/system';
+import { selectAmber, selectHeavyGrey, selectMainText, selectTextSmall } from '@/system/selectors';
+import { useTheme } from '@/system/theme';
+
+export const DATE_TIME = 'DD/MM/YYYY - HH:mm';
+const THUMBNAIL = 48;
+
+type Context = {
+  online: boolean;
+  sending: OutboxSnapshot['sending'];
+  nextRetryAt: string | null;
+  /** The group signed in now; entries of another group wait for a sign-in to theirs. */
+  groupId: string | null;
+};
+
+/** Where an entry stands when it is not refused: what the collector waits for. */
+export function waitingText(view: EntryView, context: Context, t: TFunction): string {
+  const { status } = view;
+  if (context.sending?.id === view.id) {
+    const { sentBytes, totalBytes } = context.sending;
+    if (view.photos.length && totalBytes && sentBytes !== undefined) {
+      return t('uploads:state.sending-photos', { percent: Math.min(100, Math.floor((sentBytes / totalBytes) * 100)) });
+    }
+    return t('uploads:state.sending');
+  }
+  if (status.kind === 'credential') return t('uploads:state.credential');
+  if (view.groupId && context.groupId && view.groupId !== context.groupId) return t('uploads:state.other-group');
+  if (!context.online) return t('uploads:state.offline');
+  if (context.nextRetryAt) return t('uploads:state.retry-at', { time: dayjs(context.nextRetryAt).format('HH:mm') });
+  return t('uploads:state.waiting');
+}
+
+type Props = {
+  view: EntryView;
+  context: Context;
+  onFix: (view: EntryView) => void;
+  onDiscard: (view: EntryView) => void;
+};
+
+/** One entry of the outbox: what it is, its photos, when it was saved and where it stands. */
+export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const small = px(theme.sizes.SMALL);
+  const { status } = view;
+  const attention = status.kind === 'attention';
+  const photos =
+    view.photos.length === 0
+      ? t('uploads:no-photos')
+      : t(view.photos.length === 1 ? 'uploads:photos-one' : 'uploads:photos-other', { count: view.photos.length });
+
+  return (
+    <View
+      testID="upload-entry"
+      accessibilityLabel={view.collectionId}
+      style={{
+        padding: px(theme.sizes.REGULAR),
+        borderBottomWidth: 1,
+        borderBottomColor: theme.colors.LIGHT_GREY,
+        borderLeftWidth: 4,
+        borderLeftColor: attention ? theme.colors.AMBER : 'transparent',
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <SystemText bold color={selectMainText} numberOfLines={1} style={{ flex: 1 }}>
+          {view.collectionId}
+        </SystemText>
+        <UploadStateGlyph state={attention ? 'attention' : 'waiting'} />
+      </View>
+      <SystemText color={selectHeavyGrey} size={selectTextSmall}>
+        {[view.kind ? t(`uploads:kind.${view.kind}`) : null, photos, t('uploads:saved-at', { time: dayjs(view.savedAt).format(DATE_TIME) })]
+          .filter(Boolean)
+          .join(' · ')}
+      </SystemText>
+      {view.photos.length ? (
+        <View style={{ flexDirection: 'row', marginTop: small }}>
+          {view.photos.map((photo) => (
+            <PhotoImage
+              key={photo.id}
+              uri={photo.uri}
+              accessibilityLabel={photo.name}
+              style={{ width: THUMBNAIL, height: THUMBNAIL, borderRadius: px(theme.sizes.ATOMIC), marginRight: small, backgroundColor: theme.colors.HEADER }}
+            />
+          ))}
+        </View>
+      ) : null}
+      <View style={{ marginTop: small }}>
+        {status.kind === 'attention' ? (
+          <>
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <MaterialIcons name="error-outline" size={18} color={theme.colors.AMBER} />
+              <SystemText bold color={selectAmber} style={{ marginLeft: px(theme.sizes.ATOMIC), flex: 1 }}>
+                {status.title}
+              </SystemText>
+            </View>
+            <SystemText color={selectMainText} size={selectTextSmall}>
+              {status.message}
+            </SystemText>
+            <View style={{ flexDirection: 'row', marginTop: small }}>
+              <SystemButton label={t('uploads:fix')} onPress={() => onFix(view)} style={{ flex: 1, alignSelf: 'auto', height: 40 }} />
+              <View style={{ width: small }} />
+              <SystemButton
+                label={t('uploads:discard')}
+                onPress={() => onDiscard(view)}
+                color={({ theme: th }) => th.colors.RED}
+                style={{ flex: 1, alignSelf: 'auto', height: 40 }}
+              />
+            </View>
+          </>
+        ) : (
+          <SystemText color={selectMainText} size={selectTextSmall}>
+            {waitingText(view, context, t)}
+          </SystemText>
+        )}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,109 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import dayjs from 'dayjs';
+import React, { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { FIX_UPLOAD_SCREEN } from '@/app/constants';
+import { log } from '@/app/log';
+import { discardEntry, sendNow } from '@/data/offlineQueue';
+import { describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
+import { DATE_TIME, UploadEntryCard } from '@/screens/uploads/UploadEntryCard';
+import { useOnline, useOutbox } from '@/screens/uploads/useOutbox';
+import { px, SystemButton, SystemContainer, SystemContent, SystemHeader, SystemText, SystemTouch } from '@/system';
+import { showAlert } from '@/system/dialog';
+import { selectHeavyGrey, selectMainText, selectPrimary, selectTextSmall, selectWhite } from '@/system/selectors';
+import { useTheme } from '@/system/theme';
+
+/** The outbox in queue order, with what the collector can do about each entry. */
+export function UploadsScreen() {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const snapshot = useOutbox();
+  const online = useOnline();
+  const views = useMemo(() => describeOutbox(snapshot), [snapshot]);
+  const [sending, setSending] = useState(false);
+
+  const pressSendNow = useCallback(() => {
+    setSending(true);
+    sendNow()
+      .catch((error: unknown) => log('uploads: send now failed', error))
+      .finally(() => setSending(false));
+  }, []);
+
+  const fix = useCallback((view: EntryView) => navigation.navigate(FIX_UPLOAD_SCREEN, { entryId: view.id }), [navigation]);
+
+  const discard = useCallback(
+    (view: EntryView) => {
+      const message = t(view.kind === 'update' ? 'uploads:discard-dialog.update' : 'uploads:discard-dialog.create', {
+        collectionId: view.collectionId,
+      });
+      showAlert(t('uploads:discard-dialog.title'), message, [
+        {
+          text: t('uploads:discard-dialog.discard'),
+          style: 'destructive',
+          onPress: () => {
+            discardEntry(view.id).catch((error: unknown) => log('uploads: discard failed', error));
+          },
+        },
+        { text: t('uploads:discard-dialog.cancel'), style: 'cancel' },
+      ]);
+    },
+    [t],
+  );
+
+  const sendable = views.some((view) => view.status.kind === 'waiting');
+  const busy = sending || snapshot.progress !== null;
+  const context = { online, sending: snapshot.sending, nextRetryAt: snapshot.nextRetryAt, groupId: snapshot.signedInGroupId };
+  const gap = px(theme.sizes.REGULAR);
+
+  return (
+    <SystemContainer>
+      <SystemHeader
+        title={t('uploads:title')}
+        color={selectPrimary}
+        titleColor={selectWhite}
+        left={
+          <SystemTouch onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
+            <Ionicons name="arrow-back" size={32} color="white" />
+          </SystemTouch>
+        }
+      />
+      <SystemContent>
+        <View style={{ padding: gap }}>
+          <SystemText color={selectMainText} testID="last-upload">
+            {snapshot.lastUploadAt
+              ? t('uploads:last-upload', { time: dayjs(snapshot.lastUploadAt).format(DATE_TIME) })
+              : t('uploads:never-uploaded')}
+          </SystemText>
+          {views.length === 0 ? (
+            <SystemText color={selectHeavyGrey} style={{ marginTop: px(theme.sizes.SMALL) }}>
+              {t('uploads:all-sent')}
+            </SystemText>
+          ) : (
+            <>
+              <SystemButton
+                label={t('uploads:send-now')}
+                onPress={pressSendNow}
+                isDisabled={!online || !sendable}
+                isLoading={online && busy}
+                style={{ marginTop: gap }}
+              />
+              {!online ? (
+                <SystemText color={selectHeavyGrey} size={selectTextSmall} style={{ marginTop: px(theme.sizes.SMALL) }}>
+                  {t('uploads:offline')}
+                </SystemText>
+              ) : null}
+            </>
+          )}
+        </View>
+        {views.map((view) => (
+          <UploadEntryCard key={view.id} view={view} context={context} onFix={fix} onDiscard={discard} />
+        ))}
+      </SystemContent>
+    </SystemContainer>
+  );
+}

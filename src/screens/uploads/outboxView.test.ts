@@ -1,0 +1,143 @@
+import { beforeAll, describe, expect, it } from '@jest/globals';
+import { randomUUID } from 'node:crypto';
+import { getRequest } from 'relay-runtime';
+
+import type { EntryStatus, OutboxSnapshot } from '@/data/offlineQueue';
+import { createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
+import { createUpdateCollectionMutation } from '@/data/documents/createUpdateCollectionMutation';
+import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
+import { buildAddCollection } from '@/screens/add-collection/buildAddCollection';
+import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import type { StoredCollection } from '@/screens/store/StoredCollection';
+import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCollection';
+import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
+import { collectionStates, describeEntry, outboxLine, rowUploadState } from '@/screens/uploads/outboxView';
+
+// jsdom's crypto has no randomUUID, which expo-crypto's web build calls.
+beforeAll(() => {
+  if (!globalThis.crypto.randomUUID) Object.assign(globalThis.crypto, { randomUUID });
+});
+
+type Entry = OutboxSnapshot['entries'][number]['entry'];
+
+const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
+const MERANTI = { id: 'U3BlY2llczox', localName: 'Meranti', genusName: 'Shorea', speciesName: 'leprosula' };
+const POSITION = { coords: { latitude: 3.1, longitude: 101.6, altitude: 0, accuracy: 9, altitudeAccuracy: undefined }, timestamp: 1 };
+const photo = (name: string) => ({ uri: `file:///photos/${name}`, name, type: 'image/jpeg' });
+const WAITING: EntryStatus = { kind: 'waiting' };
+const REFUSED: EntryStatus = { kind: 'attention', source: 'service', title: 'Photo refused', message: 'Too large', at: '2026-06-01T10:00:00.000Z' };
+
+let seq = 0;
+/** A queued entry as the queue keeps it: the operation as the app committed it. */
+function queued(name: string, variables: object, optimisticResponse: object): Entry {
+  seq += 1;
+  return {
+    id: `entry-${seq}`,
+    seq,
+    queuedAt: `2026-06-01T08:00:0${seq % 10}.000Z`,
+    serial: true,
+    groupId: GROUP,
+    status: WAITING,
+    request: { operation: { name, text: '', variables: variables as Record<string, unknown> }, optimisticResponse },
+  };
+}
+
+function newCollection(collectionId: string, photos: string[] = []): Entry {
+  const store = new AddCollectionStore([MERANTI], GROUP, BUILT_IN_STAGES);
+  store.handleCollectionId(collectionId);
+  store.handleSpeciesId(MERANTI);
+  store.handleType(1);
+  store.handleCount('3');
+  photos.forEach((name, index) => store.handleAddImage({ image: photo(name), index }));
+  store.handleGeolocation(POSITION);
+  const built = buildAddCollection(store)!;
+  return queued(getRequest(createAddCollectionMutation).params.name, built.variables, built.optimisticResponse);
+}
+
+function newObservation(of: Entry, photos: string[] = []): Entry {
+  const input = of.request.operation.variables.input as { collection: { id: string; collectionId: string } };
+  const collection: StoredCollection = {
+    id: input.collection.id,
+    collectionId: input.collection.collectionId,
+    collectionGroupId: GROUP,
+    collectedAt: '2026-06-01T08:00:00.000Z',
+    allUploaded: false,
+    species: MERANTI,
+    collectionItems: [],
+  };
+  const store = new UpdateCollectionStore({ collection, collectionStageData: BUILT_IN_STAGES.map((s, i) => ({ ...s, index: i + 1 })) });
+  store.handleCount('5');
+  store.handleCollectionStage(1);
+  photos.forEach((name, index) => store.handleAddImage({ image: photo(name), index }));
+  store.handleGeolocation(POSITION);
+  const built = buildUpdateCollection(store, 'EN')!;
+  return queued(getRequest(createUpdateCollectionMutation).params.name, built.variables, built.optimisticResponse);
+}
+
+function snapshot(entries: [Entry, EntryStatus][], extra: Partial<OutboxSnapshot> = {}): OutboxSnapshot {
+  return {
+    entries: entries.map(([entry, status]) => ({ entry, status })),
+    sending: null,
+    progress: null,
+    nextRetryAt: null,
+    lastUploadAt: null,
+    signedInGroupId: GROUP,
+    ...extra,
+  };
+}
+
+describe('describeEntry', () => {
+  it('reads a new collection from the input the app queued', () => {
+    const entry = newCollection('abc123', ['a.jpg', 'b.jpg']);
+    const input = entry.request.operation.variables.input as { collection: { id: string } };
+    const view = describeEntry(entry, REFUSED);
+    expect(view).toMatchObject({ id: entry.id, kind: 'create', collectionId: 'abc123', collectionRecordId: input.collection.id, savedAt: entry.queuedAt });
+    expect(view.photos.map((p) => [p.name, p.uri])).toEqual([
+      ['a.jpg', 'file:///photos/a.jpg'],
+      ['b.jpg', 'file:///photos/b.jpg'],
+    ]);
+    expect(view.status).toBe(REFUSED);
+  });
+
+  it('names the collection of a new observation, whose input holds only the record ID', () => {
+    const create = newCollection('tree-9');
+    const update = newObservation(create, ['c.jpg']);
+    const view = describeEntry(update, WAITING);
+    expect(view).toMatchObject({ kind: 'update', collectionId: 'tree-9', collectionRecordId: describeEntry(create, WAITING).collectionRecordId });
+    expect(view.photos.map((p) => p.name)).toEqual(['c.jpg']);
+  });
+});
+
+describe('outboxLine', () => {
+  const a = newCollection('A-1');
+  const b = newCollection('B-2');
+  const c = newCollection('C-3');
+  const aLater = newObservation(a);
+
+  it.each<[string, OutboxSnapshot, ReturnType<typeof outboxLine>]>([
+    ['everything sent', snapshot([]), null],
+    ['three waiting', snapshot([[a, WAITING], [b, WAITING], [c, WAITING]]), { kind: 'pending', waiting: 3, attention: 0 }],
+    ['a collection and its observation are one collection', snapshot([[a, WAITING], [aLater, WAITING]]), { kind: 'pending', waiting: 1, attention: 0 }],
+    ['paused for a sign-in counts as waiting', snapshot([[a, { kind: 'credential' }]]), { kind: 'pending', waiting: 1, attention: 0 }],
+    ['refused and waiting', snapshot([[a, REFUSED], [b, WAITING]]), { kind: 'pending', waiting: 1, attention: 1 }],
+    ['an observation refused makes its collection need attention', snapshot([[a, WAITING], [aLater, REFUSED]]), { kind: 'pending', waiting: 0, attention: 1 }],
+    ['the second of five going', snapshot([[b, WAITING]], { progress: { sent: 1, total: 5 } }), { kind: 'sending', current: 2, total: 5 }],
+    ['a finished replay shows what is left', snapshot([[a, REFUSED]], { progress: { sent: 5, total: 5 } }), { kind: 'pending', waiting: 0, attention: 1 }],
+  ])('%s', (_name, given, line) => {
+    expect(outboxLine(given)).toEqual(line);
+  });
+});
+
+describe('rowUploadState', () => {
+  const a = newCollection('A-1');
+  const recordId = describeEntry(a, WAITING).collectionRecordId!;
+
+  it.each<[string, OutboxSnapshot, boolean, string]>([
+    ['sent and nothing queued', snapshot([]), true, 'sent'],
+    ['not sent and nothing queued', snapshot([]), false, 'not-sent'],
+    ['queued, although an earlier answer said sent', snapshot([[a, WAITING]]), true, 'waiting'],
+    ['refused', snapshot([[a, REFUSED]]), false, 'attention'],
+  ])('%s', (_name, given, allUploaded, state) => {
+    expect(rowUploadState(collectionStates(given).get(recordId), allUploaded)).toBe(state);
+  });
+});

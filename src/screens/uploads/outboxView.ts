@@ -1,0 +1,123 @@
+// What the uploads UI tells about the outbox: read from the queued mutations as they
+// are stored (operation name and variables), never from a copy of their own.
+import type { EntryStatus, OutboxSnapshot, QueuedMutation } from '@/data/offlineQueue';
+
+export type EntryKind = 'create' | 'update';
+
+export type EntryPhoto = { id: string; uri: string; name: string; type: string };
+
+export type EntryView = {
+  id: string;
+  kind: EntryKind | null;
+  /** The global ID of the collection's record on the device. */
+  collectionRecordId: string | null;
+  /** The collector's own collection ID. */
+  collectionId: string;
+  photos: EntryPhoto[];
+  savedAt: string;
+  groupId: string | null;
+  status: EntryStatus;
+};
+
+type Input = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Input => typeof value === 'object' && value !== null;
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function kindOf(entry: QueuedMutation): EntryKind | null {
+  const name = entry.request.operation.name;
+  if (name === 'createAddCollectionMutation') return 'create';
+  if (name === 'createUpdateCollectionMutation') return 'update';
+  return null;
+}
+
+function photosOf(item: unknown): EntryPhoto[] {
+  if (!isObject(item) || !Array.isArray(item.images)) return [];
+  return item.images.flatMap((image: unknown) => {
+    if (!isObject(image) || !isObject(image.upload)) return [];
+    const { uri, name, type } = image.upload;
+    const id = text(image.id);
+    return id && typeof uri === 'string' ? [{ id, uri, name: text(name) ?? '', type: text(type) ?? '' }] : [];
+  });
+}
+
+/** The collection an update's optimistic answer names (the input carries only its record ID). */
+function answeredCollectionId(entry: QueuedMutation): string | null {
+  const answer = entry.request.optimisticResponse as Input | null;
+  const payload = isObject(answer) ? (answer.updateCollection ?? answer.createCollection) : null;
+  return isObject(payload) && isObject(payload.collection) ? text(payload.collection.collectionId) : null;
+}
+
+export function describeEntry(entry: QueuedMutation, status: EntryStatus): EntryView {
+  const kind = kindOf(entry);
+  const input = entry.request.operation.variables.input;
+  let collectionRecordId: string | null = null;
+  let collectionId: string | null = null;
+  let photos: EntryPhoto[] = [];
+  if (kind === 'create' && isObject(input) && isObject(input.collection)) {
+    const collection = input.collection;
+    collectionRecordId = text(collection.id);
+    collectionId = text(collection.collectionId);
+    photos = Array.isArray(collection.collectionItems) ? collection.collectionItems.flatMap(photosOf) : [];
+  } else if (kind === 'update' && isObject(input)) {
+    collectionRecordId = text(input.id);
+    photos = photosOf(input.collectionItem);
+  }
+  return {
+    id: entry.id,
+    kind,
+    collectionRecordId,
+    collectionId: collectionId ?? answeredCollectionId(entry) ?? '',
+    photos,
+    savedAt: entry.queuedAt,
+    groupId: entry.groupId,
+    status,
+  };
+}
+
+export function describeOutbox(snapshot: OutboxSnapshot): EntryView[] {
+  return snapshot.entries.map(({ entry, status }) => describeEntry(entry, status));
+}
+
+/** The dashboard's one line; null when everything is sent. */
+export type OutboxLine =
+  | { kind: 'sending'; current: number; total: number }
+  | { kind: 'pending'; waiting: number; attention: number };
+
+/**
+ * Counts collections, not requests: a new collection and an observation added to it
+ * before either went out are one collection waiting.
+ */
+export function outboxLine(snapshot: OutboxSnapshot): OutboxLine | null {
+  if (snapshot.progress && snapshot.progress.sent < snapshot.progress.total) {
+    const { sent, total } = snapshot.progress;
+    return { kind: 'sending', current: Math.min(sent + 1, total), total };
+  }
+  const states = collectionStates(snapshot);
+  if (!states.size) return null;
+  let attention = 0;
+  for (const state of states.values()) if (state === 'attention') attention += 1;
+  return { kind: 'pending', waiting: states.size - attention, attention };
+}
+
+export type QueuedState = 'waiting' | 'attention';
+
+/** Per collection (record ID) with something in the outbox: whether any of it needs attention. */
+export function collectionStates(snapshot: OutboxSnapshot): Map<string, QueuedState> {
+  const states = new Map<string, QueuedState>();
+  for (const { entry, status } of snapshot.entries) {
+    const view = describeEntry(entry, status);
+    const key = view.collectionRecordId ?? view.id;
+    if (status.kind === 'attention') states.set(key, 'attention');
+    else if (!states.has(key)) states.set(key, 'waiting');
+  }
+  return states;
+}
+
+/** Upload state of a store row: what the outbox holds for it, else what the service last said. */
+export type RowUploadState = 'sent' | 'waiting' | 'attention' | 'not-sent';
+
+export function rowUploadState(queued: QueuedState | undefined, allUploaded: boolean | null | undefined): RowUploadState {
+  if (queued) return queued;
+  return allUploaded === true ? 'sent' : 'not-sent';
+}
