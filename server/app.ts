@@ -337,7 +337,8 @@ export function createService(options: ServiceOptions): Service {
   const cleanup = setInterval(() => {
     cleanUpTokens().catch((e: unknown) => console.error('token clean-up failed', e));
   }, options.tokenCleanupIntervalMs ?? 60 * 60_000);
-  cleanup.unref();
+  // In-process under a DOM (the app's component tests) a timer is a number, without unref.
+  (cleanup as { unref?: () => void }).unref?.();
 
   return {
     yoga,
