@@ -65,6 +65,8 @@ function ToastCard({ text, buttonText, color }: { text: string; buttonText: stri
         accessibilityRole="button"
         accessibilityLabel={buttonText}
         style={{
+          minHeight: 44,
+          justifyContent: 'center',
           backgroundColor: theme.colors[color] ?? theme.colors.PRIMARY,
           borderRadius: px(theme.sizes.ATOMIC),
           paddingTop: small,

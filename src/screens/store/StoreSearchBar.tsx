@@ -3,7 +3,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { TextInput, View } from 'react-native';
 
-import { px, SystemTouch } from '@/system';
+import { ICON_TARGET, px, SystemTouch } from '@/system';
 import { useTheme } from '@/system/theme';
 import { useFocusRing } from '@/system/useFocusRing';
 
@@ -42,7 +42,7 @@ export function StoreSearchBar({ value, onChange }: Props) {
           onBlur={ring.onBlur}
           style={[{ flex: 1, height: '100%', marginLeft: small, fontSize: px(theme.textSizes.REGULAR), color: theme.colors.TEXT_MAIN }, ring.inputStyle]}
         />
-        <SystemTouch onPress={() => onChange('')} accessibilityRole="button" accessibilityLabel={t('a11y:clear')}>
+        <SystemTouch onPress={() => onChange('')} accessibilityRole="button" accessibilityLabel={t('a11y:clear')} style={ICON_TARGET}>
           <MaterialIcons name="clear" size={24} color={value !== '' ? theme.colors.GREEN : theme.colors.LIGHT_GREY} />
         </SystemTouch>
       </View>
