@@ -31,6 +31,7 @@ export function useFocusRing({ onFocus, onBlur }: Handlers = {}) {
   const frameStyle: ViewStyle = focused
     ? { outlineWidth: 2, outlineStyle: 'solid', outlineColor: theme.colors.PRIMARY, outlineOffset: 2 }
     : {};
-  const inputStyle: ViewStyle = { outlineWidth: 0 };
+  // A solid outline of no width replaces the browser's own (an "auto" style ignores a width).
+  const inputStyle: ViewStyle = { outlineStyle: 'solid', outlineWidth: 0 };
   return { focused, onFocus: handleFocus, onBlur: handleBlur, frameStyle, inputStyle };
 }
