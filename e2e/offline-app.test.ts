@@ -169,14 +169,17 @@ test('a new build takes over at the next start; open pages keep the old build an
   await waitFor('service', () => serviceCollections(service), (ids) => ids.length === 1);
 
   // C is deployed while a page of B stays open: a second page starts on B too,
-  // with B's files although the service has only C's, and C waits.
+  // with B's files although the service has only C's, and C waits. (Only one tab
+  // keeps the device's collections: the second takes over from the first.)
   deploy(buildC, live);
   const fourth = await context.newPage();
   await fourth.goto(service.url);
-  await fourth.getByText('Applications', { exact: true }).waitFor();
+  await fourth.getByText('Ovantra is open in another tab').waitFor();
   await waitForWaiting(fourth);
   await fourth.reload();
+  await fourth.getByRole('button', { name: 'Use here' }).click();
   await fourth.getByText('Applications', { exact: true }).waitFor();
+  await third.getByText('Ovantra is now open in another tab').waitFor();
   await fourth.getByText('Store', { exact: true }).click();
   await fourth.getByText('OLD-1', { exact: true }).waitFor();
   assert.equal(await buildOf(fourth), 'B');
