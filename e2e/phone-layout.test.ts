@@ -222,6 +222,16 @@ test('every screen fits a 390 × 844 phone, with targets of at least 44 × 44 px
   await page.getByText('Uploads', { exact: true }).first().waitFor();
   await check(page, 'uploads');
 
+  // A second tab: the take-over screen there, then the stopped one here.
+  const other = await context.newPage();
+  await other.goto(service.url);
+  await other.getByText('Ovantra is open in another tab').waitFor();
+  await check(other, 'storage-elsewhere');
+  await other.getByRole('button', { name: 'Use here' }).click();
+  await other.getByText('Applications', { exact: true }).waitFor();
+  await page.getByText('Ovantra is now open in another tab').waitFor();
+  await check(page, 'storage-stopped');
+
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 });
