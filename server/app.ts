@@ -337,7 +337,7 @@ export function createService(options: ServiceOptions): Service {
   const cleanup = setInterval(() => {
     cleanUpTokens().catch((e: unknown) => console.error('token clean-up failed', e));
   }, options.tokenCleanupIntervalMs ?? 60 * 60_000);
-  // In-process under a DOM (the app's component tests) a timer is a number, without unref.
+  // Node's timers can be unref'd; the app's tests run the service under jsdom, whose cannot.
   (cleanup as { unref?: () => void }).unref?.();
 
   return {
