@@ -76,32 +76,22 @@ function focused(state: State) {
   return state.routes[state.index ?? state.routes.length - 1];
 }
 
-/** Navigation params that open `state`'s focused screens, each above its navigator's first one. */
+/**
+ * Navigation params that open `state`'s focused screens, each above its navigator's
+ * first one. Only screen names: none of these screens takes params from an address.
+ */
 function paramsFor(state: State): object {
   const route = focused(state);
-  return {
-    screen: route.name,
-    initial: false,
-    ...(route.state ? { params: paramsFor(route.state) } : route.params ? { params: route.params } : {}),
-  };
+  return { screen: route.name, initial: false, ...(route.state ? { params: paramsFor(route.state) } : {}) };
 }
 
 // Only names, params and nesting matter for an address.
 type Route = { name: string; params?: object; state?: { index?: number; routes: Route[] } };
-type NestedParams = { screen?: string; params?: object };
 
-/**
- * The state the address is made of: the update wizard is one address whatever its
- * step, and a screen opened by params inside a navigator that has not drawn yet
- * counts as open (the address is not written again once it has drawn).
- */
+/** The state the address is made of: the update wizard is one address whatever its step. */
 function forAddress(route: Route): Route {
   if (route.name === UPDATE_COLLECTION_SCREEN) return { ...route, state: undefined };
   if (route.state) return { ...route, state: { ...route.state, routes: route.state.routes.map(forAddress) } };
-  const nested = route.params as NestedParams | undefined;
-  if (nested?.screen) {
-    return { ...route, state: { routes: [forAddress({ name: nested.screen, params: nested.params })] } };
-  }
   return route;
 }
 
