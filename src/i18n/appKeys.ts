@@ -1,5 +1,6 @@
-// Keys the app needs beyond the translation catalogue: what the app shows when the device
-// storage cannot be used (another tab, unreadable, found empty), the sign-in screen's offline
+// Keys the app needs beyond the translation catalogue: the names of icon-only
+// controls (`a11y`), what the app shows when the device storage cannot be used
+// (another tab, unreadable, found empty), the sign-in screen's offline
 // and expired-sign-in messages, a save the device refused to store, entries longer or
 // larger than the service keeps, what the offline queue tells about unsent saves, and
 // the uploads screens, line, row states and notices (`uploads`).
@@ -10,6 +11,8 @@ type Language = 'en' | 'my' | 'es' | 'fr';
 
 export const appKeys: Record<Language, LanguageTable> = {
   en: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Close', back: 'Back', clear: 'Clear', 'delete-photo': 'Delete photo', delete: 'Delete', update: 'Update', warning: 'warning' },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra is open in another tab',
@@ -156,6 +159,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   my: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Tutup', back: 'Kembali', clear: 'Kosongkan', 'delete-photo': 'Padam foto', delete: 'Padam', update: 'Kemas kini', warning: 'amaran' },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra dibuka dalam tab lain',
@@ -304,6 +309,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   es: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Cerrar', back: 'Atrás', clear: 'Borrar', 'delete-photo': 'Eliminar foto', delete: 'Eliminar', update: 'Actualizar', warning: 'advertencia' },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra está abierto en otra pestaña',
@@ -452,6 +459,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   fr: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Fermer', back: 'Retour', clear: 'Effacer', 'delete-photo': 'Supprimer la photo', delete: 'Supprimer', update: 'Mettre à jour', warning: 'avertissement' },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra est ouvert dans un autre onglet',

@@ -115,7 +115,7 @@ export function DialogHost() {
               ref={i === 0 ? firstButton : undefined}
               accessibilityRole="button"
               onPress={() => close(dialog, button)}
-              style={{ paddingVertical: px(theme.sizes.SMALL), paddingHorizontal: px(theme.sizes.REGULAR) }}
+              style={{ minHeight: 44, justifyContent: 'center', paddingVertical: px(theme.sizes.SMALL), paddingHorizontal: px(theme.sizes.REGULAR) }}
             >
               <Text
                 style={{

@@ -23,7 +23,7 @@ import { StoreSearchBar } from '@/screens/store/StoreSearchBar';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { collectionStates, rowUploadState } from '@/screens/uploads/outboxView';
 import { useOutbox } from '@/screens/uploads/useOutbox';
-import { SystemContainer, SystemContent, SystemHeader, SystemTouch } from '@/system';
+import { ICON_TARGET, SystemContainer, SystemContent, SystemHeader, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { selectPrimary, selectWhite } from '@/system/selectors';
 import { showToast } from '@/system/toast';
@@ -136,7 +136,7 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
         color={selectPrimary}
         titleColor={selectWhite}
         left={
-          <SystemTouch onPress={() => backToDashboard(navigation, DASHBOARD_SCREEN)} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
+          <SystemTouch onPress={() => backToDashboard(navigation, DASHBOARD_SCREEN)} accessibilityRole="button" accessibilityLabel={t('a11y:back')} style={[ICON_TARGET, { backgroundColor: 'transparent' }]}>
             <Ionicons name="arrow-back" size={32} color="white" />
           </SystemTouch>
         }
@@ -145,7 +145,7 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
             onPress={() => navigation.navigate(UPLOADS_SCREEN)}
             accessibilityRole="button"
             accessibilityLabel={t('uploads:title')}
-            style={{ backgroundColor: 'transparent' }}
+            style={[ICON_TARGET, { backgroundColor: 'transparent' }]}
           >
             <MaterialIcons name="cloud-upload" size={28} color="white" />
           </SystemTouch>

@@ -13,17 +13,7 @@ import { usePickImage } from '@/screens/add-collection/usePickImage';
 import { applyFixLocally, fixDraftOf, fixedVariables, type FixDraft } from '@/screens/uploads/fixEntry';
 import { describeEntry } from '@/screens/uploads/outboxView';
 import { useOutbox } from '@/screens/uploads/useOutbox';
-import {
-  PhotoImage,
-  px,
-  SystemButton,
-  SystemContainer,
-  SystemContent,
-  SystemHeader,
-  SystemInput,
-  SystemText,
-  SystemTouch,
-} from '@/system';
+import { ICON_TARGET, PhotoImage, px, SystemButton, SystemContainer, SystemContent, SystemHeader, SystemInput, SystemText, SystemTouch } from '@/system';
 import { selectAmber, selectHeavyGrey, selectMainText, selectPrimary, selectTextSmall, selectWhite } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
@@ -51,7 +41,7 @@ export function FixUploadScreen() {
       color={selectPrimary}
       titleColor={selectWhite}
       left={
-        <SystemTouch onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
+        <SystemTouch onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel={t('a11y:back')} style={[ICON_TARGET, { backgroundColor: 'transparent' }]}>
           <Ionicons name="arrow-back" size={32} color="white" />
         </SystemTouch>
       }

@@ -12,7 +12,7 @@ import { discardedWith, discardEntry, sendNow } from '@/data/offlineQueue';
 import { describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
 import { DATE_TIME, UploadEntryCard } from '@/screens/uploads/UploadEntryCard';
 import { useOnline, useOutbox } from '@/screens/uploads/useOutbox';
-import { px, SystemButton, SystemContainer, SystemContent, SystemHeader, SystemText, SystemTouch } from '@/system';
+import { ICON_TARGET, px, SystemButton, SystemContainer, SystemContent, SystemHeader, SystemText, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { selectHeavyGrey, selectMainText, selectPrimary, selectTextSmall, selectWhite } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -71,7 +71,7 @@ export function UploadsScreen() {
         color={selectPrimary}
         titleColor={selectWhite}
         left={
-          <SystemTouch onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
+          <SystemTouch onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel={t('a11y:back')} style={[ICON_TARGET, { backgroundColor: 'transparent' }]}>
             <Ionicons name="arrow-back" size={32} color="white" />
           </SystemTouch>
         }
