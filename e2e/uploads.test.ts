@@ -163,3 +163,54 @@ test('five saved offline, one refused for its photo: counted down, shown, fixed 
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 });
+
+/** Where the page stands: the window's and every element's vertical scroll, and the header's Back button. */
+const placement = (page: Page) =>
+  page.evaluate(() => {
+    const scrolled = [...document.querySelectorAll('*')].filter((el) => el.scrollTop !== 0).map((el) => `${el.tagName} ${el.scrollTop}`);
+    // Screens below in the stack keep theirs, hidden and of no size.
+    const back = [...document.querySelectorAll('[aria-label="Back"]')].map((el) => el.getBoundingClientRect()).find((box) => box.height > 0);
+    return { windowY: window.scrollY, scrolled, backTop: back?.top ?? null, backBottom: back?.bottom ?? null };
+  });
+
+test('the photo menu of the Fix screen opens and closes with the page and its header where they were', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  await signIn(page, service);
+  await installAppHooks(page);
+  await context.setOffline(true);
+  assert.equal((await save(page, 'UP-SHEET', [LIMIT + 300_000])).kind, 'saved');
+  await context.setOffline(false);
+  await line(page).getByText('1 needs attention').waitFor({ timeout: 30000 });
+  await line(page).click();
+  await page.getByTestId('upload-entry').getByRole('button', { name: 'Fix' }).click();
+  await page.getByText('Fix upload', { exact: true }).waitFor();
+
+  const atRest = await placement(page);
+  assert.deepEqual(atRest, { windowY: 0, scrolled: [], backTop: atRest.backTop, backBottom: atRest.backBottom });
+  assert.ok(atRest.backTop !== null && atRest.backTop >= 0 && atRest.backBottom! > atRest.backTop, `the Back button is on screen: ${JSON.stringify(atRest)}`);
+  const settled = async (what: string) => {
+    // The sheet slides in and out over about a quarter of a second.
+    await page.waitForTimeout(400);
+    assert.deepEqual(await placement(page), atRest, what);
+  };
+
+  // A keyboard or a screen reader reaches the first option while the sheet still slides in.
+  await page.getByRole('button', { name: 'Replace photo' }).click();
+  await page.getByRole('button', { name: 'Camera', exact: true }).focus();
+  await settled('the menu opened and its first option focused');
+  await page.getByText('Cancel', { exact: true }).click();
+  await settled('the menu closed by Cancel');
+
+  // A tap on Library as soon as it shows, and a photo from the file chooser.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Replace photo' }).click();
+  await page.getByText('Library', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'smaller.png', mimeType: 'image/png', buffer: pngPhoto(78, 4000) });
+  await page.getByRole('img', { name: /^photo-[0-9a-f]{8}-/ }).waitFor();
+  await settled('a photo chosen from the library');
+  await screenshot(page, 'uploads-fix-after-menu');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Uploads', { exact: true }).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});

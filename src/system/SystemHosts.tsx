@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { DialogHost } from '@/system/dialog';
 import { ThemeProvider } from '@/system/theme';
 import { ToastHost } from '@/system/toast';
+import { ViewportClip } from '@/system/ViewportClip';
 import { TopInset } from '@/system/TopInset';
 
 // Web has no initial metrics; without some the provider draws nothing until measured.
@@ -21,13 +22,15 @@ export function SystemHosts({ children }: { children: React.ReactNode }) {
   return (
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <ActionSheetProvider>
-          <View style={{ flex: 1 }}>
-            <TopInset>{children}</TopInset>
-            <ToastHost />
-            <DialogHost />
-          </View>
-        </ActionSheetProvider>
+        <ViewportClip>
+          <ActionSheetProvider>
+            <View style={{ flex: 1 }}>
+              <TopInset>{children}</TopInset>
+              <ToastHost />
+              <DialogHost />
+            </View>
+          </ActionSheetProvider>
+        </ViewportClip>
       </SafeAreaProvider>
     </ThemeProvider>
   );
