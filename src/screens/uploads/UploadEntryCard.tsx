@@ -26,13 +26,9 @@ type Context = {
 /** Where an entry stands when it is not refused: what the collector waits for. */
 export function waitingText(view: EntryView, context: Context, t: TFunction): string {
   const { status } = view;
-  if (context.sending?.id === view.id) {
-    const { sentBytes, totalBytes } = context.sending;
-    if (view.photos.length && totalBytes && sentBytes !== undefined) {
-      return t('uploads:state.sending-photos', { percent: Math.min(100, Math.floor((sentBytes / totalBytes) * 100)) });
-    }
-    return t('uploads:state.sending');
-  }
+  // No share of the photos' bytes: neither the device's HTTP client nor the browser's
+  // fetch tells how much of a request body has gone.
+  if (context.sending?.id === view.id) return t('uploads:state.sending');
   if (status.kind === 'credential') return t('uploads:state.credential');
   if (view.groupId && context.groupId && view.groupId !== context.groupId) return t('uploads:state.other-group');
   if (!context.online) return t('uploads:state.offline');
