@@ -37,7 +37,8 @@ export function DashboardOutboxLine({ onPress }: { onPress: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={shown.map((part) => part.text).join(', ')}
         testID="outbox-line"
-        style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', paddingHorizontal: 16 }}
+        // At least a thumb's height, however short its text.
+        style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', minHeight: 44, paddingHorizontal: 16 }}
       >
         <MaterialIcons
           name={line.kind === 'sending' ? 'cloud-upload' : warning ? 'error-outline' : 'cloud-queue'}

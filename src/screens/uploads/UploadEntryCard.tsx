@@ -14,6 +14,8 @@ import { useTheme } from '@/system/theme';
 
 export const DATE_TIME = 'DD/MM/YYYY - HH:mm';
 const THUMBNAIL = 48;
+// A thumb's target, smaller than the full-size button.
+const TARGET = 44;
 
 type Context = {
   online: boolean;
@@ -103,13 +105,13 @@ export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
               {status.message}
             </SystemText>
             <View style={{ flexDirection: 'row', marginTop: small }}>
-              <SystemButton label={t('uploads:fix')} onPress={() => onFix(view)} style={{ flex: 1, alignSelf: 'auto', height: 40 }} />
+              <SystemButton label={t('uploads:fix')} onPress={() => onFix(view)} style={{ flex: 1, alignSelf: 'auto', height: TARGET }} />
               <View style={{ width: small }} />
               <SystemButton
                 label={t('uploads:discard')}
                 onPress={() => onDiscard(view)}
                 color={({ theme: th }) => th.colors.RED}
-                style={{ flex: 1, alignSelf: 'auto', height: 40 }}
+                style={{ flex: 1, alignSelf: 'auto', height: TARGET }}
               />
             </View>
           </>
