@@ -66,7 +66,15 @@ const text = (lang: Language, key: string, values: Record<string, string | numbe
   return found.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(values[name]));
 };
 
-type Audit = { texts: string[]; names: string[]; images: string[]; overflow: string[]; small: { name: string; size: string }[]; pageTooBig: boolean };
+type Audit = {
+  texts: string[];
+  names: string[];
+  images: string[];
+  /** Texts past their box or the window, or wrapped where a line must not break. */
+  overflow: string[];
+  small: { name: string; size: string }[];
+  pageTooBig: boolean;
+};
 
 /** What is on screen: its texts and control names, texts past their box or the window, controls under 44 x 44. */
 const audit = (page: Page): Promise<Audit> =>
@@ -93,7 +101,7 @@ const audit = (page: Page): Promise<Audit> =>
       if (own) {
         result.texts.push(own);
         if (box.right > width + 0.5 || box.left < -0.5 || el.scrollWidth > el.clientWidth + 1) {
-          result.overflow.push(`"${own}" at ${Math.round(box.left)}..${Math.round(box.right)}, ${el.scrollWidth} wide in ${el.clientWidth}`);
+          result.overflow.push(`past its box: "${own}" at ${Math.round(box.left)}..${Math.round(box.right)}, ${el.scrollWidth} wide in ${el.clientWidth}`);
         }
       }
       const role = el.getAttribute('role');
@@ -103,6 +111,28 @@ const audit = (page: Page): Promise<Audit> =>
         result.names.push(name);
         if (box.width < 44 || box.height < 44) result.small.push({ name, size: `${Math.round(box.width)} x ${Math.round(box.height)}` });
       }
+    }
+    // A wrapped line must not split a date from its time, nor start with a separator.
+    const charBox = (node: Text, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect();
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let previous: { node: Text; last: number } | null = null;
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const content = node.textContent ?? '';
+      if (!content.trim() || !node.parentElement || !shown(node.parentElement)) continue;
+      const date = /\d\d\/\d\d\/\d{4}\s-\s\d\d:\d\d/.exec(content);
+      if (date && charBox(node, date.index).top !== charBox(node, date.index + date[0].length - 1).top) {
+        result.overflow.push(`"${date[0]}" split over two lines`);
+      }
+      const first = content.search(/\S/);
+      if (content[first] === '·' && previous && charBox(node, first).top > charBox(previous.node, previous.last).top + 1) {
+        result.overflow.push(`a line starts with the separator: "${content.trim()}"`);
+      }
+      previous = { node, last: content.search(/\S\s*$/) };
     }
     const root = document.documentElement;
     result.pageTooBig = root.scrollWidth > width || root.scrollHeight > window.innerHeight;
@@ -123,7 +153,7 @@ async function check(page: Page, lang: Language, name: string, problems: string[
   const ours = (control: string) => (controls ? controls.includes(control) : true);
   const names = found.names.filter((n) => ours(n) && !NAMED_ELSEWHERE.has(n));
   const left = [...found.texts, ...names, ...found.images].filter((shown) => english.some((p) => p.test(shown)));
-  for (const overflow of found.overflow) problems.push(`${name}: past its box: ${overflow}`);
+  for (const overflow of found.overflow) problems.push(`${name}: ${overflow}`);
   for (const small of found.small.filter((s) => ours(s.name))) problems.push(`${name}: under 44 x 44 px: "${small.name}" ${small.size}`);
   for (const english of left) problems.push(`${name}: English left: "${english}"`);
   if (found.pageTooBig) problems.push(`${name}: the page is larger than the window`);

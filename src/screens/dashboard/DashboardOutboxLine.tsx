@@ -48,14 +48,15 @@ export function DashboardOutboxLine({ onPress }: { onPress: () => void }) {
         />
         {shown.map((part, index) => (
           <View key={part.text} style={{ flexDirection: 'row' }}>
-            {index > 0 ? (
+            <SystemText color={part.warning ? selectAmber : selectMainText} size={selectTextSmall} bold={part.warning}>
+              {part.text}
+            </SystemText>
+            {/* After the part, not before the next: a long language wraps the line, and no line may start with it. */}
+            {index < shown.length - 1 ? (
               <SystemText color={selectMainText} size={selectTextSmall}>
                 {' · '}
               </SystemText>
             ) : null}
-            <SystemText color={part.warning ? selectAmber : selectMainText} size={selectTextSmall} bold={part.warning}>
-              {part.text}
-            </SystemText>
           </View>
         ))}
       </SystemTouch>

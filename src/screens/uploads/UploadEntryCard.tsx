@@ -57,6 +57,10 @@ export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
       ? t('uploads:no-photos')
       : t(view.photos.length === 1 ? 'uploads:photos-one' : 'uploads:photos-other', { count: view.photos.length });
 
+  const facts = [view.kind ? t(`uploads:kind.${view.kind}`) : null, photos, t('uploads:saved-at', { time: dayjs(view.savedAt).format(DATE_TIME) })].filter(
+    (fact): fact is string => Boolean(fact),
+  );
+
   return (
     <View
       testID="upload-entry"
@@ -75,11 +79,14 @@ export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
         </SystemText>
         <UploadStateGlyph state={attention ? 'attention' : 'waiting'} />
       </View>
-      <SystemText color={selectHeavyGrey} size={selectTextSmall}>
-        {[view.kind ? t(`uploads:kind.${view.kind}`) : null, photos, t('uploads:saved-at', { time: dayjs(view.savedAt).format(DATE_TIME) })]
-          .filter(Boolean)
-          .join(' · ')}
-      </SystemText>
+      {/* Each part wraps as a whole: a long language never splits the date from its time. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+        {facts.map((fact, index) => (
+          <SystemText key={fact} color={selectHeavyGrey} size={selectTextSmall} style={{ flexShrink: 1 }}>
+            {index < facts.length - 1 ? `${fact} · ` : fact}
+          </SystemText>
+        ))}
+      </View>
       {view.photos.length ? (
         <View style={{ flexDirection: 'row', marginTop: small }}>
           {view.photos.map((photo) => (
