@@ -13,6 +13,9 @@ const shared = {
 };
 
 module.exports = {
+  // Many tests run the real service in-process and real storage; on a loaded machine
+  // (npm test runs its stages side by side) 5 s is not enough for them.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,

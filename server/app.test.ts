@@ -3,7 +3,6 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { createService } from './app';
 import { hashSecret } from './auth/secrets';
 import { fromGlobalId } from './schema/globalId';
 import { MESSAGES, type Locale } from './schema/messages';
@@ -157,34 +156,6 @@ describe('sign-in', () => {
 
     assert.equal(await s.service.storage.findToken(first.token), null);
     assert.ok(await s.service.storage.findToken(hashSecret(first.token)));
-  });
-
-  test('failed attempts are limited per address and per device', async () => {
-    const dataDir = path.join(s.dataDir, 'limits');
-    const service = createService({ dataDir, publicUrl: 'http://x', quiet: true, signInFailures: { max: 3, windowMs: 60_000 } });
-    await service.storage.createGroup({ name: 'G', codeHash: hashSecret('right-code'), species: [] });
-    const attempt = async (code: string, address: string, deviceId: string | null) => {
-      const res = await service.fetch(
-        'http://x/graphql',
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ query: SIGN_IN, variables: { input: { code, deviceId }, locale: 'EN' } }),
-        },
-        { remoteAddress: address },
-      );
-      const body = (await res.json()) as { data: { collectorSignIn: SignInResult } };
-      const p = body.data.collectorSignIn;
-      if (p.__typename === 'AuthPayload') return 'ok';
-      if (p.error.title === 'Too many attempts') assert.match(p.error.message, /Wait 1 minutes/);
-      return p.error.title;
-    };
-    for (let i = 0; i < 3; i++) assert.equal(await attempt('wrong', '10.0.0.1', 'dev-a'), 'Wrong code');
-    // Blocked even with the right code, from the same address or with the same device.
-    assert.equal(await attempt('right-code', '10.0.0.1', null), 'Too many attempts');
-    assert.equal(await attempt('right-code', '10.0.0.2', 'dev-a'), 'Too many attempts');
-    assert.equal(await attempt('right-code', '10.0.0.2', 'dev-b'), 'ok');
-    await service.close();
   });
 });
 

@@ -4,72 +4,175 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import { createFetch } from '@whatwg-node/fetch';
 import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga';
 
+import { type AdminService, createAdminService } from './admin/adminService';
+import type { AdminStore } from './admin/AdminStore';
+import { createSqliteAdminStore } from './admin/sqliteAdminStore';
 import { createRateLimiter } from './auth/rateLimiter';
 import { hashSecret } from './auth/secrets';
+import { createClientAddress, type TrustProxy } from './http/clientAddress';
+import { createGate } from './http/gate';
+import { BodyRefused, readText, receiveMultipart } from './http/receiveBody';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import type { PhotoStore } from './photos/PhotoStore';
-import { type Caller, type Context, createResolvers } from './schema/resolvers';
-import { openSqliteStorage } from './storage/sqliteStorage';
+import { type CostLimits, DEFAULT_COST_LIMITS, costLimitPlugin } from './schema/costLimit';
+import { credentialRefusalPlugin } from './schema/credentialRefusal';
+import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
+import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
+import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
 
 export const SCHEMA_FILE = path.resolve(__dirname, '..', 'schema', 'collection-service.graphql');
+
+export type UploadSlots = { active: number; waiting: number; maxWaitMs: number };
 
 export type ServiceOptions = {
   dataDir: string;
   /** The address the service is reached at; photo addresses start with it. */
   publicUrl: string;
-  /** Largest accepted photo, in bytes (default 10 MB). */
+  /** Largest accepted photo, in bytes (default 10 MB). A request may hold three of them. */
   maxUploadBytes?: number;
   /** How long a token stays valid without a refresh (default 365 days). */
   tokenTtlMs?: number;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy?: boolean;
-  /** Failed sign-ins allowed per device and per address within the window (default 10 in 10 minutes). */
+  /** The proxies in front: a number of hops or their addresses (default none; `true` is one hop). */
+  trustProxy?: TrustProxy | boolean;
+  /** Origins besides the service's own whose pages may call the API (CORS). */
+  corsOrigins?: string[];
+  /** Wrong codes allowed per device at one address, and per address without a device (default 10 in 10 minutes). */
   signInFailures?: { max: number; windowMs: number };
+  /** The other limits on sign-ins, registrations and new collectors. */
+  limits?: Partial<AbuseLimits>;
+  /** Uploads received at once, and how many may wait for a turn (default 8 at once, 64 waiting up to 15 s). */
+  uploadSlots?: UploadSlots;
+  costLimits?: CostLimits;
+  /** Collections `localCollections` answers at most (the newest; default 1000). */
+  localCollectionsLimit?: number;
+  /**
+   * A rotated token that comes back later than this after its rotation revokes its
+   * whole refresh chain (default 10 s: a request that was on its way is no theft).
+   */
+  tokenReuseLeewayMs?: number;
+  /** How often expired tokens are deleted (default hourly). */
+  tokenCleanupIntervalMs?: number;
   /** Replace the embedded backends (another database, object storage). */
   storage?: Storage;
   photos?: PhotoStore;
+  /** The managers' accounts and sessions (default: in the SQLite file of the data directory). */
+  admin?: AdminStore;
+  /** The console's build (default console/dist). */
+  consoleDir?: string;
   quiet?: boolean;
 };
 
-type ServerContext = { req?: IncomingMessage; remoteAddress?: string };
+type ServerContext = {
+  remoteAddress?: string;
+  /** The caller, looked up from the header before the body was read. */
+  caller?: Promise<Caller | null>;
+  /** Variables of a multipart request, with its file parts in place. */
+  uploadedVariables?: Record<string, unknown>;
+};
 
 export type Service = {
   yoga: YogaServerInstance<ServerContext, Context>;
   storage: Storage;
   photos: PhotoStore;
-  /** Answers a fetch-style request in-process (GraphQL and photo downloads). */
+  admin: AdminService;
+  adminStore: AdminStore;
+  /** Answers a fetch-style request in-process (GraphQL and photo downloads). The body is buffered: for tests. */
   fetch(url: string, init?: RequestInit, serverContext?: { remoteAddress?: string }): Promise<Response>;
   /** Answers a node HTTP request; false when the path is neither /graphql nor /uploads. */
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+  /** Deletes expired tokens now (also done periodically); gives how many. */
+  cleanUpTokens(): Promise<number>;
   close(): Promise<void>;
 };
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_TOKEN_TTL_MS = 365 * 24 * 60 * 60 * 1000;
+/** Room for the operation, the map and the multipart framing beside the photos. */
+const OPERATION_BYTES = 1024 * 1024;
+/** JSON bodies: small before the caller is known (sign-in, registration), larger for a signed-in collector. */
+const ANONYMOUS_JSON_BYTES = 64 * 1024;
+const SIGNED_IN_JSON_BYTES = 4 * 1024 * 1024;
+
+/** The largest request the service reads: three photos at the limit and the operation. */
+export function maxRequestBytes(maxUploadBytes: number): number {
+  return MAX_IMAGES_PER_ITEM * maxUploadBytes + OPERATION_BYTES;
+}
+
+const json = (status: number, message: string, code: string, headers: Record<string, string> = {}) =>
+  new Response(JSON.stringify({ errors: [{ message, extensions: { code } }], extensions: { code } }), {
+    status,
+    headers: { 'content-type': 'application/json', ...headers },
+  });
+
+type Incoming = {
+  method: string;
+  url: string;
+  headers: Headers;
+  body: Readable | null;
+  remoteAddress: string | undefined;
+};
 
 export function createService(options: ServiceOptions): Service {
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  const requestCap = maxRequestBytes(maxUploadBytes);
   const storage = options.storage ?? openSqliteStorage(options.dataDir);
   const photos = options.photos ?? createDiskPhotoStore(path.join(options.dataDir, 'uploads'), options.publicUrl);
-  const limits = options.signInFailures ?? { max: 10, windowMs: 10 * 60 * 1000 };
+  const incomingDir = path.join(options.dataDir, 'incoming');
+  const limits: AbuseLimits = {
+    ...DEFAULT_ABUSE_LIMITS,
+    ...(options.signInFailures ? { signInFailures: options.signInFailures } : {}),
+    ...options.limits,
+  };
+  const reuseLeewayMs = options.tokenReuseLeewayMs ?? 10_000;
   const resolvers = createResolvers({
     storage,
     photos,
-    signInLimiter: createRateLimiter({ maxFailures: limits.max, windowMs: limits.windowMs }),
+    limits,
+    signInFailures: createRateLimiter({ windowMs: limits.signInFailures.windowMs }),
+    registrations: createRateLimiter({ windowMs: limits.registrations.windowMs }),
+    newCollectors: createRateLimiter({ windowMs: limits.newCollectors.windowMs }),
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     maxUploadBytes,
+    localCollectionsLimit: options.localCollectionsLimit ?? 1000,
   });
+  const trust = options.trustProxy === true ? 1 : options.trustProxy === false ? 0 : (options.trustProxy ?? 0);
+  const clientAddressOf = createClientAddress(trust);
+  const uploads = createGate(options.uploadSlots ?? { active: 8, waiting: 64, maxWaitMs: 15_000 });
+  const adminDb = options.admin ? null : openSqliteDatabase(options.dataDir);
+  const adminStore = options.admin ?? createSqliteAdminStore(adminDb!);
+  const admin = createAdminService({
+    storage,
+    admin: adminStore,
+    photos,
+    publicUrl: options.publicUrl,
+    signInLimiter: createRateLimiter({ windowMs: limits.signInFailures.windowMs }),
+    signInMax: limits.signInFailures.max,
+    clientAddress: (remote, forwardedFor) => clientAddressOf(remote, forwardedFor),
+    costLimits: options.costLimits ?? DEFAULT_COST_LIMITS,
+    consoleDir: options.consoleDir,
+    quiet: options.quiet,
+  });
+  const allowedOrigins = new Set([new URL(options.publicUrl).origin, ...(options.corsOrigins ?? [])]);
 
   async function callerOf(authorization: string | null): Promise<Caller | null> {
     const match = /^Bearer\s+(\S{1,200})$/i.exec(authorization?.trim() ?? '');
     if (!match) return null;
     const token = await storage.findToken(hashSecret(match[1]));
-    if (!token || token.revokedAt || Date.parse(token.expiresAt) <= Date.now()) return null;
+    if (!token) return null;
+    if (token.revokedAt) {
+      // A token replaced by a used successor came back: someone else holds a copy of the
+      // chain. Every token of it stops, the thief's and the owner's, who signs in again.
+      const late = Date.now() - Date.parse(token.revokedAt) > reuseLeewayMs;
+      if (token.revokedReason === 'rotated' && late) await storage.revokeTokenFamily(token.familyId, 'reuse');
+      return null;
+    }
+    if (Date.parse(token.expiresAt) <= Date.now()) return null;
     const collector = await storage.getCollector(token.collectorId);
     const group = collector && (await storage.getGroup(collector.groupId));
     if (!collector || !group) return null;
@@ -77,35 +180,135 @@ export function createService(options: ServiceOptions): Service {
     return { token, collector, group };
   }
 
-  // Photos above the limit are refused by the resolvers with a clear message;
-  // the parser's own cap only bounds what one request may hold in memory.
-  const fetchAPI = createFetch({
-    formDataLimits: { fileSize: 2 * maxUploadBytes, files: 30, fieldSize: 1024 * 1024, fields: 10 },
-  });
-
   const yoga = createYoga<ServerContext, Context>({
     schema: createSchema<ServerContext & Context>({ typeDefs: readFileSync(SCHEMA_FILE, 'utf8'), resolvers }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
     landingPage: false,
-    fetchAPI,
+    // Multipart bodies are received by the service itself (streamed to disk, after the caller is known).
+    multipart: false,
+    maxRequestBodySize: SIGNED_IN_JSON_BYTES * 2,
+    cors: false,
+    fetchAPI: createFetch({}),
     logging: options.quiet ? false : 'warn',
+    plugins: [
+      costLimitPlugin(options.costLimits ?? DEFAULT_COST_LIMITS),
+      credentialRefusalPlugin(),
+      {
+        onParams({ params, setParams, context }) {
+          const variables = (context as ServerContext).uploadedVariables;
+          if (variables) setParams({ ...params, variables });
+        },
+      },
+    ],
     context: (initial) => {
-      const req = initial.req;
-      const forwarded = options.trustProxy
-        ? initial.request.headers.get('x-forwarded-for')?.split(',')[0]?.trim()
-        : undefined;
-      const clientAddress =
-        forwarded || req?.socket?.remoteAddress || initial.remoteAddress || 'unknown';
-      let caller: Promise<Caller | null> | undefined;
+      let caller = initial.caller;
       return {
-        clientAddress,
+        clientAddress: initial.remoteAddress ?? 'unknown',
         caller: () => (caller ??= callerOf(initial.request.headers.get('authorization'))),
+        credentialRefusal: { code: null },
       };
     },
   });
 
+  function corsHeaders(origin: string | null): Record<string, string> {
+    if (!origin || !allowedOrigins.has(origin)) return {};
+    return { 'access-control-allow-origin': origin, vary: 'Origin' };
+  }
+
+  async function answerGraphQL(incoming: Incoming): Promise<Response> {
+    const { method, headers } = incoming;
+    const cors = corsHeaders(headers.get('origin'));
+    if (method === 'OPTIONS') {
+      return new Response(null, {
+        status: 204,
+        headers: {
+          ...cors,
+          ...(cors['access-control-allow-origin']
+            ? {
+                'access-control-allow-methods': 'POST, GET, OPTIONS',
+                'access-control-allow-headers': 'content-type, authorization',
+                'access-control-max-age': '600',
+              }
+            : {}),
+        },
+      });
+    }
+    const withCors = (response: Response) => {
+      for (const [name, value] of Object.entries(cors)) response.headers.set(name, value);
+      return response;
+    };
+    const remoteAddress = clientAddressOf(incoming.remoteAddress, headers.get('x-forwarded-for'));
+    const forward = (body: string | undefined, context: ServerContext) => {
+      const forwarded = new Headers(headers);
+      forwarded.delete('content-length');
+      forwarded.delete('transfer-encoding');
+      if (body !== undefined) forwarded.set('content-type', 'application/json');
+      return yoga.fetch(incoming.url, { method, headers: forwarded, body }, { remoteAddress, ...context });
+    };
+    if (method !== 'POST') return withCors(await forward(undefined, {}));
+
+    const type = (headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    const declared = Number(headers.get('content-length') ?? 0);
+    // Forms and other bodies a page of any origin may send without asking first are not taken.
+    if (type !== 'application/json' && type !== 'multipart/form-data') {
+      return withCors(json(415, 'Send GraphQL requests as application/json or multipart/form-data', 'UNSUPPORTED_MEDIA_TYPE'));
+    }
+    // The caller is known from the header before any of the body is read.
+    const caller = callerOf(headers.get('authorization'));
+    const signedIn = (await caller) !== null;
+
+    if (type === 'application/json') {
+      const cap = signedIn ? SIGNED_IN_JSON_BYTES : ANONYMOUS_JSON_BYTES;
+      if (declared > cap) return withCors(json(413, `Request larger than ${cap} bytes`, 'PAYLOAD_TOO_LARGE'));
+      const text = incoming.body ? await readText(incoming.body, cap) : '';
+      return withCors(await forward(text, { caller }));
+    }
+
+    if (!signedIn) {
+      return withCors(json(401, 'Not signed in: uploads need a valid token', 'UNAUTHENTICATED'));
+    }
+    if (declared > requestCap) return withCors(json(413, `Request larger than ${requestCap} bytes`, 'PAYLOAD_TOO_LARGE'));
+    const leave = await uploads.enter();
+    if (!leave) {
+      return withCors(json(503, 'Too many uploads at once; try again shortly', 'BUSY', { 'retry-after': '5' }));
+    }
+    let received: Awaited<ReturnType<typeof receiveMultipart>> | undefined;
+    try {
+      if (!incoming.body) throw new BodyRefused(400, 'Multipart request without a body');
+      received = await receiveMultipart(headers.get('content-type') ?? '', incoming.body, incomingDir, {
+        maxBytes: requestCap,
+        maxFileBytes: maxUploadBytes,
+        maxFiles: 30,
+        maxFieldBytes: OPERATION_BYTES,
+        memoryBytes: 1024 * 1024,
+      });
+      const { operations } = received;
+      const variables = (operations.variables ?? {}) as Record<string, unknown>;
+      const response = await forward(JSON.stringify({ ...operations, variables: withoutFiles(variables) }), {
+        caller,
+        uploadedVariables: variables,
+      });
+      // The resolvers have stored what they keep; the answer is complete before the files go.
+      const body = await response.arrayBuffer();
+      return withCors(new Response(body, { status: response.status, headers: response.headers }));
+    } finally {
+      await received?.cleanup();
+      leave();
+    }
+  }
+
   const photoPath = /^\/uploads\/([^/]+)$/;
+
+  function photoHeaders(mediaType: string, byteSize: number): Record<string, string> {
+    return {
+      'content-type': mediaType,
+      'content-length': String(byteSize),
+      'x-content-type-options': 'nosniff',
+      // Unguessable addresses, but a shared cache should still not keep a group's photos.
+      'cache-control': 'private, max-age=31536000, immutable',
+    };
+  }
 
   async function photoResponse(key: string): Promise<Response> {
     const photo = await photos.open(key);
@@ -115,28 +318,55 @@ export function createService(options: ServiceOptions): Service {
     return new Response(Buffer.concat(chunks), { headers: photoHeaders(photo.mediaType, photo.byteSize) });
   }
 
-  function photoHeaders(mediaType: string, byteSize: number): Record<string, string> {
-    return {
-      'content-type': mediaType,
-      'content-length': String(byteSize),
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'public, max-age=31536000, immutable',
-    };
+  async function refusal(e: unknown): Promise<Response> {
+    if (e instanceof BodyRefused) return json(e.status, e.message, e.status === 413 ? 'PAYLOAD_TOO_LARGE' : 'BAD_REQUEST');
+    throw e;
   }
 
-  const maxRequestBytes = 4 * 2 * maxUploadBytes;
+  async function cleanUpTokens(): Promise<number> {
+    let total = 0;
+    const now = new Date().toISOString();
+    // In small batches, each short, so requests go on in between.
+    for (;;) {
+      const deleted = await storage.deleteExpiredTokens(now, 1000);
+      total += deleted;
+      if (deleted < 1000) return total;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+  const cleanup = setInterval(() => {
+    cleanUpTokens().catch((e: unknown) => console.error('token clean-up failed', e));
+  }, options.tokenCleanupIntervalMs ?? 60 * 60_000);
+  // Node's timers can be unref'd; the app's tests run the service under jsdom, whose cannot.
+  (cleanup as { unref?: () => void }).unref?.();
 
   return {
     yoga,
     storage,
     photos,
+    admin,
+    adminStore,
+    cleanUpTokens,
     async fetch(url, init, serverContext) {
+      const adminAnswer = await admin.fetch(url, init, serverContext);
+      if (adminAnswer) return adminAnswer;
       const { pathname } = new URL(url, 'http://localhost');
       const photo = photoPath.exec(pathname);
-      if (photo && (init?.method ?? 'GET') === 'GET') return photoResponse(photo[1]);
-      return yoga.fetch(url, init ?? {}, serverContext ?? {});
+      const method = (init?.method ?? 'GET').toUpperCase();
+      if (photo && method === 'GET') return photoResponse(photo[1]);
+      // Normalised as a browser would (a FormData body gets its multipart type and boundary).
+      const request = new Request(new URL(url, 'http://localhost'), init);
+      const bytes = init?.body == null ? null : Buffer.from(await request.arrayBuffer());
+      return answerGraphQL({
+        method,
+        url: request.url,
+        headers: request.headers,
+        body: bytes ? Readable.from([bytes]) : null,
+        remoteAddress: serverContext?.remoteAddress,
+      }).catch(refusal);
     },
     async handle(req, res) {
+      if (await admin.handle(req, res)) return true;
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
       const photo = photoPath.exec(pathname);
       if (photo && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -153,18 +383,45 @@ export function createService(options: ServiceOptions): Service {
         return true;
       }
       if (pathname !== '/graphql') return false;
-      const length = Number(req.headers['content-length'] ?? 0);
-      if (length > maxRequestBytes) {
-        res.writeHead(413, { 'content-type': 'application/json', connection: 'close' });
-        res.end(JSON.stringify({ errors: [{ message: `Request larger than ${maxRequestBytes} bytes` }] }));
-        req.destroy();
-        return true;
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(req.headers)) {
+        if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
       }
-      await yoga.requestListener(req, res);
+      const response = await answerGraphQL({
+        method: req.method ?? 'GET',
+        url: `http://${req.headers.host ?? 'localhost'}${req.url ?? '/graphql'}`,
+        headers,
+        body: req,
+        remoteAddress: req.socket.remoteAddress,
+      }).catch(refusal);
+      const body = Buffer.from(await response.arrayBuffer());
+      const out: Record<string, string> = {};
+      response.headers.forEach((value, name) => (out[name] = value));
+      out['content-length'] = String(body.length);
+      const unread = !req.readableEnded;
+      // Far too large, or refused unread: the rest is not worth reading.
+      const drop = unread && (response.status === 413 || Number(req.headers['content-length'] ?? 0) > requestCap);
+      if (drop) out.connection = 'close';
+      res.writeHead(response.status, out);
+      res.end(body);
+      if (drop) res.on('finish', () => req.destroy());
       return true;
     },
     async close() {
+      clearInterval(cleanup);
+      adminDb?.close();
       await storage.close();
     },
   };
 }
+
+/** The variables as JSON can carry them: each file part back to the null the client sent. */
+function withoutFiles(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutFiles);
+  if (value && typeof value === 'object') {
+    if ('received' in value && 'arrayBuffer' in value) return null;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutFiles(v)]));
+  }
+  return value;
+}
+

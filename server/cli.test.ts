@@ -11,6 +11,7 @@ import {
   collectionInput,
   CREATE,
   type CollectionResult,
+  gql,
   gqlUpload,
   itemInput,
   JPEG,
@@ -111,12 +112,47 @@ describe('admin commands against a running service', () => {
     assert.equal(geo.features[0].properties.note, '=HYPERLINK("http://evil")');
   });
 
+  test('revocation signs out a device, a group, or everyone with a new code', async () => {
+    const collectorOf = async (token: string) =>
+      (await gql<{ collector: { id: string } | null }>(service, '{ collector { id } }', {}, token)).data!.collector;
+    const registered = await gql<{ registerDevice: { deviceId: string } }>(
+      service,
+      'mutation r($input: GenericMutationInput!) { registerDevice(input: $input) { deviceId } }',
+      { input: {} },
+    );
+    const deviceId = registered.data!.registerDevice.deviceId;
+    const lost = await signIn(service, code, deviceId);
+    const other = await signIn(service, code);
+    assert.match(await cli('revoke-device', '--device', deviceId), /Signed out: 1 tokens/);
+    assert.equal(await collectorOf(lost.token), null);
+    assert.ok(await collectorOf(other.token), 'other devices stay signed in');
+    const otherCollector = (await collectorOf(other.token))!.id;
+
+    const third = await signIn(service, code);
+    assert.match(await cli('revoke-device', '--collector', otherCollector), /Signed out: 1 tokens/);
+    assert.equal(await collectorOf(other.token), null);
+    assert.ok(await collectorOf(third.token));
+    assert.match(await cli('revoke-group-tokens', '--group', '1'), /Signed out: \d+ tokens of group 1/);
+    assert.equal(await collectorOf(third.token), null);
+
+    const again = await signIn(service, code);
+    const out = await cli('new-code', '--group', '1', '--revoke');
+    assert.match(out, /Signed out: 1 tokens/);
+    assert.equal(await collectorOf(again.token), null);
+    await assert.rejects(signIn(service, code), /sign-in refused/);
+    code = /: (\S+)\n/.exec(out)![1];
+    await signIn(service, code);
+  });
+
   test('wrong use is refused with a clear message', async () => {
     const cases: [string[], RegExp][] = [
       [['export', '--group', '99'], /no group "99"/],
       [['export', '--group', '1', '--format', 'kml'], /csv or geojson/],
       [['create-group', '--species', 'species.csv'], /--name is required/],
       [['frobnicate'], /unknown command/],
+      [['revoke-device'], /--device <device ID> or --collector/],
+      [['revoke-device', '--collector', '999'], /no collector "999"/],
+      [['revoke-group-tokens'], /--group is required/],
     ];
     for (const [argv, message] of cases) {
       await assert.rejects(cli(...argv), (e: Error) => e instanceof UsageError && message.test(e.message));

@@ -3,12 +3,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { grantManager, normaliseEmail } from './admin/signInLinks';
+import { createSqliteAdminStore } from './admin/sqliteAdminStore';
 import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { fromGlobalId } from './schema/globalId';
-import { openSqliteStorage } from './storage/sqliteStorage';
+import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
 
 export const USAGE = `Usage: npm run service -- <command> [options]
@@ -19,8 +21,17 @@ Commands:
       local name, genus, species; a header row is skipped) and prints its code.
   list-groups
       Lists the groups with their species, collectors and collections.
-  new-code --group <id>
-      Gives a group a new code (the old one stops working) and prints it.
+  new-code --group <id> [--revoke]
+      Gives a group a new code (the old one stops working) and prints it. With
+      --revoke, every device of the group is signed out as well.
+  revoke-device --device <device ID> | --collector <id>
+      Signs a lost or stolen device out: its tokens stop working at once. The
+      device can sign in again only with the group's code.
+  revoke-group-tokens --group <id>
+      Signs every device of the group out; the code stays as it is.
+  create-manager --email <address> --group <id> [--role owner|viewer]
+      Gives a manager (created when new) a role in a group (default owner)
+      and prints a one-time sign-in link to the console, valid for a day.
   export --group <id> [--format csv|geojson] [--out <file>]
       Writes the group's collections, one row or point per observation, with
       positions and photo addresses (to standard output without --out).
@@ -28,7 +39,8 @@ Commands:
 Options for every command:
   --data-dir <dir>   the service's data directory (default: DATA_DIR or ./data)
 
-A group <id> is the number that list-groups shows or the group's global ID.
+A group <id> is the number that list-groups shows or the group's global ID; a
+collector <id> is its number or global ID.
 Photo addresses start with PUBLIC_URL (default http://localhost:PORT).
 `;
 
@@ -63,6 +75,13 @@ async function groupOf(storage: Storage, ref: string | undefined): Promise<numbe
   return id;
 }
 
+async function collectorOf(storage: Storage, ref: string): Promise<number> {
+  const decoded = fromGlobalId(ref);
+  const id = /^\d+$/.test(ref) ? Number(ref) : decoded?.type === 'Collector' ? Number(decoded.localId) : NaN;
+  if (!Number.isSafeInteger(id) || !(await storage.getCollector(id))) throw new UsageError(`no collector "${ref}"`);
+  return id;
+}
+
 export async function runCli(argv: string[], io: Io): Promise<void> {
   const [command, ...rest] = argv;
   const { values } = parseArgs({
@@ -75,6 +94,11 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
       group: { type: 'string' },
       format: { type: 'string' },
       out: { type: 'string' },
+      revoke: { type: 'boolean' },
+      device: { type: 'string' },
+      collector: { type: 'string' },
+      email: { type: 'string' },
+      role: { type: 'string' },
     },
     strict: true,
   });
@@ -117,6 +141,43 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         const code = values.code?.trim() || newGroupCode();
         await storage.setGroupCode(id, hashSecret(normaliseCode(code)));
         io.out(`New code of group ${id}: ${code}\n`);
+        if (values.revoke) io.out(`Signed out: ${await storage.revokeGroupTokens(id)} tokens.\n`);
+        return;
+      }
+      case 'revoke-device': {
+        let revoked: number;
+        if (values.device) revoked = await storage.revokeDeviceTokens(values.device.trim());
+        else if (values.collector) revoked = await storage.revokeCollectorTokens(await collectorOf(storage, values.collector));
+        else throw new UsageError('--device <device ID> or --collector <id> is required');
+        io.out(`Signed out: ${revoked} tokens.\n`);
+        return;
+      }
+      case 'revoke-group-tokens': {
+        const id = await groupOf(storage, values.group);
+        io.out(`Signed out: ${await storage.revokeGroupTokens(id)} tokens of group ${id}.\n`);
+        return;
+      }
+      case 'create-manager': {
+        const groupId = await groupOf(storage, values.group);
+        if (!values.email) throw new UsageError('--email is required');
+        const role = (values.role ?? 'owner').toLowerCase();
+        if (role !== 'owner' && role !== 'viewer') throw new UsageError('--role is owner or viewer');
+        const db = openSqliteDatabase(dataDir);
+        try {
+          const admin = createSqliteAdminStore(db);
+          if (!normaliseEmail(values.email)) throw new UsageError(`"${values.email}" is not an e-mail address`);
+          const grant = await grantManager(
+            admin,
+            { email: values.email, groupId, role: role === 'owner' ? 'OWNER' : 'VIEWER' },
+            publicUrl,
+          );
+          io.out(
+            `${grant.created ? 'Created manager' : 'Manager'} ${normaliseEmail(values.email)}: ${role} of group ${groupId}.\n` +
+              `One-time sign-in link (valid for a day):\n${grant.link}\n`,
+          );
+        } finally {
+          db.close();
+        }
         return;
       }
       case 'export': {

@@ -66,10 +66,11 @@ describe('one origin: service, photos and web app', () => {
   });
 
   test('a request far above the photo limit is refused before it is read', async () => {
+    const { token } = await signIn(s, 'Demo-Forest-2026');
     const res = await fetch(`${s.url}/graphql`, {
       method: 'POST',
-      headers: { 'content-type': 'multipart/form-data; boundary=x' },
-      body: new Uint8Array(9000),
+      headers: { 'content-type': 'multipart/form-data; boundary=x', authorization: `Bearer ${token}` },
+      body: new Uint8Array(3 * 1000 + 1024 * 1024 + 1),
     });
     assert.equal(res.status, 413);
   });

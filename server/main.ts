@@ -1,15 +1,17 @@
 // One process on one port: the GraphQL service, the photos and the web app's build.
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service } from './app';
-import { seedDemoGroup } from './seed';
+import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
+import { grantManager, newSignInLink } from './admin/signInLinks';
+import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
+import { serveBuild } from './staticFiles';
 
 export type ServerOptions = {
   port?: number;
-  /** Host to listen on; all interfaces by default. */
+  /** Host to listen on; all interfaces (IPv4 and IPv6) by default. */
   host?: string;
   dataDir: string;
   /** The web app's build (index.html, _expo/, assets/); nothing is served when it is missing. */
@@ -20,7 +22,10 @@ export type ServerOptions = {
   demoCode?: string;
   maxUploadBytes?: number;
   tokenTtlMs?: number;
-  trustProxy?: boolean;
+  trustProxy?: TrustProxy | boolean;
+  corsOrigins?: string[];
+  /** Further options of the service (limits, upload slots); for tests and the load script. */
+  service?: Partial<ServiceOptions>;
   quiet?: boolean;
 };
 
@@ -28,68 +33,34 @@ export type RunningServer = {
   url: string;
   /** Set when this start seeded the demo group. */
   demoCode?: string;
+  /** A one-time console sign-in link of the demo manager while it has no password. */
+  demoLink?: string;
   service: Service;
   close(): Promise<void>;
 };
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, immutable: boolean): void {
-  const size = statSync(file).size;
-  res.writeHead(200, {
-    'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': String(size),
-    'x-content-type-options': 'nosniff',
-    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
-}
-
 /** The web app: files of the build, and index.html for every other path (the app routes itself). */
 function serveWebApp(req: IncomingMessage, res: ServerResponse, distDir: string | undefined): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain' }).end('Method not allowed');
-    return;
+  serveBuild(req, res, {
+    root: distDir,
+    pathname: new URL(req.url ?? '/', 'http://localhost').pathname,
+    immutable: (p) => p.startsWith('/_expo/static/'),
+    missing: 'The web app is not built: run npm run build:web',
+  });
+}
+
+/**
+ * The demo manager (owner of the demo group) is made with the demo group; a
+ * new link is printed on every start until that manager has set a password.
+ */
+async function demoManagerLink(service: Service, seeded: boolean, publicUrl: string): Promise<string | undefined> {
+  if (seeded) {
+    const groups = await service.storage.listGroups();
+    const grant = await grantManager(service.adminStore, { email: DEMO_MANAGER_EMAIL, groupId: groups[0].id, role: 'OWNER' }, publicUrl);
+    return grant.link;
   }
-  const root = distDir ? path.resolve(distDir) : undefined;
-  const index = root && path.join(root, 'index.html');
-  if (!root || !index || !existsSync(index)) {
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('The web app is not built: run npm run build:web');
-    return;
-  }
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-  } catch {
-    res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
-    return;
-  }
-  const file = path.resolve(root, `.${pathname}`);
-  if (!pathname.includes('\0') && file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile()) {
-    sendFile(req, res, file, pathname.startsWith('/_expo/static/'));
-    return;
-  }
-  sendFile(req, res, index, false);
+  const demo = await service.adminStore.findManagerByEmail(DEMO_MANAGER_EMAIL);
+  return demo && !demo.passwordHash ? newSignInLink(service.adminStore, demo.id, publicUrl) : undefined;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -112,7 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, options.host, () => resolve());
+    server.listen(options.port ?? 8080, options.host || undefined, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
@@ -122,17 +93,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxUploadBytes: options.maxUploadBytes,
     tokenTtlMs: options.tokenTtlMs,
     trustProxy: options.trustProxy,
+    corsOrigins: options.corsOrigins,
     quiet: options.quiet,
+    ...options.service,
   });
   const demoCode = (await seedDemoGroup(service.storage, options.demoCode)) ?? undefined;
+  const demoLink = await demoManagerLink(service, demoCode !== undefined, options.publicUrl ?? url);
   if (!options.quiet) {
     console.log(`Ovantra collection service on ${url} (GraphQL at ${url}/graphql)`);
+    console.log(`Manager console: ${url}/console/`);
     if (demoCode) console.log(`Seeded the demo collection group: sign in with the code ${demoCode}`);
+    if (demoLink) console.log(`Demo manager ${DEMO_MANAGER_EMAIL}: one-time sign-in link ${demoLink}`);
   }
   const running = service;
   return {
     url,
     demoCode,
+    demoLink,
     service: running,
     close: async () => {
       await new Promise<void>((resolve) => {
@@ -155,13 +132,15 @@ if (require.main === module) {
   const root = path.resolve(__dirname, '..');
   startServer({
     port: numberSetting('PORT', process.env.PORT, 8080),
+    host: process.env.HOST || undefined,
     dataDir: path.resolve(process.env.DATA_DIR || './data'),
     distDir: path.join(root, 'dist'),
     publicUrl: process.env.PUBLIC_URL || undefined,
     demoCode: process.env.DEMO_CODE || undefined,
     maxUploadBytes: numberSetting('MAX_UPLOAD_MB', process.env.MAX_UPLOAD_MB, DEFAULT_MAX_UPLOAD_BYTES / (1024 * 1024)) * 1024 * 1024,
     tokenTtlMs: numberSetting('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS, DEFAULT_TOKEN_TTL_MS / 86_400_000) * 86_400_000,
-    trustProxy: process.env.TRUST_PROXY === '1' || process.env.TRUST_PROXY === 'true',
+    trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
+    corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
   }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

@@ -109,8 +109,64 @@ export async function installAppHooks(page: Page): Promise<void> {
       return out;
     };
 
+    type Entry = { id: string; groupId: string | null; status: { kind: string; title?: string; message?: string }; request: { operation: { name: string; variables: Record<string, unknown> } } };
+    const outbox = () => find('getOutbox', 'retryEntry', 'discardEntry') as {
+      getOutbox: () => { entries: { entry: Entry; status: Entry['status'] }[] };
+      retryEntry: (id: string, variables?: Record<string, unknown>) => Promise<void>;
+    };
+    // The collection ID text an entry saves (a create's own, an update's from the device list).
+    const entryCollectionId = (entry: Entry): string => {
+      const input = entry.request.operation.variables.input as { collection?: { collectionId: string }; id?: string };
+      if (input.collection) return input.collection.collectionId;
+      return String(storedCollections().find((c) => c.id === input.id)?.collectionId ?? '');
+    };
+
     w.__reliability = {
       queueLength: () => queue().list().length,
+      outboxEntries: () =>
+        outbox()
+          .getOutbox()
+          .entries.map(({ entry, status }) => ({
+            id: entry.id,
+            operation: entry.request.operation.name,
+            collectionId: entryCollectionId(entry),
+            groupId: entry.groupId,
+            status,
+          })),
+      // What a collector's fix of a refused or unreadable photo comes to: the entry goes
+      // again with the same IDs, without its photos.
+      async retryWithoutPhotos(id: string) {
+        const entry = outbox().getOutbox().entries.find((e) => e.entry.id === id)?.entry;
+        if (!entry) return false;
+        const variables = JSON.parse(JSON.stringify(entry.request.operation.variables)) as {
+          input: { collection?: { collectionItems: { images: unknown[] }[] }; collectionItem?: { images: unknown[] } };
+        };
+        for (const item of variables.input.collection?.collectionItems ?? []) item.images = [];
+        if (variables.input.collectionItem) variables.input.collectionItem.images = [];
+        await outbox().retryEntry(id, variables);
+        return true;
+      },
+      // A photo file that has gone from the device (cleared storage, a removed file).
+      async forgetPhotos(collectionId: string) {
+        const collection = storedCollections().find((c) => c.collectionId === collectionId);
+        const names = ((collection?.collectionItems as { images?: { localUrl?: string }[] }[] | undefined) ?? [])
+          .flatMap((item) => item.images ?? [])
+          .map((image) => String(image.localUrl ?? '').replace(/^ovantra-photo:/, ''));
+        await new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('ovantra-photos');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('files', 'readwrite');
+            for (const name of names) tx.objectStore('files').delete(name);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        });
+        return names.length;
+      },
       async saveCollection(input: {
         collectionId: string;
         count: string;
@@ -215,8 +271,19 @@ export async function installAppHooks(page: Page): Promise<void> {
   });
 }
 
+export type OutboxEntry = {
+  id: string;
+  operation: string;
+  collectionId: string;
+  groupId: string | null;
+  status: { kind: string; source?: string; title?: string; message?: string };
+};
+
 type Hooks = {
   queueLength(): number;
+  outboxEntries(): OutboxEntry[];
+  retryWithoutPhotos(id: string): Promise<boolean>;
+  forgetPhotos(collectionId: string): Promise<number>;
   saveCollection(input: CollectionInput): Promise<SaveOutcome>;
   updateCollection(input: UpdateInput): Promise<SaveOutcome>;
   localCollections(): LocalCollection[];
@@ -233,6 +300,14 @@ export const saveCollection = (page: Page, input: CollectionInput) =>
 
 export const updateCollection = (page: Page, input: UpdateInput) =>
   page.evaluate((value) => (window as unknown as { __reliability: Hooks }).__reliability.updateCollection(value), input);
+
+export const outboxEntries = (page: Page) => page.evaluate(() => (window as unknown as { __reliability: Hooks }).__reliability.outboxEntries());
+
+export const retryWithoutPhotos = (page: Page, id: string) =>
+  page.evaluate((value) => (window as unknown as { __reliability: Hooks }).__reliability.retryWithoutPhotos(value), id);
+
+export const forgetPhotos = (page: Page, collectionId: string) =>
+  page.evaluate((value) => (window as unknown as { __reliability: Hooks }).__reliability.forgetPhotos(value), collectionId);
 
 export const localCollections = (page: Page) =>
   page.evaluate(() => (window as unknown as { __reliability: Hooks }).__reliability.localCollections());

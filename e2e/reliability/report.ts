@@ -8,11 +8,21 @@ const num = (trial: Trial | undefined, key: string): number => (typeof trial?.[k
 function main(): void {
   const figures = readFigures();
   const { replay, restarts, malformed, badInput } = figures as Record<string, Trial | undefined>;
-  if (!replay && !restarts && !malformed && !badInput) {
+  if (!Object.keys(figures).length) {
     console.error(`no figures in ${FIGURES_FILE}: run the reliability trials first`);
     process.exitCode = 1;
     return;
   }
+  // The outbox trials: each ends with every confirmed save at the service once.
+  const outbox: [string, string][] = [
+    ['outboxLogOut', 'log-out with unsent collections, then sign-in'],
+    ['outboxExpired', 'expired token (in the app and at the gate), then sign-in'],
+    ['outboxOtherGroup', 'another group signed in between'],
+    ['outboxRefusedPhoto', 'photo refused by the service (needs attention, then fixed)'],
+    ['outboxLostAnswer', 'online save whose answers are lost'],
+    ['outboxUnreadablePhoto', 'photo gone from the device, saves behind it'],
+  ];
+  const outboxTrials = outbox.map(([key]) => figures[key]);
   const rows: [string, string][] = [
     ['faults injected (drops, 500s, time-outs, cut uploads, lost answers)', String(num(replay, 'faultsInjected'))],
     ['malformed answers (HTML, empty body, missing payload, wrong types)', String(num(malformed, 'malformedAnswers'))],
@@ -20,8 +30,20 @@ function main(): void {
     ['records sent through faults (collections and updates)', String(num(replay, 'recordsSent'))],
     ['photos sent through faults', String(num(replay, 'photosSent'))],
     ['saves confirmed during restarts / at the service', `${num(restarts, 'savesConfirmed')} / ${num(restarts, 'atService')}`],
-    ['records lost', String(num(replay, 'lost') + num(restarts, 'lost') + num(malformed, 'lost'))],
-    ['duplicates at the service', String(num(replay, 'duplicates') + num(restarts, 'duplicates') + num(malformed, 'duplicates'))],
+    ...outbox.map(([key, name]): [string, string] => {
+      const trial = figures[key];
+      return [`${name}: confirmed saves / at the service / lost / duplicated`, ['confirmed', 'atService', 'lost', 'duplicated'].map((k) => num(trial, k)).join(' / ')];
+    }),
+    [
+      'records lost',
+      String(num(replay, 'lost') + num(restarts, 'lost') + num(malformed, 'lost') + outboxTrials.reduce((sum, trial) => sum + num(trial, 'lost'), 0)),
+    ],
+    [
+      'duplicates at the service',
+      String(
+        num(replay, 'duplicates') + num(restarts, 'duplicates') + num(malformed, 'duplicates') + outboxTrials.reduce((sum, trial) => sum + num(trial, 'duplicated'), 0),
+      ),
+    ],
     ['bad inputs tried (kept as typed / refused at the input)', `${num(badInput, 'inputsTried')} (${num(badInput, 'keptAsTyped')} / ${num(badInput, 'refusedAtInput')})`],
     ['accepted on the device, refused by the service', String(num(badInput, 'refusedByService'))],
     ['crashes', String(num(badInput, 'crashes'))],

@@ -1,40 +1,43 @@
-// Failed sign-ins counted per key (device, address) in a sliding window, in
-// memory: a restart forgets them, which is acceptable for one process.
+// Events counted per key (an address, a device at an address) in a sliding window,
+// in memory: a restart forgets them, which is acceptable for one process.
 export type RateLimiter = {
-  /** Milliseconds until the key may try again, or 0 when it may try now. */
-  blockedFor(key: string): number;
-  fail(key: string): void;
+  /** Milliseconds until the key has fewer than `max` events in the window; 0 when it has now. */
+  blockedFor(key: string, max: number): number;
+  /** Events of the key within the window. */
+  count(key: string): number;
+  record(key: string): void;
 };
 
-export function createRateLimiter(options: {
-  maxFailures: number;
-  windowMs: number;
-  now?: () => number;
-}): RateLimiter {
+export function createRateLimiter(options: { windowMs: number; now?: () => number; maxKeys?: number }): RateLimiter {
   const now = options.now ?? Date.now;
-  const failures = new Map<string, number[]>();
+  const maxKeys = options.maxKeys ?? 100_000;
+  const events = new Map<string, number[]>();
   const recent = (key: string): number[] => {
     const cutoff = now() - options.windowMs;
-    const list = (failures.get(key) ?? []).filter((t) => t > cutoff);
-    if (list.length) failures.set(key, list);
-    else failures.delete(key);
+    const list = (events.get(key) ?? []).filter((t) => t > cutoff);
+    if (list.length) events.set(key, list);
+    else events.delete(key);
     return list;
   };
   return {
-    blockedFor(key) {
+    blockedFor(key, max) {
       const list = recent(key);
-      if (list.length < options.maxFailures) return 0;
-      return list[list.length - options.maxFailures] + options.windowMs - now();
+      if (list.length < max) return 0;
+      return list[list.length - max] + options.windowMs - now();
     },
-    fail(key) {
+    count(key) {
+      return recent(key).length;
+    },
+    record(key) {
       const list = recent(key);
       list.push(now());
-      failures.set(key, list);
-      if (failures.size > 100_000) {
-        // Bound memory under a flood of distinct keys: drop the oldest entries.
-        for (const k of failures.keys()) {
-          failures.delete(k);
-          if (failures.size <= 50_000) break;
+      if (list.length > 10_000) list.splice(0, list.length - 10_000);
+      events.set(key, list);
+      if (events.size > maxKeys) {
+        // Bound memory under a flood of distinct keys: drop the oldest keys.
+        for (const k of events.keys()) {
+          events.delete(k);
+          if (events.size <= maxKeys / 2) break;
         }
       }
     },

@@ -20,11 +20,15 @@ export function isPhotoKey(key: string): boolean {
 
 export function createDiskPhotoStore(directory: string, publicUrl: string): PhotoStore {
   const base = `${publicUrl.replace(/\/+$/, '')}/uploads/`;
+  let made = false;
   return {
     async put(bytes, mediaType) {
       const ext = EXTENSIONS[mediaType as PhotoMediaType];
       if (!ext) throw new Error(`not a photo type: ${mediaType}`);
-      await mkdir(directory, { recursive: true });
+      if (!made) {
+        await mkdir(directory, { recursive: true });
+        made = true;
+      }
       const key = `${randomBytes(16).toString('hex')}.${ext}`;
       const final = path.join(directory, key);
       const partial = path.join(directory, `.${key}.partial`);

@@ -13,7 +13,8 @@ export type MessageKey =
   | 'collectionNotFound'
   | 'idConflict'
   | 'photoType'
-  | 'photoTooLarge';
+  | 'photoTooLarge'
+  | 'unknownSpecies';
 
 export type Texts = { title: string; message: string; passive: string; action: string };
 
@@ -222,6 +223,32 @@ export const MESSAGES: Record<MessageKey, Record<Locale, Texts>> = {
     FR: {
       title: 'Photo trop volumineuse',
       message: "Une photo dépasse {{megabytes}} Mo. Rien n'a été enregistré.",
+      passive: 'Annuler',
+      action: 'OK',
+    },
+  },
+  unknownSpecies: {
+    EN: {
+      title: 'Unknown species',
+      message: "This species is not on your collection group's list. Choose a species from the list and save again.",
+      passive: 'Cancel',
+      action: 'OK',
+    },
+    MY: {
+      title: 'Spesies tidak dikenali',
+      message: 'Spesies ini tiada dalam senarai kumpulan pengumpulan anda. Pilih spesies daripada senarai dan simpan semula.',
+      passive: 'Batal',
+      action: 'OK',
+    },
+    ES: {
+      title: 'Especie desconocida',
+      message: 'Esta especie no está en la lista de tu grupo de recolección. Elige una especie de la lista y guarda de nuevo.',
+      passive: 'Cancelar',
+      action: 'Aceptar',
+    },
+    FR: {
+      title: 'Espèce inconnue',
+      message: "Cette espèce ne figure pas dans la liste de votre groupe de collecte. Choisissez une espèce de la liste et enregistrez à nouveau.",
       passive: 'Annuler',
       action: 'OK',
     },

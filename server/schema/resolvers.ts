@@ -2,9 +2,12 @@
 // their interfaces.
 import { randomUUID } from 'node:crypto';
 
+import { GraphQLError } from 'graphql';
+
 import { hashSecret, newToken, newUserName, normaliseCode } from '../auth/secrets';
 import type { RateLimiter } from '../auth/rateLimiter';
 import { declaredTypeAllowed, sniffPhotoType } from '../photos/mediaType';
+import { cleanPhoto } from '../photos/stripMetadata';
 import type { PhotoStore } from '../photos/PhotoStore';
 import type {
   CollectionRecord,
@@ -15,7 +18,8 @@ import type {
   Storage,
   TokenRecord,
 } from '../storage/Storage';
-import { expectGlobalId, toGlobalId } from './globalId';
+import { type CredentialRefusal, markCredentialRefusal } from './credentialRefusal';
+import { expectGlobalId, fromGlobalId, toGlobalId } from './globalId';
 import { type Locale, type MessageKey, type MobileErrorValue, mobileText } from './messages';
 import { assertDistinctIds, type PendingItem, readCollection, readItem } from './readInput';
 import { DateTimeScalar, RelayIdScalar } from './scalars';
@@ -25,14 +29,49 @@ export type Caller = { token: TokenRecord; collector: CollectorRecord; group: Gr
 export type Context = {
   caller(): Promise<Caller | null>;
   clientAddress: string;
+  credentialRefusal?: CredentialRefusal;
+};
+
+type Budget = { max: number; windowMs: number };
+
+/** What one address, one device at an address, and everyone together may do. */
+export type AbuseLimits = {
+  /** Wrong codes per device at one address, and per address for sign-ins without a registered device. */
+  signInFailures: Budget;
+  /** Wrong codes per address in the same window, whatever the device: collectors behind one NAT share it. */
+  addressFailures: number;
+  /**
+   * Wrong codes of everyone in the same window. The codes of all groups are one space, so a guess
+   * cannot be charged to a group; beyond this, an address that has guessed wrong in the window waits.
+   */
+  serviceFailures: number;
+  /** `registerDevice` calls per address. */
+  registrations: Budget;
+  /** New collectors per address (a right code without a known device makes one). */
+  newCollectors: Budget;
+};
+
+export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
+  signInFailures: { max: 10, windowMs: 10 * 60_000 },
+  addressFailures: 50,
+  serviceFailures: 1000,
+  registrations: { max: 30, windowMs: 60 * 60_000 },
+  newCollectors: { max: 30, windowMs: 60 * 60_000 },
 };
 
 export type ServiceDeps = {
   storage: Storage;
   photos: PhotoStore;
-  signInLimiter: RateLimiter;
+  limits: AbuseLimits;
+  /** Wrong codes, in the window of `limits.signInFailures`. */
+  signInFailures: RateLimiter;
+  /** Device registrations and new collectors, in their own windows. */
+  registrations: RateLimiter;
+  newCollectors: RateLimiter;
   tokenTtlMs: number;
   maxUploadBytes: number;
+  /** At most this many collections (the newest) answer `localCollections`. */
+  localCollectionsLimit: number;
 };
 
 type Input = Record<string, unknown>;
@@ -70,6 +109,13 @@ export function createResolvers(deps: ServiceDeps) {
     };
   }
 
+  async function speciesOfGroup(globalId: string, groupId: number) {
+    const localId = fromGlobalId(globalId)?.localId ?? '';
+    if (!/^\d{1,15}$/.test(localId)) return null;
+    const species = await storage.getSpecies(Number(localId));
+    return species && species.groupId === groupId ? species : null;
+  }
+
   async function issueToken(collectorId: number, parentId: number | null): Promise<string> {
     const token = newToken();
     await storage.insertToken({
@@ -92,30 +138,33 @@ export function createResolvers(deps: ServiceDeps) {
     save: (items: NewItem[]) => Promise<SaveOutcome>,
   ) {
     const already = await storage.existingImageIds(items.flatMap((i) => i.images.map((m) => m.id)));
-    const checked = new Map<string, { bytes: Uint8Array; mediaType: string }>();
-    for (const item of items) {
-      for (const image of item.images) {
-        if (already.has(image.id)) continue;
-        if (image.file.size > deps.maxUploadBytes) {
-          return mobileError(clientMutationId, 'photoTooLarge', {
-            megabytes: Math.floor(deps.maxUploadBytes / (1024 * 1024)),
-          });
-        }
-        if (!declaredTypeAllowed(image.file.type ?? '')) return mobileError(clientMutationId, 'photoType');
-        const bytes = new Uint8Array(await image.file.arrayBuffer());
-        const mediaType = sniffPhotoType(bytes);
-        if (!mediaType) return mobileError(clientMutationId, 'photoType');
-        checked.set(image.id, { bytes, mediaType });
+    const fresh = items.flatMap((i) => i.images).filter((m) => !already.has(m.id));
+    // Sizes and declared types first: they need no read of the files.
+    for (const image of fresh) {
+      if (image.file.size > deps.maxUploadBytes) {
+        return mobileError(clientMutationId, 'photoTooLarge', {
+          megabytes: Math.floor(deps.maxUploadBytes / (1024 * 1024)),
+        });
       }
+      if (!declaredTypeAllowed(image.file.type ?? '')) return mobileError(clientMutationId, 'photoType');
     }
     const written: string[] = [];
+    const removeWritten = () => Promise.all(written.map((key) => photos.remove(key)));
     let outcome: SaveOutcome;
     try {
       const keyOf = new Map<string, { key: string; mediaType: string; byteSize: number }>();
-      for (const [id, photo] of checked) {
-        const stored = await photos.put(photo.bytes, photo.mediaType);
+      // One photo in memory at a time: read, judged by its content, cleaned, stored.
+      for (const image of fresh) {
+        const bytes = new Uint8Array(await image.file.arrayBuffer());
+        const mediaType = sniffPhotoType(bytes);
+        const cleaned = mediaType && (await cleanPhoto(bytes, mediaType).catch(() => null));
+        if (!mediaType || !cleaned) {
+          await removeWritten();
+          return mobileError(clientMutationId, 'photoType');
+        }
+        const stored = await photos.put(cleaned, mediaType);
         written.push(stored.key);
-        keyOf.set(id, stored);
+        keyOf.set(image.id, stored);
       }
       outcome = await save(
         items.map((item) => ({
@@ -129,7 +178,7 @@ export function createResolvers(deps: ServiceDeps) {
         })),
       );
     } catch (e) {
-      await Promise.all(written.map((key) => photos.remove(key)));
+      await removeWritten();
       throw e;
     }
     const used = outcome.ok ? new Set(outcome.usedPhotoKeys) : new Set<string>();
@@ -174,7 +223,7 @@ export function createResolvers(deps: ServiceDeps) {
       localCollections: async (_: unknown, __: unknown, ctx: Context) => {
         const caller = await ctx.caller();
         if (!caller) return null;
-        return (await storage.listCollections(caller.group.id)).map(collectionOut);
+        return (await storage.listCollections(caller.group.id, { newest: deps.localCollectionsLimit })).map(collectionOut);
       },
       collectionGroup: async (_: unknown, args: { id: string }, ctx: Context) => {
         const localId = expectGlobalId(args.id, 'CollectionGroup', 'id');
@@ -195,7 +244,16 @@ export function createResolvers(deps: ServiceDeps) {
         };
       },
 
-      registerDevice: async (_: unknown, { input }: Args) => {
+      registerDevice: async (_: unknown, { input }: Args, ctx: Context) => {
+        const key = `register:${ctx.clientAddress}`;
+        const wait = deps.registrations.blockedFor(key, deps.limits.registrations.max);
+        if (wait > 0) {
+          throw new GraphQLError(
+            `Too many devices registered from this address; try again in ${Math.max(1, Math.ceil(wait / 60_000))} minutes`,
+            { extensions: { code: 'RATE_LIMITED', retryAfterSeconds: Math.ceil(wait / 1000) } },
+          );
+        }
+        deps.registrations.record(key);
         const deviceId = randomUUID();
         await storage.registerDevice(deviceId);
         return { clientMutationId: input.clientMutationId, deviceId };
@@ -203,22 +261,37 @@ export function createResolvers(deps: ServiceDeps) {
 
       collectorSignIn: async (_: unknown, { input }: Args, ctx: Context) => {
         const cmid = input.clientMutationId;
-        const deviceId = typeof input.deviceId === 'string' && input.deviceId.length <= 200 ? input.deviceId : null;
-        const keys = [`address:${ctx.clientAddress}`, ...(deviceId ? [`device:${deviceId}`] : [])];
-        const wait = Math.max(...keys.map((k) => deps.signInLimiter.blockedFor(k)));
-        if (wait > 0) return mobileError(cmid, 'tooManyAttempts', { minutes: Math.max(1, Math.ceil(wait / 60_000)) });
+        const { limits, signInFailures: failures } = deps;
+        const address = ctx.clientAddress;
+        const sent = typeof input.deviceId === 'string' && input.deviceId.length <= 200 ? input.deviceId : null;
+        // Only a device this service registered has a budget of its own, and only at one
+        // address: a stranger who knows its ID cannot use up its owner's attempts.
+        const device = sent && (await storage.deviceExists(sent)) ? sent : null;
+        const own = device ? `device:${address}|${device}` : `address:${address}`;
+        const everyone = failures.blockedFor('service', limits.serviceFailures);
+        const wait = Math.max(
+          failures.blockedFor(own, limits.signInFailures.max),
+          failures.blockedFor(`all:${address}`, limits.addressFailures),
+          everyone > 0 && failures.count(`all:${address}`) > 0 ? everyone : 0,
+        );
+        const tooMany = (ms: number) => mobileError(cmid, 'tooManyAttempts', { minutes: Math.max(1, Math.ceil(ms / 60_000)) });
+        if (wait > 0) return tooMany(wait);
 
         const code = typeof input.code === 'string' ? normaliseCode(input.code) : '';
         const group = code && code.length <= 200 ? await storage.findGroupByCodeHash(hashSecret(code)) : null;
         if (!group) {
-          keys.forEach((k) => deps.signInLimiter.fail(k));
+          for (const key of [own, `all:${address}`, 'service']) failures.record(key);
           return mobileError(cmid, 'wrongCode');
         }
         // A device that signs in again to its group gets its own collector back.
-        const known = deviceId && (await storage.deviceExists(deviceId)) ? deviceId : null;
-        const collector =
-          (known && (await storage.findCollectorForDevice(group.id, known))) ||
-          (await storage.createCollector({ groupId: group.id, deviceId: known, userName: newUserName(), role: 'COLLECTOR' }));
+        let collector = device ? await storage.findCollectorForDevice(group.id, device) : null;
+        if (!collector) {
+          const key = `collector:${address}`;
+          const later = deps.newCollectors.blockedFor(key, limits.newCollectors.max);
+          if (later > 0) return tooMany(later);
+          deps.newCollectors.record(key);
+          collector = await storage.createCollector({ groupId: group.id, deviceId: device, userName: newUserName(), role: 'COLLECTOR' });
+        }
         return {
           __typename: 'AuthPayload',
           clientMutationId: cmid,
@@ -231,10 +304,18 @@ export function createResolvers(deps: ServiceDeps) {
         const cmid = input.clientMutationId;
         const pending = readCollection((input.collection ?? {}) as Input);
         const caller = await ctx.caller();
-        if (!caller) return mobileError(cmid, 'notSignedIn');
-        if (pending.collectionGroupId !== groupGlobalId(caller.group.id)) return mobileError(cmid, 'notYourGroup');
+        if (!caller) {
+          markCredentialRefusal(ctx, 'UNAUTHENTICATED');
+          return mobileError(cmid, 'notSignedIn');
+        }
+        if (pending.collectionGroupId !== groupGlobalId(caller.group.id)) {
+          markCredentialRefusal(ctx, 'FORBIDDEN_GROUP');
+          return mobileError(cmid, 'notYourGroup');
+        }
         const existing = await storage.getCollection(pending.id);
         if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');
+        const species = await speciesOfGroup(pending.species.id, caller.group.id);
+        if (!species) return mobileError(cmid, 'unknownSpecies');
         // The collection's date is that of its first observation, not of its arrival here.
         const collectedAt = pending.items.map((i) => i.collectedAt).sort()[0];
         return saveWithPhotos(cmid, pending.items, caller.collector.id, (items) =>
@@ -242,7 +323,13 @@ export function createResolvers(deps: ServiceDeps) {
             id: pending.id,
             groupId: caller.group.id,
             collectionId: pending.collectionId,
-            species: pending.species,
+            // The group's own names: a client cannot invent a species or rename one.
+            species: {
+              id: toGlobalId('Species', species.id),
+              localName: species.localName,
+              genusName: species.genusName,
+              speciesName: species.speciesName,
+            },
             collectedAt,
             items,
           }),
@@ -256,7 +343,10 @@ export function createResolvers(deps: ServiceDeps) {
         const item = readItem((input.collectionItem ?? {}) as Input, 'input.collectionItem');
         assertDistinctIds([item]);
         const caller = await ctx.caller();
-        if (!caller) return mobileError(cmid, 'notSignedIn');
+        if (!caller) {
+          markCredentialRefusal(ctx, 'UNAUTHENTICATED');
+          return mobileError(cmid, 'notSignedIn');
+        }
         const existing = await storage.getCollection(collectionId);
         if (!existing) return mobileError(cmid, 'collectionNotFound');
         if (existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');

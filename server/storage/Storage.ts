@@ -30,14 +30,24 @@ export type CollectorRecord = {
   createdAt: string;
 };
 
+/**
+ * Why a token stopped working: `rotated` (its successor was used), `superseded` (a
+ * sibling successor was used instead), `reuse` (a rotated token of its chain came back,
+ * so the chain is presumed stolen), `revoked` (by an admin command).
+ */
+export type RevokedReason = 'rotated' | 'superseded' | 'reuse' | 'revoked';
+
 export type TokenRecord = {
   id: number;
   collectorId: number;
   parentId: number | null;
+  /** The first token of the refresh chain this one belongs to. */
+  familyId: number;
   createdAt: string;
   expiresAt: string;
   usedAt: string | null;
   revokedAt: string | null;
+  revokedReason: RevokedReason | null;
 };
 
 /** The species as the collection carries it: the group's list may change later. */
@@ -94,6 +104,8 @@ export interface Storage {
   findGroupByCodeHash(codeHash: string): Promise<GroupRecord | null>;
   listSpecies(groupId: number): Promise<SpeciesRecord[]>;
 
+  getSpecies(id: number): Promise<SpeciesRecord | null>;
+
   registerDevice(deviceId: string): Promise<void>;
   deviceExists(deviceId: string): Promise<boolean>;
 
@@ -101,13 +113,26 @@ export interface Storage {
   createCollector(collector: Omit<CollectorRecord, 'id' | 'createdAt'>): Promise<CollectorRecord>;
   getCollector(id: number): Promise<CollectorRecord | null>;
 
+  /** A new token; a refresh (with `parentId`) joins its parent's chain. */
   insertToken(token: { hash: string; collectorId: number; parentId: number | null; expiresAt: string }): Promise<number>;
   findToken(hash: string): Promise<TokenRecord | null>;
-  /** First use of a token: the one it replaced, and its unused siblings, stop working. */
+  /** First use of a token: the one it replaced stops (rotated), and its unused siblings too (superseded). */
   markTokenUsed(tokenId: number): Promise<void>;
+  /** Revokes every live token of a refresh chain; gives how many. */
+  revokeTokenFamily(familyId: number, reason: RevokedReason): Promise<number>;
+  /** Revocation for admin commands and the console: every live token of a collector, of the collectors of a device, or of a group. */
+  revokeCollectorTokens(collectorId: number): Promise<number>;
+  revokeDeviceTokens(deviceId: string): Promise<number>;
+  revokeGroupTokens(groupId: number): Promise<number>;
+  /** Deletes up to `limit` tokens that expired before `before`; gives how many. */
+  deleteExpiredTokens(before: string, limit: number): Promise<number>;
 
   getCollection(id: string): Promise<CollectionRecord | null>;
-  listCollections(groupId: number): Promise<CollectionRecord[]>;
+  /**
+   * The group's collections in the order they arrived; with `newest`, only the last
+   * that many. Read in a few batched statements, however many there are.
+   */
+  listCollections(groupId: number, options?: { newest?: number }): Promise<CollectionRecord[]>;
   /** Of these image IDs, the ones already stored (their photos need no second copy). */
   existingImageIds(ids: string[]): Promise<Set<string>>;
   /**

@@ -82,4 +82,51 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX images_item ON images(item_id, position);
   `,
+  // Tokens: expired ones are found by index; a refresh chain (family) can be revoked
+  // at once, and why a token stopped tells a rotation from a revocation.
+  `
+  CREATE INDEX tokens_expiry ON tokens(expires_at);
+  CREATE INDEX tokens_collector ON tokens(collector_id);
+  ALTER TABLE tokens ADD COLUMN family_id INTEGER;
+  ALTER TABLE tokens ADD COLUMN revoked_reason TEXT;
+  WITH RECURSIVE chain(id, root) AS (
+    SELECT id, id FROM tokens WHERE parent_id IS NULL
+    UNION ALL
+    SELECT t.id, chain.root FROM tokens t JOIN chain ON t.parent_id = chain.id
+  )
+  UPDATE tokens SET family_id = (SELECT root FROM chain WHERE chain.id = tokens.id);
+  UPDATE tokens SET family_id = id WHERE family_id IS NULL;
+  UPDATE tokens SET revoked_reason = 'rotated' WHERE revoked_at IS NOT NULL;
+  CREATE INDEX tokens_family ON tokens(family_id);
+  CREATE INDEX collectors_by_device ON collectors(device_id);
+  `,
+  // Managers of groups and their console sessions.
+  `
+  CREATE TABLE managers (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE manager_groups (
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    group_id INTEGER NOT NULL REFERENCES collection_groups(id),
+    role TEXT NOT NULL,
+    PRIMARY KEY (manager_id, group_id)
+  );
+  CREATE TABLE manager_links (
+    hash TEXT PRIMARY KEY,
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    expires_at TEXT NOT NULL
+  );
+  CREATE TABLE manager_sessions (
+    hash TEXT PRIMARY KEY,
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    csrf_token TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX manager_sessions_manager ON manager_sessions(manager_id);
+  CREATE INDEX items_uploaded ON collection_items(uploaded_at);
+  `,
 ];

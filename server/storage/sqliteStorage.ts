@@ -18,6 +18,7 @@ import type {
   SaveOutcome,
   SpeciesRecord,
   Storage,
+  RevokedReason,
   TokenRecord,
 } from './Storage';
 
@@ -35,13 +36,19 @@ function migrate(db: Database.Database): void {
   }
 }
 
-export function openSqliteStorage(dataDir: string): Storage {
+/** The data directory's database, migrated; several connections may share the file. */
+export function openSqliteDatabase(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'ovantra.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  return db;
+}
+
+export function openSqliteStorage(dataDir: string): Storage {
+  const db = openSqliteDatabase(dataDir);
 
   const group = (r: Row | undefined): GroupRecord | null =>
     r ? { id: r.id as number, name: r.name as string, createdAt: r.created_at as string } : null;
@@ -56,6 +63,14 @@ export function openSqliteStorage(dataDir: string): Storage {
           createdAt: r.created_at as string,
         }
       : null;
+
+  const species = (r: Row): SpeciesRecord => ({
+    id: r.id as number,
+    groupId: r.group_id as number,
+    localName: r.local_name as string,
+    genusName: r.genus_name as string,
+    speciesName: r.species_name as string,
+  });
 
   const q = {
     insertGroup: db.prepare('INSERT INTO collection_groups (name, code_hash, created_at) VALUES (?, ?, ?)'),
@@ -82,23 +97,59 @@ export function openSqliteStorage(dataDir: string): Storage {
     ),
     getCollector: db.prepare('SELECT * FROM collectors WHERE id = ?'),
     insertToken: db.prepare(
-      'INSERT INTO tokens (hash, collector_id, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO tokens (hash, collector_id, parent_id, family_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    dropOldTokens: db.prepare('DELETE FROM tokens WHERE expires_at < ?'),
+    ownFamily: db.prepare('UPDATE tokens SET family_id = id WHERE id = ?'),
+    familyOf: db.prepare('SELECT family_id FROM tokens WHERE id = ?'),
+    dropExpiredTokens: db.prepare(
+      'DELETE FROM tokens WHERE id IN (SELECT id FROM tokens WHERE expires_at < ? LIMIT ?)',
+    ),
     findToken: db.prepare('SELECT * FROM tokens WHERE hash = ?'),
     getToken: db.prepare('SELECT * FROM tokens WHERE id = ?'),
     useToken: db.prepare('UPDATE tokens SET used_at = ? WHERE id = ? AND used_at IS NULL'),
-    revokeToken: db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
-    revokeSiblings: db.prepare(
-      'UPDATE tokens SET revoked_at = ? WHERE parent_id = ? AND id != ? AND used_at IS NULL AND revoked_at IS NULL',
+    revokeToken: db.prepare(
+      'UPDATE tokens SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
     ),
+    revokeSiblings: db.prepare(
+      `UPDATE tokens SET revoked_at = ?, revoked_reason = 'superseded'
+       WHERE parent_id = ? AND id != ? AND used_at IS NULL AND revoked_at IS NULL`,
+    ),
+    revokeFamily: db.prepare(
+      'UPDATE tokens SET revoked_at = ?, revoked_reason = ? WHERE family_id = ? AND revoked_at IS NULL',
+    ),
+    revokeCollector: db.prepare(
+      `UPDATE tokens SET revoked_at = ?, revoked_reason = 'revoked' WHERE collector_id = ? AND revoked_at IS NULL`,
+    ),
+    revokeDevice: db.prepare(
+      `UPDATE tokens SET revoked_at = ?, revoked_reason = 'revoked'
+       WHERE collector_id IN (SELECT id FROM collectors WHERE device_id = ?) AND revoked_at IS NULL`,
+    ),
+    revokeGroup: db.prepare(
+      `UPDATE tokens SET revoked_at = ?, revoked_reason = 'revoked'
+       WHERE collector_id IN (SELECT id FROM collectors WHERE group_id = ?) AND revoked_at IS NULL`,
+    ),
+    getSpecies: db.prepare('SELECT * FROM species WHERE id = ?'),
     getCollection: db.prepare('SELECT * FROM collections WHERE id = ?'),
-    listCollections: db.prepare('SELECT * FROM collections WHERE group_id = ? ORDER BY created_at, id'),
+    // One statement per level, whatever the number of collections: no query per record.
+    itemsOfOne: db.prepare('SELECT * FROM collection_items WHERE collection_ref = ? ORDER BY position, id'),
+    imagesOfOne: db.prepare(`
+      SELECT m.* FROM images m JOIN collection_items i ON i.id = m.item_id
+      WHERE i.collection_ref = ? ORDER BY m.position, m.id`),
+    listCollections: db.prepare(`
+      SELECT * FROM (SELECT * FROM collections WHERE group_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)
+      ORDER BY created_at, id`),
+    itemsOfGroup: db.prepare(`
+      SELECT i.* FROM collection_items i
+      WHERE i.collection_ref IN (SELECT id FROM collections WHERE group_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)
+      ORDER BY i.position, i.id`),
+    imagesOfGroup: db.prepare(`
+      SELECT m.* FROM images m JOIN collection_items i ON i.id = m.item_id
+      WHERE i.collection_ref IN (SELECT id FROM collections WHERE group_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)
+      ORDER BY m.position, m.id`),
     insertCollection: db.prepare(`
       INSERT INTO collections (id, group_id, collection_id, species_id, species_local_name,
         species_genus_name, species_species_name, collected_at, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    itemsOf: db.prepare('SELECT * FROM collection_items WHERE collection_ref = ? ORDER BY position, id'),
     itemOwner: db.prepare('SELECT collection_ref FROM collection_items WHERE id = ?'),
     coordinatesOwner: db.prepare('SELECT id FROM collection_items WHERE coordinates_id = ?'),
     nextItemPosition: db.prepare(
@@ -109,7 +160,6 @@ export function openSqliteStorage(dataDir: string): Storage {
         collected_at, uploaded_at, coordinates_id, coord_timestamp, latitude, longitude, accuracy,
         altitude, altitude_accuracy)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    imagesOf: db.prepare('SELECT * FROM images WHERE item_id = ? ORDER BY position, id'),
     imageOwner: db.prepare('SELECT item_id FROM images WHERE id = ?'),
     insertImage: db.prepare(
       'INSERT INTO images (id, item_id, position, photo_key, media_type, byte_size) VALUES (?, ?, ?, ?, ?, ?)',
@@ -122,43 +172,56 @@ export function openSqliteStorage(dataDir: string): Storage {
           id: r.id as number,
           collectorId: r.collector_id as number,
           parentId: (r.parent_id as number | null) ?? null,
+          familyId: (r.family_id as number | null) ?? (r.id as number),
           createdAt: r.created_at as string,
           expiresAt: r.expires_at as string,
           usedAt: (r.used_at as string | null) ?? null,
           revokedAt: (r.revoked_at as string | null) ?? null,
+          revokedReason: (r.revoked_reason as RevokedReason | null) ?? null,
         }
       : null;
 
-  function readCollection(id: string): CollectionRecord | null {
-    const c = q.getCollection.get(id) as Row | undefined;
-    if (!c) return null;
-    const items = (q.itemsOf.all(id) as Row[]).map((i): ItemRecord => ({
-      id: i.id as string,
-      collectionStage: i.stage as string,
-      count: i.count as number,
-      note: i.note as string,
-      collectedAt: i.collected_at as string,
-      uploadedAt: i.uploaded_at as string,
-      collectorId: (i.collector_id as number | null) ?? null,
-      coordinates: {
-        id: i.coordinates_id as string,
-        timestamp: i.coord_timestamp as string,
-        latitude: i.latitude as number,
-        longitude: i.longitude as number,
-        accuracy: (i.accuracy as number | null) ?? null,
-        altitude: (i.altitude as number | null) ?? null,
-        altitudeAccuracy: (i.altitude_accuracy as number | null) ?? null,
-      },
-      images: (q.imagesOf.all(i.id) as Row[]).map(
-        (m): ImageRecord => ({
-          id: m.id as string,
-          photoKey: m.photo_key as string,
-          mediaType: m.media_type as string,
-          byteSize: m.byte_size as number,
-        }),
-      ),
-    }));
-    return {
+  const image = (m: Row): ImageRecord => ({
+    id: m.id as string,
+    photoKey: m.photo_key as string,
+    mediaType: m.media_type as string,
+    byteSize: m.byte_size as number,
+  });
+
+  /** Collections from their rows and the rows of their items and images, in the given orders. */
+  function assemble(collections: Row[], itemRows: Row[], imageRows: Row[]): CollectionRecord[] {
+    const imagesOf = new Map<string, ImageRecord[]>();
+    for (const m of imageRows) {
+      const list = imagesOf.get(m.item_id as string);
+      if (list) list.push(image(m));
+      else imagesOf.set(m.item_id as string, [image(m)]);
+    }
+    const itemsOf = new Map<string, ItemRecord[]>();
+    for (const i of itemRows) {
+      const item: ItemRecord = {
+        id: i.id as string,
+        collectionStage: i.stage as string,
+        count: i.count as number,
+        note: i.note as string,
+        collectedAt: i.collected_at as string,
+        uploadedAt: i.uploaded_at as string,
+        collectorId: (i.collector_id as number | null) ?? null,
+        coordinates: {
+          id: i.coordinates_id as string,
+          timestamp: i.coord_timestamp as string,
+          latitude: i.latitude as number,
+          longitude: i.longitude as number,
+          accuracy: (i.accuracy as number | null) ?? null,
+          altitude: (i.altitude as number | null) ?? null,
+          altitudeAccuracy: (i.altitude_accuracy as number | null) ?? null,
+        },
+        images: imagesOf.get(i.id as string) ?? [],
+      };
+      const list = itemsOf.get(i.collection_ref as string);
+      if (list) list.push(item);
+      else itemsOf.set(i.collection_ref as string, [item]);
+    }
+    return collections.map((c) => ({
       id: c.id as string,
       groupId: c.group_id as number,
       collectionId: c.collection_id as string,
@@ -169,8 +232,14 @@ export function openSqliteStorage(dataDir: string): Storage {
         speciesName: c.species_species_name as string,
       },
       collectedAt: c.collected_at as string,
-      items,
-    };
+      items: itemsOf.get(c.id as string) ?? [],
+    }));
+  }
+
+  function readCollection(id: string): CollectionRecord | null {
+    const c = q.getCollection.get(id) as Row | undefined;
+    if (!c) return null;
+    return assemble([c], q.itemsOfOne.all(id) as Row[], q.imagesOfOne.all(id) as Row[])[0];
   }
 
   /** Inserts the new items of a collection; null when an ID is owned elsewhere. */
@@ -267,15 +336,11 @@ export function openSqliteStorage(dataDir: string): Storage {
       return group(q.groupByCode.get(codeHash) as Row | undefined);
     },
     async listSpecies(groupId) {
-      return (q.listSpecies.all(groupId) as Row[]).map(
-        (r): SpeciesRecord => ({
-          id: r.id as number,
-          groupId: r.group_id as number,
-          localName: r.local_name as string,
-          genusName: r.genus_name as string,
-          speciesName: r.species_name as string,
-        }),
-      );
+      return (q.listSpecies.all(groupId) as Row[]).map(species);
+    },
+    async getSpecies(id) {
+      const r = q.getSpecies.get(id) as Row | undefined;
+      return r ? species(r) : null;
     },
     async registerDevice(deviceId) {
       q.insertDevice.run(deviceId, now());
@@ -295,9 +360,14 @@ export function openSqliteStorage(dataDir: string): Storage {
       return collector(q.getCollector.get(id) as Row | undefined);
     },
     async insertToken({ hash, collectorId, parentId, expiresAt }) {
-      const at = now();
-      q.dropOldTokens.run(at);
-      return Number(q.insertToken.run(hash, collectorId, parentId, at, expiresAt).lastInsertRowid);
+      return db.transaction(() => {
+        const family = parentId == null ? null : (q.familyOf.get(parentId) as { family_id: number } | undefined);
+        const id = Number(
+          q.insertToken.run(hash, collectorId, parentId, family?.family_id ?? null, now(), expiresAt).lastInsertRowid,
+        );
+        if (!family) q.ownFamily.run(id);
+        return id;
+      })();
     },
     async findToken(hash) {
       return token(q.findToken.get(hash) as Row | undefined);
@@ -308,16 +378,38 @@ export function openSqliteStorage(dataDir: string): Storage {
         if (q.useToken.run(at, tokenId).changes === 0) return;
         const t = token(q.getToken.get(tokenId) as Row | undefined);
         if (t?.parentId != null) {
-          q.revokeToken.run(at, t.parentId);
+          q.revokeToken.run(at, 'rotated', t.parentId);
           q.revokeSiblings.run(at, t.parentId, tokenId);
         }
       })();
     },
+    async revokeTokenFamily(familyId, reason) {
+      return q.revokeFamily.run(now(), reason, familyId).changes;
+    },
+    async revokeCollectorTokens(collectorId) {
+      return q.revokeCollector.run(now(), collectorId).changes;
+    },
+    async revokeDeviceTokens(deviceId) {
+      return q.revokeDevice.run(now(), deviceId).changes;
+    },
+    async revokeGroupTokens(groupId) {
+      return q.revokeGroup.run(now(), groupId).changes;
+    },
+    async deleteExpiredTokens(before, limit) {
+      return q.dropExpiredTokens.run(before, limit).changes;
+    },
     async getCollection(id) {
       return readCollection(id);
     },
-    async listCollections(groupId) {
-      return (q.listCollections.all(groupId) as Row[]).map((r) => readCollection(r.id as string)!);
+    async listCollections(groupId, options) {
+      const limit = options?.newest ?? -1; // -1: no limit in SQLite
+      return db.transaction(() =>
+        assemble(
+          q.listCollections.all(groupId, limit) as Row[],
+          q.itemsOfGroup.all(groupId, limit) as Row[],
+          q.imagesOfGroup.all(groupId, limit) as Row[],
+        ),
+      )();
     },
     async existingImageIds(ids) {
       return new Set(ids.filter((id) => q.imageOwner.get(id) !== undefined));

@@ -2,7 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 
-import { APP, AUTH } from '@/app/constants';
+import { APP, AUTH, SIGN_IN_SCREEN } from '@/app/constants';
 import { SystemSpinner } from '@/system';
 import { Redirect } from '@/app/Redirect';
 import { checkToken } from '@/app/token';
@@ -15,10 +15,14 @@ export function getConnectionState(): Promise<NetInfoState> {
   return NetInfo.fetch();
 }
 
+const EXPIRED = { screen: SIGN_IN_SCREEN, params: { expired: true } };
+
 /** The entry gate: opens the main area when a token is stored, the sign-in area otherwise. */
 export function InitialScreen() {
   const [waiting, setWaiting] = useState(true);
   const [hasToken, setHasToken] = useState(false);
+  // The service no longer accepts the stored sign-in: straight to the sign-in, which says so.
+  const [expired, setExpired] = useState(false);
   // Each finished check redraws the redirect, so the gate navigates again
   // even when the outcome is the same as last time.
   const [checks, setChecks] = useState(0);
@@ -30,8 +34,9 @@ export function InitialScreen() {
       // A check already running is not cancelled by a new focus.
       (async () => {
         const state = await getConnectionState();
-        if (state.isConnected && refresh) await refresh();
+        const refreshed = state.isConnected && refresh ? await refresh() : 'none';
         const ok = await checkToken();
+        setExpired(refreshed === 'expired' && !ok);
         setHasToken(ok);
         setWaiting(false);
         setChecks((n) => n + 1);
@@ -40,5 +45,6 @@ export function InitialScreen() {
   );
 
   if (waiting) return <SystemSpinner fullScreen />;
+  if (expired) return <Redirect key={checks} to={AUTH} params={EXPIRED} />;
   return <Redirect key={checks} to={hasToken ? APP : AUTH} />;
 }

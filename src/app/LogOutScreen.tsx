@@ -6,8 +6,12 @@ import { COLLECTION_GROUP_ID, INITIAL_SCREEN } from '@/app/constants';
 import { SystemSpinner } from '@/system';
 import { Redirect } from '@/app/Redirect';
 import { removeToken } from '@/app/token';
+import { sessionChanged } from '@/data/session';
 
-/** Removes the token and the group ID, then returns to the gate. Device ID, language and records stay. */
+/**
+ * Removes the token and the group ID, then returns to the gate. Device ID, language,
+ * records and the queue stay: unsent saves wait for the next sign-in to their group.
+ */
 export function LogOutScreen() {
   const [done, setDone] = useState(false);
 
@@ -16,6 +20,7 @@ export function LogOutScreen() {
       (async () => {
         await removeToken();
         await AsyncStorage.removeItem(COLLECTION_GROUP_ID);
+        sessionChanged();
         setDone(true);
       })();
     }, []),

@@ -155,7 +155,7 @@ beforeEach(() => {
 });
 
 /** An earlier run saves `count` collections while offline; gives their IDs in save order. */
-async function queueCollectionsOffline(count: number): Promise<string[]> {
+async function queueCollectionsOffline(count: number, collectionIdOf = (i: number) => `BG-${i + 1}`): Promise<string[]> {
   const earlier = startProcess();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { addCollection } = require('@/data/documents/createAddCollectionMutation') as typeof import('@/data/documents/createAddCollectionMutation');
@@ -165,7 +165,7 @@ async function queueCollectionsOffline(count: number): Promise<string[]> {
   for (let i = 0; i < count; i += 1) {
     const base = collectionInput(groupId, speciesId);
     const item = { ...base.collectionItems[0], collectionStage: 'SEED' as const };
-    const collection = { ...base, collectionId: `BG-${i + 1}`, collectionItems: [item] };
+    const collection = { ...base, collectionId: collectionIdOf(i), collectionItems: [item] };
     ids.push(collection.id);
     // As the wizard's save gives it: the record tree the device keeps until the service answers.
     const optimisticResponse = {
@@ -232,6 +232,27 @@ describe('background fetch event', () => {
     expect(mockFinish.mock.calls).toEqual([['task-1']]);
     // The notices see the outbox as the run left it.
     expect(mockNoticeUploads.mock.calls.map(([snapshot]) => snapshot.entries.length)).toEqual([0]);
+  });
+
+  it('keeps an entry the service refuses, needing attention, and sends the ones after it', async () => {
+    // The first one's ID is longer than the service takes.
+    const ids = await queueCollectionsOffline(3, (i) => (i === 0 ? 'X'.repeat(201) : `BG-R${i}`));
+    current = startProcess();
+    setNet(true, { notify: false });
+    await current.task.onBackgroundFetchEvent('task-refused');
+
+    expect(sent.map((s) => s.collectionId)).toEqual(ids);
+    const [kept, ...others] = current.env.queue.list();
+    expect(others).toEqual([]);
+    expect(kept.status).toMatchObject({ kind: 'attention', source: 'service' });
+    expect(kept.status.kind === 'attention' && kept.status.message).toMatch(/collectionId/);
+    expect(mockFinish.mock.calls).toEqual([['task-refused']]);
+    // Kept across a restart, and not sent again by the next wake-up.
+    sent = [];
+    current = startProcess();
+    await current.task.onBackgroundFetchEvent('task-next');
+    expect(sent).toEqual([]);
+    expect(current.env.queue.list().map((e) => e.id)).toEqual([kept.id]);
   });
 
   it('with an empty queue sends nothing and reports finished', async () => {

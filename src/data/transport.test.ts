@@ -13,7 +13,7 @@ import { setLogSink } from '@/app/log';
 import { removeToken, setToken } from '@/app/token';
 import { createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { createUpdateCollectionMutation } from '@/data/documents/createUpdateCollectionMutation';
-import { createTransport, MAX_RETRIES, TransportError, type GraphQLOperation } from '@/data/transport';
+import { createTransport, MAX_RETRIES, NoCredentialError, PhotoUnreadableError, TransportError, type GraphQLOperation } from '@/data/transport';
 
 // The browser's storage, where the web build keeps the token (the secure store's web fallback).
 const stored = new Map<string, string>();
@@ -218,6 +218,23 @@ describe('transport against a GraphQL server', () => {
       'Bearer token-number-two',
       undefined,
     ]);
+  });
+
+  it('never sends a queued save without a credential', async () => {
+    const send = transport();
+    await expect(send(addOperation([]), { requireCredential: true })).rejects.toBeInstanceOf(NoCredentialError);
+    expect(arrivals).toHaveLength(0);
+    await setToken('token-number-three');
+    await send(addOperation([]), { requireCredential: true });
+    expect(arrivals.map((a) => a.authorization)).toEqual(['Bearer token-number-three']);
+  });
+
+  it('a photo the device no longer has fails at once as the device\'s, sending nothing', async () => {
+    const gone = { uri: 'ovantra-photo:photo-gone.jpg', name: 'photo-gone.jpg', type: 'image/jpeg' };
+    const failure = transport()(addOperation([{ id: 'm1', upload: photo(1) }, { id: 'm2', upload: gone }]));
+    await expect(failure).rejects.toBeInstanceOf(PhotoUnreadableError);
+    await expect(failure).rejects.toMatchObject({ uri: gone.uri });
+    expect(arrivals).toHaveLength(0);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   UPLOADS_SCREEN,
   USER_STORAGE_SCREEN,
 } from '@/app/constants';
+import { useSignInAgainPrompt } from '@/app/useSignInAgainPrompt';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { MapScreen } from '@/screens/map/MapScreen';
@@ -24,6 +25,7 @@ const Stack = createNativeStackNavigator();
 
 /** The main area, for a signed-in collector. */
 export function ProtectedNavigator() {
+  useSignInAgainPrompt();
   return (
     <Stack.Navigator initialRouteName={DASHBOARD_SCREEN} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={DASHBOARD_SCREEN} component={DashboardScreen} />

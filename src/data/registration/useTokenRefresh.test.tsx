@@ -75,13 +75,16 @@ describe('the credential refresh at the gate', () => {
     expect(svc.sent[0].operationName).toBe('createRegisterAppMutation');
   });
 
-  it('keeps the stored token when the service returns none', async () => {
+  it('a stored token the service no longer accepts is dropped: the sign-in opens and says so; the group stays', async () => {
+    const { groupId } = await svc.signInCollector();
     await setToken('token-the-service-does-not-know');
+    localStorage.setItem(COLLECTION_GROUP_ID, groupId);
     localStorage.setItem(LOCAL_STORAGE_DEVICE_ID, 'device-registered-earlier');
     const { root } = renderWeb(<TestTree main={() => null} />);
-    await until(() => refreshes().length === 1, 'the refresh');
-    await settle();
-    expect(await getToken()).toBe('token-the-service-does-not-know');
+    await until(() => shows(root, 'Your sign-in is no longer valid. Sign in again with your collection group code; your collections stay on this device.'), 'the sign-in');
+    expect(refreshes()).toHaveLength(1);
+    expect(await getToken()).toBeNull();
+    expect(localStorage.getItem(COLLECTION_GROUP_ID)).toBe(groupId);
     expect(shows(root, 'Get Started')).toBe(false);
   });
 

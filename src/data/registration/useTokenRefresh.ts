@@ -9,7 +9,7 @@ import { tokenRefresh } from '@/data/registration/tokenRefresh';
  * opens the error screen of the sign-in area with the error. `tokenRefresh` keeps
  * its identity across drawings, so a focus effect depending on it runs once per focus.
  */
-export function useTokenRefresh(): { tokenRefresh: () => Promise<void> } {
+export function useTokenRefresh(): { tokenRefresh: () => Promise<'refreshed' | 'expired' | 'none'> } {
   const navigation = useNavigation();
   const bound = useCallback(
     () =>

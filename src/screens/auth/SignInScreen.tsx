@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { randomUUID } from 'expo-crypto';
 import React, { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +12,8 @@ import { log } from '@/app/log';
 import { setToken } from '@/app/token';
 import { signInMutation } from '@/data/documents/createSignInMutation';
 import { environment } from '@/data/environment';
+import { unsentCollections } from '@/data/offlineQueue';
+import { sessionChanged } from '@/data/session';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
 import { locale } from '@/i18n';
 import { exitApp, onHardwareBack } from '@/app/hardwareBack';
@@ -54,6 +56,8 @@ export function SignInScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
   const navigation = useNavigation();
+  // Sent here by a sign-in the service no longer accepts.
+  const expired = (useRoute().params as { expired?: boolean } | undefined)?.expired === true;
   const field = useRef<TextInput>(null);
   const [code, setCode] = useState('');
   const [isDisabled, setIsDisabled] = useState(true);
@@ -86,6 +90,14 @@ export function SignInScreen() {
       log('sign-in: cannot store the credentials:', error);
       setIsSending(false);
       return;
+    }
+    sessionChanged();
+    // Saves of another group wait for a sign-in to theirs: never sent to this one.
+    const waiting = unsentCollections().size - unsentCollections(groupId).size;
+    if (waiting > 0) {
+      showAlert(t('alerts:other-group.title'), t('alerts:other-group.message', { count: waiting }), [
+        { text: t('alerts:other-group.button') },
+      ]);
     }
     // The gate finds the token and opens the main area.
     (navigation.navigate as (name: string, params?: object, options?: { pop?: boolean }) => void)(
@@ -180,6 +192,14 @@ export function SignInScreen() {
             onSubmitEditing={isDisabled ? undefined : signIn}
             rightIcon={<Ionicons name="checkmark-circle" size={24} color={isDisabled ? theme.colors.MEDIUM_GREY : theme.colors.GREEN} />}
           />
+          {expired && !isOffline ? (
+            <>
+              <SystemSpace size={selectSmall} />
+              <SystemText accessibilityRole="alert" color={selectRed} size={selectTextSmall} center>
+                {t('sign-in-screen:expired')}
+              </SystemText>
+            </>
+          ) : null}
           {isOffline ? (
             <>
               <SystemSpace size={selectSmall} />

@@ -18,7 +18,7 @@ import {
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/app/settings';
 import { getToken, setToken } from '@/app/token';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
-import { ensureLocalCollections, environment, restoreEnvironment } from '@/data/environment';
+import { ensureLocalCollections, environment, queue, restoreEnvironment } from '@/data/environment';
 import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { settle, until } from '@/data/registration/testing';
 import { startTestService, type TestService } from '@/data/registration/testService';
@@ -28,7 +28,6 @@ import { changeLanguage, es, i18n } from '@/i18n';
 import type * as I18nModule from '@/i18n';
 import {
   getByRole,
-  getByText,
   press,
   queryAllByRole,
   queryAllByText,
@@ -206,14 +205,18 @@ describe('the System tab', () => {
     await openSystemTab(root);
     localStorage.setItem(LOCAL_STORAGE_DEVICE_ID, 'this-device');
     press(getByRole(root, 'button', 'Log Out'));
+    await until(() => queryAllByRole(root, 'alertdialog').length > 0, 'the dialog');
     let dialog = getByRole(root, 'alertdialog');
-    expect(getByText(dialog, 'Are you sure you want to log out?')).toBeTruthy();
+    expect(textOf(dialog)).toContain('Are you sure you want to log out?');
+    // Nothing waits to be sent: the dialog does not speak of it.
+    expect(textOf(dialog)).not.toContain('not yet sent');
     press(getByRole(dialog, 'button', 'No'));
     await settle();
     expect(await getToken()).toBeTruthy();
     expect(focusedRoute()).not.toBe(WELCOME_SCREEN);
 
     press(getByRole(root, 'button', 'Log Out'));
+    await until(() => queryAllByRole(root, 'alertdialog').length > 0, 'the dialog');
     dialog = getByRole(root, 'alertdialog');
     press(getByRole(dialog, 'button', 'OK'));
     await until(() => focusedRoute() === WELCOME_SCREEN, 'the welcome screen');
@@ -222,6 +225,42 @@ describe('the System tab', () => {
     expect(await getToken()).toBeNull();
     expect(localStorage.getItem(COLLECTION_GROUP_ID)).toBeNull();
     expect(localStorage.getItem(LOCAL_STORAGE_DEVICE_ID)).toBe('this-device');
+  });
+
+  // Two collections of this group (one with an observation as well) and one of another group wait.
+  const unsentDialogs: [string, (root: ReactTestInstance) => Promise<void>, string][] = [
+    [
+      'log-out',
+      async (root) => {
+        await openSystemTab(root);
+        press(getByRole(root, 'button', 'Log Out'));
+      },
+      'Collections not yet sent to the service: 2. They stay on this device and are sent after you sign in again to this group.',
+    ],
+    ['reset', async (root) => press(getByRole(root, 'button', 'Reset Collections')), 'Collections not yet sent to the service among them: 2. They are still sent.'],
+  ];
+
+  it.each(unsentDialogs)('the %s dialog counts the collections of this group that have not reached the service', async (_name, open, text) => {
+    const groupId = localStorage.getItem(COLLECTION_GROUP_ID)!;
+    const kept = { kind: 'attention', source: 'service', title: 'Kept', message: '', at: new Date().toISOString() } as const;
+    const save = (field: string, id: string, group: string) =>
+      queue.add({ operation: { name: field, text: '', variables: {} }, optimisticResponse: { [field]: { __typename: 'CollectionPayload', collection: { id, collectionGroupId: group } } } }, kept);
+    const entries = [
+      save('createCollection', 'c-1', groupId),
+      save('updateCollection', 'c-1', groupId),
+      save('createCollection', 'c-2', groupId),
+      save('createCollection', 'c-3', 'another-group'),
+    ];
+    try {
+      const root = await openSettings();
+      await open(root);
+      await until(() => queryAllByRole(root, 'alertdialog').length > 0, 'the dialog');
+      expect(textOf(getByRole(root, 'alertdialog'))).toContain(text);
+      const dialog = getByRole(root, 'alertdialog');
+      press(dialog.findAll((n) => n.props.role === 'button').at(-1)!);
+    } finally {
+      for (const entry of entries) await queue.remove(entry.id);
+    }
   });
 
   it('shows Spanish row labels and footer in Spanish, while the legal pages stay English', async () => {

@@ -4,7 +4,11 @@ import { CommonActions, useNavigation, type NavigationProp, type ParamListBase }
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { LOGOUT_SCREEN, PRIVACY_POLICY_SCREEN, TERMS_OF_USER_SCREEN } from '@/app/constants';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { COLLECTION_GROUP_ID, LOGOUT_SCREEN, PRIVACY_POLICY_SCREEN, TERMS_OF_USER_SCREEN } from '@/app/constants';
+import { log } from '@/app/log';
+import { unsentCollections } from '@/data/offlineQueue';
 import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
 import { openSupportMail } from '@/screens/settings/openSupportMail';
 import { SystemContainer, SystemContent, SystemList, SystemListItem } from '@/system';
@@ -29,17 +33,27 @@ export function SystemSettings() {
     top.dispatch(CommonActions.reset({ index: 0, routes: [{ name: LOGOUT_SCREEN }] }));
   };
 
-  const logOut = () =>
-    showAlert(t('alerts:log-out.title'), t('alerts:log-out.message'), [
+  // The collector learns how many collections have not reached the service: they stay
+  // on the device and go out after the next sign-in to this group.
+  const logOut = async () => {
+    let unsent = 0;
+    try {
+      unsent = unsentCollections(await AsyncStorage.getItem(COLLECTION_GROUP_ID)).size;
+    } catch (error) {
+      log('log-out: group not read', error);
+    }
+    const message = t('alerts:log-out.message');
+    showAlert(t('alerts:log-out.title'), unsent ? `${message}\n\n${t('alerts:unsent.log-out', { count: unsent })}` : message, [
       { text: t('alerts:log-out.ok'), onPress: openLogOut },
       { text: t('alerts:log-out.no'), style: 'cancel' },
     ]);
+  };
 
   const rows: { icon: IconName; label: string; onPress: () => void }[] = [
     { icon: 'mail', label: t('system-settings.contact'), onPress: () => void openSupportMail() },
     { icon: 'info', label: t('system-settings.terms-of-use'), onPress: () => open(TERMS_OF_USER_SCREEN) },
     { icon: 'description', label: t('system-settings.privacy-policy'), onPress: () => open(PRIVACY_POLICY_SCREEN) },
-    { icon: 'time-to-leave', label: t('system-settings.log-out'), onPress: logOut },
+    { icon: 'time-to-leave', label: t('system-settings.log-out'), onPress: () => void logOut() },
   ];
 
   return (

@@ -8,6 +8,7 @@ import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import { UserSettingsQuery } from '@/data/documents/UserSettingsQuery';
 import { environment } from '@/data/environment';
+import { unsentCollections } from '@/data/offlineQueue';
 import type { UserSettingsQuery as UserSettingsQueryType } from '@/data/__generated__/UserSettingsQuery.graphql';
 import { QuietErrorBoundary } from '@/screens/dashboard/QuietErrorBoundary';
 import { AccountInformation } from '@/screens/settings/AccountInformation';
@@ -29,8 +30,11 @@ function UserSettingsContent({ groupId }: { groupId: string }) {
   // Filled only by the dashboard's answer: until then there is nothing to show.
   if (!group || !collector) return null;
 
-  const reset = () =>
-    showAlert(t('alerts:reset-store.title'), t('alerts:reset-store.message'), [
+  // Removed from the device list only: their queued saves still go out, and the dialog says so.
+  const reset = () => {
+    const unsent = unsentCollections(group.id).size;
+    const message = t('alerts:reset-store.message');
+    showAlert(t('alerts:reset-store.title'), unsent ? `${message}\n\n${t('alerts:unsent.reset', { count: unsent })}` : message, [
       {
         text: t('alerts:reset-store.ok'),
         onPress: () => {
@@ -44,6 +48,7 @@ function UserSettingsContent({ groupId }: { groupId: string }) {
       },
       { text: t('alerts:reset-store.no'), style: 'cancel' },
     ]);
+  };
 
   return (
     <SystemContainer>

@@ -201,6 +201,27 @@ describe('StoreScreen', () => {
     expect(source.get(a.id)).toBeTruthy();
   });
 
+  it('delete of a collection that has not reached the service says that it is still sent', async () => {
+    const a = testCollection('A-1', GROUP);
+    const b = testCollection('B-2', GROUP);
+    seedCollections(env, [a, b]);
+    env.queue.add({
+      operation: { name: 'createAddCollectionMutation', text: '', variables: {} },
+      optimisticResponse: { createCollection: { __typename: 'CollectionPayload', collection: { id: a.id, collectionGroupId: GROUP } } },
+    });
+    const { root } = await showStore(env);
+    const [deleteA, deleteB] = queryAllByRole(root, 'button', 'Delete');
+    const unsent = 'This collection has not reached the service yet. It is still sent.';
+    press(deleteB);
+    expect(queryAllByText(root, unsent)).toHaveLength(0);
+    press(getByRole(root, 'button', 'Cancel'));
+    press(deleteA);
+    expect(textOf(getByRole(root, 'alertdialog'))).toContain(unsent);
+    press(getByRole(getByRole(root, 'alertdialog'), 'button', 'Delete'));
+    await waitFor(() => expect(rowLabels(root)).toHaveLength(1));
+    expect(env.queue.list()).toHaveLength(1);
+  });
+
   it('the update action opens the wizard with the row’s collection exactly as read', async () => {
     const a = testCollection('A-1', GROUP, {
       collectionItems: [testItem({ count: 5, images: [{ id: 'img-1', localUrl: 'file:///1.jpg', remoteUrl: '' }] })],

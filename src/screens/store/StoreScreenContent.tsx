@@ -10,6 +10,7 @@ import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 import { Empty } from '@/assets/Empty';
 import { Void } from '@/assets/Void';
 import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
+import { queueConcerns } from '@/data/queueRegistry';
 import { backToDashboard } from '@/screens/add-collection/MainStackNavigationCtx';
 import { deleteLocalCollection } from '@/screens/store/deleteLocalCollection';
 import { searchCollections } from '@/screens/store/searchCollections';
@@ -55,7 +56,10 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
 
   const confirmDelete = useCallback(
     (collection: StoredCollection) => {
-      showAlert(t('alerts:delete-item.title'), t('alerts:delete-item.message'), [
+      // Its queued saves still go out after the delete: the dialog says so.
+      const message = t('alerts:delete-item.message');
+      const unsent = queueConcerns(environment, collection.id);
+      showAlert(t('alerts:delete-item.title'), unsent ? `${message}\n\n${t('alerts:unsent.delete')}` : message, [
         {
           text: t('alerts:delete-item.delete'),
           onPress: () => {

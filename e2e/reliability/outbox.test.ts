@@ -1,0 +1,331 @@
+// The outbox keeps everything: collections saved before a log-out, an expired token,
+// a sign-in to another group, a photo the service refuses, a lost online answer or a
+// photo gone from the device are never refused away. Each trial ends with every save
+// the app confirmed at the service exactly once.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { hashSecret, normaliseCode } from '../../server/auth/secrets';
+import { DEMO_CODE, DIST, ensureWebBuild, launchBrowser } from '../harness';
+import { startServer } from '../../server/main';
+import {
+  forgetPhotos,
+  installAppHooks,
+  localCollections,
+  outboxEntries,
+  queueLength,
+  retryWithoutPhotos,
+  saveCollection,
+  updateCollection,
+  type CollectionInput,
+} from './appHooks';
+import { startFaultProxy, type FaultProxy } from './faultProxy';
+import { recordFigures } from './figures';
+import { dataUrl, pngPhoto } from './photo';
+import { census, collectorContext, waitUntil, type ReliabilityService } from './reliabilityService';
+
+const OTHER_CODE = 'Other-Grove-2026';
+// Small, so that a photo the device keeps as it is can be one the service refuses.
+const MAX_UPLOAD_BYTES = 60_000;
+
+let service: ReliabilityService;
+let browser: Browser;
+let proxy: FaultProxy | null = null;
+let otherGroupId = 0;
+
+before(async () => {
+  ensureWebBuild();
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-outbox-'));
+  const server = await startServer({ port: 0, dataDir, distDir: DIST, demoCode: DEMO_CODE, quiet: true, maxUploadBytes: MAX_UPLOAD_BYTES });
+  service = {
+    url: server.url,
+    demoCode: server.demoCode ?? DEMO_CODE,
+    dataDir,
+    storage: server.service.storage,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  const group = await service.storage.createGroup({
+    name: 'Other grove',
+    codeHash: hashSecret(normaliseCode(OTHER_CODE)),
+    species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
+  });
+  otherGroupId = group.id;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await proxy?.close();
+  await service?.close();
+});
+
+const small = (n: number) => [{ uri: dataUrl(pngPhoto(n, 1_500)), name: `${n}.png`, type: 'image/png' }];
+
+function collection(collectionId: string, photos: CollectionInput['photos'] = []): CollectionInput {
+  return { collectionId, count: '7', notes: 'outbox', photos, latitude: 4.6, longitude: 101.1, accuracy: 6 };
+}
+
+/** From wherever the page is (welcome, sign-in, error) through the sign-in to the dashboard. */
+async function signInHere(page: Page, code: string): Promise<void> {
+  const start = page.getByText(/^get started$/i);
+  await start.or(page.getByRole('textbox')).first().waitFor({ timeout: 30_000 });
+  if (await start.isVisible()) await start.click();
+  await page.getByRole('textbox').fill(code);
+  await page.getByText(/^sign in$/i).last().click();
+  await page.getByText('Applications', { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+async function freshDevice(origin = service.url): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const device = await collectorContext(browser);
+  await device.page.goto(origin);
+  await signInHere(device.page, service.demoCode);
+  await installAppHooks(device.page);
+  return device;
+}
+
+/** Log-out from the System tab; gives the dialog's text. */
+async function logOut(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('tab', { name: 'System' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await page.getByText(/^get started$/i).waitFor();
+  return text;
+}
+
+/** Every token the service issued stops working, as after its time to live. */
+function expireTokens(): void {
+  const db = new Database(path.join(service.dataDir, 'ovantra.sqlite'));
+  try {
+    db.prepare("UPDATE tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Each confirmed save is at the service exactly once: every collection once, with its
+ * items (one per save: the create and each observation). Gives the figures in saves.
+ */
+async function atServiceOnce(expected: Record<string, number>, groupId?: number) {
+  const stored = await census(service);
+  const figures = { confirmed: 0, atService: 0, lost: 0, duplicated: 0 };
+  for (const [collectionId, saves] of Object.entries(expected)) {
+    const copies = stored.collections.get(collectionId) ?? 0;
+    const items = stored.items.get(collectionId) ?? 0;
+    figures.confirmed += saves;
+    figures.atService += items;
+    figures.lost += Math.max(0, saves - items);
+    figures.duplicated += Math.max(0, copies - 1) + Math.max(0, items - saves);
+    assert.equal(copies, 1, `${collectionId} is at the service once`);
+    assert.equal(items, saves, `${collectionId} has its ${saves} item(s)`);
+  }
+  if (groupId !== undefined) {
+    const inGroup = new Set((await service.storage.listCollections(groupId)).map((c) => c.collectionId));
+    for (const collectionId of Object.keys(expected)) assert.ok(inGroup.has(collectionId), `${collectionId} is in its own group`);
+  }
+  assert.deepEqual(stored.brokenPhotos, []);
+  return figures;
+}
+
+const drained = (page: Page, timeoutMs = 30_000) => waitUntil(async () => (await queueLength(page)) === 0, timeoutMs);
+
+test('log-out with unsent collections: nothing is sent signed out; after the next sign-in each arrives once', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  await context.setOffline(true);
+  for (const id of ['LO-1', 'LO-2', 'LO-3']) assert.equal((await saveCollection(page, collection(id, small(1)))).kind, 'saved');
+  assert.equal((await updateCollection(page, { collectionId: 'LO-1', count: '3', notes: 'second visit', photos: [] })).kind, 'saved');
+
+  const dialog = await logOut(page);
+  assert.match(dialog, /Collections not yet sent to the service: 3\./);
+  // Online on the welcome screen: the saves wait, none is sent without a sign-in.
+  await context.setOffline(false);
+  await new Promise((resolve) => setTimeout(resolve, 2_000));
+  assert.equal(await queueLength(page), 4);
+  assert.equal((await census(service)).collections.get('LO-1'), undefined);
+
+  await signInHere(page, service.demoCode);
+  assert.ok(await drained(page), 'the queue drained after the sign-in');
+  const figures = await atServiceOnce({ 'LO-1': 2, 'LO-2': 1, 'LO-3': 1 });
+  assert.ok((await localCollections(page)).filter((c) => c.collectionId.startsWith('LO-')).every((c) => c.allUploaded === true));
+  assert.deepEqual(errors, []);
+  recordFigures('outboxLogOut', figures);
+  await context.close();
+});
+
+test('an expired token: saves pause, the collector signs in again (asked in the app, and at the gate), each arrives once', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  await context.setOffline(true);
+  for (const id of ['EX-1', 'EX-2']) assert.equal((await saveCollection(page, collection(id))).kind, 'saved');
+  expireTokens();
+
+  // Back online in the main area: the service refuses the sign-in, the saves stay, the app asks.
+  await context.setOffline(false);
+  const prompt = page.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
+  await prompt.waitFor({ timeout: 30_000 });
+  const statuses = (await outboxEntries(page)).map((e) => e.status.kind);
+  assert.ok(statuses.includes('credential'), JSON.stringify(statuses));
+  assert.equal(await queueLength(page), 2);
+  await prompt.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText('Your sign-in is no longer valid.', { exact: false }).waitFor();
+  await signInHere(page, service.demoCode);
+  assert.ok(await drained(page), 'the queue drained after signing in again');
+
+  // Expired again while the app was closed: the gate finds it dead and opens the sign-in.
+  await context.setOffline(true);
+  assert.equal((await saveCollection(page, collection('EX-3'))).kind, 'saved');
+  expireTokens();
+  await context.setOffline(false);
+  await page.reload();
+  await page.getByText('Your sign-in is no longer valid.', { exact: false }).waitFor({ timeout: 30_000 });
+  await signInHere(page, service.demoCode);
+  await installAppHooks(page);
+  assert.ok(await drained(page), 'the queue drained after the sign-in from the gate');
+
+  const figures = await atServiceOnce({ 'EX-1': 1, 'EX-2': 1, 'EX-3': 1 });
+  assert.deepEqual(errors, []);
+  recordFigures('outboxExpired', figures);
+  await context.close();
+});
+
+test("another group in between: the first group's saves wait, never go to the other, and arrive once back in their group", { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  await context.setOffline(true);
+  for (const id of ['OG-1', 'OG-2']) assert.equal((await saveCollection(page, collection(id))).kind, 'saved');
+  await logOut(page);
+  await context.setOffline(false);
+
+  await signInHere(page, OTHER_CODE);
+  const told = page.getByRole('alertdialog').filter({ hasText: 'Collections of another group' });
+  await told.waitFor();
+  assert.match(await told.innerText(), /wait on this device: 2\./);
+  await told.getByRole('button', { name: 'Okay' }).click();
+  // A save of this group goes straight out; the first group's stay queued.
+  const mine = await saveCollection(page, collection('OG-B'));
+  assert.deepEqual([mine.kind, mine.sent], ['saved', true]);
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  assert.deepEqual((await outboxEntries(page)).map((e) => [e.collectionId, e.status.kind]), [
+    ['OG-1', 'waiting'],
+    ['OG-2', 'waiting'],
+  ]);
+  assert.deepEqual((await service.storage.listCollections(otherGroupId)).map((c) => c.collectionId), ['OG-B']);
+
+  await logOut(page);
+  await signInHere(page, service.demoCode);
+  assert.ok(await drained(page), 'the queue drained back in the first group');
+  const demo = (await service.storage.listGroups()).find((g) => g.id !== otherGroupId)!;
+  const first = await atServiceOnce({ 'OG-1': 1, 'OG-2': 1 }, demo.id);
+  const other = await atServiceOnce({ 'OG-B': 1 }, otherGroupId);
+  assert.deepEqual(errors, []);
+  recordFigures('outboxOtherGroup', {
+    confirmed: first.confirmed + other.confirmed,
+    atService: first.atService + other.atService,
+    lost: first.lost + other.lost,
+    duplicated: first.duplicated + other.duplicated,
+  });
+  await context.close();
+});
+
+test('a photo the service refuses: that collection needs attention with the service\'s words, the others go on; fixed, it arrives once', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  await context.setOffline(true);
+  const large = [{ uri: dataUrl(pngPhoto(9, MAX_UPLOAD_BYTES + 20_000)), name: 'large.png', type: 'image/png' }];
+  assert.equal((await saveCollection(page, collection('PH-BIG', large))).kind, 'saved');
+  assert.equal((await updateCollection(page, { collectionId: 'PH-BIG', count: '2', notes: 'later', photos: [] })).kind, 'saved');
+  for (const id of ['PH-1', 'PH-2']) assert.equal((await saveCollection(page, collection(id, small(2)))).kind, 'saved');
+
+  await context.setOffline(false);
+  assert.ok(await waitUntil(async () => (await queueLength(page)) === 2, 30_000), 'the two others were sent');
+  const [refused, waiting] = await outboxEntries(page);
+  assert.equal(refused.collectionId, 'PH-BIG');
+  assert.deepEqual([refused.status.kind, refused.status.source, refused.status.title], ['attention', 'service', 'Photo too large']);
+  // Its observation waits for it, and the device keeps the collection with its photo.
+  assert.deepEqual([waiting.operation, waiting.status.kind], ['createUpdateCollectionMutation', 'waiting']);
+  const kept = (await localCollections(page)).find((c) => c.collectionId === 'PH-BIG');
+  assert.ok(kept?.items[0].images[0].localUrl, 'the photo stays on the device');
+
+  assert.ok(await retryWithoutPhotos(page, refused.id));
+  assert.ok(await drained(page), 'fixed, it went out with its observation');
+  const figures = await atServiceOnce({ 'PH-BIG': 2, 'PH-1': 1, 'PH-2': 1 });
+  assert.deepEqual(errors, []);
+  recordFigures('outboxRefusedPhoto', { ...figures, neededAttention: 1 });
+  await context.close();
+});
+
+test('an online save whose answers are lost is kept with its IDs, the collector is told, and it arrives once', { timeout: 120_000 }, async () => {
+  proxy = await startFaultProxy({ target: service.url, seed: 1, kinds: ['loseAnswer'], rate: 0, maxFaults: 10 });
+  const { context, page, errors } = await freshDevice(proxy.url);
+  // Every attempt of the transport loses its answer; the service stores the first.
+  proxy.force(Array.from({ length: 6 }, () => 'loseAnswer' as const));
+
+  await page.getByText('Add', { exact: true }).click();
+  const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
+  await page.getByLabel('Collection ID').fill('LA-1');
+  await next().click();
+  await page.getByText('Chengal', { exact: true }).click();
+  await next().click();
+  await page.getByText('Type:\u00a0Seed').waitFor();
+  await next().click();
+  await page.getByLabel('Number').fill('12');
+  await next().click();
+  await next().click();
+  await next().click();
+  await page.getByText('Latitude').waitFor();
+  const save = page.getByRole('button', { name: 'Save' });
+  await save.and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor();
+  await save.click();
+
+  await page.getByText('Collection LA-1 saved on this device; it will be sent to the service.').waitFor({ timeout: 30_000 });
+  await page.getByText('Applications', { exact: true }).waitFor();
+  assert.equal(proxy.injected.loseAnswer, 6);
+  assert.ok(await drained(page), 'the kept save went out');
+  const figures = await atServiceOnce({ 'LA-1': 1 });
+  assert.equal((await localCollections(page)).find((c) => c.collectionId === 'LA-1')?.allUploaded, true);
+  assert.deepEqual(errors, []);
+  recordFigures('outboxLostAnswer', { ...figures, answersLost: proxy.injected.loseAnswer });
+  await context.close();
+  await proxy.close();
+  proxy = null;
+});
+
+test('a photo gone from the device: that collection needs attention, the ones behind it and new saves go on', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  await context.setOffline(true);
+  assert.equal((await saveCollection(page, collection('GONE-1', small(3)))).kind, 'saved');
+  assert.equal((await updateCollection(page, { collectionId: 'GONE-1', count: '4', notes: 'later', photos: [] })).kind, 'saved');
+  for (const id of ['GONE-2', 'GONE-3']) assert.equal((await saveCollection(page, collection(id, small(4)))).kind, 'saved');
+  assert.equal(await forgetPhotos(page, 'GONE-1'), 1);
+
+  await context.setOffline(false);
+  assert.ok(await waitUntil(async () => (await queueLength(page)) === 2, 30_000), 'the ones behind it were sent');
+  const [unreadable, waiting] = await outboxEntries(page);
+  assert.deepEqual([unreadable.collectionId, unreadable.status.kind, unreadable.status.source, unreadable.status.title], [
+    'GONE-1',
+    'attention',
+    'device',
+    'Photo cannot be read',
+  ]);
+  assert.equal(waiting.status.kind, 'waiting');
+  // A new save online is not held behind it.
+  const fresh = await saveCollection(page, collection('GONE-4', small(5)));
+  assert.deepEqual([fresh.kind, fresh.sent], ['saved', true]);
+
+  assert.ok(await retryWithoutPhotos(page, unreadable.id));
+  assert.ok(await drained(page), 'fixed, it went out with its observation');
+  const figures = await atServiceOnce({ 'GONE-1': 2, 'GONE-2': 1, 'GONE-3': 1, 'GONE-4': 1 });
+  assert.deepEqual(errors, []);
+  recordFigures('outboxUnreadablePhoto', { ...figures, neededAttention: 1 });
+  await context.close();
+});

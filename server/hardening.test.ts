@@ -1,0 +1,498 @@
+// Attacks by an outsider and load that one collector can put on the service: each
+// test is one finding, tried the way it was found.
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { createService, type Service, type ServiceOptions } from './app';
+import { hashSecret } from './auth/secrets';
+import { createClientAddress, parseTrustProxy } from './http/clientAddress';
+import { jpegOfSize, jpegWithExif, SECRET } from './photos/testPhotos';
+import { toGlobalId } from './schema/globalId';
+import {
+  collectionInput,
+  CREATE,
+  type CollectionOut,
+  type CollectionResult,
+  gql,
+  gqlUpload,
+  itemInput,
+  JPEG,
+  SIGN_IN,
+  type SignInResult,
+  signIn,
+  startTestService,
+  type TestService,
+} from './testService';
+
+const DEMO = 'Demo-Forest-2026';
+const DEMO_SPECIES = toGlobalId('Species', 1);
+const upload = (i: number) => `variables.input.collection.collectionItems.0.images.${i}.upload`;
+const REGISTER = 'mutation r($input: GenericMutationInput!) { registerDevice(input: $input) { deviceId } }';
+const REFRESH = 'mutation r($input: GenericMutationInput!) { verifyTokenAndRefresh(input: $input) { token } }';
+
+/** An in-process service with its own data directory and the demo group. */
+async function inProcess(options: Partial<ServiceOptions> = {}): Promise<Service & { dir: TestService }> {
+  const dir = await startTestService();
+  await dir.close(); // only its data directory and seeded group are wanted
+  const service = createService({ dataDir: dir.dataDir, publicUrl: 'http://svc.test', quiet: true, ...options });
+  return Object.assign(service, { dir });
+}
+
+async function post<T>(
+  service: Service,
+  body: unknown,
+  { address = '192.0.2.1', token, headers = {} }: { address?: string; token?: string; headers?: Record<string, string> } = {},
+): Promise<T> {
+  const res = await service.fetch(
+    'http://svc.test/graphql',
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
+      body: JSON.stringify(body),
+    },
+    { remoteAddress: address },
+  );
+  return (await res.json()) as T;
+}
+
+async function attempt(service: Service, code: string, address: string, deviceId: string | null, headers = {}) {
+  const answer = await post<{ data: { collectorSignIn: SignInResult } }>(
+    service,
+    { query: SIGN_IN, variables: { input: { clientMutationId: 'c', code, deviceId }, locale: 'EN' } },
+    { address, headers },
+  );
+  const payload = answer.data.collectorSignIn;
+  return payload.__typename === 'AuthPayload' ? 'ok' : payload.error.title;
+}
+
+async function registered(service: Service, address = '192.0.2.50'): Promise<string> {
+  const answer = await post<{ data: { registerDevice: { deviceId: string } } }>(service, { query: REGISTER, variables: { input: {} } }, { address });
+  return answer.data.registerDevice.deviceId;
+}
+
+describe('cost limits', () => {
+  let s: TestService;
+  let me: { token: string; groupId: string };
+  before(async () => {
+    s = await startTestService({ service: { localCollectionsLimit: 3 } });
+    me = await signIn(s, DEMO);
+  });
+  after(() => s.stop());
+
+  test('a costly document is refused before it runs, with an error that says why', async () => {
+    const aliases = (n: number, field: string) => Array.from({ length: n }, (_, i) => `a${i}: ${field}`).join(' ');
+    const cases: [string, string, RegExp][] = [
+      ['1,000 aliases of localCollections', `{ ${aliases(1000, 'localCollections { id collectionItems { id } }')} }`, /Too many aliases: 1000/],
+      ['two lists of the whole group', '{ a: localCollections { id } b: localCollections { id } }', /too costly/],
+      ['the list hidden in a fragment spread three times', 'query { ...F x: collector { id } ...F } fragment F on Query { localCollections { id } collectionGroup(id: "Q29sbGVjdGlvbkdyb3VwOjE=") { ...G } } fragment G on CollectionGroup { ...H } fragment H on CollectionGroup { specieses { id } }', /too costly/],
+      ['21 aliased sign-ins', `mutation { ${aliases(21, 'collectorSignIn(input: { code: "x" }) { __typename }')} }`, /Too many aliases: 21/],
+      ['nesting beyond twelve levels', `{ __schema { types { fields { type { ofType { ofType { ofType { ofType { ofType { ofType { ofType { ofType { name } } } } } } } } } } } } }`, /too deep/],
+    ];
+    for (const [name, query, message] of cases) {
+      const started = performance.now();
+      const answer = await gql(s, query, {}, me.token);
+      const ms = performance.now() - started;
+      assert.equal(answer.data, undefined, name);
+      assert.match(answer.errors?.[0]?.message ?? '', message, name);
+      assert.ok(ms < 500, `${name}: refused in ${ms.toFixed(0)} ms`);
+    }
+  });
+
+  test('localCollections answers the newest collections, each with its own items and photos', async () => {
+    const made: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const collection = collectionInput(me.groupId, DEMO_SPECIES, itemInput(i % 2 ? 1 : 0, { note: `note ${i}` }));
+      collection.collectionId = `C-${i}`;
+      const files = i % 2 ? [{ path: upload(0), file: { bytes: JPEG(100 + i), name: 'a.jpg', type: 'image/jpeg' } }] : [];
+      const answer = files.length
+        ? await gqlUpload<{ createCollection: CollectionResult }>(s, CREATE, { input: { collection } }, files, me.token)
+        : await gql<{ createCollection: CollectionResult }>(s, CREATE, { input: { collection } }, me.token);
+      assert.equal(answer.data!.createCollection.__typename, 'CollectionPayload');
+      made.push(collection.id);
+      await new Promise((r) => setTimeout(r, 2)); // distinct arrival times
+    }
+    const list = await gql<{ localCollections: CollectionOut[] }>(
+      s,
+      '{ localCollections { id collectionId collectionItems { note images { id } } } }',
+      {},
+      me.token,
+    );
+    const answered = list.data!.localCollections;
+    assert.deepEqual(answered.map((c) => c.id), made.slice(2));
+    assert.deepEqual(
+      answered.map((c) => [c.collectionId, c.collectionItems[0].note, c.collectionItems[0].images.length]),
+      [['C-2', 'note 2', 0], ['C-3', 'note 3', 1], ['C-4', 'note 4', 0]],
+    );
+  });
+});
+
+describe('uploads', () => {
+  const LIMIT = 600_000; // three of them pass the 1 MB a request may keep in memory: the last goes to disk
+  let s: TestService;
+  let me: { token: string; groupId: string };
+  before(async () => {
+    s = await startTestService({ maxUploadBytes: LIMIT, service: { uploadSlots: { active: 1, waiting: 0, maxWaitMs: 1000 } } });
+    me = await signIn(s, DEMO);
+  });
+  after(() => s.stop());
+
+  test('three photos at the limit fit in one request; one byte more is refused by name', async () => {
+    const atLimit = await jpegOfSize(LIMIT);
+    assert.equal(atLimit.length, LIMIT);
+    const collection = collectionInput(me.groupId, DEMO_SPECIES, itemInput(3));
+    const files = [0, 1, 2].map((i) => ({ path: upload(i), file: { bytes: atLimit, name: `${i}.jpg`, type: 'image/jpeg' } }));
+    const answer = await gqlUpload<{ createCollection: CollectionResult }>(s, CREATE, { input: { collection } }, files, me.token);
+    const payload = answer.data!.createCollection;
+    assert.equal(payload.__typename, 'CollectionPayload', JSON.stringify(answer).slice(0, 300));
+
+    const over = collectionInput(me.groupId, DEMO_SPECIES, itemInput(1));
+    const big = await jpegOfSize(LIMIT + 1);
+    const refused = await gqlUpload<{ createCollection: CollectionResult }>(
+      s,
+      CREATE,
+      { input: { collection: over } },
+      [{ path: upload(0), file: { bytes: big, name: 'big.jpg', type: 'image/jpeg' } }],
+      me.token,
+    );
+    const r = refused.data!.createCollection;
+    assert.equal(r.__typename === 'MobileErrorPayload' && r.error.title, 'Photo too large');
+    assert.deepEqual(readdirSync(path.join(s.dataDir, 'incoming')), [], 'no received file is left behind');
+  });
+
+  /** Sends the head of a multipart request and keeps the body open; resolves with the status once answered. */
+  function openUpload(token: string | null, declared: number) {
+    let finish = () => {};
+    const status = new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+      const req = request(`${s.url}/graphql`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'multipart/form-data; boundary=b',
+          'content-length': String(declared),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, headers: res.headers });
+      });
+      req.on('error', reject);
+      req.write('--b\r\nContent-Disposition: form-data; name="operations"\r\n\r\n{');
+      finish = () => req.destroy();
+    });
+    return { status, finish: () => finish() };
+  }
+
+  test('a caller without a valid token is answered before the body is read', async () => {
+    for (const token of [null, 'stolen-or-made-up']) {
+      const pending = openUpload(token, 22_500_000);
+      const { status } = await pending.status; // answered although the body never came
+      pending.finish();
+      assert.equal(status, 401, String(token));
+    }
+  });
+
+  test('beyond the uploads it takes at once, a caller is told to come back later', async () => {
+    const first = openUpload(me.token, 100_000);
+    first.status.catch(() => {}); // cut off below, never answered
+    await new Promise((r) => setTimeout(r, 100)); // the first one holds the only slot
+    const second = openUpload(me.token, 100_000);
+    const { status, headers } = await second.status;
+    second.finish();
+    first.finish();
+    assert.equal(status, 503);
+    assert.equal(headers['retry-after'], '5');
+  });
+});
+
+describe('client address behind proxies', () => {
+  test('the rightmost address that is not a trusted proxy is the client', () => {
+    const cases: [string, string, string | null, string][] = [
+      ['', '10.0.0.9', '6.6.6.6', '10.0.0.9'],
+      ['1', '10.0.0.9', '6.6.6.6, 198.51.100.7', '198.51.100.7'],
+      ['1', '10.0.0.9', '198.51.100.7', '198.51.100.7'],
+      ['2', '10.0.0.9', '6.6.6.6, 198.51.100.7, 10.0.0.8', '198.51.100.7'],
+      ['2', '10.0.0.9', '198.51.100.7', '198.51.100.7'],
+      ['1', '::ffff:10.0.0.9', null, '10.0.0.9'],
+      ['10.0.0.0/8', '10.0.0.9', '6.6.6.6, 198.51.100.7, 10.1.2.3', '198.51.100.7'],
+      ['10.0.0.0/8, ::1', '::1', '6.6.6.6, 2001:db8::5', '2001:db8::5'],
+      ['10.0.0.0/8', '203.0.113.4', '6.6.6.6', '203.0.113.4'],
+    ];
+    for (const [setting, peer, forwarded, client] of cases) {
+      assert.equal(createClientAddress(parseTrustProxy(setting))(peer, forwarded), client, `${setting} ${peer} ${forwarded}`);
+    }
+    assert.throws(() => parseTrustProxy('yes please'), /TRUST_PROXY/);
+  });
+
+  test('guesses with made-up forwarded addresses are counted against the real one', async () => {
+    const service = await inProcess({ trustProxy: 1, signInFailures: { max: 5, windowMs: 60_000 } });
+    try {
+      const kinds: string[] = [];
+      for (let i = 0; i < 20; i++) {
+        kinds.push(await attempt(service, 'wrong', '10.0.0.1', null, { 'x-forwarded-for': `203.0.113.${i}, 198.51.100.7` }));
+      }
+      assert.deepEqual([...new Set(kinds.slice(5))], ['Too many attempts']);
+      assert.equal(await attempt(service, DEMO, '10.0.0.1', null, { 'x-forwarded-for': '198.51.100.8' }), 'ok');
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('sign-in limits', () => {
+  test('nobody is locked out by guesses made in their name or behind the same NAT', async () => {
+    const service = await inProcess({
+      signInFailures: { max: 3, windowMs: 60_000 },
+      limits: { addressFailures: 8, serviceFailures: 1000 },
+    });
+    try {
+      const victim = await registered(service);
+      const neighbour = await registered(service);
+      // A stranger sends wrong codes with the victim's device ID, from elsewhere.
+      for (let i = 0; i < 5; i++) await attempt(service, 'wrong', '198.51.100.66', victim);
+      assert.equal(await attempt(service, DEMO, '192.0.2.10', victim), 'ok', 'the victim signs in from home');
+      // Behind one NAT: the neighbour's own mistakes block the neighbour's device only.
+      for (let i = 0; i < 3; i++) assert.equal(await attempt(service, 'wrong', '192.0.2.10', neighbour), 'Wrong code');
+      assert.equal(await attempt(service, DEMO, '192.0.2.10', neighbour), 'Too many attempts');
+      assert.equal(await attempt(service, DEMO, '192.0.2.10', victim), 'ok');
+      // A guesser without a device has the address's own small budget...
+      for (let i = 0; i < 3; i++) await attempt(service, 'wrong', '192.0.2.10', null);
+      assert.equal(await attempt(service, DEMO, '192.0.2.10', null), 'Too many attempts');
+      // ...and invented device IDs are no new budgets.
+      assert.equal(await attempt(service, DEMO, '192.0.2.10', 'made-up-device'), 'Too many attempts');
+      // Registered devices at one address together stop at the address's limit (8).
+      const more = [await registered(service), await registered(service)];
+      for (const d of more) for (let i = 0; i < 3; i++) await attempt(service, 'wrong', '192.0.2.10', d);
+      assert.equal(await attempt(service, DEMO, '192.0.2.10', victim), 'Too many attempts');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('guessing from many addresses is bounded service-wide without blocking newcomers', async () => {
+    const service = await inProcess({ limits: { serviceFailures: 5 } });
+    try {
+      for (let i = 0; i < 5; i++) assert.equal(await attempt(service, 'wrong', `198.51.100.${i}`, null), 'Wrong code');
+      // The budget is spent: addresses that guessed wrong wait, a newcomer signs in.
+      assert.equal(await attempt(service, DEMO, '198.51.100.1', null), 'Too many attempts');
+      assert.equal(await attempt(service, DEMO, '203.0.113.200', null), 'ok');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('device registrations and new collectors are limited per address', async () => {
+    const service = await inProcess({
+      limits: { registrations: { max: 3, windowMs: 60_000 }, newCollectors: { max: 2, windowMs: 60_000 } },
+    });
+    try {
+      for (let i = 0; i < 3; i++) assert.ok(await registered(service, '198.51.100.9'));
+      const fourth = await post<{ data: { registerDevice: null } | null; errors: { message: string; extensions: { code: string } }[] }>(
+        service,
+        { query: REGISTER, variables: { input: {} } },
+        { address: '198.51.100.9' },
+      );
+      assert.equal(fourth.data?.registerDevice ?? null, null);
+      assert.equal(fourth.errors[0].extensions.code, 'RATE_LIMITED');
+      assert.ok(await registered(service, '198.51.100.10'), 'another address registers');
+
+      const device = await registered(service, '198.51.100.11');
+      assert.equal(await attempt(service, DEMO, '198.51.100.11', device), 'ok');
+      assert.equal(await attempt(service, DEMO, '198.51.100.11', null), 'ok');
+      assert.equal(await attempt(service, DEMO, '198.51.100.11', null), 'Too many attempts', 'a third new collector');
+      assert.equal(await attempt(service, DEMO, '198.51.100.11', device), 'ok', 'a known device gets its collector back');
+      const groups = await service.storage.listGroups();
+      assert.equal(groups[0].collectorCount, 2);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('tokens', () => {
+  const collectorOf = async (service: Service, token: string) =>
+    (await post<{ data: { collector: { id: string } | null } }>(service, { query: '{ collector { id } }' }, { token })).data.collector;
+  const refresh = async (service: Service, token: string) =>
+    (await post<{ data: { verifyTokenAndRefresh: { token: string | null } } }>(service, { query: REFRESH, variables: { input: {} } }, { token }))
+      .data.verifyTokenAndRefresh.token;
+  const signInAt = async (service: Service) => {
+    const answer = await post<{ data: { collectorSignIn: { token: string } } }>(service, {
+      query: SIGN_IN,
+      variables: { input: { code: DEMO, deviceId: null }, locale: 'EN' },
+    });
+    return answer.data.collectorSignIn.token;
+  };
+
+  test('a copied token refreshed first by a thief: when the owner comes back, the whole chain stops', async () => {
+    const service = await inProcess({ tokenReuseLeewayMs: 0 });
+    try {
+      const owners = await signInAt(service);
+      const thiefs = (await refresh(service, owners))!;
+      assert.ok(await collectorOf(service, thiefs), 'the thief is in');
+      await new Promise((r) => setTimeout(r, 5));
+      assert.equal(await refresh(service, owners), null, "the owner's rotated token is refused");
+      assert.equal(await collectorOf(service, thiefs), null, "and the thief's session is revoked with it");
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('a rotated token that was already on its way does not end the session', async () => {
+    const service = await inProcess({ tokenReuseLeewayMs: 60_000 });
+    try {
+      const first = await signInAt(service);
+      const second = (await refresh(service, first))!;
+      assert.ok(await collectorOf(service, second));
+      assert.equal(await collectorOf(service, first), null);
+      assert.ok(await collectorOf(service, second), 'the chain lives on');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('revocation of a device and of a group ends exactly their sessions', async () => {
+    const service = await inProcess();
+    try {
+      const device = await registered(service);
+      const lost = await post<{ data: { collectorSignIn: { token: string } } }>(service, {
+        query: SIGN_IN,
+        variables: { input: { code: DEMO, deviceId: device }, locale: 'EN' },
+      });
+      const lostToken = lost.data.collectorSignIn.token;
+      const refreshed = (await refresh(service, lostToken))!; // a chain of two, the newer unused
+      const other = await signInAt(service);
+      assert.equal(await service.storage.revokeDeviceTokens(device), 2);
+      assert.equal(await collectorOf(service, refreshed), null);
+      assert.ok(await collectorOf(service, other), "another device's session is untouched");
+      assert.equal(await service.storage.revokeGroupTokens(1), 1);
+      assert.equal(await collectorOf(service, other), null);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('expired tokens are deleted by the clean-up, and only they', async () => {
+    const service = await inProcess({ tokenTtlMs: 30 });
+    try {
+      const expiring = [await signInAt(service), await signInAt(service)];
+      await new Promise((r) => setTimeout(r, 60));
+      const lasting = createService({ dataDir: service.dir.dataDir, publicUrl: 'http://svc.test', quiet: true });
+      const kept = await signInAt(lasting);
+      await lasting.close();
+      assert.equal(await service.cleanUpTokens(), 2);
+      for (const t of expiring) assert.equal(await service.storage.findToken(hashSecret(t)), null);
+      assert.ok(await service.storage.findToken(hashSecret(kept)));
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('data the service keeps and gives out', () => {
+  let s: TestService;
+  let me: { token: string; groupId: string };
+  let theirSpecies: string;
+  before(async () => {
+    s = await startTestService({ corsOrigins: ['http://localhost:8081'] });
+    me = await signIn(s, DEMO);
+    const other = await s.service.storage.createGroup({
+      name: 'Other',
+      codeHash: hashSecret('other-code'),
+      species: [{ localName: 'Kapur', genusName: 'Dryobalanops', speciesName: 'aromatica' }],
+    });
+    theirSpecies = toGlobalId('Species', (await s.service.storage.listSpecies(other.id))[0].id);
+  });
+  after(() => s.stop());
+
+  test("only the group's own species are taken, and with the group's names", async () => {
+    for (const species of [toGlobalId('Species', 999999), theirSpecies, toGlobalId('Species', 'x')]) {
+      const collection = collectionInput(me.groupId, species);
+      const answer = await gql<{ createCollection: CollectionResult }>(s, CREATE, { input: { collection } }, me.token);
+      const payload = answer.data!.createCollection;
+      assert.equal(payload.__typename === 'MobileErrorPayload' && payload.error.title, 'Unknown species', species);
+      assert.equal(await s.service.storage.getCollection(collection.id), null);
+    }
+    const renamed = collectionInput(me.groupId, DEMO_SPECIES);
+    renamed.species = { ...renamed.species, localName: 'Invented', genusName: 'Fakus', speciesName: 'maximus' };
+    const answer = await gql<{ createCollection: CollectionResult }>(s, CREATE, { input: { collection: renamed } }, me.token);
+    const payload = answer.data!.createCollection;
+    assert.equal(payload.__typename, 'CollectionPayload');
+    const listed = (await s.service.storage.listSpecies(1))[0];
+    const stored = await s.service.storage.getCollection(renamed.id);
+    assert.deepEqual(stored!.species, { id: DEMO_SPECIES, localName: listed.localName, genusName: listed.genusName, speciesName: listed.speciesName });
+  });
+
+  test('photos are kept upright without their EXIF, and served for private caches only', async () => {
+    const collection = collectionInput(me.groupId, DEMO_SPECIES, itemInput(1));
+    const photo = await jpegWithExif(6, 4, 6);
+    const answer = await gqlUpload<{ createCollection: CollectionResult }>(
+      s,
+      CREATE,
+      { input: { collection } },
+      [{ path: upload(0), file: { bytes: photo, name: 'IMG.jpg', type: 'image/jpeg' } }],
+      me.token,
+    );
+    const payload = answer.data!.createCollection;
+    assert.equal(payload.__typename, 'CollectionPayload');
+    if (payload.__typename !== 'CollectionPayload') return;
+    const res = await fetch(payload.collection.collectionItems[0].images[0].remoteUrl);
+    assert.match(res.headers.get('cache-control')!, /^private\b/);
+    const served = Buffer.from(await res.arrayBuffer());
+    assert.ok(!served.includes(Buffer.from(SECRET)), 'the description is gone');
+    assert.ok(!served.includes(Buffer.from('Exif\0\0', 'latin1')), 'no EXIF at all');
+    const meta = await sharp(served).metadata();
+    assert.deepEqual([meta.width, meta.height], [4, 6]);
+  });
+
+  test('CORS answers only the service origin and the listed ones; forms and other bodies are refused', async () => {
+    const preflight = async (origin: string) =>
+      fetch(`${s.url}/graphql`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, content-type' },
+      });
+    for (const [origin, allowed] of [
+      [s.url, true],
+      ['http://localhost:8081', true],
+      ['https://evil.example', false],
+      ['null', false],
+    ] as const) {
+      const res = await preflight(origin);
+      assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+      assert.equal(res.headers.get('access-control-allow-credentials'), null, origin);
+      const answer = await fetch(`${s.url}/graphql`, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'application/json' },
+        body: JSON.stringify({ query: '{ collector { id } }' }),
+      });
+      assert.equal(answer.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+    }
+    const bodies: [string, string][] = [
+      ['application/x-www-form-urlencoded', `query=${encodeURIComponent('mutation { registerDevice(input: {}) { deviceId } }')}`],
+      ['text/plain', JSON.stringify({ query: 'mutation { registerDevice(input: {}) { deviceId } }' })],
+      ['application/graphql', 'mutation { registerDevice(input: {}) { deviceId } }'],
+    ];
+    for (const [type, body] of bodies) {
+      const res = await fetch(`${s.url}/graphql`, { method: 'POST', headers: { 'content-type': type }, body });
+      assert.equal(res.status, 415, type);
+    }
+  });
+});
+
+test('the service listens on the HOST it is given', async () => {
+  const s = await startTestService({ host: '127.0.0.1' });
+  try {
+    const local = await fetch(`http://127.0.0.1:${new URL(s.url).port}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: '{ collector { id } }' }),
+    });
+    assert.equal(local.status, 200);
+    await assert.rejects(fetch(`http://[::1]:${new URL(s.url).port}/graphql`), 'not on the other interfaces');
+  } finally {
+    await s.stop();
+  }
+});

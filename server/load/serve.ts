@@ -1,0 +1,24 @@
+// The service as the load script runs it: its own process (so its memory is its
+// own), on loopback only, with the per-address limits opened up, since every
+// load client comes from 127.0.0.1. Prints its address as one JSON line.
+import { startServer } from '../main';
+
+const dataDir = process.argv[2];
+if (!dataDir) throw new Error('usage: serve.ts <data dir>');
+const open = { max: 1e9, windowMs: 60_000 };
+
+startServer({
+  port: 0,
+  host: '127.0.0.1',
+  dataDir,
+  quiet: true,
+  service: {
+    limits: { signInFailures: open, addressFailures: 1e9, serviceFailures: 1e9, registrations: open, newCollectors: open },
+  },
+}).then(
+  (server) => process.stdout.write(`${JSON.stringify({ url: server.url.replace('localhost', '127.0.0.1') })}\n`),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,35 @@
+import { describe, expect, it } from '@jest/globals';
+
+import { classifyAnswer, type AnswerVerdict } from '@/data/classifyAnswer';
+import type { GraphQLAnswer } from '@/data/transport';
+
+// The optimistic answer of a queued create: its root field is the payload the answer must hold.
+const SAVE = { createCollection: { __typename: 'CollectionPayload', collection: { id: 'c-1' } } };
+const refusal = (title: string, message: string) => ({
+  createCollection: { __typename: 'MobileErrorPayload', clientMutationId: 'm', error: { title, message } },
+});
+
+describe('classifyAnswer', () => {
+  const cases: [string, GraphQLAnswer, object | null, AnswerVerdict['kind'], Record<string, unknown>][] = [
+    ['the saved collection', { data: { createCollection: { __typename: 'CollectionPayload', collection: { id: 'c-1' } } } }, SAVE, 'done', {}],
+    ['a refusal marked as the sign-in\'s', { data: refusal('Not signed in', 'Sign in again.'), extensions: { code: 'UNAUTHENTICATED' } }, SAVE, 'credential', { code: 'UNAUTHENTICATED' }],
+    ['another group, marked', { data: refusal('Not your group', '…'), extensions: { code: 'FORBIDDEN_GROUP' } }, SAVE, 'credential', { code: 'FORBIDDEN_GROUP' }],
+    ['a credential code on a GraphQL error', { errors: [{ message: 'no', extensions: { code: 'UNAUTHENTICATED' } }] }, SAVE, 'credential', { code: 'UNAUTHENTICATED' }],
+    // An unmarked "not signed in" (an older service) is kept for the collector, never dropped.
+    ['a refusal of the record', { data: refusal('Photo too large', 'A photo is larger than 10 MB.') }, SAVE, 'attention', { reason: 'refused', title: 'Photo too large', message: 'A photo is larger than 10 MB.' }],
+    ['GraphQL errors on the input', { errors: [{ message: 'a: too long' }, { message: 'b: required' }] }, SAVE, 'attention', { reason: 'input', message: 'a: too long\nb: required' }],
+    ['a payload type the save does not know', { data: { createCollection: { __typename: 'Surprise' } } }, SAVE, 'attention', { reason: 'unknown' }],
+    ['errors that are not GraphQL errors', { errors: [{ code: 500 }] }, SAVE, 'noAnswer', {}],
+    ['no data', { data: null }, SAVE, 'noAnswer', {}],
+    ['data without the payload', { data: {} }, SAVE, 'noAnswer', {}],
+    ['a payload without its type name', { data: { createCollection: { collection: { id: 'c-1' } } } }, SAVE, 'noAnswer', {}],
+    ['a collection without its ID', { data: { createCollection: { __typename: 'CollectionPayload', collection: { collectionId: 'x' } } } }, SAVE, 'noAnswer', {}],
+    ['any payload of a mutation that saves nothing', { data: { registerDevice: { deviceId: 'd' } } }, null, 'done', {}],
+  ];
+
+  it.each(cases)('%s', (_name, answer, optimisticResponse, kind, fields) => {
+    const verdict = classifyAnswer(answer, optimisticResponse);
+    expect(verdict.kind).toBe(kind);
+    expect(verdict).toMatchObject(fields);
+  });
+});
