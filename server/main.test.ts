@@ -28,6 +28,8 @@ describe('one origin: service, photos and web app', () => {
     mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Ovantra"}');
     writeFileSync(path.join(path.dirname(dist), 'ovantra-secret.txt'), 'secret');
     s = await startTestService({ distDir: dist, maxUploadBytes: 1000 });
   });
@@ -46,6 +48,29 @@ describe('one origin: service, photos and web app', () => {
       const page = await fetch(`${s.url}${route}`);
       assert.equal(page.status, 200, route);
       assert.match(await page.text(), /<div id="root">/, route);
+    }
+  });
+
+  test('the service worker and the manifest have their types; the worker is never kept by a cache', async () => {
+    const cases = [
+      { file: '/sw.js', type: /^text\/javascript/, cache: /no-cache/ },
+      { file: '/manifest.webmanifest', type: /^application\/manifest\+json/, cache: /no-cache/ },
+      { file: '/_expo/static/js/index-abc.js', type: /^text\/javascript/, cache: /immutable/ },
+    ];
+    for (const { file, type, cache } of cases) {
+      const res = await fetch(`${s.url}${file}`);
+      assert.equal(res.status, 200, file);
+      assert.match(res.headers.get('content-type')!, type, file);
+      assert.match(res.headers.get('cache-control')!, cache, file);
+      if (file !== '/_expo/static/js/index-abc.js') assert.doesNotMatch(res.headers.get('cache-control')!, /max-age=[1-9]/, file);
+    }
+  });
+
+  test('a missing file is a 404, not the page under its name', async () => {
+    for (const file of ['/_expo/static/js/index-old.js', '/sw.js.map', '/icons/none.png']) {
+      const res = await fetch(`${s.url}${file}`);
+      assert.equal(res.status, 404, file);
+      assert.doesNotMatch(await res.text(), /<div id="root">/, file);
     }
   });
 

@@ -1,4 +1,5 @@
-// Keys the app needs beyond the translation catalogue: the sign-in screen's offline
+// Keys the app needs beyond the translation catalogue: the names of icon-only
+// controls (`a11y`), the sign-in screen's offline
 // and expired-sign-in messages, a save the device refused to store, entries longer or
 // larger than the service keeps, what the offline queue tells about unsent saves, and
 // the uploads screens, line, row states and notices (`uploads`).
@@ -9,6 +10,8 @@ type Language = 'en' | 'my' | 'es' | 'fr';
 
 export const appKeys: Record<Language, LanguageTable> = {
   en: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Close', back: 'Back', clear: 'Clear', 'delete-photo': 'Delete photo', delete: 'Delete', update: 'Update', warning: 'warning' },
     'sign-in-screen': {
       offline: 'You are offline. Connect to the internet to sign in.',
       expired: 'Your sign-in is no longer valid. Sign in again with your collection group code; your collections stay on this device.',
@@ -123,6 +126,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   my: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Tutup', back: 'Kembali', clear: 'Kosongkan', 'delete-photo': 'Padam foto', delete: 'Padam', update: 'Kemas kini', warning: 'amaran' },
     'sign-in-screen': {
       offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.',
       expired: 'Log masuk anda tidak lagi sah. Log masuk semula dengan kod kumpulan pengumpulan anda; koleksi anda kekal dalam peranti ini.',
@@ -238,6 +243,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   es: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Cerrar', back: 'Atrás', clear: 'Borrar', 'delete-photo': 'Eliminar foto', delete: 'Eliminar', update: 'Actualizar', warning: 'advertencia' },
     'sign-in-screen': {
       offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.',
       expired: 'Su sesión ya no es válida. Vuelva a iniciar sesión con el código de su grupo de recolección; sus colecciones se quedan en este dispositivo.',
@@ -353,6 +360,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   fr: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Fermer', back: 'Retour', clear: 'Effacer', 'delete-photo': 'Supprimer la photo', delete: 'Supprimer', update: 'Mettre à jour', warning: 'avertissement' },
     'sign-in-screen': {
       offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.',
       expired: "Votre connexion n'est plus valide. Reconnectez-vous avec le code de votre groupe de collecte ; vos collectes restent sur cet appareil.",

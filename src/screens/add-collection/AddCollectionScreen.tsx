@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
-import React, { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import React, { Component, Suspense, useCallback, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { useLazyLoadQuery } from 'react-relay';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore'
 import { CollectionStoreCtx } from '@/screens/add-collection/CollectionStoreCtx';
 import type { StageEntry } from '@/screens/add-collection/stageTable';
 import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
+import { useConfirmLeavingDraft } from '@/screens/add-collection/useConfirmLeavingDraft';
 import { SystemContainer, SystemSpinner } from '@/system';
 import { useTheme } from '@/system/theme';
 
@@ -49,6 +50,7 @@ function IosStatusBand() {
 /** Made once per opening; later answers of the query do not replace the draft. */
 function AddCollectionWizard({ group, stages }: { group: Group; stages: StageEntry[] }) {
   const [store] = useState(() => new AddCollectionStore(group.specieses ?? null, group.id, stages));
+  useConfirmLeavingDraft(useCallback(() => store.hasEntries, [store]));
   return (
     <CollectionStoreCtx.Provider value={store}>
       <SystemContainer>

@@ -30,7 +30,7 @@ export function CloseCollectionButton() {
   }, [navigation, store, t]);
 
   return (
-    <SystemTouch onPress={onPress} accessibilityRole="button" accessibilityLabel="Close">
+    <SystemTouch onPress={onPress} accessibilityRole="button" accessibilityLabel={t('a11y:close')}>
       <MaterialIcons name="close" size={32} color={theme.colors.PRIMARY} />
     </SystemTouch>
   );

@@ -99,7 +99,7 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
         color={selectPrimary}
         titleColor={selectWhite}
         left={
-          <SystemTouch onPress={toDashboard} accessibilityRole="button" accessibilityLabel="Back">
+          <SystemTouch onPress={toDashboard} accessibilityRole="button" accessibilityLabel={t('a11y:back')}>
             <Ionicons name="arrow-back" size={32} color="white" />
           </SystemTouch>
         }

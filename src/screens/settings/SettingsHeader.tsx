@@ -14,7 +14,7 @@ export function SettingsHeader({ onBack }: { onBack: () => void }) {
       color={selectPrimary}
       titleColor={selectWhite}
       left={
-        <SystemTouch onPress={onBack} accessibilityRole="button" accessibilityLabel="Back">
+        <SystemTouch onPress={onBack} accessibilityRole="button" accessibilityLabel={t('a11y:back')}>
           <Ionicons name="arrow-back" size={32} color="white" />
         </SystemTouch>
       }

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { STORE_ROW_HEIGHT } from '@/screens/store/StoreRow';
@@ -10,17 +11,18 @@ type Props = { onDelete: () => void; onUpdate: () => void };
 
 /** The hidden layer of a store row: delete on the red left half, update on the blue right half. */
 export function StoreRowActions({ onDelete, onUpdate }: Props) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const side = px(theme.sizes.MEDIUM);
   return (
     <View style={{ height: STORE_ROW_HEIGHT, flexDirection: 'row' }}>
       <View style={{ flex: 1, backgroundColor: theme.colors.RED, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: side }}>
-        <SystemTouch onPress={onDelete} accessibilityRole="button" accessibilityLabel="Delete">
+        <SystemTouch onPress={onDelete} accessibilityRole="button" accessibilityLabel={t('a11y:delete')}>
           <MaterialIcons name="delete" size={32} color="white" />
         </SystemTouch>
       </View>
       <View style={{ flex: 1, backgroundColor: theme.colors.BLUE, justifyContent: 'center', alignItems: 'flex-end', paddingRight: side }}>
-        <SystemTouch onPress={onUpdate} accessibilityRole="button" accessibilityLabel="Update">
+        <SystemTouch onPress={onUpdate} accessibilityRole="button" accessibilityLabel={t('a11y:update')}>
           <MaterialIcons name="update" size={32} color="white" />
         </SystemTouch>
       </View>

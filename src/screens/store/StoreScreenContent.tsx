@@ -136,7 +136,7 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
         color={selectPrimary}
         titleColor={selectWhite}
         left={
-          <SystemTouch onPress={() => backToDashboard(navigation, DASHBOARD_SCREEN)} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
+          <SystemTouch onPress={() => backToDashboard(navigation, DASHBOARD_SCREEN)} accessibilityRole="button" accessibilityLabel={t('a11y:back')} style={{ backgroundColor: 'transparent' }}>
             <Ionicons name="arrow-back" size={32} color="white" />
           </SystemTouch>
         }

@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 
 import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
+import { useConfirmLeavingDraft } from '@/screens/add-collection/useConfirmLeavingDraft';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { UpdateCollectionScreenRender } from '@/screens/update-collection/UpdateCollectionScreenRender';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
@@ -22,6 +23,7 @@ export function UpdateCollectionScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [id],
   );
+  useConfirmLeavingDraft(useCallback(() => store.hasEntries, [store]));
   return (
     <UpdateCollectionStoreCtx.Provider value={store}>
       <UpdateTopStrip />

@@ -50,7 +50,7 @@ const PhotoSlotCard = observer(function PhotoSlotCard({ store, slot, index, side
       <SystemTouch
         onPress={confirmDelete}
         accessibilityRole="button"
-        accessibilityLabel="Delete photo"
+        accessibilityLabel={t('a11y:delete-photo')}
         style={{
           position: 'absolute',
           top: px(theme.sizes.SMALL),

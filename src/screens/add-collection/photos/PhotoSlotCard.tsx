@@ -63,7 +63,7 @@ export function PhotoSlotCard({ slot, side, onPick, onDelete, namespace = 'add-c
       <SystemTouch
         onPress={confirmDelete}
         accessibilityRole="button"
-        accessibilityLabel="Delete photo"
+        accessibilityLabel={t('a11y:delete-photo')}
         style={{
           position: 'absolute',
           top: 8,

@@ -62,7 +62,7 @@ export const AddNumberOfSeedsComponent = observer(function AddNumberOfSeedsCompo
           error={!complete}
           rightIcon={
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <SystemTouch onPress={() => store.handleCount('')} accessibilityRole="button" accessibilityLabel="Clear">
+              <SystemTouch onPress={() => store.handleCount('')} accessibilityRole="button" accessibilityLabel={t('a11y:clear')}>
                 <MaterialIcons name="clear" size={22} color={theme.colors.HEAVY_GREY} />
               </SystemTouch>
               <Ionicons name="checkmark-circle" size={24} color={complete ? theme.colors.GREEN : theme.colors.RED} />
