@@ -139,10 +139,6 @@ const audit = (page: Page): Promise<Audit> =>
     return result;
   });
 
-// Icon-only controls named by the app-wide rule (their names follow the language
-// there), and the store's own row and search controls: not the uploads screens'.
-const NAMED_ELSEWHERE = new Set(['Back', 'Clear', 'Delete', 'Update']);
-
 /** Screenshots the screen and notes what is wrong on it. */
 /** `controls`: the names of the controls that belong to the uploads screens here (all by default). */
 async function check(page: Page, lang: Language, name: string, problems: string[], controls?: string[]): Promise<void> {
@@ -151,8 +147,7 @@ async function check(page: Page, lang: Language, name: string, problems: string[
   const found = await audit(page);
   const english = englishOnly(lang);
   const ours = (control: string) => (controls ? controls.includes(control) : true);
-  const names = found.names.filter((n) => ours(n) && !NAMED_ELSEWHERE.has(n));
-  const left = [...found.texts, ...names, ...found.images].filter((shown) => english.some((p) => p.test(shown)));
+  const left = [...found.texts, ...found.names, ...found.images].filter((shown) => english.some((p) => p.test(shown)));
   for (const overflow of found.overflow) problems.push(`${name}: ${overflow}`);
   for (const small of found.small.filter((s) => ours(s.name))) problems.push(`${name}: under 44 x 44 px: "${small.name}" ${small.size}`);
   for (const english of left) problems.push(`${name}: English left: "${english}"`);
@@ -225,11 +220,12 @@ for (const lang of Object.keys(LANGUAGES) as Language[]) {
     await check(page, lang, 'fix-menu', problems);
     await page.getByText(text(lang, 'image-picker:cancel'), { exact: true }).click();
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: text(lang, 'a11y:back') }).click();
+    await page.getByRole('button', { name: text(lang, 'a11y:back') }).click();
     await page.getByText(text(lang, 'dashboard-screen:components.store'), { exact: true }).click();
     await page.getByTestId('store-row').first().waitFor();
-    // The store's header button to Uploads and its rows' upload states.
+    // The store's header button to Uploads and its rows' upload states; the store's
+    // own controls are the store screen's.
     await check(page, lang, 'store', problems, [text(lang, 'uploads:title')]);
     assert.deepEqual(problems, []);
     assert.deepEqual(pageErrors(page), []);

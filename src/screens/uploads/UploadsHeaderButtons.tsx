@@ -14,9 +14,10 @@ const target: ViewStyle = { width: 48, height: 48, alignItems: 'center', justify
 
 /** The header's back arrow of the uploads screens. */
 export function UploadsBackButton() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   return (
-    <SystemTouch onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" style={target}>
+    <SystemTouch onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel={t('a11y:back')} style={target}>
       <Ionicons name="arrow-back" size={32} color="white" />
     </SystemTouch>
   );
