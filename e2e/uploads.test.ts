@@ -188,21 +188,39 @@ test('the photo menu of the Fix screen opens and closes with the page and its he
   const atRest = await placement(page);
   assert.deepEqual(atRest, { windowY: 0, scrolled: [], backTop: atRest.backTop, backBottom: atRest.backBottom });
   assert.ok(atRest.backTop !== null && atRest.backTop >= 0 && atRest.backBottom! > atRest.backTop, `the Back button is on screen: ${JSON.stringify(atRest)}`);
+  // Every frame while the sheet slides: how far the page has moved at most, so that
+  // a jump that comes back once the sheet is in place counts too.
+  const watchFrames = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __moved: number };
+      w.__moved = 0;
+      const end = performance.now() + 1000;
+      const frame = () => {
+        const moved = Math.max(window.scrollY, document.documentElement.scrollTop, document.body.scrollTop);
+        w.__moved = Math.max(w.__moved, moved);
+        if (performance.now() < end) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
   const settled = async (what: string) => {
     // The sheet slides in and out over about a quarter of a second.
     await page.waitForTimeout(400);
     assert.deepEqual(await placement(page), atRest, what);
+    assert.equal(await page.evaluate(() => (window as unknown as { __moved: number }).__moved), 0, `${what}: the page moved meanwhile`);
   };
 
   // A keyboard or a screen reader reaches the first option while the sheet still slides in.
+  await watchFrames();
   await page.getByRole('button', { name: 'Replace photo' }).click();
   await page.getByRole('button', { name: 'Camera', exact: true }).focus();
   await settled('the menu opened and its first option focused');
+  await watchFrames();
   await page.getByText('Cancel', { exact: true }).click();
   await settled('the menu closed by Cancel');
 
   // A tap on Library as soon as it shows, and a photo from the file chooser.
   const chooser = page.waitForEvent('filechooser');
+  await watchFrames();
   await page.getByRole('button', { name: 'Replace photo' }).click();
   await page.getByText('Library', { exact: true }).click();
   await (await chooser).setFiles({ name: 'smaller.png', mimeType: 'image/png', buffer: pngPhoto(78, 4000) });

@@ -8,7 +8,6 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { DialogHost } from '@/system/dialog';
 import { ThemeProvider } from '@/system/theme';
 import { ToastHost } from '@/system/toast';
-import { ViewportClip } from '@/system/ViewportClip';
 import { TopInset } from '@/system/TopInset';
 
 // Web has no initial metrics; without some the provider draws nothing until measured.
@@ -22,15 +21,13 @@ export function SystemHosts({ children }: { children: React.ReactNode }) {
   return (
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <ViewportClip>
-          <ActionSheetProvider>
-            <View style={{ flex: 1 }}>
-              <TopInset>{children}</TopInset>
-              <ToastHost />
-              <DialogHost />
-            </View>
-          </ActionSheetProvider>
-        </ViewportClip>
+        <ActionSheetProvider>
+          <View style={{ flex: 1 }}>
+            <TopInset>{children}</TopInset>
+            <ToastHost />
+            <DialogHost />
+          </View>
+        </ActionSheetProvider>
       </SafeAreaProvider>
     </ThemeProvider>
   );
