@@ -232,3 +232,38 @@ test('the photo menu of the Fix screen opens and closes with the page and its he
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 });
+
+test('Uploads and Fix have their own addresses: back closes them, a reload opens Uploads again', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  await signIn(page, service);
+  await installAppHooks(page);
+  await context.setOffline(true);
+  assert.equal((await save(page, 'UP-ADDR', [LIMIT + 300_000])).kind, 'saved');
+  await context.setOffline(false);
+  await line(page).getByText('1 needs attention').waitFor({ timeout: 30000 });
+  const path = () => new URL(page.url()).pathname;
+  const refused = page.getByTestId('upload-entry').filter({ hasText: 'UP-ADDR' });
+
+  await line(page).click();
+  await refused.waitFor();
+  assert.equal(path(), '/uploads');
+  await refused.getByRole('button', { name: 'Fix' }).click();
+  await page.getByText('Fix upload', { exact: true }).waitFor();
+  assert.match(path(), /^\/uploads\/fix\/[^/]+$/);
+
+  await page.goBack();
+  await refused.waitFor();
+  assert.equal(path(), '/uploads');
+  await page.goBack();
+  await page.getByText('Applications', { exact: true }).waitFor();
+  assert.equal(path(), '/');
+
+  // Opened again by its address: through the gate, to the same entry.
+  await page.goto(`${service.url}/uploads`);
+  await refused.getByText('Photo too large', { exact: true }).waitFor();
+  assert.equal(path(), '/uploads');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Applications', { exact: true }).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});

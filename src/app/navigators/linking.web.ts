@@ -13,6 +13,7 @@ import {
   AUTH,
   DASHBOARD_SCREEN,
   ERROR_SCREEN,
+  FIX_UPLOAD_SCREEN,
   INITIAL_SCREEN,
   LOGOUT_SCREEN,
   MAP_SCREEN,
@@ -22,6 +23,7 @@ import {
   SYSTEM_SETTINGS_TAB,
   TERMS_OF_USER_SCREEN,
   UPDATE_COLLECTION_SCREEN,
+  UPLOADS_SCREEN,
   USER_SETTINGS_TAB,
   USER_STORAGE_SCREEN,
   WELCOME_SCREEN,
@@ -49,6 +51,8 @@ const config = {
         [ADD_COLLECTION_SCREEN]: 'add',
         [USER_STORAGE_SCREEN]: 'store',
         [MAP_SCREEN]: 'map',
+        [UPLOADS_SCREEN]: 'uploads',
+        [FIX_UPLOAD_SCREEN]: 'uploads/fix/:entryId',
         // The collection travels in memory; the address names it only.
         [UPDATE_COLLECTION_SCREEN]: {
           path: 'update/:collection',
@@ -62,8 +66,8 @@ const config = {
 } as LinkingOptions<ParamListBase>['config'];
 
 // Screens a reload may open again: the update wizard needs the collection it was
-// given, so it and every other path start on the dashboard.
-const OPENS_DIRECTLY = new Set([DASHBOARD_SCREEN, SETTINGS_SCREEN, ADD_COLLECTION_SCREEN, USER_STORAGE_SCREEN, MAP_SCREEN]);
+// given, and a fix its unsent changes, so they and every other path start on the dashboard.
+const OPENS_DIRECTLY = new Set([DASHBOARD_SCREEN, SETTINGS_SCREEN, ADD_COLLECTION_SCREEN, USER_STORAGE_SCREEN, MAP_SCREEN, UPLOADS_SCREEN]);
 
 let requested: object | undefined;
 
