@@ -13,6 +13,8 @@ import type { AddCollectionScreenQuery as AddCollectionScreenQueryType } from '@
 import { AddCollectionScreenRender } from '@/screens/add-collection/AddCollectionScreenRender';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { CollectionStoreCtx } from '@/screens/add-collection/CollectionStoreCtx';
+import type { PhotoDraft } from '@/screens/add-collection/photos/pendingPhoto';
+import { usePendingPhoto } from '@/screens/add-collection/photos/usePendingPhoto';
 import type { StageEntry } from '@/screens/add-collection/stageTable';
 import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
 import { useConfirmLeavingDraft } from '@/screens/add-collection/useConfirmLeavingDraft';
@@ -47,10 +49,13 @@ function IosStatusBand() {
   );
 }
 
+const ADD_DRAFT: PhotoDraft = { wizard: 'add' };
+
 /** Made once per opening; later answers of the query do not replace the draft. */
 function AddCollectionWizard({ group, stages }: { group: Group; stages: StageEntry[] }) {
   const [store] = useState(() => new AddCollectionStore(group.specieses ?? null, group.id, stages));
   useConfirmLeavingDraft(useCallback(() => store.hasEntries, [store]));
+  usePendingPhoto(ADD_DRAFT, store.handleAddImage);
   return (
     <CollectionStoreCtx.Provider value={store}>
       <SystemContainer>

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo } from 'react';
 
+import { usePendingPhoto } from '@/screens/add-collection/photos/usePendingPhoto';
 import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
 import { useConfirmLeavingDraft } from '@/screens/add-collection/useConfirmLeavingDraft';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
@@ -24,6 +25,7 @@ export function UpdateCollectionScreen() {
     [id],
   );
   useConfirmLeavingDraft(useCallback(() => store.hasEntries, [store]));
+  usePendingPhoto(id ? { wizard: 'update', collectionId: id } : null, store.handleAddImage);
   return (
     <UpdateCollectionStoreCtx.Provider value={store}>
       <UpdateTopStrip />
