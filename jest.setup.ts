@@ -1,6 +1,9 @@
 // What jsdom lacks and the code under test needs, for every test file.
 // Device modules are replaced at their boundary inside each test file.
 /* eslint-disable @typescript-eslint/no-require-imports */
+
+// The app's debug lines stay out of the test output; OVANTRA_LOG=console shows them.
+process.env.OVANTRA_LOG ??= 'quiet';
 const { randomUUID } = require('node:crypto');
 const { ReadableStream, TransformStream, WritableStream } = require('node:stream/web');
 const { TextDecoder, TextEncoder } = require('node:util');

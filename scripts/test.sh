@@ -7,6 +7,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 
+node scripts/check-node.cjs
 bash scripts/ensure-chromium.sh
 
 LOGS=$(mktemp -d)
