@@ -115,6 +115,7 @@ export function DialogHost() {
               ref={i === 0 ? firstButton : undefined}
               accessibilityRole="button"
               onPress={() => close(dialog, button)}
+              // A thumb's height even for a one-line text.
               style={{ minHeight: 44, justifyContent: 'center', paddingVertical: px(theme.sizes.SMALL), paddingHorizontal: px(theme.sizes.REGULAR) }}
             >
               <Text

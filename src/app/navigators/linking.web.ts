@@ -65,9 +65,8 @@ const config = {
   },
 } as LinkingOptions<ParamListBase>['config'];
 
-// Screens a reload may open again. The update wizard needs the collection it was
-// given and the fix of an upload the entry the list opened it for: they and every
-// other path start on the dashboard.
+// Screens a reload may open again: the update wizard needs the collection it was
+// given, and a fix its unsent changes, so they and every other path start on the dashboard.
 const OPENS_DIRECTLY = new Set([DASHBOARD_SCREEN, SETTINGS_SCREEN, ADD_COLLECTION_SCREEN, USER_STORAGE_SCREEN, MAP_SCREEN, UPLOADS_SCREEN]);
 
 let requested: object | undefined;
