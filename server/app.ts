@@ -121,13 +121,15 @@ export function createService(options: ServiceOptions): Service {
     ...options.limits,
   };
   const reuseLeewayMs = options.tokenReuseLeewayMs ?? 10_000;
+  const limiter = (name: string, windowMs: number) =>
+    storage.rateLimiter?.(name, windowMs) ?? createRateLimiter({ windowMs });
   const resolvers = createResolvers({
     storage,
     photos,
     limits,
-    signInFailures: createRateLimiter({ windowMs: limits.signInFailures.windowMs }),
-    registrations: createRateLimiter({ windowMs: limits.registrations.windowMs }),
-    newCollectors: createRateLimiter({ windowMs: limits.newCollectors.windowMs }),
+    signInFailures: limiter('sign-in-failures', limits.signInFailures.windowMs),
+    registrations: limiter('registrations', limits.registrations.windowMs),
+    newCollectors: limiter('new-collectors', limits.newCollectors.windowMs),
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     maxUploadBytes,
     localCollectionsLimit: options.localCollectionsLimit ?? 1000,

@@ -8,7 +8,7 @@ import { parseCsv } from './csv';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { fromGlobalId } from './schema/globalId';
-import { openSqliteStorage } from './storage/sqliteStorage';
+import { openStorage } from './storage/openStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
 
 export const USAGE = `Usage: npm run service -- <command> [options]
@@ -33,6 +33,8 @@ Commands:
 
 Options for every command:
   --data-dir <dir>   the service's data directory (default: DATA_DIR or ./data)
+
+With DATABASE_URL set, the commands work on that PostgreSQL database.
 
 A group <id> is the number that list-groups shows or the group's global ID; a
 collector <id> is its number or global ID.
@@ -101,7 +103,7 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
   }
   const dataDir = path.resolve(io.cwd, values['data-dir'] ?? (io.env.DATA_DIR || './data'));
   const publicUrl = io.env.PUBLIC_URL || `http://localhost:${io.env.PORT || 8080}`;
-  const storage = openSqliteStorage(dataDir);
+  const storage = await openStorage({ dataDir, databaseUrl: io.env.DATABASE_URL || undefined });
   try {
     switch (command) {
       case 'create-group': {

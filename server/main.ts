@@ -7,12 +7,15 @@ import path from 'node:path';
 import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import { seedDemoGroup } from './seed';
+import { openStorage } from './storage/openStorage';
 
 export type ServerOptions = {
   port?: number;
   /** Host to listen on; all interfaces (IPv4 and IPv6) by default. */
   host?: string;
   dataDir: string;
+  /** PostgreSQL instead of the SQLite file in the data directory (photos stay in the data directory). */
+  databaseUrl?: string;
   /** The web app's build (index.html, _expo/, assets/); nothing is served when it is missing. */
   distDir?: string;
   /** Default: http://localhost:<port>. */
@@ -120,7 +123,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
+  const storage = await openStorage({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   service = createService({
+    storage,
     dataDir: options.dataDir,
     publicUrl: options.publicUrl ?? url,
     maxUploadBytes: options.maxUploadBytes,
@@ -163,6 +168,7 @@ if (require.main === module) {
     port: numberSetting('PORT', process.env.PORT, 8080),
     host: process.env.HOST || undefined,
     dataDir: path.resolve(process.env.DATA_DIR || './data'),
+    databaseUrl: process.env.DATABASE_URL || undefined,
     distDir: path.join(root, 'dist'),
     publicUrl: process.env.PUBLIC_URL || undefined,
     demoCode: process.env.DEMO_CODE || undefined,
