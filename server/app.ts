@@ -23,6 +23,10 @@ import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_A
 import { openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
 
+// The fetch classes of yoga's own: the service also runs inside browser-like test environments without them.
+const fetchAPI = createFetch({});
+const { Headers, Request, Response } = fetchAPI;
+
 export const SCHEMA_FILE = path.resolve(__dirname, '..', 'schema', 'collection-service.graphql');
 
 export type UploadSlots = { active: number; waiting: number; maxWaitMs: number };
@@ -168,7 +172,7 @@ export function createService(options: ServiceOptions): Service {
     multipart: false,
     maxRequestBodySize: SIGNED_IN_JSON_BYTES * 2,
     cors: false,
-    fetchAPI: createFetch({}),
+    fetchAPI,
     logging: options.quiet ? false : 'warn',
     plugins: [
       costLimitPlugin(options.costLimits ?? DEFAULT_COST_LIMITS),
@@ -316,7 +320,8 @@ export function createService(options: ServiceOptions): Service {
   const cleanup = setInterval(() => {
     cleanUpTokens().catch((e: unknown) => console.error('token clean-up failed', e));
   }, options.tokenCleanupIntervalMs ?? 60 * 60_000);
-  cleanup.unref();
+  // Under a browser-like test environment timers are plain numbers.
+  (cleanup as { unref?: () => void }).unref?.();
 
   return {
     yoga,
