@@ -294,6 +294,8 @@ export function createService(options: ServiceOptions): Service {
   }
 
   async function photoResponse(key: string): Promise<Response> {
+    const signed = await photos.signedUrl?.(key);
+    if (signed) return new Response(null, { status: 302, headers: { location: signed, 'cache-control': 'private, no-store' } });
     const photo = await photos.open(key);
     if (!photo) return new Response('Not found', { status: 404 });
     const chunks: Buffer[] = [];
@@ -348,6 +350,11 @@ export function createService(options: ServiceOptions): Service {
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
       const photo = photoPath.exec(pathname);
       if (photo && (req.method === 'GET' || req.method === 'HEAD')) {
+        const signed = await photos.signedUrl?.(photo[1]);
+        if (signed) {
+          res.writeHead(302, { location: signed, 'cache-control': 'private, no-store' }).end();
+          return true;
+        }
         const found = await photos.open(photo[1]);
         if (!found) {
           res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');

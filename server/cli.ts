@@ -7,7 +7,9 @@ import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
+import { createS3PhotoStore, s3SettingsFrom } from './photos/s3PhotoStore';
 import { fromGlobalId } from './schema/globalId';
+import { copyToPostgres } from './storage/copyToPostgres';
 import { openStorage } from './storage/openStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
 
@@ -27,6 +29,11 @@ Commands:
       device can sign in again only with the group's code.
   revoke-group-tokens --group <id>
       Signs every device of the group out; the code stays as it is.
+  copy-to-postgres [--database-url <url>]
+      Copies this data directory's SQLite database (groups, code hashes,
+      collectors, tokens, collections) into PostgreSQL (DATABASE_URL), and its
+      photos into the S3 bucket when S3_BUCKET is set. Run it again after an
+      interruption: it copies only what is missing, then counts both sides.
   export --group <id> [--format csv|geojson] [--out <file>]
       Writes the group's collections, one row or point per observation, with
       positions and photo addresses (to standard output without --out).
@@ -94,6 +101,7 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
       revoke: { type: 'boolean' },
       device: { type: 'string' },
       collector: { type: 'string' },
+      'database-url': { type: 'string' },
     },
     strict: true,
   });
@@ -103,6 +111,22 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
   }
   const dataDir = path.resolve(io.cwd, values['data-dir'] ?? (io.env.DATA_DIR || './data'));
   const publicUrl = io.env.PUBLIC_URL || `http://localhost:${io.env.PORT || 8080}`;
+  if (command === 'copy-to-postgres') {
+    const databaseUrl = values['database-url'] ?? io.env.DATABASE_URL;
+    if (!databaseUrl) throw new UsageError('--database-url <url> or DATABASE_URL is required');
+    const s3 = s3SettingsFrom(io.env);
+    const { report } = await copyToPostgres({
+      dataDir,
+      databaseUrl,
+      photos: s3 ? createS3PhotoStore(s3, publicUrl) : undefined,
+      out: io.out,
+    });
+    const wrong = report.filter((r) => r.source !== r.target);
+    for (const r of report) io.out(`${r.table}\t${r.source} in SQLite\t${r.target} in PostgreSQL\n`);
+    if (wrong.length) throw new Error(`counts differ for ${wrong.map((r) => r.table).join(', ')}: run the copy again`);
+    io.out(s3 ? 'Done: every record and photo is in PostgreSQL and S3.\n' : 'Done: every record is in PostgreSQL; the photos stay in this data directory.\n');
+    return;
+  }
   const storage = await openStorage({ dataDir, databaseUrl: io.env.DATABASE_URL || undefined });
   try {
     switch (command) {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
 import { seedDemoGroup } from './seed';
 import { openStorage } from './storage/openStorage';
 
@@ -14,8 +15,10 @@ export type ServerOptions = {
   /** Host to listen on; all interfaces (IPv4 and IPv6) by default. */
   host?: string;
   dataDir: string;
-  /** PostgreSQL instead of the SQLite file in the data directory (photos stay in the data directory). */
+  /** PostgreSQL instead of the SQLite file in the data directory. */
   databaseUrl?: string;
+  /** Photos in S3-compatible object storage instead of the data directory. */
+  s3?: S3Settings | null;
   /** The web app's build (index.html, _expo/, assets/); nothing is served when it is missing. */
   distDir?: string;
   /** Default: http://localhost:<port>. */
@@ -124,10 +127,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
   const storage = await openStorage({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  const publicUrl = options.publicUrl ?? url;
   service = createService({
     storage,
+    photos: options.s3 ? createS3PhotoStore(options.s3, publicUrl) : undefined,
     dataDir: options.dataDir,
-    publicUrl: options.publicUrl ?? url,
+    publicUrl,
     maxUploadBytes: options.maxUploadBytes,
     tokenTtlMs: options.tokenTtlMs,
     trustProxy: options.trustProxy,
@@ -169,6 +174,7 @@ if (require.main === module) {
     host: process.env.HOST || undefined,
     dataDir: path.resolve(process.env.DATA_DIR || './data'),
     databaseUrl: process.env.DATABASE_URL || undefined,
+    s3: s3SettingsFrom(process.env),
     distDir: path.join(root, 'dist'),
     publicUrl: process.env.PUBLIC_URL || undefined,
     demoCode: process.env.DEMO_CODE || undefined,
