@@ -97,25 +97,26 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
     return assemble(collections.rows as Row[], items.rows as Row[], images.rows as Row[]);
   }
 
-  /** Inserts the new items of a locked collection; refuses when an ID is owned elsewhere. */
-  async function insertItems(c: Client, collectionRef: string, items: NewItem[]): Promise<string[]> {
+  /** Inserts the new items of a locked collection after `position`; refuses when an ID is owned elsewhere. */
+  async function insertItems(c: Client, collectionRef: string, next: number, items: NewItem[]): Promise<string[]> {
     const used: string[] = [];
-    let position = (
-      await c.query('SELECT COALESCE(MAX(position) + 1, 0) AS next FROM collection_items WHERE collection_ref = $1', [collectionRef])
-    ).rows[0].next as number;
+    let position = next;
     const at = now();
     for (const item of items) {
-      const owner = (await c.query('SELECT collection_ref FROM collection_items WHERE id = $1', [item.id])).rows[0] as Row | undefined;
-      if (owner) {
-        if (owner.collection_ref !== collectionRef) throw new Refused('idConflict');
+      const k = item.coordinates;
+      const owners = (
+        await c.query(
+          `SELECT (SELECT collection_ref FROM collection_items WHERE id = $1) AS item_owner,
+             EXISTS (SELECT 1 FROM collection_items WHERE coordinates_id = $2) AS coordinates_taken,
+             EXISTS (SELECT 1 FROM images WHERE id = ANY($3)) AS image_taken`,
+          [item.id, k.id, item.images.map((m) => m.id)],
+        )
+      ).rows[0] as { item_owner: string | null; coordinates_taken: boolean; image_taken: boolean };
+      if (owners.item_owner !== null) {
+        if (owners.item_owner !== collectionRef) throw new Refused('idConflict');
         continue; // stored by an earlier send of the same mutation
       }
-      const k = item.coordinates;
-      if ((await c.query('SELECT 1 FROM collection_items WHERE coordinates_id = $1', [k.id])).rowCount) throw new Refused('idConflict');
-      const imageIds = item.images.map((m) => m.id);
-      if (imageIds.length && (await c.query('SELECT 1 FROM images WHERE id = ANY($1)', [imageIds])).rowCount) {
-        throw new Refused('idConflict');
-      }
+      if (owners.coordinates_taken || owners.image_taken) throw new Refused('idConflict');
       await c.query(
         `INSERT INTO collection_items (id, collection_ref, position, collector_id, stage, count, note,
           collected_at, uploaded_at, coordinates_id, coord_timestamp, latitude, longitude, accuracy,
@@ -135,6 +136,17 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
       }
     }
     return used;
+  }
+
+  /** Locks a collection's row until commit; gives its group and the position of a next item. */
+  async function lockCollection(c: Client, id: string) {
+    return (
+      await c.query(
+        `SELECT group_id, (SELECT COALESCE(MAX(position) + 1, 0) FROM collection_items WHERE collection_ref = $1) AS next
+         FROM collections WHERE id = $1 FOR UPDATE`,
+        [id],
+      )
+    ).rows[0] as { group_id: number; next: number } | undefined;
   }
 
   async function saving(run: (c: Client) => Promise<SaveOutcome>): Promise<SaveOutcome> {
@@ -287,18 +299,18 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
           [col.id, col.groupId, col.collectionId, col.species.id, col.species.localName, col.species.genusName, col.species.speciesName, col.collectedAt, now()],
         );
         // Held until commit: a second save of the same collection waits here, then sees ours.
-        const owner = (await c.query('SELECT group_id FROM collections WHERE id = $1 FOR UPDATE', [col.id])).rows[0] as Row;
-        if (owner.group_id !== col.groupId) throw new Refused('notYourGroup');
-        const used = await insertItems(c, col.id, col.items);
+        const owner = await lockCollection(c, col.id);
+        if (owner!.group_id !== col.groupId) throw new Refused('notYourGroup');
+        const used = await insertItems(c, col.id, owner!.next, col.items);
         return { ok: true, collection: (await readCollections(c, 'one', col.id, null))[0], usedPhotoKeys: used };
       });
     },
     async addItems(collectionId, groupId, items) {
       return saving(async (c) => {
-        const owner = (await c.query('SELECT group_id FROM collections WHERE id = $1 FOR UPDATE', [collectionId])).rows[0] as Row | undefined;
+        const owner = await lockCollection(c, collectionId);
         if (!owner) throw new Refused('collectionNotFound');
         if (owner.group_id !== groupId) throw new Refused('notYourGroup');
-        const used = await insertItems(c, collectionId, items);
+        const used = await insertItems(c, collectionId, owner.next, items);
         return { ok: true, collection: (await readCollections(c, 'one', collectionId, null))[0], usedPhotoKeys: used };
       });
     },
