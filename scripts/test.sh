@@ -7,6 +7,7 @@ cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 
 bash scripts/ensure-chromium.sh
+bash scripts/ensure-postgres.sh
 
 LOGS=$(mktemp -d)
 trap 'rm -rf "$LOGS"' EXIT

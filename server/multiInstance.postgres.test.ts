@@ -44,9 +44,11 @@ before(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-two-'));
   base = testDatabaseUrl(dataDir)!;
   const options = { port: 0, dataDir, databaseUrl: base, quiet: true, service: { signInFailures: { max: 4, windowMs: 60_000 } } };
-  // The first start seeds the demo group; the second finds it.
-  a = asTest(await startServer({ ...options, demoCode: DEMO }));
-  b = asTest(await startServer(options));
+  // Started together on an empty database: one of them seeds the demo group.
+  const [first, second] = await Promise.all([startServer({ ...options, demoCode: DEMO }), startServer({ ...options, demoCode: DEMO })]);
+  a = asTest(first);
+  b = asTest(second);
+  assert.equal([first.demoCode, second.demoCode].filter(Boolean).length, 1);
 });
 
 after(async () => {

@@ -77,12 +77,12 @@ type Run = { done: number; seconds: number; p50: number; p99: number; busy: numb
 type Session = { token: string; groupId: string; species: string; url?: string };
 
 /** Each client sends creates one after another for the given time (to its own instance when it has one). */
-async function createLoad(url: string, sessions: Session[], photos: Buffer[]): Promise<Run> {
+async function createLoad(url: string, sessions: Session[], photos: Buffer[], duration = SECONDS): Promise<Run> {
   const latencies: number[] = [];
   let busy = 0;
   let failed = 0;
   const started = performance.now();
-  const until = started + SECONDS * 1000;
+  const until = started + duration * 1000;
   await Promise.all(
     sessions.map(async (session) => {
       while (performance.now() < until) {
@@ -212,6 +212,7 @@ async function scaling(): Promise<void> {
       const services = await Promise.all(Array.from({ length: instances }, () => startService(dataDir, databaseUrl)));
       try {
         const sessions = await signInAll(services.map((s) => s.url), groups);
+        await createLoad(services[0].url, sessions, [], 1); // warm-up, not counted
         const run = await createLoad(services[0].url, sessions, []);
         rates.push(run.done / run.seconds);
         const ratio = rates.length === 3 ? ` (${(rates[2] / rates[1]).toFixed(2)}x one instance)` : '';
