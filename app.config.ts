@@ -1,7 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { assertReleaseSettings } from './plugins/releaseSettings';
+
 // Build settings come from the environment so that nothing secret is committed.
+assertReleaseSettings(process.env);
+
 const config: ExpoConfig = {
+  // Also the name the root view registers under (src/app/appName.ts); the build check compares them.
   name: 'ovantra',
   slug: 'ovantra',
   scheme: 'ovantra',
@@ -17,6 +22,13 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // Added by libraries for features the app does not use (video, audio, drawing over other apps).
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
     ],
     config: {
       googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
@@ -38,6 +50,7 @@ const config: ExpoConfig = {
       {
         photosPermission: 'Ovantra uses your photos to attach them to a seed collection.',
         cameraPermission: 'Ovantra uses the camera to photograph a seed collection.',
+        microphonePermission: false,
       },
     ],
     [
@@ -49,10 +62,12 @@ const config: ExpoConfig = {
       {
         photosPermission: 'Ovantra saves photos of your collections to the gallery.',
         savePhotosPermission: 'Ovantra saves photos of your collections to the gallery.',
+        granularPermissions: ['photo'],
       },
     ],
     ['expo-localization'],
     ['expo-notifications'],
+    ['./plugins/withMainComponentName'],
   ],
   extra: {
     graphqlUrl: process.env.EXPO_PUBLIC_GRAPHQL_URL,

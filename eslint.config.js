@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'src/data/__generated__/*', 'data/*', '.expo/*'],
+    ignores: ['dist/*', 'console/dist/*', 'node_modules/*', 'src/data/__generated__/*', 'data/*', '.expo/*'],
   },
   {
     rules: {

@@ -14,6 +14,9 @@ if (!globalThis.crypto?.randomUUID) Object.assign(globalThis.crypto, { randomUUI
 for (const [name, value] of Object.entries({ TextDecoder, TextEncoder, ReadableStream, WritableStream, TransformStream })) {
   g[name] ??= value;
 }
+// The in-process service answers with the fetch API's classes, which jsdom lacks.
+const serviceFetch = require('@whatwg-node/fetch').createFetch({});
+for (const name of ['Request', 'Response', 'Headers'] as const) g[name] ??= serviceFetch[name];
 
 require('fake-indexeddb/auto');
 

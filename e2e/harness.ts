@@ -20,6 +20,12 @@ export function ensureWebBuild(): void {
   execSync('npm run -s build:web', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
 }
 
+/** Builds the manager console once when no build is there. */
+export function ensureConsoleBuild(): void {
+  if (existsSync(path.join(ROOT, 'console', 'dist', 'index.html'))) return;
+  execSync('npm run -s build:console', { cwd: ROOT, stdio: 'inherit' });
+}
+
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -37,6 +43,8 @@ export function chromiumPath(): string {
 export type Service = {
   url: string;
   demoCode: string;
+  /** The demo manager's one-time console sign-in link. */
+  demoLink?: string;
   dataDir: string;
   close: () => Promise<void>;
 };
@@ -57,6 +65,7 @@ export async function startService(options: { demoCode?: string; maxUploadBytes?
   return {
     url: server.url,
     demoCode: server.demoCode ?? options.demoCode ?? DEMO_CODE,
+    demoLink: server.demoLink,
     dataDir,
     close: async () => {
       await server.close();

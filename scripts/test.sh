@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test of the project: types, documents, lint, unit, service, browser.
+# Every test of the project: types, documents, lint, unit (web and Android projects),
+# Android build checks, service, console, browser.
 # Independent stages run side by side; each stage's output is printed whole once
 # it has ended, so parallel output never interleaves.
 set -euo pipefail
@@ -22,18 +23,21 @@ stage() {
 }
 
 checks() {
-  echo "== types" && npx tsc --noEmit &&
+  echo "== types" && npx tsc --noEmit && npx tsc --noEmit -p console &&
     echo "== relay documents" && npx relay-compiler --validate &&
     echo "== lint" && npx eslint . --max-warnings=0
 }
 browser() {
   echo "== web build" && npm run -s build:web &&
+    echo "== console build" && npm run -s build:console &&
     echo "== browser tests" && npm run -s test:e2e
 }
 
 stage checks checks
 stage unit bash -c 'echo "== unit and component tests"; npx jest --ci --maxWorkers=50%'
+stage android bash -c 'echo "== Android build checks (prebuild, release export, Hermes)"; node --import tsx --test test/build/android.test.ts'
 stage service bash -c 'echo "== service tests"; npm run -s test:server'
+stage console bash -c 'echo "== console tests"; npm run -s test:console'
 stage browser browser
 
 failed=()

@@ -9,6 +9,9 @@ import { Readable } from 'node:stream';
 import { createFetch } from '@whatwg-node/fetch';
 import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga';
 
+import { type AdminService, createAdminService } from './admin/adminService';
+import type { AdminStore } from './admin/AdminStore';
+import { createSqliteAdminStore } from './admin/sqliteAdminStore';
 import { createRateLimiter } from './auth/rateLimiter';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, type TrustProxy } from './http/clientAddress';
@@ -20,7 +23,7 @@ import { type CostLimits, DEFAULT_COST_LIMITS, costLimitPlugin } from './schema/
 import { credentialRefusalPlugin } from './schema/credentialRefusal';
 import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
 import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
-import { openSqliteStorage } from './storage/sqliteStorage';
+import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
 
 // The fetch classes of yoga's own: the service also runs inside browser-like test environments without them.
@@ -62,6 +65,10 @@ export type ServiceOptions = {
   /** Replace the embedded backends (another database, object storage). */
   storage?: Storage;
   photos?: PhotoStore;
+  /** The managers' accounts and sessions (default: in the SQLite file of the data directory). */
+  admin?: AdminStore;
+  /** The console's build (default console/dist). */
+  consoleDir?: string;
   quiet?: boolean;
 };
 
@@ -77,6 +84,8 @@ export type Service = {
   yoga: YogaServerInstance<ServerContext, Context>;
   storage: Storage;
   photos: PhotoStore;
+  admin: AdminService;
+  adminStore: AdminStore;
   /** Answers a fetch-style request in-process (GraphQL and photo downloads). The body is buffered: for tests. */
   fetch(url: string, init?: RequestInit, serverContext?: { remoteAddress?: string }): Promise<Response>;
   /** Answers a node HTTP request; false when the path is neither /graphql nor /uploads. */
@@ -141,6 +150,20 @@ export function createService(options: ServiceOptions): Service {
   const trust = options.trustProxy === true ? 1 : options.trustProxy === false ? 0 : (options.trustProxy ?? 0);
   const clientAddressOf = createClientAddress(trust);
   const uploads = createGate(options.uploadSlots ?? { active: 8, waiting: 64, maxWaitMs: 15_000 });
+  const adminDb = options.admin ? null : openSqliteDatabase(options.dataDir);
+  const adminStore = options.admin ?? createSqliteAdminStore(adminDb!);
+  const admin = createAdminService({
+    storage,
+    admin: adminStore,
+    photos,
+    publicUrl: options.publicUrl,
+    signInLimiter: limiter('manager-sign-in', limits.signInFailures.windowMs),
+    signInMax: limits.signInFailures.max,
+    clientAddress: (remote, forwardedFor) => clientAddressOf(remote, forwardedFor),
+    costLimits: options.costLimits ?? DEFAULT_COST_LIMITS,
+    consoleDir: options.consoleDir,
+    quiet: options.quiet,
+  });
   const allowedOrigins = new Set([new URL(options.publicUrl).origin, ...(options.corsOrigins ?? [])]);
 
   async function callerOf(authorization: string | null): Promise<Caller | null> {
@@ -322,15 +345,19 @@ export function createService(options: ServiceOptions): Service {
   const cleanup = setInterval(() => {
     cleanUpTokens().catch((e: unknown) => console.error('token clean-up failed', e));
   }, options.tokenCleanupIntervalMs ?? 60 * 60_000);
-  // Under a browser-like test environment timers are plain numbers.
+  // Node's timers can be unref'd; the app's tests run the service under jsdom, whose cannot.
   (cleanup as { unref?: () => void }).unref?.();
 
   return {
     yoga,
     storage,
     photos,
+    admin,
+    adminStore,
     cleanUpTokens,
     async fetch(url, init, serverContext) {
+      const adminAnswer = await admin.fetch(url, init, serverContext);
+      if (adminAnswer) return adminAnswer;
       const { pathname } = new URL(url, 'http://localhost');
       const photo = photoPath.exec(pathname);
       const method = (init?.method ?? 'GET').toUpperCase();
@@ -347,6 +374,7 @@ export function createService(options: ServiceOptions): Service {
       }).catch(refusal);
     },
     async handle(req, res) {
+      if (await admin.handle(req, res)) return true;
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
       const photo = photoPath.exec(pathname);
       if (photo && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -394,6 +422,7 @@ export function createService(options: ServiceOptions): Service {
     },
     async close() {
       clearInterval(cleanup);
+      adminDb?.close();
       await storage.close();
     },
   };

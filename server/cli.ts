@@ -3,6 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { grantManager, normaliseEmail } from './admin/signInLinks';
+import { createSqliteAdminStore } from './admin/sqliteAdminStore';
 import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
@@ -11,6 +13,7 @@ import { createS3PhotoStore, s3SettingsFrom } from './photos/s3PhotoStore';
 import { fromGlobalId } from './schema/globalId';
 import { copyToPostgres } from './storage/copyToPostgres';
 import { openStorage } from './storage/openStorage';
+import { openSqliteDatabase } from './storage/sqliteStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
 
 export const USAGE = `Usage: npm run service -- <command> [options]
@@ -34,6 +37,9 @@ Commands:
       collectors, tokens, collections) into PostgreSQL (DATABASE_URL), and its
       photos into the S3 bucket when S3_BUCKET is set. Run it again after an
       interruption: it copies only what is missing, then counts both sides.
+  create-manager --email <address> --group <id> [--role owner|viewer]
+      Gives a manager (created when new) a role in a group (default owner)
+      and prints a one-time sign-in link to the console, valid for a day.
   export --group <id> [--format csv|geojson] [--out <file>]
       Writes the group's collections, one row or point per observation, with
       positions and photo addresses (to standard output without --out).
@@ -102,6 +108,8 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
       device: { type: 'string' },
       collector: { type: 'string' },
       'database-url': { type: 'string' },
+      email: { type: 'string' },
+      role: { type: 'string' },
     },
     strict: true,
   });
@@ -174,6 +182,29 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
       case 'revoke-group-tokens': {
         const id = await groupOf(storage, values.group);
         io.out(`Signed out: ${await storage.revokeGroupTokens(id)} tokens of group ${id}.\n`);
+        return;
+      }
+      case 'create-manager': {
+        const groupId = await groupOf(storage, values.group);
+        if (!values.email) throw new UsageError('--email is required');
+        const role = (values.role ?? 'owner').toLowerCase();
+        if (role !== 'owner' && role !== 'viewer') throw new UsageError('--role is owner or viewer');
+        const db = openSqliteDatabase(dataDir);
+        try {
+          const admin = createSqliteAdminStore(db);
+          if (!normaliseEmail(values.email)) throw new UsageError(`"${values.email}" is not an e-mail address`);
+          const grant = await grantManager(
+            admin,
+            { email: values.email, groupId, role: role === 'owner' ? 'OWNER' : 'VIEWER' },
+            publicUrl,
+          );
+          io.out(
+            `${grant.created ? 'Created manager' : 'Manager'} ${normaliseEmail(values.email)}: ${role} of group ${groupId}.\n` +
+              `One-time sign-in link (valid for a day):\n${grant.link}\n`,
+          );
+        } finally {
+          db.close();
+        }
         return;
       }
       case 'export': {

@@ -1,13 +1,14 @@
 // One process on one port: the GraphQL service, the photos and the web app's build.
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
+import { grantManager, newSignInLink } from './admin/signInLinks';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
-import { seedDemoGroup } from './seed';
+import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
+import { serveBuild } from './staticFiles';
 import { openStorage } from './storage/openStorage';
 
 export type ServerOptions = {
@@ -38,68 +39,34 @@ export type RunningServer = {
   url: string;
   /** Set when this start seeded the demo group. */
   demoCode?: string;
+  /** A one-time console sign-in link of the demo manager while it has no password. */
+  demoLink?: string;
   service: Service;
   close(): Promise<void>;
 };
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, immutable: boolean): void {
-  const size = statSync(file).size;
-  res.writeHead(200, {
-    'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': String(size),
-    'x-content-type-options': 'nosniff',
-    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
-}
-
 /** The web app: files of the build, and index.html for every other path (the app routes itself). */
 function serveWebApp(req: IncomingMessage, res: ServerResponse, distDir: string | undefined): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain' }).end('Method not allowed');
-    return;
+  serveBuild(req, res, {
+    root: distDir,
+    pathname: new URL(req.url ?? '/', 'http://localhost').pathname,
+    immutable: (p) => p.startsWith('/_expo/static/'),
+    missing: 'The web app is not built: run npm run build:web',
+  });
+}
+
+/**
+ * The demo manager (owner of the demo group) is made with the demo group; a
+ * new link is printed on every start until that manager has set a password.
+ */
+async function demoManagerLink(service: Service, seeded: boolean, publicUrl: string): Promise<string | undefined> {
+  if (seeded) {
+    const groups = await service.storage.listGroups();
+    const grant = await grantManager(service.adminStore, { email: DEMO_MANAGER_EMAIL, groupId: groups[0].id, role: 'OWNER' }, publicUrl);
+    return grant.link;
   }
-  const root = distDir ? path.resolve(distDir) : undefined;
-  const index = root && path.join(root, 'index.html');
-  if (!root || !index || !existsSync(index)) {
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('The web app is not built: run npm run build:web');
-    return;
-  }
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-  } catch {
-    res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
-    return;
-  }
-  const file = path.resolve(root, `.${pathname}`);
-  if (!pathname.includes('\0') && file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile()) {
-    sendFile(req, res, file, pathname.startsWith('/_expo/static/'));
-    return;
-  }
-  sendFile(req, res, index, false);
+  const demo = await service.adminStore.findManagerByEmail(DEMO_MANAGER_EMAIL);
+  return demo && !demo.passwordHash ? newSignInLink(service.adminStore, demo.id, publicUrl) : undefined;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -126,6 +93,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
+  if (options.databaseUrl && !options.quiet) {
+    // The console's own store has no PostgreSQL backend yet.
+    console.warn('The manager console keeps its accounts in DATA_DIR and reads collections from SQLite: on PostgreSQL it shows none.');
+  }
   const storage = await openStorage({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   const publicUrl = options.publicUrl ?? url;
   service = createService({
@@ -141,14 +112,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...options.service,
   });
   const demoCode = (await seedDemoGroup(service.storage, options.demoCode)) ?? undefined;
+  // The console's store is SQLite's own; its demo manager would name a group that is not there.
+  const demoLink = options.databaseUrl ? undefined : await demoManagerLink(service, demoCode !== undefined, publicUrl);
   if (!options.quiet) {
     console.log(`Ovantra collection service on ${url} (GraphQL at ${url}/graphql)`);
+    console.log(`Manager console: ${url}/console/`);
     if (demoCode) console.log(`Seeded the demo collection group: sign in with the code ${demoCode}`);
+    if (demoLink) console.log(`Demo manager ${DEMO_MANAGER_EMAIL}: one-time sign-in link ${demoLink}`);
   }
   const running = service;
   return {
     url,
     demoCode,
+    demoLink,
     service: running,
     close: async () => {
       await new Promise<void>((resolve) => {

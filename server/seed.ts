@@ -3,6 +3,7 @@ import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import type { NewSpecies, Storage } from './storage/Storage';
 
 export const DEMO_GROUP_NAME = 'Ovantra Demo Forest';
+export const DEMO_MANAGER_EMAIL = 'demo-manager@ovantra.org';
 
 // Trees of the lowland and hill forests of Peninsular Malaysia.
 export const DEMO_SPECIES: NewSpecies[] = [

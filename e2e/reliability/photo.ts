@@ -45,7 +45,8 @@ export function pngPhoto(seed: number, fillerBytes: number): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('tEXt', filler),
+    // A private ancillary chunk: decoders skip it and the service keeps it (it drops text chunks).
+    chunk('fiLl', filler),
     chunk('IDAT', deflateSync(Buffer.from(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);

@@ -100,4 +100,33 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX tokens_family ON tokens(family_id);
   CREATE INDEX collectors_by_device ON collectors(device_id);
   `,
+  // Managers of groups and their console sessions.
+  `
+  CREATE TABLE managers (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE manager_groups (
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    group_id INTEGER NOT NULL REFERENCES collection_groups(id),
+    role TEXT NOT NULL,
+    PRIMARY KEY (manager_id, group_id)
+  );
+  CREATE TABLE manager_links (
+    hash TEXT PRIMARY KEY,
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    expires_at TEXT NOT NULL
+  );
+  CREATE TABLE manager_sessions (
+    hash TEXT PRIMARY KEY,
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    csrf_token TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX manager_sessions_manager ON manager_sessions(manager_id);
+  CREATE INDEX items_uploaded ON collection_items(uploaded_at);
+  `,
 ];

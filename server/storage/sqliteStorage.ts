@@ -21,13 +21,19 @@ function migrate(db: Database.Database): void {
   }
 }
 
-export function openSqliteStorage(dataDir: string): Storage {
+/** The data directory's database, migrated; several connections may share the file. */
+export function openSqliteDatabase(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'ovantra.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  return db;
+}
+
+export function openSqliteStorage(dataDir: string): Storage {
+  const db = openSqliteDatabase(dataDir);
 
   const q = {
     insertGroup: db.prepare('INSERT INTO collection_groups (name, code_hash, created_at) VALUES (?, ?, ?)'),

@@ -77,3 +77,6 @@ export const LOCAL_USER_SETTINGS = 'LOCAL_USER_SETTINGS';
 export const LOCAL_STORAGE_UPLOAD_NOTICES = 'LOCAL_STORAGE_UPLOAD_NOTICES';
 // Set once the notification permission has been asked for: asked once, not at every start.
 export const LOCAL_STORAGE_UPLOAD_NOTICES_ASKED = 'LOCAL_STORAGE_UPLOAD_NOTICES_ASKED';
+// Which draft slot an open camera or library pick is for, and a photo recovered for it
+// after the system ended the app during the pick.
+export const LOCAL_STORAGE_PENDING_PHOTO = 'LOCAL_STORAGE_PENDING_PHOTO';

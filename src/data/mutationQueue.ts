@@ -54,6 +54,8 @@ export type MutationQueueOptions = {
    * the entry stays (a restart then sends it again rather than forget the answer).
    */
   beforeRemove?: () => Promise<void>;
+  /** After a confirmed entry has left the queue and device storage; not called when the removal failed. */
+  onDone?: (entry: QueuedMutation, answer: GraphQLAnswer) => void;
   /** Pause before the first retry after a replay got no answer; doubles up to `maxRetryDelayMs`. */
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
@@ -308,7 +310,17 @@ export function createMutationQueue(options: MutationQueueOptions) {
     options.storage.setMany([[LAST_UPLOAD_KEY, state.lastUploadAt]]).catch(reportStorageError);
     // A failed removal is reported as a storage error; the stored entry would be sent
     // again after a restart, with the same client-made IDs.
-    await remove(id).catch(() => {});
+    const removed = await remove(id).then(
+      () => true,
+      () => false,
+    );
+    if (removed) {
+      try {
+        options.onDone?.(entry, answer);
+      } catch (error) {
+        log('offline queue: done handler failed', { id, error });
+      }
+    }
     return 'done';
   }
 

@@ -5,7 +5,7 @@ import { classifyAnswer, ServiceRefusedError } from '@/data/classifyAnswer';
 import { OFFLINE_METADATA_KEY, type OfflineMetadata } from '@/data/commitOfflineFirst';
 import type { EntryStatus, MutationQueue } from '@/data/mutationQueue';
 import { StorageRefusedError } from '@/data/storageErrors';
-import { PhotoUnreadableError, TransportError, type GraphQLOperation, type Transport } from '@/data/transport';
+import { PhotoUnreadableError, TransportError, type GraphQLAnswer, type GraphQLOperation, type Transport } from '@/data/transport';
 
 export type NetworkOptions = {
   transport: Transport;
@@ -13,6 +13,8 @@ export type NetworkOptions = {
   isOnline: () => boolean;
   /** Resolves once the records and the queue entry are in device storage. */
   durable?: () => Promise<void>;
+  /** An online save the service confirmed, after its answer reached the record store. */
+  onConfirmed?: (operation: GraphQLOperation, answer: GraphQLAnswer) => void;
 };
 
 /**
@@ -22,7 +24,7 @@ export type NetworkOptions = {
  * A save sent online that gets no answer, or whose sign-in the service refuses, takes
  * the offline way too, with the same IDs: it is on the device and goes out later.
  */
-export function createNetwork({ transport, queue, isOnline, durable }: NetworkOptions): INetwork {
+export function createNetwork({ transport, queue, isOnline, durable, onConfirmed }: NetworkOptions): INetwork {
   function keepQueued(
     sink: { next(response: GraphQLResponse): void; complete(): void; error(error: Error): void },
     operation: GraphQLOperation,
@@ -68,6 +70,7 @@ export function createNetwork({ transport, queue, isOnline, durable }: NetworkOp
                 // The service's own answer (a refusal of the record included): the screen tells.
                 sink.next(answer as GraphQLResponse);
                 sink.complete();
+                if (verdict.kind === 'done') onConfirmed?.(operation, answer);
               } else if (verdict.kind === 'attention' && verdict.reason === 'input') {
                 sink.error(new ServiceRefusedError(verdict.message));
               } else if (verdict.kind === 'credential') {

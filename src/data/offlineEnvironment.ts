@@ -15,6 +15,7 @@ import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
 import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
 import { registerQueue } from '@/data/queueRegistry';
+import { confirmedPhotos, releaseUploadedPhotos } from '@/data/releaseUploadedPhotos';
 import { readSession } from '@/data/session';
 import { createRecordPersister, TrackedRecordSource } from '@/data/recordPersister';
 import type { KeyValueStorage } from '@/data/storageTypes';
@@ -62,6 +63,14 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     log('offline queue: answer', { entry, answer });
     foldQueuedAnswer(environment, answer.data);
   };
+  // The device copies of the photos a confirmed save carried.
+  const release = (variables: unknown, answer: GraphQLAnswer) => {
+    const photos = confirmedPhotos(variables, answer.data);
+    if (!photos.length) return;
+    releaseUploadedPhotos({ environment, photos, queued: () => queue.list(), flush: () => persister.flush() }).catch((error: unknown) =>
+      log('photos: release failed', error),
+    );
+  };
   const queue = createMutationQueue({
     storage: options.queueStorage,
     transport: options.transport,
@@ -73,6 +82,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       persister.flush().catch(() => {});
     },
     beforeRemove: () => persister.flush(),
+    onDone: (entry, answer) => release(entry.request.operation.variables, answer),
     retryDelayMs: options.retryDelayMs,
     maxRetryDelayMs: options.maxRetryDelayMs,
   });
@@ -83,6 +93,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       isOnline: options.isOnline,
       // An offline save completes (the collector is told "saved") once it is on disk.
       durable: () => Promise.all([persister.flush(), queue.flush()]).then(() => {}),
+      onConfirmed: (operation, answer) => release(operation.variables, answer),
     }),
     store,
   });

@@ -57,3 +57,11 @@ export async function photoUrl(uri: string): Promise<string> {
   urls.set(uri, url);
   return url;
 }
+
+/**
+ * Always null: the browser keeps its copy after the upload. A page opened offline has
+ * no other source to draw the store's thumbnails from.
+ */
+export function removablePhotoCopy(_uri: string): (() => void) | null {
+  return null;
+}

@@ -3,13 +3,17 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import type { KeyValueStorage, StorageArea } from '@/data/storageTypes';
 
 // SQLite on devices: AsyncStorage caps out at 6 MB on Android, far below a season's records.
+// Another connection to the file (the background task's, a library's) can hold the write
+// lock for a moment; without a busy timeout SQLite fails at once with "database is locked".
+export const BUSY_TIMEOUT_MS = 5000;
 let database: Promise<SQLiteDatabase> | null = null;
 
 function open(): Promise<SQLiteDatabase> {
   if (!database) {
     database = openDatabaseAsync('ovantra-store.db').then(async (db) => {
       await db.execAsync(
-        'PRAGMA journal_mode = WAL;' +
+        `PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS};` +
+          'PRAGMA journal_mode = WAL;' +
           'CREATE TABLE IF NOT EXISTS kv (area TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (area, key));',
       );
       return db;

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { DialogHost } from '@/system/dialog';
 import { ThemeProvider } from '@/system/theme';
 import { ToastHost } from '@/system/toast';
+import { TopInset } from '@/system/TopInset';
 
 // Web has no initial metrics; without some the provider draws nothing until measured.
 function startMetrics(): Metrics {
@@ -22,7 +23,7 @@ export function SystemHosts({ children }: { children: React.ReactNode }) {
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <ActionSheetProvider>
           <View style={{ flex: 1 }}>
-            {children}
+            <TopInset>{children}</TopInset>
             <ToastHost />
             <DialogHost />
           </View>

@@ -13,6 +13,8 @@ import type { AddCollectionScreenQuery as AddCollectionScreenQueryType } from '@
 import { AddCollectionScreenRender } from '@/screens/add-collection/AddCollectionScreenRender';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { CollectionStoreCtx } from '@/screens/add-collection/CollectionStoreCtx';
+import type { PhotoDraft } from '@/screens/add-collection/photos/pendingPhoto';
+import { usePendingPhoto } from '@/screens/add-collection/photos/usePendingPhoto';
 import type { StageEntry } from '@/screens/add-collection/stageTable';
 import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
 import { SystemContainer, SystemSpinner } from '@/system';
@@ -46,9 +48,12 @@ function IosStatusBand() {
   );
 }
 
+const ADD_DRAFT: PhotoDraft = { wizard: 'add' };
+
 /** Made once per opening; later answers of the query do not replace the draft. */
 function AddCollectionWizard({ group, stages }: { group: Group; stages: StageEntry[] }) {
   const [store] = useState(() => new AddCollectionStore(group.specieses ?? null, group.id, stages));
+  usePendingPhoto(ADD_DRAFT, store.handleAddImage);
   return (
     <CollectionStoreCtx.Provider value={store}>
       <SystemContainer>

@@ -26,7 +26,7 @@ export const AddImageComponent = observer(function AddImageComponent() {
   );
 
   const onPick = async (index: number) => {
-    const image = await pickImage();
+    const image = await pickImage({ wizard: 'add', index });
     if (image) store.handleAddImage({ image, index });
   };
 

@@ -5,10 +5,12 @@ import { useTranslation } from 'react-i18next';
 import { CAMERA, STORE } from '@/app/constants';
 import type { PhotoValue } from '@/screens/add-collection/photoSlots';
 import { checkImagePermissions, requestImagePermissions } from '@/screens/add-collection/photos/imagePermissions';
+import { forgetPhotoTarget, rememberPhotoTarget, type PhotoTarget } from '@/screens/add-collection/photos/pendingPhoto';
 import { useSelectImageFromPicker } from '@/screens/add-collection/photos/useSelectImageFromPicker';
 import { useShowFailedPermissionAlert } from '@/screens/add-collection/photos/useShowFailedPermissionAlert';
 
-export type PickImage = () => Promise<PhotoValue | undefined>;
+/** `target`: the draft slot the photo is for, kept in case Android ends the app during the pick. */
+export type PickImage = (target?: PhotoTarget) => Promise<PhotoValue | undefined>;
 
 /**
  * `pickImage()`: Camera or Library from an action sheet, the permission, then one photo
@@ -36,16 +38,25 @@ export function usePickImage(): PickImage & { pickImage: PickImage } {
     [showActionSheetWithOptions, t],
   );
 
-  const pickImage = useCallback<PickImage>(async () => {
-    const type = await chooseKind();
-    if (!type) return undefined;
-    const granted = (await checkImagePermissions({ type })) || (await requestImagePermissions({ type }));
-    if (!granted) {
-      showFailedPermissionAlert({ type });
-      return undefined;
-    }
-    return selectImageFromPicker({ type });
-  }, [chooseKind, selectImageFromPicker, showFailedPermissionAlert]);
+  const pickImage = useCallback<PickImage>(
+    async (target) => {
+      const type = await chooseKind();
+      if (!type) return undefined;
+      const granted = (await checkImagePermissions({ type })) || (await requestImagePermissions({ type }));
+      if (!granted) {
+        showFailedPermissionAlert({ type });
+        return undefined;
+      }
+      if (!target) return selectImageFromPicker({ type });
+      await rememberPhotoTarget(target);
+      try {
+        return await selectImageFromPicker({ type });
+      } finally {
+        await forgetPhotoTarget();
+      }
+    },
+    [chooseKind, selectImageFromPicker, showFailedPermissionAlert],
+  );
 
-  return useMemo(() => Object.assign(() => pickImage(), { pickImage }), [pickImage]);
+  return useMemo(() => Object.assign((target?: PhotoTarget) => pickImage(target), { pickImage }), [pickImage]);
 }

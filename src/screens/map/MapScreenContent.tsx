@@ -10,6 +10,7 @@ import { log } from '@/app/log';
 import { useGetGeolocation } from '@/screens/add-collection/useGetGeolocation';
 import { CollectionMap } from '@/screens/map/CollectionMap';
 import { collectionMarkers, type MapCollection, type MapRegion } from '@/screens/map/collectionMarkers';
+import { hasMapKey } from '@/screens/map/hasMapKey';
 import { MapNotice } from '@/screens/map/MapNotice';
 import { SystemContainer, SystemHeader, SystemTouch } from '@/system';
 import { selectPrimary, selectWhite } from '@/system/selectors';
@@ -30,8 +31,11 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
   // Position and connection are taken once per showing, even if effects rerun.
   const started = useRef(false);
 
+  // Known when the app was built; with no key there is no map to ask the position for.
+  const [mapKey] = useState(hasMapKey);
+
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !mapKey) return;
     started.current = true;
     let active = true;
     (async () => {
@@ -68,7 +72,17 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
   const toDashboard = () => navigation.popTo(DASHBOARD_SCREEN);
 
   let body: React.ReactNode;
-  if (!connected) {
+  if (!mapKey) {
+    body = (
+      <MapNotice
+        title={t('map-screen:no-key.title')}
+        message={t('map-screen:no-key.message')}
+        picture="Lost"
+        buttonLabel={t('map-screen:dashboard')}
+        onPress={toDashboard}
+      />
+    );
+  } else if (!connected) {
     body = (
       <MapNotice
         title={t('map-screen:no-connection')}

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 
+import { usePendingPhoto } from '@/screens/add-collection/photos/usePendingPhoto';
 import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { UpdateCollectionScreenRender } from '@/screens/update-collection/UpdateCollectionScreenRender';
@@ -22,6 +23,7 @@ export function UpdateCollectionScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [id],
   );
+  usePendingPhoto(id ? { wizard: 'update', collectionId: id } : null, store.handleAddImage);
   return (
     <UpdateCollectionStoreCtx.Provider value={store}>
       <UpdateTopStrip />

@@ -81,8 +81,9 @@ export const UpdateImageScreen = observer(function UpdateImageScreen() {
     }, []),
   );
 
+  const collectionId = store.collection?.id;
   const pickInto = (index: number) => async () => {
-    const image = await pickImage();
+    const image = await pickImage(collectionId ? { wizard: 'update', collectionId, index } : undefined);
     if (image) store.handleAddImage({ image, index });
   };
 

@@ -4,6 +4,7 @@ import { log } from '@/app/log';
 import { keepPhoto } from '@/data/photoFiles.web';
 import type { PhotoValue } from '@/screens/add-collection/photoSlots';
 import { photoName } from '@/screens/add-collection/photos/photoName';
+import { photoRefusal, showPhotoRefused } from '@/screens/add-collection/photos/photoRules';
 import { MAX_PHOTO_SIDE } from '@/screens/add-collection/photos/pickerOptions';
 
 // A blob: URL dies with the page, but a queued collection must still upload its photos
@@ -36,6 +37,12 @@ export async function processImage(result: ImagePickerResult): Promise<PhotoValu
     const scaled = await scaledJpeg(asset.uri).catch(() => null);
     const type = scaled ? 'image/jpeg' : (asset.mimeType ?? asset.file?.type ?? 'image/jpeg');
     const content = scaled ?? asset.file ?? (await (await fetch(asset.uri)).blob());
+    // Kept as it came (the browser could not draw it): only what the service takes.
+    const refusal = photoRefusal(type, content.size);
+    if (refusal) {
+      showPhotoRefused(refusal);
+      return undefined;
+    }
     const name = photoName(type);
     return { uri: await keepPhoto(content, name), name, type };
   } catch (error) {

@@ -5,10 +5,18 @@ import { log } from '@/app/log';
 // expo-location asks for the fine location on Android and when-in-use on iOS; on the
 // web it answers from the browser's geolocation permission.
 
+/**
+ * Granted means the fine location: Android 12+ lets the collector grant only an
+ * approximate one (a couple of kilometres), which is no position for a seed collection.
+ */
+export function isFineLocationGranted(permission: Location.LocationPermissionResponse): boolean {
+  if (permission.status !== Location.PermissionStatus.GRANTED) return false;
+  return permission.android === undefined || permission.android.accuracy === 'fine';
+}
+
 export async function checkLocationPermissions(): Promise<boolean> {
   try {
-    const { status } = await Location.getForegroundPermissionsAsync();
-    return status === Location.PermissionStatus.GRANTED;
+    return isFineLocationGranted(await Location.getForegroundPermissionsAsync());
   } catch (error) {
     log('location permission: check failed', error);
     return false;

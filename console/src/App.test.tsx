@@ -1,0 +1,188 @@
+// The console against the real service, in-process: the browser's fetch goes
+// to the service's own handler, with the session cookie kept as a browser would.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { hashPassword, verifyPassword } from '../../server/admin/passwords';
+import { createService, type Service } from '../../server/app';
+import { hashSecret, normaliseCode } from '../../server/auth/secrets';
+import { App } from './App';
+import { chooseLanguage, startI18n } from './i18n';
+
+let dataDir: string;
+let service: Service;
+let cookie: string | null = null;
+const ownerId = { value: 0 };
+
+async function collectorCall(query: string, variables: Record<string, unknown>, token?: string) {
+  const res = await service.fetch('http://localhost/graphql', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await res.json()) as { data: Record<string, { token?: string; groupId?: string; __typename?: string }> };
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-console-'));
+  service = createService({ dataDir, publicUrl: 'http://localhost', quiet: true });
+  const group = await service.storage.createGroup({
+    name: 'Belum Seed Team',
+    codeHash: hashSecret(normaliseCode('belum-code')),
+    species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
+  });
+  const species = (await service.storage.listSpecies(group.id))[0];
+  for (const [email, role] of [['owner@example.org', 'OWNER'], ['viewer@example.org', 'VIEWER']] as const) {
+    const m = await service.adminStore.ensureManager(email);
+    await service.adminStore.setPassword(m.id, await hashPassword('a long password'));
+    await service.adminStore.setRole(m.id, group.id, role);
+    if (role === 'OWNER') ownerId.value = m.id;
+  }
+  const signIn = await collectorCall(
+    'mutation($i: SignInInput!) { collectorSignIn(input: $i) { __typename ... on AuthPayload { token groupId } } }',
+    { i: { clientMutationId: 'c', deviceId: null, code: 'belum-code' } },
+  );
+  const { token, groupId } = signIn.data.collectorSignIn;
+  const id = (type: string) => Buffer.from(`${type}:${Math.random().toString(36).slice(2)}`).toString('base64');
+  const created = await collectorCall(
+    'mutation($i: CreateCollectionInput!) { createCollection(input: $i) { __typename } }',
+    {
+      i: {
+        clientMutationId: 'c',
+        collection: {
+          id: id('Collection'),
+          collectionId: 'BL-7',
+          collectionGroupId: groupId,
+          allUploaded: false,
+          species: { id: Buffer.from(`Species:${species.id}`).toString('base64'), localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' },
+          collectionItems: [
+            {
+              id: id('CollectionItem'),
+              collectedAt: new Date().toISOString(),
+              collectionStage: 'SEED',
+              coordinates: { id: id('Coordinates'), latitude: 5.5, longitude: 101.4, accuracy: 5, altitude: null, altitudeAccuracy: null, timestamp: new Date().toISOString() },
+              count: 40,
+              note: '',
+              uploaded: false,
+              images: [],
+            },
+          ],
+        },
+      },
+    },
+    token,
+  );
+  expect(created.data.createCollection.__typename).toBe('CollectionPayload');
+
+  vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
+    const headers = new Headers(init.headers);
+    if (cookie) headers.set('cookie', cookie);
+    const res = await service.fetch(new URL(input, 'http://localhost').href, { ...init, headers });
+    for (const c of res.headers.getSetCookie()) {
+      const pair = c.split(';')[0];
+      cookie = pair.endsWith('=') ? null : pair;
+    }
+    return res;
+  });
+  startI18n();
+});
+
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  cookie = null;
+  localStorage.clear();
+  window.history.replaceState(null, '', '/console/');
+  chooseLanguage('en');
+});
+
+async function signInAs(email: string, password = 'a long password') {
+  render(<App />);
+  fireEvent.change(await screen.findByLabelText('E-mail'), { target: { value: email } });
+  fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
+  fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+}
+
+describe('the console', () => {
+  it('refuses a wrong password, then shows today for the right one', async () => {
+    await signInAs('owner@example.org', 'not the password');
+    expect((await screen.findByRole('alert')).textContent).toBe('Wrong e-mail or password.');
+    expect(cookie).toBeNull();
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'a long password' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(screen.getByTestId('today-collections').textContent).toBe('1'));
+    expect(screen.getByRole('link', { name: 'BL-7' })).toBeTruthy();
+    expect(cookie).toMatch(/^ovantra_console=/);
+  });
+
+  it('goes back to sign-in, saying so, when the session ends elsewhere', async () => {
+    await signInAs('owner@example.org');
+    await screen.findByTestId('today-collections');
+    await service.adminStore.deleteSessionsOf(ownerId.value);
+    fireEvent.click(screen.getByRole('link', { name: 'Group' }));
+    expect(await screen.findByText('Your session has ended. Sign in again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+  });
+
+  it('gives a viewer the group without the owner controls', async () => {
+    await signInAs('viewer@example.org');
+    await screen.findByTestId('today-collections');
+    fireEvent.click(screen.getByRole('link', { name: 'Group' }));
+    await screen.findByText('You can view this group; only an owner can change it.');
+    expect(screen.getByText('Chengal')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Replace the code' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Revoke device/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add species' })).toBeNull();
+  });
+
+  it('an owner adds a species; sign-out ends the session at the service', async () => {
+    await signInAs('owner@example.org');
+    await screen.findByTestId('today-collections');
+    fireEvent.click(screen.getByRole('link', { name: 'Group' }));
+    await screen.findByRole('button', { name: 'Replace the code' });
+    const [local, genus, species] = ['Local name', 'Genus', 'Species'].map((l) => screen.getAllByLabelText(l).at(-1)!);
+    fireEvent.change(local, { target: { value: 'Pulai' } });
+    fireEvent.change(genus, { target: { value: 'Alstonia' } });
+    fireEvent.change(species, { target: { value: 'scholaris' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add species' }));
+    await screen.findByText('Pulai');
+    const names = (await service.storage.listSpecies(1)).map((s) => s.localName);
+    expect(names).toEqual(['Chengal', 'Pulai']);
+    const held = cookie;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sign out' })));
+    await screen.findByRole('button', { name: 'Sign in' });
+    const replay = await service.fetch('http://localhost/admin/graphql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: held! },
+      body: JSON.stringify({ query: '{ me { email } }' }),
+    });
+    expect(((await replay.json()) as { data: { me: unknown } }).data.me).toBeNull();
+  });
+
+  it('an account page changes the password only with the current one', async () => {
+    await signInAs('viewer@example.org');
+    await screen.findByTestId('today-collections');
+    fireEvent.click(screen.getByRole('link', { name: 'Account' }));
+    const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    fill('Current password', 'not it at all');
+    fill('New password', 'an even longer password');
+    fill('Repeat the password', 'an even longer password');
+    fireEvent.click(screen.getByRole('button', { name: 'Save password' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('The current password is wrong.');
+    fill('Current password', 'a long password');
+    fill('New password', 'an even longer password');
+    fill('Repeat the password', 'an even longer password');
+    fireEvent.click(screen.getByRole('button', { name: 'Save password' }));
+    await screen.findByText('Password saved. Other sessions of your account have been signed out.');
+    const viewer = await service.adminStore.findManagerByEmail('viewer@example.org');
+    expect(await verifyPassword('an even longer password', viewer!.passwordHash!)).toBe(true);
+  });
+});

@@ -1,0 +1,42 @@
+// The filters of the collections table, shared by the map and the export so
+// that a download holds exactly what the table shows.
+
+export type Filters = {
+  search: string;
+  speciesId: string;
+  stage: string;
+  collectorId: string;
+  /** Local calendar days, YYYY-MM-DD; both ends included. */
+  fromDay: string;
+  toDay: string;
+};
+
+export const EMPTY_FILTERS: Filters = { search: '', speciesId: '', stage: '', collectorId: '', fromDay: '', toDay: '' };
+
+export const STAGES = ['SEED', 'SEEDLING', 'SAPLING', 'TREE'] as const;
+
+/** The start of a local day as an ISO instant; `nextDay` gives the end of an inclusive range. */
+export function dayStart(day: string, nextDay = false): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + (nextDay ? 1 : 0));
+  return d.toISOString();
+}
+
+/** The service's CollectionFilter input. */
+export function filterInput(f: Filters) {
+  return {
+    search: f.search.trim() || null,
+    speciesId: f.speciesId || null,
+    stage: f.stage || null,
+    collectorId: f.collectorId || null,
+    from: dayStart(f.fromDay),
+    to: dayStart(f.toDay, true),
+  };
+}
+
+export function exportHref(groupId: string, f: Filters, format: 'csv' | 'geojson'): string {
+  const params = new URLSearchParams({ groupId, format });
+  for (const [key, value] of Object.entries(filterInput(f))) if (value) params.set(key, value);
+  return `/admin/export?${params.toString()}`;
+}

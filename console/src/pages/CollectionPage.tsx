@@ -1,0 +1,143 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { gql } from '../api';
+import { ClusterMap } from '../ClusterMap';
+import { formatDateTime, formatNumber, formatPosition } from '../format';
+import { navigate } from '../router';
+import { useSession } from '../session';
+import { useQuery } from '../useQuery';
+import { type Species, speciesLabel } from './shared';
+import { Status } from './Status';
+
+type Observation = {
+  id: string;
+  stage: string;
+  count: number;
+  note: string;
+  collectedAt: string;
+  uploadedAt: string;
+  collectorName: string | null;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  altitude: number | null;
+  photos: { id: string; url: string }[];
+};
+type Collection = { id: string; collectionId: string; species: Species; collectedAt: string; observations: Observation[] };
+
+export function CollectionPage({ id }: { id: string }) {
+  const { t } = useTranslation();
+  const { authLost } = useSession();
+  const [open, setOpen] = useState<{ url: string; alt: string } | null>(null);
+  const q = useQuery(
+    () =>
+      gql<{ collection: Collection | null }>(
+        `query($id: ID!) { collection(id: $id) { id collectionId species { id localName genusName speciesName } collectedAt
+          observations { id stage count note collectedAt uploadedAt collectorName latitude longitude accuracy altitude photos { id url } } } }`,
+        { id },
+      ).then((d) => d.collection),
+    [id],
+    authLost,
+  );
+  const c = q.data;
+  const markers = useMemo(
+    () =>
+      (c?.observations ?? []).map((o, i) => ({
+        id: o.id,
+        latitude: o.latitude,
+        longitude: o.longitude,
+        speciesId: c!.species.id,
+        speciesName: c!.species.localName,
+        label: t('collection.observation', { n: i + 1 }),
+      })),
+    [c, t],
+  );
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && setOpen(null);
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
+
+  return (
+    <main>
+      <p>
+        <a
+          href="/console/collections"
+          onClick={(e) => {
+            e.preventDefault();
+            navigate({ page: 'collections' });
+          }}
+        >
+          ← {t('collection.back')}
+        </a>
+      </p>
+      <Status loading={q.loading && c === undefined} error={q.error} reload={q.reload} />
+      {c === null && <p className="error">{t('collection.notFound')}</p>}
+      {c && (
+        <>
+          <h1>
+            {c.collectionId} <span className="muted">{speciesLabel(c.species)}</span>
+          </h1>
+          <p className="muted">
+            {t('collection.collectedAt')}: {formatDateTime(c.collectedAt)}
+          </p>
+          <ClusterMap markers={markers} height={260} single={markers.length === 1} />
+          {c.observations.map((o, i) => (
+            <section key={o.id} className="observation">
+              <h2>
+                {t('collection.observation', { n: i + 1 })} · {t(`stages.${o.stage}`, { defaultValue: o.stage })}
+              </h2>
+              <dl>
+                <dt>{t('collection.count')}</dt>
+                <dd>{formatNumber(o.count)}</dd>
+                <dt>{t('collection.collectedAt')}</dt>
+                <dd>{formatDateTime(o.collectedAt)}</dd>
+                <dt>{t('collection.uploadedAt')}</dt>
+                <dd>{formatDateTime(o.uploadedAt)}</dd>
+                <dt>{t('collection.collectedBy')}</dt>
+                <dd>{o.collectorName ?? '—'}</dd>
+                <dt>{t('collection.position')}</dt>
+                <dd>
+                  {formatPosition(o.latitude, o.longitude)}
+                  {o.accuracy != null && ` ${t('collection.accuracy', { metres: formatNumber(o.accuracy) })}`}
+                </dd>
+                {o.altitude != null && (
+                  <>
+                    <dt>{t('collection.altitude')}</dt>
+                    <dd>{formatNumber(o.altitude)} m</dd>
+                  </>
+                )}
+                {o.note && (
+                  <>
+                    <dt>{t('collection.note')}</dt>
+                    <dd className="note">{o.note}</dd>
+                  </>
+                )}
+              </dl>
+              <div className="photos">
+                {o.photos.map((p, j) => {
+                  const alt = t('collection.photo', { n: j + 1, obs: i + 1 });
+                  return (
+                    <button key={p.id} type="button" className="thumb" onClick={() => setOpen({ url: p.url, alt })}>
+                      <img src={p.url} alt={alt} loading="lazy" />
+                    </button>
+                  );
+                })}
+              </div>
+            </section>
+          ))}
+        </>
+      )}
+      {open && (
+        <div className="lightbox" role="dialog" aria-modal="true" aria-label={open.alt} onClick={() => setOpen(null)}>
+          <img src={open.url} alt={open.alt} />
+          <button type="button" className="close" autoFocus onClick={() => setOpen(null)}>
+            {t('common.close')}
+          </button>
+        </div>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { gql } from '../api';
+import { exportHref, filterInput, type Filters } from '../filters';
+import { formatDateTime } from '../format';
+import { navigate } from '../router';
+import { useSession } from '../session';
+import { useQuery } from '../useQuery';
+import { FilterBar } from './FilterBar';
+import { type CollectionRow, ROW_FIELDS, speciesLabel } from './shared';
+import { Status } from './Status';
+
+export const PAGE_SIZE = 25;
+
+type SortKey = 'COLLECTION_ID' | 'SPECIES' | 'COLLECTED_AT' | 'LAST_UPLOAD_AT';
+export type TableState = { filters: Filters; sort: SortKey; descending: boolean; page: number };
+
+/** Typing in the search waits for a pause before asking the service. */
+function useDebounced<T>(value: T, ms: number): T {
+  const [v, setV] = useState(value);
+  useEffect(() => {
+    const id = setTimeout(() => setV(value), ms);
+    return () => clearTimeout(id);
+  }, [value, ms]);
+  return v;
+}
+
+export function CollectionsPage({ state, onChange }: { state: TableState; onChange: (s: TableState) => void }) {
+  const { t } = useTranslation();
+  const { group, authLost } = useSession();
+  const filters = useDebounced(state.filters, 250);
+  const q = useQuery(
+    () =>
+      gql<{ collections: { rows: CollectionRow[]; total: number } }>(
+        `query($g: ID!, $f: CollectionFilter, $sort: CollectionSort, $d: Boolean, $o: Int, $l: Int) {
+          collections(groupId: $g, filter: $f, sort: $sort, descending: $d, offset: $o, limit: $l) { total rows { ${ROW_FIELDS} } } }`,
+        { g: group.id, f: filterInput(filters), sort: state.sort, d: state.descending, o: state.page * PAGE_SIZE, l: PAGE_SIZE },
+      ).then((d) => d.collections),
+    [group.id, JSON.stringify(filters), state.sort, state.descending, state.page],
+    authLost,
+  );
+  const pages = Math.max(1, Math.ceil((q.data?.total ?? 0) / PAGE_SIZE));
+  const column = (key: SortKey, label: string) => (
+    <th aria-sort={state.sort === key ? (state.descending ? 'descending' : 'ascending') : 'none'}>
+      <button
+        type="button"
+        className="sort"
+        title={t('table.sortBy', { column: label })}
+        onClick={() => onChange({ ...state, sort: key, descending: state.sort === key ? !state.descending : false, page: 0 })}
+      >
+        {label} {state.sort === key ? (state.descending ? '▼' : '▲') : ''}
+      </button>
+    </th>
+  );
+
+  return (
+    <main>
+      <div className="page-head">
+        <h1>{t('nav.collections')}</h1>
+        <div className="actions">
+          <a className="button" href={exportHref(group.id, state.filters, 'csv')} download>
+            {t('table.exportCsv')}
+          </a>
+          <a className="button" href={exportHref(group.id, state.filters, 'geojson')} download>
+            {t('table.exportGeoJson')}
+          </a>
+        </div>
+      </div>
+      <FilterBar filters={state.filters} onChange={(f) => onChange({ ...state, filters: f, page: 0 })} />
+      <Status loading={q.loading && !q.data} error={q.error} reload={q.reload} />
+      {q.data && (
+        <>
+          <p className="muted" aria-live="polite">
+            {t('table.total', { count: q.data.total })}
+          </p>
+          <div className="table-scroll">
+            <table className="collections">
+              <thead>
+                <tr>
+                  {column('COLLECTION_ID', t('table.collectionId'))}
+                  {column('SPECIES', t('table.species'))}
+                  {column('COLLECTED_AT', t('table.collectedAt'))}
+                  {column('LAST_UPLOAD_AT', t('table.lastUpload'))}
+                  <th className="num">{t('table.observations')}</th>
+                  <th className="num">{t('table.photos')}</th>
+                </tr>
+              </thead>
+              <tbody>
+                {q.data.rows.map((r) => (
+                  <tr key={r.id}>
+                    <td>
+                      <a
+                        href={`/console/collections/${encodeURIComponent(r.id)}`}
+                        onClick={(e) => {
+                          e.preventDefault();
+                          navigate({ page: 'collection', id: r.id });
+                        }}
+                      >
+                        {r.collectionId}
+                      </a>
+                    </td>
+                    <td>{speciesLabel(r.species)}</td>
+                    <td>{formatDateTime(r.collectedAt)}</td>
+                    <td>{formatDateTime(r.lastUploadAt)}</td>
+                    <td className="num">{r.observationCount}</td>
+                    <td className="num">{r.photoCount}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+          {q.data.rows.length === 0 && <p className="muted">{t('table.empty')}</p>}
+          <nav className="pager">
+            <button type="button" disabled={state.page === 0} onClick={() => onChange({ ...state, page: state.page - 1 })}>
+              {t('table.previous')}
+            </button>
+            <span>{t('table.page', { page: state.page + 1, pages })}</span>
+            <button type="button" disabled={state.page + 1 >= pages} onClick={() => onChange({ ...state, page: state.page + 1 })}>
+              {t('table.next')}
+            </button>
+          </nav>
+        </>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,262 @@
+import { type FormEvent, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { ApiError, gql } from '../api';
+import { formatDateTime } from '../format';
+import { useSession } from '../session';
+import { useQuery } from '../useQuery';
+import { COLLECTOR_FIELDS, type Collector, type Species, SPECIES_FIELDS } from './shared';
+import { Status } from './Status';
+
+type Group = { id: string; name: string; role: 'OWNER' | 'VIEWER'; species: Species[]; collectors: Collector[] };
+type SpeciesDraft = Omit<Species, 'id'>;
+const EMPTY: SpeciesDraft = { localName: '', genusName: '', speciesName: '' };
+
+export function GroupPage() {
+  const { t } = useTranslation();
+  const { group, authLost } = useSession();
+  const q = useQuery(
+    () =>
+      gql<{ group: Group }>(
+        `query($g: ID!) { group(id: $g) { id name role species { ${SPECIES_FIELDS} } collectors { ${COLLECTOR_FIELDS} } } }`,
+        { g: group.id },
+      ).then((d) => d.group),
+    [group.id],
+    authLost,
+  );
+  const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
+  const [newCode, setNewCode] = useState<string | null>(null);
+  const [signOutAll, setSignOutAll] = useState(false);
+  const [draft, setDraft] = useState<SpeciesDraft>(EMPTY);
+  const [editing, setEditing] = useState<{ id: string; draft: SpeciesDraft } | null>(null);
+  const g = q.data;
+  const owner = g?.role === 'OWNER';
+
+  /** Runs a change, reports its outcome, and reloads the group. */
+  async function change(run: () => Promise<string | null>) {
+    setMessage(null);
+    try {
+      const text = await run();
+      if (text) setMessage({ error: false, text });
+      q.reload();
+    } catch (e) {
+      if (e instanceof ApiError && e.code === 'UNAUTHENTICATED') authLost();
+      setMessage({ error: true, text: e instanceof ApiError && e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: String(e instanceof Error ? e.message : e) }) });
+    }
+  }
+
+  const addSpecies = (e: FormEvent) => {
+    e.preventDefault();
+    void change(async () => {
+      await gql('mutation($g: ID!, $s: SpeciesInput!) { addSpecies(groupId: $g, species: $s) { id } }', { g: group.id, s: draft });
+      setDraft(EMPTY);
+      return null;
+    });
+  };
+
+  const saveEdit = (e: FormEvent) => {
+    e.preventDefault();
+    if (!editing) return;
+    void change(async () => {
+      await gql('mutation($g: ID!, $id: ID!, $s: SpeciesInput!) { editSpecies(groupId: $g, speciesId: $id, species: $s) { id } }', {
+        g: group.id,
+        id: editing.id,
+        s: editing.draft,
+      });
+      setEditing(null);
+      return null;
+    });
+  };
+
+  const importCsv = (file: File | undefined) => {
+    if (!file) return;
+    void change(async () => {
+      const csv = await file.text();
+      const { importSpecies } = await gql<{ importSpecies: { id: string }[] }>(
+        'mutation($g: ID!, $csv: String!) { importSpecies(groupId: $g, csv: $csv) { id } }',
+        { g: group.id, csv },
+      );
+      return t('group.imported', { count: importSpecies.length });
+    });
+  };
+
+  const replaceCode = () =>
+    change(async () => {
+      const { replaceGroupCode } = await gql<{ replaceGroupCode: string }>(
+        'mutation($g: ID!, $out: Boolean!) { replaceGroupCode(groupId: $g, signOutDevices: $out) }',
+        { g: group.id, out: signOutAll },
+      );
+      setNewCode(replaceGroupCode);
+      return null;
+    });
+
+  const revoke = (c: Collector) => {
+    if (!window.confirm(t('group.revokeConfirm', { name: c.userName }))) return;
+    void change(async () => {
+      await gql('mutation($g: ID!, $c: ID!) { revokeDevice(groupId: $g, collectorId: $c) { id } }', { g: group.id, c: c.id });
+      return null;
+    });
+  };
+
+  const speciesFields = (value: SpeciesDraft, set: (v: SpeciesDraft) => void) =>
+    (['localName', 'genusName', 'speciesName'] as const).map((field) => (
+      <label key={field}>
+        {t(field === 'localName' ? 'group.localName' : field === 'genusName' ? 'group.genus' : 'group.speciesName')}
+        <input value={value[field]} required={field !== 'localName'} maxLength={200} onChange={(e) => set({ ...value, [field]: e.target.value })} />
+      </label>
+    ));
+
+  return (
+    <main>
+      <Status loading={q.loading && !g} error={q.error} reload={q.reload} />
+      {g && (
+        <>
+          <div className="page-head">
+            <h1>{g.name}</h1>
+            <span className="badge">{t(`group.role.${g.role}`)}</span>
+          </div>
+          {!owner && <p className="notice">{t('group.viewerNote')}</p>}
+          {message && (
+            <p role={message.error ? 'alert' : 'status'} className={message.error ? 'error' : 'notice'}>
+              {message.text}
+            </p>
+          )}
+
+          {owner && (
+            <section>
+              <h2>{t('group.code')}</h2>
+              <p className="muted">{t('group.codeHelp')}</p>
+              <div className="inline-form">
+                <label className="check">
+                  <input type="checkbox" checked={signOutAll} onChange={(e) => setSignOutAll(e.target.checked)} />
+                  {t('group.signOutAll')}
+                </label>
+                <button type="button" onClick={() => void replaceCode()}>
+                  {t('group.replace')}
+                </button>
+              </div>
+              {newCode && (
+                <div className="code-once" role="status">
+                  <span>{t('group.newCode')}</span>
+                  <strong className="mono" data-testid="new-code">
+                    {newCode}
+                  </strong>
+                  <span className="muted">{t('group.codeOnce')}</span>
+                </div>
+              )}
+            </section>
+          )}
+
+          <section>
+            <h2>{t('group.collectors')}</h2>
+            {g.collectors.length === 0 ? (
+              <p className="muted">{t('group.noCollectors')}</p>
+            ) : (
+              <div className="table-scroll">
+                <table>
+                  <thead>
+                    <tr>
+                      <th>{t('group.userName')}</th>
+                      <th>{t('group.device')}</th>
+                      <th>{t('group.joined')}</th>
+                      <th>{t('group.lastSeen')}</th>
+                      <th>{t('group.lastUpload')}</th>
+                      <th>{t('group.status')}</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {g.collectors.map((c) => (
+                      <tr key={c.id}>
+                        <td>
+                          {c.userName}
+                          {/* Beside the name, so that a phone need not scroll the table to reach it. */}
+                          {owner && !c.signedOut && (
+                            <button type="button" className="danger small" onClick={() => revoke(c)} aria-label={`${t('group.revoke')} ${c.userName}`}>
+                              {t('group.revoke')}
+                            </button>
+                          )}
+                        </td>
+                        <td className="mono">{c.deviceId?.slice(0, 8) ?? '—'}</td>
+                        <td>{formatDateTime(c.createdAt)}</td>
+                        <td>{formatDateTime(c.lastSeenAt) || t('common.never')}</td>
+                        <td>{formatDateTime(c.lastUploadAt) || t('common.never')}</td>
+                        <td>{c.signedOut ? t('group.revoked') : t('group.active')}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              </div>
+            )}
+          </section>
+
+          <section>
+            <h2>{t('group.species')}</h2>
+            <div className="table-scroll">
+              <table>
+                <thead>
+                  <tr>
+                    <th>{t('group.localName')}</th>
+                    <th>{t('group.genus')}</th>
+                    <th>{t('group.speciesName')}</th>
+                    {owner && <th />}
+                  </tr>
+                </thead>
+                <tbody>
+                  {g.species.map((s) =>
+                    editing?.id === s.id ? (
+                      <tr key={s.id}>
+                        <td colSpan={4}>
+                          <form className="inline-form" onSubmit={saveEdit}>
+                            {speciesFields(editing.draft, (d) => setEditing({ id: s.id, draft: d }))}
+                            <button type="submit">{t('common.save')}</button>
+                            <button type="button" className="link" onClick={() => setEditing(null)}>
+                              {t('common.cancel')}
+                            </button>
+                          </form>
+                        </td>
+                      </tr>
+                    ) : (
+                      <tr key={s.id}>
+                        <td>{s.localName}</td>
+                        <td>{s.genusName}</td>
+                        <td>{s.speciesName}</td>
+                        {owner && (
+                          <td>
+                            <button
+                              type="button"
+                              className="link"
+                              aria-label={`${t('common.edit')} ${s.localName || s.genusName}`}
+                              onClick={() => setEditing({ id: s.id, draft: { localName: s.localName, genusName: s.genusName, speciesName: s.speciesName } })}
+                            >
+                              {t('common.edit')}
+                            </button>
+                          </td>
+                        )}
+                      </tr>
+                    ),
+                  )}
+                </tbody>
+              </table>
+            </div>
+            {owner && (
+              <>
+                <form className="inline-form" onSubmit={addSpecies}>
+                  {speciesFields(draft, setDraft)}
+                  <button type="submit">{t('group.add')}</button>
+                </form>
+                <label className="file">
+                  {t('group.import')}
+                  <input type="file" accept=".csv,text/csv" onChange={(e) => {
+                    importCsv(e.target.files?.[0]);
+                    e.target.value = '';
+                  }} />
+                </label>
+                <p className="muted">{t('group.importHelp')}</p>
+              </>
+            )}
+          </section>
+        </>
+      )}
+    </main>
+  );
+}

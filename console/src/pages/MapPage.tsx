@@ -1,0 +1,61 @@
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { gql } from '../api';
+import { ClusterMap, type MapMarker } from '../ClusterMap';
+import { filterInput, type Filters } from '../filters';
+import { navigate } from '../router';
+import { useSession } from '../session';
+import { useQuery } from '../useQuery';
+import { FilterBar } from './FilterBar';
+import { Status } from './Status';
+
+type Point = {
+  collectionRef: string;
+  itemId: string;
+  collectionId: string;
+  speciesId: string;
+  speciesLocalName: string;
+  stage: string;
+  latitude: number;
+  longitude: number;
+};
+
+export function MapPage({ filters, onChange }: { filters: Filters; onChange: (f: Filters) => void }) {
+  const { t } = useTranslation();
+  const { group, authLost } = useSession();
+  const q = useQuery(
+    () =>
+      gql<{ mapPoints: Point[] }>(
+        `query($g: ID!, $f: CollectionFilter) { mapPoints(groupId: $g, filter: $f) {
+          collectionRef itemId collectionId speciesId speciesLocalName stage latitude longitude } }`,
+        { g: group.id, f: filterInput(filters) },
+      ).then((d) => d.mapPoints),
+    [group.id, JSON.stringify(filters)],
+    authLost,
+  );
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      (q.data ?? []).map((p) => ({
+        id: p.itemId,
+        latitude: p.latitude,
+        longitude: p.longitude,
+        speciesId: p.speciesId,
+        speciesName: p.speciesLocalName,
+        label: p.collectionId,
+        onOpen: () => navigate({ page: 'collection', id: p.collectionRef }),
+      })),
+    [q.data],
+  );
+  return (
+    <main>
+      <div className="page-head">
+        <h1>{t('map.title')}</h1>
+        {q.data && <p className="muted">{t('map.points', { count: q.data.length })}</p>}
+      </div>
+      <FilterBar filters={filters} onChange={onChange} />
+      <Status loading={q.loading && !q.data} error={q.error} reload={q.reload} />
+      <ClusterMap markers={markers} height="calc(100vh - 300px)" />
+    </main>
+  );
+}

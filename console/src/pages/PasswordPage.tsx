@@ -1,0 +1,62 @@
+import { type FormEvent, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { ApiError, gql } from '../api';
+
+/** Sets the password: the first one after a sign-in link, or a new one with the current. */
+export function PasswordPage({ first, onDone }: { first: boolean; onDone: () => void }) {
+  const { t } = useTranslation();
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
+
+  async function submit(e: FormEvent) {
+    e.preventDefault();
+    if (password.length < 10) return setMessage({ error: true, text: t('password.tooShort') });
+    if (password !== repeat) return setMessage({ error: true, text: t('password.mismatch') });
+    try {
+      await gql('mutation($p: String!, $c: String) { setPassword(password: $p, currentPassword: $c) }', {
+        p: password,
+        c: first ? null : current,
+      });
+      setMessage({ error: false, text: t('password.saved') });
+      setCurrent('');
+      setPassword('');
+      setRepeat('');
+      onDone();
+    } catch (e) {
+      const code = e instanceof ApiError ? e.code : undefined;
+      setMessage({ error: true, text: code === 'WRONG_PASSWORD' ? t('password.wrongCurrent') : t('common.error', { message: String(e) }) });
+    }
+  }
+
+  return (
+    <main className="narrow">
+      <h1>{t('password.title')}</h1>
+      {first && <p>{t('password.help')}</p>}
+      <form onSubmit={submit} className="stack">
+        {!first && (
+          <label>
+            {t('password.current')}
+            <input type="password" autoComplete="current-password" value={current} onChange={(e) => setCurrent(e.target.value)} />
+          </label>
+        )}
+        <label>
+          {t('password.new')}
+          <input type="password" autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} />
+        </label>
+        <label>
+          {t('password.repeat')}
+          <input type="password" autoComplete="new-password" value={repeat} onChange={(e) => setRepeat(e.target.value)} />
+        </label>
+        {message && (
+          <p role={message.error ? 'alert' : 'status'} className={message.error ? 'error' : 'notice'}>
+            {message.text}
+          </p>
+        )}
+        <button type="submit">{t('password.submit')}</button>
+      </form>
+    </main>
+  );
+}

@@ -1,0 +1,160 @@
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { gql } from '../api';
+import { ClusterMap, type MapMarker } from '../ClusterMap';
+import { formatDateTime, formatNumber, localInputValue } from '../format';
+import { navigate } from '../router';
+import { useSession } from '../session';
+import { useQuery } from '../useQuery';
+import { COLLECTOR_FIELDS, type CollectionRow, type Collector, ROW_FIELDS, speciesLabel } from './shared';
+import { Status } from './Status';
+
+type Today = {
+  collections: CollectionRow[];
+  collectionCount: number;
+  observationCount: number;
+  perCollector: { key: string; label: string; count: number }[];
+  perSpecies: { key: string; label: string; count: number }[];
+  devices: Collector[];
+};
+
+function startOfToday(): string {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return localInputValue(d);
+}
+
+export function TodayPage() {
+  const { t } = useTranslation();
+  const { group, authLost } = useSession();
+  const [since, setSince] = useState(startOfToday);
+  const sinceIso = useMemo(() => {
+    const d = new Date(since);
+    return Number.isNaN(d.getTime()) ? new Date(startOfToday()).toISOString() : d.toISOString();
+  }, [since]);
+  const q = useQuery(
+    () =>
+      gql<{ today: Today }>(
+        `query($g: ID!, $since: String!) { today(groupId: $g, since: $since) {
+          collections { ${ROW_FIELDS} } collectionCount observationCount
+          perCollector { key label count } perSpecies { key label count } devices { ${COLLECTOR_FIELDS} } } }`,
+        { g: group.id, since: sinceIso },
+      ).then((d) => d.today),
+    [group.id, sinceIso],
+    authLost,
+  );
+  const today = q.data;
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      (today?.collections ?? []).map((c) => ({
+        id: c.id,
+        latitude: c.latitude,
+        longitude: c.longitude,
+        speciesId: c.species.id,
+        speciesName: c.species.localName || c.species.genusName,
+        label: c.collectionId,
+        onOpen: () => navigate({ page: 'collection', id: c.id }),
+      })),
+    [today],
+  );
+
+  return (
+    <main>
+      <div className="page-head">
+        <h1>{t('today.title')}</h1>
+        <label className="inline">
+          {t('today.since')}
+          <input type="datetime-local" value={since} onChange={(e) => setSince(e.target.value)} />
+        </label>
+      </div>
+      <Status loading={q.loading && !today} error={q.error} reload={q.reload} />
+      {today && (
+        <>
+          <div className="cards">
+            <div className="card">
+              <span className="big" data-testid="today-collections">{formatNumber(today.collectionCount)}</span>
+              {t('today.collections')}
+            </div>
+            <div className="card">
+              <span className="big" data-testid="today-observations">{formatNumber(today.observationCount)}</span>
+              {t('today.observations')}
+            </div>
+          </div>
+          {today.collectionCount === 0 ? (
+            <p className="muted">{t('today.none')}</p>
+          ) : (
+            <div className="today-grid">
+              <section className="today-map">
+                <ClusterMap markers={markers} height={360} />
+              </section>
+              <section>
+                <h2>{t('today.latest')}</h2>
+                <ul className="rows">
+                  {today.collections.map((c) => (
+                    <li key={c.id}>
+                      <a
+                        href={`/console/collections/${encodeURIComponent(c.id)}`}
+                        onClick={(e) => {
+                          e.preventDefault();
+                          navigate({ page: 'collection', id: c.id });
+                        }}
+                      >
+                        {c.collectionId}
+                      </a>{' '}
+                      <span>{speciesLabel(c.species)}</span>{' '}
+                      <span className="muted">
+                        {formatDateTime(c.lastUploadAt)} · {c.photoCount} {t('table.photos').toLowerCase()}
+                      </span>
+                    </li>
+                  ))}
+                </ul>
+              </section>
+              <CountTable title={t('today.perCollector')} rows={today.perCollector} />
+              <CountTable title={t('today.perSpecies')} rows={today.perSpecies} />
+            </div>
+          )}
+          <section>
+            <h2>{t('today.devices')}</h2>
+            <table>
+              <thead>
+                <tr>
+                  <th>{t('group.userName')}</th>
+                  <th>{t('group.device')}</th>
+                  <th>{t('group.lastUpload')}</th>
+                </tr>
+              </thead>
+              <tbody>
+                {today.devices.map((d) => (
+                  <tr key={d.id}>
+                    <td>{d.userName}</td>
+                    <td className="mono">{d.deviceId?.slice(0, 8) ?? '—'}</td>
+                    <td>{formatDateTime(d.lastUploadAt)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </section>
+        </>
+      )}
+    </main>
+  );
+}
+
+function CountTable({ title, rows }: { title: string; rows: { key: string; label: string; count: number }[] }) {
+  return (
+    <section>
+      <h2>{title}</h2>
+      <table>
+        <tbody>
+          {rows.map((r) => (
+            <tr key={r.key}>
+              <td>{r.label}</td>
+              <td className="num">{formatNumber(r.count)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}

@@ -1,0 +1,25 @@
+// The manager's console: built into console/dist and served by the service at /console/.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+export default defineConfig({
+  root,
+  base: '/console/',
+  plugins: [react()],
+  build: { outDir: 'dist', emptyOutDir: true },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/testSetup.ts'],
+    pool: 'threads',
+    maxWorkers: 2,
+    // The tests run the service in-process: its code and graphql-yoga must share one
+    // copy of graphql (the CommonJS one yoga loads), or its errors are not recognised.
+    alias: { graphql: path.join(root, '..', 'node_modules', 'graphql', 'index.js') },
+  },
+});

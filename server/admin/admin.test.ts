@@ -1,0 +1,534 @@
+// The console's API against a running service: who may call what, CSRF,
+// passwords and sessions, device revocation, and the table, map and export.
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
+import { runCli } from '../cli';
+import { createService } from '../app';
+import {
+  addGroup,
+  collectionInput,
+  CREATE,
+  type CollectionResult,
+  gql,
+  gqlUpload,
+  itemInput,
+  JPEG,
+  SIGN_IN,
+  signIn,
+  startTestService,
+  type TestService,
+} from '../testService';
+import { addManager, groupLocalId, linkTokenFor, ManagerClient } from './testConsole';
+
+const PASSWORD = 'correct horse battery';
+const REFRESH = `mutation r($input: GenericMutationInput!) { verifyTokenAndRefresh(input: $input) { token } }`;
+
+let s: TestService;
+let demoGroup: string; // global ID
+let otherGroup: string;
+let collector: { token: string; groupId: string };
+let collectorId: string;
+let speciesIds: string[];
+let owner: ManagerClient;
+let outsider: ManagerClient;
+let viewer: ManagerClient;
+const made: Record<string, string> = {}; // collectionId -> global ID
+
+async function collect(collectionId: string, speciesIndex: number, items: ReturnType<typeof itemInput>[], token = collector.token) {
+  const species = [
+    { localName: 'Meranti Tembaga', genusName: 'Shorea', speciesName: 'leprosula' },
+    { localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' },
+  ][speciesIndex];
+  const collection = {
+    ...collectionInput(demoGroup, speciesIds[speciesIndex], items[0]),
+    collectionId,
+    species: { id: speciesIds[speciesIndex], ...species },
+    collectionItems: items,
+  };
+  const answer = await gqlUpload<{ createCollection: CollectionResult }>(
+    s,
+    CREATE,
+    { input: { clientMutationId: 'c', collection } },
+    items.flatMap((item, i) =>
+      item.images.map((_, j) => ({
+        path: `variables.input.collection.collectionItems.${i}.images.${j}.upload`,
+        file: { bytes: JPEG(128), name: 'p.jpg', type: 'image/jpeg' },
+      })),
+    ),
+    token,
+  );
+  made[collectionId] = collection.id;
+  return answer.data?.createCollection;
+}
+
+before(async () => {
+  s = await startTestService();
+  collector = await signIn(s, 'Demo-Forest-2026');
+  demoGroup = collector.groupId;
+  otherGroup = await addGroup(s, 'Other Estate', 'other-estate-code');
+  const group = await gql<{ collectionGroup: { specieses: { id: string }[] }; collector: { id: string } }>(
+    s,
+    'query q($id: RelayId!) { collectionGroup(id: $id) { specieses { id } } collector { id } }',
+    { id: demoGroup },
+    collector.token,
+  );
+  speciesIds = group.data!.collectionGroup.specieses.map((x) => x.id);
+  collectorId = group.data!.collector.id;
+  await collect('PK-001', 1, [itemInput(2, { collectedAt: '2026-03-01T08:00:00.000Z' })]);
+  await collect('PK-002', 0, [itemInput(0, { collectionStage: 'SAPLING', note: 'near the river, 100% sure', collectedAt: '2026-03-02T08:00:00.000Z' })]);
+  await collect('PK-003', 1, [
+    itemInput(1, { collectedAt: '2026-03-03T08:00:00.000Z' }),
+    itemInput(0, { collectionStage: 'TREE', collectedAt: '2026-03-04T08:00:00.000Z' }),
+  ]);
+
+  await addManager(s, 'owner@example.org', PASSWORD, [[groupLocalId(demoGroup), 'OWNER']]);
+  await addManager(s, 'outsider@example.org', PASSWORD, [[groupLocalId(otherGroup), 'OWNER']]);
+  await addManager(s, 'viewer@example.org', PASSWORD, [[groupLocalId(demoGroup), 'VIEWER']]);
+  owner = new ManagerClient(s);
+  outsider = new ManagerClient(s);
+  viewer = new ManagerClient(s);
+  for (const [client, email] of [[owner, 'owner@example.org'], [outsider, 'outsider@example.org'], [viewer, 'viewer@example.org']] as const) {
+    const answer = await client.signIn(email, PASSWORD);
+    assert.ok(answer.data?.signIn.manager, JSON.stringify(answer));
+  }
+});
+
+after(async () => {
+  await s?.stop();
+});
+
+const code = (answer: { errors?: { extensions?: { code?: string } }[] }) => answer.errors?.[0]?.extensions?.code;
+
+// One probe per root field of the console's API, against the demo group's records.
+const OPERATIONS: Record<string, { query: string; vars: () => Record<string, unknown> }> = {
+  group: { query: 'query($g: ID!) { group(id: $g) { name collectors { id } } }', vars: () => ({ g: demoGroup }) },
+  today: { query: 'query($g: ID!) { today(groupId: $g, since: "2020-01-01T00:00:00Z") { observationCount } }', vars: () => ({ g: demoGroup }) },
+  collections: { query: 'query($g: ID!) { collections(groupId: $g) { total rows { id } } }', vars: () => ({ g: demoGroup }) },
+  collection: { query: 'query($id: ID!) { collection(id: $id) { collectionId observations { photos { url } } } }', vars: () => ({ id: made['PK-001'] }) },
+  mapPoints: { query: 'query($g: ID!) { mapPoints(groupId: $g) { itemId } }', vars: () => ({ g: demoGroup }) },
+  addSpecies: {
+    query: 'mutation($g: ID!) { addSpecies(groupId: $g, species: { localName: "Kembang", genusName: "Shorea", speciesName: "x" }) { id } }',
+    vars: () => ({ g: demoGroup }),
+  },
+  editSpecies: {
+    query: 'mutation($g: ID!, $sp: ID!) { editSpecies(groupId: $g, speciesId: $sp, species: { localName: "X", genusName: "Y", speciesName: "z" }) { id } }',
+    vars: () => ({ g: demoGroup, sp: speciesIds[0] }),
+  },
+  importSpecies: { query: 'mutation($g: ID!) { importSpecies(groupId: $g, csv: "A,B,c") { id } }', vars: () => ({ g: demoGroup }) },
+  replaceGroupCode: { query: 'mutation($g: ID!) { replaceGroupCode(groupId: $g, signOutDevices: true) }', vars: () => ({ g: demoGroup }) },
+  revokeDevice: { query: 'mutation($g: ID!, $c: ID!) { revokeDevice(groupId: $g, collectorId: $c) { id } }', vars: () => ({ g: demoGroup, c: collectorId }) },
+  setPassword: { query: 'mutation { setPassword(password: "a new long password", currentPassword: "x") }', vars: () => ({}) },
+  signOut: { query: 'mutation { signOut }', vars: () => ({}) },
+};
+// Open to everyone by design: they tell who is signed in, or sign in.
+const PUBLIC = new Set(['me', 'signIn', 'signInWithLink']);
+// Not about one group.
+const ACCOUNT = new Set(['setPassword', 'signOut']);
+
+describe('who may call the console API', () => {
+  test('every root field has a probe here', async () => {
+    const answer = await owner.gql<{ __schema: { queryType: { fields: { name: string }[] }; mutationType: { fields: { name: string }[] } } }>(
+      '{ __schema { queryType { fields { name } } mutationType { fields { name } } } }',
+    );
+    const fields = [...answer.data!.__schema.queryType.fields, ...answer.data!.__schema.mutationType.fields].map((f) => f.name);
+    assert.deepEqual(fields.filter((f) => !PUBLIC.has(f) && !OPERATIONS[f]), []);
+  });
+
+  const callers: [string, () => Promise<{ client: ManagerClient; headers?: Record<string, string> }>, string | null][] = [
+    ['no session', async () => ({ client: new ManagerClient(s) }), 'UNAUTHENTICATED'],
+    ["a collector's token", async () => ({ client: new ManagerClient(s), headers: { authorization: `Bearer ${collector.token}` } }), 'UNAUTHENTICATED'],
+    ['a manager of another group', async () => ({ client: outsider }), 'FORBIDDEN'],
+    ['a viewer, for changes', async () => ({ client: viewer }), 'FORBIDDEN'],
+  ];
+  for (const [who, as, expected] of callers) {
+    test(`refused with ${who}`, async () => {
+      const { client, headers } = await as();
+      const before = JSON.stringify(await s.service.storage.listCollections(groupLocalId(demoGroup)));
+      const speciesBefore = (await s.service.storage.listSpecies(groupLocalId(demoGroup))).length;
+      for (const [name, op] of Object.entries(OPERATIONS)) {
+        if (expected === 'FORBIDDEN' && ACCOUNT.has(name)) continue; // a signed-in manager's own account
+        if (who.startsWith('a viewer') && !op.query.startsWith('mutation')) continue;
+        const answer = await client.gql(op.query, op.vars(), { headers });
+        assert.equal(code(answer), expected, `${name}: ${JSON.stringify(answer)}`);
+        assert.ok(!JSON.stringify(answer.data ?? {}).includes('PK-00'), `${name} gave nothing away`);
+      }
+      assert.equal(JSON.stringify(await s.service.storage.listCollections(groupLocalId(demoGroup))), before);
+      assert.equal((await s.service.storage.listSpecies(groupLocalId(demoGroup))).length, speciesBefore);
+      // The collector still works: nothing was revoked or replaced.
+      const refreshed = await gql<{ verifyTokenAndRefresh: { token: string | null } }>(s, REFRESH, { input: {} }, collector.token);
+      assert.ok(refreshed.data?.verifyTokenAndRefresh.token);
+    });
+  }
+
+  test('the export is refused without a session and for a group not held', async () => {
+    const anon = new ManagerClient(s);
+    assert.equal((await anon.download(`groupId=${encodeURIComponent(demoGroup)}`)).status, 401);
+    const withToken = await fetch(`${s.url}/admin/export?groupId=${encodeURIComponent(demoGroup)}`, {
+      headers: { authorization: `Bearer ${collector.token}` },
+    });
+    assert.equal(withToken.status, 401);
+    const res = await outsider.download(`groupId=${encodeURIComponent(demoGroup)}`);
+    assert.equal(res.status, 403);
+    assert.ok(!(await res.text()).includes('PK-00'));
+  });
+
+  test('a document past the cost limits is refused before it runs', async () => {
+    const aliases = Array.from({ length: 200 }, (_, i) => `a${i}: collections(groupId: $g, limit: 100) { rows { id } }`).join(' ');
+    const answer = await owner.gql(`query($g: ID!) { ${aliases} }`, { g: demoGroup });
+    assert.equal(code(answer), 'QUERY_TOO_COMPLEX');
+    assert.equal(answer.data ?? null, null);
+  });
+
+  test("the collector API does not take a manager's session", async () => {
+    const res = await fetch(`${s.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: owner.cookie! },
+      body: JSON.stringify({ query: '{ collector { id } localCollections { id } }' }),
+    });
+    const body = (await res.json()) as { data: { collector: unknown; localCollections: unknown } };
+    assert.equal(body.data.collector, null);
+    assert.equal(body.data.localCollections, null);
+  });
+});
+
+describe('CSRF', () => {
+  test('a change without the session token, or with a wrong one, is refused and changes nothing', async () => {
+    const add = OPERATIONS.addSpecies;
+    const before = (await s.service.storage.listSpecies(groupLocalId(demoGroup))).length;
+    assert.equal(code(await owner.gql(add.query, add.vars(), { csrf: false })), 'CSRF');
+    assert.equal(code(await owner.gql(add.query, add.vars(), { csrf: false, headers: { 'x-csrf-token': 'x'.repeat(43) } })), 'CSRF');
+    assert.equal(code(await owner.gql('mutation { signOut }', {}, { csrf: false })), 'CSRF');
+    assert.equal((await s.service.storage.listSpecies(groupLocalId(demoGroup))).length, before);
+    assert.ok((await owner.gql('{ me { email } }')).data?.me, 'still signed in');
+  });
+
+  const requests: [string, RequestInit, number][] = [
+    ['another origin', { method: 'POST', headers: { 'content-type': 'application/json', origin: 'https://evil.example' } }, 403],
+    ['a form post', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415],
+    ['a text/plain post', { method: 'POST', headers: { 'content-type': 'text/plain' } }, 415],
+    ['a GET', { method: 'GET' }, 405],
+  ];
+  for (const [what, init, status] of requests) {
+    test(`${what} is refused before it runs`, async () => {
+      const query = 'mutation { signOut }';
+      const isGet = init.method === 'GET';
+      const res = await fetch(`${s.url}/admin/graphql${isGet ? `?query=${encodeURIComponent('{ me { email } }')}` : ''}`, {
+        ...init,
+        headers: { ...(init.headers as Record<string, string>), cookie: owner.cookie!, 'x-csrf-token': owner.csrf! },
+        body: isGet ? undefined : JSON.stringify({ query }),
+      });
+      assert.equal(res.status, status);
+      assert.ok((await owner.gql('{ me { email } }')).data?.me, 'the session was not ended');
+    });
+  }
+});
+
+describe('passwords and sessions', () => {
+  test('the session cookie is HTTP-only, SameSite=Strict, only for the admin paths; the password is kept as scrypt', async () => {
+    const client = new ManagerClient(s);
+    const answer = await client.signIn('OWNER@example.org ', PASSWORD);
+    const cookie = answer.setCookie.join('\n');
+    assert.match(cookie, /^ovantra_console=[\w-]{43}; Path=\/admin; HttpOnly; SameSite=Strict$/);
+    const stored = await s.service.adminStore.findManagerByEmail('owner@example.org');
+    assert.match(stored!.passwordHash!, /^scrypt\$32768\$8\$1\$/);
+    assert.ok(!stored!.passwordHash!.includes(PASSWORD));
+  });
+
+  test('a wrong password is refused, and repeated failures block even the right one', async () => {
+    const t = await startTestService();
+    try {
+      await addManager(t, 'm@example.org', PASSWORD, [[1, 'OWNER']]);
+      const client = new ManagerClient(t);
+      for (let i = 0; i < 10; i++) {
+        const wrong = await client.signIn(i % 2 ? 'm@example.org' : 'nobody@example.org', 'wrong password!');
+        assert.equal(wrong.data?.signIn.error, 'WRONG_PASSWORD');
+        assert.equal(client.cookie, null);
+      }
+      const blocked = await client.signIn('m@example.org', PASSWORD);
+      assert.equal(blocked.data?.signIn.error, 'TOO_MANY_ATTEMPTS');
+      assert.equal(client.cookie, null, 'no session while blocked');
+    } finally {
+      await t.stop();
+    }
+  });
+
+  test('sign-out ends the session in storage; the old cookie opens nothing', async () => {
+    const client = new ManagerClient(s);
+    await client.signIn('owner@example.org', PASSWORD);
+    const oldCookie = client.cookie!;
+    const out = await client.gql<{ signOut: boolean }>('mutation { signOut }');
+    assert.equal(out.data?.signOut, true);
+    assert.match(out.setCookie[0], /^ovantra_console=; Max-Age=0; Path=\/admin/);
+    const replay = new ManagerClient(s);
+    replay.cookie = oldCookie;
+    assert.equal((await replay.gql<{ me: unknown }>('{ me { email } }')).data?.me, null);
+    assert.equal(code(await replay.gql(OPERATIONS.collections.query, OPERATIONS.collections.vars())), 'UNAUTHENTICATED');
+    assert.equal((await replay.download(`groupId=${encodeURIComponent(demoGroup)}`)).status, 401);
+  });
+
+  test('a session is kept in storage: another instance on the same data takes it', async () => {
+    const second = createService({ dataDir: s.dataDir, publicUrl: s.url, quiet: true });
+    try {
+      const res = await second.fetch('http://localhost/admin/graphql', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie: owner.cookie! },
+        body: JSON.stringify({ query: '{ me { email groups { name role } } }' }),
+      });
+      const body = (await res.json()) as { data: { me: { email: string; groups: { role: string }[] } } };
+      assert.equal(body.data.me.email, 'owner@example.org');
+      assert.deepEqual(body.data.me.groups.map((g) => g.role), ['OWNER']);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a sign-in link works once; its manager then sets a password and signs in with it', async () => {
+    const manager = await s.service.adminStore.ensureManager('new@example.org');
+    await s.service.adminStore.setRole(manager.id, groupLocalId(demoGroup), 'VIEWER');
+    const token = await linkTokenFor(s, manager.id);
+    const LINK = 'mutation($t: String!) { signInWithLink(token: $t) { manager { csrfToken mustSetPassword } error } }';
+    const client = new ManagerClient(s);
+    const first = await client.gql<{ signInWithLink: { manager: { csrfToken: string; mustSetPassword: boolean } | null; error: string | null } }>(LINK, { t: token });
+    assert.equal(first.data?.signInWithLink.manager?.mustSetPassword, true);
+    client.csrf = first.data!.signInWithLink.manager!.csrfToken;
+    const again = await new ManagerClient(s).gql<{ signInWithLink: { manager: unknown; error: string } }>(LINK, { t: token });
+    assert.deepEqual(again.data?.signInWithLink, { manager: null, error: 'LINK_INVALID' });
+
+    const short = await client.gql('mutation { setPassword(password: "short") }');
+    assert.equal(code(short), 'BAD_INPUT');
+    assert.equal((await client.gql<{ setPassword: boolean }>('mutation { setPassword(password: "a long new password") }')).data?.setPassword, true);
+    // With a password set, changing it needs the current one.
+    assert.equal(code(await client.gql('mutation { setPassword(password: "another long password") }')), 'WRONG_PASSWORD');
+    const fresh = new ManagerClient(s);
+    assert.ok((await fresh.signIn('new@example.org', 'a long new password')).data?.signIn.manager);
+  });
+
+  test('over https the cookie is Secure', async () => {
+    const t = createService({ dataDir: s.dataDir, publicUrl: 'https://collect.example.org', quiet: true });
+    try {
+      const res = await t.fetch('http://localhost/admin/graphql', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: `mutation { signIn(email: "owner@example.org", password: "${PASSWORD}") { error } }` }),
+      });
+      assert.match(res.headers.get('set-cookie') ?? '', /; Secure/);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('devices and the group code', () => {
+  test("a revoked device's token no longer works; other devices go on", async () => {
+    const phone = await signIn(s, 'Demo-Forest-2026', null);
+    const other = await signIn(s, 'Demo-Forest-2026', null);
+    const phoneId = (await gql<{ collector: { id: string } }>(s, '{ collector { id } }', {}, phone.token)).data!.collector.id;
+    const revoked = await owner.gql<{ revokeDevice: { id: string; signedOut: boolean } }>(
+      'mutation($g: ID!, $c: ID!) { revokeDevice(groupId: $g, collectorId: $c) { id signedOut } }',
+      { g: demoGroup, c: phoneId },
+    );
+    assert.deepEqual(revoked.data?.revokeDevice, { id: phoneId, signedOut: true });
+
+    const upload = await collect('PK-REVOKED', 0, [itemInput()], phone.token);
+    assert.notEqual(upload?.__typename, 'CollectionPayload', 'the upload is refused');
+    assert.equal((await gql<{ verifyTokenAndRefresh: { token: string | null } }>(s, REFRESH, { input: {} }, phone.token)).data?.verifyTokenAndRefresh.token, null);
+    assert.equal((await s.service.storage.getCollection(made['PK-REVOKED'])), null);
+    assert.equal((await collect('PK-OTHER', 0, [itemInput()], other.token))?.__typename, 'CollectionPayload');
+    // A collector of another group is not the owner's to revoke.
+    const theirs = await signIn(s, 'other-estate-code');
+    const theirId = (await gql<{ collector: { id: string } }>(s, '{ collector { id } }', {}, theirs.token)).data!.collector.id;
+    assert.equal(code(await owner.gql(OPERATIONS.revokeDevice.query, { g: demoGroup, c: theirId })), 'NOT_FOUND');
+    assert.ok((await gql<{ verifyTokenAndRefresh: { token: string | null } }>(s, REFRESH, { input: {} }, theirs.token)).data?.verifyTokenAndRefresh.token);
+  });
+
+  test('a new group code replaces the old one; with "sign out every device" every token ends', async () => {
+    const t = await startTestService();
+    try {
+      await addManager(t, 'm@example.org', PASSWORD, [[1, 'OWNER']]);
+      const m = new ManagerClient(t);
+      await m.signIn('m@example.org', PASSWORD);
+      const phone = await signIn(t, 'Demo-Forest-2026');
+      const REPLACE = 'mutation($g: ID!, $out: Boolean!) { replaceGroupCode(groupId: $g, signOutDevices: $out) }';
+      const kept = await m.gql<{ replaceGroupCode: string }>(REPLACE, { g: phone.groupId, out: false });
+      const code1 = kept.data!.replaceGroupCode;
+      const refused = await gql<{ collectorSignIn: { __typename: string } }>(t, SIGN_IN, { input: { clientMutationId: 'x', deviceId: null, code: 'Demo-Forest-2026' }, locale: 'EN' });
+      assert.equal(refused.data?.collectorSignIn.__typename, 'MobileErrorPayload');
+      const refresh = await gql<{ verifyTokenAndRefresh: { token: string | null } }>(t, REFRESH, { input: {} }, phone.token);
+      const next = refresh.data!.verifyTokenAndRefresh.token!;
+      assert.ok(next, 'without the option, devices stay signed in');
+
+      const out = await m.gql<{ replaceGroupCode: string }>(REPLACE, { g: phone.groupId, out: true });
+      assert.notEqual(out.data!.replaceGroupCode, code1);
+      assert.equal((await gql<{ verifyTokenAndRefresh: { token: string | null } }>(t, REFRESH, { input: {} }, next)).data?.verifyTokenAndRefresh.token, null);
+      assert.equal((await gql<{ verifyTokenAndRefresh: { token: string | null } }>(t, REFRESH, { input: {} }, phone.token)).data?.verifyTokenAndRefresh.token, null);
+      await signIn(t, out.data!.replaceGroupCode.toUpperCase());
+    } finally {
+      await t.stop();
+    }
+  });
+});
+
+type Page = { collections: { total: number; rows: { collectionId: string; observationCount: number; photoCount: number }[] } };
+const PAGE = `query($g: ID!, $f: CollectionFilter, $sort: CollectionSort, $d: Boolean, $o: Int, $l: Int) {
+  collections(groupId: $g, filter: $f, sort: $sort, descending: $d, offset: $o, limit: $l) { total rows { collectionId observationCount photoCount } }
+}`;
+
+describe('collections, map and export', () => {
+  const filters: [string, () => Record<string, unknown>, string[]][] = [
+    ['no filter', () => ({}), ['PK-001', 'PK-002', 'PK-003']],
+    ['a species', () => ({ speciesId: speciesIds[1] }), ['PK-001', 'PK-003']],
+    ['a stage of a later observation', () => ({ stage: 'TREE' }), ['PK-003']],
+    ['a note', () => ({ search: 'RIVER' }), ['PK-002']],
+    ['a species name', () => ({ search: 'shorea lepro' }), ['PK-002']],
+    ['a pattern character, taken literally', () => ({ search: '%' }), ['PK-002']],
+    ['an underscore, taken literally', () => ({ search: '_' }), []],
+    ['a date range', () => ({ from: '2026-03-02T00:00:00Z', to: '2026-03-03T00:00:00Z' }), ['PK-002']],
+    ['the collector', () => ({ collectorId }), ['PK-001', 'PK-002', 'PK-003']],
+  ];
+  for (const [what, filter, expected] of filters) {
+    test(`the table filters by ${what}`, async () => {
+      const answer = await owner.gql<Page>(PAGE, { g: demoGroup, f: filter(), sort: 'COLLECTION_ID', d: false });
+      const ids = answer.data!.collections.rows.map((r) => r.collectionId).filter((id) => /^PK-00/.test(id));
+      assert.deepEqual(ids, expected, JSON.stringify(answer));
+    });
+  }
+
+  test('the table is paged and sorted by the service', async () => {
+    const page = await owner.gql<Page>(PAGE, { g: demoGroup, f: { search: 'PK-00' }, sort: 'COLLECTION_ID', d: true, o: 1, l: 1 });
+    assert.deepEqual(page.data!.collections, { total: 3, rows: [{ collectionId: 'PK-002', observationCount: 1, photoCount: 0 }] });
+    const big = await owner.gql<Page>(PAGE, { g: demoGroup, l: 100000 });
+    assert.ok(big.data!.collections.rows.length <= 100);
+  });
+
+  test("a collection's page has every observation with its photos; the map every position", async () => {
+    const answer = await owner.gql<{ collection: { observations: { stage: string; collectorName: string; photos: { url: string }[] }[] } }>(
+      'query($id: ID!) { collection(id: $id) { observations { stage collectorName photos { url } } } }',
+      { id: made['PK-003'] },
+    );
+    const obs = answer.data!.collection.observations;
+    assert.deepEqual(obs.map((o) => [o.stage, o.photos.length]), [['SEED', 1], ['TREE', 0]]);
+    assert.ok(obs[0].collectorName);
+    const photo = await fetch(obs[0].photos[0].url);
+    assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+    const map = await owner.gql<{ mapPoints: { collectionRef: string; stage: string }[] }>(
+      'query($g: ID!, $f: CollectionFilter) { mapPoints(groupId: $g, filter: $f) { collectionRef stage } }',
+      { g: demoGroup, f: { speciesId: speciesIds[1] } },
+    );
+    assert.deepEqual(map.data!.mapPoints.map((p) => p.stage).sort(), ['SEED', 'SEED', 'TREE']);
+  });
+
+  test('today counts what arrived since the chosen time', async () => {
+    const t = await owner.gql<{ today: { collectionCount: number; perSpecies: { label: string; count: number }[]; devices: { lastUploadAt: string }[] } }>(
+      'query($g: ID!, $since: String!) { today(groupId: $g, since: $since) { collectionCount perSpecies { label count } devices { lastUploadAt } } }',
+      { g: demoGroup, since: new Date(Date.now() - 3600_000).toISOString() },
+    );
+    const bySpecies = Object.fromEntries(t.data!.today.perSpecies.map((x) => [x.label, x.count]));
+    assert.equal(bySpecies.Chengal, 3);
+    assert.ok(t.data!.today.devices.length >= 1);
+    const later = await owner.gql<{ today: { collectionCount: number } }>(
+      'query($g: ID!, $since: String!) { today(groupId: $g, since: $since) { collectionCount } }',
+      { g: demoGroup, since: new Date(Date.now() + 60_000).toISOString() },
+    );
+    assert.equal(later.data!.today.collectionCount, 0);
+  });
+
+  test('the unfiltered export is byte for byte the admin command\'s', async () => {
+    for (const format of ['csv', 'geojson']) {
+      const res = await viewer.download(`groupId=${encodeURIComponent(demoGroup)}&format=${format}`);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-disposition') ?? '', /^attachment; filename="collections-\d{4}-\d\d-\d\d\.(csv|geojson)"$/);
+      let cli = '';
+      await runCli(['export', '--group', String(groupLocalId(demoGroup)), '--format', format, '--data-dir', s.dataDir], {
+        env: { PUBLIC_URL: s.url },
+        out: (t) => (cli += t),
+        cwd: process.cwd(),
+      });
+      assert.equal(await res.text(), cli);
+    }
+  });
+
+  test('a filtered export has exactly the observations the filter keeps', async () => {
+    const res = await owner.download(`groupId=${encodeURIComponent(demoGroup)}&speciesId=${encodeURIComponent(speciesIds[1])}&stage=SEED`);
+    const lines = (await res.text()).trim().split('\r\n');
+    assert.equal(lines.length, 3, lines.join('\n'));
+    assert.ok(lines.slice(1).every((l) => l.includes(',Chengal,') && l.includes(',SEED,')));
+    assert.deepEqual(lines.slice(1).map((l) => l.split(',')[1]), ['PK-001', 'PK-003']);
+  });
+});
+
+describe('the species list', () => {
+  test('an owner adds, edits and imports species; the app sees them', async () => {
+    const added = await owner.gql<{ addSpecies: { id: string } }>(OPERATIONS.addSpecies.query, { g: demoGroup });
+    const id = added.data!.addSpecies.id;
+    const edited = await owner.gql(
+      'mutation($g: ID!, $sp: ID!) { editSpecies(groupId: $g, speciesId: $sp, species: { localName: "Kembang Semangkok", genusName: "Scaphium", speciesName: "macropodum" }) { id } }',
+      { g: demoGroup, sp: id },
+    );
+    assert.equal(edited.errors, undefined);
+    const imported = await owner.gql<{ importSpecies: { id: string }[] }>(
+      'mutation($g: ID!, $csv: String!) { importSpecies(groupId: $g, csv: $csv) { id } }',
+      { g: demoGroup, csv: 'local name,genus,species\r\nPulai,Alstonia,scholaris\r\n"Nyatoh, white",Palaquium,gutta\r\n' },
+    );
+    assert.equal(imported.data!.importSpecies.length, 2);
+    const bad = await owner.gql('mutation($g: ID!) { importSpecies(groupId: $g, csv: "only,two") { id } }', { g: demoGroup });
+    assert.match(bad.errors?.[0].message ?? '', /line 1/);
+    const app = await gql<{ collectionGroup: { specieses: { localName: string }[] } }>(
+      s,
+      'query q($id: RelayId!) { collectionGroup(id: $id) { specieses { localName } } }',
+      { id: demoGroup },
+      collector.token,
+    );
+    const names = app.data!.collectionGroup.specieses.map((x) => x.localName);
+    assert.deepEqual(names.slice(-3), ['Kembang Semangkok', 'Pulai', 'Nyatoh, white']);
+    // Another group's species is not this group's to edit.
+    const foreign = (await s.service.storage.listSpecies(groupLocalId(otherGroup)))[0];
+    const refused = await owner.gql(OPERATIONS.editSpecies.query, { g: demoGroup, sp: Buffer.from(`Species:${foreign.id}`).toString('base64') });
+    assert.equal(code(refused), 'NOT_FOUND');
+  });
+});
+
+describe('manager accounts from the shell and the demo start', () => {
+  const LINK = 'mutation($t: String!) { signInWithLink(token: $t) { manager { email groups { id role } } error } }';
+  const tokenOf = (link: string) => /\/console\/#link=([\w-]{43})$/.exec(link)?.[1] ?? '';
+  type LinkAnswer = { signInWithLink: { manager: { email: string; groups: { id: string; role: string }[] } | null; error: string | null } };
+
+  test('create-manager gives a role and prints a one-time link that signs in', async () => {
+    const run = async (...argv: string[]) => {
+      let out = '';
+      await runCli([...argv, '--data-dir', s.dataDir], { env: { PUBLIC_URL: s.url }, out: (t) => (out += t), cwd: process.cwd() });
+      return out;
+    };
+    const out = await run('create-manager', '--email', ' Field.Lead@Example.org', '--group', otherGroup, '--role', 'viewer');
+    assert.match(out, /^Created manager field\.lead@example\.org: viewer of group 2\./);
+    const link = out.trim().split('\n').pop()!;
+    assert.ok(link.startsWith(`${s.url}/console/#link=`), out);
+    const answer = await new ManagerClient(s).gql<LinkAnswer>(LINK, { t: tokenOf(link) });
+    assert.deepEqual(answer.data?.signInWithLink.manager, { email: 'field.lead@example.org', groups: [{ id: otherGroup, role: 'VIEWER' }] });
+    await assert.rejects(run('create-manager', '--email', 'x@example.org', '--group', '99'), /no group "99"/);
+    await assert.rejects(run('create-manager', '--email', 'x@example.org', '--group', '1', '--role', 'admin'), /owner or viewer/);
+    await assert.rejects(run('create-manager', '--email', 'not-an-address', '--group', '1'), /not an e-mail address/);
+  });
+
+  test('the first start gives a sign-in link of the demo manager, again on every start until a password is set', async () => {
+    const first = await startTestService();
+    assert.ok(first.demoLink);
+    const answer = await new ManagerClient(first).gql<LinkAnswer>(LINK, { t: tokenOf(first.demoLink) });
+    const demoGroupId = answer.data!.signInWithLink.manager!.groups[0];
+    assert.equal(demoGroupId.role, 'OWNER');
+    await first.close();
+    const again = await startTestService({ dataDir: first.dataDir });
+    try {
+      assert.ok(again.demoLink && again.demoLink !== first.demoLink);
+      const demo = await again.service.adminStore.findManagerByEmail('demo-manager@ovantra.org');
+      await again.service.adminStore.setPassword(demo!.id, 'scrypt$1$1$1$x$y');
+    } finally {
+      await again.close();
+    }
+    const third = await startTestService({ dataDir: first.dataDir });
+    assert.equal(third.demoLink, undefined);
+    await third.stop();
+    rmSync(first.dataDir, { recursive: true, force: true });
+  });
+});

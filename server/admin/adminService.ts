@@ -1,0 +1,228 @@
+// The manager's side of the service: the console's API at /admin/graphql, the
+// export downloads at /admin/export and the console's files at /console.
+// It takes a manager's session cookie only; a collector's bearer token means
+// nothing here, and the collector API never reads the cookie.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+
+import type { RateLimiter } from '../auth/rateLimiter';
+import { collectionsToCsv, collectionsToGeoJson } from '../exportGroup';
+import type { PhotoStore } from '../photos/PhotoStore';
+import { type CostLimits, costLimitPlugin } from '../schema/costLimit';
+import { serveBuild } from '../staticFiles';
+import type { Storage } from '../storage/Storage';
+import { type AdminContext, createAdminResolvers, groupGlobalId, readFilter } from './adminResolvers';
+import type { AdminStore } from './AdminStore';
+import { createSessionKeeper, CSRF_HEADER, DEFAULT_SESSION_TTL_MS, type ManagerSession } from './sessions';
+
+const ADMIN_SCHEMA_FILE = path.join(__dirname, 'admin.graphql');
+export const DEFAULT_CONSOLE_DIR = path.resolve(__dirname, '..', '..', 'console', 'dist');
+
+/** Largest request body of the console's API (a species CSV fits easily). */
+const MAX_BODY_BYTES = 1024 * 1024;
+
+export type AdminServiceOptions = {
+  storage: Storage;
+  admin: AdminStore;
+  photos: PhotoStore;
+  publicUrl: string;
+  signInLimiter: RateLimiter;
+  /** Failed sign-ins allowed per address and per e-mail within the limiter's window. */
+  signInMax: number;
+  /** The client's address from the socket's and the proxies' word, as the collector API takes it. */
+  clientAddress(remote: string | undefined, forwardedFor: string | null): string;
+  costLimits: CostLimits;
+  consoleDir?: string;
+  sessionTtlMs?: number;
+  quiet?: boolean;
+};
+
+export type AdminServerContext = { req?: IncomingMessage; remoteAddress?: string };
+
+type Refusal = { status: number; message: string };
+
+export function createAdminService(options: AdminServiceOptions) {
+  const { storage, admin, photos } = options;
+  const publicOrigin = new URL(options.publicUrl).origin;
+  const sessions = createSessionKeeper(admin, {
+    secure: publicOrigin.startsWith('https:'),
+    ttlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+  });
+  const resolvers = createAdminResolvers({
+    storage,
+    admin,
+    photos,
+    signInLimiter: options.signInLimiter,
+    signInMax: options.signInMax,
+  });
+
+  // Cookies a request's resolvers set, added to its response.
+  const cookiesOf = new WeakMap<Request, string[]>();
+  const setCookies: Plugin = {
+    onResponse({ request, response }) {
+      for (const c of cookiesOf.get(request) ?? []) response.headers.append('set-cookie', c);
+    },
+  };
+
+  const yoga = createYoga<AdminServerContext, AdminContext>({
+    schema: createSchema<AdminServerContext & AdminContext>({
+      typeDefs: readFileSync(ADMIN_SCHEMA_FILE, 'utf8'),
+      resolvers,
+    }),
+    graphqlEndpoint: '/admin/graphql',
+    // Also for bodies that do not declare their length.
+    maxRequestBodySize: MAX_BODY_BYTES,
+    graphiql: false,
+    landingPage: false,
+    logging: options.quiet ? false : 'warn',
+    plugins: [costLimitPlugin(options.costLimits), setCookies],
+    context: async (initial) => {
+      const session = await sessions.read(initial.request.headers.get('cookie'));
+      const cookies: string[] = [];
+      cookiesOf.set(initial.request, cookies);
+      return {
+        session,
+        csrfValid: sessions.csrfMatches(session, initial.request.headers.get(CSRF_HEADER)),
+        clientAddress: options.clientAddress(
+          initial.req?.socket?.remoteAddress ?? initial.remoteAddress,
+          initial.request.headers.get('x-forwarded-for'),
+        ),
+        sessions: sessions.forRequest(session, (c) => cookies.push(c)),
+      };
+    },
+  });
+
+  /**
+   * Only the console's own page may call the API: a JSON body (a cross-site
+   * form cannot send one without a preflight the service never grants) and,
+   * when the browser names it, the service's own origin.
+   */
+  function refuseRequest(method: string, header: (name: string) => string | null): Refusal | null {
+    if (method !== 'POST') return { status: 405, message: 'POST only' };
+    if (!/^application\/json\b/i.test(header('content-type') ?? '')) {
+      return { status: 415, message: 'Content-Type must be application/json' };
+    }
+    const origin = header('origin');
+    const host = header('host');
+    const own = new Set([publicOrigin, ...(host ? [`http://${host}`, `https://${host}`] : [])]);
+    if (origin && !own.has(origin)) return { status: 403, message: 'Cross-origin request refused' };
+    if (Number(header('content-length') ?? 0) > MAX_BODY_BYTES) {
+      return { status: 413, message: `Request larger than ${MAX_BODY_BYTES} bytes` };
+    }
+    return null;
+  }
+
+  async function exportAnswer(url: URL, cookieHeader: string | null): Promise<Response> {
+    const session: ManagerSession | null = await sessions.read(cookieHeader);
+    if (!session) return new Response('Not signed in', { status: 401 });
+    const q = url.searchParams;
+    const format = q.get('format') ?? 'csv';
+    if (format !== 'csv' && format !== 'geojson') return new Response('format is csv or geojson', { status: 400 });
+    const groupRef = q.get('groupId') ?? '';
+    const roles = await admin.rolesOf(session.managerId);
+    const group = roles.find((r) => groupGlobalId(r.groupId) === groupRef);
+    if (!group) return new Response('No such group', { status: 403 });
+    let filter;
+    try {
+      filter = readFilter({
+        search: q.get('search'),
+        speciesId: q.get('speciesId'),
+        stage: q.get('stage'),
+        collectorId: q.get('collectorId'),
+        from: q.get('from'),
+        to: q.get('to'),
+      });
+    } catch (e) {
+      return new Response(e instanceof Error ? e.message : 'Bad filter', { status: 400 });
+    }
+    // Exactly what the filters show: the matching observations of the matching collections.
+    const matching = await admin.matchingItems(group.groupId, filter);
+    const collections = [];
+    for (const [ref, items] of matching) {
+      const c = await storage.getCollection(ref);
+      if (c) collections.push({ ...c, items: c.items.filter((i) => items.has(i.id)) });
+    }
+    const day = new Date().toISOString().slice(0, 10);
+    const body =
+      format === 'csv'
+        ? collectionsToCsv(collections, photos)
+        : `${JSON.stringify(collectionsToGeoJson(collections, photos), null, 2)}\n`;
+    return new Response(body, {
+      headers: {
+        'content-type': format === 'csv' ? 'text/csv; charset=utf-8' : 'application/geo+json',
+        'content-disposition': `attachment; filename="collections-${day}.${format}"`,
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      },
+    });
+  }
+
+  const CONSOLE_HEADERS = {
+    'x-frame-options': 'DENY',
+    'content-security-policy': "frame-ancestors 'none'",
+    'referrer-policy': 'no-referrer',
+  };
+
+  async function sendResponse(res: ServerResponse, answer: Response): Promise<void> {
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((v, k) => (headers[k] = v));
+    res.writeHead(answer.status, headers).end(Buffer.from(await answer.arrayBuffer()));
+  }
+
+  return {
+    /** Answers a fetch-style request in-process; null when the path is not the admin's. */
+    async fetch(url: string, init: RequestInit = {}, serverContext: AdminServerContext = {}): Promise<Response | null> {
+      const parsed = new URL(url, 'http://localhost');
+      const headers = new Headers(init.headers);
+      if (parsed.pathname === '/admin/export') return exportAnswer(parsed, headers.get('cookie'));
+      if (parsed.pathname !== '/admin/graphql') return null;
+      const refused = refuseRequest(init.method ?? 'GET', (n) => headers.get(n));
+      if (refused) return Response.json({ errors: [{ message: refused.message }] }, { status: refused.status });
+      return yoga.fetch(url, init, serverContext);
+    },
+
+    /** Answers a node HTTP request; false when the path is not the admin's. */
+    async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const header = (n: string) => {
+        const v = req.headers[n];
+        return Array.isArray(v) ? v.join(', ') : (v ?? null);
+      };
+      if (url.pathname === '/admin/export' && (req.method === 'GET' || req.method === 'HEAD')) {
+        await sendResponse(res, await exportAnswer(url, header('cookie')));
+        return true;
+      }
+      if (url.pathname === '/admin/graphql') {
+        const refused = refuseRequest(req.method ?? 'GET', header);
+        if (refused) {
+          res.writeHead(refused.status, { 'content-type': 'application/json', connection: 'close' });
+          res.end(JSON.stringify({ errors: [{ message: refused.message }] }));
+          req.resume();
+          return true;
+        }
+        await yoga.requestListener(req, res);
+        return true;
+      }
+      if (url.pathname === '/console') {
+        res.writeHead(301, { location: '/console/' }).end();
+        return true;
+      }
+      if (url.pathname.startsWith('/console/')) {
+        serveBuild(req, res, {
+          root: options.consoleDir ?? DEFAULT_CONSOLE_DIR,
+          pathname: url.pathname.slice('/console'.length),
+          immutable: (p) => p.startsWith('/assets/'),
+          missing: 'The console is not built: run npm run build:console',
+          headers: CONSOLE_HEADERS,
+        });
+        return true;
+      }
+      return false;
+    },
+  };
+}
+
+export type AdminService = ReturnType<typeof createAdminService>;

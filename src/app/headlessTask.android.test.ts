@@ -1,0 +1,176 @@
+/**
+ * @jest-environment node
+ */
+// The app swiped away with collections queued: Android starts the headless task that the
+// entry file registered, with no screen, and it replays the queue from device storage
+// (expo-sqlite's own JavaScript over a real file) to the real service.
+import { afterAll, beforeAll, expect, it, jest } from '@jest/globals';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { sentRequests } from '@test/expoFetchNative';
+import { installExpoSqliteNative } from '@test/expoSqliteNative';
+import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/testService';
+
+const sqlite = installExpoSqliteNative(fs.mkdtempSync(path.join(os.tmpdir(), 'ovantra-headless-')));
+
+let mockConnected = false;
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: {
+    addEventListener: () => () => {},
+    fetch: async () => ({ isConnected: mockConnected, type: mockConnected ? 'wifi' : 'none' }),
+  },
+}));
+
+// Local notices are a device service of their own (jest-expo's environment counts as Expo Go, where the module throws).
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  setNotificationHandler: () => {},
+  addNotificationResponseReceivedListener: () => ({ remove() {} }),
+  getLastNotificationResponse: () => null,
+  clearLastNotificationResponse: () => {},
+  getPermissionsAsync: async () => ({ status: 'denied', granted: false }),
+  requestPermissionsAsync: async () => ({ status: 'denied', granted: false }),
+  scheduleNotificationAsync: async () => 'notice',
+  setNotificationChannelAsync: async () => null,
+}));
+
+const mockSecrets = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => mockSecrets.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => void mockSecrets.set(key, value),
+  deleteItemAsync: async (key: string) => void mockSecrets.delete(key),
+}));
+
+// The scheduler's native side only; the library's JavaScript (headless registration included) is its own.
+const mockFinished: string[] = [];
+jest.mock('react-native-background-fetch/src/NativeBackgroundFetch', () => ({
+  __esModule: true,
+  default: {
+    configure: async () => 2,
+    finish: (taskId: string) => void mockFinished.push(taskId),
+    start: async () => 2,
+    stop: async () => true,
+    status: async () => 2,
+    scheduleTask: async () => true,
+    addListener: () => {},
+    removeListeners: () => {},
+  },
+}));
+
+let service: TestService;
+let groupId: string;
+let speciesId: string;
+
+beforeAll(async () => {
+  service = await startTestService();
+  const session = await signIn(service, 'Demo-Forest-2026');
+  groupId = session.groupId;
+  mockSecrets.set('LOCAL_STORAGE_AUTH_TOKEN', session.token);
+  // Signed in to the group the entries were saved for.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const AsyncStorage = (require('@react-native-async-storage/async-storage') as { default?: typeof import('@react-native-async-storage/async-storage').default } & typeof import('@react-native-async-storage/async-storage').default);
+  const store = AsyncStorage.default ?? AsyncStorage;
+  await store.setItem('COLLECTION_GROUP_ID', groupId);
+  const answer = await gql<{ collectionGroup: { specieses: { id: string }[] } }>(
+    service,
+    'query ($id: RelayId!) { collectionGroup(id: $id) { specieses { id } } }',
+    { id: groupId },
+    session.token,
+  );
+  speciesId = answer.data!.collectionGroup.specieses[0].id;
+  // The build's endpoint setting names the service.
+  process.env.EXPO_PUBLIC_GRAPHQL_URL = `${service.url}/graphql`;
+});
+
+afterAll(async () => {
+  sqlite.closeAll();
+  await service.stop();
+});
+
+function load<T>(module: string): T {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require(module) as T;
+}
+
+it('the entry file registers the headless task, and it sends what an earlier run queued', async () => {
+  // An earlier run, offline: two saves queued in device storage; then the app is gone.
+  const collectionIds: string[] = [];
+  await jest.isolateModulesAsync(async () => {
+    const env = load<typeof import('@/data/environment')>('@/data/environment');
+    const { addCollection } = load<typeof import('@/data/documents/createAddCollectionMutation')>(
+      '@/data/documents/createAddCollectionMutation',
+    );
+    await env.restoreEnvironment();
+    env.ensureLocalCollections();
+    for (const n of [1, 2]) {
+      const base = collectionInput(groupId, speciesId);
+      const item = { ...base.collectionItems[0], collectionStage: 'SEED' as const };
+      const collection = { ...base, collectionId: `HL-${n}`, collectionItems: [item] };
+      collectionIds.push(collection.collectionId);
+      await new Promise<void>((resolve, reject) =>
+        addCollection({
+          environment: env.environment,
+          variables: { input: { clientMutationId: `hl-${n}`, collection } },
+          optimisticResponse: {
+            createCollection: {
+              __typename: 'CollectionPayload',
+              clientMutationId: `hl-${n}`,
+              collection: {
+                id: collection.id,
+                collectionId: collection.collectionId,
+                collectionGroupId: groupId,
+                allUploaded: false,
+                collectedAt: item.collectedAt,
+                species: collection.species,
+                collectionItems: [
+                  { ...item, images: [], coordinates: { ...item.coordinates }, uploadedAt: null, uploaded: false },
+                ],
+              },
+            },
+          },
+          onCompleted: () => resolve(),
+          onError: reject,
+        }),
+      );
+    }
+    expect(env.queue.list()).toHaveLength(2);
+    await env.flushStore();
+  });
+  sqlite.closeAll();
+
+  // A new process: Android loads the entry file and starts the task by its key.
+  mockConnected = true;
+  await jest.isolateModulesAsync(async () => {
+    load('../../index');
+    const { AppRegistry } = load<typeof import('react-native')>('react-native');
+    // Only the registered task can report this task ID finished.
+    AppRegistry.startHeadlessTask(1, 'BackgroundFetch', { taskId: 'headless-1', timeout: false });
+    await new Promise<void>((resolve) => {
+      const wait = () => (mockFinished.includes('headless-1') ? resolve() : setTimeout(wait, 10));
+      wait();
+    });
+    const env = load<typeof import('@/data/environment')>('@/data/environment');
+    expect(env.queue.list()).toEqual([]);
+
+    // The system taking the time away: reported finished at once.
+    const before = sentRequests.length;
+    AppRegistry.startHeadlessTask(2, 'BackgroundFetch', { taskId: 'headless-timeout', timeout: true });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(mockFinished).toEqual(['headless-1', 'headless-timeout']);
+    expect(sentRequests.length).toBe(before);
+  });
+
+  // Sent through expo/fetch, one after the other, in queue order.
+  const sentIds = sentRequests
+    .filter((request) => request.url.endsWith('/graphql') && request.body)
+    .map((request) => JSON.parse(new TextDecoder().decode(request.body!)) as { variables?: { input?: { collection?: { collectionId: string } } } })
+    .map((body) => body.variables?.input?.collection?.collectionId)
+    .filter((id) => id?.startsWith('HL-'));
+  expect(sentIds).toEqual(collectionIds);
+  const [group] = await service.service.storage.listGroups();
+  const stored = await service.service.storage.listCollections(group.id);
+  expect(stored.map((c) => c.collectionId)).toEqual(expect.arrayContaining(collectionIds));
+}, 30_000);

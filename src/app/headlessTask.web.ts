@@ -1,0 +1,2 @@
+// Browsers deliver no background events to a closed page: nothing to register.
+export function registerHeadlessTask(): void {}

@@ -1,0 +1,159 @@
+// The Android build as far as it goes without an SDK: the native project that prebuild
+// generates and the release bundle that Metro exports, compiled by Hermes. Both run in a
+// copy of the project in a temporary folder, so no android/ or dist output is left behind.
+import assert from 'node:assert/strict';
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { releaseSettingProblems, isReleaseBuild } = require('../../plugins/releaseSettings') as typeof import('../../plugins/releaseSettings');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { setMainComponentName } = require('../../plugins/withMainComponentName') as { setMainComponentName: (s: string, l: string, n: string) => string };
+
+const root = path.resolve(__dirname, '../..');
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'plugins', 'src'];
+const RELEASE_SETTINGS = { GOOGLE_MAPS_API_KEY: 'test-maps-key', EXPO_PUBLIC_GRAPHQL_URL: 'https://collect.example.org/graphql' };
+
+let work: string;
+
+function expo(args: string[], env: Record<string, string | undefined> = {}) {
+  const clean = { ...process.env };
+  for (const key of ['NODE_ENV', 'EAS_BUILD_PROFILE', 'GOOGLE_MAPS_API_KEY', 'EXPO_PUBLIC_GRAPHQL_URL']) delete clean[key];
+  return spawnSync(path.join(root, 'node_modules/.bin/expo'), args, {
+    cwd: work,
+    env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+    timeout: 240_000,
+  });
+}
+
+before(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'ovantra-android-'));
+  for (const name of PROJECT_FILES) fs.cpSync(path.join(root, name), path.join(work, name), { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
+});
+
+after(() => {
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+/** The name `index.ts` registers, read from the exported bundle: Metro's entry module and what it requires. */
+function registeredName(bundle: string): string {
+  const modules = new Map<number, { body: string; deps: number[] }>();
+  const pattern = /__d\(function \([^)]*\) \{([\s\S]*?)\n\},(\d+),\[([\d,]*)\]\);/g;
+  for (const match of bundle.matchAll(pattern)) {
+    modules.set(Number(match[2]), { body: match[1], deps: match[3] ? match[3].split(',').map(Number) : [] });
+  }
+  // The bundle runs the runtime's set-up modules first; the app's entry is the last one run.
+  const entryId = Number([...bundle.matchAll(/^__r\((\d+)\);$/gm)].at(-1)?.[1]);
+  const entry = modules.get(entryId);
+  assert.ok(entry, 'the bundle has its entry module');
+  assert.match(entry.body, /registerHeadlessTask\)\(\)/, 'the entry file registers the headless task');
+  const call = /AppRegistry\.registerComponent\(([^,]+),/.exec(entry.body);
+  assert.ok(call, 'the entry module registers a root component');
+  const argument = call[1].trim();
+  const literal = /^['"]([^'"]+)['"]$/.exec(argument);
+  if (literal) return literal[1];
+  const [alias, exported] = argument.split('.');
+  const dependency = new RegExp(`var ${alias} = require\\(_dependencyMap\\[(\\d+)\\]\\)`).exec(entry.body);
+  assert.ok(dependency, `${alias} is a required module`);
+  const source = modules.get(entry.deps[Number(dependency[1])]);
+  const value = new RegExp(`var ${exported} = ['"]([^'"]+)['"]`).exec(source?.body ?? '');
+  assert.ok(value, `${exported} is a text constant`);
+  return value[1];
+}
+
+describe('Android build', () => {
+  let mainComponentName = '';
+
+  it('prebuild: the activity asks for the registered name; the manifest asks only for what the app uses', () => {
+    const run = expo(['prebuild', '-p', 'android', '--no-install']);
+    assert.equal(run.status, 0, run.stderr + run.stdout);
+    const activity = fs.readFileSync(path.join(work, 'android/app/src/main/java/org/ovantra/app/MainActivity.kt'), 'utf8');
+    mainComponentName = /getMainComponentName\(\)\s*:\s*String\s*=\s*"([^"]*)"/.exec(activity)?.[1] ?? '';
+    assert.equal(mainComponentName, 'ovantra');
+
+    const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const asked = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
+      .filter((m) => !m[1].includes('tools:node="remove"'))
+      .map((m) => /android:name="([^"]+)"/.exec(m[1])![1].replace('android.permission.', ''))
+      .sort();
+    assert.deepEqual(asked, [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'CAMERA',
+      'INTERNET',
+      'READ_EXTERNAL_STORAGE',
+      'READ_MEDIA_IMAGES',
+      'READ_MEDIA_VISUAL_USER_SELECTED',
+      'VIBRATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+    // A development build without a key writes none (only release builds insist on one).
+    assert.doesNotMatch(manifest, /com\.google\.android\.geo\.API_KEY/);
+  });
+
+  it('prebuild for release without the settings fails and names each one', () => {
+    const run = expo(['prebuild', '-p', 'android', '--no-install'], { NODE_ENV: 'production', EXPO_PUBLIC_GRAPHQL_URL: 'http://10.0.2.2:8080/graphql' });
+    assert.notEqual(run.status, 0);
+    const output = run.stderr + run.stdout;
+    assert.match(output, /GOOGLE_MAPS_API_KEY is empty/);
+    assert.match(output, /EXPO_PUBLIC_GRAPHQL_URL must be the service's https:\/\/ address \(got "http:\/\/10\.0\.2\.2:8080\/graphql"\)/);
+  });
+
+  it('release bundle: registers the name the activity asks for, and Hermes compiles it', () => {
+    const out = path.join(work, 'dist');
+    const run = expo(['export', '-p', 'android', '--no-bytecode', '--no-minify', '--output-dir', out], RELEASE_SETTINGS);
+    assert.equal(run.status, 0, run.stderr + run.stdout);
+    const folder = path.join(out, '_expo/static/js/android');
+    const file = fs.readdirSync(folder).find((name) => name.endsWith('.js'));
+    assert.ok(file, 'the export wrote a bundle');
+    const bundle = fs.readFileSync(path.join(folder, file), 'utf8');
+    assert.equal(registeredName(bundle), mainComponentName || 'ovantra');
+    assert.ok(bundle.includes(RELEASE_SETTINGS.EXPO_PUBLIC_GRAPHQL_URL), 'the service address is built in');
+
+    // The compiler the export itself uses for bytecode.
+    const hermesc = path.join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
+    const hbc = path.join(out, 'index.hbc');
+    execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', hbc, path.join(folder, file)], { stdio: 'pipe' });
+    const magic = fs.readFileSync(hbc).subarray(0, 8).toString('hex');
+    assert.equal(magic, 'c61fbc03c103191f');
+  });
+});
+
+describe('release settings', () => {
+  const ok = RELEASE_SETTINGS;
+  const cases: [string, Record<string, string | undefined>, RegExp[]][] = [
+    ['complete', ok, []],
+    ['no maps key', { ...ok, GOOGLE_MAPS_API_KEY: ' ' }, [/GOOGLE_MAPS_API_KEY/]],
+    ['no address', { ...ok, EXPO_PUBLIC_GRAPHQL_URL: undefined }, [/got nothing/]],
+    ['plain http', { ...ok, EXPO_PUBLIC_GRAPHQL_URL: 'http://collect.example.org/graphql' }, [/https:\/\//]],
+    ['https on localhost', { ...ok, EXPO_PUBLIC_GRAPHQL_URL: 'https://localhost:8443/graphql' }, [/phone itself/]],
+    ['not an address', { ...ok, EXPO_PUBLIC_GRAPHQL_URL: 'collect' }, [/https:\/\//]],
+  ];
+  for (const [name, env, expected] of cases) {
+    it(name, () => {
+      const problems = releaseSettingProblems(env);
+      assert.equal(problems.length, expected.length, problems.join('\n'));
+      expected.forEach((pattern, i) => assert.match(problems[i], pattern));
+    });
+  }
+
+  it('counts production bundling and non-development EAS profiles as release', () => {
+    assert.deepEqual(
+      [{}, { NODE_ENV: 'production' }, { EAS_BUILD_PROFILE: 'development' }, { EAS_BUILD_PROFILE: 'preview' }].map(isReleaseBuild),
+      [false, true, false, true],
+    );
+  });
+
+  it('the plugin refuses an activity without the method rather than building an app that cannot start', () => {
+    assert.throws(() => setMainComponentName('class MainActivity', 'kt', 'ovantra'), /getMainComponentName/);
+    assert.match(
+      setMainComponentName('protected String getMainComponentName() { return "main"; }', 'java', 'ovantra'),
+      /return "ovantra"/,
+    );
+  });
+});
