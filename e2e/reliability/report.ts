@@ -7,7 +7,7 @@ const num = (trial: Trial | undefined, key: string): number => (typeof trial?.[k
 
 function main(): void {
   const figures = readFigures();
-  const { replay, restarts, malformed, badInput } = figures as Record<string, Trial | undefined>;
+  const { replay, restarts, malformed, badInput, vanished } = figures as Record<string, Trial | undefined>;
   if (!Object.keys(figures).length) {
     console.error(`no figures in ${FIGURES_FILE}: run the reliability trials first`);
     process.exitCode = 1;
@@ -21,6 +21,8 @@ function main(): void {
     ['outboxRefusedPhoto', 'photo refused by the service (needs attention, then fixed)'],
     ['outboxLostAnswer', 'online save whose answers are lost'],
     ['outboxUnreadablePhoto', 'photo gone from the device, saves behind it'],
+    ['twoTabs', 'two tabs opened together, both saving offline'],
+    ['indexedDbRefused', 'IndexedDB refused, then allowed again'],
   ];
   const outboxTrials = outbox.map(([key]) => figures[key]);
   const rows: [string, string][] = [
@@ -30,6 +32,7 @@ function main(): void {
     ['records sent through faults (collections and updates)', String(num(replay, 'recordsSent'))],
     ['photos sent through faults', String(num(replay, 'photosSent'))],
     ['saves confirmed during restarts / at the service', `${num(restarts, 'savesConfirmed')} / ${num(restarts, 'atService')}`],
+    ['store evicted while the app was closed: collector told (collections / unsent saves it held)', `${num(vanished, 'told') ? 'yes' : 'no'} (${num(vanished, 'collections')} / ${num(vanished, 'queued')})`],
     ...outbox.map(([key, name]): [string, string] => {
       const trial = figures[key];
       return [`${name}: confirmed saves / at the service / lost / duplicated`, ['confirmed', 'atService', 'lost', 'duplicated'].map((k) => num(trial, k)).join(' / ')];

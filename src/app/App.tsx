@@ -4,6 +4,7 @@ import { StatusBar } from 'react-native';
 import { RelayEnvironmentProvider } from 'react-relay';
 
 import { configureBackgroundTask } from '@/app/backgroundTask';
+import { StorageNotice } from '@/app/StorageNotice';
 import { TopNavigator } from '@/app/navigators/TopNavigator';
 import { environment } from '@/data/environment';
 import { useAppQuery } from '@/data/useAppQuery';
@@ -25,7 +26,7 @@ function AppQueryStep() {
 // restore gate, status bar (first show), text lookup, local collection list,
 // AppQuery, then theme and widget hosts > text provider > TopNavigator.
 export default function App() {
-  const restored = useRestoreGate();
+  const gate = useRestoreGate();
 
   useEffect(() => {
     StatusBar.setHidden(false);
@@ -35,7 +36,17 @@ export default function App() {
   const { i18n } = useI18n();
   useLocalCollectionsInit();
 
-  if (!restored) return null;
+  if (gate.kind === 'waiting') return null;
+  // Told in place of the app: another tab owns the storage, or it could not be read or was found empty.
+  if (gate.kind !== 'restored') {
+    return (
+      <SystemHosts>
+        <I18nextProvider i18n={i18n}>
+          <StorageNotice gate={gate} />
+        </I18nextProvider>
+      </SystemHosts>
+    );
+  }
 
   return (
     <RelayEnvironmentProvider environment={environment}>

@@ -1,5 +1,8 @@
 // The operating system's periodic wake-up that sends the offline queue while
 // the app is in the background (or not running at all: headless delivery).
+// It always takes the app's own environment (`@/data/environment`), never one of its
+// own: a headless start makes that one, and the app started later in the same runtime
+// finds it restored. A second environment over the store is refused.
 import BackgroundFetch, { type BackgroundFetchConfig } from 'react-native-background-fetch';
 
 import { getConnectionState } from '@/app/InitialScreen';

@@ -5,6 +5,8 @@ import type { GraphQLAnswer } from '@/data/transport';
 
 /** Codes the service puts in `extensions.code` when it refused the sign-in, not the record. */
 export const CREDENTIAL_CODES = ['UNAUTHENTICATED', 'FORBIDDEN_GROUP'] as const;
+/** Codes of "not now, try later": the save was not looked at. */
+export const TRANSIENT_CODES = ['RATE_LIMITED', 'BUSY'] as const;
 
 export type AnswerVerdict =
   /** The service took it: the entry leaves the queue. */
@@ -36,6 +38,8 @@ function codeOf(value: unknown): string | null {
 const isCredentialCode = (code: string | null): code is string =>
   code !== null && (CREDENTIAL_CODES as readonly string[]).includes(code);
 
+const isTransient = (code: string | null): boolean => code !== null && (TRANSIENT_CODES as readonly string[]).includes(code);
+
 /**
  * A root field's payload as the schema promises it. Where the save expects a named
  * payload (the unions of create and update) the name must be there; a collection,
@@ -62,6 +66,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  * | answer | verdict |
  * |---|---|
  * | a credential code at the top or on an error | credential |
+ * | a try-later code at the top or on an error | no answer |
  * | GraphQL errors with messages | attention (input) |
  * | errors that are not GraphQL errors, no data object, a payload missing or mistyped | no answer |
  * | a `MobileErrorPayload` | attention (refused), with its title and message |
@@ -74,11 +79,13 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function classifyAnswer(answer: GraphQLAnswer, optimisticResponse: object | null): AnswerVerdict {
   const topCode = codeOf(answer);
   if (isCredentialCode(topCode)) return { kind: 'credential', code: topCode };
+  if (isTransient(topCode)) return { kind: 'noAnswer' };
   const errors = answer.errors;
   if (Array.isArray(errors) && errors.length > 0) {
     if (!errors.every((error) => isObject(error) && typeof error.message === 'string')) return { kind: 'noAnswer' };
     const credential = errors.map(codeOf).find(isCredentialCode);
     if (credential) return { kind: 'credential', code: credential };
+    if (errors.map(codeOf).some(isTransient)) return { kind: 'noAnswer' };
     const message = errors.map((error) => text((error as Record<string, unknown>).message)).join('\n');
     return { kind: 'attention', reason: 'input', title: '', message };
   }

@@ -5,26 +5,55 @@ import { connectivityKnown, isOnline, onOnlineChange, startConnectivity } from '
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';
 import { onSessionChange, readSession } from '@/data/session';
 import { createKeyValueStorage } from '@/data/storage';
+import { readStoreMarker, writeStoreMarker, type StoreMarker } from '@/data/storeMarker';
 import { createTransport } from '@/data/transport';
+import { guardWrites } from '@/data/writeGuard';
+import { mayWrite, onHandOver, startWriter, whenWriter } from '@/data/writerLock';
 
 export { onStorageError } from '@/data/storageErrors';
 
 // The app's one GraphQL environment, made when this module loads.
 startConnectivity();
+// Only the storage's one writer reads and writes it (another browser tab may own it).
+startWriter();
+
+const recordStorage = guardWrites(createKeyValueStorage('records'), mayWrite);
+const queueStorage = guardWrites(createKeyValueStorage('queue'), mayWrite);
 
 const app = createOfflineEnvironment({
-  recordStorage: createKeyValueStorage('records'),
-  queueStorage: createKeyValueStorage('queue'),
+  storeName: 'device',
+  recordStorage,
+  queueStorage,
   transport: createTransport(),
   isOnline,
   onOnlineChange,
   connectivityKnown,
+  mayWrite,
+  marker: {
+    read: readStoreMarker,
+    write: (marker) => {
+      if (mayWrite()) writeStoreMarker(marker);
+    },
+  },
   session: readSession,
 });
 
 // A sign-in resumes what waits for its group; a log-out stops the sending of saves.
 onSessionChange(() => {
-  if (app.isRestored()) void app.queue.sessionChanged();
+  if (isEnvironmentRestored()) void app.queue.sessionChanged();
+});
+
+// Another tab takes over: no more replays from here; what is pending is written
+// while this tab still owns the storage, and the last write ends before it lets go.
+// From then on what this tab holds in memory is stale: taking the storage back reads it again.
+let stale = false;
+let generation = 0;
+onHandOver(async () => {
+  app.queue.stop();
+  await app.flush().catch((error: unknown) => log('hand-over: pending writes failed', error));
+  await Promise.all([recordStorage.settle(), queueStorage.settle()]);
+  stale = true;
+  generation += 1;
 });
 
 export const environment = app.environment;
@@ -32,19 +61,42 @@ export const environment = app.environment;
 // Leaving the app may be the last chance to write: the system can end the process
 // without warning once it is in the background.
 AppState.addEventListener('change', (state) => {
-  if (state !== 'active') app.flush().catch((error: unknown) => log('flush on leaving the app failed', error));
+  if (state !== 'active' && mayWrite()) app.flush().catch((error: unknown) => log('flush on leaving the app failed', error));
 });
 
 /** The offline queue of `environment` (the background task uses it through `@/data/offlineQueue`). */
 export const queue = app.queue;
 
-/** Restores the records and the queue from device storage, once; every caller gets the same promise. */
+/**
+ * Restores the records and the queue from device storage once this copy of the app
+ * owns it; every caller gets the same promise. After a failure a new call tries again.
+ */
 export function restoreEnvironment(): Promise<void> {
-  return app.restore();
+  return whenWriter().then(() => {
+    if (stale) {
+      stale = false;
+      app.forget();
+    }
+    return app.restore();
+  });
+}
+
+/** Counts the times another tab took the storage over; a restore stands only for its own count. */
+export function restoreGeneration(): number {
+  return generation;
+}
+
+/** What the store held before it was found empty, until the collector has been told; else null. */
+export function vanishedStore(): StoreMarker | null {
+  return app.vanished();
+}
+
+export function acknowledgeVanishedStore(): void {
+  app.acknowledgeVanished();
 }
 
 export function isEnvironmentRestored(): boolean {
-  return app.isRestored();
+  return app.isRestored() && !stale;
 }
 
 /** Sets an empty `localCollections` list on the store's root when it has none. */

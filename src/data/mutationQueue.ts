@@ -121,6 +121,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
   let entries: QueuedMutation[] = [];
   let nextSeq = 1;
   let loaded = false;
+  let loading: Promise<void> | null = null;
   let automatic = false;
   let replaying: Promise<void> | null = null;
   let failures = 0;
@@ -259,6 +260,8 @@ export function createMutationQueue(options: MutationQueueOptions) {
     try {
       answer = await options.transport(entry.request.operation, { requireCredential: isSave(entry) });
     } catch (error) {
+      // Whatever follows tells the listeners (a status change, or the notify here).
+      state.sending = null;
       if (error instanceof PhotoUnreadableError) {
         log('offline queue: photo unreadable, entry needs attention', { id, error });
         change(id, {
@@ -266,6 +269,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
         });
         return 'attention';
       }
+      notify();
       if (error instanceof NoCredentialError) {
         log('offline queue: no credential, entry kept', { id });
         return 'held';
@@ -273,14 +277,13 @@ export function createMutationQueue(options: MutationQueueOptions) {
       // No answer: the entry stays, exactly as it is, for the next replay.
       log('offline queue: no answer, entry kept', { id, error });
       return 'noAnswer';
-    } finally {
-      state.sending = null;
-      notify();
     }
+    state.sending = null;
     const verdict = classifyAnswer(answer, entry.request.optimisticResponse);
     switch (verdict.kind) {
       case 'noAnswer':
         log('offline queue: not an answer of the service, entry kept', { id, answer });
+        notify();
         return 'noAnswer';
       case 'credential':
         log('offline queue: sign-in refused, queue paused for the group', { id, code: verdict.code });
@@ -304,10 +307,12 @@ export function createMutationQueue(options: MutationQueueOptions) {
       await options.beforeRemove?.();
     } catch (error) {
       log('offline queue: answer not stored, entry kept', { id, error });
+      notify();
       return 'noAnswer';
     }
     state.lastUploadAt = new Date().toISOString();
-    options.storage.setMany([[LAST_UPLOAD_KEY, state.lastUploadAt]]).catch(reportStorageError);
+    // Written once a replay run ends (one write, not one per entry), or now outside a run.
+    if (!replaying) saveLastUpload();
     // A failed removal is reported as a storage error; the stored entry would be sent
     // again after a restart, with the same client-made IDs.
     const removed = await remove(id).then(
@@ -322,6 +327,11 @@ export function createMutationQueue(options: MutationQueueOptions) {
       }
     }
     return 'done';
+  }
+
+  function saveLastUpload(): void {
+    const at = state.lastUploadAt;
+    if (at) options.storage.setMany([[LAST_UPLOAD_KEY, at]]).catch(reportStorageError);
   }
 
   /** Sends one entry, unless it must wait; an entry being sent is not sent again (the caller gets that send's outcome). */
@@ -385,10 +395,12 @@ export function createMutationQueue(options: MutationQueueOptions) {
             scheduleRetry();
             break;
           }
-          session = await readSession();
+          // The send read the sign-in afresh (a log-out during the run stops the saves).
+          session = state.session ?? session;
         }
       } finally {
         state.progress = null;
+        if (sent) saveLastUpload();
         log('offline queue: replay done', { left: entries.map((entry) => entry.id), clean });
         notify();
       }
@@ -408,6 +420,24 @@ export function createMutationQueue(options: MutationQueueOptions) {
     );
     replaying = done;
     return done;
+  }
+
+  async function readStored(): Promise<void> {
+    const pairs = await options.storage.entries();
+    const stored = pairs
+      .filter(([key]) => key.startsWith(KEY_PREFIX))
+      .map(([, value]) => normalise(JSON.parse(value) as QueuedMutation))
+      .sort((a, b) => a.seq - b.seq);
+    state.lastUploadAt = pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1] ?? state.lastUploadAt;
+    const maxSeq = stored.reduce((max, entry) => Math.max(max, entry.seq), 0);
+    // Entries added before the load get new places after the stored ones.
+    const early = entries.map((entry, index) => ({ ...entry, seq: maxSeq + 1 + index }));
+    for (const entry of early) unsaved.add(entry.id);
+    entries = [...stored, ...early];
+    nextSeq = maxSeq + early.length + 1;
+    loaded = true;
+    if (early.length) await saveUnsaved();
+    notify();
   }
 
   return {
@@ -481,23 +511,16 @@ export function createMutationQueue(options: MutationQueueOptions) {
       cancelRetry();
       if (automatic) await replay();
     },
-    /** Reads the stored entries back, keeping any queued before the load behind them. */
-    async load(): Promise<void> {
-      const pairs = await options.storage.entries();
-      const stored = pairs
-        .filter(([key]) => key.startsWith(KEY_PREFIX))
-        .map(([, value]) => normalise(JSON.parse(value) as QueuedMutation))
-        .sort((a, b) => a.seq - b.seq);
-      state.lastUploadAt = pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1] ?? state.lastUploadAt;
-      const maxSeq = stored.reduce((max, entry) => Math.max(max, entry.seq), 0);
-      // Entries added before the load get new places after the stored ones.
-      const early = entries.map((entry, index) => ({ ...entry, seq: maxSeq + 1 + index }));
-      for (const entry of early) unsaved.add(entry.id);
-      entries = [...stored, ...early];
-      nextSeq = maxSeq + early.length + 1;
-      loaded = true;
-      if (early.length) await saveUnsaved();
-      notify();
+    /**
+     * Reads the stored entries back, keeping any queued before the load behind them.
+     * Once only: a restore tried again after a failure elsewhere must not read them twice.
+     */
+    load(): Promise<void> {
+      loading ??= readStored();
+      loading.catch(() => {
+        loading = null;
+      });
+      return loading;
     },
     /** From now on the queue replays by itself: now if online, and after each pause. */
     startAutomatic(): void {
@@ -512,6 +535,18 @@ export function createMutationQueue(options: MutationQueueOptions) {
       } else {
         cancelRetry();
       }
+    },
+    /** Forgets the entries in memory (another tab wrote the storage since); the next `load()` reads them. */
+    reset(): void {
+      automatic = false;
+      cancelRetry();
+      entries = [];
+      unsaved.clear();
+      loaded = false;
+      loading = null;
+      nextSeq = 1;
+      failures = 0;
+      notify();
     },
     /** Ends the automatic replay (tests, teardown). */
     stop(): void {

@@ -11,7 +11,7 @@ import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { objectToGlobalId } from '@/data/globalId';
 import type { Session } from '@/data/mutationQueue';
-import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
+import { createOfflineEnvironment, StoreAlreadyOpenError, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createKeyValueStorage } from '@/data/storage';
 import { onStorageError, StorageRefusedError } from '@/data/storageErrors';
@@ -86,6 +86,11 @@ function makeEnvironment(
   });
   open.push(env);
   return env;
+}
+
+function freshStoragesAsOptions() {
+  const storages = freshStorages();
+  return { recordStorage: storages.records, queueStorage: storages.queue, transport: serviceDouble(noAnswer).transport, isOnline, onOnlineChange };
 }
 
 function freshStorages() {
@@ -380,24 +385,158 @@ describe('restart', () => {
     expect(env.restore()).toBe(first);
   });
 
-  it('a failed restore reaches every caller and leaves the environment not restored', async () => {
-    const failure = new Error('disk gone');
-    const broken: KeyValueStorage = {
-      entries: () => Promise.reject(failure),
-      setMany: () => Promise.resolve(),
-      removeMany: () => Promise.resolve(),
-    };
-    const env = makeEnvironment({ records: broken, queue: freshStorages().queue }, serviceDouble(noAnswer).transport);
-    await expect(env.restore()).rejects.toBe(failure);
-    await expect(env.restore()).rejects.toBe(failure);
-    expect(env.isRestored()).toBe(false);
-  });
+  it.each<['records' | 'queue']>([['records'], ['queue']])(
+    'a restore whose %s cannot be read fails, writes nothing, and reads everything once when tried again',
+    async (refused) => {
+      const { env, storages, collection } = await savedOffline();
+      const entry = env.queue.list()[0];
+      env.dispose();
+
+      let refusing = true;
+      const writes: string[] = [];
+      const watched = (name: 'records' | 'queue'): KeyValueStorage => ({
+        entries: () => (refusing && name === refused ? Promise.reject(new Error('storage refused')) : storages[name].entries()),
+        setMany: (pairs) => {
+          writes.push(`${name} set ${pairs.length}`);
+          return storages[name].setMany(pairs);
+        },
+        removeMany: (keys) => {
+          writes.push(`${name} remove ${keys.length}`);
+          return storages[name].removeMany(keys);
+        },
+      });
+      const restarted = makeEnvironment({ records: watched('records'), queue: watched('queue') }, serviceDouble(noAnswer).transport);
+      restarted.ensureLocalCollections(); // the root view draws before the restore has finished
+      await expect(restarted.restore()).rejects.toThrow('storage refused');
+      await expect(restarted.restore()).rejects.toThrow('storage refused');
+      await restarted.flush();
+      expect(restarted.isRestored()).toBe(false);
+      expect(writes).toEqual([]);
+
+      refusing = false;
+      await restarted.restore();
+      expect(restarted.isRestored()).toBe(true);
+      expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
+      expect(restarted.queue.list()).toEqual([entry]);
+    },
+  );
 
   it('records survive a copy through their JSON form', async () => {
     const { env, collection } = await savedOffline();
     const copy = new RecordSource(env.store.getSource().toJSON());
     expect(copy.get(collection.imageId)).toEqual(env.store.getSource().get(collection.imageId));
     expect(copy.get('client:root')?.localCollections).toEqual(env.store.getSource().get('client:root')?.localCollections);
+  });
+});
+
+describe('a store found empty', () => {
+  type Marker = { collections: number; queued: number };
+  it.each<[string, 'empty' | 'saved', Marker | null, Marker | null]>([
+    ['a new device', 'empty', null, null],
+    ['a device that never held a collection', 'empty', { collections: 0, queued: 0 }, null],
+    ['a store that vanished', 'empty', { collections: 2, queued: 1 }, { collections: 2, queued: 1 }],
+    ['a store that is there', 'saved', { collections: 1, queued: 1 }, null],
+  ])('%s', async (_name, store, before, vanished) => {
+    const storages = store === 'saved' ? (await savedOffline()).storages : freshStorages();
+    let marker = before;
+    const env = createOfflineEnvironment({
+      recordStorage: storages.records,
+      queueStorage: storages.queue,
+      transport: serviceDouble(noAnswer).transport,
+      isOnline,
+      onOnlineChange,
+      marker: { read: () => marker, write: (next) => (marker = next) },
+    });
+    open.push(env);
+    env.ensureLocalCollections();
+    await env.restore();
+    await env.flush();
+    expect(env.vanished()).toEqual(vanished);
+    // Untold, the note keeps what was lost; once told, it follows the store again.
+    expect(marker).toEqual(vanished ?? (store === 'saved' ? { collections: 1, queued: 1 } : { collections: 0, queued: 0 }));
+    env.acknowledgeVanished();
+    expect(env.vanished()).toBeNull();
+    if (vanished) expect(marker).toEqual({ collections: 0, queued: 0 });
+  });
+
+  it('the note follows saves and sends', async () => {
+    let marker: Marker | null = null;
+    const storages = freshStorages();
+    const service = serviceDouble(() => ({ data: { createCollection: { __typename: 'CollectionPayload', clientMutationId: 'x', collection: null } } }));
+    const env = createOfflineEnvironment({
+      recordStorage: storages.records,
+      queueStorage: storages.queue,
+      transport: service.transport,
+      isOnline,
+      onOnlineChange,
+      session: async () => session,
+      marker: { read: () => marker, write: (next) => (marker = next) },
+    });
+    open.push(env);
+    await env.restore();
+    env.ensureLocalCollections();
+    await saveCollection(env).done;
+    await env.flush();
+    expect(marker).toEqual({ collections: 1, queued: 1 });
+    setConnected(true);
+    await env.queue.replay();
+    await env.flush();
+    expect(marker).toEqual({ collections: 1, queued: 0 });
+  });
+});
+
+describe('one writer', () => {
+  it('one process opens one environment over a store at a time', () => {
+    const options = { ...freshStoragesAsOptions(), storeName: 'one-store' };
+    const first = createOfflineEnvironment(options);
+    open.push(first);
+    expect(() => createOfflineEnvironment(options)).toThrow(StoreAlreadyOpenError);
+    first.dispose();
+    open = open.filter((env) => env !== first);
+    open.push(createOfflineEnvironment(options));
+  });
+
+  it('a copy that is not the writer confirms no offline save', async () => {
+    const storages = freshStorages();
+    let writer = true;
+    const env = createOfflineEnvironment({
+      recordStorage: storages.records,
+      queueStorage: storages.queue,
+      transport: serviceDouble(noAnswer).transport,
+      isOnline,
+      onOnlineChange,
+      mayWrite: () => writer,
+    });
+    open.push(env);
+    await env.restore();
+    env.ensureLocalCollections();
+    writer = false;
+    await expect(saveCollection(env).done).rejects.toBeInstanceOf(StorageRefusedError);
+  });
+
+  it('after another writer saved, forget and restore read its saves, and new saves keep theirs', async () => {
+    const { env: first, storages, collection: before } = await savedOffline();
+    // Another tab takes over: it reads the storage and saves one of its own.
+    first.queue.stop();
+    const { env: second, collection: theirs } = await savedOffline(storages);
+    const theirEntry = second.queue.list().find((e) => !first.queue.list().some((f) => f.id === e.id));
+    second.dispose();
+
+    first.forget();
+    await first.restore();
+    first.ensureLocalCollections();
+    expect(readLocal(first.environment).localCollections?.map((c) => c.id)).toEqual([theirs.id, before.id]);
+    const mine = saveCollection(first);
+    await mine.done;
+    await first.flush();
+    first.dispose();
+
+    // Nothing overwrote anything: a restart holds all three saves and all three entries.
+    const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await restarted.restore();
+    expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([mine.collection.id, theirs.id, before.id]);
+    expect(restarted.queue.list().map((e) => e.id)).toContain(theirEntry?.id);
+    expect(restarted.queue.list()).toHaveLength(3);
   });
 });
 

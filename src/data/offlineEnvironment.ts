@@ -18,10 +18,13 @@ import { registerQueue } from '@/data/queueRegistry';
 import { confirmedPhotos, releaseUploadedPhotos } from '@/data/releaseUploadedPhotos';
 import { readSession } from '@/data/session';
 import { createRecordPersister, TrackedRecordSource } from '@/data/recordPersister';
+import type { StoreMarker } from '@/data/storeMarkerTypes';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import type { GraphQLAnswer, Transport } from '@/data/transport';
+import { NotTheWriterError } from '@/data/writeGuard';
 
 export const QUERY_TTL_MS = 31_536_000_000; // 365 days
+const ROOT_ID = 'client:root';
 
 export type OfflineEnvironmentOptions = {
   recordStorage: KeyValueStorage;
@@ -36,25 +39,62 @@ export type OfflineEnvironmentOptions = {
   connectivityKnown?: () => Promise<void>;
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
+  /**
+   * The device store these storages belong to. One process opens one environment over
+   * it at a time (the app and the background task share it): a second one is refused.
+   */
+  storeName?: string;
+  /** False while another copy of the app owns the storage: no save is then confirmed. */
+  mayWrite?: () => boolean;
+  /** A note kept apart from the storage of what it holds, to notice a store that vanished. */
+  marker?: { read(): StoreMarker | null; write(marker: StoreMarker): void };
 };
 
 export type OfflineEnvironment = {
   environment: Environment;
   store: Store;
   queue: MutationQueue;
-  /** Reads the records and the queue back, once; every call gets the same promise. */
+  /**
+   * Reads the records and the queue back, once; every call gets the same promise while
+   * it runs or once it has succeeded. After a failure the next call tries again.
+   */
   restore(): Promise<void>;
   isRestored(): boolean;
+  /** What the store held before it was found empty at the restore, until acknowledged; else null. */
+  vanished(): StoreMarker | null;
+  /** The collector has been told of the vanished store: the note follows the store again. */
+  acknowledgeVanished(): void;
   /** Makes sure the root holds a `localCollections` list (an existing one is kept). */
   ensureLocalCollections(): void;
   /** Writes pending records and queue entries now; rejects when storage fails. */
   flush(): Promise<void>;
+  /**
+   * Drops everything held in memory, without writing: another copy of the app has written
+   * the storage since it was read. The next `restore()` reads it all again.
+   */
+  forget(): void;
   dispose(): void;
 };
 
+// The stores that have an environment open in this process.
+const openStores = new Set<string>();
+
+/** Two environments over one store would each number its keys and chunks, and overwrite each other. */
+export class StoreAlreadyOpenError extends Error {
+  constructor(storeName: string) {
+    super(`the store ${storeName} already has an environment in this process`);
+    this.name = 'StoreAlreadyOpenError';
+  }
+}
+
 export function createOfflineEnvironment(options: OfflineEnvironmentOptions): OfflineEnvironment {
+  const { storeName } = options;
+  if (storeName !== undefined) {
+    if (openStores.has(storeName)) throw new StoreAlreadyOpenError(storeName);
+    openStores.add(storeName);
+  }
   const source = new TrackedRecordSource();
-  const persister = createRecordPersister(source, options.recordStorage);
+  const persister = createRecordPersister(source, options.recordStorage, () => noteMarker());
   const store = new Store(source, { queryCacheExpirationTime: QUERY_TTL_MS });
 
   // Filled in below; the queue's handler only runs once the environment exists.
@@ -92,7 +132,10 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       queue,
       isOnline: options.isOnline,
       // An offline save completes (the collector is told "saved") once it is on disk.
-      durable: () => Promise.all([persister.flush(), queue.flush()]).then(() => {}),
+      durable: () =>
+        options.mayWrite && !options.mayWrite()
+          ? Promise.reject(new NotTheWriterError())
+          : Promise.all([persister.flush(), queue.flush()]).then(() => {}),
       onConfirmed: (operation, answer) => release(operation.variables, answer),
     }),
     store,
@@ -120,11 +163,30 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
 
   let restored = false;
   let restoring: Promise<void> | null = null;
+  let vanished: StoreMarker | null = null;
+  let lastMarker = '';
+
+  // The note says what is on the device now; it is not touched while a loss is untold.
+  function noteMarker(): void {
+    if (!options.marker || !restored || vanished) return;
+    const list = source.get(ROOT_ID)?.localCollections as { __refs?: unknown[] } | null | undefined;
+    const marker: StoreMarker = { collections: list?.__refs?.length ?? 0, queued: queue.list().length };
+    const text = JSON.stringify(marker);
+    if (text === lastMarker) return;
+    lastMarker = text;
+    options.marker.write(marker);
+  }
+  queue.subscribe(() => noteMarker());
 
   function restore(): Promise<void> {
     if (!restoring) {
       restoring = (async () => {
         const [records] = await Promise.all([persister.load(), queue.load(), options.connectivityKnown?.()]);
+        const before = options.marker?.read();
+        if (before && before.collections + before.queued > 0 && records.size() === 0 && queue.list().length === 0) {
+          log('environment restore: the store is empty, but held', before);
+          vanished = before;
+        }
         // Stored values win over anything set before the restore (e.g. the empty list);
         // what changed before is written back merged once writing starts. Records not
         // in memory go straight into the source (the bulk: a publish of 100,000 records
@@ -144,9 +206,14 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
         persister.start();
         restored = true;
         log('environment restored:', records.size(), 'records,', queue.list().length, 'queued');
+        noteMarker();
         queue.startAutomatic();
       })();
-      restoring.catch((error: unknown) => log('environment restore failed', error));
+      restoring.catch((error: unknown) => {
+        log('environment restore failed', error);
+        // Nothing was written (writing starts only after a full read): the next call reads again.
+        restoring = null;
+      });
     }
     return restoring;
   }
@@ -157,6 +224,11 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     queue,
     restore,
     isRestored: () => restored,
+    vanished: () => vanished,
+    acknowledgeVanished() {
+      vanished = null;
+      noteMarker();
+    },
     ensureLocalCollections() {
       commitLocalUpdate(environment, (proxyStore) => {
         const root = proxyStore.getRoot();
@@ -166,7 +238,18 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     async flush() {
       await Promise.all([persister.flush(), queue.flush()]);
     },
+    forget() {
+      queue.stop();
+      queue.reset();
+      persister.untracked(() => source.clear());
+      persister.reset();
+      restored = false;
+      restoring = null;
+      vanished = null;
+      lastMarker = '';
+    },
     dispose() {
+      if (storeName !== undefined) openStores.delete(storeName);
       unsubscribe();
       queue.stop();
       for (const disposable of retained) disposable.dispose();

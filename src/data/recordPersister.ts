@@ -114,9 +114,16 @@ export type RecordPersister = {
   untracked(task: () => void): void;
   /** Writes pending changes now; rejects when the storage write fails. */
   flush(): Promise<void>;
+  /** Forgets the stored layout and stops writing, until the next `load()` and `start()`. */
+  reset(): void;
 };
 
-export function createRecordPersister(source: TrackedRecordSource, storage: KeyValueStorage): RecordPersister {
+export function createRecordPersister(
+  source: TrackedRecordSource,
+  storage: KeyValueStorage,
+  /** Called after each successful write. */
+  onWritten: () => void = () => {},
+): RecordPersister {
   const members = new Map<number, Set<string>>();
   const chunkOfRecord = new Map<string, number>();
   const dirty = new Set<number>();
@@ -133,6 +140,7 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
   let started = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
+  let loading: Promise<RecordSource> | null = null;
 
   function place(dataID: string, chunk: number): void {
     const before = chunkOfRecord.get(dataID);
@@ -263,6 +271,7 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
           for (const key of stalePages) writtenPages.delete(key);
           await storage.removeMany(stalePages);
         }
+        onWritten();
       } catch (error) {
         // Keep them dirty: the next change or flush tries again.
         for (const chunk of chunks) dirty.add(chunk);
@@ -274,68 +283,83 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
     return run;
   }
 
+  /** Reads every stored record and takes on the stored layout; nothing changes when it fails. */
+  async function read(): Promise<RecordSource> {
+    const pairs = await storage.entries();
+    const pagesRead = new Map<string, string>();
+    let chunksAfter = nextChunk;
+    const records = new RecordSource();
+    const storedPages = new Map<string, string[]>();
+    // The records with paged lists, known from the page keys: no other record is looked at twice.
+    const pagedLists = new Map<string, Set<string>>();
+    const found: [string, StoredRecord | null, number][] = [];
+    for (const [key, value] of pairs) {
+      if (key.startsWith(PAGE_PREFIX)) {
+        pagesRead.set(key, value);
+        storedPages.set(key, (JSON.parse(value) as Page).refs);
+        const [dataID, field] = JSON.parse(key.slice(key.indexOf(':', PAGE_PREFIX.length) + 1)) as [string, string];
+        let fields = pagedLists.get(dataID);
+        if (!fields) pagedLists.set(dataID, (fields = new Set()));
+        fields.add(field);
+        continue;
+      }
+      if (!key.startsWith(CHUNK_PREFIX)) continue;
+      const chunk = chunkOfKey(key);
+      if (chunk === null) continue;
+      if (chunk >= chunksAfter) chunksAfter = chunk + 1;
+      const stored = JSON.parse(value) as StoredRecords;
+      for (const id in stored) found.push([id, stored[id], chunk]);
+    }
+    // Everything is read and parsed: only now does the persister take the stored layout on.
+    for (const [key, value] of pagesRead) writtenPages.set(key, value);
+    nextChunk = chunksAfter;
+    const unpage = (id: string, stored: StoredRecord): StoredRecord => {
+      const record = { ...stored };
+      for (const field of pagedLists.get(id) ?? []) {
+        const value = record[field] as { __pagedRefs?: unknown } | null | undefined;
+        if (typeof value?.__pagedRefs !== 'number') continue;
+        const list = listName(id, field);
+        const oldestFirst: string[] = [];
+        for (let page = 0; page < value.__pagedRefs; page++) oldestFirst.push(...(storedPages.get(pageKey(list, page)) ?? []));
+        pageCounts.set(list, value.__pagedRefs);
+        record[field] = { __refs: oldestFirst.reverse() };
+      }
+      return record;
+    };
+    for (const [id, stored, chunk] of found) {
+      // A record in two chunks (an interrupted write) is taken once; both are rewritten.
+      if (chunkOfRecord.has(id)) {
+        dirty.add(chunk);
+        continue;
+      }
+      // Changed before the restore: written back merged once writing starts.
+      const changedBefore = unplaced.delete(id);
+      // The root moves to its own chunk (stores written before it had one).
+      if (id === ROOT_ID && chunk !== ROOT_CHUNK) {
+        dirty.add(chunk);
+        dirty.add(ROOT_CHUNK);
+        place(id, ROOT_CHUNK);
+      } else {
+        place(id, chunk);
+        if (changedBefore) dirty.add(chunk);
+      }
+      const record = stored && pagedLists.has(id) ? unpage(id, stored) : stored;
+      if (record === null) records.delete(id);
+      else records.set(id, record as unknown as Parameters<RecordSource['set']>[1]);
+    }
+    // From here on new records get chunks numbered after the stored ones.
+    startPlacing();
+    return records;
+  }
+
   return {
-    async load() {
-      const pairs = await storage.entries();
-      const records = new RecordSource();
-      const storedPages = new Map<string, string[]>();
-      // The records with paged lists, known from the page keys: no other record is looked at twice.
-      const pagedLists = new Map<string, Set<string>>();
-      const found: [string, StoredRecord | null, number][] = [];
-      for (const [key, value] of pairs) {
-        if (key.startsWith(PAGE_PREFIX)) {
-          writtenPages.set(key, value);
-          storedPages.set(key, (JSON.parse(value) as Page).refs);
-          const [dataID, field] = JSON.parse(key.slice(key.indexOf(':', PAGE_PREFIX.length) + 1)) as [string, string];
-          let fields = pagedLists.get(dataID);
-          if (!fields) pagedLists.set(dataID, (fields = new Set()));
-          fields.add(field);
-          continue;
-        }
-        if (!key.startsWith(CHUNK_PREFIX)) continue;
-        const chunk = chunkOfKey(key);
-        if (chunk === null) continue;
-        if (chunk >= nextChunk) nextChunk = chunk + 1;
-        const stored = JSON.parse(value) as StoredRecords;
-        for (const id in stored) found.push([id, stored[id], chunk]);
-      }
-      const unpage = (id: string, stored: StoredRecord): StoredRecord => {
-        const record = { ...stored };
-        for (const field of pagedLists.get(id) ?? []) {
-          const value = record[field] as { __pagedRefs?: unknown } | null | undefined;
-          if (typeof value?.__pagedRefs !== 'number') continue;
-          const list = listName(id, field);
-          const oldestFirst: string[] = [];
-          for (let page = 0; page < value.__pagedRefs; page++) oldestFirst.push(...(storedPages.get(pageKey(list, page)) ?? []));
-          pageCounts.set(list, value.__pagedRefs);
-          record[field] = { __refs: oldestFirst.reverse() };
-        }
-        return record;
-      };
-      for (const [id, stored, chunk] of found) {
-        // A record in two chunks (an interrupted write) is taken once; both are rewritten.
-        if (chunkOfRecord.has(id)) {
-          dirty.add(chunk);
-          continue;
-        }
-        // Changed before the restore: written back merged once writing starts.
-        const changedBefore = unplaced.delete(id);
-        // The root moves to its own chunk (stores written before it had one).
-        if (id === ROOT_ID && chunk !== ROOT_CHUNK) {
-          dirty.add(chunk);
-          dirty.add(ROOT_CHUNK);
-          place(id, ROOT_CHUNK);
-        } else {
-          place(id, chunk);
-          if (changedBefore) dirty.add(chunk);
-        }
-        const record = stored && pagedLists.has(id) ? unpage(id, stored) : stored;
-        if (record === null) records.delete(id);
-        else records.set(id, record as unknown as Parameters<RecordSource['set']>[1]);
-      }
-      // From here on new records get chunks numbered after the stored ones.
-      startPlacing();
-      return records;
+    load() {
+      // Once read, the result stands; a failed read leaves nothing behind and may be tried again.
+      loading ??= read();
+      loading.catch(() => {
+        loading = null;
+      });
+      return loading;
     },
     start() {
       if (started) return;
@@ -357,6 +381,22 @@ export function createRecordPersister(source: TrackedRecordSource, storage: KeyV
         timer = null;
       }
       return write();
+    },
+    reset() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      started = false;
+      placing = false;
+      loading = null;
+      members.clear();
+      chunkOfRecord.clear();
+      dirty.clear();
+      unplaced.clear();
+      writtenPages.clear();
+      pageCounts.clear();
+      nextChunk = 0;
+      openChunk = null;
+      openCount = 0;
     },
   };
 }

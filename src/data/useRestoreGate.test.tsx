@@ -25,7 +25,7 @@ const drawings: boolean[] = [];
 
 // The root view's first steps, in their order.
 function Root() {
-  const restored = useRestoreGate();
+  const restored = useRestoreGate().kind === 'restored';
   drawings.push(restored);
   useLocalCollectionsInit();
   if (!restored) return null;

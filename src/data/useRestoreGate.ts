@@ -1,26 +1,79 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { isEnvironmentRestored, restoreEnvironment } from '@/data/environment';
+import {
+  acknowledgeVanishedStore,
+  isEnvironmentRestored,
+  restoreEnvironment,
+  restoreGeneration,
+  vanishedStore,
+} from '@/data/environment';
+import type { StoreMarker } from '@/data/storeMarker';
+import { onWriterState, takeOver, writerState } from '@/data/writerLock';
+
+/** What the root view may draw, as far as the record store and the queue decide it. */
+export type RestoreGate =
+  | { kind: 'waiting' }
+  /** Another tab owns the storage; nothing has been read or written here. */
+  | { kind: 'elsewhere'; takeOver: () => void }
+  /** Another tab took the storage over; this one has stopped writing. */
+  | { kind: 'stopped'; takeOver: () => void }
+  /** The restore failed; nothing was written over what could not be read. */
+  | { kind: 'failed'; error: unknown; retry: () => void }
+  /** The store was found empty although it held collections or waiting saves. */
+  | { kind: 'vanished'; held: StoreMarker; acknowledge: () => void }
+  | { kind: 'restored' };
 
 /**
- * True once the record store and the offline queue are restored. Starts the
- * (once-only) restore and redraws the caller when it has finished. A failed
- * restore keeps it false.
+ * Starts the restore of the record store and the offline queue once this copy of the
+ * app owns the storage, and redraws the caller as that goes on. A failed restore is
+ * tried again on `retry`.
  */
-export function useRestoreGate(): boolean {
-  const [restored, setRestored] = useState(isEnvironmentRestored);
+export function useRestoreGate(): RestoreGate {
+  const writer = useSyncExternalStore(onWriterState, writerState);
+  // The restore stands for the storage as read then; after a take-over by another tab it is read again.
+  const [restoredFor, setRestoredFor] = useState<number | null>(() =>
+    isEnvironmentRestored() ? restoreGeneration() : null,
+  );
+  const generation = restoreGeneration();
+  const restored = restoredFor === generation;
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [vanished, setVanished] = useState(vanishedStore);
+
   useEffect(() => {
     if (restored) return;
     let live = true;
     restoreEnvironment().then(
       () => {
-        if (live) setRestored(true);
+        if (!live) return;
+        setVanished(vanishedStore());
+        setRestoredFor(restoreGeneration());
       },
-      () => {}, // logged by the restore; the caller keeps drawing nothing
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
     );
     return () => {
       live = false;
     };
-  }, [restored]);
-  return restored;
+  }, [restored, attempt, generation]);
+
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  const acknowledge = useCallback(() => {
+    acknowledgeVanishedStore();
+    setVanished(null);
+  }, []);
+  const takeOverHere = useCallback(() => {
+    void takeOver();
+  }, []);
+
+  if (writer === 'elsewhere') return { kind: 'elsewhere', takeOver: takeOverHere };
+  if (writer === 'stopped' || writer === 'handing-over') return { kind: 'stopped', takeOver: takeOverHere };
+  if (failure) return { kind: 'failed', error: failure.error, retry };
+  if (!restored) return { kind: 'waiting' };
+  if (vanished) return { kind: 'vanished', held: vanished, acknowledge };
+  return { kind: 'restored' };
 }

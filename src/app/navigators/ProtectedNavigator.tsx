@@ -11,6 +11,7 @@ import {
   UPLOADS_SCREEN,
   USER_STORAGE_SCREEN,
 } from '@/app/constants';
+import { preloadIconFonts } from '@/app/iconFonts';
 import { useSignInAgainPrompt } from '@/app/useSignInAgainPrompt';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
@@ -22,6 +23,9 @@ import { FixUploadScreen } from '@/screens/uploads/FixUploadScreen';
 import { UploadsScreen } from '@/screens/uploads/UploadsScreen';
 
 const Stack = createNativeStackNavigator();
+
+// Every icon set the main area draws, fetched while the app is still online.
+void preloadIconFonts();
 
 /** The main area, for a signed-in collector. */
 export function ProtectedNavigator() {

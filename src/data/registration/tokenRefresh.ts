@@ -43,6 +43,8 @@ export async function tokenRefresh(onFailure: (error: unknown) => void): Promise
   const verified = answer?.verifyTokenAndRefresh;
   if (verified?.token) {
     await setToken(verified.token);
+    // A verified sign-in: saves the service refused it for get another try.
+    sessionChanged();
     return 'refreshed';
   }
   // Answered, without a token, for the one that was sent: the service no longer accepts it.

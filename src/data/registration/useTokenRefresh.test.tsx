@@ -3,7 +3,7 @@ import React from 'react';
 
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
 import { getToken, setToken } from '@/app/token';
-import { ensureLocalCollections, restoreEnvironment } from '@/data/environment';
+import { ensureLocalCollections, queue, restoreEnvironment } from '@/data/environment';
 import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { setConnected } from '@/data/registration/netInfoDouble';
 import { settle, until } from '@/data/registration/testing';
@@ -86,6 +86,28 @@ describe('the credential refresh at the gate', () => {
     expect(await getToken()).toBeNull();
     expect(localStorage.getItem(COLLECTION_GROUP_ID)).toBe(groupId);
     expect(shows(root, 'Get Started')).toBe(false);
+  });
+
+  it('a token the service verifies gives saves paused for their sign-in another try', async () => {
+    const { token, groupId } = await svc.signInCollector();
+    await setToken(token);
+    localStorage.setItem(COLLECTION_GROUP_ID, groupId);
+    localStorage.setItem(LOCAL_STORAGE_DEVICE_ID, 'device-registered-earlier');
+    const paused = queue.add(
+      {
+        operation: { name: 'createAddCollectionMutation', text: 'mutation createAddCollectionMutation { __typename }', variables: {} },
+        optimisticResponse: { createCollection: { __typename: 'CollectionPayload', collection: { id: 'c-paused', collectionGroupId: groupId } } },
+      },
+      { kind: 'credential' },
+    );
+    try {
+      renderWeb(<TestTree main={() => null} />);
+      await until(() => svc.sent.some((r) => r.operationName === 'createAddCollectionMutation'), 'the paused save sent again');
+      expect(svc.sent.findIndex((r) => r.operationName === 'createRegisterAppMutation')).toBe(0);
+      await until(() => queue.list().find((e) => e.id === paused.id)?.status.kind !== 'credential', 'the entry left the pause');
+    } finally {
+      await queue.remove(paused.id);
+    }
   });
 
   it('opens the main area without any request when a token is stored and there is no connection', async () => {

@@ -12,7 +12,12 @@ import { createOperationDescriptor, getRequest } from 'relay-runtime';
 import { ADD_COLLECTION_SCREEN, COLLECTION_GROUP_ID, DASHBOARD_SCREEN } from '@/app/constants';
 import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
+import NetInfo from '@react-native-community/netinfo';
+
+import { startConnectivity } from '@/data/connectivity';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';
+import { createOfflineEnvironment } from '@/data/offlineEnvironment';
+import { createKeyValueStorage } from '@/data/storage';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
@@ -316,6 +321,54 @@ describe('AddCollectionScreen', () => {
     await env.restore();
     expect(localCollections().map((c) => c.collectionId)).toEqual(['full-1']);
     expect(env.queue.list()).toHaveLength(1);
+  });
+
+  it('online, the service refuses the collection: its title and message are shown; review and draft stay', async () => {
+    answers = [FOREST];
+    mockNet = { isConnected: true, type: 'wifi' };
+    startConnectivity();
+    const setConnected = (isConnected: boolean) =>
+      (jest.mocked(NetInfo.addEventListener).mock.calls as unknown as [(state: object) => void][]).forEach(([listener]) => listener({ isConnected }));
+    const sent: string[] = [];
+    const refusing = () =>
+      createOfflineEnvironment({
+        recordStorage: createKeyValueStorage(`${newTestArea()}-records`),
+        queueStorage: createKeyValueStorage(`${newTestArea()}-queue`),
+        transport: async (operation) => {
+          sent.push(operation.name);
+          return {
+            data: { createCollection: { __typename: 'MobileErrorPayload', clientMutationId: 'm', error: { title: 'Photo not accepted', message: 'A photo is not a JPEG, PNG, WebP or HEIC picture. Nothing was saved.' } } },
+          };
+        },
+        isOnline: () => true,
+        onOnlineChange: () => () => {},
+      });
+    setConnected(true);
+    try {
+      const { root } = await openWizard(refusing);
+      await act(() => env.restore());
+      typeInto(root, 'Collection ID', 'ref-1');
+      press(tab(root, 'species'));
+      await settle();
+      press(getByText(root, 'Meranti'));
+      press(tab(root, 'count'));
+      await settle();
+      typeInto(root, 'Number', '12');
+      press(tab(root, 'review'));
+      await settle();
+      press(visibleButton(root, 'Save'));
+
+      await waitFor(() => expect(queryAllByText(root, 'A photo is not a JPEG, PNG, WebP or HEIC picture. Nothing was saved.')).toHaveLength(1));
+      expect(getByText(getByRole(root, 'alertdialog'), 'Photo not accepted')).toBeTruthy();
+      await answerDialog(root, 'Photo not accepted', 'Okay');
+      expect(sent).toEqual(['createAddCollectionMutation']);
+      expect(queryAllByText(root, 'Review fields before saving (tap to edit)').length).toBeGreaterThan(0);
+      expect(queryAllByText(root, ' 12').length).toBeGreaterThan(0);
+      expect(localCollections()).toEqual([]);
+      expect(env.queue.list()).toHaveLength(0);
+    } finally {
+      setConnected(false);
+    }
   });
 
   it('Close asks first: No keeps the entries, OK empties the draft and returns to the dashboard', async () => {

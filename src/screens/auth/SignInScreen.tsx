@@ -12,6 +12,7 @@ import { log } from '@/app/log';
 import { setToken } from '@/app/token';
 import { signInMutation } from '@/data/documents/createSignInMutation';
 import { environment } from '@/data/environment';
+import { askPersistentStorage } from '@/data/persistentStorage';
 import { unsentCollections } from '@/data/offlineQueue';
 import { sessionChanged } from '@/data/session';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
@@ -91,6 +92,8 @@ export function SignInScreen() {
       setIsSending(false);
       return;
     }
+    // From here on the device keeps collections: the browser should not evict them.
+    void askPersistentStorage();
     sessionChanged();
     // Saves of another group wait for a sign-in to theirs: never sent to this one.
     const waiting = unsentCollections().size - unsentCollections(groupId).size;

@@ -1,0 +1,152 @@
+// Two tabs of the app opened together on one device, both used offline. Only one of
+// them may write the device storage: the other says the app is open elsewhere and
+// writes nothing until it takes over, and the tab it took over from stops writing.
+// After a restart, online, every save either tab confirmed is on the device and at
+// the service exactly once.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../harness';
+import { installAppHooks, localCollections, queueLength, saveCollection, type CollectionInput } from './appHooks';
+import { recordFigures } from './figures';
+import { dataUrl, pngPhoto } from './photo';
+import { census, collectorContext, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+
+let service: ReliabilityService;
+let browser: Browser;
+
+before(async () => {
+  service = await startReliabilityService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+const ELSEWHERE = 'Ovantra is open in another tab';
+const STOPPED = 'Ovantra is now open in another tab';
+const DASHBOARD = 'Applications';
+
+// Every IndexedDB write a page starts, counted in the page itself.
+function countWrites(): void {
+  const w = window as unknown as { __idbWrites: number };
+  w.__idbWrites = 0;
+  for (const name of ['put', 'add', 'delete', 'clear'] as const) {
+    const original = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+    (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+      w.__idbWrites += 1;
+      return original.apply(this, args);
+    };
+  }
+}
+
+const writes = (page: Page) => page.evaluate(() => (window as unknown as { __idbWrites: number }).__idbWrites);
+
+/** Which text the page settles on first. */
+async function shows(page: Page, texts: string[]): Promise<string> {
+  return Promise.any(texts.map((text) => page.getByText(text, { exact: true }).waitFor({ timeout: 30_000 }).then(() => text)));
+}
+
+function input(collectionId: string, photo: string | null): CollectionInput {
+  return {
+    collectionId,
+    count: '12',
+    notes: `two tabs ${collectionId}`,
+    photos: photo ? [{ uri: photo, name: `${collectionId}.png`, type: 'image/png' }] : [],
+    latitude: 4.59,
+    longitude: 101.09,
+    accuracy: 5,
+  };
+}
+
+test('two tabs opened together and both used offline: one writer at a time, every confirmed save at the service once', { timeout: 180_000 }, async () => {
+  const { context, page: first, errors } = await collectorContext(browser);
+  await context.addInitScript(countWrites);
+  await signInAt(first, service.url, service.demoCode);
+  await first.close();
+
+  const pages = await Promise.all([context.newPage(), context.newPage()]);
+  for (const page of pages) page.on('pageerror', (e) => errors.push(String(e)));
+  await Promise.all(pages.map((page) => page.goto(service.url)));
+  const seen = await Promise.all(pages.map((page) => shows(page, [DASHBOARD, ELSEWHERE])));
+  assert.deepEqual([...seen].sort(), [DASHBOARD, ELSEWHERE], 'one tab opens the app, the other says it is open elsewhere');
+  const [owner, other] = seen[0] === DASHBOARD ? pages : [pages[1], pages[0]];
+  assert.equal(await writes(other), 0, 'the tab that is not the writer has written nothing');
+
+  await context.setOffline(true);
+  const photo = dataUrl(pngPhoto(3, 2_000));
+  await installAppHooks(owner);
+  const confirmed: string[] = [];
+  for (const id of ['TAB-A-1', 'TAB-A-2']) {
+    const outcome = await saveCollection(owner, input(id, id.endsWith('1') ? photo : null));
+    assert.equal(outcome.kind, 'saved', `${id}: ${JSON.stringify(outcome)}`);
+    confirmed.push(id);
+  }
+  assert.equal(await writes(other), 0, 'still nothing written by the other tab');
+
+  // The other tab takes over; the first one stops and says so.
+  await other.getByRole('button', { name: 'Use here' }).click();
+  await other.getByText(DASHBOARD, { exact: true }).waitFor({ timeout: 30_000 });
+  await owner.getByText(STOPPED, { exact: true }).waitFor({ timeout: 10_000 });
+  const ownerWritesWhenStopped = await writes(owner);
+
+  await installAppHooks(other);
+  for (const id of ['TAB-B-1', 'TAB-B-2']) {
+    const outcome = await saveCollection(other, input(id, id.endsWith('1') ? photo : null));
+    assert.equal(outcome.kind, 'saved', `${id}: ${JSON.stringify(outcome)}`);
+    confirmed.push(id);
+  }
+  // The stopped tab's own save code still runs, but the device refuses it a write.
+  const late = await saveCollection(owner, input('TAB-A-LATE', null));
+  assert.notEqual(late.kind, 'saved', 'a tab that was taken over confirms no save');
+  assert.equal(await writes(owner), ownerWritesWhenStopped, 'the stopped tab writes nothing more');
+
+  // The first tab takes the storage back: it reads it afresh (a reload) and sees both tabs' saves.
+  await owner.getByRole('button', { name: 'Use here' }).click();
+  await owner.getByText(DASHBOARD, { exact: true }).waitFor({ timeout: 30_000 });
+  await other.getByText(STOPPED, { exact: true }).waitFor({ timeout: 10_000 });
+  await installAppHooks(owner);
+  const seenAgain = new Set((await localCollections(owner)).map((c) => c.collectionId));
+  for (const id of confirmed) assert.ok(seenAgain.has(id), `${id} is on the device as the first tab reads it back`);
+  const back = await saveCollection(owner, input('TAB-A-3', photo));
+  assert.equal(back.kind, 'saved', JSON.stringify(back));
+  confirmed.push('TAB-A-3');
+
+  // Restart online: the queue of both tabs goes out.
+  await Promise.all(pages.map((page) => page.close()));
+  await context.setOffline(false);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(service.url);
+  await page.getByText(DASHBOARD, { exact: true }).waitFor({ timeout: 30_000 });
+  await installAppHooks(page);
+  assert.ok(await waitUntil(async () => (await queueLength(page)) === 0, 60_000), 'the queue drained');
+
+  const local = new Map((await localCollections(page)).map((c) => [c.collectionId, c]));
+  const stored = await census(service);
+  const lostOnDevice = confirmed.filter((id) => !local.has(id));
+  const lostAtService = confirmed.filter((id) => !stored.collections.has(id));
+  const duplicates = [...stored.collections].filter(([, n]) => n > 1).map(([id]) => id);
+  assert.deepEqual(lostOnDevice, [], 'every confirmed save is on the device');
+  assert.deepEqual(lostAtService, [], 'every confirmed save reached the service');
+  assert.deepEqual(duplicates, [], 'nothing reached the service twice');
+  assert.ok(!stored.collections.has('TAB-A-LATE') && !local.has('TAB-A-LATE'), 'the refused save went nowhere');
+  for (const id of confirmed) assert.equal(local.get(id)?.allUploaded, true, `${id} shows uploaded`);
+  assert.deepEqual(stored.photoSizes.get('TAB-A-1')?.length, 1);
+  assert.deepEqual(stored.photoSizes.get('TAB-B-1')?.length, 1);
+  assert.deepEqual(stored.photoSizes.get('TAB-A-3')?.length, 1);
+  assert.deepEqual(stored.brokenPhotos, []);
+  assert.deepEqual(errors, []);
+
+  recordFigures('twoTabs', {
+    confirmed: confirmed.length,
+    atService: confirmed.filter((id) => stored.collections.has(id)).length,
+    lost: lostOnDevice.length + lostAtService.length,
+    duplicated: duplicates.length,
+  });
+  await context.close();
+});

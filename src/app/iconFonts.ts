@@ -1,0 +1,2 @@
+// On devices the icon fonts ship inside the app: nothing to fetch.
+export async function preloadIconFonts(): Promise<void> {}

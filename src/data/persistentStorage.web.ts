@@ -1,0 +1,21 @@
+// Browsers may evict a site's IndexedDB when space runs short unless the site's storage
+// is persistent; the collections must not go that way.
+import { log } from '@/app/log';
+
+/** Asks the browser to keep the site's storage; resolves whether it is persistent. */
+export async function askPersistentStorage(): Promise<boolean> {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (!storage?.persist) {
+    log('persistent storage: not offered by this browser');
+    return false;
+  }
+  try {
+    if (await storage.persisted?.()) return true;
+    const granted = await storage.persist();
+    log('persistent storage:', granted ? 'granted' : 'refused');
+    return granted;
+  } catch (error) {
+    log('persistent storage: request failed', error);
+    return false;
+  }
+}
