@@ -9,9 +9,7 @@ import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
-import { createS3PhotoStore, s3SettingsFrom } from './photos/s3PhotoStore';
 import { fromGlobalId } from './schema/globalId';
-import { copyToPostgres } from './storage/copyToPostgres';
 import { openStorage } from './storage/openStorage';
 import { openSqliteDatabase } from './storage/sqliteStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
@@ -120,6 +118,9 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
   const dataDir = path.resolve(io.cwd, values['data-dir'] ?? (io.env.DATA_DIR || './data'));
   const publicUrl = io.env.PUBLIC_URL || `http://localhost:${io.env.PORT || 8080}`;
   if (command === 'copy-to-postgres') {
+    // Loaded here: the console's service imports this module for its CSV reader, in the app's browser-like tests too.
+    const { createS3PhotoStore, s3SettingsFrom } = await import('./photos/s3PhotoStore');
+    const { copyToPostgres } = await import('./storage/copyToPostgres');
     const databaseUrl = values['database-url'] ?? io.env.DATABASE_URL;
     if (!databaseUrl) throw new UsageError('--database-url <url> or DATABASE_URL is required');
     const s3 = s3SettingsFrom(io.env);
