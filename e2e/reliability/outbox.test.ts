@@ -165,6 +165,35 @@ test('log-out with unsent collections: nothing is sent signed out; after the nex
   await context.close();
 });
 
+test('log-out while a replay is sending: the send in flight ends once, nothing more goes signed out, the rest after the sign-in', { timeout: 120_000 }, async () => {
+  // The first send is slow (held, then passed on inside the app's time-out): the log-out comes while it is on its way.
+  proxy = await startFaultProxy({ target: service.url, seed: 4, kinds: ['delay'], rate: 0, maxFaults: 1, delayMs: 3_000 });
+  const { context, page, errors } = await freshDevice(proxy.url);
+  await context.setOffline(true);
+  for (const id of ['LF-1', 'LF-2', 'LF-3']) assert.equal((await saveCollection(page, collection(id, small(8)))).kind, 'saved');
+  proxy.force(['delay']);
+  await context.setOffline(false);
+  assert.ok(await waitUntil(async () => proxy!.injected.delay === 1, 10_000), 'the first send is in flight');
+  await logOut(page);
+  await new Promise((resolve) => setTimeout(resolve, 3_500));
+  assert.deepEqual((await outboxEntries(page)).map((e) => [e.collectionId, e.status.kind]), [
+    ['LF-2', 'waiting'],
+    ['LF-3', 'waiting'],
+  ]);
+  const signedOut = await census(service);
+  assert.deepEqual(['LF-1', 'LF-2', 'LF-3'].map((id) => signedOut.collections.get(id) ?? 0), [1, 0, 0]);
+
+  await signInHere(page, service.demoCode);
+  assert.ok(await drained(page), 'the rest went out after the sign-in');
+  const figures = await atServiceOnce({ 'LF-1': 1, 'LF-2': 1, 'LF-3': 1 });
+  assert.ok((await localCollections(page)).filter((c) => c.collectionId.startsWith('LF-')).every((c) => c.allUploaded === true));
+  assert.deepEqual(errors, []);
+  recordFigures('outboxLogOutInFlight', figures);
+  await context.close();
+  await proxy.close();
+  proxy = null;
+});
+
 test('an expired token: saves pause, the collector signs in again (asked in the app, and at the gate), each arrives once', { timeout: 120_000 }, async () => {
   const { context, page, errors } = await freshDevice();
   await context.setOffline(true);
@@ -197,6 +226,39 @@ test('an expired token: saves pause, the collector signs in again (asked in the 
   const figures = await atServiceOnce({ 'EX-1': 1, 'EX-2': 1, 'EX-3': 1 });
   assert.deepEqual(errors, []);
   recordFigures('outboxExpired', figures);
+  await context.close();
+});
+
+test('the token expires while saving online: the refused saves are kept with their IDs, and after signing in again each arrives once', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  const before = await saveCollection(page, collection('EXO-1'));
+  assert.deepEqual([before.kind, before.sent], ['saved', true]);
+  expireTokens();
+
+  // Online, a new collection and an observation of one the service holds: both refused for the sign-in.
+  const fresh = await saveCollection(page, collection('EXO-2'));
+  assert.deepEqual([fresh.kind, fresh.sent], ['saved', false], 'kept on the device, not told sent');
+  assert.equal((await updateCollection(page, { collectionId: 'EXO-1', count: '5', notes: 'second visit', photos: [] })).kind, 'saved');
+  const prompt = page.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
+  await prompt.waitFor({ timeout: 30_000 });
+  const kept = await outboxEntries(page);
+  assert.deepEqual(kept.map((e) => [e.collectionId, e.status.kind]), [
+    ['EXO-2', 'credential'],
+    ['EXO-1', 'credential'],
+  ]);
+  assert.equal((await census(service)).collections.get('EXO-2'), undefined);
+
+  await prompt.getByRole('button', { name: 'Sign in' }).click();
+  await signInHere(page, service.demoCode);
+  assert.ok(await drained(page), 'the kept saves went out after signing in again');
+  const figures = await atServiceOnce({ 'EXO-1': 2, 'EXO-2': 1 });
+  const local = (await localCollections(page)).filter((c) => c.collectionId.startsWith('EXO-'));
+  assert.deepEqual(local.map((c) => [c.collectionId, c.allUploaded]).sort(), [
+    ['EXO-1', true],
+    ['EXO-2', true],
+  ]);
+  assert.deepEqual(errors, []);
+  recordFigures('outboxExpiredOnline', figures);
   await context.close();
 });
 
@@ -264,6 +326,42 @@ test('a photo the service refuses: that collection needs attention with the serv
   await context.close();
 });
 
+test('a refused collection discarded with an observation queued behind it: nothing of it is sent, the others arrive once', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  await context.setOffline(true);
+  const large = [{ uri: dataUrl(pngPhoto(8, MAX_UPLOAD_BYTES + 20_000)), name: 'large.png', type: 'image/png' }];
+  assert.equal((await saveCollection(page, collection('DI-BIG', large))).kind, 'saved');
+  assert.equal((await updateCollection(page, { collectionId: 'DI-BIG', count: '2', notes: 'later', photos: [] })).kind, 'saved');
+  assert.equal((await saveCollection(page, collection('DI-1', small(7)))).kind, 'saved');
+  await context.setOffline(false);
+  assert.ok(await waitUntil(async () => (await queueLength(page)) === 2, 30_000), 'the other one was sent');
+  const [refused] = await outboxEntries(page);
+  assert.deepEqual([refused.collectionId, refused.status.kind], ['DI-BIG', 'attention']);
+
+  // Discard on the Uploads screen: the dialog names what will never reach the service.
+  await page.getByTestId('outbox-line').click();
+  const entry = page.getByTestId('upload-entry').filter({ hasText: 'DI-BIG' }).filter({ hasText: 'Photo too large' });
+  await entry.getByRole('button', { name: 'Discard' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  assert.match(await dialog.innerText(), /Collection DI-BIG will never reach the service\..*Its new observations queued on this device will not be sent either: 1\./s);
+  await dialog.getByRole('button', { name: 'Discard' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  // The next replay (here: the connection back) must not send what cannot arrive without its collection.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  assert.deepEqual((await saveCollection(page, collection('DI-2'))).sent, true);
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  const left = await outboxEntries(page);
+  assert.deepEqual(left.map((e) => [e.collectionId, e.status.kind, e.status.title ?? '']), []);
+  assert.equal((await census(service)).collections.get('DI-BIG'), undefined);
+  assert.ok((await localCollections(page)).some((c) => c.collectionId === 'DI-BIG'), 'the collection stays on the device');
+  const figures = await atServiceOnce({ 'DI-1': 1, 'DI-2': 1 });
+  assert.deepEqual(errors, []);
+  recordFigures('outboxDiscarded', { ...figures, discarded: 2 });
+  await context.close();
+});
+
 test('an online save whose answers are lost is kept with its IDs, the collector is told, and it arrives once', { timeout: 120_000 }, async () => {
   proxy = await startFaultProxy({ target: service.url, seed: 1, kinds: ['loseAnswer'], rate: 0, maxFaults: 10 });
   const { context, page, errors } = await freshDevice(proxy.url);
@@ -295,6 +393,28 @@ test('an online save whose answers are lost is kept with its IDs, the collector 
   assert.equal((await localCollections(page)).find((c) => c.collectionId === 'LA-1')?.allUploaded, true);
   assert.deepEqual(errors, []);
   recordFigures('outboxLostAnswer', { ...figures, answersLost: proxy.injected.loseAnswer });
+  await context.close();
+  await proxy.close();
+  proxy = null;
+});
+
+test('an online observation whose answers are lost, then another one: both kept in order and at the service once', { timeout: 120_000 }, async () => {
+  proxy = await startFaultProxy({ target: service.url, seed: 2, kinds: ['loseAnswer'], rate: 0, maxFaults: 10 });
+  const { context, page, errors } = await freshDevice(proxy.url);
+  assert.deepEqual((await saveCollection(page, collection('LU-1'))).sent, true);
+  // Every attempt of the first observation loses its answer; the service stores it once.
+  proxy.force(Array.from({ length: 6 }, () => 'loseAnswer' as const));
+  assert.equal((await updateCollection(page, { collectionId: 'LU-1', count: '4', notes: 'answer lost', photos: small(6) })).kind, 'saved');
+  assert.equal(proxy.injected.loseAnswer, 6);
+  // Saved again at once: it must go behind the kept one, not beside it.
+  assert.equal((await updateCollection(page, { collectionId: 'LU-1', count: '5', notes: 'next visit', photos: [] })).kind, 'saved');
+  assert.ok(await drained(page), 'both observations went out');
+  const figures = await atServiceOnce({ 'LU-1': 3 });
+  assert.deepEqual((await census(service)).notes.get('LU-1')?.slice(1), ['answer lost', 'next visit']);
+  const items = (await localCollections(page)).find((c) => c.collectionId === 'LU-1')?.items ?? [];
+  assert.deepEqual([items.length, items.every((item) => item.uploaded === true)], [3, true]);
+  assert.deepEqual(errors, []);
+  recordFigures('outboxLostUpdateAnswer', { ...figures, answersLost: proxy.injected.loseAnswer });
   await context.close();
   await proxy.close();
   proxy = null;

@@ -19,9 +19,15 @@ function main(): void {
     ['outboxExpired', 'expired token (in the app and at the gate), then sign-in'],
     ['outboxOtherGroup', 'another group signed in between'],
     ['outboxRefusedPhoto', 'photo refused by the service (needs attention, then fixed)'],
+    ['outboxLogOutInFlight', 'log-out while a replay is sending, then sign-in'],
+    ['outboxExpiredOnline', 'token expired while saving online, then sign-in'],
+    ['outboxDiscarded', 'refused collection discarded with an observation behind it (the other saves)'],
     ['outboxLostAnswer', 'online save whose answers are lost'],
+    ['outboxLostUpdateAnswer', 'online observation whose answers are lost, then another'],
+    ['closedAfterOnlineSave', "page's process ended right after an online save was told sent (lost: not on the device)"],
     ['outboxUnreadablePhoto', 'photo gone from the device, saves behind it'],
     ['twoTabs', 'two tabs opened together, both saving offline'],
+    ['takeOverDuringReplay', 'a second tab taking over while the first is sending'],
     ['indexedDbRefused', 'IndexedDB refused, then allowed again'],
   ];
   const outboxTrials = outbox.map(([key]) => figures[key]);

@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../harness';
 import { installAppHooks, localCollections, queueLength, saveCollection, type CollectionInput } from './appHooks';
+import { startFaultProxy } from './faultProxy';
 import { recordFigures } from './figures';
 import { dataUrl, pngPhoto } from './photo';
 import { census, collectorContext, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
@@ -149,4 +150,55 @@ test('two tabs opened together and both used offline: one writer at a time, ever
     duplicated: duplicates.length,
   });
   await context.close();
+});
+
+test('a second tab takes over while the first is sending: every save at the service once, and on the device as the new tab reads it', { timeout: 120_000 }, async () => {
+  // The first send is slow (held, then passed on well inside the app's time-out): it is in flight at the take-over.
+  const proxy = await startFaultProxy({ target: service.url, seed: 3, kinds: ['delay'], rate: 0, maxFaults: 1, delayMs: 2_500 });
+  const { context, page: owner, errors } = await collectorContext(browser);
+  try {
+    await signInAt(owner, proxy.url, service.demoCode);
+    await installAppHooks(owner);
+    await context.setOffline(true);
+    const photo = dataUrl(pngPhoto(5, 2_000));
+    const ids = ['TO-1', 'TO-2', 'TO-3', 'TO-4'];
+    for (const [n, id] of ids.entries()) assert.equal((await saveCollection(owner, input(id, n % 2 ? null : photo))).kind, 'saved');
+
+    proxy.force(['delay']);
+    await context.setOffline(false);
+    assert.ok(await waitUntil(async () => proxy.injected.delay === 1, 10_000), 'the first send is in flight');
+    const other = await context.newPage();
+    other.on('pageerror', (e) => errors.push(String(e)));
+    await other.goto(proxy.url);
+    await other.getByRole('button', { name: 'Use here' }).click();
+    await other.getByText(DASHBOARD, { exact: true }).waitFor({ timeout: 30_000 });
+    await owner.getByText(STOPPED, { exact: true }).waitFor({ timeout: 10_000 });
+    await installAppHooks(other);
+    assert.ok(await waitUntil(async () => (await queueLength(other)) === 0, 30_000), 'the new tab drained the queue');
+    // The slow send has come back to the stopped tab by now; it must have changed nothing.
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    await owner.close();
+    await other.reload();
+    await other.getByText(DASHBOARD, { exact: true }).waitFor({ timeout: 30_000 });
+    await installAppHooks(other);
+
+    const local = new Map((await localCollections(other)).map((c) => [c.collectionId, c]));
+    const stored = await census(service);
+    for (const id of ids) {
+      assert.equal(stored.collections.get(id), 1, `${id} is at the service once`);
+      assert.equal(local.get(id)?.allUploaded, true, `${id} is on the device, shown sent`);
+    }
+    assert.equal(await queueLength(other), 0);
+    assert.deepEqual(stored.brokenPhotos, []);
+    assert.deepEqual(errors, []);
+    recordFigures('takeOverDuringReplay', {
+      confirmed: ids.length,
+      atService: ids.filter((id) => stored.collections.get(id) === 1).length,
+      lost: ids.filter((id) => !stored.collections.has(id) || !local.has(id)).length,
+      duplicated: ids.filter((id) => (stored.collections.get(id) ?? 0) > 1).length,
+    });
+  } finally {
+    await context.close();
+    await proxy.close();
+  }
 });

@@ -258,7 +258,16 @@ export function createMutationQueue(options: MutationQueueOptions) {
     notify();
     let answer: GraphQLAnswer;
     try {
-      answer = await options.transport(entry.request.operation, { requireCredential: isSave(entry) });
+      const save = isSave(entry);
+      answer = await options.transport(entry.request.operation, {
+        requireCredential: save,
+        credentialStillFits: save
+          ? async () => {
+              const now = await options.session();
+              return now.signedIn && now.groupId === entry.groupId;
+            }
+          : undefined,
+      });
     } catch (error) {
       // Whatever follows tells the listeners (a status change, or the notify here).
       state.sending = null;
@@ -471,6 +480,16 @@ export function createMutationQueue(options: MutationQueueOptions) {
     send,
     remove,
     replay,
+    /**
+     * When `id` creates a collection: the later entries of that collection (its new
+     * observations), which cannot reach the service without it. Else none.
+     */
+    behind(id: string): QueuedMutation[] {
+      const entry = current(id);
+      const collection = entry && isCreate(entry) ? collectionOfEntry(entry) : null;
+      if (!entry || !collection) return [];
+      return entries.filter((other) => other.seq > entry.seq && collectionOfEntry(other) === collection);
+    },
     /** Whether an entry about `collectionId` still waits here (a new save of it must queue behind). */
     concerns(collectionId: string): boolean {
       return entries.some((entry) => collectionOfEntry(entry) === collectionId);

@@ -25,8 +25,28 @@ export type NetworkOptions = {
  * the offline way too, with the same IDs: it is on the device and goes out later.
  */
 export function createNetwork({ transport, queue, isOnline, durable, onConfirmed }: NetworkOptions): INetwork {
+  type Sink = { next(response: GraphQLResponse): void; complete(): void; error(error: Error): void };
+
+  // The save stands in memory either way; it completes (the collector is told "saved")
+  // once it is in device storage. When the device refuses to store it, the caller hears
+  // so (and can retry the write) instead.
+  function completeWhenStored(sink: Sink, stored: () => void = () => {}): void {
+    if (!durable) {
+      sink.complete();
+      stored();
+      return;
+    }
+    durable().then(
+      () => {
+        sink.complete();
+        stored();
+      },
+      (error: unknown) => sink.error(new StorageRefusedError(error, durable)),
+    );
+  }
+
   function keepQueued(
-    sink: { next(response: GraphQLResponse): void; complete(): void; error(error: Error): void },
+    sink: Sink,
     operation: GraphQLOperation,
     optimisticResponse: object | null,
     metadata: OfflineMetadata | undefined,
@@ -35,16 +55,7 @@ export function createNetwork({ transport, queue, isOnline, durable, onConfirmed
     sink.next({ data: optimisticResponse ?? {} } as GraphQLResponse);
     queue.add({ operation, optimisticResponse }, status);
     if (metadata) metadata.queued = true;
-    // The save stands in memory either way; when the device refuses to store it,
-    // the caller hears so (and can retry the write) instead of being told "saved".
-    if (!durable) {
-      sink.complete();
-      return;
-    }
-    durable().then(
-      () => sink.complete(),
-      (error: unknown) => sink.error(new StorageRefusedError(error, durable)),
-    );
+    completeWhenStored(sink);
   }
 
   return Network.create((request, variables, cacheConfig) => {
@@ -69,8 +80,10 @@ export function createNetwork({ transport, queue, isOnline, durable, onConfirmed
               if (verdict.kind === 'done' || (verdict.kind === 'attention' && verdict.reason === 'refused')) {
                 // The service's own answer (a refusal of the record included): the screen tells.
                 sink.next(answer as GraphQLResponse);
-                sink.complete();
-                if (verdict.kind === 'done') onConfirmed?.(operation, answer);
+                if (verdict.kind === 'done') {
+                  // Told "sent", the collector must find it on the device after any restart.
+                  completeWhenStored(sink, () => onConfirmed?.(operation, answer));
+                } else sink.complete();
               } else if (verdict.kind === 'attention' && verdict.reason === 'input') {
                 sink.error(new ServiceRefusedError(verdict.message));
               } else if (verdict.kind === 'credential') {

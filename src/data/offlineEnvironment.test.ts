@@ -1105,7 +1105,13 @@ describe('persistence', () => {
     expect(keys.filter((key) => /^chunk:\d+$/.test(key)).map((key) => Number(key.slice(6))).sort((a, b) => a - b)).toEqual([17, 300, 301]);
   });
 
-  it('an offline save completes only once its records and its queue entry are stored', async () => {
+  // Online too: a save told "sent" must still be on the device if the app ends a moment later.
+  const storedBeforeDone: [string, boolean, number][] = [
+    ['an offline save, with its queue entry', false, 1],
+    ['an online save the service confirmed', true, 0],
+  ];
+  it.each(storedBeforeDone)('%s completes only once its records are stored', async (_name, online, queued) => {
+    setConnected(online);
     const inner = freshStorages();
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -1117,11 +1123,13 @@ describe('persistence', () => {
       },
       removeMany: (keys) => storage.removeMany(keys),
     });
-    const env = makeEnvironment({ records: slow(inner.records), queue: slow(inner.queue) }, serviceDouble(noAnswer).transport);
+    const collection = newCollection();
+    const service = serviceDouble(() => serviceAnswer(collection));
+    const env = makeEnvironment({ records: slow(inner.records), queue: slow(inner.queue) }, online ? service.transport : serviceDouble(noAnswer).transport);
     await env.restore();
     env.ensureLocalCollections();
     let completed = false;
-    const { done, collection } = saveCollection(env);
+    const { done } = saveCollection(env, collection);
     void done.then(() => (completed = true));
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(completed).toBe(false);
@@ -1130,7 +1138,8 @@ describe('persistence', () => {
     await done;
     const stored = new Map(await inner.records.entries());
     expect([...stored.values()].some((chunk) => chunk.includes(collection.imageId))).toBe(true);
-    expect(await inner.queue.entries()).toHaveLength(1);
+    expect(await inner.queue.entries()).toHaveLength(queued);
+    expect(service.sent).toHaveLength(online ? 1 : 0);
   });
 
   it('a replayed entry leaves storage only after the answer is stored in the records', async () => {

@@ -61,9 +61,20 @@ export function retryEntry(id: string, variables?: Record<string, unknown>): Pro
   return queue.retry(id, variables);
 }
 
-/** The collector's explicit choice: the entry will never reach the service. */
-export function discardEntry(id: string): Promise<void> {
-  return queue.remove(id);
+/**
+ * The collector's explicit choice: the entry will never reach the service. A discarded
+ * create takes its collection's queued observations with it: the service would refuse
+ * each as "collection not found", and no fix could ever send them.
+ */
+export async function discardEntry(id: string): Promise<void> {
+  const behind = queue.behind(id);
+  await queue.remove(id);
+  for (const entry of behind) await queue.remove(entry.id);
+}
+
+/** How many queued observations a discard of `id` takes with it (the dialog says so). */
+export function discardedWith(id: string): number {
+  return queue.behind(id).length;
 }
 
 /**

@@ -8,13 +8,15 @@ import path from 'node:path';
 import { getRequest } from 'relay-runtime';
 
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
-import { addCollection } from '@/data/documents/createAddCollectionMutation';
+import { addCollection, createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { createSignInMutation } from '@/data/documents/createSignInMutation';
 import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 import { objectToGlobalId } from '@/data/globalId';
+import { createMutationQueue, type Session } from '@/data/mutationQueue';
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
-import { createTransport } from '@/data/transport';
+import { createUpdateCollectionMutation } from '@/data/documents/createUpdateCollectionMutation';
+import { createTransport, type GraphQLOperation } from '@/data/transport';
 import type { Service } from '../../server/app';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
 import type { DashboardScreenQuery$data } from '@/data/__generated__/DashboardScreenQuery.graphql';
@@ -183,4 +185,108 @@ it('an offline save reaches the service with its photos and the answer updates t
     expect(Buffer.from(await photo.arrayBuffer())).toEqual(Buffer.from(photos[i].uri.split(',')[1], 'base64'));
   }
   env.dispose();
+});
+
+const operationOf = (node: Parameters<typeof getRequest>[0], variables: Record<string, unknown>): GraphQLOperation => {
+  const request = getRequest(node);
+  return { name: request.params.name, text: request.params.text ?? '', variables };
+};
+
+it('a retry after a sign-in to another group sends nothing with its token; back in its group the observation goes once', async () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { hashSecret, normaliseCode } = require('../../server/auth/secrets') as typeof import('../../server/auth/secrets');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const otherCode = 'Other-Grove-2026';
+  await service.storage.createGroup({
+    name: 'Other grove',
+    codeHash: hashSecret(normaliseCode(otherCode)),
+    species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
+  });
+  // The device's stored sign-in, as the transport and the queue read it.
+  let token = '';
+  let session: Session = { signedIn: false, groupId: null };
+  let dropNextUpdate = false;
+  const sentWith: string[] = [];
+  const transport = createTransport({
+    url: () => 'http://service.test/graphql',
+    getToken: async () => token,
+    fetch: async (input, init) => {
+      const body = typeof init?.body === 'string' ? init.body : '';
+      if (body.includes('updateCollection')) {
+        if (dropNextUpdate) {
+          // The first attempt is lost; before the retry the collector signed in to another group.
+          dropNextUpdate = false;
+          ({ token, session } = await signInTo(otherCode));
+          throw new TypeError('Failed to fetch');
+        }
+        sentWith.push(token);
+      }
+      return service.fetch(String(input), init);
+    },
+  });
+  const signInTo = async (code: string) => {
+    const answer = (await transport(
+      operationOf(createSignInMutation, { input: { clientMutationId: code, deviceId: null, code }, locale: 'EN' }),
+    )).data as createSignInMutation$data;
+    if (answer.collectorSignIn?.__typename !== 'AuthPayload') throw new Error('sign-in refused');
+    return { token: answer.collectorSignIn.token ?? '', session: { signedIn: true, groupId: answer.collectorSignIn.groupId ?? null } };
+  };
+  const home = await signInTo(CODE);
+  ({ token, session } = home);
+  const groupId = home.session.groupId ?? '';
+  const species = ((await transport(operationOf(DashboardScreenQuery, { isUserRegistered: true, groupId }))).data as DashboardScreenQuery$data)
+    .collectionGroup!.specieses![0];
+
+  const now = new Date().toISOString();
+  const coordinates = (id: string) => ({ id, altitudeAccuracy: null, accuracy: 4, altitude: null, latitude: 3.1, longitude: 101.6, timestamp: now });
+  const item = (id: string, coordinatesId: string) => ({ id, collectedAt: now, collectionStage: 'SEED', coordinates: coordinates(coordinatesId), count: 3, note: '', uploaded: false, images: [] });
+  const id = objectToGlobalId('Collection', {});
+  const created = await transport(
+    operationOf(createAddCollectionMutation, {
+      input: {
+        clientMutationId: 'create',
+        collection: {
+          id,
+          collectionId: 'SWITCH-1',
+          collectionGroupId: groupId,
+          allUploaded: false,
+          species: { id: species.id, localName: species.localName ?? '', speciesName: species.speciesName ?? '', genusName: species.genusName ?? '' },
+          collectionItems: [item(objectToGlobalId('CollectionItem', {}), objectToGlobalId('Coordinates', {}))],
+        },
+      },
+      locale: 'EN',
+    }),
+  );
+  expect(JSON.stringify(created.data)).toContain('CollectionPayload');
+
+  const queue = createMutationQueue({
+    storage: createKeyValueStorage('switch-queue'),
+    transport,
+    onAnswer: () => {},
+    isOnline: () => true,
+    session: async () => session,
+  });
+  await queue.load();
+  const itemId = objectToGlobalId('CollectionItem', {});
+  queue.add({
+    operation: operationOf(createUpdateCollectionMutation, {
+      input: { clientMutationId: 'update', id, collectionItem: item(itemId, objectToGlobalId('Coordinates', {})) },
+      locale: 'EN',
+    }),
+    optimisticResponse: { updateCollection: { __typename: 'CollectionPayload', clientMutationId: 'update', collection: { id, collectionGroupId: groupId } } },
+  });
+  dropNextUpdate = true;
+  await queue.replay();
+
+  // Held for its own group, not refused by the other one as "not your group".
+  expect(queue.list().map((entry) => entry.status.kind)).toEqual(['waiting']);
+  expect(sentWith).toEqual([]);
+
+  ({ token, session } = home);
+  await queue.sessionChanged();
+  await queue.replay();
+  expect(queue.list()).toEqual([]);
+  expect(sentWith).toEqual([home.token]);
+  expect((await service.storage.getCollection(id))?.items.map((stored) => stored.id)).toContain(itemId);
+  expect((await service.storage.getCollection(id))?.items).toHaveLength(2);
 });

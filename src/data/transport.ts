@@ -42,6 +42,11 @@ export class NoCredentialError extends Error {
 export type SendOptions = {
   /** Never send without a token (queued saves): fails with `NoCredentialError` instead. */
   requireCredential?: boolean;
+  /**
+   * Asked before every attempt: a retry may come after a log-out or a sign-in to another
+   * group, whose token must not carry this request. False sends nothing (`NoCredentialError`).
+   */
+  credentialStillFits?: () => Promise<boolean>;
 };
 
 export type Transport = (operation: GraphQLOperation, options?: SendOptions) => Promise<GraphQLAnswer>;
@@ -87,6 +92,8 @@ export function createTransport(options: TransportOptions = {}): Transport {
 
   // Read afresh for every attempt: a token stored or removed a moment ago counts at once.
   const authorisation: Stage = async (request, next) => {
+    const fits = request.options.credentialStillFits;
+    if (fits && !(await fits())) throw new NoCredentialError();
     const token = (await readToken()) ?? '';
     if (!token && request.options.requireCredential) throw new NoCredentialError();
     const headers = { ...request.headers };

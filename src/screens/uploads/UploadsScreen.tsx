@@ -8,7 +8,7 @@ import { View } from 'react-native';
 
 import { FIX_UPLOAD_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
-import { discardEntry, sendNow } from '@/data/offlineQueue';
+import { discardedWith, discardEntry, sendNow } from '@/data/offlineQueue';
 import { describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
 import { DATE_TIME, UploadEntryCard } from '@/screens/uploads/UploadEntryCard';
 import { useOnline, useOutbox } from '@/screens/uploads/useOutbox';
@@ -38,9 +38,13 @@ export function UploadsScreen() {
 
   const discard = useCallback(
     (view: EntryView) => {
-      const message = t(view.kind === 'update' ? 'uploads:discard-dialog.update' : 'uploads:discard-dialog.create', {
-        collectionId: view.collectionId,
-      });
+      const observations = discardedWith(view.id);
+      const message = [
+        t(view.kind === 'update' ? 'uploads:discard-dialog.update' : 'uploads:discard-dialog.create', { collectionId: view.collectionId }),
+        observations ? t('uploads:discard-dialog.observations', { count: observations }) : '',
+      ]
+        .filter(Boolean)
+        .join(' ');
       showAlert(t('uploads:discard-dialog.title'), message, [
         {
           text: t('uploads:discard-dialog.discard'),
