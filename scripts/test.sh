@@ -9,6 +9,7 @@ export EXPO_OFFLINE=1
 
 node scripts/check-node.cjs
 bash scripts/ensure-chromium.sh
+bash scripts/ensure-postgres.sh
 
 LOGS=$(mktemp -d)
 trap 'rm -rf "$LOGS"' EXIT

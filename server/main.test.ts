@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer } from './main';
+import { testDatabaseUrl } from './testDatabase';
 import {
   collectionInput,
   CREATE,
@@ -104,10 +105,10 @@ describe('one origin: service, photos and web app', () => {
 test('the demo group is seeded into an empty data directory only, and its code signs in', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-seed-'));
   try {
-    const first = await startServer({ port: 0, dataDir, quiet: true });
+    const first = await startServer({ port: 0, dataDir, databaseUrl: testDatabaseUrl(dataDir), quiet: true });
     assert.match(first.demoCode!, /^[a-z2-9]{4}-[a-z2-9]{4}-[a-z2-9]{4}$/);
     await first.close();
-    const second = await startServer({ port: 0, dataDir, quiet: true, demoCode: 'ignored-now' });
+    const second = await startServer({ port: 0, dataDir, databaseUrl: testDatabaseUrl(dataDir), quiet: true, demoCode: 'ignored-now' });
     assert.equal(second.demoCode, undefined);
     assert.equal((await second.service.storage.listGroups()).length, 1);
     const { groupId } = await signIn({ ...second, dataDir, stop: second.close }, first.demoCode!);
@@ -122,7 +123,7 @@ test('tokens, collections and photos survive a restart', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-restart-'));
   const asTest = (server: Awaited<ReturnType<typeof startServer>>): TestService => ({ ...server, dataDir, stop: server.close });
   try {
-    const first = asTest(await startServer({ port: 0, dataDir, quiet: true, demoCode: 'restart-code' }));
+    const first = asTest(await startServer({ port: 0, dataDir, databaseUrl: testDatabaseUrl(dataDir), quiet: true, demoCode: 'restart-code' }));
     const me = await signIn(first, 'restart-code');
     const collection = collectionInput(me.groupId, 'U3BlY2llczox', itemInput(1));
     const created = await gqlUpload<{ createCollection: CollectionResult }>(
@@ -135,7 +136,7 @@ test('tokens, collections and photos survive a restart', async () => {
     assert.equal(created.data!.createCollection.__typename, 'CollectionPayload');
     await first.close();
 
-    const second = asTest(await startServer({ port: 0, dataDir, quiet: true, publicUrl: 'http://127.0.0.1:1' }));
+    const second = asTest(await startServer({ port: 0, dataDir, databaseUrl: testDatabaseUrl(dataDir), quiet: true, publicUrl: 'http://127.0.0.1:1' }));
     const list = await gql<{ localCollections: CollectionOut[] }>(
       second,
       '{ localCollections { id collectionItems { id images { remoteUrl } } } }',
