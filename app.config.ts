@@ -71,6 +71,10 @@ const config: ExpoConfig = {
   ],
   extra: {
     graphqlUrl: process.env.EXPO_PUBLIC_GRAPHQL_URL,
+    // The app does not use Expo Router, but the CLI looks for its directory on every
+    // start and announces its guess ("Using src/app as the root directory"); naming
+    // the same directory leaves the build as it was and the output quiet.
+    router: { root: 'src/app' },
   },
 };
 

@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 import App from '@/app/App';
 import { APP_NAME } from '@/app/appName';
 import { registerHeadlessTask } from '@/app/headlessTask';
+import { startServiceWorker } from '@/app/serviceWorker';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 
@@ -14,3 +15,5 @@ if (typeof document !== 'undefined') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
   if (rootTag) AppRegistry.runApplication(APP_NAME, { rootTag });
 }
+
+startServiceWorker();

@@ -1,6 +1,9 @@
 // The device project's setup: expo/fetch sends over Node's HTTP client instead of the
 // phone's network stack; everything else native is replaced inside each test file.
 /* eslint-disable @typescript-eslint/no-require-imports */
+
+// The app's debug lines stay out of the test output; OVANTRA_LOG=console shows them.
+process.env.OVANTRA_LOG ??= 'quiet';
 const { NativeRequest, NativeResponse } = require('./test/support/expoFetchNative');
 
 (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoFetchModule = {

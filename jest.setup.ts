@@ -1,6 +1,12 @@
 // What jsdom lacks and the code under test needs, for every test file.
 // Device modules are replaced at their boundary inside each test file.
 /* eslint-disable @typescript-eslint/no-require-imports */
+
+// The app's debug lines stay out of the test output; OVANTRA_LOG=console shows them.
+process.env.OVANTRA_LOG ??= 'quiet';
+// React exempts React Native's tests from the renderer's deprecation (its Android preset
+// sets this flag); these render React Native components too, through react-native-web.
+(globalThis as Record<string, unknown>).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
 const { randomUUID } = require('node:crypto');
 const { ReadableStream, TransformStream, WritableStream } = require('node:stream/web');
 const { TextDecoder, TextEncoder } = require('node:util');

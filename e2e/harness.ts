@@ -51,13 +51,13 @@ export type Service = {
 
 /** A fresh service with its own data directory, serving the web build. */
 /** `maxUploadBytes`: the service's photo limit, e.g. below the device's so it refuses a photo. */
-export async function startService(options: { demoCode?: string; maxUploadBytes?: number } = {}): Promise<Service> {
-  ensureWebBuild();
+export async function startService(options: { demoCode?: string; distDir?: string; maxUploadBytes?: number } = {}): Promise<Service> {
+  if (!options.distDir) ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-e2e-'));
   const server = await startServer({
     port: 0,
     dataDir,
-    distDir: DIST,
+    distDir: options.distDir ?? DIST,
     demoCode: options.demoCode ?? DEMO_CODE,
     maxUploadBytes: options.maxUploadBytes,
     quiet: true,
@@ -94,9 +94,14 @@ export const FOREST = { latitude: 4.5975, longitude: 101.0901, accuracy: 8 };
 /** A phone-sized page with the location permission granted at the given position. */
 export async function newCollectorPage(
   browser: Browser,
-  options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number; accuracy?: number };
+    /** 'block' where a test routes the app's own files: a service worker answers them before any route. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'en-US',
@@ -155,4 +160,43 @@ export async function appToken(page: Page): Promise<string | null> {
   return page.evaluate(() =>
     window.localStorage.getItem('ovantra.insecure-web-secret.LOCAL_STORAGE_AUTH_TOKEN'),
   );
+}
+
+/** A collection without photos, from the dashboard through the wizard to Save. */
+export async function saveCollection(page: Page, collectionId: string): Promise<void> {
+  const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
+  await page.getByText('Add', { exact: true }).click();
+  await page.getByLabel('Collection ID').fill(collectionId);
+  await next().click();
+  await page.getByText('Chengal', { exact: true }).click();
+  await next().click();
+  await page.getByText('Type:\u00a0Seed').waitFor();
+  await next().click();
+  await page.getByLabel('Number').fill('7');
+  await next().click();
+  await next().click();
+  await next().click();
+  await page.getByText('Latitude').waitFor();
+  const save = page.getByRole('button', { name: 'Save' });
+  await save.and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor();
+  await save.click();
+}
+
+/** A row of the store screen's list, by the collection ID it shows. */
+export const storeRow = (page: Page, id: string) => page.getByTestId('store-row').filter({ hasText: id });
+
+/** Swipes a store row to the left with the mouse, which uncovers its update action. */
+export async function swipeRowLeft(page: Page, id: string): Promise<void> {
+  const box = await storeRow(page, id).boundingBox();
+  if (!box) throw new Error(`row ${id} is not on screen`);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 25; i++) {
+    await page.mouse.move(x - i * 4, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(400);
 }

@@ -52,7 +52,9 @@ const stageFontLoaded = (page: Page) =>
   page.evaluate(() => [...document.fonts].some((face) => face.family.includes('material-community') && face.status === 'loaded'));
 
 test('the update wizard opened offline after a restart throws nothing at the page', { timeout: 120_000 }, async () => {
-  const { context, page } = await newCollectorPage(browser);
+  // Without the service worker: it keeps the fonts with the build's files (so they are
+  // there offline) and answers them before any route.
+  const { context, page } = await newCollectorPage(browser, { serviceWorkers: 'block' });
   await signIn(page, service);
   await installAppHooks(page);
   const photo = { uri: dataUrl(pngPhoto(5, 500)), name: 'remote.png', type: 'image/png' };

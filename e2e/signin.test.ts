@@ -113,7 +113,7 @@ test('signing in while offline stops the spinner and says the device is offline'
 });
 
 test('when the main area\'s code does not arrive at first, the collector waits on a spinner and then gets the dashboard', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await newCollectorPage(browser, { serviceWorkers: 'block' });
   let refused = 0;
   await page.route('**/_expo/static/js/web/ProtectedNavigator-*.js', (route) => {
     if (refused < 2) {

@@ -150,9 +150,9 @@ test('the store lists the group’s collections only, searches them, and deletes
   // The delete is kept on the device: after a reload the row stays gone. The record
   // store writes its changes a moment later, in batches: give it that moment.
   await page.waitForTimeout(1000);
+  // The reload opens the store again, the screen of the address.
   await page.reload();
-  await page.getByText('Applications', { exact: true }).waitFor();
-  await openStore(page);
+  await page.getByRole('heading', { name: 'Store' }).waitFor();
   await waitForRows(page, ['ZZ-3', 'ABC12']);
 
   for (const id of ['ZZ-3', 'ABC12']) {

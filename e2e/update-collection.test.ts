@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, type Service } from './harness';
+import { launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, storeRow, swipeRowLeft, type Service } from './harness';
 import { runCli } from '../server/cli';
 
 let service: Service;
@@ -74,23 +74,8 @@ async function openStore(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Store' }).waitFor();
 }
 
-const row = (page: Page, id: string) => page.getByTestId('store-row').filter({ hasText: id });
-
-/** Swipes a row to the left with the mouse, which uncovers its update action. */
-async function swipeLeft(page: Page, id: string): Promise<void> {
-  const box = await row(page, id).boundingBox();
-  assert.ok(box, `row ${id} is on screen`);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width - 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 25; i++) {
-    await page.mouse.move(x - i * 4, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
+const row = storeRow;
+const swipeLeft = swipeRowLeft;
 
 /** The upload state of a row (sent, waiting, attention, not-sent) and its glyph's colour. */
 async function cloudOf(page: Page, id: string): Promise<{ label: string; color: string }> {

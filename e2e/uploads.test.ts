@@ -163,3 +163,107 @@ test('five saved offline, one refused for its photo: counted down, shown, fixed 
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 });
+
+/** Where the page stands: the window's and every element's vertical scroll, and the header's Back button. */
+const placement = (page: Page) =>
+  page.evaluate(() => {
+    const scrolled = [...document.querySelectorAll('*')].filter((el) => el.scrollTop !== 0).map((el) => `${el.tagName} ${el.scrollTop}`);
+    // Screens below in the stack keep theirs, hidden and of no size.
+    const back = [...document.querySelectorAll('[aria-label="Back"]')].map((el) => el.getBoundingClientRect()).find((box) => box.height > 0);
+    return { windowY: window.scrollY, scrolled, backTop: back?.top ?? null, backBottom: back?.bottom ?? null };
+  });
+
+test('the photo menu of the Fix screen opens and closes with the page and its header where they were', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  await signIn(page, service);
+  await installAppHooks(page);
+  await context.setOffline(true);
+  assert.equal((await save(page, 'UP-SHEET', [LIMIT + 300_000])).kind, 'saved');
+  await context.setOffline(false);
+  await line(page).getByText('1 needs attention').waitFor({ timeout: 30000 });
+  await line(page).click();
+  await page.getByTestId('upload-entry').getByRole('button', { name: 'Fix' }).click();
+  await page.getByText('Fix upload', { exact: true }).waitFor();
+
+  const atRest = await placement(page);
+  assert.deepEqual(atRest, { windowY: 0, scrolled: [], backTop: atRest.backTop, backBottom: atRest.backBottom });
+  assert.ok(atRest.backTop !== null && atRest.backTop >= 0 && atRest.backBottom! > atRest.backTop, `the Back button is on screen: ${JSON.stringify(atRest)}`);
+  // Every frame while the sheet slides: how far the page has moved at most, so that
+  // a jump that comes back once the sheet is in place counts too.
+  const watchFrames = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __moved: number };
+      w.__moved = 0;
+      const end = performance.now() + 1000;
+      const frame = () => {
+        const moved = Math.max(window.scrollY, document.documentElement.scrollTop, document.body.scrollTop);
+        w.__moved = Math.max(w.__moved, moved);
+        if (performance.now() < end) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  const settled = async (what: string) => {
+    // The sheet slides in and out over about a quarter of a second.
+    await page.waitForTimeout(400);
+    assert.deepEqual(await placement(page), atRest, what);
+    assert.equal(await page.evaluate(() => (window as unknown as { __moved: number }).__moved), 0, `${what}: the page moved meanwhile`);
+  };
+
+  // A keyboard or a screen reader reaches the first option while the sheet still slides in.
+  await watchFrames();
+  await page.getByRole('button', { name: 'Replace photo' }).click();
+  await page.getByRole('button', { name: 'Camera', exact: true }).focus();
+  await settled('the menu opened and its first option focused');
+  await watchFrames();
+  await page.getByText('Cancel', { exact: true }).click();
+  await settled('the menu closed by Cancel');
+
+  // A tap on Library as soon as it shows, and a photo from the file chooser.
+  const chooser = page.waitForEvent('filechooser');
+  await watchFrames();
+  await page.getByRole('button', { name: 'Replace photo' }).click();
+  await page.getByText('Library', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'smaller.png', mimeType: 'image/png', buffer: pngPhoto(78, 4000) });
+  await page.getByRole('img', { name: /^photo-[0-9a-f]{8}-/ }).waitFor();
+  await settled('a photo chosen from the library');
+  await screenshot(page, 'uploads-fix-after-menu');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Uploads', { exact: true }).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});
+
+test('Uploads and Fix have their own addresses: back closes them, a reload opens Uploads again', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  await signIn(page, service);
+  await installAppHooks(page);
+  await context.setOffline(true);
+  assert.equal((await save(page, 'UP-ADDR', [LIMIT + 300_000])).kind, 'saved');
+  await context.setOffline(false);
+  await line(page).getByText('1 needs attention').waitFor({ timeout: 30000 });
+  const path = () => new URL(page.url()).pathname;
+  const refused = page.getByTestId('upload-entry').filter({ hasText: 'UP-ADDR' });
+
+  await line(page).click();
+  await refused.waitFor();
+  assert.equal(path(), '/uploads');
+  await refused.getByRole('button', { name: 'Fix' }).click();
+  await page.getByText('Fix upload', { exact: true }).waitFor();
+  assert.match(path(), /^\/uploads\/fix\/[^/]+$/);
+
+  await page.goBack();
+  await refused.waitFor();
+  assert.equal(path(), '/uploads');
+  await page.goBack();
+  await page.getByText('Applications', { exact: true }).waitFor();
+  assert.equal(path(), '/');
+
+  // Opened again by its address: through the gate, to the same entry.
+  await page.goto(`${service.url}/uploads`);
+  await refused.getByText('Photo too large', { exact: true }).waitFor();
+  assert.equal(path(), '/uploads');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Applications', { exact: true }).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});

@@ -7,7 +7,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 
+node scripts/check-node.cjs
 bash scripts/ensure-chromium.sh
+bash scripts/ensure-postgres.sh
 
 LOGS=$(mktemp -d)
 trap 'rm -rf "$LOGS"' EXIT

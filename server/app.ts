@@ -26,6 +26,10 @@ import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_A
 import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
 
+// The fetch classes of yoga's own: the service also runs inside browser-like test environments without them.
+const fetchAPI = createFetch({});
+const { Headers, Request, Response } = fetchAPI;
+
 export const SCHEMA_FILE = path.resolve(__dirname, '..', 'schema', 'collection-service.graphql');
 
 export type UploadSlots = { active: number; waiting: number; maxWaitMs: number };
@@ -130,13 +134,15 @@ export function createService(options: ServiceOptions): Service {
     ...options.limits,
   };
   const reuseLeewayMs = options.tokenReuseLeewayMs ?? 10_000;
+  const limiter = (name: string, windowMs: number) =>
+    storage.rateLimiter?.(name, windowMs) ?? createRateLimiter({ windowMs });
   const resolvers = createResolvers({
     storage,
     photos,
     limits,
-    signInFailures: createRateLimiter({ windowMs: limits.signInFailures.windowMs }),
-    registrations: createRateLimiter({ windowMs: limits.registrations.windowMs }),
-    newCollectors: createRateLimiter({ windowMs: limits.newCollectors.windowMs }),
+    signInFailures: limiter('sign-in-failures', limits.signInFailures.windowMs),
+    registrations: limiter('registrations', limits.registrations.windowMs),
+    newCollectors: limiter('new-collectors', limits.newCollectors.windowMs),
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     maxUploadBytes,
     localCollectionsLimit: options.localCollectionsLimit ?? 1000,
@@ -151,7 +157,7 @@ export function createService(options: ServiceOptions): Service {
     admin: adminStore,
     photos,
     publicUrl: options.publicUrl,
-    signInLimiter: createRateLimiter({ windowMs: limits.signInFailures.windowMs }),
+    signInLimiter: limiter('manager-sign-in', limits.signInFailures.windowMs),
     signInMax: limits.signInFailures.max,
     clientAddress: (remote, forwardedFor) => clientAddressOf(remote, forwardedFor),
     costLimits: options.costLimits ?? DEFAULT_COST_LIMITS,
@@ -189,7 +195,7 @@ export function createService(options: ServiceOptions): Service {
     multipart: false,
     maxRequestBodySize: SIGNED_IN_JSON_BYTES * 2,
     cors: false,
-    fetchAPI: createFetch({}),
+    fetchAPI,
     logging: options.quiet ? false : 'warn',
     plugins: [
       costLimitPlugin(options.costLimits ?? DEFAULT_COST_LIMITS),
@@ -311,6 +317,8 @@ export function createService(options: ServiceOptions): Service {
   }
 
   async function photoResponse(key: string): Promise<Response> {
+    const signed = await photos.signedUrl?.(key);
+    if (signed) return new Response(null, { status: 302, headers: { location: signed, 'cache-control': 'private, no-store' } });
     const photo = await photos.open(key);
     if (!photo) return new Response('Not found', { status: 404 });
     const chunks: Buffer[] = [];
@@ -370,6 +378,11 @@ export function createService(options: ServiceOptions): Service {
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
       const photo = photoPath.exec(pathname);
       if (photo && (req.method === 'GET' || req.method === 'HEAD')) {
+        const signed = await photos.signedUrl?.(photo[1]);
+        if (signed) {
+          res.writeHead(302, { location: signed, 'cache-control': 'private, no-store' }).end();
+          return true;
+        }
         const found = await photos.open(photo[1]);
         if (!found) {
           res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');

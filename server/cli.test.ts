@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { readSpeciesCsv, runCli, UsageError } from './cli';
+import { testDatabaseUrl } from './testDatabase';
 import { parseCsv } from './csv';
 import type { GeoJsonFeatureCollection } from './exportGroup';
 import {
@@ -27,7 +28,7 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 async function cli(...argv: string[]): Promise<string> {
   let out = '';
   await runCli([...argv, '--data-dir', dataDir], {
-    env: { PUBLIC_URL: 'https://collect.example.org' },
+    env: { PUBLIC_URL: 'https://collect.example.org', DATABASE_URL: testDatabaseUrl(dataDir) },
     out: (t) => (out += t),
     cwd: dir,
   });

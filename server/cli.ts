@@ -10,7 +10,8 @@ import { parseCsv } from './csv';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { fromGlobalId } from './schema/globalId';
-import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
+import { openStorage } from './storage/openStorage';
+import { openSqliteDatabase } from './storage/sqliteStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
 
 export const USAGE = `Usage: npm run service -- <command> [options]
@@ -29,6 +30,11 @@ Commands:
       device can sign in again only with the group's code.
   revoke-group-tokens --group <id>
       Signs every device of the group out; the code stays as it is.
+  copy-to-postgres [--database-url <url>]
+      Copies this data directory's SQLite database (groups, code hashes,
+      collectors, tokens, collections) into PostgreSQL (DATABASE_URL), and its
+      photos into the S3 bucket when S3_BUCKET is set. Run it again after an
+      interruption: it copies only what is missing, then counts both sides.
   create-manager --email <address> --group <id> [--role owner|viewer]
       Gives a manager (created when new) a role in a group (default owner)
       and prints a one-time sign-in link to the console, valid for a day.
@@ -38,6 +44,8 @@ Commands:
 
 Options for every command:
   --data-dir <dir>   the service's data directory (default: DATA_DIR or ./data)
+
+With DATABASE_URL set, the commands work on that PostgreSQL database.
 
 A group <id> is the number that list-groups shows or the group's global ID; a
 collector <id> is its number or global ID.
@@ -97,6 +105,7 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
       revoke: { type: 'boolean' },
       device: { type: 'string' },
       collector: { type: 'string' },
+      'database-url': { type: 'string' },
       email: { type: 'string' },
       role: { type: 'string' },
     },
@@ -108,7 +117,26 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
   }
   const dataDir = path.resolve(io.cwd, values['data-dir'] ?? (io.env.DATA_DIR || './data'));
   const publicUrl = io.env.PUBLIC_URL || `http://localhost:${io.env.PORT || 8080}`;
-  const storage = openSqliteStorage(dataDir);
+  if (command === 'copy-to-postgres') {
+    // Loaded here: the console's service imports this module for its CSV reader, in the app's browser-like tests too.
+    const { createS3PhotoStore, s3SettingsFrom } = await import('./photos/s3PhotoStore');
+    const { copyToPostgres } = await import('./storage/copyToPostgres');
+    const databaseUrl = values['database-url'] ?? io.env.DATABASE_URL;
+    if (!databaseUrl) throw new UsageError('--database-url <url> or DATABASE_URL is required');
+    const s3 = s3SettingsFrom(io.env);
+    const { report } = await copyToPostgres({
+      dataDir,
+      databaseUrl,
+      photos: s3 ? createS3PhotoStore(s3, publicUrl) : undefined,
+      out: io.out,
+    });
+    const wrong = report.filter((r) => r.source !== r.target);
+    for (const r of report) io.out(`${r.table}\t${r.source} in SQLite\t${r.target} in PostgreSQL\n`);
+    if (wrong.length) throw new Error(`counts differ for ${wrong.map((r) => r.table).join(', ')}: run the copy again`);
+    io.out(s3 ? 'Done: every record and photo is in PostgreSQL and S3.\n' : 'Done: every record is in PostgreSQL; the photos stay in this data directory.\n');
+    return;
+  }
+  const storage = await openStorage({ dataDir, databaseUrl: io.env.DATABASE_URL || undefined });
   try {
     switch (command) {
       case 'create-group': {

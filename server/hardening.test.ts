@@ -22,6 +22,7 @@ import {
   gqlUpload,
   itemInput,
   JPEG,
+  openTestStorage,
   SIGN_IN,
   type SignInResult,
   signIn,
@@ -39,7 +40,8 @@ const REFRESH = 'mutation r($input: GenericMutationInput!) { verifyTokenAndRefre
 async function inProcess(options: Partial<ServiceOptions> = {}): Promise<Service & { dir: TestService }> {
   const dir = await startTestService();
   await dir.close(); // only its data directory and seeded group are wanted
-  const service = createService({ dataDir: dir.dataDir, publicUrl: 'http://svc.test', quiet: true, ...options });
+  const storage = await openTestStorage(dir.dataDir);
+  const service = createService({ dataDir: dir.dataDir, publicUrl: 'http://svc.test', quiet: true, storage, ...options });
   return Object.assign(service, { dir });
 }
 
@@ -380,7 +382,12 @@ describe('tokens', () => {
     try {
       const expiring = [await signInAt(service), await signInAt(service)];
       await new Promise((r) => setTimeout(r, 60));
-      const lasting = createService({ dataDir: service.dir.dataDir, publicUrl: 'http://svc.test', quiet: true });
+      const lasting = createService({
+        dataDir: service.dir.dataDir,
+        publicUrl: 'http://svc.test',
+        quiet: true,
+        storage: await openTestStorage(service.dir.dataDir),
+      });
       const kept = await signInAt(lasting);
       await lasting.close();
       assert.equal(await service.cleanUpTokens(), 2);

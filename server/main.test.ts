@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer } from './main';
+import { testDatabaseUrl } from './testDatabase';
 import {
   collectionInput,
   CREATE,
@@ -28,6 +29,8 @@ describe('one origin: service, photos and web app', () => {
     mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Ovantra"}');
     writeFileSync(path.join(path.dirname(dist), 'ovantra-secret.txt'), 'secret');
     s = await startTestService({ distDir: dist, maxUploadBytes: 1000 });
   });
@@ -46,6 +49,29 @@ describe('one origin: service, photos and web app', () => {
       const page = await fetch(`${s.url}${route}`);
       assert.equal(page.status, 200, route);
       assert.match(await page.text(), /<div id="root">/, route);
+    }
+  });
+
+  test('the service worker and the manifest have their types; the worker is never kept by a cache', async () => {
+    const cases = [
+      { file: '/sw.js', type: /^text\/javascript/, cache: /no-cache/ },
+      { file: '/manifest.webmanifest', type: /^application\/manifest\+json/, cache: /no-cache/ },
+      { file: '/_expo/static/js/index-abc.js', type: /^text\/javascript/, cache: /immutable/ },
+    ];
+    for (const { file, type, cache } of cases) {
+      const res = await fetch(`${s.url}${file}`);
+      assert.equal(res.status, 200, file);
+      assert.match(res.headers.get('content-type')!, type, file);
+      assert.match(res.headers.get('cache-control')!, cache, file);
+      if (file !== '/_expo/static/js/index-abc.js') assert.doesNotMatch(res.headers.get('cache-control')!, /max-age=[1-9]/, file);
+    }
+  });
+
+  test('a missing file is a 404, not the page under its name', async () => {
+    for (const file of ['/_expo/static/js/index-old.js', '/sw.js.map', '/icons/none.png']) {
+      const res = await fetch(`${s.url}${file}`);
+      assert.equal(res.status, 404, file);
+      assert.doesNotMatch(await res.text(), /<div id="root">/, file);
     }
   });
 
@@ -79,10 +105,10 @@ describe('one origin: service, photos and web app', () => {
 test('the demo group is seeded into an empty data directory only, and its code signs in', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-seed-'));
   try {
-    const first = await startServer({ port: 0, dataDir, quiet: true });
+    const first = await startServer({ port: 0, dataDir, databaseUrl: testDatabaseUrl(dataDir), quiet: true });
     assert.match(first.demoCode!, /^[a-z2-9]{4}-[a-z2-9]{4}-[a-z2-9]{4}$/);
     await first.close();
-    const second = await startServer({ port: 0, dataDir, quiet: true, demoCode: 'ignored-now' });
+    const second = await startServer({ port: 0, dataDir, databaseUrl: testDatabaseUrl(dataDir), quiet: true, demoCode: 'ignored-now' });
     assert.equal(second.demoCode, undefined);
     assert.equal((await second.service.storage.listGroups()).length, 1);
     const { groupId } = await signIn({ ...second, dataDir, stop: second.close }, first.demoCode!);
@@ -97,7 +123,7 @@ test('tokens, collections and photos survive a restart', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-restart-'));
   const asTest = (server: Awaited<ReturnType<typeof startServer>>): TestService => ({ ...server, dataDir, stop: server.close });
   try {
-    const first = asTest(await startServer({ port: 0, dataDir, quiet: true, demoCode: 'restart-code' }));
+    const first = asTest(await startServer({ port: 0, dataDir, databaseUrl: testDatabaseUrl(dataDir), quiet: true, demoCode: 'restart-code' }));
     const me = await signIn(first, 'restart-code');
     const collection = collectionInput(me.groupId, 'U3BlY2llczox', itemInput(1));
     const created = await gqlUpload<{ createCollection: CollectionResult }>(
@@ -110,7 +136,7 @@ test('tokens, collections and photos survive a restart', async () => {
     assert.equal(created.data!.createCollection.__typename, 'CollectionPayload');
     await first.close();
 
-    const second = asTest(await startServer({ port: 0, dataDir, quiet: true, publicUrl: 'http://127.0.0.1:1' }));
+    const second = asTest(await startServer({ port: 0, dataDir, databaseUrl: testDatabaseUrl(dataDir), quiet: true, publicUrl: 'http://127.0.0.1:1' }));
     const list = await gql<{ localCollections: CollectionOut[] }>(
       second,
       '{ localCollections { id collectionItems { id images { remoteUrl } } } }',

@@ -6,14 +6,20 @@ import path from 'node:path';
 import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
 import { grantManager, newSignInLink } from './admin/signInLinks';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
 import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
 import { serveBuild } from './staticFiles';
+import { openStorage } from './storage/openStorage';
 
 export type ServerOptions = {
   port?: number;
   /** Host to listen on; all interfaces (IPv4 and IPv6) by default. */
   host?: string;
   dataDir: string;
+  /** PostgreSQL instead of the SQLite file in the data directory. */
+  databaseUrl?: string;
+  /** Photos in S3-compatible object storage instead of the data directory. */
+  s3?: S3Settings | null;
   /** The web app's build (index.html, _expo/, assets/); nothing is served when it is missing. */
   distDir?: string;
   /** Default: http://localhost:<port>. */
@@ -87,9 +93,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
+  if (options.databaseUrl && !options.quiet) {
+    // The console's own store has no PostgreSQL backend yet.
+    console.warn('The manager console keeps its accounts in DATA_DIR and reads collections from SQLite: on PostgreSQL it shows none.');
+  }
+  const storage = await openStorage({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  const publicUrl = options.publicUrl ?? url;
   service = createService({
+    storage,
+    photos: options.s3 ? createS3PhotoStore(options.s3, publicUrl) : undefined,
     dataDir: options.dataDir,
-    publicUrl: options.publicUrl ?? url,
+    publicUrl,
     maxUploadBytes: options.maxUploadBytes,
     tokenTtlMs: options.tokenTtlMs,
     trustProxy: options.trustProxy,
@@ -98,7 +112,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...options.service,
   });
   const demoCode = (await seedDemoGroup(service.storage, options.demoCode)) ?? undefined;
-  const demoLink = await demoManagerLink(service, demoCode !== undefined, options.publicUrl ?? url);
+  // The console's store is SQLite's own; its demo manager would name a group that is not there.
+  const demoLink = options.databaseUrl ? undefined : await demoManagerLink(service, demoCode !== undefined, publicUrl);
   if (!options.quiet) {
     console.log(`Ovantra collection service on ${url} (GraphQL at ${url}/graphql)`);
     console.log(`Manager console: ${url}/console/`);
@@ -134,6 +149,8 @@ if (require.main === module) {
     port: numberSetting('PORT', process.env.PORT, 8080),
     host: process.env.HOST || undefined,
     dataDir: path.resolve(process.env.DATA_DIR || './data'),
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    s3: s3SettingsFrom(process.env),
     distDir: path.join(root, 'dist'),
     publicUrl: process.env.PUBLIC_URL || undefined,
     demoCode: process.env.DEMO_CODE || undefined,

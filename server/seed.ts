@@ -20,10 +20,16 @@ export const DEMO_SPECIES: NewSpecies[] = [
 export async function seedDemoGroup(storage: Storage, code?: string): Promise<string | null> {
   if ((await storage.listGroups()).length > 0) return null;
   const demoCode = code?.trim() || newGroupCode();
-  await storage.createGroup({
-    name: DEMO_GROUP_NAME,
-    codeHash: hashSecret(normaliseCode(demoCode)),
-    species: DEMO_SPECIES,
-  });
+  try {
+    await storage.createGroup({
+      name: DEMO_GROUP_NAME,
+      codeHash: hashSecret(normaliseCode(demoCode)),
+      species: DEMO_SPECIES,
+    });
+  } catch (e) {
+    // Another instance starting on the same database seeded it a moment ago.
+    if ((await storage.listGroups()).length > 0) return null;
+    throw e;
+  }
   return demoCode;
 }

@@ -10,6 +10,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -77,6 +78,12 @@ export function serveBuild(req: IncomingMessage, res: ServerResponse, options: B
   const file = path.resolve(root, `.${pathname}`);
   if (!pathname.includes('\0') && file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile()) {
     sendFile(req, res, file, options.immutable(pathname), headers);
+    return;
+  }
+  // A missing file (a name with an extension) is a 404, not the page: a service
+  // worker must not keep the page under a script's name.
+  if (/\.[A-Za-z0-9]+$/.test(pathname)) {
+    res.writeHead(404, { 'content-type': 'text/plain', 'cache-control': 'no-cache' }).end('Not found');
     return;
   }
   sendFile(req, res, index, false, headers);

@@ -8,12 +8,27 @@ import path from 'node:path';
 import { hashSecret, normaliseCode } from './auth/secrets';
 import { type RunningServer, type ServerOptions, startServer } from './main';
 import { toGlobalId } from './schema/globalId';
+import { openStorage } from './storage/openStorage';
+import type { Storage } from './storage/Storage';
+import { testDatabaseUrl } from './testDatabase';
 
 export type TestService = RunningServer & { dataDir: string; stop(): Promise<void> };
 
+/** The storage of a test service on this data directory: SQLite, or PostgreSQL when the tests run on it. */
+export function openTestStorage(dataDir: string): Promise<Storage> {
+  return openStorage({ dataDir, databaseUrl: testDatabaseUrl(dataDir) });
+}
+
 export async function startTestService(options: Partial<ServerOptions> = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-service-'));
-  const server = await startServer({ port: 0, dataDir, quiet: true, demoCode: 'Demo-Forest-2026', ...options });
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'ovantra-service-'));
+  const server = await startServer({
+    port: 0,
+    quiet: true,
+    demoCode: 'Demo-Forest-2026',
+    databaseUrl: testDatabaseUrl(dataDir),
+    ...options,
+    dataDir,
+  });
   return {
     ...server,
     dataDir,

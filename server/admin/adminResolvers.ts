@@ -164,7 +164,9 @@ export function createAdminResolvers(deps: AdminDeps) {
     species: { id: r.speciesId, localName: r.speciesLocalName, genusName: r.speciesGenusName, speciesName: r.speciesSpeciesName },
   });
 
-  const signInLimited = (keys: string[]) => Math.max(...keys.map((k) => deps.signInLimiter.blockedFor(k, deps.signInMax)));
+  const signInLimited = async (keys: string[]) =>
+    Math.max(...(await Promise.all(keys.map((k) => deps.signInLimiter.blockedFor(k, deps.signInMax)))));
+  const failed = (keys: string[]) => Promise.all(keys.map((k) => deps.signInLimiter.record(k)));
 
   async function startSession(ctx: AdminContext, managerId: number) {
     const session = await ctx.sessions.start(managerId);
@@ -251,14 +253,14 @@ export function createAdminResolvers(deps: AdminDeps) {
       signIn: async (_: unknown, args: { email: string; password: string }, ctx: AdminContext) => {
         const email = args.email.trim().toLowerCase().slice(0, 320);
         const keys = [`address:${ctx.clientAddress}`, `email:${email}`];
-        const wait = signInLimited(keys);
+        const wait = await signInLimited(keys);
         if (wait > 0) return { manager: null, error: 'TOO_MANY_ATTEMPTS', retryAfterMinutes: Math.max(1, Math.ceil(wait / 60_000)) };
         const manager = await admin.findManagerByEmail(email);
         const password = args.password.slice(0, MAX_PASSWORD_LENGTH);
         // An unknown e-mail costs the same hash as a known one.
         const ok = await verifyPassword(password, manager?.passwordHash ?? (await dummyHash()));
         if (!manager?.passwordHash || !ok) {
-          keys.forEach((k) => deps.signInLimiter.record(k));
+          await failed(keys);
           return { manager: null, error: 'WRONG_PASSWORD', retryAfterMinutes: null };
         }
         return startSession(ctx, manager.id);
@@ -266,11 +268,11 @@ export function createAdminResolvers(deps: AdminDeps) {
 
       signInWithLink: async (_: unknown, args: { token: string }, ctx: AdminContext) => {
         const keys = [`address:${ctx.clientAddress}`];
-        const wait = signInLimited(keys);
+        const wait = await signInLimited(keys);
         if (wait > 0) return { manager: null, error: 'TOO_MANY_ATTEMPTS', retryAfterMinutes: Math.max(1, Math.ceil(wait / 60_000)) };
         const managerId = args.token.length <= 200 ? await admin.takeLink(hashSecret(args.token)) : null;
         if (managerId == null) {
-          keys.forEach((k) => deps.signInLimiter.record(k));
+          await failed(keys);
           return { manager: null, error: 'LINK_INVALID', retryAfterMinutes: null };
         }
         return startSession(ctx, managerId);

@@ -1,11 +1,12 @@
-// Events counted per key (an address, a device at an address) in a sliding window,
-// in memory: a restart forgets them, which is acceptable for one process.
+// Events counted per key (an address, a device at an address) in a sliding window.
+// This one keeps them in memory: a restart forgets them, which is acceptable for one
+// process; several instances count in their shared database instead.
 export type RateLimiter = {
   /** Milliseconds until the key has fewer than `max` events in the window; 0 when it has now. */
-  blockedFor(key: string, max: number): number;
+  blockedFor(key: string, max: number): Promise<number>;
   /** Events of the key within the window. */
-  count(key: string): number;
-  record(key: string): void;
+  count(key: string): Promise<number>;
+  record(key: string): Promise<void>;
 };
 
 export function createRateLimiter(options: { windowMs: number; now?: () => number; maxKeys?: number }): RateLimiter {
@@ -20,15 +21,15 @@ export function createRateLimiter(options: { windowMs: number; now?: () => numbe
     return list;
   };
   return {
-    blockedFor(key, max) {
+    async blockedFor(key, max) {
       const list = recent(key);
       if (list.length < max) return 0;
       return list[list.length - max] + options.windowMs - now();
     },
-    count(key) {
+    async count(key) {
       return recent(key).length;
     },
-    record(key) {
+    async record(key) {
       const list = recent(key);
       list.push(now());
       if (list.length > 10_000) list.splice(0, list.length - 10_000);

@@ -3,6 +3,8 @@
 // latencies at 1, 16 and 64 clients (one group each) with and without photos,
 // sign-in throughput at 64 and at 32,000 tokens, the time to refuse a 1,000-alias
 // query, and the service's memory before and after 200 uploads without a token.
+// npm run load -- --postgres: creates/s at 64 clients on SQLite, on PostgreSQL
+// with one instance, and with two instances on the same database.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
@@ -16,10 +18,13 @@ import Database from 'better-sqlite3';
 import { hashSecret, normaliseCode } from '../auth/secrets';
 import { jpegOfSize } from '../photos/testPhotos';
 import { toGlobalId } from '../schema/globalId';
+import { openPgStorage } from '../storage/pgStorage';
 import { openSqliteStorage } from '../storage/sqliteStorage';
+import type { Storage } from '../storage/Storage';
+import { startTestCluster } from '../testDatabase';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../testService';
 
-const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' } } });
+const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' }, postgres: { type: 'boolean', default: false } } });
 const SECONDS = Math.min(30, Math.max(1, Number(values.seconds)));
 const CLIENT_COUNTS = [1, 16, 64];
 
@@ -30,9 +35,10 @@ function rssMb(pid: number): number {
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
 }
 
-async function startService(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+async function startService(dataDir: string, databaseUrl?: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts'), dataDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, DATABASE_URL: databaseUrl ?? '' },
   });
   const url = await new Promise<string>((resolve, reject) => {
     let text = '';
@@ -68,23 +74,26 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 
 type Run = { done: number; seconds: number; p50: number; p99: number; busy: number; failed: number };
 
-/** Each client sends creates one after another for the given time. */
-async function createLoad(url: string, sessions: { token: string; groupId: string; species: string }[], photos: Buffer[]): Promise<Run> {
+type Session = { token: string; groupId: string; species: string; url?: string };
+
+/** Each client sends creates one after another for the given time (to its own instance when it has one). */
+async function createLoad(url: string, sessions: Session[], photos: Buffer[], duration = SECONDS): Promise<Run> {
   const latencies: number[] = [];
   let busy = 0;
   let failed = 0;
   const started = performance.now();
-  const until = started + SECONDS * 1000;
+  const until = started + duration * 1000;
   await Promise.all(
     sessions.map(async (session) => {
       while (performance.now() < until) {
         const collection = collectionInput(session.groupId, session.species, itemInput(photos.length));
         const variables = { input: { clientMutationId: 'load', collection } };
+        const target = session.url ?? url;
         const t = performance.now();
         for (;;) {
           const res = photos.length
-            ? await upload(url, variables, photos, session.token)
-            : await fetch(`${url}/graphql`, {
+            ? await upload(target, variables, photos, session.token)
+            : await fetch(`${target}/graphql`, {
                 method: 'POST',
                 headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
                 body: JSON.stringify({ query: CREATE, variables }),
@@ -158,7 +167,70 @@ function unauthenticatedUpload(url: string): Promise<number> {
   });
 }
 
+/** Groups for the clients, made in the storage before the service starts; gives their codes and species. */
+async function makeGroups(storage: Storage, count: number) {
+  const groups: { code: string; species: string }[] = [];
+  for (let i = 0; i < count; i++) {
+    const code = `load-group-${i}-${randomBytes(4).toString('hex')}`;
+    const group = await storage.createGroup({
+      name: `Load ${i}`,
+      codeHash: hashSecret(normaliseCode(code)),
+      species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
+    });
+    groups.push({ code, species: toGlobalId('Species', (await storage.listSpecies(group.id))[0].id) });
+  }
+  await storage.close();
+  return groups;
+}
+
+async function signInAll(urls: string[], groups: { code: string; species: string }[]): Promise<Session[]> {
+  const sessions: Session[] = [];
+  for (const [i, g] of groups.entries()) {
+    const url = urls[i % urls.length];
+    const answer = await gql(url, SIGN_IN, { input: { clientMutationId: 'c', deviceId: null, code: g.code }, locale: 'EN' });
+    const payload = answer.data!.collectorSignIn as { token: string; groupId: string };
+    sessions.push({ token: payload.token, groupId: payload.groupId, species: g.species, url });
+  }
+  return sessions;
+}
+
+/** Creates/s at 64 clients: SQLite, PostgreSQL with one instance, and with two on the same database. */
+async function scaling(): Promise<void> {
+  const cluster = await startTestCluster();
+  const root = mkdtempSync(path.join(tmpdir(), 'ovantra-load-'));
+  const rows: [string, string][] = [];
+  try {
+    const setups: [string, string | undefined, number][] = [
+      ['SQLite, one instance', undefined, 1],
+      ['PostgreSQL, one instance', `${cluster.url}&schema=load_one`, 1],
+      ['PostgreSQL, two instances on the same database', `${cluster.url}&schema=load_two`, 2],
+    ];
+    const rates: number[] = [];
+    for (const [name, databaseUrl, instances] of setups) {
+      const dataDir = path.join(root, `${rows.length}`);
+      const groups = await makeGroups(databaseUrl ? await openPgStorage(databaseUrl) : openSqliteStorage(dataDir), 64);
+      const services = await Promise.all(Array.from({ length: instances }, () => startService(dataDir, databaseUrl)));
+      try {
+        const sessions = await signInAll(services.map((s) => s.url), groups);
+        await createLoad(services[0].url, sessions, [], 1); // warm-up, not counted
+        const run = await createLoad(services[0].url, sessions, []);
+        rates.push(run.done / run.seconds);
+        const ratio = rates.length === 3 ? ` (${(rates[2] / rates[1]).toFixed(2)}x one instance)` : '';
+        rows.push([`createCollection, 64 clients, no photos: ${name}`, `${(run.done / run.seconds).toFixed(0)} creates/s, p50 ${run.p50.toFixed(1)} ms, p99 ${run.p99.toFixed(1)} ms${ratio}`]);
+        process.stderr.write(`${rows[rows.length - 1].join(': ')}\n`);
+      } finally {
+        for (const s of services) s.child.kill();
+      }
+    }
+  } finally {
+    await cluster.stop();
+    rmSync(root, { recursive: true, force: true });
+  }
+  process.stdout.write(`\n| figure | value |\n|---|---|\n${rows.map(([n, v]) => `| ${n} | ${v} |`).join('\n')}\n`);
+}
+
 async function main(): Promise<void> {
+  if (values.postgres) return scaling();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-load-'));
   const rows: [string, string][] = [];
   const print = (name: string, value: string) => {
@@ -166,28 +238,12 @@ async function main(): Promise<void> {
     process.stderr.write(`${name}: ${value}\n`);
   };
   // One group per client, made before the service starts.
-  const setup = openSqliteStorage(dataDir);
-  const groups: { code: string; species: string }[] = [];
-  for (let i = 0; i < Math.max(...CLIENT_COUNTS); i++) {
-    const code = `load-group-${i}-${randomBytes(4).toString('hex')}`;
-    const group = await setup.createGroup({
-      name: `Load ${i}`,
-      codeHash: hashSecret(normaliseCode(code)),
-      species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
-    });
-    groups.push({ code, species: toGlobalId('Species', (await setup.listSpecies(group.id))[0].id) });
-  }
-  await setup.close();
+  const groups = await makeGroups(openSqliteStorage(dataDir), Math.max(...CLIENT_COUNTS));
 
   const { url, child } = await startService(dataDir);
   try {
     const rssStart = rssMb(child.pid!);
-    const sessions = [];
-    for (const g of groups) {
-      const answer = await gql(url, SIGN_IN, { input: { clientMutationId: 'c', deviceId: null, code: g.code }, locale: 'EN' });
-      const payload = answer.data!.collectorSignIn as { token: string; groupId: string };
-      sessions.push({ token: payload.token, groupId: payload.groupId, species: g.species });
-    }
+    const sessions = await signInAll([url], groups);
     const photos = [await jpegOfSize(100_000), await jpegOfSize(100_000)];
     let created = 0;
     for (const withPhotos of [false, true]) {

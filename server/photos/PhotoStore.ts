@@ -11,6 +11,12 @@ export interface PhotoStore {
   /** The photo's bytes, or null when the key is not one of ours or nothing is stored under it. */
   open(key: string): Promise<{ stream: Readable; mediaType: string; byteSize: number } | null>;
   remove(key: string): Promise<void>;
+  /** Whether a photo is stored under the key. */
+  has(key: string): Promise<boolean>;
+  /** Stores a photo under a key made earlier by a store of ours (moving photos between stores). */
+  putAs(key: string, bytes: Uint8Array, mediaType: string): Promise<void>;
   /** The absolute address the photo is served from. */
   url(key: string): string;
+  /** When set, /uploads/<key> redirects to this short-lived address instead of serving the bytes. */
+  signedUrl?(key: string): Promise<string | null>;
 }

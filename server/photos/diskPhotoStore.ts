@@ -21,25 +21,36 @@ export function isPhotoKey(key: string): boolean {
 export function createDiskPhotoStore(directory: string, publicUrl: string): PhotoStore {
   const base = `${publicUrl.replace(/\/+$/, '')}/uploads/`;
   let made = false;
+  async function write(key: string, bytes: Uint8Array): Promise<void> {
+    if (!made) {
+      await mkdir(directory, { recursive: true });
+      made = true;
+    }
+    const final = path.join(directory, key);
+    const partial = path.join(directory, `.${key}.partial`);
+    try {
+      await writeFile(partial, bytes, { flag: 'wx' });
+      await rename(partial, final);
+    } catch (e) {
+      await rm(partial, { force: true });
+      throw e;
+    }
+  }
   return {
     async put(bytes, mediaType) {
       const ext = EXTENSIONS[mediaType as PhotoMediaType];
       if (!ext) throw new Error(`not a photo type: ${mediaType}`);
-      if (!made) {
-        await mkdir(directory, { recursive: true });
-        made = true;
-      }
       const key = `${randomBytes(16).toString('hex')}.${ext}`;
-      const final = path.join(directory, key);
-      const partial = path.join(directory, `.${key}.partial`);
-      try {
-        await writeFile(partial, bytes, { flag: 'wx' });
-        await rename(partial, final);
-      } catch (e) {
-        await rm(partial, { force: true });
-        throw e;
-      }
+      await write(key, bytes);
       return { key, mediaType, byteSize: bytes.byteLength };
+    },
+    async putAs(key, bytes) {
+      if (!isPhotoKey(key)) throw new Error(`not a photo key: ${key}`);
+      await write(key, bytes);
+    },
+    async has(key) {
+      if (!isPhotoKey(key)) return false;
+      return stat(path.join(directory, key)).then((info) => info.isFile(), () => false);
     },
     async open(key) {
       if (!isPhotoKey(key)) return null;

@@ -246,14 +246,14 @@ export function createResolvers(deps: ServiceDeps) {
 
       registerDevice: async (_: unknown, { input }: Args, ctx: Context) => {
         const key = `register:${ctx.clientAddress}`;
-        const wait = deps.registrations.blockedFor(key, deps.limits.registrations.max);
+        const wait = await deps.registrations.blockedFor(key, deps.limits.registrations.max);
         if (wait > 0) {
           throw new GraphQLError(
             `Too many devices registered from this address; try again in ${Math.max(1, Math.ceil(wait / 60_000))} minutes`,
             { extensions: { code: 'RATE_LIMITED', retryAfterSeconds: Math.ceil(wait / 1000) } },
           );
         }
-        deps.registrations.record(key);
+        await deps.registrations.record(key);
         const deviceId = randomUUID();
         await storage.registerDevice(deviceId);
         return { clientMutationId: input.clientMutationId, deviceId };
@@ -268,28 +268,29 @@ export function createResolvers(deps: ServiceDeps) {
         // address: a stranger who knows its ID cannot use up its owner's attempts.
         const device = sent && (await storage.deviceExists(sent)) ? sent : null;
         const own = device ? `device:${address}|${device}` : `address:${address}`;
-        const everyone = failures.blockedFor('service', limits.serviceFailures);
-        const wait = Math.max(
+        const [everyone, mine, fromHere, failedHere] = await Promise.all([
+          failures.blockedFor('service', limits.serviceFailures),
           failures.blockedFor(own, limits.signInFailures.max),
           failures.blockedFor(`all:${address}`, limits.addressFailures),
-          everyone > 0 && failures.count(`all:${address}`) > 0 ? everyone : 0,
-        );
+          failures.count(`all:${address}`),
+        ]);
+        const wait = Math.max(mine, fromHere, everyone > 0 && failedHere > 0 ? everyone : 0);
         const tooMany = (ms: number) => mobileError(cmid, 'tooManyAttempts', { minutes: Math.max(1, Math.ceil(ms / 60_000)) });
         if (wait > 0) return tooMany(wait);
 
         const code = typeof input.code === 'string' ? normaliseCode(input.code) : '';
         const group = code && code.length <= 200 ? await storage.findGroupByCodeHash(hashSecret(code)) : null;
         if (!group) {
-          for (const key of [own, `all:${address}`, 'service']) failures.record(key);
+          await Promise.all([own, `all:${address}`, 'service'].map((key) => failures.record(key)));
           return mobileError(cmid, 'wrongCode');
         }
         // A device that signs in again to its group gets its own collector back.
         let collector = device ? await storage.findCollectorForDevice(group.id, device) : null;
         if (!collector) {
           const key = `collector:${address}`;
-          const later = deps.newCollectors.blockedFor(key, limits.newCollectors.max);
+          const later = await deps.newCollectors.blockedFor(key, limits.newCollectors.max);
           if (later > 0) return tooMany(later);
-          deps.newCollectors.record(key);
+          await deps.newCollectors.record(key);
           collector = await storage.createCollector({ groupId: group.id, deviceId: device, userName: newUserName(), role: 'COLLECTOR' });
         }
         return {

@@ -3,6 +3,8 @@
 // resolvers. Every method is asynchronous for that reason; each write method is
 // atomic on its own.
 
+import type { RateLimiter } from '../auth/rateLimiter';
+
 export type GroupRecord = { id: number; name: string; createdAt: string };
 
 export type GroupSummary = GroupRecord & {
@@ -142,6 +144,12 @@ export interface Storage {
   createCollection(collection: NewCollection): Promise<SaveOutcome>;
   /** Appends the items that are not stored yet to a collection of the group. */
   addItems(collectionId: string, groupId: number, items: NewItem[]): Promise<SaveOutcome>;
+
+  /**
+   * A rate limiter whose counts every instance on this storage shares; without it, each
+   * process counts in its own memory.
+   */
+  rateLimiter?(name: string, windowMs: number): RateLimiter;
 
   close(): Promise<void>;
 }

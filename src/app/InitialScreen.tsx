@@ -4,6 +4,7 @@ import React, { useCallback, useState } from 'react';
 
 import { APP, AUTH, SIGN_IN_SCREEN } from '@/app/constants';
 import { SystemSpinner } from '@/system';
+import { takeRequestedScreen } from '@/app/navigators/linking';
 import { Redirect } from '@/app/Redirect';
 import { checkToken } from '@/app/token';
 import { useTokenRefresh } from '@/data/registration/useTokenRefresh';
@@ -21,6 +22,8 @@ const EXPIRED = { screen: SIGN_IN_SCREEN, params: { expired: true } };
 export function InitialScreen() {
   const [waiting, setWaiting] = useState(true);
   const [hasToken, setHasToken] = useState(false);
+  // On web: the screen the address asked for, opened once the token is there.
+  const [requested, setRequested] = useState<object | undefined>(undefined);
   // The service no longer accepts the stored sign-in: straight to the sign-in, which says so.
   const [expired, setExpired] = useState(false);
   // Each finished check redraws the redirect, so the gate navigates again
@@ -38,6 +41,7 @@ export function InitialScreen() {
         const ok = await checkToken();
         setExpired(refreshed === 'expired' && !ok);
         setHasToken(ok);
+        setRequested(ok ? takeRequestedScreen() : undefined);
         setWaiting(false);
         setChecks((n) => n + 1);
       })();
@@ -46,5 +50,5 @@ export function InitialScreen() {
 
   if (waiting) return <SystemSpinner fullScreen />;
   if (expired) return <Redirect key={checks} to={AUTH} params={EXPIRED} />;
-  return <Redirect key={checks} to={hasToken ? APP : AUTH} />;
+  return <Redirect key={checks} to={hasToken ? APP : AUTH} params={hasToken ? requested : undefined} />;
 }

@@ -10,7 +10,7 @@ jest.mock('react-native-background-fetch', () => ({
 
 afterEach(() => {
    
-  setLogSink((...args) => console.log(...args));
+  setLogSink();
 });
 
 describe('background task on the web', () => {

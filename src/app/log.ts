@@ -35,10 +35,18 @@ export function mask(value: unknown, seen: WeakSet<object> = new WeakSet()): unk
 }
 
 type Sink = (...args: unknown[]) => void;
-let sink: Sink = (...args) => console.log(...args);
 
-/** Tests capture every debug line through this. */
-export function setLogSink(next: Sink): void {
+// OVANTRA_LOG=quiet drops the debug lines: the unit tests set it, so that what a
+// failing test prints is not buried under them (OVANTRA_LOG=console brings them back).
+function defaultSink(): Sink {
+  const setting = typeof process !== 'undefined' ? process.env?.OVANTRA_LOG : undefined;
+  return setting === 'quiet' ? () => {} : (...args) => console.log(...args);
+}
+
+let sink: Sink = defaultSink();
+
+/** Tests capture every debug line through this; no argument puts the default back. */
+export function setLogSink(next: Sink = defaultSink()): void {
   sink = next;
 }
 

@@ -1,5 +1,5 @@
-import { sha1 } from '@noble/hashes/legacy';
-import { bytesToHex } from '@noble/hashes/utils';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { randomUUID } from 'expo-crypto';
 
 // Global IDs are base64 (standard alphabet, padded) of "<TypeName>:<localId>", shared

@@ -1,5 +1,6 @@
-// Keys the app needs beyond the translation catalogue: what the app shows when the device
-// storage cannot be used (another tab, unreadable, found empty), the sign-in screen's offline
+// Keys the app needs beyond the translation catalogue: the names of icon-only
+// controls (`a11y`), what the app shows when the device storage cannot be used
+// (another tab, unreadable, found empty), the sign-in screen's offline
 // and expired-sign-in messages, a save the device refused to store, entries longer or
 // larger than the service keeps, what the offline queue tells about unsent saves, and
 // the uploads screens, line, row states and notices (`uploads`).
@@ -10,6 +11,8 @@ type Language = 'en' | 'my' | 'es' | 'fr';
 
 export const appKeys: Record<Language, LanguageTable> = {
   en: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Close', back: 'Back', clear: 'Clear', 'delete-photo': 'Delete photo', delete: 'Delete', update: 'Update', warning: 'warning' },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra is open in another tab',
@@ -109,7 +112,6 @@ export const appKeys: Record<Language, LanguageTable> = {
         offline: 'Waiting for a connection',
         waiting: 'Waiting to upload',
         sending: 'Sending…',
-        'sending-photos': 'Sending photos: {{percent}}%',
         'retry-at': 'Will retry at {{time}}',
         credential: 'Waiting for you to sign in again',
         'other-group': 'Waiting for a sign-in to its collection group',
@@ -156,6 +158,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   my: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Tutup', back: 'Kembali', clear: 'Kosongkan', 'delete-photo': 'Padam foto', delete: 'Padam', update: 'Kemas kini', warning: 'amaran' },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra dibuka dalam tab lain',
@@ -257,7 +261,6 @@ export const appKeys: Record<Language, LanguageTable> = {
         offline: 'Menunggu sambungan',
         waiting: 'Menunggu untuk dimuat naik',
         sending: 'Menghantar…',
-        'sending-photos': 'Menghantar foto: {{percent}}%',
         'retry-at': 'Akan dicuba semula pada {{time}}',
         credential: 'Menunggu anda log masuk semula',
         'other-group': 'Menunggu log masuk ke kumpulan koleksinya',
@@ -304,6 +307,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   es: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Cerrar', back: 'Atrás', clear: 'Borrar', 'delete-photo': 'Eliminar foto', delete: 'Eliminar', update: 'Actualizar', warning: 'advertencia' },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra está abierto en otra pestaña',
@@ -405,7 +410,6 @@ export const appKeys: Record<Language, LanguageTable> = {
         offline: 'Esperando una conexión',
         waiting: 'Pendiente de envío',
         sending: 'Enviando…',
-        'sending-photos': 'Enviando fotos: {{percent}} %',
         'retry-at': 'Se reintentará a las {{time}}',
         credential: 'Esperando a que vuelva a iniciar sesión',
         'other-group': 'Esperando un inicio de sesión en su grupo de recolección',
@@ -452,6 +456,8 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   fr: {
+    // Names of the icon-only controls, for screen readers.
+    a11y: { close: 'Fermer', back: 'Retour', clear: 'Effacer', 'delete-photo': 'Supprimer la photo', delete: 'Supprimer', update: 'Mettre à jour', warning: 'avertissement' },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra est ouvert dans un autre onglet',
@@ -553,7 +559,6 @@ export const appKeys: Record<Language, LanguageTable> = {
         offline: 'En attente d’une connexion',
         waiting: 'En attente d’envoi',
         sending: 'Envoi en cours…',
-        'sending-photos': 'Envoi des photos : {{percent}} %',
         'retry-at': 'Nouvel essai à {{time}}',
         credential: 'En attente de votre nouvelle identification',
         'other-group': 'En attente d’une identification dans son groupe de collecte',

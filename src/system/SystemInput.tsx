@@ -3,6 +3,7 @@ import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } 
 
 import { px } from '@/system/lightTheme';
 import { useTheme } from '@/system/theme';
+import { useFocusRing } from '@/system/useFocusRing';
 
 export type SystemInputProps = TextInputProps & {
   /** Green border: the entry is accepted. */
@@ -16,10 +17,11 @@ export type SystemInputProps = TextInputProps & {
 
 /** A one-line text input with success and error styles. */
 export const SystemInput = forwardRef<TextInput, SystemInputProps>(function SystemInput(
-  { success = false, error = false, rightIcon, containerStyle, style, ...rest },
+  { success = false, error = false, rightIcon, containerStyle, style, onFocus, onBlur, ...rest },
   ref,
 ) {
   const theme = useTheme();
+  const ring = useFocusRing({ onFocus, onBlur });
   const borderColor = error ? theme.colors.RED : success ? theme.colors.GREEN : theme.colors.MEDIUM_GREY;
   return (
     <View
@@ -35,6 +37,7 @@ export const SystemInput = forwardRef<TextInput, SystemInputProps>(function Syst
           paddingLeft: px(theme.sizes.SMALL),
           paddingRight: px(theme.sizes.SMALL),
         },
+        ring.frameStyle,
         containerStyle,
       ]}
     >
@@ -44,9 +47,12 @@ export const SystemInput = forwardRef<TextInput, SystemInputProps>(function Syst
         aria-invalid={error}
         style={[
           { flex: 1, height: '100%', fontSize: px(theme.textSizes.REGULAR), color: theme.colors.TEXT_MAIN },
+          ring.inputStyle,
           style,
         ]}
         {...rest}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
         multiline={false}
       />
       {rightIcon ? <View style={{ marginLeft: px(theme.sizes.SMALL) }}>{rightIcon}</View> : null}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { TouchableHighlight, TouchableOpacity, View, type TouchableOpacityProps } from 'react-native';
+import { TouchableHighlight, TouchableOpacity, View, type TouchableOpacityProps, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/system/theme';
 
@@ -12,6 +12,13 @@ export type SystemTouchProps = TouchableOpacityProps & {
 };
 
 const HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+
+/**
+ * The style of an icon-only button: a target of at least 44 × 44 with the icon in
+ * its middle. The touch margin does not reach beyond the box on web, so the box
+ * itself must be a thumb's size.
+ */
+export const ICON_TARGET: ViewStyle = { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' };
 
 /** A pressable area that reaches 6 points beyond its content. */
 export function SystemTouch({ onPress, highlight = false, isDisabled = false, children, ...rest }: SystemTouchProps) {

@@ -115,7 +115,8 @@ export function DialogHost() {
               ref={i === 0 ? firstButton : undefined}
               accessibilityRole="button"
               onPress={() => close(dialog, button)}
-              style={{ paddingVertical: px(theme.sizes.SMALL), paddingHorizontal: px(theme.sizes.REGULAR) }}
+              // A thumb's height even for a one-line text.
+              style={{ minHeight: 44, justifyContent: 'center', paddingVertical: px(theme.sizes.SMALL), paddingHorizontal: px(theme.sizes.REGULAR) }}
             >
               <Text
                 style={{

@@ -15,6 +15,6 @@ export { SystemSpinner } from '@/system/SystemSpinner';
 export { SystemSwitch } from '@/system/SystemSwitch';
 export { SystemText } from '@/system/SystemText';
 export { SystemTitle } from '@/system/SystemTitle';
-export { SystemTouch } from '@/system/SystemTouch';
+export { ICON_TARGET, SystemTouch } from '@/system/SystemTouch';
 export { px } from '@/system/lightTheme';
 export type { Selector, SelectorProps } from '@/system/selectors';

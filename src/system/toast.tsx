@@ -1,7 +1,7 @@
 // Toasts: bottom of the screen, 3000 ms, one button in the given theme colour
 // that hides the toast. ToastHost is mounted once at the root.
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { px, type ColorName } from '@/system/lightTheme';
@@ -65,6 +65,8 @@ function ToastCard({ text, buttonText, color }: { text: string; buttonText: stri
         accessibilityRole="button"
         accessibilityLabel={buttonText}
         style={{
+          minHeight: 44,
+          justifyContent: 'center',
           backgroundColor: theme.colors[color] ?? theme.colors.PRIMARY,
           borderRadius: px(theme.sizes.ATOMIC),
           paddingTop: small,
@@ -91,6 +93,13 @@ const config: ToastConfig = {
     isVisible ? <ToastCard text={text1 ?? ''} buttonText={props.buttonText} color={props.color} /> : null,
 };
 
+// The library parks a hidden toast below the screen. Clipped to the screen, it adds
+// nothing to the page's height: a page taller than the window could be scrolled by
+// a focus or a caret and leave the whole app shifted up.
 export function ToastHost() {
-  return <Toast config={config} position="bottom" visibilityTime={TOAST_DURATION_MS} />;
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { overflow: 'hidden' }]}>
+      <Toast config={config} position="bottom" visibilityTime={TOAST_DURATION_MS} />
+    </View>
+  );
 }

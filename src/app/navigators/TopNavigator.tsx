@@ -8,6 +8,8 @@ import { InitialScreen } from '@/app/InitialScreen';
 import { LogOutScreen } from '@/app/LogOutScreen';
 import { AuthNavigator } from '@/app/navigators/AuthNavigator';
 import { lazyScreen } from '@/app/navigators/lazyScreen';
+import { linking } from '@/app/navigators/linking';
+import { navigationTheme } from '@/app/navigators/navigationTheme';
 
 const Stack = createNativeStackNavigator();
 
@@ -26,7 +28,13 @@ function preloadMainArea(): void {
 /** The app's single navigation container. */
 export function TopNavigator() {
   return (
-    <NavigationContainer onStateChange={preloadMainArea}>
+    // The page keeps its own title; the route names are no titles.
+    <NavigationContainer
+      linking={linking}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+      onStateChange={preloadMainArea}
+    >
       <Stack.Navigator
         initialRouteName={INITIAL_SCREEN}
         screenOptions={{ headerShown: false, animation: 'none' }}

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
-import React, { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import React, { Component, Suspense, useCallback, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { useLazyLoadQuery } from 'react-relay';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import type { PhotoDraft } from '@/screens/add-collection/photos/pendingPhoto';
 import { usePendingPhoto } from '@/screens/add-collection/photos/usePendingPhoto';
 import type { StageEntry } from '@/screens/add-collection/stageTable';
 import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
+import { useConfirmLeavingDraft } from '@/screens/add-collection/useConfirmLeavingDraft';
 import { SystemContainer, SystemSpinner } from '@/system';
 import { useTheme } from '@/system/theme';
 
@@ -53,6 +54,7 @@ const ADD_DRAFT: PhotoDraft = { wizard: 'add' };
 /** Made once per opening; later answers of the query do not replace the draft. */
 function AddCollectionWizard({ group, stages }: { group: Group; stages: StageEntry[] }) {
   const [store] = useState(() => new AddCollectionStore(group.specieses ?? null, group.id, stages));
+  useConfirmLeavingDraft(useCallback(() => store.hasEntries, [store]));
   usePendingPhoto(ADD_DRAFT, store.handleAddImage);
   return (
     <CollectionStoreCtx.Provider value={store}>

@@ -88,6 +88,10 @@ export function AddCollectionScreenRender() {
           <PagerGuard>
             <Tab.Navigator
               initialRouteName={ADD_COLLECTION_ID}
+              // The pager would hide the keyboard after every change of step and on its first
+              // layout, taking the focus from the field a step has just focused; the steps hide
+              // it themselves where they should.
+              keyboardDismissMode="none"
               screenOptions={{
                 swipeEnabled: false,
                 // A step is drawn when first opened, so fewer steps follow each keystroke.

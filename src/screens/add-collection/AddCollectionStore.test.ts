@@ -193,3 +193,23 @@ test('typing in one entry does not notify observers of another', () => {
   dispose();
   expect(seen).toEqual(['5']);
 });
+
+describe('hasEntries: whether closing by a back press must ask first', () => {
+  const photo = { uri: 'file:///p.jpg', name: 'p.jpg', type: 'image/jpeg' };
+  it.each<[string, (s: AddCollectionStore) => void]>([
+    ['an ID', (s) => s.handleCollectionId('a')],
+    ['a species', (s) => s.handleSpeciesId(acacia)],
+    ['a count', (s) => s.handleCount('3')],
+    ['another stage', (s) => s.handleType(1)],
+    ['a photo', (s) => s.handleAddImage({ image: photo, index: 2 })],
+    ['notes', (s) => s.handleNotes('x')],
+  ])('%s counts; the position the wizard takes by itself does not', (_, enter) => {
+    const store = draft();
+    store.handleGeolocation(fix(5));
+    expect(store.hasEntries).toBe(false);
+    enter(store);
+    expect(store.hasEntries).toBe(true);
+    store.reset();
+    expect(store.hasEntries).toBe(false);
+  });
+});

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { isCollectionIdComplete, isCountComplete, isCountInput, isTooLong, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
-import { emptySlot, initialSlots, type PhotoSlot, type PhotoValue } from '@/screens/add-collection/photoSlots';
+import { countPhotos, emptySlot, initialSlots, type PhotoSlot, type PhotoValue } from '@/screens/add-collection/photoSlots';
 import type { Position } from '@/screens/add-collection/Position';
 import { BUILT_IN_STAGES, type StageEntry } from '@/screens/add-collection/stageTable';
 
@@ -75,6 +75,18 @@ export class AddCollectionStore {
   get isDisabled(): boolean {
     return (
       this.collectionId.isDisabled || this.species.isDisabled || this.geolocation.isDisabled || this.count.isDisabled || this.notes.isDisabled
+    );
+  }
+
+  /** True once the collector has entered anything; the position comes by itself and does not count. */
+  get hasEntries(): boolean {
+    return (
+      this.collectionId.payload !== '' ||
+      this.species.payload.id !== '' ||
+      this.count.payload !== '' ||
+      countPhotos(this.imageUri.payload) > 0 ||
+      this.notes.payload !== '' ||
+      this.collectionType.key !== (this.data[0]?.key ?? BUILT_IN_STAGES[0].key)
     );
   }
 

@@ -38,7 +38,7 @@ export const AddReviewComponent = observer(function AddReviewComponent() {
   const { isSaving, save } = useSaveCollection();
 
   const icon = (name: Glyph) => <MaterialCommunityIcons name={name} size={24} color={theme.colors.GREEN} />;
-  const warning = <MaterialIcons name="warning" size={24} color={theme.colors.RED} accessibilityRole="image" accessibilityLabel="warning" />;
+  const warning = <MaterialIcons name="warning" size={24} color={theme.colors.RED} accessibilityRole="image" accessibilityLabel={t('a11y:warning')} />;
   const open = (route: string) => () => navigation.navigate(route);
 
   const slots = store.imageUri.payload;

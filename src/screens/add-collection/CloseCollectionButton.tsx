@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { DASHBOARD_SCREEN } from '@/app/constants';
 import { backToDashboard, useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
-import { SystemTouch } from '@/system';
+import { ICON_TARGET, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { useTheme } from '@/system/theme';
 
@@ -30,7 +30,7 @@ export function CloseCollectionButton() {
   }, [navigation, store, t]);
 
   return (
-    <SystemTouch onPress={onPress} accessibilityRole="button" accessibilityLabel="Close">
+    <SystemTouch onPress={onPress} accessibilityRole="button" accessibilityLabel={t('a11y:close')} style={ICON_TARGET}>
       <MaterialIcons name="close" size={32} color={theme.colors.PRIMARY} />
     </SystemTouch>
   );

@@ -37,7 +37,8 @@ export function DashboardOutboxLine({ onPress }: { onPress: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={shown.map((part) => part.text).join(', ')}
         testID="outbox-line"
-        style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', paddingHorizontal: 16 }}
+        // At least a thumb's height, however short its text.
+        style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', minHeight: 44, paddingHorizontal: 16 }}
       >
         <MaterialIcons
           name={line.kind === 'sending' ? 'cloud-upload' : warning ? 'error-outline' : 'cloud-queue'}
@@ -47,14 +48,15 @@ export function DashboardOutboxLine({ onPress }: { onPress: () => void }) {
         />
         {shown.map((part, index) => (
           <View key={part.text} style={{ flexDirection: 'row' }}>
-            {index > 0 ? (
+            <SystemText color={part.warning ? selectAmber : selectMainText} size={selectTextSmall} bold={part.warning}>
+              {part.text}
+            </SystemText>
+            {/* After the part, not before the next: a long language wraps the line, and no line may start with it. */}
+            {index < shown.length - 1 ? (
               <SystemText color={selectMainText} size={selectTextSmall}>
                 {' · '}
               </SystemText>
             ) : null}
-            <SystemText color={part.warning ? selectAmber : selectMainText} size={selectTextSmall} bold={part.warning}>
-              {part.text}
-            </SystemText>
           </View>
         ))}
       </SystemTouch>

@@ -12,7 +12,7 @@ import { CollectionMap } from '@/screens/map/CollectionMap';
 import { collectionMarkers, type MapCollection, type MapRegion } from '@/screens/map/collectionMarkers';
 import { hasMapKey } from '@/screens/map/hasMapKey';
 import { MapNotice } from '@/screens/map/MapNotice';
-import { SystemContainer, SystemHeader, SystemTouch } from '@/system';
+import { ICON_TARGET, SystemContainer, SystemHeader, SystemTouch } from '@/system';
 import { selectPrimary, selectWhite } from '@/system/selectors';
 
 const REGION_SPAN = 0.01;
@@ -113,7 +113,7 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
         color={selectPrimary}
         titleColor={selectWhite}
         left={
-          <SystemTouch onPress={toDashboard} accessibilityRole="button" accessibilityLabel="Back">
+          <SystemTouch onPress={toDashboard} accessibilityRole="button" accessibilityLabel={t('a11y:back')} style={ICON_TARGET}>
             <Ionicons name="arrow-back" size={32} color="white" />
           </SystemTouch>
         }

@@ -7,6 +7,7 @@ import { Platform, type TextStyle } from 'react-native';
 import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
 import { log } from '@/app/log';
 import { changeLanguage } from '@/i18n';
+import { px } from '@/system';
 import { useTheme } from '@/system/theme';
 
 const OPTIONS = [
@@ -34,10 +35,26 @@ export async function chooseLanguage(code: string): Promise<void> {
 export function LanguagePicker() {
   const { t, i18n } = useTranslation('settings-screen');
   const theme = useTheme();
-  const style: TextStyle =
-    Platform.OS === 'ios'
-      ? { width: 120, color: theme.colors.GREEN, borderWidth: 2, borderStyle: 'solid', borderColor: theme.colors.GREEN, margin: 4 }
-      : { width: 200, color: theme.colors.GREEN };
+  // On web the drop-down is a plain select: drawn as a field of the app, in its
+  // typeface and text size, and as tall as a finger.
+  const style: TextStyle = Platform.select({
+    ios: { width: 120, color: theme.colors.GREEN, borderWidth: 2, borderStyle: 'solid', borderColor: theme.colors.GREEN, margin: 4 },
+    web: {
+      width: 200,
+      height: 44,
+      color: theme.colors.GREEN,
+      fontFamily: 'System',
+      fontSize: px(theme.textSizes.REGULAR),
+      backgroundColor: theme.colors.BACKGROUND,
+      borderWidth: 1,
+      borderStyle: 'solid',
+      borderColor: theme.colors.MEDIUM_GREY,
+      borderRadius: px(theme.sizes.ATOMIC),
+      paddingLeft: px(theme.sizes.SMALL),
+      paddingRight: px(theme.sizes.SMALL),
+    },
+    default: { width: 200, color: theme.colors.GREEN },
+  });
   return (
     <Picker
       mode="dialog"

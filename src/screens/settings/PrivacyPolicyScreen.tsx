@@ -64,6 +64,8 @@ export function PrivacyPolicyScreen() {
             size={selectTextRegular}
             accessibilityRole="link"
             onPress={openProviderPolicy}
+            // A link on its own line: one line as tall as a thumb's target.
+            style={{ lineHeight: 44 }}
           >
             {'\u2022 Google Play Services'}
           </SystemText>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { SystemHeader, SystemTouch } from '@/system';
+import { ICON_TARGET, SystemHeader, SystemTouch } from '@/system';
 import { selectPrimary, selectWhite } from '@/system/selectors';
 
 /** The header of every settings page: the back arrow and the title. */
@@ -14,7 +14,7 @@ export function SettingsHeader({ onBack }: { onBack: () => void }) {
       color={selectPrimary}
       titleColor={selectWhite}
       left={
-        <SystemTouch onPress={onBack} accessibilityRole="button" accessibilityLabel="Back">
+        <SystemTouch onPress={onBack} accessibilityRole="button" accessibilityLabel={t('a11y:back')} style={ICON_TARGET}>
           <Ionicons name="arrow-back" size={32} color="white" />
         </SystemTouch>
       }

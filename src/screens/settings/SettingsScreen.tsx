@@ -16,6 +16,8 @@ export function SettingsScreen() {
   return (
     <Tab.Navigator
       initialRouteName={USER_SETTINGS_TAB}
+      // Tabs are no pages of their own: back closes the settings from either tab.
+      backBehavior="none"
       screenOptions={{
         tabBarStyle: { backgroundColor: theme.colors.PRIMARY },
         tabBarActiveTintColor: 'white',

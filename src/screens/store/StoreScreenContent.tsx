@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
@@ -10,7 +9,7 @@ import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { Empty } from '@/assets/Empty';
 import { Void } from '@/assets/Void';
-import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN, UPLOADS_SCREEN } from '@/app/constants';
+import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
 import { queueConcerns } from '@/data/queueRegistry';
 import { backToDashboard } from '@/screens/add-collection/MainStackNavigationCtx';
 import { deleteLocalCollection } from '@/screens/store/deleteLocalCollection';
@@ -22,8 +21,9 @@ import { StoreRowActions } from '@/screens/store/StoreRowActions';
 import { StoreSearchBar } from '@/screens/store/StoreSearchBar';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { collectionStates, rowUploadState } from '@/screens/uploads/outboxView';
+import { OpenUploadsButton } from '@/screens/uploads/UploadsHeaderButtons';
 import { useOutbox } from '@/screens/uploads/useOutbox';
-import { SystemContainer, SystemContent, SystemHeader, SystemTouch } from '@/system';
+import { ICON_TARGET, SystemContainer, SystemContent, SystemHeader, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { selectPrimary, selectWhite } from '@/system/selectors';
 import { showToast } from '@/system/toast';
@@ -142,20 +142,11 @@ export function StoreScreenContent({ collections, complete = true }: StoreScreen
         color={selectPrimary}
         titleColor={selectWhite}
         left={
-          <SystemTouch onPress={() => backToDashboard(navigation, DASHBOARD_SCREEN)} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
+          <SystemTouch onPress={() => backToDashboard(navigation, DASHBOARD_SCREEN)} accessibilityRole="button" accessibilityLabel={t('a11y:back')} style={[ICON_TARGET, { backgroundColor: 'transparent' }]}>
             <Ionicons name="arrow-back" size={32} color="white" />
           </SystemTouch>
         }
-        right={
-          <SystemTouch
-            onPress={() => navigation.navigate(UPLOADS_SCREEN)}
-            accessibilityRole="button"
-            accessibilityLabel={t('uploads:title')}
-            style={{ backgroundColor: 'transparent' }}
-          >
-            <MaterialIcons name="cloud-upload" size={28} color="white" />
-          </SystemTouch>
-        }
+        right={<OpenUploadsButton />}
       />
       <StoreSearchBar value={search} onChange={setSearch} />
       {matches.length > 0 ? (

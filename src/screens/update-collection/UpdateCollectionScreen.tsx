@@ -1,8 +1,9 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 
 import { usePendingPhoto } from '@/screens/add-collection/photos/usePendingPhoto';
 import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
+import { useConfirmLeavingDraft } from '@/screens/add-collection/useConfirmLeavingDraft';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { UpdateCollectionScreenRender } from '@/screens/update-collection/UpdateCollectionScreenRender';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
@@ -23,6 +24,7 @@ export function UpdateCollectionScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [id],
   );
+  useConfirmLeavingDraft(useCallback(() => store.hasEntries, [store]));
   usePendingPhoto(id ? { wizard: 'update', collectionId: id } : null, store.handleAddImage);
   return (
     <UpdateCollectionStoreCtx.Provider value={store}>

@@ -69,6 +69,12 @@ export function UpdateCollectionScreenRender() {
     <PagerGuard>
       <Tab.Navigator
         initialRouteName={UPDATE_COLLECTION_INFO}
+        // The pager would hide the keyboard after every change of step and on its first
+        // layout, taking the focus from the field a step has just focused; the steps hide
+        // it themselves where they should.
+        keyboardDismissMode="none"
+        // Steps are no pages of their own: back closes the whole wizard.
+        backBehavior="none"
         tabBarPosition="top"
         screenOptions={{
           swipeEnabled: false,

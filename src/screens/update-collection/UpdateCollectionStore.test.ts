@@ -160,3 +160,26 @@ describe('UpdateCollectionStore', () => {
     expect(seen).toEqual([false, true, false]);
   });
 });
+
+describe('hasEntries: whether closing by a back press must ask first', () => {
+  const photo = { uri: 'file:///p.jpg', name: 'p.jpg', type: 'image/jpeg' };
+  it.each<[string, (s: UpdateCollectionStore) => void]>([
+    ['a count', (s) => s.handleCount('4')],
+    ['another stage', (s) => s.handleCollectionStage(1)],
+    ['a photo', (s) => s.handleAddImage({ image: photo, index: 0 })],
+    ['notes', (s) => s.handleNotes('x')],
+  ])('%s counts; a position does not', (_, enter) => {
+    const store = draft();
+    store.handleGeolocation({ coords: { latitude: 1, longitude: 2, accuracy: 5, altitude: null, altitudeAccuracy: null }, timestamp: 0 });
+    expect(store.hasEntries).toBe(false);
+    enter(store);
+    expect(store.hasEntries).toBe(true);
+  });
+
+  it('a count typed and cleared again is no entry', () => {
+    const store = draft();
+    store.handleCount('4');
+    store.handleCount('');
+    expect(store.hasEntries).toBe(false);
+  });
+});

@@ -90,6 +90,11 @@ export class UpdateCollectionStore {
     return this.isCountFilled && this.isCollectionStageFilled && this.isGeolocationCoordsFilled && !isTooLong(this.notes, MAX_NOTE_CHARS);
   }
 
+  /** True once the collector has entered anything; the position comes by itself and does not count. */
+  get hasEntries(): boolean {
+    return (this.count ?? '') !== '' || this.collectionStage !== INITIAL_STAGE || this.photoCount > 0 || this.notes !== '';
+  }
+
   get photoCount(): number {
     return this.images.filter((slot) => !isEmptySlot(slot)).length;
   }

@@ -13,7 +13,7 @@ import { SnapCarousel } from '@/screens/add-collection/SnapCarousel';
 import { isEmptySlot, type ImageSlot, type UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
-import { px, SystemText, SystemTouch } from '@/system';
+import { ICON_TARGET, px, SystemText, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { selectPrimary } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -50,8 +50,9 @@ const PhotoSlotCard = observer(function PhotoSlotCard({ store, slot, index, side
       <SystemTouch
         onPress={confirmDelete}
         accessibilityRole="button"
-        accessibilityLabel="Delete photo"
+        accessibilityLabel={t('a11y:delete-photo')}
         style={{
+          ...ICON_TARGET,
           position: 'absolute',
           top: px(theme.sizes.SMALL),
           right: px(theme.sizes.SMALL),

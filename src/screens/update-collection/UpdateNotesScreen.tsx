@@ -9,12 +9,14 @@ import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
 import { px } from '@/system';
 import { useTheme } from '@/system/theme';
+import { useFocusRing } from '@/system/useFocusRing';
 
 /** Step 5: free notes, any text or none. */
 export const UpdateNotesScreen = observer(function UpdateNotesScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
   const { store } = useUpdateCollectionStore();
+  const ring = useFocusRing();
   return (
     <UpdateStepLayout step={5} heading={t('update-collection:notes.title')} subtitle={t('update-collection:notes.sub-title')} next={UPDATE_COLLECTION_REVIEW}>
       <View style={{ paddingLeft: px(theme.sizes.REGULAR), paddingRight: px(theme.sizes.REGULAR) }}>
@@ -25,16 +27,21 @@ export const UpdateNotesScreen = observer(function UpdateNotesScreen() {
           onChangeText={store.handleNotes}
           accessibilityLabel={t('update-collection:notes.title')}
           textAlignVertical="top"
-          style={{
-            height: 8 * 24 + 2 * px(theme.sizes.SMALL),
-            fontSize: 20,
-            lineHeight: 24,
-            borderWidth: 1,
-            borderColor: theme.colors.MEDIUM_GREY,
-            borderRadius: px(theme.sizes.ATOMIC),
-            padding: px(theme.sizes.SMALL),
-            color: theme.colors.TEXT_MAIN,
-          }}
+          onFocus={ring.onFocus}
+          onBlur={ring.onBlur}
+          style={[
+            {
+              height: 8 * 24 + 2 * px(theme.sizes.SMALL),
+              fontSize: 20,
+              lineHeight: 24,
+              borderWidth: 1,
+              borderColor: theme.colors.MEDIUM_GREY,
+              borderRadius: px(theme.sizes.ATOMIC),
+              padding: px(theme.sizes.SMALL),
+              color: theme.colors.TEXT_MAIN,
+            },
+            ring.frameStyle,
+          ]}
         />
         <InputRefusal field="notes" text={store.notes} />
       </View>

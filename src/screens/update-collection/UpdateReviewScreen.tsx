@@ -78,7 +78,7 @@ export const UpdateReviewScreen = observer(function UpdateReviewScreen() {
           <UpdateInfoRow
             glyph="numeric"
             label={t('update-collection:count.title')}
-            value={store.isCountFilled ? store.count : <MaterialIcons name="warning" size={22} color={theme.colors.RED} accessibilityLabel="warning" />}
+            value={store.isCountFilled ? store.count : <MaterialIcons name="warning" size={22} color={theme.colors.RED} accessibilityLabel={t('a11y:warning')} />}
             onPress={() => navigation.navigate(UPDATE_COLLECTION_COUNT)}
           />
           <UpdateInfoRow glyph="calendar" label={t('update-collection:collectedAt')} value={dayjs().format(DATE_TIME)} />

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
@@ -12,6 +11,7 @@ import { isCollectionIdComplete } from '@/screens/add-collection/inputRules';
 import { usePickImage } from '@/screens/add-collection/usePickImage';
 import { applyFixLocally, fixDraftOf, fixedVariables, type FixDraft } from '@/screens/uploads/fixEntry';
 import { describeEntry } from '@/screens/uploads/outboxView';
+import { UploadsBackButton } from '@/screens/uploads/UploadsHeaderButtons';
 import { useOutbox } from '@/screens/uploads/useOutbox';
 import {
   PhotoImage,
@@ -22,11 +22,12 @@ import {
   SystemHeader,
   SystemInput,
   SystemText,
-  SystemTouch,
 } from '@/system';
 import { selectAmber, selectHeavyGrey, selectMainText, selectPrimary, selectTextSmall, selectWhite } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
+// Two buttons of a thumb's height beside the photo.
+const TARGET = 44;
 const PHOTO = 96;
 
 type Params = { entryId?: string };
@@ -50,11 +51,7 @@ export function FixUploadScreen() {
       title={t('uploads:fix-screen.title')}
       color={selectPrimary}
       titleColor={selectWhite}
-      left={
-        <SystemTouch onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
-          <Ionicons name="arrow-back" size={32} color="white" />
-        </SystemTouch>
-      }
+      left={<UploadsBackButton />}
     />
   );
 
@@ -148,13 +145,13 @@ export function FixUploadScreen() {
                 </View>
               )}
               <View style={{ flex: 1, marginLeft: small }}>
-                <SystemButton label={t('uploads:fix-screen.replace')} onPress={() => void replace(index)} style={{ height: 40 }} />
+                <SystemButton label={t('uploads:fix-screen.replace')} onPress={() => void replace(index)} style={{ height: TARGET }} />
                 {fix.photo ? (
                   <SystemButton
                     label={t('uploads:fix-screen.remove')}
                     onPress={() => remove(index)}
                     color={({ theme: th }) => th.colors.RED}
-                    style={{ height: 40, marginTop: small }}
+                    style={{ height: TARGET, marginTop: small }}
                   />
                 ) : null}
               </View>

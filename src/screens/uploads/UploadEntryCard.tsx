@@ -14,6 +14,8 @@ import { useTheme } from '@/system/theme';
 
 export const DATE_TIME = 'DD/MM/YYYY - HH:mm';
 const THUMBNAIL = 48;
+// A thumb's target, smaller than the full-size button.
+const TARGET = 44;
 
 type Context = {
   online: boolean;
@@ -26,13 +28,9 @@ type Context = {
 /** Where an entry stands when it is not refused: what the collector waits for. */
 export function waitingText(view: EntryView, context: Context, t: TFunction): string {
   const { status } = view;
-  if (context.sending?.id === view.id) {
-    const { sentBytes, totalBytes } = context.sending;
-    if (view.photos.length && totalBytes && sentBytes !== undefined) {
-      return t('uploads:state.sending-photos', { percent: Math.min(100, Math.floor((sentBytes / totalBytes) * 100)) });
-    }
-    return t('uploads:state.sending');
-  }
+  // No share of the photos' bytes: neither the device's HTTP client nor the browser's
+  // fetch tells how much of a request body has gone.
+  if (context.sending?.id === view.id) return t('uploads:state.sending');
   if (status.kind === 'credential') return t('uploads:state.credential');
   if (view.groupId && context.groupId && view.groupId !== context.groupId) return t('uploads:state.other-group');
   if (!context.online) return t('uploads:state.offline');
@@ -59,6 +57,10 @@ export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
       ? t('uploads:no-photos')
       : t(view.photos.length === 1 ? 'uploads:photos-one' : 'uploads:photos-other', { count: view.photos.length });
 
+  const facts = [view.kind ? t(`uploads:kind.${view.kind}`) : null, photos, t('uploads:saved-at', { time: dayjs(view.savedAt).format(DATE_TIME) })].filter(
+    (fact): fact is string => Boolean(fact),
+  );
+
   return (
     <View
       testID="upload-entry"
@@ -77,11 +79,14 @@ export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
         </SystemText>
         <UploadStateGlyph state={attention ? 'attention' : 'waiting'} />
       </View>
-      <SystemText color={selectHeavyGrey} size={selectTextSmall}>
-        {[view.kind ? t(`uploads:kind.${view.kind}`) : null, photos, t('uploads:saved-at', { time: dayjs(view.savedAt).format(DATE_TIME) })]
-          .filter(Boolean)
-          .join(' · ')}
-      </SystemText>
+      {/* Each part wraps as a whole: a long language never splits the date from its time. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+        {facts.map((fact, index) => (
+          <SystemText key={fact} color={selectHeavyGrey} size={selectTextSmall} style={{ flexShrink: 1 }}>
+            {index < facts.length - 1 ? `${fact} · ` : fact}
+          </SystemText>
+        ))}
+      </View>
       {view.photos.length ? (
         <View style={{ flexDirection: 'row', marginTop: small }}>
           {view.photos.map((photo) => (
@@ -107,13 +112,13 @@ export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
               {status.message}
             </SystemText>
             <View style={{ flexDirection: 'row', marginTop: small }}>
-              <SystemButton label={t('uploads:fix')} onPress={() => onFix(view)} style={{ flex: 1, alignSelf: 'auto', height: 40 }} />
+              <SystemButton label={t('uploads:fix')} onPress={() => onFix(view)} style={{ flex: 1, alignSelf: 'auto', height: TARGET }} />
               <View style={{ width: small }} />
               <SystemButton
                 label={t('uploads:discard')}
                 onPress={() => onDiscard(view)}
                 color={({ theme: th }) => th.colors.RED}
-                style={{ flex: 1, alignSelf: 'auto', height: 40 }}
+                style={{ flex: 1, alignSelf: 'auto', height: TARGET }}
               />
             </View>
           </>

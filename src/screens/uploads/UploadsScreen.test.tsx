@@ -224,6 +224,40 @@ describe('uploads', () => {
     expect(line(root)).toBeNull();
   });
 
+  it('while an entry goes, its card says it is sending and the others wait their turn', async () => {
+    const root = await dashboard();
+    await save('go-5', [3000, 4000]);
+    await save('go-6', [2000]);
+    navigationRef.navigate(UPLOADS_SCREEN);
+    await until(() => entries(root).length === 2, 'the Uploads screen');
+
+    // The service holds its answers until the cards have been read.
+    const through = globalThis.fetch;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      await held;
+      return through(...args);
+    }) as typeof fetch;
+    try {
+      setConnected(true);
+      await until(() => textOf(entryOf(root, 'go-5')).includes('Sending…'), 'the first entry sending', 15000);
+      expect(textOf(entryOf(root, 'go-6'))).toContain('Waiting to upload');
+      expect(textOf(entryOf(root, 'go-6'))).not.toContain('Sending');
+      // Nothing claims a share of the photos' bytes that no HTTP client reports.
+      expect(queryAllByText(root, /%/)).toHaveLength(0);
+    } finally {
+      release();
+      globalThis.fetch = through;
+    }
+    await until(() => getOutbox().entries.length === 0, 'both entries sent', 15000);
+    await until(() => queryAllByText(root, 'Everything is sent.').length === 1, 'an empty outbox');
+    expect((await serviceCollections()).filter((c) => c.collectionId.startsWith('go-')).map((c) => [c.collectionId, c.images])).toEqual([
+      ['go-5', 2],
+      ['go-6', 1],
+    ]);
+  });
+
   it('Discard asks first, says what will never reach the service, and only then removes the entry', async () => {
     const root = await dashboard();
     await save('lost-4', [LIMIT + 100]);

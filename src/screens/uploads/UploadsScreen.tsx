@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
@@ -11,8 +10,9 @@ import { log } from '@/app/log';
 import { discardedWith, discardEntry, sendNow } from '@/data/offlineQueue';
 import { describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
 import { DATE_TIME, UploadEntryCard } from '@/screens/uploads/UploadEntryCard';
+import { UploadsBackButton } from '@/screens/uploads/UploadsHeaderButtons';
 import { useOnline, useOutbox } from '@/screens/uploads/useOutbox';
-import { px, SystemButton, SystemContainer, SystemContent, SystemHeader, SystemText, SystemTouch } from '@/system';
+import { px, SystemButton, SystemContainer, SystemContent, SystemHeader, SystemText } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { selectHeavyGrey, selectMainText, selectPrimary, selectTextSmall, selectWhite } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -70,11 +70,7 @@ export function UploadsScreen() {
         title={t('uploads:title')}
         color={selectPrimary}
         titleColor={selectWhite}
-        left={
-          <SystemTouch onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" style={{ backgroundColor: 'transparent' }}>
-            <Ionicons name="arrow-back" size={32} color="white" />
-          </SystemTouch>
-        }
+        left={<UploadsBackButton />}
       />
       <SystemContent>
         <View style={{ padding: gap }}>

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { isEmptySlot, type PhotoSlot } from '@/screens/add-collection/photoSlots';
-import { PhotoImage, SystemText, SystemTouch } from '@/system';
+import { ICON_TARGET, PhotoImage, SystemText, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { selectPrimary, selectTextRegular } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -63,8 +63,9 @@ export function PhotoSlotCard({ slot, side, onPick, onDelete, namespace = 'add-c
       <SystemTouch
         onPress={confirmDelete}
         accessibilityRole="button"
-        accessibilityLabel="Delete photo"
+        accessibilityLabel={t('a11y:delete-photo')}
         style={{
+          ...ICON_TARGET,
           position: 'absolute',
           top: 8,
           right: 8,

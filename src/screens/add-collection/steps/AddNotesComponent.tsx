@@ -11,6 +11,7 @@ import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 import { SystemPadding } from '@/system';
 import { selectRegular } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
+import { useFocusRing } from '@/system/useFocusRing';
 
 /** Step 6: free notes, never required. */
 export const AddNotesComponent = observer(function AddNotesComponent() {
@@ -18,6 +19,7 @@ export const AddNotesComponent = observer(function AddNotesComponent() {
   const theme = useTheme();
   const { store } = useCollectionStore();
   const navigation = useStepNavigation();
+  const ring = useFocusRing();
   return (
     <AddStepLayout
       title={t('add-collection:notes.title')}
@@ -31,18 +33,23 @@ export const AddNotesComponent = observer(function AddNotesComponent() {
           multiline
           numberOfLines={8}
           textAlignVertical="top"
+          onFocus={ring.onFocus}
+          onBlur={ring.onBlur}
           value={store.notes.payload}
           onChangeText={store.handleNotes}
-          style={{
-            height: 8 * 24 + 16,
-            fontSize: 20,
-            lineHeight: 24,
-            padding: 8,
-            borderWidth: 1,
-            borderRadius: 4,
-            borderColor: theme.colors.MEDIUM_GREY,
-            color: theme.colors.TEXT_MAIN,
-          }}
+          style={[
+            {
+              height: 8 * 24 + 16,
+              fontSize: 20,
+              lineHeight: 24,
+              padding: 8,
+              borderWidth: 1,
+              borderRadius: 4,
+              borderColor: theme.colors.MEDIUM_GREY,
+              color: theme.colors.TEXT_MAIN,
+            },
+            ring.frameStyle,
+          ]}
         />
         <InputRefusal field="notes" text={store.notes.payload} />
       </SystemPadding>

@@ -12,7 +12,7 @@ import { InputRefusal } from '@/screens/add-collection/InputRefusal';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 import { focusInput } from '@/system/focusInput';
-import { SystemInput, SystemPadding, SystemTouch } from '@/system';
+import { ICON_TARGET, SystemInput, SystemPadding, SystemTouch } from '@/system';
 import { selectRegular } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
@@ -62,7 +62,7 @@ export const AddNumberOfSeedsComponent = observer(function AddNumberOfSeedsCompo
           error={!complete}
           rightIcon={
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <SystemTouch onPress={() => store.handleCount('')} accessibilityRole="button" accessibilityLabel="Clear">
+              <SystemTouch onPress={() => store.handleCount('')} accessibilityRole="button" accessibilityLabel={t('a11y:clear')} style={ICON_TARGET}>
                 <MaterialIcons name="clear" size={22} color={theme.colors.HEAVY_GREY} />
               </SystemTouch>
               <Ionicons name="checkmark-circle" size={24} color={complete ? theme.colors.GREEN : theme.colors.RED} />

@@ -9,26 +9,32 @@ import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
 import type { Species } from '@/screens/add-collection/AddCollectionStore';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
-import { SystemText, SystemTouch } from '@/system';
-import { selectHeavyGrey, selectPrimary, selectTextRegular } from '@/system/selectors';
+import { SystemSpace, SystemText, SystemTouch } from '@/system';
+import { selectHeavyGrey, selectPrimary, selectSmall, selectTextRegular } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
 function SpeciesRow({ species, selected, onPress }: { species: Species; selected: boolean; onPress: () => void }) {
   const theme = useTheme();
   const tone = selected ? selectPrimary : selectHeavyGrey;
+  const scientific = `${species.genusName ?? ''} ${species.speciesName ?? ''}`;
+  // Each name wraps inside its own column (minWidth 0 lets a column be narrower
+  // than its longest word), with a gap between them.
   return (
     <SystemTouch
       onPress={onPress}
       accessibilityRole="radio"
+      accessibilityLabel={`${species.localName ?? ''}, ${scientific}`}
       aria-checked={selected}
-      style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48, borderBottomWidth: 1, borderBottomColor: theme.colors.LIGHT_GREY }}
+      style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 4, borderBottomWidth: 1, borderBottomColor: theme.colors.LIGHT_GREY }}
     >
-      <SystemText size={selectTextRegular} color={tone} style={{ flex: 1 }}>
+      <SystemText size={selectTextRegular} color={tone} style={{ flex: 1, minWidth: 0 }}>
         {species.localName ?? ''}
       </SystemText>
-      <SystemText size={selectTextRegular} color={tone} italic style={{ flex: 2 }}>
-        {`${species.genusName ?? ''} ${species.speciesName ?? ''}`}
+      <SystemSpace size={selectSmall} />
+      <SystemText size={selectTextRegular} color={tone} italic style={{ flex: 2, minWidth: 0 }}>
+        {scientific}
       </SystemText>
+      <SystemSpace size={selectSmall} />
       <View style={{ opacity: selected ? 1 : 0 }}>
         <MaterialIcons name="check" size={24} color={theme.colors.PRIMARY} />
       </View>

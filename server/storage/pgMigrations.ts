@@ -1,0 +1,100 @@
+// Schema migrations of the PostgreSQL store, applied in order in one transaction
+// each; the table schema_migrations records which have run. Append new ones, never
+// edit an applied one. Times are ISO 8601 texts, as in the SQLite store, so both
+// sort and compare alike.
+export const PG_MIGRATIONS: string[] = [
+  `
+  CREATE TABLE collection_groups (
+    id SERIAL PRIMARY KEY,
+    name TEXT NOT NULL,
+    code_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE species (
+    id SERIAL PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES collection_groups(id),
+    position INTEGER NOT NULL,
+    local_name TEXT NOT NULL,
+    genus_name TEXT NOT NULL,
+    species_name TEXT NOT NULL
+  );
+  CREATE INDEX species_group ON species(group_id, position);
+  CREATE TABLE devices (
+    id TEXT PRIMARY KEY,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE collectors (
+    id SERIAL PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES collection_groups(id),
+    device_id TEXT REFERENCES devices(id),
+    user_name TEXT NOT NULL,
+    role TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX collectors_device ON collectors(group_id, device_id);
+  CREATE INDEX collectors_by_device ON collectors(device_id);
+  CREATE TABLE tokens (
+    id SERIAL PRIMARY KEY,
+    hash TEXT NOT NULL UNIQUE,
+    collector_id INTEGER NOT NULL REFERENCES collectors(id),
+    parent_id INTEGER,
+    family_id INTEGER,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT,
+    revoked_at TEXT,
+    revoked_reason TEXT
+  );
+  CREATE INDEX tokens_parent ON tokens(parent_id);
+  CREATE INDEX tokens_expiry ON tokens(expires_at);
+  CREATE INDEX tokens_collector ON tokens(collector_id);
+  CREATE INDEX tokens_family ON tokens(family_id);
+  CREATE TABLE collections (
+    id TEXT PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES collection_groups(id),
+    collection_id TEXT NOT NULL,
+    species_id TEXT NOT NULL,
+    species_local_name TEXT NOT NULL,
+    species_genus_name TEXT NOT NULL,
+    species_species_name TEXT NOT NULL,
+    collected_at TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX collections_group ON collections(group_id, created_at);
+  CREATE TABLE collection_items (
+    id TEXT PRIMARY KEY,
+    collection_ref TEXT NOT NULL REFERENCES collections(id),
+    position INTEGER NOT NULL,
+    collector_id INTEGER REFERENCES collectors(id),
+    stage TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    note TEXT NOT NULL,
+    collected_at TEXT NOT NULL,
+    uploaded_at TEXT NOT NULL,
+    coordinates_id TEXT NOT NULL UNIQUE,
+    coord_timestamp TEXT NOT NULL,
+    latitude DOUBLE PRECISION NOT NULL,
+    longitude DOUBLE PRECISION NOT NULL,
+    accuracy DOUBLE PRECISION,
+    altitude DOUBLE PRECISION,
+    altitude_accuracy DOUBLE PRECISION
+  );
+  CREATE INDEX items_collection ON collection_items(collection_ref, position);
+  CREATE TABLE images (
+    id TEXT PRIMARY KEY,
+    item_id TEXT NOT NULL REFERENCES collection_items(id),
+    position INTEGER NOT NULL,
+    photo_key TEXT NOT NULL UNIQUE,
+    media_type TEXT NOT NULL,
+    byte_size INTEGER NOT NULL
+  );
+  CREATE INDEX images_item ON images(item_id, position);
+  -- Rate limits shared by every instance: one row per counted event.
+  CREATE TABLE rate_events (
+    key TEXT NOT NULL,
+    at BIGINT NOT NULL
+  );
+  CREATE INDEX rate_events_key ON rate_events(key, at);
+  CREATE INDEX rate_events_at ON rate_events(at);
+  `,
+];

@@ -1,0 +1,339 @@
+// The storage on PostgreSQL, for several service instances on one database. The
+// client-made IDs are primary keys, so the same create sent to two instances at
+// once stores once: the collection's row is locked for the whole save, and the
+// second save finds what the first stored. Every statement takes parameters;
+// nothing from a request is spliced into SQL text.
+import pg from 'pg';
+
+import type { RateLimiter } from '../auth/rateLimiter';
+import { PG_MIGRATIONS } from './pgMigrations';
+import { assemble, collector, group, type Row, species, token } from './rows';
+import type { GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
+
+const now = () => new Date().toISOString();
+
+/** IDs of our tables are 32-bit: a larger number names nothing (and must not reach a query). */
+const isId = (id: number) => Number.isSafeInteger(id) && id > 0 && id <= 2_147_483_647;
+
+// Any fixed number: instances starting together take it in turn and migrate once.
+const MIGRATION_LOCK = 4_702_113_355;
+
+type Client = pg.PoolClient;
+
+class Refused extends Error {
+  constructor(readonly reason: SaveRefusal) {
+    super(reason);
+  }
+}
+
+/**
+ * `DATABASE_URL` as PostgreSQL takes it, and the schema named by its own `schema`
+ * parameter (a separate set of tables in one database), if any.
+ */
+export function parseDatabaseUrl(url: string): { connectionString: string; schema: string | null } {
+  const parsed = new URL(url);
+  const schema = parsed.searchParams.get('schema');
+  parsed.searchParams.delete('schema');
+  if (schema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new Error(`DATABASE_URL: the schema "${schema}" must be lower-case letters, digits and _`);
+  }
+  return { connectionString: parsed.toString(), schema };
+}
+
+export async function openPgStorage(databaseUrl: string, options: { poolSize?: number } = {}): Promise<Storage> {
+  const { connectionString, schema } = parseDatabaseUrl(databaseUrl);
+  const pool = new pg.Pool({
+    connectionString,
+    max: options.poolSize ?? 10,
+    // The schema name was checked above; identifiers cannot be parameters.
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  pool.on('error', (e) => console.error('database connection failed', e));
+
+  async function inTransaction<T>(run: (c: Client) => Promise<T>): Promise<T> {
+    const c = await pool.connect();
+    try {
+      await c.query('BEGIN');
+      const result = await run(c);
+      await c.query('COMMIT');
+      return result;
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    } finally {
+      c.release();
+    }
+  }
+
+  await inTransaction(async (c) => {
+    await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    if (schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    await c.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const done = (await c.query('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations')).rows[0].v as number;
+    for (let i = done; i < PG_MIGRATIONS.length; i++) {
+      await c.query(PG_MIGRATIONS[i]);
+      await c.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [i + 1, now()]);
+    }
+  });
+
+  const one = async (sql: string, params: unknown[] = []): Promise<Row | undefined> =>
+    (await pool.query(sql, params)).rows[0] as Row | undefined;
+  const all = async (sql: string, params: unknown[] = []): Promise<Row[]> => (await pool.query(sql, params)).rows as Row[];
+
+  const NEWEST = 'SELECT id FROM collections WHERE group_id = $1 ORDER BY created_at DESC, id DESC LIMIT $2';
+
+  async function readCollections(c: Client | pg.Pool, where: 'one' | 'group', a: unknown, limit: number | null) {
+    const chosen = where === 'one' ? 'SELECT $1::text AS id' : NEWEST;
+    const params = where === 'one' ? [a] : [a, limit];
+    const [collections, items, images] = await Promise.all([
+      c.query(`SELECT * FROM collections WHERE id IN (${chosen}) ORDER BY created_at, id`, params),
+      c.query(`SELECT * FROM collection_items WHERE collection_ref IN (${chosen}) ORDER BY position, id`, params),
+      c.query(
+        `SELECT m.* FROM images m JOIN collection_items i ON i.id = m.item_id
+         WHERE i.collection_ref IN (${chosen}) ORDER BY m.position, m.id`,
+        params,
+      ),
+    ]);
+    return assemble(collections.rows as Row[], items.rows as Row[], images.rows as Row[]);
+  }
+
+  /** Inserts the new items of a locked collection after `position`; refuses when an ID is owned elsewhere. */
+  async function insertItems(c: Client, collectionRef: string, next: number, items: NewItem[]): Promise<string[]> {
+    const used: string[] = [];
+    let position = next;
+    const at = now();
+    for (const item of items) {
+      const k = item.coordinates;
+      const owners = (
+        await c.query(
+          `SELECT (SELECT collection_ref FROM collection_items WHERE id = $1) AS item_owner,
+             EXISTS (SELECT 1 FROM collection_items WHERE coordinates_id = $2) AS coordinates_taken,
+             EXISTS (SELECT 1 FROM images WHERE id = ANY($3)) AS image_taken`,
+          [item.id, k.id, item.images.map((m) => m.id)],
+        )
+      ).rows[0] as { item_owner: string | null; coordinates_taken: boolean; image_taken: boolean };
+      if (owners.item_owner !== null) {
+        if (owners.item_owner !== collectionRef) throw new Refused('idConflict');
+        continue; // stored by an earlier send of the same mutation
+      }
+      if (owners.coordinates_taken || owners.image_taken) throw new Refused('idConflict');
+      await c.query(
+        `INSERT INTO collection_items (id, collection_ref, position, collector_id, stage, count, note,
+          collected_at, uploaded_at, coordinates_id, coord_timestamp, latitude, longitude, accuracy,
+          altitude, altitude_accuracy)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16)`,
+        [
+          item.id, collectionRef, position++, item.collectorId, item.collectionStage, item.count, item.note,
+          item.collectedAt, at, k.id, k.timestamp, k.latitude, k.longitude, k.accuracy, k.altitude, k.altitudeAccuracy,
+        ],
+      );
+      for (const [index, image] of item.images.entries()) {
+        await c.query(
+          'INSERT INTO images (id, item_id, position, photo_key, media_type, byte_size) VALUES ($1, $2, $3, $4, $5, $6)',
+          [image.id, item.id, index, image.photoKey, image.mediaType, image.byteSize],
+        );
+        used.push(image.photoKey);
+      }
+    }
+    return used;
+  }
+
+  /** Locks a collection's row until commit; gives its group and the position of a next item. */
+  async function lockCollection(c: Client, id: string) {
+    return (
+      await c.query(
+        `SELECT group_id, (SELECT COALESCE(MAX(position) + 1, 0) FROM collection_items WHERE collection_ref = $1) AS next
+         FROM collections WHERE id = $1 FOR UPDATE`,
+        [id],
+      )
+    ).rows[0] as { group_id: number; next: number } | undefined;
+  }
+
+  async function saving(run: (c: Client) => Promise<SaveOutcome>): Promise<SaveOutcome> {
+    try {
+      return await inTransaction(run);
+    } catch (e) {
+      if (e instanceof Refused) return { ok: false, reason: e.reason };
+      // Another save took one of these IDs between our check and our insert.
+      if ((e as { code?: string }).code === '23505') return { ok: false, reason: 'idConflict' };
+      throw e;
+    }
+  }
+
+  const revoke = async (where: string, params: unknown[]) =>
+    (
+      await pool.query(
+        `UPDATE tokens SET revoked_at = $1, revoked_reason = 'revoked' WHERE revoked_at IS NULL AND ${where}`,
+        [now(), ...params],
+      )
+    ).rowCount ?? 0;
+
+  return {
+    async createGroup({ name, codeHash, species: list }) {
+      return inTransaction(async (c) => {
+        const at = now();
+        const id = (await c.query('INSERT INTO collection_groups (name, code_hash, created_at) VALUES ($1, $2, $3) RETURNING id', [name, codeHash, at]))
+          .rows[0].id as number;
+        for (const [i, s] of list.entries()) {
+          await c.query(
+            'INSERT INTO species (group_id, position, local_name, genus_name, species_name) VALUES ($1, $2, $3, $4, $5)',
+            [id, i, s.localName, s.genusName, s.speciesName],
+          );
+        }
+        return { id, name, createdAt: at };
+      });
+    },
+    async setGroupCode(groupId, codeHash) {
+      await pool.query('UPDATE collection_groups SET code_hash = $1 WHERE id = $2', [codeHash, groupId]);
+    },
+    async listGroups() {
+      const rows = await all(`
+        SELECT g.*,
+          (SELECT COUNT(*) FROM species s WHERE s.group_id = g.id)::int AS species_count,
+          (SELECT COUNT(*) FROM collectors c WHERE c.group_id = g.id)::int AS collector_count,
+          (SELECT COUNT(*) FROM collections k WHERE k.group_id = g.id)::int AS collection_count
+        FROM collection_groups g ORDER BY g.id`);
+      return rows.map(
+        (r): GroupSummary => ({
+          ...group(r)!,
+          speciesCount: r.species_count as number,
+          collectorCount: r.collector_count as number,
+          collectionCount: r.collection_count as number,
+        }),
+      );
+    },
+    async getGroup(id) {
+      if (!isId(id)) return null;
+      return group(await one('SELECT * FROM collection_groups WHERE id = $1', [id]));
+    },
+    async findGroupByCodeHash(codeHash) {
+      return group(await one('SELECT * FROM collection_groups WHERE code_hash = $1', [codeHash]));
+    },
+    async listSpecies(groupId) {
+      return (await all('SELECT * FROM species WHERE group_id = $1 ORDER BY position, id', [groupId])).map(species);
+    },
+    async getSpecies(id) {
+      if (!isId(id)) return null;
+      const r = await one('SELECT * FROM species WHERE id = $1', [id]);
+      return r ? species(r) : null;
+    },
+    async registerDevice(deviceId) {
+      await pool.query('INSERT INTO devices (id, created_at) VALUES ($1, $2) ON CONFLICT (id) DO NOTHING', [deviceId, now()]);
+    },
+    async deviceExists(deviceId) {
+      return (await one('SELECT id FROM devices WHERE id = $1', [deviceId])) !== undefined;
+    },
+    async findCollectorForDevice(groupId, deviceId) {
+      return collector(await one('SELECT * FROM collectors WHERE group_id = $1 AND device_id = $2 ORDER BY id LIMIT 1', [groupId, deviceId]));
+    },
+    async createCollector(c) {
+      const at = now();
+      const r = await one(
+        'INSERT INTO collectors (group_id, device_id, user_name, role, created_at) VALUES ($1, $2, $3, $4, $5) RETURNING id',
+        [c.groupId, c.deviceId, c.userName, c.role, at],
+      );
+      return { ...c, id: r!.id as number, createdAt: at };
+    },
+    async getCollector(id) {
+      if (!isId(id)) return null;
+      return collector(await one('SELECT * FROM collectors WHERE id = $1', [id]));
+    },
+    async insertToken({ hash, collectorId, parentId, expiresAt }) {
+      const r = await one(
+        `INSERT INTO tokens (hash, collector_id, parent_id, family_id, created_at, expires_at)
+         VALUES ($1, $2, $3, (SELECT family_id FROM tokens WHERE id = $3), $4, $5) RETURNING id, family_id`,
+        [hash, collectorId, parentId, now(), expiresAt],
+      );
+      const id = r!.id as number;
+      if (r!.family_id == null) await pool.query('UPDATE tokens SET family_id = id WHERE id = $1', [id]);
+      return id;
+    },
+    async findToken(hash) {
+      return token(await one('SELECT * FROM tokens WHERE hash = $1', [hash]));
+    },
+    async markTokenUsed(tokenId) {
+      await inTransaction(async (c) => {
+        const at = now();
+        const used = (await c.query('UPDATE tokens SET used_at = $1 WHERE id = $2 AND used_at IS NULL RETURNING parent_id', [at, tokenId]))
+          .rows[0] as Row | undefined;
+        if (!used || used.parent_id == null) return;
+        await c.query(`UPDATE tokens SET revoked_at = $1, revoked_reason = 'rotated' WHERE id = $2 AND revoked_at IS NULL`, [at, used.parent_id]);
+        await c.query(
+          `UPDATE tokens SET revoked_at = $1, revoked_reason = 'superseded'
+           WHERE parent_id = $2 AND id != $3 AND used_at IS NULL AND revoked_at IS NULL`,
+          [at, used.parent_id, tokenId],
+        );
+      });
+    },
+    async revokeTokenFamily(familyId, reason) {
+      return (
+        (await pool.query('UPDATE tokens SET revoked_at = $1, revoked_reason = $2 WHERE family_id = $3 AND revoked_at IS NULL', [now(), reason, familyId]))
+          .rowCount ?? 0
+      );
+    },
+    revokeCollectorTokens: (collectorId) => revoke('collector_id = $2', [collectorId]),
+    revokeDeviceTokens: (deviceId) => revoke('collector_id IN (SELECT id FROM collectors WHERE device_id = $2)', [deviceId]),
+    revokeGroupTokens: (groupId) => revoke('collector_id IN (SELECT id FROM collectors WHERE group_id = $2)', [groupId]),
+    async deleteExpiredTokens(before, limit) {
+      const deleted = await pool.query('DELETE FROM tokens WHERE id IN (SELECT id FROM tokens WHERE expires_at < $1 LIMIT $2)', [before, limit]);
+      // Counted events older than any window are of no use either.
+      await pool.query('DELETE FROM rate_events WHERE at < $1', [Date.now() - 24 * 60 * 60_000]);
+      return deleted.rowCount ?? 0;
+    },
+    async getCollection(id) {
+      return (await readCollections(pool, 'one', id, null))[0] ?? null;
+    },
+    async listCollections(groupId, options) {
+      return readCollections(pool, 'group', groupId, options?.newest ?? null);
+    },
+    async existingImageIds(ids) {
+      if (!ids.length) return new Set();
+      return new Set((await all('SELECT id FROM images WHERE id = ANY($1)', [ids])).map((r) => r.id as string));
+    },
+    async createCollection(col: NewCollection) {
+      return saving(async (c) => {
+        await c.query(
+          `INSERT INTO collections (id, group_id, collection_id, species_id, species_local_name,
+            species_genus_name, species_species_name, collected_at, created_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) ON CONFLICT (id) DO NOTHING`,
+          [col.id, col.groupId, col.collectionId, col.species.id, col.species.localName, col.species.genusName, col.species.speciesName, col.collectedAt, now()],
+        );
+        // Held until commit: a second save of the same collection waits here, then sees ours.
+        const owner = await lockCollection(c, col.id);
+        if (owner!.group_id !== col.groupId) throw new Refused('notYourGroup');
+        const used = await insertItems(c, col.id, owner!.next, col.items);
+        return { ok: true, collection: (await readCollections(c, 'one', col.id, null))[0], usedPhotoKeys: used };
+      });
+    },
+    async addItems(collectionId, groupId, items) {
+      return saving(async (c) => {
+        const owner = await lockCollection(c, collectionId);
+        if (!owner) throw new Refused('collectionNotFound');
+        if (owner.group_id !== groupId) throw new Refused('notYourGroup');
+        const used = await insertItems(c, collectionId, owner.next, items);
+        return { ok: true, collection: (await readCollections(c, 'one', collectionId, null))[0], usedPhotoKeys: used };
+      });
+    },
+    rateLimiter(name, windowMs): RateLimiter {
+      const key = (k: string) => `${name}:${k}`;
+      return {
+        async blockedFor(k, max) {
+          const cutoff = Date.now() - windowMs;
+          const rows = await all('SELECT at FROM rate_events WHERE key = $1 AND at > $2 ORDER BY at DESC LIMIT $3', [key(k), cutoff, max]);
+          if (rows.length < max) return 0;
+          return Math.max(0, Number(rows[rows.length - 1].at) + windowMs - Date.now());
+        },
+        async count(k) {
+          const r = await one('SELECT COUNT(*)::int AS n FROM rate_events WHERE key = $1 AND at > $2', [key(k), Date.now() - windowMs]);
+          return r!.n as number;
+        },
+        async record(k) {
+          await pool.query('INSERT INTO rate_events (key, at) VALUES ($1, $2)', [key(k), Date.now()]);
+        },
+      };
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,2 @@
+// Devices install the app itself: no service worker.
+export function startServiceWorker(): void {}
