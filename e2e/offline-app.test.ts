@@ -159,14 +159,17 @@ test('a new build takes over at the next start; open pages keep the old build an
   await second.getByText('Collection OLD-1 saved locally.').waitFor();
   await second.close();
 
-  // The start after that runs B, without a network, and finds the queue.
+  // The start after that runs B from its cache and finds the queue. (A page that a
+  // service worker controls from its first request is not kept offline by the
+  // browser context's switch, so B may send the entry at once: only that it is
+  // sent, once, by B is checked.)
   const third = await context.newPage();
   await third.goto(service.url);
   await third.getByText('Applications', { exact: true }).waitFor();
   assert.equal(await buildOf(third), 'B');
-  assert.deepEqual(serviceCollections(service), []);
   await context.setOffline(false);
   await waitFor('service', () => serviceCollections(service), (ids) => ids.length === 1);
+  assert.deepEqual(serviceCollections(service), ['OLD-1']);
 
   // C is deployed while a page of B stays open: a second page starts on B too,
   // with B's files although the service has only C's, and C waits. (Only one tab
