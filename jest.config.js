@@ -8,7 +8,7 @@ const shared = {
     '^@test/(.*)$': '<rootDir>/test/support/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|mobx|mobx-react-lite|i18next|react-i18next|@noble/.*|idb-keyval|react-relay-network-modern|extract-files|is-plain-obj|leaflet))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|mobx|mobx-react-lite|i18next|react-i18next|@noble/.*|idb-keyval|react-relay-network-modern|extract-files|is-plain-obj|leaflet|supercluster|kdbush))',
   ],
 };
 

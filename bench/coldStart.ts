@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Bench, Benchmark } from './lib/context';
 import { buildEmptyApp, buildStackApp, EMPTY_APP_MARKER, launchBrowser, prepareContext, STACK_APP_MARKER, startBenchService } from './lib/env';
 import { formatBytes, formatMs, formatRatio, median, type Figure } from './lib/stats';
+import { throttle, throttleLabel } from './lib/throttle';
 
 const WELCOME = 'Get Started';
 
@@ -47,12 +48,13 @@ export function javaScriptSize(dist: string): { raw: number; gzip: number; files
 
 type Start = { frame: number; scripts: number };
 
-async function firstScreen(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, marker: string): Promise<Start> {
+async function firstScreen(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, marker: string, rate = 1): Promise<Start> {
   // A fresh context: empty HTTP cache, no storage, nothing compiled before.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
     await prepareContext(context, [marker]);
     const page = await context.newPage();
+    await throttle(page, rate);
     await page.goto(url);
     const handle = await page.waitForFunction((m) => window.__bench.seen[m], marker, { timeout: 60_000, polling: 50 });
     const found = (await handle.jsonValue()) as { frame: number };
@@ -74,18 +76,21 @@ export const coldStart: Benchmark = {
     const stackDist = buildStackApp();
     const stackService = await startBenchService(stackDist);
     const browser = await launchBrowser();
-    const app: Start[] = [];
-    const empty: Start[] = [];
-    const stack: Start[] = [];
+    const figures: Figure[] = [];
+    const runs: Record<number, { app: Start[]; empty: Start[]; stack: Start[] }> = {};
     try {
       // Warm the OS file cache and the service once; not counted.
       await firstScreen(browser, bench.service.url, WELCOME);
       await firstScreen(browser, emptyService.url, EMPTY_APP_MARKER);
       await firstScreen(browser, stackService.url, STACK_APP_MARKER);
-      for (let i = 0; i < bench.options.runs; i++) {
-        app.push(await firstScreen(browser, bench.service.url, WELCOME));
-        empty.push(await firstScreen(browser, emptyService.url, EMPTY_APP_MARKER));
-        stack.push(await firstScreen(browser, stackService.url, STACK_APP_MARKER));
+      for (const rate of bench.options.throttles) {
+        const at: { app: Start[]; empty: Start[]; stack: Start[] } = { app: [], empty: [], stack: [] };
+        runs[rate] = at;
+        for (let i = 0; i < bench.options.runs; i++) {
+          at.app.push(await firstScreen(browser, bench.service.url, WELCOME, rate));
+          at.empty.push(await firstScreen(browser, emptyService.url, EMPTY_APP_MARKER, rate));
+          at.stack.push(await firstScreen(browser, stackService.url, STACK_APP_MARKER, rate));
+        }
       }
     } finally {
       await browser.close();
@@ -93,49 +98,52 @@ export const coldStart: Benchmark = {
       await stackService.close();
     }
     const frames = (starts: Start[]) => starts.map((v) => v.frame.toFixed(0)).join(' ');
-    bench.log('cold start app/empty/stack:', frames(app), '/', frames(empty), '/', frames(stack));
-    const appMs = median(app.map((s) => s.frame));
-    const emptyMs = median(empty.map((s) => s.frame));
-    const appScripts = median(app.map((s) => s.scripts));
-    const emptyScripts = median(empty.map((s) => s.scripts));
-    const stackMs = median(stack.map((s) => s.frame));
+    for (const rate of bench.options.throttles) {
+      const { app, empty, stack } = runs[rate];
+      bench.log(`cold start app/empty/stack at ${rate}x:`, frames(app), '/', frames(empty), '/', frames(stack));
+      const appMs = median(app.map((s) => s.frame));
+      const emptyMs = median(empty.map((s) => s.frame));
+      const appScripts = median(app.map((s) => s.scripts));
+      const emptyScripts = median(empty.map((s) => s.scripts));
+      const stackMs = median(stack.map((s) => s.frame));
+      const label = throttleLabel(rate);
+      figures.push(
+        {
+          name: `Cold start to the first screen (welcome), new device${label}`,
+          value: formatMs(appMs),
+          baseline: `the libraries alone: ${formatMs(stackMs)}`,
+          ratio: formatRatio(appMs / stackMs),
+          target: '≤ 1.3x',
+          met: appMs / stackMs <= 1.3,
+          runs: app.length,
+          command: bench.command('cold-start'),
+          note: `navigation start to the first frame showing the screen's text, fresh browser context each run; the JavaScript has loaded and run by ${formatMs(appScripts)} (empty app: ${formatMs(emptyScripts)}); against the empty Expo web app (${formatMs(emptyMs)}): ${formatRatio(appMs / emptyMs)}`,
+        },
+        {
+          name: `Cold start of the libraries alone (a navigation container with one stack screen, a Relay environment, i18next with one text; none of the app)${label}`,
+          value: formatMs(stackMs),
+          baseline: `empty Expo web app: ${formatMs(emptyMs)}`,
+          ratio: formatRatio(stackMs / emptyMs),
+          target: '',
+          met: null,
+          runs: stack.length,
+          command: bench.command('cold-start'),
+        },
+      );
+    }
     const appSize = javaScriptSize(bench.appDist);
     const emptySize = javaScriptSize(emptyDist);
-    const figures: Figure[] = [
-      {
-        name: 'Cold start to the first screen (welcome), new device',
-        value: formatMs(appMs),
-        baseline: `empty Expo web app: ${formatMs(emptyMs)}`,
-        ratio: formatRatio(appMs / emptyMs),
-        target: '≤ 2x',
-        met: appMs / emptyMs <= 2,
-        runs: app.length,
-        command: bench.command('cold-start'),
-        note: `navigation start to the first frame showing the screen's text, fresh browser context each run; the JavaScript has loaded and run by ${formatMs(appScripts)} (empty app: ${formatMs(emptyScripts)})`,
-      },
-      {
-        name: 'Cold start of the libraries alone (a navigation container with one stack screen, a Relay environment, i18next with one text; none of the app)',
-        value: formatMs(stackMs),
-        baseline: `empty Expo web app: ${formatMs(emptyMs)}`,
-        ratio: formatRatio(stackMs / emptyMs),
-        target: '',
-        met: null,
-        runs: stack.length,
-        command: bench.command('cold-start'),
-        note: `what the app adds on top of them: ${formatRatio(appMs / stackMs)}`,
-      },
-      {
-        name: `JavaScript of the web build, gzipped (${formatBytes(appSize.raw)} raw, ${appSize.files} file(s))`,
-        value: formatBytes(appSize.gzip),
-        baseline: `empty Expo web app: ${formatBytes(emptySize.gzip)}`,
-        ratio: formatRatio(appSize.gzip / emptySize.gzip),
-        target: '< 1 MB',
-        met: appSize.gzip < 1024 * 1024,
-        runs: 1,
-        command: bench.command('cold-start'),
-        note: `the first screen loads ${formatBytes(appSize.startGzip)} of it`,
-      },
-    ];
+    figures.push({
+      name: `JavaScript of the web build, gzipped (${formatBytes(appSize.raw)} raw, ${appSize.files} file(s))`,
+      value: formatBytes(appSize.gzip),
+      baseline: `empty Expo web app: ${formatBytes(emptySize.gzip)}`,
+      ratio: formatRatio(appSize.gzip / emptySize.gzip),
+      target: '< 1 MB',
+      met: appSize.gzip < 1024 * 1024,
+      runs: 1,
+      command: bench.command('cold-start'),
+      note: `the first screen loads ${formatBytes(appSize.startGzip)} of it`,
+    });
     return figures;
   },
 };

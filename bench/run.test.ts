@@ -17,7 +17,8 @@ test('median of odd, even and unsorted runs; none is an error', () => {
 
 test('options: full and quick runs, chosen benchmarks, bad values refused', () => {
   const cases: [string[], Partial<ReturnType<typeof parseOptions>>][] = [
-    [[], { quick: false, runs: 5, sizes: [1_000, 10_000], only: null, write: true }],
+    [[], { quick: false, runs: 5, sizes: [1_000, 10_000], only: null, throttles: [1, 4], write: true }],
+    [['--throttle', '1'], { throttles: [1] }],
     [['--quick'], { quick: true, runs: 3, sizes: [1_000], write: false }],
     [['--runs', '7', '--only', 'restore,replay'], { runs: 7, only: ['restore', 'replay'], write: false }],
     [['--only', 'save', '--write'], { only: ['save'], write: true }],
@@ -27,5 +28,6 @@ test('options: full and quick runs, chosen benchmarks, bad values refused', () =
     for (const [key, value] of Object.entries(expected)) assert.deepEqual(options[key as keyof typeof options], value, `${argv.join(' ')}: ${key}`);
   }
   assert.throws(() => parseOptions(['--runs', '0']), /runs/);
+  assert.throws(() => parseOptions(['--throttle', '0.5']), /throttle/);
   assert.throws(() => parseOptions(['--only', 'restor']), /unknown benchmark restor/);
 });

@@ -2,7 +2,8 @@
 // baseline measured in the same run. Options:
 //   --quick            1,000 collections only, 3 runs (development)
 //   --runs <n>         runs per figure (default 5)
-//   --only <a,b>       only these benchmarks (restore, save, store, cold-start, replay)
+//   --only <a,b>       only these benchmarks (restore, save, store, map, cold-start, replay)
+//   --throttle <a,b>   CPU throttle rates of the start, store, map and cold-start figures (default 1,4)
 //   --write            write bench/RESULTS.md (a full run writes it by default)
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,9 +16,10 @@ import { renderResults } from './report';
 import { replay } from './replay';
 import { restore } from './restore';
 import { save } from './save';
+import { map } from './map';
 import { storeBrowser } from './storeBrowser';
 
-const ALL: Benchmark[] = [restore, save, storeBrowser, coldStart, replay];
+const ALL: Benchmark[] = [restore, save, storeBrowser, map, coldStart, replay];
 
 export function parseOptions(argv: readonly string[]): BenchOptions & { write: boolean } {
   const value = (flag: string) => {
@@ -28,6 +30,8 @@ export function parseOptions(argv: readonly string[]): BenchOptions & { write: b
   const runs = Number(value('--runs') ?? (quick ? 3 : 5));
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of at least 1');
   const only = value('--only')?.split(',').map((name) => name.trim()).filter(Boolean) ?? null;
+  const throttles = (value('--throttle') ?? '1,4').split(',').map(Number);
+  if (!throttles.length || throttles.some((rate) => !Number.isFinite(rate) || rate < 1)) throw new Error('--throttle needs rates of at least 1');
   const unknown = only?.filter((name) => !ALL.some((b) => b.name === name)) ?? [];
   if (unknown.length) throw new Error(`unknown benchmark ${unknown.join(', ')}: one of ${ALL.map((b) => b.name).join(', ')}`);
   return {
@@ -35,6 +39,7 @@ export function parseOptions(argv: readonly string[]): BenchOptions & { write: b
     runs,
     sizes: quick ? [1_000] : [1_000, 10_000],
     only,
+    throttles,
     write: argv.includes('--write') || (!quick && !only),
   };
 }

@@ -18,6 +18,8 @@ export type BenchOptions = {
   runs: number;
   sizes: number[];
   only: string[] | null;
+  /** CPU throttle rates each figure is measured at (1 = none). */
+  throttles: number[];
 };
 
 export type Bench = {
@@ -93,7 +95,8 @@ export async function createBench(options: BenchOptions, appDist: string): Promi
       return made;
     },
     command(name) {
-      return `npm run bench -- --only ${name}${options.quick ? ' --quick' : ''} --runs ${options.runs}`;
+      const throttles = options.throttles.join(',') === '1,4' ? '' : ` --throttle ${options.throttles.join(',')}`;
+      return `npm run bench -- --only ${name}${options.quick ? ' --quick' : ''} --runs ${options.runs}${throttles}`;
     },
     log(...args) {
       console.error(`[bench ${((Date.now() - start) / 1000).toFixed(0)}s]`, ...args);

@@ -158,7 +158,15 @@ export type BenchService = { url: string; dataDir: string; close: () => Promise<
 /** A collection service on a fixed free port (browser profiles are tied to the origin). */
 export async function startBenchService(distDir: string, port?: number): Promise<BenchService> {
   const dataDir = tempDir('service');
-  const server = await startServer({ port: port ?? (await freePort()), dataDir, distDir, demoCode: DEMO_CODE, quiet: true });
+  const server = await startServer({
+    port: port ?? (await freePort()),
+    dataDir,
+    distDir,
+    demoCode: DEMO_CODE,
+    quiet: true,
+    // Every run signs the bench's device in afresh from one address: far beyond a real collector's share.
+    service: { limits: { newCollectors: { max: 100_000, windowMs: 60 * 60_000 } } },
+  });
   return { url: server.url, dataDir, close: () => server.close() };
 }
 

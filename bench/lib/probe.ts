@@ -11,6 +11,8 @@ export type ProbeState = {
   firstRead: Record<string, number>;
   /** First time each watched text was in the document (DOM time, then the next frame). */
   seen: Record<string, { dom: number; frame: number }>;
+  /** Main-thread tasks of 50 ms or more, from the navigation start. */
+  longTasks: { start: number; duration: number }[];
 };
 
 declare global {
@@ -24,8 +26,15 @@ declare global {
  * timed from the navigation start (the page's time origin).
  */
 export function installProbe(watch: string[]): void {
-  const state: ProbeState = { logs: [], writes: [], firstRead: {}, seen: {} };
+  const state: ProbeState = { logs: [], writes: [], firstRead: {}, seen: {}, longTasks: [] };
   window.__bench = state;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
 
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {

@@ -250,8 +250,10 @@ export async function installAppHooks(page: Page): Promise<void> {
           });
         });
       },
-      localCollections: () =>
-        storedCollections().map((c) => ({
+      // As the store browser does, once the collections are all back in memory after the start.
+      localCollections: async () => {
+        await (envModule().restoreEnvironmentCollections as () => Promise<void>)();
+        return storedCollections().map((c) => ({
           id: c.id,
           collectionId: c.collectionId,
           allUploaded: c.allUploaded,
@@ -266,7 +268,8 @@ export async function installAppHooks(page: Page): Promise<void> {
               localUrl: image.localUrl,
             })),
           })),
-        })),
+        }));
+      },
     };
   });
 }
@@ -286,7 +289,7 @@ type Hooks = {
   forgetPhotos(collectionId: string): Promise<number>;
   saveCollection(input: CollectionInput): Promise<SaveOutcome>;
   updateCollection(input: UpdateInput): Promise<SaveOutcome>;
-  localCollections(): LocalCollection[];
+  localCollections(): Promise<LocalCollection[]>;
 };
 
 function hooks(): Hooks {

@@ -8,7 +8,7 @@ import BackgroundFetch, { type BackgroundFetchConfig } from 'react-native-backgr
 import { getConnectionState } from '@/app/InitialScreen';
 import { log } from '@/app/log';
 import { noticeUploads } from '@/app/uploadNotices';
-import { restoreEnvironment } from '@/data/environment';
+import { restoreEnvironmentCollections } from '@/data/environment';
 import * as offlineQueue from '@/data/offlineQueue';
 
 export const BACKGROUND_FETCH_CONFIG: BackgroundFetchConfig = {
@@ -53,7 +53,8 @@ export function onBackgroundFetchEvent(taskId: string): Promise<void> {
   const run = running.then(async () => {
     log('background fetch event', taskId);
     try {
-      await restoreEnvironment();
+      // The whole store: answers are folded into the collections.
+      await restoreEnvironmentCollections();
       const state = await getConnectionState();
       if (state.isConnected) {
         await sendQueue();

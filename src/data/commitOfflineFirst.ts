@@ -8,6 +8,7 @@ import {
   type SelectorStoreUpdater,
 } from 'relay-runtime';
 
+import { collectionsPending } from '@/data/collectionsRestore';
 import { isOnline } from '@/data/connectivity';
 import { queueConcerns } from '@/data/queueRegistry';
 
@@ -61,6 +62,32 @@ export function willQueue(environment: Environment, optimisticResponse?: unknown
  * updater and completes; the network queues the request for a later replay.
  */
 export function commitOfflineFirst<T extends MutationParameters>(
+  environment: Environment,
+  config: SaveCallbacks<T> & { mutation: MutationConfig<T>['mutation'] },
+): Disposable {
+  // A save of a collection changes the device's list of them: while the collections
+  // are still being read back at the start it waits for them (a second or so at most).
+  const pending = collectionOf(config.optimisticResponse) !== null ? collectionsPending(environment) : null;
+  if (!pending) return commitNow(environment, config);
+  let disposed = false;
+  let committed: Disposable | null = null;
+  pending.then(
+    () => {
+      if (!disposed) committed = commitNow(environment, config);
+    },
+    (error: unknown) => {
+      if (!disposed) config.onError?.(error instanceof Error ? error : new Error(String(error)));
+    },
+  );
+  return {
+    dispose() {
+      disposed = true;
+      committed?.dispose();
+    },
+  };
+}
+
+function commitNow<T extends MutationParameters>(
   environment: Environment,
   config: SaveCallbacks<T> & { mutation: MutationConfig<T>['mutation'] },
 ): Disposable {

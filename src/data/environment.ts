@@ -81,6 +81,19 @@ export function restoreEnvironment(): Promise<void> {
   });
 }
 
+/**
+ * Reads the collections back once the first part of the restore has drawn the start:
+ * started by the first call, and the same promise for every caller until it fails.
+ */
+export function restoreEnvironmentCollections(): Promise<void> {
+  return restoreEnvironment().then(() => app.restoreCollections());
+}
+
+/** Tells when reading the collections back failed: memory is dropped, the restore is to be tried again. */
+export function onCollectionsRestoreFailed(listener: (error: unknown) => void): () => void {
+  return app.onCollectionsFailed(listener);
+}
+
 /** Counts the times another tab took the storage over; a restore stands only for its own count. */
 export function restoreGeneration(): number {
   return generation;

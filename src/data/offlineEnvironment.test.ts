@@ -462,7 +462,8 @@ describe('a store found empty', () => {
   it('the note follows saves and sends', async () => {
     let marker: Marker | null = null;
     const storages = freshStorages();
-    const service = serviceDouble(() => ({ data: { createCollection: { __typename: 'CollectionPayload', clientMutationId: 'x', collection: null } } }));
+    let saved: ReturnType<typeof saveCollection> | null = null;
+    const service = serviceDouble(() => serviceAnswer(saved!.collection));
     const env = createOfflineEnvironment({
       recordStorage: storages.records,
       queueStorage: storages.queue,
@@ -475,7 +476,8 @@ describe('a store found empty', () => {
     open.push(env);
     await env.restore();
     env.ensureLocalCollections();
-    await saveCollection(env).done;
+    saved = saveCollection(env);
+    await saved.done;
     await env.flush();
     expect(marker).toEqual({ collections: 1, queued: 1 });
     setConnected(true);
@@ -523,7 +525,7 @@ describe('one writer', () => {
     second.dispose();
 
     first.forget();
-    await first.restore();
+    await first.restoreCollections();
     first.ensureLocalCollections();
     expect(readLocal(first.environment).localCollections?.map((c) => c.id)).toEqual([theirs.id, before.id]);
     const mine = saveCollection(first);
@@ -533,7 +535,7 @@ describe('one writer', () => {
 
     // Nothing overwrote anything: a restart holds all three saves and all three entries.
     const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
-    await restarted.restore();
+    await restarted.restoreCollections();
     expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([mine.collection.id, theirs.id, before.id]);
     expect(restarted.queue.list().map((e) => e.id)).toContain(theirEntry?.id);
     expect(restarted.queue.list()).toHaveLength(3);
@@ -1058,7 +1060,7 @@ describe('persistence', () => {
 
     // Read back, the list is whole and in order, the new collection first.
     const restarted = makeEnvironment(inner, serviceDouble(noAnswer).transport);
-    await restarted.restore();
+    await restarted.restoreCollections();
     const ids = readLocal(restarted.environment).localCollections?.map((c) => c.collectionId) ?? [];
     expect(ids).toHaveLength(3001);
     expect(ids[0]).toBe(collection.input.collection.collectionId);
@@ -1097,7 +1099,7 @@ describe('persistence', () => {
     await upgraded.flush();
     upgraded.dispose();
     const again = makeEnvironment(legacy, serviceDouble(noAnswer).transport);
-    await again.restore();
+    await again.restoreCollections();
     expect(readLocal(again.environment).localCollections?.map((c) => c.id)).toEqual([collection.id, 'c2', 'c1']);
     const keys = (await legacy.records.entries()).map(([key]) => key);
     expect(keys).toContain('chunk:root');
@@ -1243,5 +1245,192 @@ describe('debug lines', () => {
     const text = lines.join('\n');
     expect(text).toContain('offline queue: answer');
     for (const secret of ['group-code-4711', 'tok-from-sign-in-42', 'tok-from-refresh-42']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('restore in two parts', () => {
+  const GROUP_RECORD = GROUP_ID;
+  const COLLECTOR = Buffer.from('Collector:3').toString('base64');
+
+  /** A device signed in to its group (collector, group, species) with `count` collections of three items. */
+  async function deviceWith(count: number) {
+    const storages = freshStorages();
+    const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    const ids: string[] = [];
+    commitLocalUpdate(env.environment, (store) => {
+      const root = store.getRoot();
+      const group = store.create(GROUP_RECORD, 'CollectionGroup');
+      group.setValue(GROUP_RECORD, 'id');
+      group.setValue('Demo Forest', 'name');
+      const species = store.create(SPECIES.id, 'Species');
+      species.setValue(SPECIES.id, 'id');
+      species.setValue(SPECIES.localName, 'localName');
+      group.setLinkedRecords([species], 'specieses');
+      root.setLinkedRecord(group, 'collectionGroup', { id: GROUP_RECORD });
+      const collector = store.create(COLLECTOR, 'Collector');
+      collector.setValue(COLLECTOR, 'id');
+      root.setLinkedRecord(collector, 'collector');
+      const links = [];
+      for (let i = 0; i < count; i++) {
+        const record = store.create(objectToGlobalId('Collection', { i }), 'Collection');
+        record.setValue(record.getDataID(), 'id');
+        record.setValue(`C-${i}`, 'collectionId');
+        record.setValue(GROUP_ID, 'collectionGroupId');
+        record.setLinkedRecord(species, 'species');
+        const items = [0, 1, 2].map((n) => {
+          const item = store.create(objectToGlobalId('CollectionItem', { i, n }), 'CollectionItem');
+          item.setValue(item.getDataID(), 'id');
+          item.setValue(n + 1, 'count');
+          item.setValue('x'.repeat(100), 'note');
+          return item;
+        });
+        record.setLinkedRecords(items, 'collectionItems');
+        links.unshift(record);
+        ids.unshift(record.getDataID());
+      }
+      root.setLinkedRecords(links, 'localCollections');
+    });
+    await env.flush();
+    env.dispose();
+    return { storages, ids };
+  }
+
+  const inMemory = (env: OfflineEnvironment, id: string) => env.store.getSource().get(id) != null;
+  const listed = (env: OfflineEnvironment) => readLocal(env.environment).localCollections?.map((c) => c?.id) ?? [];
+
+  it('the start brings the root, the collector, the group and its species; the collections follow', async () => {
+    const { storages, ids } = await deviceWith(100);
+    const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await env.restore();
+    expect(env.isRestored()).toBe(true);
+    expect(env.collectionsRestored()).toBe(false);
+    expect([GROUP_RECORD, SPECIES.id, COLLECTOR].every((id) => inMemory(env, id))).toBe(true);
+    // The list itself is whole; most collections it names are not in memory yet.
+    const root = env.store.getSource().get('client:root') as { localCollections?: { __refs: string[] } };
+    expect(root.localCollections?.__refs).toEqual(ids);
+    expect(ids.filter((id) => inMemory(env, id)).length).toBeLessThan(ids.length / 2);
+
+    await env.restoreCollections();
+    expect(env.collectionsRestored()).toBe(true);
+    expect(listed(env)).toEqual(ids);
+    expect(readLocal(env.environment).localCollections?.every((c) => c?.collectionItems?.length === 3)).toBe(true);
+  });
+
+  it('a save during the background restore waits for it, is written after it, and is kept merged', async () => {
+    const { storages, ids } = await deviceWith(100);
+    // What the device storage was asked to write, and whether the collections were all in memory then.
+    const writesAt: boolean[] = [];
+    let env: OfflineEnvironment | null = null;
+    const records: KeyValueStorage = {
+      ...storages.records,
+      keys: () => storages.records.keys!(),
+      getMany: (keys) => storages.records.getMany!(keys),
+      entries: () => storages.records.entries(),
+      setMany: (pairs) => {
+        writesAt.push(env?.collectionsRestored() ?? false);
+        return storages.records.setMany(pairs);
+      },
+      removeMany: (keys) => storages.records.removeMany(keys),
+    };
+    env = makeEnvironment({ records, queue: storages.queue }, serviceDouble(noAnswer).transport);
+    await env.restore();
+    const saved = saveCollection(env);
+    expect(saved.events).toEqual([]);
+    await saved.done;
+    expect(env.collectionsRestored()).toBe(true);
+    expect(listed(env)).toEqual([saved.collection.id, ...ids]);
+    await env.flush();
+    expect(writesAt.length).toBeGreaterThan(0);
+    expect(writesAt.every(Boolean)).toBe(true);
+    env.dispose();
+
+    const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await restarted.restoreCollections();
+    expect(listed(restarted)).toEqual([saved.collection.id, ...ids]);
+    expect(restarted.queue.list()).toHaveLength(1);
+  });
+
+  it('killed in the middle of it, the device keeps what it held and nothing half written', async () => {
+    // Enough collections for the restore to read them in more than one batch.
+    const { storages, ids } = await deviceWith(1000);
+    let killed = false;
+    // A killed process reads and writes nothing more, and hears no answer.
+    const cut = (storage: KeyValueStorage): KeyValueStorage => {
+      const never = <T,>() => new Promise<T>(() => {});
+      const after = <T,>(run: () => Promise<T>) => (killed ? never<T>() : run().then((value) => (killed ? never<T>() : value)));
+      return {
+        entries: () => after(() => storage.entries()),
+        keys: () => after(() => storage.keys!()),
+        getMany: (keys) => after(() => storage.getMany!(keys)),
+        setMany: (pairs) => after(() => storage.setMany(pairs)),
+        removeMany: (keys) => after(() => storage.removeMany(keys)),
+      };
+    };
+    const env = makeEnvironment({ records: cut(storages.records), queue: cut(storages.queue) }, serviceDouble(noAnswer).transport);
+    await env.restore();
+    const saved = saveCollection(env);
+    void env.restoreCollections();
+    // Part of the collections is read, then the process ends.
+    await until(() => ids.some((id) => inMemory(env, id)));
+    killed = true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(env.collectionsRestored()).toBe(false);
+    expect(saved.events).toEqual([]);
+
+    const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await restarted.restoreCollections();
+    expect(listed(restarted)).toEqual(ids);
+    expect(readLocal(restarted.environment).localCollections?.every((c) => c?.collectionItems?.length === 3)).toBe(true);
+    // The save was never confirmed, and nothing of it is on the device.
+    expect(restarted.queue.list()).toHaveLength(0);
+    expect(inMemory(restarted, saved.collection.id)).toBe(false);
+  });
+
+  it('a store from before the chunks were told apart is read whole once, then in two parts', async () => {
+    const { storages, ids } = await deviceWith(60);
+    await storages.records.setMany([['meta', JSON.stringify({ version: 1 })]]);
+    const once = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await once.restore();
+    expect(once.collectionsRestored()).toBe(true);
+    expect(listed(once)).toEqual(ids);
+    await once.flush();
+    once.dispose();
+    const meta = new Map(await storages.records.entries()).get('meta');
+    expect(JSON.parse(meta ?? '{}').base).toEqual(expect.any(Array));
+
+    const twice = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await twice.restore();
+    expect(twice.collectionsRestored()).toBe(false);
+    await twice.restoreCollections();
+    expect(listed(twice)).toEqual(ids);
+  });
+
+  it('a failure while reading the collections drops what is in memory, is told, and the next restore reads it all', async () => {
+    const { storages, ids } = await deviceWith(100);
+    let failing = true;
+    let reads = 0;
+    const records: KeyValueStorage = {
+      ...storages.records,
+      keys: () => storages.records.keys!(),
+      entries: () => storages.records.entries(),
+      // The first part's two reads (the meta, then the root and the group) go through; the collections' fails.
+      getMany: (keys) => (failing && ++reads > 2 ? Promise.reject(new Error('read failed')) : storages.records.getMany!(keys)),
+    };
+    const env = makeEnvironment({ records, queue: storages.queue }, serviceDouble(noAnswer).transport);
+    const told: unknown[] = [];
+    env.onCollectionsFailed((error) => told.push(error));
+    await env.restore();
+    const saved = saveCollection(env);
+    await expect(env.restoreCollections()).rejects.toThrow('read failed');
+    expect(told).toHaveLength(1);
+    expect(env.isRestored()).toBe(false);
+    // The save waiting for them is not confirmed.
+    await expect(saved.done).rejects.toThrow('read failed');
+
+    failing = false;
+    await env.restoreCollections();
+    expect(listed(env)).toEqual(ids);
   });
 });

@@ -12,9 +12,11 @@ import { log } from '@/app/log';
 import { AppQuery } from '@/data/documents/AppQuery';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
+import { registerCollectionsRestore } from '@/data/collectionsRestore';
 import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
 import { registerQueue } from '@/data/queueRegistry';
+import { recordChangeHub } from '@/data/recordChanges';
 import { confirmedPhotos, releaseUploadedPhotos } from '@/data/releaseUploadedPhotos';
 import { readSession } from '@/data/session';
 import { createRecordPersister, TrackedRecordSource } from '@/data/recordPersister';
@@ -24,6 +26,8 @@ import type { GraphQLAnswer, Transport } from '@/data/transport';
 import { NotTheWriterError } from '@/data/writeGuard';
 
 export const QUERY_TTL_MS = 31_536_000_000; // 365 days
+/** The longest the restore of the collections holds the event loop at one stretch. */
+const RESTORE_SLICE_MS = 30;
 const ROOT_ID = 'client:root';
 
 export type OfflineEnvironmentOptions = {
@@ -60,6 +64,16 @@ export type OfflineEnvironment = {
    */
   restore(): Promise<void>;
   isRestored(): boolean;
+  /**
+   * Reads the collections back, after `restore()` brought the root, the collector, the
+   * group and its species: in slices, started by the first call. Resolves when all is
+   * in memory and writing has started; rejects when that part of the restore fails
+   * (nothing has been written then) or is abandoned.
+   */
+  restoreCollections(): Promise<void>;
+  collectionsRestored(): boolean;
+  /** Calls `listener` when that part of the restore fails (memory has been dropped then); returns the unsubscribe. */
+  onCollectionsFailed(listener: (error: unknown) => void): () => void;
   /** What the store held before it was found empty at the restore, until acknowledged; else null. */
   vanished(): StoreMarker | null;
   /** The collector has been told of the vanished store: the note follows the store again. */
@@ -95,7 +109,17 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   }
   const source = new TrackedRecordSource();
   const persister = createRecordPersister(source, options.recordStorage, () => noteMarker());
-  const store = new Store(source, { queryCacheExpirationTime: QUERY_TTL_MS });
+  // Told the records each change touched (the store's log; its typings leave it out).
+  let changed: ((ids: ReadonlySet<string>) => void) | null = null;
+  const storeOptions = {
+    queryCacheExpirationTime: QUERY_TTL_MS,
+    log: (event: { name: string; updatedRecordIDs?: ReadonlySet<string> }) => {
+      if (event.name !== 'store.notify.complete' || !changed || !event.updatedRecordIDs?.size) return;
+      // The store clears the set after this call.
+      changed(new Set(event.updatedRecordIDs));
+    },
+  };
+  const store = new Store(source, storeOptions as ConstructorParameters<typeof Store>[1]);
 
   // Filled in below; the queue's handler only runs once the environment exists.
   let environment: Environment;
@@ -107,13 +131,14 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   const release = (variables: unknown, answer: GraphQLAnswer) => {
     const photos = confirmedPhotos(variables, answer.data);
     if (!photos.length) return;
-    releaseUploadedPhotos({ environment, photos, queued: () => queue.list(), flush: () => persister.flush() }).catch((error: unknown) =>
+    releaseUploadedPhotos({ environment, photos, queued: () => queue.list(), flush: () => flushRecords() }).catch((error: unknown) =>
       log('photos: release failed', error),
     );
   };
   const queue = createMutationQueue({
     storage: options.queueStorage,
-    transport: options.transport,
+    // A service's answer is folded into the records: none is sent before they are all in memory.
+    transport: (operation, progress) => restoreCollections().then(() => options.transport(operation, progress)),
     onAnswer,
     isOnline: options.isOnline,
     session: options.session ?? readSession,
@@ -135,13 +160,15 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       durable: () =>
         options.mayWrite && !options.mayWrite()
           ? Promise.reject(new NotTheWriterError())
-          : Promise.all([persister.flush(), queue.flush()]).then(() => {}),
+          : Promise.all([flushRecords(), queue.flush()]).then(() => {}),
       onConfirmed: (operation, answer) => release(operation.variables, answer),
     }),
     store,
   });
 
   registerQueue(environment, queue);
+  changed = recordChangeHub(environment);
+  registerCollectionsRestore(environment, () => (restored && !collectionsDone ? restoreCollections() : null));
 
   // The device's own collections must never be collected as garbage, whichever
   // screens are open (or none, as in the background task): keep their whole tree.
@@ -165,6 +192,14 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   let restoring: Promise<void> | null = null;
   let vanished: StoreMarker | null = null;
   let lastMarker = '';
+  // The chunks of collections left by the first part of the restore, until read.
+  let rest: string[] = [];
+  let collections: Promise<void> | null = null;
+  let collectionsDone = false;
+  // Counts the times memory was dropped: a restore running for an older count stops.
+  let generation = 0;
+  let recordCount = 0;
+  const collectionsFailed = new Set<(error: unknown) => void>();
 
   // The note says what is on the device now; it is not touched while a loss is untold.
   function noteMarker(): void {
@@ -178,12 +213,21 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   }
   queue.subscribe(() => noteMarker());
 
+  // Records are written only once all are in memory (a chunk written before would lose
+  // what it holds on the device): a write asked for meanwhile waits for that.
+  function flushRecords(): Promise<void> {
+    if (restored && !collectionsDone) return restoreCollections().then(() => persister.flush());
+    return persister.flush();
+  }
+
   function restore(): Promise<void> {
     if (!restoring) {
+      const at = generation;
       restoring = (async () => {
-        const [records] = await Promise.all([persister.load(), queue.load(), options.connectivityKnown?.()]);
+        const [first] = await Promise.all([persister.loadFirst(), queue.load(), options.connectivityKnown?.()]);
+        const records = first.records;
         const before = options.marker?.read();
-        if (before && before.collections + before.queued > 0 && records.size() === 0 && queue.list().length === 0) {
+        if (before && before.collections + before.queued > 0 && records.size() === 0 && !first.rest.length && queue.list().length === 0) {
           log('environment restore: the store is empty, but held', before);
           vanished = before;
         }
@@ -203,11 +247,17 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
           store.publish(inMemory);
         });
         store.notify();
-        persister.start();
+        if (at !== generation) throw new Error('the restore was abandoned');
+        rest = first.rest;
+        recordCount = records.size();
         restored = true;
-        log('environment restored:', records.size(), 'records,', queue.list().length, 'queued');
+        log('environment restored:', records.size(), 'records,', queue.list().length, 'queued,', rest.length, 'chunks of collections to follow');
         noteMarker();
-        queue.startAutomatic();
+        // Nothing left to read: the store is whole now, as before it was read in parts.
+        if (!rest.length) {
+          collections = Promise.resolve();
+          collectionsRestoredNow();
+        }
       })();
       restoring.catch((error: unknown) => {
         log('environment restore failed', error);
@@ -218,12 +268,83 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     return restoring;
   }
 
+  function restoreCollections(): Promise<void> {
+    if (!collections) {
+      const at = generation;
+      collections = (async () => {
+        await restore();
+        // Garbage collection must not see half a store.
+        const hold = store.holdGC();
+        try {
+          await persister.loadRest(
+            rest,
+            (records) => {
+              recordCount += records.size();
+              persister.untracked(() => {
+                for (const id of records.getRecordIDs()) {
+                  const record = records.get(id);
+                  const inMemory = source.get(id);
+                  // Changed since the start (it cannot be, but would then be newer): memory wins.
+                  if (inMemory) source.set(id, { ...record, ...inMemory } as typeof inMemory);
+                  else if (record === null) source.delete(id);
+                  else if (record !== undefined) source.set(id, record);
+                }
+              });
+            },
+            { sliceMs: RESTORE_SLICE_MS, abandoned: () => at !== generation },
+          );
+        } finally {
+          hold.dispose();
+        }
+        rest = [];
+        collectionsRestoredNow();
+      })();
+      collections.catch((error: unknown) => {
+        log('restore of the collections failed', error);
+        // Nothing has been written since the start: what is in memory is dropped and read again.
+        if (at !== generation) return;
+        forget();
+        for (const listener of collectionsFailed) listener(error);
+      });
+    }
+    return collections;
+  }
+
+  function collectionsRestoredNow(): void {
+    log('environment restored: collections in memory,', recordCount, 'records');
+    persister.start();
+    collectionsDone = true;
+    noteMarker();
+    queue.startAutomatic();
+  }
+
+  function forget(): void {
+    generation += 1;
+    queue.stop();
+    queue.reset();
+    persister.untracked(() => source.clear());
+    persister.reset();
+    restored = false;
+    restoring = null;
+    collections = null;
+    collectionsDone = false;
+    rest = [];
+    vanished = null;
+    lastMarker = '';
+  }
+
   return {
     environment,
     store,
     queue,
     restore,
     isRestored: () => restored,
+    restoreCollections,
+    collectionsRestored: () => collectionsDone,
+    onCollectionsFailed(listener) {
+      collectionsFailed.add(listener);
+      return () => collectionsFailed.delete(listener);
+    },
     vanished: () => vanished,
     acknowledgeVanished() {
       vanished = null;
@@ -236,18 +357,9 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       });
     },
     async flush() {
-      await Promise.all([persister.flush(), queue.flush()]);
+      await Promise.all([flushRecords(), queue.flush()]);
     },
-    forget() {
-      queue.stop();
-      queue.reset();
-      persister.untracked(() => source.clear());
-      persister.reset();
-      restored = false;
-      restoring = null;
-      vanished = null;
-      lastMarker = '';
-    },
+    forget,
     dispose() {
       if (storeName !== undefined) openStores.delete(storeName);
       unsubscribe();

@@ -9,12 +9,20 @@ import type { KeyValueStorage } from '@/data/storageTypes';
 // of its own, and a long list of links on a record (the device's 10,000 collections)
 // is kept in pages, oldest first, so adding a collection rewrites only the last page.
 // The restore reads a few thousand keys, not one per record and not one huge blob.
+// The meta key names the chunks that hold what the start needs (the root, the
+// collector, the group and its species), so those are read first and the
+// thousands of chunks of collections afterwards, in slices.
 
 type StoredRecord = Record<string, unknown>;
 type StoredRecords = { [dataID: string]: StoredRecord | null };
 
 const META_KEY = 'meta';
 const FORMAT_VERSION = 1;
+type StoredMeta = { version: number; base?: number[] };
+/** Records the first screens read; a chunk holding any of them is read first. */
+const BASE_TYPES = new Set(['__Root', 'Collector', 'CollectionGroup', 'Species']);
+/** Chunks of collections read per storage request in the second part of the restore. */
+const REST_BATCH = 48;
 const FLUSH_DELAY_MS = 100;
 const ROOT_ID = 'client:root';
 /** Records per chunk for new records (about 25 KB at the app's record sizes). */
@@ -108,6 +116,18 @@ export class TrackedRecordSource implements MutableRecordSource {
 export type RecordPersister = {
   /** Reads every stored record. Writing starts only once `start()` is called. */
   load(): Promise<RecordSource>;
+  /**
+   * Reads what the start needs: the root with its lists and the chunks the meta names
+   * as holding the collector, the group and species. `rest` are the chunk keys left for
+   * `loadRest` (none when the store cannot tell them apart: then all is read now).
+   */
+  loadFirst(): Promise<{ records: RecordSource; rest: string[] }>;
+  /**
+   * Reads the chunks `loadFirst` left, a batch at a time, handing each slice of records
+   * to `take`, and yields to the event loop after `sliceMs` of work. Stops (rejecting)
+   * when `abandoned()` says so.
+   */
+  loadRest(rest: string[], take: (records: RecordSource) => void, options: { sliceMs: number; abandoned: () => boolean }): Promise<void>;
   /** Starts writing: everything changed so far and from now on is persisted. */
   start(): void;
   /** Runs `task` without noting its changes (e.g. publishing what was just loaded). */
@@ -141,6 +161,13 @@ export function createRecordPersister(
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
   let loading: Promise<RecordSource> | null = null;
+  let loadingFirst: Promise<{ records: RecordSource; rest: string[] }> | null = null;
+  // Chunks holding a record the start needs, as last written (or read).
+  let baseChunks = new Set<number>();
+  // The pages of paged lists as read; they are all read first.
+  const storedPages = new Map<string, string[]>();
+  // The records with paged lists, known from the page keys: no other record is looked at twice.
+  const pagedLists = new Map<string, Set<string>>();
 
   function place(dataID: string, chunk: number): void {
     const before = chunkOfRecord.get(dataID);
@@ -226,9 +253,10 @@ export function createRecordPersister(
     return out ?? record;
   }
 
-  function serialiseChunk(chunk: number, lists: Map<string, string[][]>): string {
+  function serialiseChunk(chunk: number, lists: Map<string, string[][]>, base: Set<number>): string {
     const out: StoredRecords = {};
     const ids = members.get(chunk);
+    base.delete(chunk);
     if (ids) {
       for (const id of [...ids]) {
         const record = source.get(id);
@@ -238,6 +266,7 @@ export function createRecordPersister(
           continue;
         }
         out[id] = record === null ? null : encode(id, record as StoredRecord, lists);
+        if (record && BASE_TYPES.has(record.__typename as string)) base.add(chunk);
       }
     }
     return JSON.stringify(out);
@@ -250,7 +279,8 @@ export function createRecordPersister(
       const chunks = [...dirty];
       dirty.clear();
       const lists = new Map<string, string[][]>();
-      const pairs: [string, string][] = chunks.map((chunk) => [chunkKey(chunk), serialiseChunk(chunk, lists)]);
+      const base = new Set(baseChunks);
+      const pairs: [string, string][] = chunks.map((chunk) => [chunkKey(chunk), serialiseChunk(chunk, lists, base)]);
       const changedPages: [string, string][] = [];
       const stalePages: string[] = [];
       for (const [list, pages] of lists) {
@@ -262,9 +292,10 @@ export function createRecordPersister(
         for (let page = pages.length; page < (pageCounts.get(list) ?? 0); page++) stalePages.push(pageKey(list, page));
       }
       pairs.push(...changedPages);
-      pairs.push([META_KEY, JSON.stringify({ version: FORMAT_VERSION })]);
+      pairs.push([META_KEY, JSON.stringify({ version: FORMAT_VERSION, base: [...base].sort((a, b) => a - b) } satisfies StoredMeta)]);
       try {
         await storage.setMany(pairs);
+        baseChunks = base;
         for (const [key, value] of changedPages) writtenPages.set(key, value);
         for (const [list, pages] of lists) pageCounts.set(list, pages.length);
         if (stalePages.length) {
@@ -283,36 +314,43 @@ export function createRecordPersister(
     return run;
   }
 
-  /** Reads every stored record and takes on the stored layout; nothing changes when it fails. */
-  async function read(): Promise<RecordSource> {
-    const pairs = await storage.entries();
-    const pagesRead = new Map<string, string>();
-    let chunksAfter = nextChunk;
-    const records = new RecordSource();
-    const storedPages = new Map<string, string[]>();
-    // The records with paged lists, known from the page keys: no other record is looked at twice.
-    const pagedLists = new Map<string, Set<string>>();
-    const found: [string, StoredRecord | null, number][] = [];
+  type Parsed = { pages: [string, string][]; found: [string, StoredRecord | null, number][]; chunks: number[]; meta: StoredMeta | null };
+
+  /** Parses stored pairs without taking anything on (a failure leaves no trace). */
+  function parse(pairs: Iterable<readonly [string, string | undefined]>): Parsed {
+    const parsed: Parsed = { pages: [], found: [], chunks: [], meta: null };
     for (const [key, value] of pairs) {
+      if (value === undefined) continue;
+      if (key === META_KEY) {
+        parsed.meta = JSON.parse(value) as StoredMeta;
+        continue;
+      }
       if (key.startsWith(PAGE_PREFIX)) {
-        pagesRead.set(key, value);
-        storedPages.set(key, (JSON.parse(value) as Page).refs);
-        const [dataID, field] = JSON.parse(key.slice(key.indexOf(':', PAGE_PREFIX.length) + 1)) as [string, string];
-        let fields = pagedLists.get(dataID);
-        if (!fields) pagedLists.set(dataID, (fields = new Set()));
-        fields.add(field);
+        JSON.parse(value);
+        parsed.pages.push([key, value]);
         continue;
       }
       if (!key.startsWith(CHUNK_PREFIX)) continue;
       const chunk = chunkOfKey(key);
       if (chunk === null) continue;
-      if (chunk >= chunksAfter) chunksAfter = chunk + 1;
+      parsed.chunks.push(chunk);
       const stored = JSON.parse(value) as StoredRecords;
-      for (const id in stored) found.push([id, stored[id], chunk]);
+      for (const id in stored) parsed.found.push([id, stored[id], chunk]);
     }
-    // Everything is read and parsed: only now does the persister take the stored layout on.
-    for (const [key, value] of pagesRead) writtenPages.set(key, value);
-    nextChunk = chunksAfter;
+    return parsed;
+  }
+
+  /** Takes parsed pairs on: their layout, and their records into `records`. */
+  function take(parsed: Parsed, records: RecordSource): void {
+    for (const [key, value] of parsed.pages) {
+      writtenPages.set(key, value);
+      storedPages.set(key, (JSON.parse(value) as Page).refs);
+      const [dataID, field] = JSON.parse(key.slice(key.indexOf(':', PAGE_PREFIX.length) + 1)) as [string, string];
+      let fields = pagedLists.get(dataID);
+      if (!fields) pagedLists.set(dataID, (fields = new Set()));
+      fields.add(field);
+    }
+    for (const chunk of parsed.chunks) if (chunk >= nextChunk) nextChunk = chunk + 1;
     const unpage = (id: string, stored: StoredRecord): StoredRecord => {
       const record = { ...stored };
       for (const field of pagedLists.get(id) ?? []) {
@@ -326,7 +364,8 @@ export function createRecordPersister(
       }
       return record;
     };
-    for (const [id, stored, chunk] of found) {
+    for (const [id, stored, chunk] of parsed.found) {
+      if (stored && BASE_TYPES.has(stored.__typename as string)) baseChunks.add(chunk);
       // A record in two chunks (an interrupted write) is taken once; both are rewritten.
       if (chunkOfRecord.has(id)) {
         dirty.add(chunk);
@@ -347,9 +386,61 @@ export function createRecordPersister(
       if (record === null) records.delete(id);
       else records.set(id, record as unknown as Parameters<RecordSource['set']>[1]);
     }
+  }
+
+  /** Reads every stored record and takes on the stored layout; nothing changes when it fails. */
+  async function read(): Promise<RecordSource> {
+    const parsed = parse(await storage.entries());
+    // Pages before chunks: a chunk's paged lists need them.
+    const records = new RecordSource();
+    take(parsed, records);
+    // A store from before the chunks were told apart gets their classification with the next write.
+    if (parsed.chunks.length && !parsed.meta?.base) dirty.add(ROOT_CHUNK);
     // From here on new records get chunks numbered after the stored ones.
     startPlacing();
+    loaded();
     return records;
+  }
+
+  // The pages were needed to put the lists together: the records hold them now.
+  function loaded(): void {
+    storedPages.clear();
+    pagedLists.clear();
+  }
+
+  async function readFirst(): Promise<{ records: RecordSource; rest: string[] }> {
+    if (!storage.keys || !storage.getMany) return { records: await read(), rest: [] };
+    const keys = await storage.keys();
+    // A new device: nothing to read (one request, not three, before the first screen).
+    if (!keys.length) {
+      startPlacing();
+      loaded();
+      return { records: new RecordSource(), rest: [] };
+    }
+    const [metaText] = await storage.getMany([META_KEY]);
+    const meta = metaText ? (JSON.parse(metaText) as StoredMeta) : null;
+    // A store written before the chunks were told apart is read whole, once.
+    if (!meta?.base) return { records: await read(), rest: [] };
+    const base = new Set(meta.base.map(chunkKey));
+    base.add(chunkKey(ROOT_CHUNK));
+    const first = keys.filter((key) => key.startsWith(PAGE_PREFIX) || base.has(key));
+    const rest = keys
+      .filter((key) => key.startsWith(CHUNK_PREFIX) && !base.has(key) && chunkOfKey(key) !== null)
+      // Newest first: the latest collections are the likeliest to be wanted.
+      .sort((a, b) => (chunkOfKey(b) ?? 0) - (chunkOfKey(a) ?? 0));
+    const values = await storage.getMany(first);
+    const parsed = parse(first.map((key, at) => [key, values[at]] as const));
+    const records = new RecordSource();
+    take(parsed, records);
+    for (const key of rest) {
+      const chunk = chunkOfKey(key) ?? 0;
+      if (chunk >= nextChunk) nextChunk = chunk + 1;
+    }
+    if (!rest.length) {
+      startPlacing();
+      loaded();
+    }
+    return { records, rest };
   }
 
   return {
@@ -360,6 +451,37 @@ export function createRecordPersister(
         loading = null;
       });
       return loading;
+    },
+    loadFirst() {
+      loadingFirst ??= readFirst();
+      loadingFirst.catch(() => {
+        loadingFirst = null;
+      });
+      return loadingFirst;
+    },
+    async loadRest(rest, takeRecords, { sliceMs, abandoned }) {
+      let sliceStart = Date.now();
+      for (let at = 0; at < rest.length; at += REST_BATCH) {
+        const batch = rest.slice(at, at + REST_BATCH);
+        const values = storage.getMany ? await storage.getMany(batch) : [];
+        if (abandoned()) throw new Error('the restore was abandoned');
+        let records = new RecordSource();
+        for (let i = 0; i < batch.length; i++) {
+          take(parse([[batch[i], values[i]]]), records);
+          if (Date.now() - sliceStart >= sliceMs) {
+            takeRecords(records);
+            records = new RecordSource();
+            // Let a frame, a tap or a save through before the next slice.
+            await new Promise((resolve) => setTimeout(resolve, 0));
+            if (abandoned()) throw new Error('the restore was abandoned');
+            sliceStart = Date.now();
+          }
+        }
+        takeRecords(records);
+      }
+      // Every stored chunk is known now: new records may get chunks.
+      startPlacing();
+      loaded();
     },
     start() {
       if (started) return;
@@ -388,6 +510,10 @@ export function createRecordPersister(
       started = false;
       placing = false;
       loading = null;
+      loadingFirst = null;
+      baseChunks = new Set();
+      storedPages.clear();
+      pagedLists.clear();
       members.clear();
       chunkOfRecord.clear();
       dirty.clear();

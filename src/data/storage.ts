@@ -48,6 +48,26 @@ export function createKeyValueStorage(area: StorageArea | string): KeyValueStora
       );
       return rows.map((row) => [row.key, row.value]);
     },
+    async keys() {
+      const db = await open();
+      const rows = await db.getAllAsync<{ key: string }>('SELECT key FROM kv WHERE area = ?', area);
+      return rows.map((row) => row.key);
+    },
+    async getMany(wanted) {
+      const db = await open();
+      const found = new Map<string, string>();
+      // Bound parameters per statement stay well below SQLite's limit.
+      for (let at = 0; at < wanted.length; at += 500) {
+        const slice = wanted.slice(at, at + 500);
+        const rows = await db.getAllAsync<{ key: string; value: string }>(
+          `SELECT key, value FROM kv WHERE area = ? AND key IN (${slice.map(() => '?').join(',')})`,
+          area,
+          ...slice,
+        );
+        for (const row of rows) found.set(row.key, row.value);
+      }
+      return wanted.map((key) => found.get(key));
+    },
     async setMany(pairs) {
       if (!pairs.length) return;
       await inTransaction(async (db) => {

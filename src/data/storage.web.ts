@@ -1,4 +1,4 @@
-import { createStore, delMany, entries, setMany } from 'idb-keyval';
+import { createStore, delMany, entries, getMany, keys, setMany } from 'idb-keyval';
 
 import type { KeyValueStorage, StorageArea } from '@/data/storageTypes';
 
@@ -7,6 +7,8 @@ export function createKeyValueStorage(area: StorageArea | string): KeyValueStora
   const store = createStore(`ovantra-${area}`, 'kv');
   return {
     entries: () => entries<string, string>(store),
+    keys: () => keys<string>(store),
+    getMany: (wanted) => (wanted.length ? getMany<string>(wanted, store) : Promise.resolve([])),
     setMany: (pairs) => (pairs.length ? setMany(pairs, store) : Promise.resolve()),
     removeMany: (keys) => (keys.length ? delMany(keys, store) : Promise.resolve()),
   };

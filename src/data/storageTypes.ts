@@ -6,6 +6,10 @@
 export interface KeyValueStorage {
   /** Every stored pair. */
   entries(): Promise<[string, string][]>;
+  /** Every stored key (without the values). */
+  keys?(): Promise<string[]>;
+  /** The values of `keys`, in their order (undefined where none is stored). */
+  getMany?(keys: string[]): Promise<(string | undefined)[]>;
   /** Writes all pairs in one transaction. */
   setMany(entries: [string, string][]): Promise<void>;
   /** Removes the keys in one transaction; missing keys are fine. */

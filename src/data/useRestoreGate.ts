@@ -1,14 +1,19 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { afterNextFrame } from '@/app/afterNextFrame';
 import {
   acknowledgeVanishedStore,
   isEnvironmentRestored,
   restoreEnvironment,
+  onCollectionsRestoreFailed,
+  restoreEnvironmentCollections,
   restoreGeneration,
   vanishedStore,
 } from '@/data/environment';
 import type { StoreMarker } from '@/data/storeMarker';
 import { onWriterState, takeOver, writerState } from '@/data/writerLock';
+
+const COLLECTIONS_AT_THE_LATEST_MS = 3000;
 
 /** What the root view may draw, as far as the record store and the queue decide it. */
 export type RestoreGate =
@@ -57,6 +62,31 @@ export function useRestoreGate(): RestoreGate {
       live = false;
     };
   }, [restored, attempt, generation]);
+
+  // If reading the collections back fails, memory is dropped and it is told like any failed restore.
+  useEffect(
+    () =>
+      onCollectionsRestoreFailed((error) => {
+        setRestoredFor(null);
+        setFailure({ error });
+      }),
+    [],
+  );
+  // The collections follow once the first screen has drawn (the dashboard starts them,
+  // as does any screen or save that needs them); at the latest a little later.
+  useEffect(() => {
+    if (!restored) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const cancel = afterNextFrame(() => {
+      timer = setTimeout(() => {
+        restoreEnvironmentCollections().catch(() => {}); // told through the listener above
+      }, COLLECTIONS_AT_THE_LATEST_MS);
+    });
+    return () => {
+      cancel();
+      if (timer) clearTimeout(timer);
+    };
+  }, [restored]);
 
   const retry = useCallback(() => {
     setFailure(null);

@@ -29,6 +29,8 @@ export function guardWrites(storage: KeyValueStorage, mayWrite: () => boolean): 
   };
   return {
     entries: () => storage.entries(),
+    keys: storage.keys?.bind(storage),
+    getMany: storage.getMany?.bind(storage),
     setMany: (pairs) => track(() => storage.setMany(pairs)),
     removeMany: (keys) => track(() => storage.removeMany(keys)),
     async settle() {

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { afterNextFrame } from '@/app/afterNextFrame';
 import { APP, AUTH, INITIAL_SCREEN, LOGOUT_SCREEN } from '@/app/constants';
 import { InitialScreen } from '@/app/InitialScreen';
 import { LogOutScreen } from '@/app/LogOutScreen';
@@ -19,11 +20,9 @@ const mainArea = lazyScreen(() => import('@/app/navigators/ProtectedNavigator').
 
 // After the next frame is painted, so the screen the gate opened is not held up by it.
 function preloadMainArea(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      mainArea.preload().catch(() => {}); // the screen itself retries and logs
-    }, 0),
-  );
+  afterNextFrame(() => {
+    mainArea.preload().catch(() => {}); // the screen itself retries and logs
+  });
 }
 
 /** The app's single navigation container. */

@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { Suspense, useEffect, useState } from 'react';
-import { useLazyLoadQuery } from 'react-relay';
+import { useLazyLoadQuery, useRelayEnvironment } from 'react-relay';
 
+import { afterNextFrame } from '@/app/afterNextFrame';
 import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import { getToken } from '@/app/token';
 import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
+import { collectionsPending } from '@/data/collectionsRestore';
 import type { DashboardScreenQuery as DashboardScreenQueryType } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { DashboardScreenRender } from '@/screens/dashboard/DashboardScreenRender';
 import { QuietErrorBoundary } from '@/screens/dashboard/QuietErrorBoundary';
@@ -27,6 +29,16 @@ function DashboardData(variables: Variables) {
 export function DashboardScreen() {
   const [isUserRegistered, setIsUserRegistered] = useState(false);
   const [groupId, setGroupId] = useState<string | null>(null);
+
+  // The collections are read back once the dashboard has drawn: not in its way.
+  const environment = useRelayEnvironment();
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        collectionsPending(environment)?.catch(() => {}); // the root view tells of a failure
+      }),
+    [environment],
+  );
 
   useEffect(() => {
     let live = true;

@@ -2,10 +2,11 @@
 // on devices. Imagery comes from the tile setting; without it (or without
 // reachable tiles) the markers stand on a plain background.
 import L from 'leaflet';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 
 import { MAP_TILE_URL } from '@/app/settings';
 import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
+import { clusterMarkers, FULL_ZOOM, zoomForSpan, type MapPin, type MarkerClusters } from '@/screens/map/markerClusters';
 
 export type CollectionMapProps = {
   initialRegion: MapRegion;
@@ -57,6 +58,7 @@ const LEAFLET_CSS = `
 .leaflet-control-scale-line{border:2px solid #777;border-top:none;line-height:1.1;padding:2px 5px 1px;white-space:nowrap;box-sizing:border-box;background:rgba(255,255,255,.8);text-shadow:1px 1px #fff}
 .leaflet-left .leaflet-control-scale{margin-left:5px}.leaflet-bottom .leaflet-control-scale{margin-bottom:5px}
 .collection-marker{background:#e5323e;border:2px solid #fff;border-radius:50%;box-sizing:border-box}
+.collection-cluster{display:flex!important;align-items:center;justify-content:center;background:rgba(229,50,62,.85);border:3px solid #fff;border-radius:50%;box-sizing:border-box;color:#fff;font-weight:bold;font-size:13px;cursor:pointer}
 .device-location{background:#2f7bf6;border:3px solid #fff;border-radius:50%;box-sizing:border-box;box-shadow:0 0 0 2px rgba(47,123,246,.35)}
 `;
 
@@ -70,13 +72,51 @@ function ensureLeafletStyle(): void {
 
 const MARKER_SIZE = 16;
 const LOCATION_SIZE = 18;
+const MAX_ZOOM = 19;
+// Markers a quarter screen beyond each edge are drawn too, so a short pan shows no gap.
+const VIEW_MARGIN = 0.25;
+
+function clusterSize(count: number): number {
+  return count < 10 ? 30 : count < 100 ? 36 : count < 1000 ? 42 : 50;
+}
 
 // The zoom at which the region's longitude span fills the map's width, as the
 // device map opens on the region's spans.
 function zoomForRegion(region: MapRegion, widthPx: number): number {
-  const width = widthPx > 0 ? widthPx : 256;
-  const zoom = Math.log2((360 * width) / (256 * region.longitudeDelta));
-  return Math.max(1, Math.min(19, Math.floor(zoom)));
+  const zoom = zoomForSpan(region.longitudeDelta, widthPx > 0 ? widthPx : 256);
+  return Math.max(1, Math.min(MAX_ZOOM, Math.floor(zoom)));
+}
+
+function pinMarker(pin: MapPin, clusters: MarkerClusters, map: L.Map): L.Marker {
+  if (pin.kind === 'marker') {
+    const marker = L.marker([pin.latitude, pin.longitude], {
+      icon: L.divIcon({ className: 'collection-marker', iconSize: [MARKER_SIZE, MARKER_SIZE] }),
+      interactive: false,
+      keyboard: false,
+    });
+    marker.on('add', () => {
+      const element = marker.getElement();
+      element?.setAttribute('data-id', pin.id);
+      element?.setAttribute('data-latitude', String(pin.latitude));
+      element?.setAttribute('data-longitude', String(pin.longitude));
+    });
+    return marker;
+  }
+  const size = clusterSize(pin.count);
+  const marker = L.marker([pin.latitude, pin.longitude], {
+    icon: L.divIcon({ className: 'collection-cluster', iconSize: [size, size], html: String(pin.count) }),
+    keyboard: true,
+  });
+  marker.on('add', () => {
+    const element = marker.getElement();
+    element?.setAttribute('role', 'button');
+    element?.setAttribute('data-count', String(pin.count));
+  });
+  // A tap opens the cluster: zoomed in on it until it falls apart.
+  marker.on('click', () => {
+    map.setView([pin.latitude, pin.longitude], Math.max(map.getZoom() + 1, clusters.expansionZoom(pin.clusterId)));
+  });
+  return marker;
 }
 
 export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
@@ -85,6 +125,7 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
   const markerLayerRef = useRef<L.LayerGroup | null>(null);
   // The map opens on the first region and never moves by itself afterwards.
   const regionRef = useRef(initialRegion);
+  const clusters = useMemo(() => clusterMarkers(markers), [markers]);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -95,11 +136,12 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
     const map = L.map(container, {
       center,
       zoom: zoomForRegion(region, container.clientWidth),
+      maxZoom: MAX_ZOOM,
       zoomControl: true,
       attributionControl: Boolean(MAP_TILE_URL),
     });
     if (MAP_TILE_URL) {
-      L.tileLayer(MAP_TILE_URL, { maxZoom: 19 }).addTo(map);
+      L.tileLayer(MAP_TILE_URL, { maxZoom: MAX_ZOOM }).addTo(map);
     }
     L.control.scale().addTo(map);
     L.marker(center, {
@@ -121,21 +163,37 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
   }, []);
 
   useEffect(() => {
+    const map = mapRef.current;
     const layer = markerLayerRef.current;
-    if (!layer) return;
+    if (!map || !layer) return;
+    // Pins by key: a pan keeps the markers that stay in view instead of drawing them anew.
+    let drawn = new Map<string, L.Marker>();
+    const draw = () => {
+      const view = map.getBounds().pad(VIEW_MARGIN);
+      const zoom = Math.min(map.getZoom(), FULL_ZOOM);
+      const pins = clusters.pins({ west: view.getWest(), south: view.getSouth(), east: view.getEast(), north: view.getNorth() }, zoom);
+      const next = new Map<string, L.Marker>();
+      for (const pin of pins) {
+        const kept = drawn.get(pin.key);
+        if (kept) {
+          next.set(pin.key, kept);
+          drawn.delete(pin.key);
+        } else {
+          next.set(pin.key, pinMarker(pin, clusters, map).addTo(layer));
+        }
+      }
+      for (const gone of drawn.values()) layer.removeLayer(gone);
+      drawn = next;
+      // The zoom drawn, for whoever looks at the page (tests, the bench).
+      map.getContainer().dataset.zoom = String(map.getZoom());
+    };
     layer.clearLayers();
-    for (const m of markers) {
-      const marker = L.marker([m.latitude, m.longitude], {
-        icon: L.divIcon({ className: 'collection-marker', iconSize: [MARKER_SIZE, MARKER_SIZE] }),
-        interactive: false,
-        keyboard: false,
-      }).addTo(layer);
-      const element = marker.getElement();
-      element?.setAttribute('data-id', m.id);
-      element?.setAttribute('data-latitude', String(m.latitude));
-      element?.setAttribute('data-longitude', String(m.longitude));
-    }
-  }, [markers]);
+    draw();
+    map.on('moveend', draw);
+    return () => {
+      map.off('moveend', draw);
+    };
+  }, [clusters]);
 
   return <div ref={containerRef} className="collection-map" style={{ flex: 1, width: '100%', height: '100%', position: 'relative' }} />;
 }

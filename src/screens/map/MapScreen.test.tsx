@@ -130,6 +130,9 @@ function showMap() {
       createNodeMock: (element: { props: { className?: string } }) => {
         if (element.props.className !== 'collection-map') return null;
         const node = document.createElement('div');
+        // jsdom lays nothing out: the size of a phone's map, as Leaflet reads it.
+        Object.defineProperty(node, 'clientWidth', { value: 400 });
+        Object.defineProperty(node, 'clientHeight', { value: 700 });
         document.body.appendChild(node);
         mapNodes.push(node);
         return node;
@@ -139,7 +142,18 @@ function showMap() {
   return r.UNSAFE_root as unknown as ReactTestInstance;
 }
 
-const markerIds = () => [...document.querySelectorAll<HTMLElement>('.collection-marker')].map((m) => m.dataset.id);
+const markerIds = () => [...document.querySelectorAll<HTMLElement>('.collection-marker')].map((m) => m.dataset.id).sort();
+const clusterElements = () => [...document.querySelectorAll<HTMLElement>('.collection-cluster')];
+
+/** Taps clusters, as a collector would, until every observation in view has its own marker. */
+async function openAllClusters() {
+  for (let taps = 0; clusterElements().length > 0; taps++) {
+    if (taps > 20) throw new Error('the clusters do not open');
+    act(() => {
+      clusterElements()[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+  }
+}
 const hasText = (root: ReactTestInstance, text: string) => queryAllByText(root, text).length > 0;
 
 beforeEach(async () => {
@@ -186,8 +200,8 @@ describe('markers', () => {
     ],
     ['with no collections the map opens without markers', [], []],
     [
-      'collections and items keep the list order',
-      [collection('a', GROUP, [item('a1', 1.1, 100.1), item('a2', 1.2, 100.2)]), collection('b', GROUP, [item('b1', 1.3, 100.3)])],
+      'every item of every collection, also two at one spot',
+      [collection('a', GROUP, [item('a1', 4.6, 101.09), item('a2', 4.6, 101.09)]), collection('b', GROUP, [item('b1', 4.6002, 101.0902)])],
       ['a1', 'a2', 'b1'],
     ],
   ])('%s', async (_name, collections, expected) => {
@@ -196,7 +210,8 @@ describe('markers', () => {
     await waitFor(() => expect(positionRequests).toBe(1));
     answerPosition();
     await waitFor(() => expect(mapNodes).toHaveLength(1));
-    expect(markerIds()).toEqual(expected);
+    await openAllClusters();
+    expect(markerIds()).toEqual([...expected].sort());
     // The device's own position is drawn too, apart from the collection markers.
     expect(document.querySelectorAll('.device-location')).toHaveLength(1);
     expect(hasText(root, 'Map')).toBe(true);
@@ -208,9 +223,39 @@ describe('markers', () => {
     await waitFor(() => expect(positionRequests).toBe(1));
     answerPosition();
     await waitFor(() => expect(markerIds()).toEqual(['i1']));
-    seed([collection('c2', GROUP, [item('i2', 4.61, 101.1)]), collection('c1', GROUP, [item('i1', 4.6, 101.09)])]);
-    await waitFor(() => expect(markerIds()).toEqual(['i2', 'i1']));
+    seed([collection('c2', GROUP, [item('i2', 4.6005, 101.0905)]), collection('c1', GROUP, [item('i1', 4.6, 101.09)])]);
+    // The new observation stands close to the first: one cluster of two until it is tapped.
+    await waitFor(() => expect(clusterElements().map((c) => c.dataset.count)).toEqual(['2']));
+    await openAllClusters();
+    expect(markerIds()).toEqual(['i1', 'i2']);
     expect(mapNodes).toHaveLength(1);
+  });
+
+  it('draws thousands of observations as a few clusters, and a tap on one zooms in on it', async () => {
+    // 2,000 observations within a few hundred metres of the device.
+    const near = Array.from({ length: 500 }, (_, c) =>
+      collection(`c${c}`, GROUP, [0, 1, 2, 3].map((k) => item(`i${c}-${k}`, DEVICE.latitude + ((c * 4 + k) % 37) * 0.0001, DEVICE.longitude + ((c * 4 + k) % 41) * 0.0001))),
+    );
+    seed(near);
+    showMap();
+    await waitFor(() => expect(positionRequests).toBe(1));
+    answerPosition();
+    await waitFor(() => expect(clusterElements().length).toBeGreaterThan(0));
+    const counts = clusterElements().map((c) => Number(c.dataset.count));
+    expect(counts.reduce((a, b) => a + b, 0) + markerIds().length).toBe(2000);
+    expect(clusterElements().length + markerIds().length).toBeLessThan(50);
+
+    const zoomOf = () => Number(mapNodes[0].dataset.zoom);
+    const before = zoomOf();
+    const tapped = clusterElements()[0];
+    const tappedCount = Number(tapped.dataset.count);
+    act(() => {
+      tapped.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(zoomOf()).toBeGreaterThan(before);
+    // The tapped cluster is gone: its observations now stand in smaller clusters or alone.
+    expect(tapped.isConnected).toBe(false);
+    expect(clusterElements().every((c) => Number(c.dataset.count) < tappedCount)).toBe(true);
   });
 });
 

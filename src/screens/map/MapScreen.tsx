@@ -1,26 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { Suspense, useEffect, useMemo, useState } from 'react';
-import { useLazyLoadQuery } from 'react-relay';
+import React, { useEffect, useState } from 'react';
 
 import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
-import type { MapScreenQuery as MapScreenQueryType } from '@/data/__generated__/MapScreenQuery.graphql';
-import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
-import { groupCollections } from '@/screens/map/collectionMarkers';
+import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import { MapScreenContent } from '@/screens/map/MapScreenContent';
 import { QueryErrorBoundary } from '@/screens/map/QueryErrorBoundary';
+import { useMapCollections } from '@/screens/map/useMapCollections';
 import { SystemSpinner } from '@/system';
 
-function MapScreenQueryRenderer({ groupId }: { groupId: string }) {
-  const data = useLazyLoadQuery<MapScreenQueryType>(MapScreenQuery, {}, { fetchPolicy: 'store-only' });
-  const collections = useMemo(() => groupCollections(data?.localCollections, groupId), [data, groupId]);
-  if (!data) return null;
+function MapScreenPositions({ groupId }: { groupId: string }) {
+  // The positions straight from the records (a reader pass over the whole map query
+  // would hold the first frame for a second at 10,000 collections); they follow the store.
+  const collections = useMapCollections(groupId);
   return <MapScreenContent collections={collections} />;
 }
 
 /** The map: finds the collector's group and hands its collections on from the record store. */
 export function MapScreen() {
   const [groupId, setGroupId] = useState<string | null>(null);
+  const collectionsRestored = useCollectionsRestored();
 
   useEffect(() => {
     let active = true;
@@ -34,12 +33,11 @@ export function MapScreen() {
     };
   }, []);
 
-  if (groupId == null) return <SystemSpinner fullScreen />;
+  // Shortly after the start the collections may still be on their way from storage.
+  if (groupId == null || !collectionsRestored) return <SystemSpinner fullScreen />;
   return (
     <QueryErrorBoundary>
-      <Suspense fallback={null}>
-        <MapScreenQueryRenderer groupId={groupId} />
-      </Suspense>
+      <MapScreenPositions groupId={groupId} />
     </QueryErrorBoundary>
   );
 }

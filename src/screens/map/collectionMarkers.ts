@@ -44,11 +44,3 @@ export function collectionMarkers(collections: readonly MapCollection[]): MapMar
   }
   return markers;
 }
-
-/** The collections of one group, dropping the list's empty links. */
-export function groupCollections<T extends MapCollection>(
-  collections: readonly (T | null | undefined)[] | null | undefined,
-  groupId: string,
-): T[] {
-  return (collections ?? []).filter((c): c is T => c != null && c.collectionGroupId === groupId);
-}

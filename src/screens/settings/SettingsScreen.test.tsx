@@ -144,8 +144,8 @@ describe('the User tab', () => {
     expect(queryAllByRole(dialog, 'button').map(textOf)).toEqual(['Continue', 'No']);
     press(getByRole(dialog, 'button', 'Continue'));
 
-    expect(localCollectionIds()).toEqual(kept);
     await until(() => shows(root, 'Local collections reset'), 'the toast');
+    expect(localCollectionIds()).toEqual(kept);
     expect(shows(root, 'Okay')).toBe(true);
   });
 

@@ -15,6 +15,7 @@ import { AccountInformation } from '@/screens/settings/AccountInformation';
 import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
 import { LanguagePicker } from '@/screens/settings/LanguagePicker';
 import { resetLocalCollections } from '@/screens/settings/resetLocalCollections';
+import { collectionsPending } from '@/data/collectionsRestore';
 import { SettingsSection } from '@/screens/settings/SettingsSection';
 import { SystemContainer, SystemContent, SystemList, SystemListItem } from '@/system';
 import { showAlert } from '@/system/dialog';
@@ -38,12 +39,18 @@ function UserSettingsContent({ groupId }: { groupId: string }) {
       {
         text: t('alerts:reset-store.ok'),
         onPress: () => {
-          if (!resetLocalCollections(environment, group.id)) return;
-          showToast({
-            text: t('toasts:reset-store.content'),
-            buttonText: t('toasts:reset-store.button'),
-            color: 'RED',
-          });
+          // The list is filtered by each collection's group: all of them must be in memory.
+          (collectionsPending(environment) ?? Promise.resolve()).then(
+            () => {
+              if (!resetLocalCollections(environment, group.id)) return;
+              showToast({
+                text: t('toasts:reset-store.content'),
+                buttonText: t('toasts:reset-store.button'),
+                color: 'RED',
+              });
+            },
+            (error: unknown) => log('reset: the collections were not restored', error),
+          );
         },
       },
       { text: t('alerts:reset-store.no'), style: 'cancel' },

@@ -7,8 +7,10 @@ import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 import { RelayEnvironmentProvider } from 'react-relay';
+import { getRequest } from 'relay-runtime';
 
 import { ADD_COLLECTION_SCREEN, COLLECTION_GROUP_ID, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN, USER_STORAGE_SCREEN } from '@/app/constants';
+import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { StoreScreen } from '@/screens/store/StoreScreen';
@@ -54,8 +56,8 @@ function Probe() {
   return <Text>{`probe ${route.name}`}</Text>;
 }
 
-async function showStore(env: OfflineEnvironment) {
-  const r = renderWeb(
+function renderStore(env: OfflineEnvironment) {
+  return renderWeb(
     <SystemHosts>
       <I18nextProvider i18n={i18n}>
         <RelayEnvironmentProvider environment={env.environment}>
@@ -72,6 +74,10 @@ async function showStore(env: OfflineEnvironment) {
       </I18nextProvider>
     </SystemHosts>,
   );
+}
+
+async function showStore(env: OfflineEnvironment) {
+  const r = renderStore(env);
   await waitFor(() => expect(queryAllByText(r.root, 'Store').length).toBeGreaterThan(0));
   return r;
 }
@@ -159,6 +165,32 @@ describe('StoreScreen', () => {
 
     press(getByRole(root, 'button', 'Clear'));
     await waitFor(() => expect(rowLabels(root)).toHaveLength(3));
+  });
+
+  it('draws the newest rows before reading the whole list, and the search then covers every collection', async () => {
+    // Newest first, as the device's list keeps them: N-60 down to N-01, and another group's between.
+    const many = Array.from({ length: 60 }, (_, i) => testCollection(`N-${String(60 - i).padStart(2, '0')}`, GROUP));
+    seedCollections(env, [many[0], testCollection('THEIRS', OTHER), ...many.slice(1)]);
+    const wholeList = getRequest(StoreScreenQuery).fragment;
+    const lookup = env.environment.lookup.bind(env.environment);
+    const rowsAtWholeRead: string[][] = [];
+    let root: ReactTestInstance | null = null;
+    jest.spyOn(env.environment, 'lookup').mockImplementation((selector) => {
+      if (selector.node === wholeList) rowsAtWholeRead.push(root ? rowLabels(root) : []);
+      return lookup(selector);
+    });
+    root = renderStore(env).root;
+
+    await waitFor(() => expect(rowsAtWholeRead).toHaveLength(1));
+    // The first frame had the newest rows, from a page of them, and nothing older.
+    expect(rowsAtWholeRead[0].slice(0, 3)).toEqual(['N-60 Meranti', 'N-59 Meranti', 'N-58 Meranti']);
+    expect(rowsAtWholeRead[0].length).toBeLessThanOrEqual(20);
+    expect(rowsAtWholeRead[0]).not.toContain('N-01 Meranti');
+
+    typeSearch(root, 'N-01');
+    await waitFor(() => expect(rowLabels(root as ReactTestInstance)).toEqual(['N-01 Meranti']));
+    typeSearch(root, 'THEIRS');
+    await waitFor(() => expect(getByText(root as ReactTestInstance, 'Collections Not Found')).toBeTruthy());
   });
 
   it('with no collections shows the empty block, and both blocks under a search text', async () => {

@@ -1,26 +1,38 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { Suspense, useEffect, useMemo, useState } from 'react';
-import { useLazyLoadQuery } from 'react-relay';
+import React, { useEffect, useMemo, useState } from 'react';
+import { useRelayEnvironment } from 'react-relay';
 
 import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import type { StoreScreenQuery as StoreScreenQueryType } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
+import { useCollectionsRestored } from '@/data/useCollectionsRestored';
+import { useDeferredStoreOnlyQuery } from '@/data/useDeferredStoreOnlyQuery';
 import { groupCollections } from '@/screens/store/groupCollections';
+import { readNewestPage } from '@/screens/store/readNewestPage';
 import { StoreErrorBoundary } from '@/screens/store/StoreErrorBoundary';
 import { StoreScreenContent } from '@/screens/store/StoreScreenContent';
+import { SystemSpinner } from '@/system';
 
 function StoreScreenQueryRenderer({ groupId }: { groupId: string }) {
+  const environment = useRelayEnvironment();
+  // Reading all of thousands of collections takes a good part of a second: the newest
+  // rows draw first, and the whole list (which the search covers) after that frame.
   // Store-only: the list comes from the device and follows every change of it.
-  const data = useLazyLoadQuery<StoreScreenQueryType>(StoreScreenQuery, {}, { fetchPolicy: 'store-only' });
-  const collections = useMemo(() => groupCollections(data?.localCollections, groupId), [data, groupId]);
-  if (!data) return null;
-  return <StoreScreenContent collections={collections} />;
+  const data = useDeferredStoreOnlyQuery<StoreScreenQueryType>(StoreScreenQuery);
+  const page = useMemo(() => (data ? null : readNewestPage(environment, groupId)), [data, environment, groupId]);
+  const collections = useMemo(() => (data ? groupCollections(data.localCollections, groupId) : page ?? []), [data, groupId, page]);
+  const whole = data != null;
+  useEffect(() => {
+    if (whole) log('store: the whole list is read');
+  }, [whole]);
+  return <StoreScreenContent collections={collections} complete={data != null} />;
 }
 
 /** The store browser: finds the collector's group, then lists its collections from the record store. */
 export function StoreScreen() {
   const [groupId, setGroupId] = useState<string | null>(null);
+  const collectionsRestored = useCollectionsRestored();
 
   useEffect(() => {
     let active = true;
@@ -35,11 +47,11 @@ export function StoreScreen() {
   }, []);
 
   if (groupId == null) return null;
+  // Shortly after the start the collections may still be on their way from storage.
+  if (!collectionsRestored) return <SystemSpinner fullScreen />;
   return (
     <StoreErrorBoundary>
-      <Suspense fallback={null}>
-        <StoreScreenQueryRenderer groupId={groupId} />
-      </Suspense>
+      <StoreScreenQueryRenderer groupId={groupId} />
     </StoreErrorBoundary>
   );
 }

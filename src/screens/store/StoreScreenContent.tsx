@@ -41,8 +41,14 @@ const layoutOf = (_data: ArrayLike<StoredCollection> | null | undefined, index: 
   index,
 });
 
+export type StoreScreenContentProps = {
+  collections: readonly StoredCollection[];
+  /** False while only the newest collections are given: a search then waits for the rest. */
+  complete?: boolean;
+};
+
 /** The list of the group's collections on the device: search, delete, open for an update. */
-export function StoreScreenContent({ collections }: { collections: readonly StoredCollection[] }) {
+export function StoreScreenContent({ collections, complete = true }: StoreScreenContentProps) {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const environment = useRelayEnvironment();
@@ -127,7 +133,7 @@ export function StoreScreenContent({ collections }: { collections: readonly Stor
 
   const addCollection = () => navigation.navigate(ADD_COLLECTION_SCREEN);
   const noCollections = collections.length === 0;
-  const notFound = search !== '' && matches.length === 0;
+  const notFound = complete && search !== '' && matches.length === 0;
 
   return (
     <SystemContainer>

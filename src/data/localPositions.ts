@@ -1,0 +1,62 @@
+import { ROOT_ID, type Environment } from 'relay-runtime';
+
+export type LocalPosition = {
+  id: string;
+  collectionGroupId: string | null;
+  collectionItems: { id: string; coordinates: { latitude: number | null; longitude: number | null } | null }[];
+};
+
+type StoredRecord = Record<string, unknown> | null | undefined;
+
+const refOf = (value: unknown): string | null => {
+  const ref = (value as { __ref?: unknown } | null | undefined)?.__ref;
+  return typeof ref === 'string' ? ref : null;
+};
+const refsOf = (value: unknown): readonly unknown[] => {
+  const refs = (value as { __refs?: unknown } | null | undefined)?.__refs;
+  return Array.isArray(refs) ? refs : [];
+};
+
+/** The records a position is made of: a change to any other record leaves the positions as they are. */
+const POSITION_TYPES = new Set(['Collection', 'CollectionItem', 'Coordinates']);
+const numberOr = (value: unknown) => (typeof value === 'number' ? value : null);
+
+/**
+ * The positions of the observations of `groupId`'s collections on the device, in list
+ * order, looked up on the stored records directly (the fields the map query selects
+ * for its markers): at 10,000 collections a reader pass over the query takes a good
+ * part of a second, this a few milliseconds.
+ */
+export function readLocalPositions(environment: Environment, groupId: string): LocalPosition[] {
+  const source = environment.getStore().getSource();
+  const get = (id: unknown): StoredRecord => (typeof id === 'string' ? (source.get(id) as StoredRecord) : null);
+  const collections: LocalPosition[] = [];
+  for (const id of refsOf(get(ROOT_ID)?.localCollections)) {
+    const collection = get(id);
+    if (!collection || collection.collectionGroupId !== groupId) continue;
+    const collectionItems: LocalPosition['collectionItems'] = [];
+    for (const itemId of refsOf(collection.collectionItems)) {
+      const item = get(itemId);
+      if (!item) continue;
+      const coordinates = get(refOf(item.coordinates));
+      collectionItems.push({
+        id: itemId as string,
+        coordinates: coordinates ? { latitude: numberOr(coordinates.latitude), longitude: numberOr(coordinates.longitude) } : null,
+      });
+    }
+    collections.push({ id: id as string, collectionGroupId: groupId, collectionItems });
+  }
+  return collections;
+}
+
+/** Whether a store change that touched `changed` may have moved, added or removed a position. */
+export function touchesPositions(environment: Environment, changed: ReadonlySet<string>): boolean {
+  const source = environment.getStore().getSource();
+  for (const id of changed) {
+    if (id === ROOT_ID) return true;
+    // A record gone (deleted or collected) may have been one of them.
+    const typename = source.get(id)?.__typename;
+    if (typename === undefined || POSITION_TYPES.has(typename as string)) return true;
+  }
+  return false;
+}

@@ -1,0 +1,80 @@
+// Markers grouped by zoom level, the same on web and devices: the map draws what
+// falls in view as clusters and single markers, a few hundred at most whatever the
+// number of observations, and from FULL_ZOOM on every item has its own marker.
+import Supercluster from 'supercluster';
+
+import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
+
+/** Markers closer than this on screen are drawn as one cluster. */
+export const CLUSTER_RADIUS_PX = 40;
+/** The last zoom with clusters; from the next one on nothing is grouped. */
+const CLUSTER_MAX_ZOOM = 17;
+export const FULL_ZOOM = CLUSTER_MAX_ZOOM + 1;
+/** Both maps draw the world as 256-pixel tiles. */
+const TILE_PX = 256;
+
+export type MapBounds = { west: number; south: number; east: number; north: number };
+
+export type MapPin =
+  | { kind: 'marker'; key: string; id: string; latitude: number; longitude: number }
+  | { kind: 'cluster'; key: string; clusterId: number; count: number; latitude: number; longitude: number };
+
+export type MarkerClusters = {
+  /** What to draw inside `bounds` at `zoom`. */
+  pins(bounds: MapBounds, zoom: number): MapPin[];
+  /** The zoom at which a cluster falls apart into smaller ones or single markers. */
+  expansionZoom(clusterId: number): number;
+};
+
+// The item's place in the list: its marker keeps its exact position (the index rounds it).
+type ItemProps = { at: number };
+
+export function clusterMarkers(markers: readonly MapMarker[]): MarkerClusters {
+  const index = new Supercluster<ItemProps>({ radius: CLUSTER_RADIUS_PX, extent: TILE_PX, maxZoom: CLUSTER_MAX_ZOOM });
+  index.load(
+    markers.map((m, at) => ({
+      type: 'Feature' as const,
+      properties: { at },
+      geometry: { type: 'Point' as const, coordinates: [m.longitude, m.latitude] },
+    })),
+  );
+  return {
+    pins(bounds, zoom) {
+      const features = index.getClusters([bounds.west, bounds.south, bounds.east, bounds.north], Math.floor(zoom));
+      return features.map((feature): MapPin => {
+        const [longitude, latitude] = feature.geometry.coordinates;
+        const props = feature.properties;
+        if ('cluster' in props && props.cluster) {
+          return { kind: 'cluster', key: `cluster:${props.cluster_id}`, clusterId: props.cluster_id, count: props.point_count, latitude, longitude };
+        }
+        const { id, latitude: lat, longitude: lng } = markers[(props as ItemProps).at];
+        return { kind: 'marker', key: id, id, latitude: lat, longitude: lng };
+      });
+    },
+    expansionZoom(clusterId) {
+      return Math.min(index.getClusterExpansionZoom(clusterId), FULL_ZOOM);
+    },
+  };
+}
+
+/** The zoom at which `longitudeDelta` degrees fill `widthPx` pixels. */
+export function zoomForSpan(longitudeDelta: number, widthPx: number): number {
+  return Math.log2((360 * widthPx) / (TILE_PX * longitudeDelta));
+}
+
+/** The longitude span that `widthPx` pixels show at `zoom`. */
+export function spanForZoom(zoom: number, widthPx: number): number {
+  return (360 * widthPx) / (TILE_PX * 2 ** zoom);
+}
+
+/** A region's bounds, widened by `margin` of its size on each side (markers just out of view are ready when panning). */
+export function regionBounds(region: MapRegion, margin = 0): MapBounds {
+  const halfLat = (region.latitudeDelta * (1 + 2 * margin)) / 2;
+  const halfLng = (region.longitudeDelta * (1 + 2 * margin)) / 2;
+  return {
+    west: region.longitude - halfLng,
+    east: region.longitude + halfLng,
+    south: Math.max(-90, region.latitude - halfLat),
+    north: Math.min(90, region.latitude + halfLat),
+  };
+}
