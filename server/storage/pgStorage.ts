@@ -5,9 +5,9 @@
 // nothing from a request is spliced into SQL text.
 import pg from 'pg';
 
+import { createPgAdminStore } from '../admin/pgAdminStore';
 import type { RateLimiter } from '../auth/rateLimiter';
 import { PG_MIGRATIONS } from './pgMigrations';
-import { createPgAdminStore } from '../admin/pgAdminStore';
 import { assemble, collector, group, isId, type Row, species, token } from './rows';
 import type { GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
 
