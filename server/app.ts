@@ -65,7 +65,7 @@ export type ServiceOptions = {
   /** Replace the embedded backends (another database, object storage). */
   storage?: Storage;
   photos?: PhotoStore;
-  /** The managers' accounts and sessions (default: in the SQLite file of the data directory). */
+  /** The managers' accounts and sessions (default: the storage's own, else the SQLite file of the data directory). */
   admin?: AdminStore;
   /** The console's build (default console/dist). */
   consoleDir?: string;
@@ -150,8 +150,9 @@ export function createService(options: ServiceOptions): Service {
   const trust = options.trustProxy === true ? 1 : options.trustProxy === false ? 0 : (options.trustProxy ?? 0);
   const clientAddressOf = createClientAddress(trust);
   const uploads = createGate(options.uploadSlots ?? { active: 8, waiting: 64, maxWaitMs: 15_000 });
-  const adminDb = options.admin ? null : openSqliteDatabase(options.dataDir);
-  const adminStore = options.admin ?? createSqliteAdminStore(adminDb!);
+  const sharedAdmin = options.admin ?? storage.adminStore?.();
+  const adminDb = sharedAdmin ? null : openSqliteDatabase(options.dataDir);
+  const adminStore = sharedAdmin ?? createSqliteAdminStore(adminDb!);
   const admin = createAdminService({
     storage,
     admin: adminStore,

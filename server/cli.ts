@@ -190,9 +190,9 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         if (!values.email) throw new UsageError('--email is required');
         const role = (values.role ?? 'owner').toLowerCase();
         if (role !== 'owner' && role !== 'viewer') throw new UsageError('--role is owner or viewer');
-        const db = openSqliteDatabase(dataDir);
+        const db = storage.adminStore ? null : openSqliteDatabase(dataDir);
         try {
-          const admin = createSqliteAdminStore(db);
+          const admin = storage.adminStore?.() ?? createSqliteAdminStore(db!);
           if (!normaliseEmail(values.email)) throw new UsageError(`"${values.email}" is not an e-mail address`);
           const grant = await grantManager(
             admin,
@@ -204,7 +204,7 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
               `One-time sign-in link (valid for a day):\n${grant.link}\n`,
           );
         } finally {
-          db.close();
+          db?.close();
         }
         return;
       }

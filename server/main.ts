@@ -93,10 +93,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
-  if (options.databaseUrl && !options.quiet) {
-    // The console's own store has no PostgreSQL backend yet.
-    console.warn('The manager console keeps its accounts in DATA_DIR and reads collections from SQLite: on PostgreSQL it shows none.');
-  }
   const storage = await openStorage({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   const publicUrl = options.publicUrl ?? url;
   service = createService({
@@ -112,8 +108,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...options.service,
   });
   const demoCode = (await seedDemoGroup(service.storage, options.demoCode)) ?? undefined;
-  // The console's store is SQLite's own; its demo manager would name a group that is not there.
-  const demoLink = options.databaseUrl ? undefined : await demoManagerLink(service, demoCode !== undefined, publicUrl);
+  const demoLink = await demoManagerLink(service, demoCode !== undefined, publicUrl);
   if (!options.quiet) {
     console.log(`Ovantra collection service on ${url} (GraphQL at ${url}/graphql)`);
     console.log(`Manager console: ${url}/console/`);

@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 
 import pg from 'pg';
 
+import { addManager, ManagerClient } from './admin/testConsole';
 import { type RunningServer, startServer } from './main';
 import { jpegOfSize } from './photos/testPhotos';
 import { toGlobalId } from './schema/globalId';
@@ -113,6 +114,35 @@ test('the sign-in limit counts the attempts made at both instances', async () =>
   for (let i = 0; i < 4; i++) assert.equal(await attempt(i % 2 ? b : a, 'wrong'), 'Wrong code');
   assert.equal(await attempt(a, DEMO), 'Too many attempts');
   assert.equal(await attempt(b, DEMO), 'Too many attempts');
+});
+
+test("a manager's session made on one instance works on the other, and a sign-out on either ends it on both", async () => {
+  await addManager(a, 'lead@example.org', 'a long enough password', [[1, 'OWNER']]);
+  const me = (s: TestService, client: ManagerClient) =>
+    new ManagerClient(s).gql<{ me: { email: string; groups: { role: string }[] } | null }>('{ me { email groups { role } } }', {}, {
+      headers: { cookie: client.cookie! },
+    }).then((x) => x.data?.me ?? null);
+  for (const [start, end] of [[a, b], [b, a]]) {
+    const client = new ManagerClient(start);
+    assert.ok((await client.signIn('lead@example.org', 'a long enough password')).data?.signIn.manager);
+    const there = start === a ? b : a;
+    assert.deepEqual(await me(there, client), { email: 'lead@example.org', groups: [{ role: 'OWNER' }] });
+    const other = new ManagerClient(end);
+    other.cookie = client.cookie;
+    other.csrf = client.csrf;
+    assert.equal((await other.gql<{ signOut: boolean }>('mutation { signOut }')).data?.signOut, true);
+    assert.equal(await me(a, client), null);
+    assert.equal(await me(b, client), null);
+  }
+});
+
+test("the manager's sign-in limit counts the failures at both instances", async () => {
+  await addManager(a, 'limited@example.org', 'the right password', [[1, 'VIEWER']]);
+  const attempt = (s: TestService, password: string) =>
+    new ManagerClient(s).signIn('limited@example.org', password).then((x) => x.data?.signIn.error ?? 'ok');
+  for (let i = 0; i < 4; i++) assert.equal(await attempt(i % 2 ? b : a, 'wrong'), 'WRONG_PASSWORD');
+  assert.equal(await attempt(a, 'the right password'), 'TOO_MANY_ATTEMPTS');
+  assert.equal(await attempt(b, 'the right password'), 'TOO_MANY_ATTEMPTS');
 });
 
 test('instances starting together on an empty database migrate it once', async () => {

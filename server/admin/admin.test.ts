@@ -15,11 +15,13 @@ import {
   gqlUpload,
   itemInput,
   JPEG,
+  openTestStorage,
   SIGN_IN,
   signIn,
   startTestService,
   type TestService,
 } from '../testService';
+import { testDatabaseUrl } from '../testDatabase';
 import { addManager, groupLocalId, linkTokenFor, ManagerClient } from './testConsole';
 
 const PASSWORD = 'correct horse battery';
@@ -268,17 +270,32 @@ describe('passwords and sessions', () => {
     assert.equal((await replay.download(`groupId=${encodeURIComponent(demoGroup)}`)).status, 401);
   });
 
-  test('a session is kept in storage: another instance on the same data takes it', async () => {
-    const second = createService({ dataDir: s.dataDir, publicUrl: s.url, quiet: true });
+  test('a session is kept in storage: another instance takes it, and a sign-out on either ends it on both', async () => {
+    const second = createService({ storage: await openTestStorage(s.dataDir), dataDir: s.dataDir, publicUrl: s.url, quiet: true });
+    const request = (client: ManagerClient, query = '{ me { email groups { role } } }') => ({
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: client.cookie!, 'x-csrf-token': client.csrf! },
+      body: JSON.stringify({ query }),
+    });
+    const me = (instance: 'first' | 'second', client: ManagerClient) =>
+      (instance === 'first' ? fetch(`${s.url}/admin/graphql`, request(client)) : second.fetch('http://localhost/admin/graphql', request(client)))
+        .then((res) => res.json() as Promise<{ data: { me: { email: string; groups: { role: string }[] } | null } }>)
+        .then((body) => body.data.me);
     try {
-      const res = await second.fetch('http://localhost/admin/graphql', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', cookie: owner.cookie! },
-        body: JSON.stringify({ query: '{ me { email groups { name role } } }' }),
-      });
-      const body = (await res.json()) as { data: { me: { email: string; groups: { role: string }[] } } };
-      assert.equal(body.data.me.email, 'owner@example.org');
-      assert.deepEqual(body.data.me.groups.map((g) => g.role), ['OWNER']);
+      for (const endOn of ['second', 'first'] as const) {
+        const client = new ManagerClient(s);
+        assert.ok((await client.signIn('owner@example.org', PASSWORD)).data?.signIn.manager);
+        const seen = await me('second', client);
+        assert.equal(seen?.email, 'owner@example.org');
+        assert.deepEqual(seen?.groups.map((g) => g.role), ['OWNER']);
+        const signOut = request(client, 'mutation { signOut }');
+        const ended = endOn === 'second' ? await second.fetch('http://localhost/admin/graphql', signOut) : await fetch(`${s.url}/admin/graphql`, signOut);
+        assert.equal(((await ended.json()) as { data: { signOut: boolean } }).data.signOut, true);
+        assert.equal(await me('first', client), null, `signed out on the ${endOn} instance`);
+        assert.equal(await me('second', client), null, `signed out on the ${endOn} instance`);
+      }
+      // The shared owner session was not touched by those sign-outs.
+      assert.equal((await me('second', owner))?.email, 'owner@example.org');
     } finally {
       await second.close();
     }
@@ -306,7 +323,7 @@ describe('passwords and sessions', () => {
   });
 
   test('over https the cookie is Secure', async () => {
-    const t = createService({ dataDir: s.dataDir, publicUrl: 'https://collect.example.org', quiet: true });
+    const t = createService({ storage: await openTestStorage(s.dataDir), dataDir: s.dataDir, publicUrl: 'https://collect.example.org', quiet: true });
     try {
       const res = await t.fetch('http://localhost/admin/graphql', {
         method: 'POST',
@@ -441,7 +458,7 @@ describe('collections, map and export', () => {
       assert.match(res.headers.get('content-disposition') ?? '', /^attachment; filename="collections-\d{4}-\d\d-\d\d\.(csv|geojson)"$/);
       let cli = '';
       await runCli(['export', '--group', String(groupLocalId(demoGroup)), '--format', format, '--data-dir', s.dataDir], {
-        env: { PUBLIC_URL: s.url },
+        env: { PUBLIC_URL: s.url, DATABASE_URL: testDatabaseUrl(s.dataDir) },
         out: (t) => (cli += t),
         cwd: process.cwd(),
       });
@@ -497,7 +514,7 @@ describe('manager accounts from the shell and the demo start', () => {
   test('create-manager gives a role and prints a one-time link that signs in', async () => {
     const run = async (...argv: string[]) => {
       let out = '';
-      await runCli([...argv, '--data-dir', s.dataDir], { env: { PUBLIC_URL: s.url }, out: (t) => (out += t), cwd: process.cwd() });
+      await runCli([...argv, '--data-dir', s.dataDir], { env: { PUBLIC_URL: s.url, DATABASE_URL: testDatabaseUrl(s.dataDir) }, out: (t) => (out += t), cwd: process.cwd() });
       return out;
     };
     const out = await run('create-manager', '--email', ' Field.Lead@Example.org', '--group', otherGroup, '--role', 'viewer');

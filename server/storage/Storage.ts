@@ -3,6 +3,7 @@
 // resolvers. Every method is asynchronous for that reason; each write method is
 // atomic on its own.
 
+import type { AdminStore } from '../admin/AdminStore';
 import type { RateLimiter } from '../auth/rateLimiter';
 
 export type GroupRecord = { id: number; name: string; createdAt: string };
@@ -150,6 +151,9 @@ export interface Storage {
    * process counts in its own memory.
    */
   rateLimiter?(name: string, windowMs: number): RateLimiter;
+
+  /** The console's accounts and sessions in this storage's database; without it, the SQLite file of the data directory. */
+  adminStore?(): AdminStore;
 
   close(): Promise<void>;
 }

@@ -97,4 +97,36 @@ export const PG_MIGRATIONS: string[] = [
   CREATE INDEX rate_events_key ON rate_events(key, at);
   CREATE INDEX rate_events_at ON rate_events(at);
   `,
+  // Managers of groups and their console sessions, shared by every instance.
+  `
+  CREATE TABLE managers (
+    id SERIAL PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE manager_groups (
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    group_id INTEGER NOT NULL REFERENCES collection_groups(id),
+    role TEXT NOT NULL,
+    PRIMARY KEY (manager_id, group_id)
+  );
+  CREATE TABLE manager_links (
+    hash TEXT PRIMARY KEY,
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX manager_links_expiry ON manager_links(expires_at);
+  CREATE TABLE manager_sessions (
+    hash TEXT PRIMARY KEY,
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    csrf_token TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX manager_sessions_manager ON manager_sessions(manager_id);
+  CREATE INDEX manager_sessions_expiry ON manager_sessions(expires_at);
+  CREATE INDEX items_uploaded ON collection_items(uploaded_at);
+  CREATE INDEX items_collector ON collection_items(collector_id);
+  `,
 ];

@@ -5,15 +5,13 @@
 // nothing from a request is spliced into SQL text.
 import pg from 'pg';
 
+import { createPgAdminStore } from '../admin/pgAdminStore';
 import type { RateLimiter } from '../auth/rateLimiter';
 import { PG_MIGRATIONS } from './pgMigrations';
-import { assemble, collector, group, type Row, species, token } from './rows';
+import { assemble, collector, group, isId, type Row, species, token } from './rows';
 import type { GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
 
 const now = () => new Date().toISOString();
-
-/** IDs of our tables are 32-bit: a larger number names nothing (and must not reach a query). */
-const isId = (id: number) => Number.isSafeInteger(id) && id > 0 && id <= 2_147_483_647;
 
 // Any fixed number: instances starting together take it in turn and migrate once.
 const MIGRATION_LOCK = 4_702_113_355;
@@ -331,6 +329,9 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
           await pool.query('INSERT INTO rate_events (key, at) VALUES ($1, $2)', [key(k), Date.now()]);
         },
       };
+    },
+    adminStore() {
+      return createPgAdminStore(pool);
     },
     async close() {
       await pool.end();

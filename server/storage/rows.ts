@@ -105,3 +105,6 @@ export function assemble(collections: Row[], itemRows: Row[], imageRows: Row[]):
   }));
 }
 
+
+/** IDs of the PostgreSQL tables are 32-bit: a larger number names nothing (and must not reach a query). */
+export const isId = (id: number) => Number.isSafeInteger(id) && id > 0 && id <= 2_147_483_647;
