@@ -5,12 +5,19 @@ import type { TFunction } from 'i18next';
 import { View } from 'react-native';
 
 import { outboxLine, type OutboxLine } from '@/screens/uploads/outboxView';
-import { useOutbox } from '@/screens/uploads/useOutbox';
+import { useOutboxSelection } from '@/screens/uploads/useOutbox';
 import { SystemSpace, SystemText, SystemTouch } from '@/system';
 import { selectAmber, selectMainText, selectRegular, selectTextSmall } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
 type Part = { text: string; warning: boolean };
+
+function sameLine(a: OutboxLine | null, b: OutboxLine | null): boolean {
+  if (!a || !b) return a === b;
+  if (a.kind === 'sending' && b.kind === 'sending') return a.current === b.current && a.total === b.total;
+  if (a.kind === 'pending' && b.kind === 'pending') return a.waiting === b.waiting && a.attention === b.attention;
+  return false;
+}
 
 function parts(line: OutboxLine, t: TFunction): Part[] {
   if (line.kind === 'sending') return [{ text: t('uploads:line.sending', { current: line.current, total: line.total }), warning: false }];
@@ -25,7 +32,8 @@ function parts(line: OutboxLine, t: TFunction): Part[] {
 export function DashboardOutboxLine({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
   const theme = useTheme();
-  const line = outboxLine(useOutbox());
+  // Redrawn when the line's text changes, not at every change of the outbox.
+  const line = useOutboxSelection(outboxLine, sameLine);
   if (!line) return null;
   const shown = parts(line, t);
   const warning = shown.some((part) => part.warning);

@@ -3,8 +3,14 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { isOnline, onOnlineChange } from '@/data/connectivity';
 import { getOutbox, subscribeOutbox, type OutboxSnapshot } from '@/data/offlineQueue';
 
-/** The outbox as it is now, redrawn on every change. */
-export function useOutbox(): OutboxSnapshot {
+const whole = (snapshot: OutboxSnapshot) => snapshot;
+
+/**
+ * What `select` takes from the outbox, redrawn only when that changes (by `equal`,
+ * else `Object.is`): a replay changes the outbox several times per entry, and a screen
+ * that needs one fact of it must not redraw for each.
+ */
+export function useOutboxSelection<T>(select: (snapshot: OutboxSnapshot) => T, equal: (a: T, b: T) => boolean = Object.is): T {
   // The snapshot last read, so every drawing between two changes sees the same object.
   const latest = useRef<OutboxSnapshot | null>(null);
   const subscribe = useCallback((changed: () => void) => {
@@ -17,8 +23,18 @@ export function useOutbox(): OutboxSnapshot {
     changed();
     return unsubscribe;
   }, []);
-  const read = useCallback(() => (latest.current ??= getOutbox()), []);
+  const selected = useRef<{ value: T } | null>(null);
+  const read = () => {
+    const value = select((latest.current ??= getOutbox()));
+    if (!selected.current || !equal(selected.current.value, value)) selected.current = { value };
+    return selected.current.value;
+  };
   return useSyncExternalStore(subscribe, read);
+}
+
+/** The outbox as it is now, redrawn on every change. */
+export function useOutbox(): OutboxSnapshot {
+  return useOutboxSelection(whole);
 }
 
 /** Whether the device is online, as the queue sees it. */
