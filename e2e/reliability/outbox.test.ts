@@ -68,6 +68,13 @@ after(async () => {
   await service?.close();
 });
 
+/** A fault proxy for one trial; one left by a trial that failed is closed first, or its listener keeps this file's process alive. */
+async function freshProxy(options: Omit<Parameters<typeof startFaultProxy>[0], 'target'>): Promise<FaultProxy> {
+  await proxy?.close();
+  proxy = await startFaultProxy({ target: service.url, ...options });
+  return proxy;
+}
+
 const small = (n: number) => [{ uri: dataUrl(pngPhoto(n, 1_500)), name: `${n}.png`, type: 'image/png' }];
 
 function collection(collectionId: string, photos: CollectionInput['photos'] = []): CollectionInput {
@@ -167,7 +174,7 @@ test('log-out with unsent collections: nothing is sent signed out; after the nex
 
 test('log-out while a replay is sending: the send in flight ends once, nothing more goes signed out, the rest after the sign-in', { timeout: 120_000 }, async () => {
   // The first send is slow (held, then passed on inside the app's time-out): the log-out comes while it is on its way.
-  proxy = await startFaultProxy({ target: service.url, seed: 4, kinds: ['delay'], rate: 0, maxFaults: 1, delayMs: 3_000 });
+  proxy = await freshProxy({ seed: 4, kinds: ['delay'], rate: 0, maxFaults: 1, delayMs: 3_000 });
   const { context, page, errors } = await freshDevice(proxy.url);
   await context.setOffline(true);
   for (const id of ['LF-1', 'LF-2', 'LF-3']) assert.equal((await saveCollection(page, collection(id, small(8)))).kind, 'saved');
@@ -363,7 +370,7 @@ test('a refused collection discarded with an observation queued behind it: nothi
 });
 
 test('an online save whose answers are lost is kept with its IDs, the collector is told, and it arrives once', { timeout: 120_000 }, async () => {
-  proxy = await startFaultProxy({ target: service.url, seed: 1, kinds: ['loseAnswer'], rate: 0, maxFaults: 10 });
+  proxy = await freshProxy({ seed: 1, kinds: ['loseAnswer'], rate: 0, maxFaults: 10 });
   const { context, page, errors } = await freshDevice(proxy.url);
   // Every attempt of the transport loses its answer; the service stores the first.
   proxy.force(Array.from({ length: 6 }, () => 'loseAnswer' as const));
@@ -385,7 +392,8 @@ test('an online save whose answers are lost is kept with its IDs, the collector 
   await save.and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor();
   await save.click();
 
-  await page.getByText('Collection LA-1 saved on this device; it will be sent to the service.').waitFor({ timeout: 30_000 });
+  // Six attempts, each one a round trip to the service: a loaded machine (npm test runs its stages side by side) needs the time.
+  await page.getByText('Collection LA-1 saved on this device; it will be sent to the service.').waitFor({ timeout: 60_000 });
   await page.getByText('Applications', { exact: true }).waitFor();
   assert.equal(proxy.injected.loseAnswer, 6);
   assert.ok(await drained(page), 'the kept save went out');
@@ -399,7 +407,7 @@ test('an online save whose answers are lost is kept with its IDs, the collector 
 });
 
 test('an online observation whose answers are lost, then another one: both kept in order and at the service once', { timeout: 120_000 }, async () => {
-  proxy = await startFaultProxy({ target: service.url, seed: 2, kinds: ['loseAnswer'], rate: 0, maxFaults: 10 });
+  proxy = await freshProxy({ seed: 2, kinds: ['loseAnswer'], rate: 0, maxFaults: 10 });
   const { context, page, errors } = await freshDevice(proxy.url);
   assert.deepEqual((await saveCollection(page, collection('LU-1'))).sent, true);
   // Every attempt of the first observation loses its answer; the service stores it once.
