@@ -10,27 +10,14 @@ import type {
   AdminStore,
   CollectionFilter,
   CollectionRow,
-  CollectionSortKey,
   CollectorSummary,
-  ManagerRecord,
   MapPoint,
   NamedCount,
   Role,
 } from './AdminStore';
+import { filterSql, managerOf, now, POSTGRES, SORT_SQL } from './adminSql';
 
 type Params = Record<string, unknown>;
-
-const now = () => new Date().toISOString();
-
-const SORT_SQL: Record<CollectionSortKey, string> = {
-  collectedAt: 'c.collected_at',
-  collectionId: 'c.collection_id',
-  species: 'c.species_local_name',
-  lastUploadAt: 'last_upload_at',
-};
-
-/** An ILIKE pattern that matches the text literally (case-insensitively, as SQLite's LIKE does). */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 /** `@name` placeholders of our own SQL texts as pg's numbered ones, with their values in order. */
 function numbered(sql: string, params: Params): { text: string; values: unknown[] } {
@@ -45,51 +32,6 @@ function numbered(sql: string, params: Params): { text: string; values: unknown[
 }
 
 /** Conditions on one observation `i`, and those on its collection `c`. */
-function filterSql(filter: CollectionFilter): { item: string; collection: string; params: Params } {
-  const item: string[] = [];
-  const collection: string[] = [];
-  const params: Params = {};
-  if (filter.stage) {
-    item.push('i.stage = @stage');
-    params.stage = filter.stage;
-  }
-  if (filter.collectorId != null) {
-    // A number past the column's range names no collector.
-    item.push(isId(filter.collectorId) ? 'i.collector_id = @collectorId' : 'FALSE');
-    params.collectorId = filter.collectorId;
-  }
-  if (filter.from) {
-    item.push('i.collected_at >= @from');
-    params.from = filter.from;
-  }
-  if (filter.to) {
-    item.push('i.collected_at < @to');
-    params.to = filter.to;
-  }
-  if (filter.speciesId) {
-    collection.push('c.species_id = @speciesId');
-    params.speciesId = filter.speciesId;
-  }
-  const search = filter.search?.trim();
-  if (search) {
-    collection.push(`(c.collection_id ILIKE @search ESCAPE '\\' OR c.species_local_name ILIKE @search ESCAPE '\\'
-      OR (c.species_genus_name || ' ' || c.species_species_name) ILIKE @search ESCAPE '\\'
-      OR EXISTS (SELECT 1 FROM collection_items n WHERE n.collection_ref = c.id AND n.note ILIKE @search ESCAPE '\\'))`);
-    params.search = containing(search);
-  }
-  return { item: item.join(' AND ') || 'TRUE', collection: collection.join(' AND ') || 'TRUE', params };
-}
-
-const manager = (r: Row | undefined): ManagerRecord | null =>
-  r
-    ? {
-        id: r.id as number,
-        email: r.email as string,
-        passwordHash: (r.password_hash as string | null) ?? null,
-        createdAt: r.created_at as string,
-      }
-    : null;
-
 export function createPgAdminStore(pool: pg.Pool): AdminStore {
   const all = async (sql: string, params: Params = {}): Promise<Row[]> => {
     const { text, values } = numbered(sql, params);
@@ -98,7 +40,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
   const one = async (sql: string, params: Params = {}): Promise<Row | undefined> => (await all(sql, params))[0];
 
   async function rowsOf(groupId: number, filter: CollectionFilter, tail: string, extra: Params): Promise<CollectionRow[]> {
-    const f = filterSql(filter);
+    const f = filterSql(filter, POSTGRES);
     const sql = `
       SELECT c.*, COUNT(*)::int AS observation_count, MAX(i.uploaded_at) AS last_upload_at,
         (SELECT COUNT(*)::int FROM images m JOIN collection_items j ON j.id = m.item_id WHERE j.collection_ref = c.id)
@@ -127,7 +69,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
   }
 
   async function countOf(groupId: number, filter: CollectionFilter): Promise<number> {
-    const f = filterSql(filter);
+    const f = filterSql(filter, POSTGRES);
     const sql = `SELECT COUNT(*)::int AS n FROM collections c WHERE c.group_id = @groupId AND ${f.collection}
       AND EXISTS (SELECT 1 FROM collection_items i WHERE i.collection_ref = c.id AND ${f.item})`;
     return (await one(sql, { ...f.params, groupId }))!.n as number;
@@ -143,11 +85,11 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
 
   return {
     async findManagerByEmail(email) {
-      return manager(await one('SELECT * FROM managers WHERE email = @email', { email }));
+      return managerOf(await one('SELECT * FROM managers WHERE email = @email', { email }));
     },
     async getManager(id) {
       if (!isId(id)) return null;
-      return manager(await one('SELECT * FROM managers WHERE id = @id', { id }));
+      return managerOf(await one('SELECT * FROM managers WHERE id = @id', { id }));
     },
     async ensureManager(email) {
       // Two instances making the same manager at once end with one row.
@@ -155,7 +97,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
         email,
         at: now(),
       });
-      return manager(await one('SELECT * FROM managers WHERE email = @email', { email }))!;
+      return managerOf(await one('SELECT * FROM managers WHERE email = @email', { email }))!;
     },
     async setPassword(managerId, passwordHash) {
       await all('UPDATE managers SET password_hash = @passwordHash WHERE id = @managerId', { passwordHash, managerId });
@@ -232,7 +174,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
       return { rows, total };
     },
     async matchingItems(groupId, filter) {
-      const f = filterSql(filter);
+      const f = filterSql(filter, POSTGRES);
       const sql = `SELECT c.id AS ref, i.id AS item FROM collections c JOIN collection_items i ON i.collection_ref = c.id
         WHERE c.group_id = @groupId AND ${f.collection} AND ${f.item} ORDER BY c.created_at, c.id, i.position`;
       const out = new Map<string, Set<string>>();
@@ -244,7 +186,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
       return out;
     },
     async mapPoints(groupId, filter, limit) {
-      const f = filterSql(filter);
+      const f = filterSql(filter, POSTGRES);
       const sql = `SELECT c.id AS ref, i.id AS item, c.collection_id, c.species_id, c.species_local_name, i.stage,
           i.latitude, i.longitude
         FROM collections c JOIN collection_items i ON i.collection_ref = c.id

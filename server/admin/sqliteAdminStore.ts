@@ -2,79 +2,20 @@
 // only ever choose among fixed SQL texts; every value goes in as a parameter.
 import type Database from 'better-sqlite3';
 
+import type { Row } from '../storage/rows';
 import type { SpeciesRecord } from '../storage/Storage';
 import type {
   AdminStore,
   CollectionFilter,
   CollectionRow,
-  CollectionSortKey,
   CollectorSummary,
-  ManagerRecord,
   MapPoint,
   NamedCount,
   Role,
 } from './AdminStore';
-
-type Row = Record<string, unknown>;
-
-const now = () => new Date().toISOString();
-
-const SORT_SQL: Record<CollectionSortKey, string> = {
-  collectedAt: 'c.collected_at',
-  collectionId: 'c.collection_id',
-  species: 'c.species_local_name',
-  lastUploadAt: 'last_upload_at',
-};
-
-/** A LIKE pattern that matches the text literally. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-
-/** Conditions on one observation `i`, and those on its collection `c`. */
-function filterSql(filter: CollectionFilter): { item: string; collection: string; params: Record<string, unknown> } {
-  const item: string[] = [];
-  const collection: string[] = [];
-  const params: Record<string, unknown> = {};
-  if (filter.stage) {
-    item.push('i.stage = @stage');
-    params.stage = filter.stage;
-  }
-  if (filter.collectorId != null) {
-    item.push('i.collector_id = @collectorId');
-    params.collectorId = filter.collectorId;
-  }
-  if (filter.from) {
-    item.push('i.collected_at >= @from');
-    params.from = filter.from;
-  }
-  if (filter.to) {
-    item.push('i.collected_at < @to');
-    params.to = filter.to;
-  }
-  if (filter.speciesId) {
-    collection.push('c.species_id = @speciesId');
-    params.speciesId = filter.speciesId;
-  }
-  const search = filter.search?.trim();
-  if (search) {
-    collection.push(`(c.collection_id LIKE @search ESCAPE '\\' OR c.species_local_name LIKE @search ESCAPE '\\'
-      OR (c.species_genus_name || ' ' || c.species_species_name) LIKE @search ESCAPE '\\'
-      OR EXISTS (SELECT 1 FROM collection_items n WHERE n.collection_ref = c.id AND n.note LIKE @search ESCAPE '\\'))`);
-    params.search = containing(search);
-  }
-  return { item: item.join(' AND ') || '1', collection: collection.join(' AND ') || '1', params };
-}
+import { filterSql, managerOf, now, SORT_SQL, SQLITE } from './adminSql';
 
 export function createSqliteAdminStore(db: Database.Database): AdminStore {
-  const manager = (r: Row | undefined): ManagerRecord | null =>
-    r
-      ? {
-          id: r.id as number,
-          email: r.email as string,
-          passwordHash: (r.password_hash as string | null) ?? null,
-          createdAt: r.created_at as string,
-        }
-      : null;
-
   const q = {
     managerByEmail: db.prepare('SELECT * FROM managers WHERE email = ?'),
     manager: db.prepare('SELECT * FROM managers WHERE id = ?'),
@@ -117,7 +58,7 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
   };
 
   function rowsOf(groupId: number, filter: CollectionFilter, tail: string, extra: Record<string, unknown>) {
-    const f = filterSql(filter);
+    const f = filterSql(filter, SQLITE);
     const sql = `
       SELECT c.*, COUNT(*) AS observation_count, MAX(i.uploaded_at) AS last_upload_at,
         (SELECT COUNT(*) FROM images m JOIN collection_items j ON j.id = m.item_id WHERE j.collection_ref = c.id)
@@ -146,7 +87,7 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
   }
 
   function countOf(groupId: number, filter: CollectionFilter): number {
-    const f = filterSql(filter);
+    const f = filterSql(filter, SQLITE);
     const sql = `SELECT COUNT(*) AS n FROM collections c WHERE c.group_id = @groupId AND ${f.collection}
       AND EXISTS (SELECT 1 FROM collection_items i WHERE i.collection_ref = c.id AND ${f.item})`;
     return (db.prepare(sql).get({ ...f.params, groupId }) as { n: number }).n;
@@ -162,14 +103,14 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
 
   return {
     async findManagerByEmail(email) {
-      return manager(q.managerByEmail.get(email) as Row | undefined);
+      return managerOf(q.managerByEmail.get(email) as Row | undefined);
     },
     async getManager(id) {
-      return manager(q.manager.get(id) as Row | undefined);
+      return managerOf(q.manager.get(id) as Row | undefined);
     },
     async ensureManager(email) {
       return db.transaction(() => {
-        const found = manager(q.managerByEmail.get(email) as Row | undefined);
+        const found = managerOf(q.managerByEmail.get(email) as Row | undefined);
         if (found) return found;
         const at = now();
         const id = Number(q.insertManager.run(email, at).lastInsertRowid);
@@ -233,7 +174,7 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
       return { rows, total: countOf(groupId, filter) };
     },
     async matchingItems(groupId, filter) {
-      const f = filterSql(filter);
+      const f = filterSql(filter, SQLITE);
       const sql = `SELECT c.id AS ref, i.id AS item FROM collections c JOIN collection_items i ON i.collection_ref = c.id
         WHERE c.group_id = @groupId AND ${f.collection} AND ${f.item} ORDER BY c.created_at, c.id, i.position`;
       const out = new Map<string, Set<string>>();
@@ -244,7 +185,7 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
       return out;
     },
     async mapPoints(groupId, filter, limit) {
-      const f = filterSql(filter);
+      const f = filterSql(filter, SQLITE);
       const sql = `SELECT c.id AS ref, i.id AS item, c.collection_id, c.species_id, c.species_local_name, i.stage,
           i.latitude, i.longitude
         FROM collections c JOIN collection_items i ON i.collection_ref = c.id

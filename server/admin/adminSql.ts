@@ -1,0 +1,76 @@
+// What both console stores say the same way: the fixed SQL texts that filters and
+// sort keys choose among, and the manager row's shape. Only the dialect differs.
+import { isId, type Row } from '../storage/rows';
+import type { CollectionFilter, CollectionSortKey, ManagerRecord } from './AdminStore';
+
+export type SqlDialect = {
+  /** SQLite's LIKE ignores the case of ASCII letters; PostgreSQL needs ILIKE for that. */
+  like: 'LIKE' | 'ILIKE';
+  true: '1' | 'TRUE';
+  false: '0' | 'FALSE';
+};
+
+export const SQLITE: SqlDialect = { like: 'LIKE', true: '1', false: '0' };
+export const POSTGRES: SqlDialect = { like: 'ILIKE', true: 'TRUE', false: 'FALSE' };
+
+export const now = () => new Date().toISOString();
+
+export const SORT_SQL: Record<CollectionSortKey, string> = {
+  collectedAt: 'c.collected_at',
+  collectionId: 'c.collection_id',
+  species: 'c.species_local_name',
+  lastUploadAt: 'last_upload_at',
+};
+
+/** A pattern that matches the text literally. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+
+/** Conditions on one observation `i`, and those on its collection `c`, with their parameters. */
+export function filterSql(
+  filter: CollectionFilter,
+  dialect: SqlDialect,
+): { item: string; collection: string; params: Record<string, unknown> } {
+  const item: string[] = [];
+  const collection: string[] = [];
+  const params: Record<string, unknown> = {};
+  if (filter.stage) {
+    item.push('i.stage = @stage');
+    params.stage = filter.stage;
+  }
+  if (filter.collectorId != null) {
+    // A number past the column's range names no collector.
+    item.push(isId(filter.collectorId) ? 'i.collector_id = @collectorId' : dialect.false);
+    params.collectorId = filter.collectorId;
+  }
+  if (filter.from) {
+    item.push('i.collected_at >= @from');
+    params.from = filter.from;
+  }
+  if (filter.to) {
+    item.push('i.collected_at < @to');
+    params.to = filter.to;
+  }
+  if (filter.speciesId) {
+    collection.push('c.species_id = @speciesId');
+    params.speciesId = filter.speciesId;
+  }
+  const search = filter.search?.trim();
+  if (search) {
+    const like = `${dialect.like} @search ESCAPE '\\'`;
+    collection.push(`(c.collection_id ${like} OR c.species_local_name ${like}
+      OR (c.species_genus_name || ' ' || c.species_species_name) ${like}
+      OR EXISTS (SELECT 1 FROM collection_items n WHERE n.collection_ref = c.id AND n.note ${like}))`);
+    params.search = containing(search);
+  }
+  return { item: item.join(' AND ') || dialect.true, collection: collection.join(' AND ') || dialect.true, params };
+}
+
+export const managerOf = (r: Row | undefined): ManagerRecord | null =>
+  r
+    ? {
+        id: r.id as number,
+        email: r.email as string,
+        passwordHash: (r.password_hash as string | null) ?? null,
+        createdAt: r.created_at as string,
+      }
+    : null;
