@@ -24,7 +24,9 @@ stage() {
 }
 
 checks() {
-  echo "== types" && npx tsc --noEmit && npx tsc --noEmit -p console &&
+  echo "== types (device resolution)" && npx tsc --noEmit &&
+    echo "== types (web resolution)" && npx tsc --noEmit -p tsconfig.web.json &&
+    echo "== types (console)" && npx tsc --noEmit -p console &&
     echo "== relay documents" && npx relay-compiler --validate &&
     echo "== lint" && npx eslint . --max-warnings=0
 }

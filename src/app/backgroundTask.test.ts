@@ -7,6 +7,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { IDBFactory } from 'fake-indexeddb';
 
+import type { DeviceBackgroundTaskModule } from '@/app/backgroundTaskTypes';
+
 import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/testService';
 
 // Expo's web entry guards this global with a throwing getter, which a second
@@ -69,7 +71,8 @@ Object.assign(globalThis, {
   },
 });
 
-type TaskModule = typeof import('./backgroundTask');
+// The device file, which the web resolution would not pick.
+type TaskModule = DeviceBackgroundTaskModule;
 type EnvironmentModule = typeof import('@/data/environment');
 type LogModule = typeof import('@/app/log');
 type Process = { task: TaskModule; env: EnvironmentModule; log: LogModule };

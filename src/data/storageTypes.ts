@@ -1,3 +1,7 @@
+import type { PlatformPair } from '@/app/platformPair';
+import type * as device from '@/data/storage';
+import type * as web from '@/data/storage.web';
+
 /**
  * The small interface the record store and the offline queue persist through:
  * string keys to string values, written in batches. Each platform has its own
@@ -18,3 +22,10 @@ export interface KeyValueStorage {
 
 /** The separate areas that never share keys. */
 export type StorageArea = 'records' | 'queue';
+
+/** What `storage.ts` and `storage.web.ts` both export. */
+export type StorageModule = {
+  createKeyValueStorage: (area: StorageArea | string) => KeyValueStorage;
+};
+
+export type StoragePair = PlatformPair<StorageModule, typeof device, typeof web>;

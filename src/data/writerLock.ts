@@ -1,9 +1,9 @@
 // On devices the app and the background task share one process and one JavaScript
 // runtime, so they share the one environment of `@/data/environment` and its store:
 // this copy of the app is always the storage's only writer.
-import type { WriterState } from '@/data/writerState';
+import type { WriterState } from '@/data/writerLockTypes';
 
-export type { WriterState } from '@/data/writerState';
+export type { WriterState } from '@/data/writerLockTypes';
 
 export function startWriter(): void {}
 

@@ -5,9 +5,9 @@
 // WRITING is held by the owner too and let go only once its last write has ended,
 // so a tab that took over reads the storage after the previous owner has stopped.
 import { log } from '@/app/log';
-import type { WriterState } from '@/data/writerState';
+import type { WriterState } from '@/data/writerLockTypes';
 
-export type { WriterState } from '@/data/writerState';
+export type { WriterState } from '@/data/writerLockTypes';
 
 const WRITER = 'ovantra-writer';
 const WRITING = 'ovantra-writing';

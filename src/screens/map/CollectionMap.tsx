@@ -4,13 +4,11 @@ import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
-import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
+import type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
+import type { MapRegion } from '@/screens/map/collectionMarkers';
 import { clusterMarkers, FULL_ZOOM, regionBounds, spanForZoom, zoomForSpan, type MapPin } from '@/screens/map/markerClusters';
 
-export type CollectionMapProps = {
-  initialRegion: MapRegion;
-  markers: readonly MapMarker[];
-};
+export type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
 
 // Until the map has been laid out: a phone's width in points.
 const DEFAULT_WIDTH = 360;

@@ -5,13 +5,11 @@ import L from 'leaflet';
 import React, { useEffect, useMemo, useRef } from 'react';
 
 import { MAP_TILE_URL } from '@/app/settings';
-import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
+import type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
+import type { MapRegion } from '@/screens/map/collectionMarkers';
 import { clusterMarkers, FULL_ZOOM, zoomForSpan, type MapPin, type MarkerClusters } from '@/screens/map/markerClusters';
 
-export type CollectionMapProps = {
-  initialRegion: MapRegion;
-  markers: readonly MapMarker[];
-};
+export type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
 
 const STYLE_ID = 'ovantra-leaflet-style';
 

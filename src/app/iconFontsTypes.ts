@@ -1,0 +1,10 @@
+import type * as device from '@/app/iconFonts';
+import type * as web from '@/app/iconFonts.web';
+import type { PlatformPair } from '@/app/platformPair';
+
+/** What `iconFonts.ts` and `iconFonts.web.ts` both export. */
+export type IconFontsModule = {
+  preloadIconFonts: () => Promise<void>;
+};
+
+export type IconFontsPair = PlatformPair<IconFontsModule, typeof device, typeof web>;

@@ -1,0 +1,12 @@
+import type { PlatformPair } from '@/app/platformPair';
+import type * as device from '@/app/secureStore';
+import type * as web from '@/app/secureStore.web';
+
+/** What `secureStore.ts` and `secureStore.web.ts` both export. */
+export type SecureStoreModule = {
+  getSecret: (key: string) => Promise<string | null>;
+  setSecret: (key: string, value: string) => Promise<void>;
+  removeSecret: (key: string) => Promise<void>;
+};
+
+export type SecureStorePair = PlatformPair<SecureStoreModule, typeof device, typeof web>;

@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+
+import type { PlatformPair } from '@/app/platformPair';
+import type * as device from '@/system/PagerGuard';
+import type * as web from '@/system/PagerGuard.web';
+
+/** What `PagerGuard.tsx` and `PagerGuard.web.tsx` both export. */
+export type PagerGuardModule = {
+  PagerGuard: (props: { children: ReactNode }) => ReactNode;
+};
+
+export type PagerGuardPair = PlatformPair<PagerGuardModule, typeof device, typeof web>;
