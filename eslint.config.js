@@ -1,13 +1,167 @@
+const { rules: typescriptRules } = require('@typescript-eslint/eslint-plugin');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The layers of CONVENTIONS.md, checked. Each boundary is its own rule (the same
+// import check under several names), so a report says which boundary it broke and
+// each can be lifted just where its owner lives. Only static imports count: the
+// shell loads the main area through `import()`, which is how it should.
+const restrictedImports = typescriptRules['no-restricted-imports'];
+const layers = {
+  rules: Object.fromEntries(
+    ['device-storage', 'network-state', 'alert', 'icon-index', 'main-area', 'data-screens', 'system-barrel', 'alias'].map((name) => [
+      name,
+      restrictedImports,
+    ]),
+  ),
+};
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const DEVICE_TESTS = ['**/*.android.test.ts', '**/*.android.test.tsx'];
+
+// The main area (`ProtectedNavigator` and what only it imports) is a file of its own on
+// the web, loaded after the first screen. `openSupportMail` serves the sign-in area too.
+const MAIN_AREA_MODULES = [
+  '^@/app/navigators/ProtectedNavigator$',
+  '^@/app/useSignInAgainPrompt$',
+  '^@/app/iconFonts$',
+  '^@/screens/(?!auth/|settings/openSupportMail$)',
+];
+const MAIN_AREA_MESSAGE =
+  'The main area is loaded after the first screen (a file of its own on the web): a static import from the shell, the gate, the sign-in area or src/data pulls it into the first file. Load it through the main area\'s `import()` in TopNavigator, or move what both need out of src/screens (e.g. into src/data).';
 
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/*', 'console/dist/*', 'node_modules/*', 'src/data/__generated__/*', 'data/*', '.expo/*'],
+    // `*.json`: Expo's config matches `*.web.*`, which would lint tsconfig.web.json as code.
+    ignores: ['dist/*', 'console/dist/*', 'node_modules/*', 'src/data/__generated__/*', 'data/*', '.expo/*', '**/*.json'],
   },
   {
+    plugins: { layers },
     rules: {
       'import/no-unresolved': 'off',
+      // Everywhere, tests included: the package's index brings every set's glyph map.
+      'layers/icon-index': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the icon set itself, e.g. `import MaterialIcons from '@expo/vector-icons/MaterialIcons'`: the index brings the glyph map of every set (about 200 KB).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    // Tests may set up and read the device storage they run on.
+    ignores: ['src/data/**', 'src/app/secureStore.ts', 'src/app/secureStore.web.ts', 'src/app/secureStoreTypes.ts', ...TESTS],
+    rules: {
+      'layers/device-storage': [
+        'error',
+        {
+          paths: ['@react-native-async-storage/async-storage', 'expo-secure-store', '@/app/secureStore', '@/data/storage'].map((name) => ({
+            name,
+            message:
+              'Device storage is read and written in src/data only: use the session (`@/data/session`: `useGroupId`, `signIn`, `logOut`, `chooseLanguage`) or a src/data module that owns the key.',
+          })),
+        },
+      ],
+      'layers/network-state': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-native-community/netinfo',
+              message: 'The network state is read in src/data only: use `@/data/connectivity` (its hook, or its check outside React).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    // On devices the system's Alert is real, and device tests look at it.
+    ignores: ['src/system/dialog.tsx', ...DEVICE_TESTS],
+    rules: {
+      'layers/alert': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: "react-native-web's `Alert` does nothing: use `showAlert` from '@/system'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**', 'src/screens/auth/**'],
+    ignores: ['src/app/navigators/ProtectedNavigator.tsx', 'src/app/useSignInAgainPrompt.ts', ...TESTS],
+    rules: {
+      // A type import loads nothing.
+      'layers/main-area': [
+        'error',
+        { patterns: [{ regex: MAIN_AREA_MODULES.join('|'), message: MAIN_AREA_MESSAGE, allowTypeImports: true }] },
+      ],
+    },
+  },
+  {
+    // Tests of a screen's behaviour over the data core may sit beside the data core.
+    files: ['src/data/**'],
+    ignores: TESTS,
+    rules: {
+      'layers/data-screens': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/screens/',
+              message:
+                'src/data never imports a screen: move what both need into src/data, or let the screen pass it in. (Screens also belong to the main area, which the first file must not load.)',
+            },
+            { regex: MAIN_AREA_MODULES.slice(0, 3).join('|'), message: MAIN_AREA_MESSAGE },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/system/**'],
+    rules: {
+      'layers/system-barrel': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/system/',
+              message: "Import the widget kit through its barrel, `from '@/system'`; export what is missing from src/system/index.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'layers/alias': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.{1,2}/',
+              message: "Inside src/ import through the alias: `@/…` for app modules, `@test/…` for test helpers (test/support).",
+            },
+          ],
+        },
+      ],
     },
   },
 ];

@@ -28,7 +28,8 @@ checks() {
     echo "== types (web resolution)" && npx tsc --noEmit -p tsconfig.web.json &&
     echo "== types (console)" && npx tsc --noEmit -p console &&
     echo "== relay documents" && npx relay-compiler --validate &&
-    echo "== lint" && npx eslint . --max-warnings=0
+    echo "== lint" && npx eslint . --max-warnings=0 &&
+    echo "== lint rules" && node --import tsx --test test/lint/layers.test.ts
 }
 browser() {
   echo "== web build" && npm run -s build:web &&

@@ -1,0 +1,61 @@
+// The layer rules of eslint.config.js on small pieces of code placed where they would
+// break (or keep) a boundary: each rule fires where it should and nowhere else.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { before, describe, it } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+const root = path.resolve(__dirname, '../..');
+
+type Case = [label: string, file: string, code: string, expected: string[]];
+
+const CASES: Case[] = [
+  ['async-storage in a screen', 'src/screens/dashboard/Probe.tsx', "import AsyncStorage from '@react-native-async-storage/async-storage';", ['layers/device-storage']],
+  ['the secure store in the shell', 'src/app/Probe.tsx', "import * as SecureStore from 'expo-secure-store';", ['layers/device-storage']],
+  ['our secret storage in a screen', 'src/screens/settings/Probe.tsx', "import { getSecret } from '@/app/secureStore';", ['layers/device-storage']],
+  ['our record storage in i18n', 'src/i18n/Probe.ts', "import { createKeyValueStorage } from '@/data/storage';", ['layers/device-storage']],
+  ['device storage in src/data', 'src/data/Probe.ts', "import AsyncStorage from '@react-native-async-storage/async-storage';", []],
+  ['device storage in a test', 'src/screens/store/Probe.test.ts', "import AsyncStorage from '@react-native-async-storage/async-storage';", []],
+  ['the network state in the gate', 'src/app/InitialScreen.tsx', "import NetInfo from '@react-native-community/netinfo';", ['layers/network-state']],
+  ['the network state in src/data', 'src/data/connectivity.ts', "import NetInfo from '@react-native-community/netinfo';", []],
+  ['Alert in a screen', 'src/screens/store/Probe.tsx', "import { Alert, View } from 'react-native';", ['layers/alert']],
+  ['other react-native names', 'src/screens/store/Probe.tsx', "import { View } from 'react-native';", []],
+  ['Alert in the dialog module', 'src/system/dialog.tsx', "import { Alert } from 'react-native';", []],
+  ['the icon index', 'src/screens/map/Probe.tsx', "import { MaterialIcons } from '@expo/vector-icons';", ['layers/icon-index']],
+  ['the icon index in a browser test', 'e2e/probe.test.ts', "import { Ionicons } from '@expo/vector-icons';", ['layers/icon-index']],
+  ['one icon set', 'src/screens/map/Probe.tsx', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';", []],
+  ['the main area from the shell', 'src/app/navigators/Probe.tsx', "import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';", ['layers/main-area']],
+  ['a main-area screen from the sign-in area', 'src/screens/auth/Probe.tsx', "import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';", ['layers/main-area']],
+  ['a main-area screen from the gate', 'src/app/InitialScreen.tsx', "export { StoreScreen } from '@/screens/store/StoreScreen';", ['layers/main-area']],
+  ['the main area loaded on demand', 'src/app/navigators/Probe.tsx', "export const load = () => import('@/app/navigators/ProtectedNavigator');", []],
+  ['a type of the main area', 'src/app/Probe.ts', "import type { StoreRowProps } from '@/screens/store/StoreRow';", []],
+  ['the sign-in area from the shell', 'src/app/Probe.tsx', "import { SignInScreen } from '@/screens/auth/SignInScreen';", []],
+  ['the support mail from the sign-in area', 'src/screens/auth/Probe.tsx', "import { openSupportMail } from '@/screens/settings/openSupportMail';", []],
+  ['a main-area screen from a main-area screen', 'src/screens/dashboard/Probe.tsx', "import { StoreScreen } from '@/screens/store/StoreScreen';", []],
+  ['a screen from src/data', 'src/data/Probe.ts', "import { PHOTO_FOLDER } from '@/screens/add-collection/photos/pickerOptions';", ['layers/data-screens']],
+  ['the main area from src/data', 'src/data/Probe.ts', "import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';", ['layers/data-screens']],
+  ['a kit module past the barrel', 'src/screens/store/Probe.tsx', "import { useTheme } from '@/system/theme';", ['layers/system-barrel']],
+  ['the kit through its barrel', 'src/screens/store/Probe.tsx', "import { useTheme } from '@/system';", []],
+  ['a kit module inside the kit', 'src/system/Probe.tsx', "import { useTheme } from '@/system/theme';", []],
+  ['a relative import in src', 'src/screens/store/Probe.tsx', "import { x } from './x';", ['layers/alias']],
+  ['a relative import out of src', 'src/data/Probe.test.ts', "import { x } from '../../server/testService';", ['layers/alias']],
+  ['the alias in src', 'src/screens/store/Probe.tsx', "import { x } from '@/screens/store/x';", []],
+  ['a relative import outside src', 'server/probe.ts', "import { x } from './x';", []],
+];
+
+describe('layer rules', () => {
+  let eslint: ESLint;
+  before(() => {
+    eslint = new ESLint({ cwd: root });
+  });
+
+  for (const [label, file, code, expected] of CASES) {
+    it(`${label}: ${expected.join(', ') || 'allowed'}`, async () => {
+      const [result] = await eslint.lintText(`${code}\n`, { filePath: path.join(root, file) });
+      // Only the layer rules (and a snippet that does not parse) count here.
+      const fired = result.messages.map((m) => m.ruleId ?? `parse error: ${m.message}`).filter((id) => !id.includes('/') || id.startsWith('layers/'));
+      assert.deepEqual(fired.sort(), expected);
+    });
+  }
+});
