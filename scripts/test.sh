@@ -29,7 +29,7 @@ checks() {
     echo "== types (console)" && npx tsc --noEmit -p console &&
     echo "== relay documents" && npx relay-compiler --validate &&
     echo "== lint" && npx eslint . --max-warnings=0 &&
-    echo "== lint rules" && node --import tsx --test test/lint/layers.test.ts
+    echo "== lint rules and platform pairs" && node --import tsx --test test/lint/*.test.ts
 }
 browser() {
   echo "== web build" && npm run -s build:web &&
