@@ -102,7 +102,8 @@ module.exports = [
   },
   {
     files: ['src/app/**', 'src/screens/auth/**'],
-    ignores: ['src/app/navigators/ProtectedNavigator.tsx', 'src/app/useSignInAgainPrompt.ts', ...TESTS],
+    // The test hooks load through `import()`, in test builds only.
+    ignores: ['src/app/navigators/ProtectedNavigator.tsx', 'src/app/useSignInAgainPrompt.ts', 'src/app/testHooks.ts', ...TESTS],
     rules: {
       // A type import loads nothing.
       'layers/main-area': [
@@ -156,7 +157,8 @@ module.exports = [
         {
           patterns: [
             {
-              regex: '^\\.{1,2}/',
+              // The service's own modules (tests start it in-process) have no alias.
+              regex: '^\\.{1,2}/(?!(?:\\.\\./)*server/)',
               message: "Inside src/ import through the alias: `@/…` for app modules, `@test/…` for test helpers (test/support).",
             },
           ],

@@ -39,7 +39,8 @@ const CASES: Case[] = [
   ['the kit through its barrel', 'src/screens/store/Probe.tsx', "import { useTheme } from '@/system';", []],
   ['a kit module inside the kit', 'src/system/Probe.tsx', "import { useTheme } from '@/system/theme';", []],
   ['a relative import in src', 'src/screens/store/Probe.tsx', "import { x } from './x';", ['layers/alias']],
-  ['a relative import out of src', 'src/data/Probe.test.ts', "import { x } from '../../server/testService';", ['layers/alias']],
+  ['a relative import of a test helper', 'src/data/Probe.test.ts', "import { x } from '../../test/support/web';", ['layers/alias']],
+  ['the service in-process from a test', 'src/screens/store/Probe.test.ts', "import { x } from '../../../server/testService';", []],
   ['the alias in src', 'src/screens/store/Probe.tsx', "import { x } from '@/screens/store/x';", []],
   ['a relative import outside src', 'server/probe.ts', "import { x } from './x';", []],
 ];
