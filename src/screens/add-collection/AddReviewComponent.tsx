@@ -20,9 +20,10 @@ import { Coordinates } from '@/screens/add-collection/Coordinates';
 import { countPhotos, isEmptySlot } from '@/screens/add-collection/photoSlots';
 import { ReviewRow } from '@/screens/add-collection/ReviewRow';
 import { SectionHeader } from '@/screens/add-collection/SectionHeader';
+import { NEW_COLLECTION_SAVE } from '@/screens/add-collection/saveNewCollection';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
-import { useSaveCollection } from '@/screens/add-collection/useSaveCollection';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
+import { useWizardSave } from '@/screens/collection-wizard/useWizardSave';
 import { PhotoImage, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemSpace, SystemText } from '@/system';
 import { selectHeavyGrey, selectMainText, selectPrimary, selectRegular, selectSmall, selectTextLarge, selectTextSmall } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -35,7 +36,7 @@ export const AddReviewComponent = observer(function AddReviewComponent() {
   const theme = useTheme();
   const { store } = useCollectionStore();
   const navigation = useStepNavigation();
-  const { isSaving, save } = useSaveCollection();
+  const { saving: isSaving, save } = useWizardSave(NEW_COLLECTION_SAVE);
 
   const icon = (name: Glyph) => <MaterialCommunityIcons name={name} size={24} color={theme.colors.GREEN} />;
   const warning = <MaterialIcons name="warning" size={24} color={theme.colors.RED} accessibilityRole="image" accessibilityLabel={t('a11y:warning')} />;
