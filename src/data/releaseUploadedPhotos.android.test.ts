@@ -14,10 +14,10 @@ import { removablePhotoCopy } from '@/data/photoFiles';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import { createTransport } from '@/data/transport';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
-import { PHOTO_FOLDER } from '@/screens/add-collection/photos/pickerOptions';
+import { PHOTO_FOLDER } from '@/screens/collection-wizard/photos/pickerOptions';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { addGroup, gql, JPEG, signIn, startTestService, type TestService } from '../../server/testService';
 
 type NetState = { isConnected: boolean; type: string };

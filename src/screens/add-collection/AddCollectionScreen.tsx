@@ -13,11 +13,11 @@ import type { AddCollectionScreenQuery as AddCollectionScreenQueryType } from '@
 import { AddCollectionScreenRender } from '@/screens/add-collection/AddCollectionScreenRender';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { CollectionStoreCtx } from '@/screens/add-collection/CollectionStoreCtx';
-import type { PhotoDraft } from '@/screens/add-collection/photos/pendingPhoto';
-import { usePendingPhoto } from '@/screens/add-collection/photos/usePendingPhoto';
-import type { StageEntry } from '@/screens/add-collection/stageTable';
-import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
-import { useConfirmLeavingDraft } from '@/screens/add-collection/useConfirmLeavingDraft';
+import type { PhotoDraft } from '@/screens/collection-wizard/photos/pendingPhoto';
+import { usePendingPhoto } from '@/screens/collection-wizard/photos/usePendingPhoto';
+import type { StageEntry } from '@/screens/collection-wizard/stageTable';
+import { useCollectionTypes } from '@/screens/collection-wizard/useCollectionTypes';
+import { useConfirmLeavingDraft } from '@/screens/collection-wizard/useConfirmLeavingDraft';
 import { SystemContainer, SystemSpinner } from '@/system';
 import { useTheme } from '@/system/theme';
 

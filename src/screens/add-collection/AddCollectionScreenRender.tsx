@@ -18,14 +18,14 @@ import { log } from '@/app/log';
 import { AddImageComponent } from '@/screens/add-collection/AddImageComponent';
 import { AddReviewComponent } from '@/screens/add-collection/AddReviewComponent';
 import { POSITION_OPTIONS } from '@/screens/add-collection/Coordinates';
-import { MainStackNavigationCtx, type MainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
+import { MainStackNavigationCtx, type MainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { AddCollectionIdComponent } from '@/screens/add-collection/steps/AddCollectionIdComponent';
 import { AddCollectionType } from '@/screens/add-collection/steps/AddCollectionType';
 import { AddNotesComponent } from '@/screens/add-collection/steps/AddNotesComponent';
 import { AddNumberOfSeedsComponent } from '@/screens/add-collection/steps/AddNumberOfSeedsComponent';
 import { AddSpeciesComponent } from '@/screens/add-collection/steps/AddSpeciesComponent';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
-import { useGetGeolocation } from '@/screens/add-collection/useGetGeolocation';
+import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { PagerGuard } from '@/system/PagerGuard';
 import { useTheme } from '@/system/theme';
 

@@ -6,10 +6,10 @@ import { Keyboard } from 'react-native';
 
 import { ADD_COLLECTION_ITEM_NOTE } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { countPhotos } from '@/screens/add-collection/photoSlots';
-import { PhotoSlotsCarousel } from '@/screens/add-collection/photos/PhotoSlotsCarousel';
+import { countPhotos } from '@/screens/collection-wizard/photoSlots';
+import { PhotoSlotsCarousel } from '@/screens/collection-wizard/photos/PhotoSlotsCarousel';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
-import { usePickImage } from '@/screens/add-collection/usePickImage';
+import { usePickImage } from '@/screens/collection-wizard/usePickImage';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 
 /** Step 5: up to three optional photos. */

@@ -15,9 +15,9 @@ import {
   ADD_COLLECTION_ITEM_TYPE,
   ADD_COLLECTION_SPECIES,
 } from '@/app/constants';
-import { CloseCollectionButton } from '@/screens/add-collection/CloseCollectionButton';
+import { CloseCollectionButton } from '@/screens/collection-wizard/CloseCollectionButton';
 import { Coordinates } from '@/screens/add-collection/Coordinates';
-import { countPhotos, isEmptySlot } from '@/screens/add-collection/photoSlots';
+import { countPhotos, isEmptySlot } from '@/screens/collection-wizard/photoSlots';
 import { ReviewRow } from '@/screens/add-collection/ReviewRow';
 import { SectionHeader } from '@/screens/add-collection/SectionHeader';
 import { NEW_COLLECTION_SAVE } from '@/screens/add-collection/saveNewCollection';

@@ -6,11 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { log } from '@/app/log';
-import { formatAltitude, formatDegrees } from '@/screens/add-collection/position/formatPosition';
+import { formatAltitude, formatDegrees } from '@/screens/collection-wizard/position/formatPosition';
 import { ReviewRow } from '@/screens/add-collection/ReviewRow';
 import { SectionHeader } from '@/screens/add-collection/SectionHeader';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
-import { useGetGeolocation } from '@/screens/add-collection/useGetGeolocation';
+import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { SystemButton, SystemSpinner } from '@/system';
 import { useTheme } from '@/system/theme';
 

@@ -10,7 +10,7 @@ import type {
 import { buildCollectionItem, withGlobalId } from '@/data/collections/buildCollectionItem';
 import type { BuiltNewCollection } from '@/data/collections/saveCollection';
 import type { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
-import { isEmptySlot } from '@/screens/add-collection/photoSlots';
+import { isEmptySlot } from '@/screens/collection-wizard/photoSlots';
 
 /** Null when the draft lacks a position or a group: such a draft cannot be saved. */
 export function buildAddCollection(store: AddCollectionStore, now: Date = new Date()): BuiltNewCollection | null {

@@ -13,7 +13,7 @@ import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore'
 import { buildAddCollection } from '@/screens/add-collection/buildAddCollection';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 
 type NetState = { isConnected: boolean; type: string };
 const mockNetListeners: ((state: NetState) => void)[] = [];

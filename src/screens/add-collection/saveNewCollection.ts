@@ -1,7 +1,7 @@
 import type { Disposable, Environment } from 'relay-runtime';
 
 import { commitCollectionSave, type SaveOutcome } from '@/data/collections/saveCollection';
-import { showServiceRefusal } from '@/screens/add-collection/saveNotices';
+import { showServiceRefusal } from '@/screens/collection-wizard/saveNotices';
 import type { WizardSave } from '@/screens/collection-wizard/useWizardSave';
 import type { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { buildAddCollection } from '@/screens/add-collection/buildAddCollection';

@@ -7,8 +7,8 @@ import type { Disposable, Environment } from 'relay-runtime';
 import { DASHBOARD_SCREEN } from '@/app/constants';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { isOnline } from '@/data/connectivity';
-import { backToDashboard, useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
-import { showSavedToast, usePendingWrite } from '@/screens/add-collection/saveNotices';
+import { backToDashboard, useMainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
+import { showSavedToast, usePendingWrite } from '@/screens/collection-wizard/saveNotices';
 
 export type Refusal = Extract<SaveOutcome, { kind: 'refused' }>;
 

@@ -13,7 +13,7 @@ import {
   UPDATE_COLLECTION_STAGE,
 } from '@/app/constants';
 import { log } from '@/app/log';
-import { useGetGeolocation } from '@/screens/add-collection/useGetGeolocation';
+import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { POSITION_OPTIONS } from '@/screens/update-collection/positionOptions';
 import { CollectionInfoScreen } from '@/screens/update-collection/CollectionInfoScreen';
 import { UpdateCountScreen } from '@/screens/update-collection/UpdateCountScreen';

@@ -6,8 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { log } from '@/app/log';
-import { formatAltitude, formatDegrees } from '@/screens/add-collection/position/formatPosition';
-import { useGetGeolocation } from '@/screens/add-collection/useGetGeolocation';
+import { formatAltitude, formatDegrees } from '@/screens/collection-wizard/position/formatPosition';
+import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { POSITION_OPTIONS } from '@/screens/update-collection/positionOptions';
 import { UpdateInfoRow } from '@/screens/update-collection/UpdateInfoRow';
 import { UpdateSection } from '@/screens/update-collection/UpdateSection';

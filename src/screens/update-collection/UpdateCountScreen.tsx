@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, type TextInput, View } from 'react-native';
 
 import { UPDATE_COLLECTION_IMAGES } from '@/app/constants';
-import { InputRefusal } from '@/screens/add-collection/InputRefusal';
+import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { focusInput } from '@/system/focusInput';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';

@@ -7,9 +7,9 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, useWindowDimensions, View } from 'react-native';
 
 import { UPDATE_COLLECTION_NOTES } from '@/app/constants';
-import { usePickImage } from '@/screens/add-collection/usePickImage';
+import { usePickImage } from '@/screens/collection-wizard/usePickImage';
 import { ImageContainerUri } from '@/screens/update-collection/ImageContainerUri';
-import { SnapCarousel } from '@/screens/add-collection/SnapCarousel';
+import { SnapCarousel } from '@/screens/collection-wizard/SnapCarousel';
 import { isEmptySlot, type ImageSlot, type UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';

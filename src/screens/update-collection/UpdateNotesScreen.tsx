@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { TextInput, View } from 'react-native';
 
 import { UPDATE_COLLECTION_REVIEW } from '@/app/constants';
-import { InputRefusal } from '@/screens/add-collection/InputRefusal';
+import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
 import { px } from '@/system';

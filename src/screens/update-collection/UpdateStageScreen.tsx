@@ -8,7 +8,7 @@ import { Keyboard, useWindowDimensions, View } from 'react-native';
 
 import { UPDATE_COLLECTION_COUNT } from '@/app/constants';
 import type { StageEntry } from '@/screens/update-collection/UpdateCollectionStore';
-import { SnapCarousel } from '@/screens/add-collection/SnapCarousel';
+import { SnapCarousel } from '@/screens/collection-wizard/SnapCarousel';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
 import { px, SystemText } from '@/system';

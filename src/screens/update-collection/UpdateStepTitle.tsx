@@ -2,7 +2,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { CloseCollectionButton } from '@/screens/add-collection/CloseCollectionButton';
+import { CloseCollectionButton } from '@/screens/collection-wizard/CloseCollectionButton';
 import { SystemText } from '@/system';
 import { selectPrimary, selectTextLarge } from '@/system/selectors';
 

@@ -21,7 +21,7 @@ import { focusedRoute, navigationRef, TestTree } from '@/data/registration/testT
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { lightTheme } from '@/system/lightTheme';
 import {
   getByRole,

@@ -7,7 +7,7 @@ import { Keyboard, type TextInput } from 'react-native';
 
 import { ADD_COLLECTION_SPECIES } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { InputRefusal } from '@/screens/add-collection/InputRefusal';
+import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 import { focusInput } from '@/system/focusInput';

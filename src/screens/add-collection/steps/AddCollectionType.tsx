@@ -8,8 +8,8 @@ import { Keyboard, useWindowDimensions, View } from 'react-native';
 
 import { ADD_COLLECTION_ITEM_COUNT } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { SnapCarousel } from '@/screens/add-collection/SnapCarousel';
-import type { StageEntry } from '@/screens/add-collection/stageTable';
+import { SnapCarousel } from '@/screens/collection-wizard/SnapCarousel';
+import type { StageEntry } from '@/screens/collection-wizard/stageTable';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 import { SystemText } from '@/system';

@@ -8,7 +8,7 @@ import { Keyboard, View, type TextInput } from 'react-native';
 
 import { ADD_COLLECTION_ITEM_IMAGES } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { InputRefusal } from '@/screens/add-collection/InputRefusal';
+import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 import { focusInput } from '@/system/focusInput';

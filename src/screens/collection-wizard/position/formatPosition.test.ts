@@ -1,4 +1,4 @@
-import { formatAltitude, formatDegrees } from '@/screens/add-collection/position/formatPosition';
+import { formatAltitude, formatDegrees } from '@/screens/collection-wizard/position/formatPosition';
 
 test.each([
   [-1.23456, '-1.235\u00a0°'],

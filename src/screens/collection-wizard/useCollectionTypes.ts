@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { BUILT_IN_STAGES, type StageEntry } from '@/screens/add-collection/stageTable';
+import { BUILT_IN_STAGES, type StageEntry } from '@/screens/collection-wizard/stageTable';
 
 const NAME_KEYS: Record<string, string> = {
   SEED: 'add-collection:type.seed',

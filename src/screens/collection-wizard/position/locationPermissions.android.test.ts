@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import type { LocationPermissionResponse } from 'expo-location';
 
-import { checkLocationPermissions, requestLocationPermissions } from '@/screens/add-collection/position/locationPermissions';
+import { checkLocationPermissions, requestLocationPermissions } from '@/screens/collection-wizard/position/locationPermissions';
 
 const mockAnswers: LocationPermissionResponse[] = [];
 const mockRequest = jest.fn(async () => undefined);

@@ -1,5 +1,5 @@
-import type { PositionRequestOptions } from '@/screens/add-collection/position/PositionRequestOptions';
-import type { Position } from '@/screens/add-collection/Position';
+import type { PositionRequestOptions } from '@/screens/collection-wizard/position/PositionRequestOptions';
+import type { Position } from '@/screens/collection-wizard/Position';
 
 // The browser's geolocation takes the W3C options as they are (expo-location's web
 // build would force a cached position of any age).

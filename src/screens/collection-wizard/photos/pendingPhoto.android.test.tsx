@@ -12,8 +12,8 @@ import { AppState, Pressable, Text } from 'react-native';
 
 import { LOCAL_STORAGE_PENDING_PHOTO } from '@/app/constants';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
-import type { PhotoDraft } from '@/screens/add-collection/photos/pendingPhoto';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import type { PhotoDraft } from '@/screens/collection-wizard/photos/pendingPhoto';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 
 type Result = { canceled: boolean; assets: object[] | null } | { code: string; message: string } | null;
@@ -60,8 +60,8 @@ modules.ExpoImageManipulator = {
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { usePendingPhoto } = require('@/screens/add-collection/photos/usePendingPhoto') as typeof import('@/screens/add-collection/photos/usePendingPhoto');
-const { usePickImage } = require('@/screens/add-collection/usePickImage') as typeof import('@/screens/add-collection/usePickImage');
+const { usePendingPhoto } = require('@/screens/collection-wizard/photos/usePendingPhoto') as typeof import('@/screens/collection-wizard/photos/usePendingPhoto');
+const { usePickImage } = require('@/screens/collection-wizard/usePickImage') as typeof import('@/screens/collection-wizard/usePickImage');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Draft = { handleAddImage: (change: { image: { uri: string; name: string; type: string }; index: number }) => void };

@@ -3,11 +3,11 @@ import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { log } from '@/app/log';
-import { currentPosition } from '@/screens/add-collection/position/currentPosition';
-import { checkLocationPermissions, requestLocationPermissions } from '@/screens/add-collection/position/locationPermissions';
-import type { PositionRequestOptions } from '@/screens/add-collection/position/PositionRequestOptions';
-import { useShowFailedPermissionAlert } from '@/screens/add-collection/position/useShowFailedPermissionAlert';
-import type { Position } from '@/screens/add-collection/Position';
+import { currentPosition } from '@/screens/collection-wizard/position/currentPosition';
+import { checkLocationPermissions, requestLocationPermissions } from '@/screens/collection-wizard/position/locationPermissions';
+import type { PositionRequestOptions } from '@/screens/collection-wizard/position/PositionRequestOptions';
+import { useShowFailedPermissionAlert } from '@/screens/collection-wizard/position/useShowFailedPermissionAlert';
+import type { Position } from '@/screens/collection-wizard/Position';
 import { showAlert } from '@/system/dialog';
 
 export type GetGeolocation = () => Promise<Position | undefined>;

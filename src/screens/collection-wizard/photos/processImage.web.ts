@@ -2,10 +2,10 @@ import type { ImagePickerResult } from 'expo-image-picker';
 
 import { log } from '@/app/log';
 import { keepPhoto } from '@/data/photoFiles.web';
-import type { PhotoValue } from '@/screens/add-collection/photoSlots';
-import { photoName } from '@/screens/add-collection/photos/photoName';
-import { photoRefusal, showPhotoRefused } from '@/screens/add-collection/photos/photoRules';
-import { MAX_PHOTO_SIDE } from '@/screens/add-collection/photos/pickerOptions';
+import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
+import { photoName } from '@/screens/collection-wizard/photos/photoName';
+import { photoRefusal, showPhotoRefused } from '@/screens/collection-wizard/photos/photoRules';
+import { MAX_PHOTO_SIDE } from '@/screens/collection-wizard/photos/pickerOptions';
 
 // A blob: URL dies with the page, but a queued collection must still upload its photos
 // after a reload: the bytes are kept on the device and the photo's `uri` names them.

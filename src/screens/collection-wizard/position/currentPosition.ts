@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
-import type { PositionRequestOptions } from '@/screens/add-collection/position/PositionRequestOptions';
-import type { Position } from '@/screens/add-collection/Position';
+import type { PositionRequestOptions } from '@/screens/collection-wizard/position/PositionRequestOptions';
+import type { Position } from '@/screens/collection-wizard/Position';
 
 function toPosition(location: Location.LocationObject): Position {
   const { latitude, longitude, altitude, accuracy, altitudeAccuracy } = location.coords;

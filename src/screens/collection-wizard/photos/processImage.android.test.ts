@@ -37,7 +37,7 @@ const mockSaved: string[] = [];
 };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { processImage } = require('@/screens/add-collection/photos/processImage') as typeof import('@/screens/add-collection/photos/processImage');
+const { processImage } = require('@/screens/collection-wizard/photos/processImage') as typeof import('@/screens/collection-wizard/photos/processImage');
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { isEmptySlot, type PhotoSlot } from '@/screens/add-collection/photoSlots';
+import { isEmptySlot, type PhotoSlot } from '@/screens/collection-wizard/photoSlots';
 import { ICON_TARGET, PhotoImage, SystemText, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { selectPrimary, selectTextRegular } from '@/system/selectors';

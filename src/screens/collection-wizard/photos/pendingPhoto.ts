@@ -8,8 +8,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { LOCAL_STORAGE_PENDING_PHOTO } from '@/app/constants';
 import { log } from '@/app/log';
 import { removablePhotoCopy } from '@/data/photoFiles';
-import type { PhotoValue } from '@/screens/add-collection/photoSlots';
-import { processImage } from '@/screens/add-collection/photos/processImage';
+import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
+import { processImage } from '@/screens/collection-wizard/photos/processImage';
 
 /** The draft a pick is for: the add wizard's, or the update wizard's of one collection. */
 export type PhotoDraft = { wizard: 'add' } | { wizard: 'update'; collectionId: string };

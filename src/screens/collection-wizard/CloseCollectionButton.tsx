@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { DASHBOARD_SCREEN } from '@/app/constants';
-import { backToDashboard, useMainStackNavigation } from '@/screens/add-collection/MainStackNavigationCtx';
+import { backToDashboard, useMainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { ICON_TARGET, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';

@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 
 import { CAMERA, STORE } from '@/app/constants';
 import { log } from '@/app/log';
-import type { PhotoValue } from '@/screens/add-collection/photoSlots';
-import { PICKER_OPTIONS } from '@/screens/add-collection/photos/pickerOptions';
-import { processImage } from '@/screens/add-collection/photos/processImage';
+import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
+import { PICKER_OPTIONS } from '@/screens/collection-wizard/photos/pickerOptions';
+import { processImage } from '@/screens/collection-wizard/photos/processImage';
 
 /** `selectImageFromPicker({type})`: one run of the camera or the library; undefined on cancel or failure. */
 export function useSelectImageFromPicker() {

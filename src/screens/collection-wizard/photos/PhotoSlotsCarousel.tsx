@@ -1,9 +1,9 @@
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { PhotoSlot } from '@/screens/add-collection/photoSlots';
-import { PhotoSlotCard } from '@/screens/add-collection/photos/PhotoSlotCard';
-import { SnapCarousel } from '@/screens/add-collection/SnapCarousel';
+import type { PhotoSlot } from '@/screens/collection-wizard/photoSlots';
+import { PhotoSlotCard } from '@/screens/collection-wizard/photos/PhotoSlotCard';
+import { SnapCarousel } from '@/screens/collection-wizard/SnapCarousel';
 
 export type PhotoSlotsCarouselProps = {
   slots: readonly PhotoSlot[];

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import type { PhotoValue } from '@/screens/add-collection/photoSlots';
-import { claimPendingPhoto, type PhotoDraft } from '@/screens/add-collection/photos/pendingPhoto';
+import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
+import { claimPendingPhoto, type PhotoDraft } from '@/screens/collection-wizard/photos/pendingPhoto';
 
 /**
  * Puts the photo of a pick that Android interrupted into this wizard's draft: when the

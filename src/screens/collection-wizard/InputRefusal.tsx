@@ -1,7 +1,7 @@
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { isCountTooLarge, isTooLong, MAX_ID_CHARS, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
+import { isCountTooLarge, isTooLong, MAX_ID_CHARS, MAX_NOTE_CHARS } from '@/screens/collection-wizard/inputRules';
 import { SystemText } from '@/system';
 
 export type RefusableField = 'id' | 'count' | 'notes';

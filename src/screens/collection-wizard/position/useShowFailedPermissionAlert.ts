@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { goToSettings } from '@/screens/add-collection/goToSettings';
+import { goToSettings } from '@/screens/collection-wizard/goToSettings';
 import { showAlert } from '@/system/dialog';
 
 /** `showFailedPermissionAlert()`: location access is off, with a way to the settings. */

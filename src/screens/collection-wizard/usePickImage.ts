@@ -3,11 +3,11 @@ import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { CAMERA, STORE } from '@/app/constants';
-import type { PhotoValue } from '@/screens/add-collection/photoSlots';
-import { checkImagePermissions, requestImagePermissions } from '@/screens/add-collection/photos/imagePermissions';
-import { forgetPhotoTarget, rememberPhotoTarget, type PhotoTarget } from '@/screens/add-collection/photos/pendingPhoto';
-import { useSelectImageFromPicker } from '@/screens/add-collection/photos/useSelectImageFromPicker';
-import { useShowFailedPermissionAlert } from '@/screens/add-collection/photos/useShowFailedPermissionAlert';
+import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
+import { checkImagePermissions, requestImagePermissions } from '@/screens/collection-wizard/photos/imagePermissions';
+import { forgetPhotoTarget, rememberPhotoTarget, type PhotoTarget } from '@/screens/collection-wizard/photos/pendingPhoto';
+import { useSelectImageFromPicker } from '@/screens/collection-wizard/photos/useSelectImageFromPicker';
+import { useShowFailedPermissionAlert } from '@/screens/collection-wizard/photos/useShowFailedPermissionAlert';
 
 /** `target`: the draft slot the photo is for, kept in case Android ends the app during the pick. */
 export type PickImage = (target?: PhotoTarget) => Promise<PhotoValue | undefined>;

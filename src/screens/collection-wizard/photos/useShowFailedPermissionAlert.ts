@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { CAMERA } from '@/app/constants';
-import { goToSettings } from '@/screens/add-collection/goToSettings';
+import { goToSettings } from '@/screens/collection-wizard/goToSettings';
 import { showAlert } from '@/system/dialog';
 
 /** `showFailedPermissionAlert({type})`: camera or photo library access is off, with a way to the settings. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from '@jest/globals';
 import type { ImagePickerResult } from 'expo-image-picker';
 
 import { readPhoto } from '@/data/photoFiles.web';
-import { processImage } from '@/screens/add-collection/photos/processImage.web';
+import { processImage } from '@/screens/collection-wizard/photos/processImage.web';
 
 function picked(type: string, bytes: number): ImagePickerResult {
   const file = new File([new Uint8Array(bytes)], 'picked', { type });

@@ -3,10 +3,10 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { log } from '@/app/log';
-import type { PhotoValue } from '@/screens/add-collection/photoSlots';
-import { photoName } from '@/screens/add-collection/photos/photoName';
-import { photoRefusal, showPhotoRefused } from '@/screens/add-collection/photos/photoRules';
-import { MAX_PHOTO_SIDE, PHOTO_FOLDER } from '@/screens/add-collection/photos/pickerOptions';
+import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
+import { photoName } from '@/screens/collection-wizard/photos/photoName';
+import { photoRefusal, showPhotoRefused } from '@/screens/collection-wizard/photos/photoRules';
+import { MAX_PHOTO_SIDE, PHOTO_FOLDER } from '@/screens/collection-wizard/photos/pickerOptions';
 
 const TYPE = 'image/jpeg';
 
