@@ -17,13 +17,13 @@ import {
 import { log } from '@/app/log';
 import { AddImageComponent } from '@/screens/add-collection/AddImageComponent';
 import { AddReviewComponent } from '@/screens/add-collection/AddReviewComponent';
-import { POSITION_OPTIONS } from '@/screens/add-collection/Coordinates';
 import { MainStackNavigationCtx, type MainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { AddCollectionIdComponent } from '@/screens/add-collection/steps/AddCollectionIdComponent';
 import { AddCollectionType } from '@/screens/add-collection/steps/AddCollectionType';
 import { AddNotesComponent } from '@/screens/add-collection/steps/AddNotesComponent';
 import { AddNumberOfSeedsComponent } from '@/screens/add-collection/steps/AddNumberOfSeedsComponent';
 import { AddSpeciesComponent } from '@/screens/add-collection/steps/AddSpeciesComponent';
+import { POSITION_OPTIONS } from '@/screens/collection-wizard/positionOptions';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { PagerGuard } from '@/system/PagerGuard';
@@ -68,7 +68,7 @@ export function AddCollectionScreenRender() {
   const theme = useTheme();
   const { store } = useCollectionStore();
   const mainStack = useNavigation<MainStackNavigation>();
-  const getGeolocation = useGetGeolocation(POSITION_OPTIONS);
+  const { getGeolocation } = useGetGeolocation(POSITION_OPTIONS);
 
   // The first position, asked for while the collector already types the ID.
   useEffect(() => {

@@ -17,7 +17,7 @@ export const AddImageComponent = observer(function AddImageComponent() {
   const { t } = useTranslation();
   const { store } = useCollectionStore();
   const navigation = useStepNavigation();
-  const pickImage = usePickImage();
+  const { pickImage } = usePickImage();
 
   useFocusEffect(
     useCallback(() => {

@@ -9,6 +9,7 @@ import { log } from '@/app/log';
 import { formatAltitude, formatDegrees } from '@/screens/collection-wizard/position/formatPosition';
 import { ReviewRow } from '@/screens/add-collection/ReviewRow';
 import { SectionHeader } from '@/screens/add-collection/SectionHeader';
+import { POSITION_OPTIONS } from '@/screens/collection-wizard/positionOptions';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { SystemButton, SystemSpinner } from '@/system';
@@ -16,14 +17,12 @@ import { useTheme } from '@/system/theme';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const POSITION_OPTIONS = { timeout: 10000, maximumAge: 0 };
-
 /** The review's position: a spinner while a request runs, "Get coordinates" without a fix, else the fix. */
 export const Coordinates = observer(function Coordinates() {
   const { t } = useTranslation();
   const theme = useTheme();
   const { store } = useCollectionStore();
-  const getGeolocation = useGetGeolocation(POSITION_OPTIONS);
+  const { getGeolocation } = useGetGeolocation(POSITION_OPTIONS);
   const { payload, isLoading } = store.geolocation;
 
   const ask = () => {

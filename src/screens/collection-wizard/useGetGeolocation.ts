@@ -23,10 +23,9 @@ async function onWifi(): Promise<boolean> {
 
 /**
  * `getGeolocation()`: the device's position, or undefined when the permission is refused
- * or the collector gives up after a failed fix. High accuracy unless on Wi-Fi. Callable
- * itself and also as `{ getGeolocation }`.
+ * or the collector gives up after a failed fix. High accuracy unless on Wi-Fi.
  */
-export function useGetGeolocation(options?: PositionRequestOptions): GetGeolocation & { getGeolocation: GetGeolocation } {
+export function useGetGeolocation(options?: PositionRequestOptions): { getGeolocation: GetGeolocation } {
   const { t } = useTranslation();
   const { showFailedPermissionAlert } = useShowFailedPermissionAlert();
   const timeout = options?.timeout;
@@ -62,5 +61,5 @@ export function useGetGeolocation(options?: PositionRequestOptions): GetGeolocat
     }
   }, [askRetry, maximumAge, showFailedPermissionAlert, timeout]);
 
-  return useMemo(() => Object.assign(() => getGeolocation(), { getGeolocation }), [getGeolocation]);
+  return useMemo(() => ({ getGeolocation }), [getGeolocation]);
 }

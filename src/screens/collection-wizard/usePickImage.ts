@@ -14,10 +14,9 @@ export type PickImage = (target?: PhotoTarget) => Promise<PhotoValue | undefined
 
 /**
  * `pickImage()`: Camera or Library from an action sheet, the permission, then one photo
- * kept in the app's own storage; undefined on cancel, refusal or failure. Callable itself
- * and also as `{ pickImage }`.
+ * kept in the app's own storage; undefined on cancel, refusal or failure.
  */
-export function usePickImage(): PickImage & { pickImage: PickImage } {
+export function usePickImage(): { pickImage: PickImage } {
   const { t } = useTranslation();
   const { showActionSheetWithOptions } = useActionSheet();
   const { selectImageFromPicker } = useSelectImageFromPicker();
@@ -58,5 +57,5 @@ export function usePickImage(): PickImage & { pickImage: PickImage } {
     [chooseKind, selectImageFromPicker, showFailedPermissionAlert],
   );
 
-  return useMemo(() => Object.assign((target?: PhotoTarget) => pickImage(target), { pickImage }), [pickImage]);
+  return useMemo(() => ({ pickImage }), [pickImage]);
 }

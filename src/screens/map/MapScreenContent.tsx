@@ -25,7 +25,7 @@ export type MapScreenContentProps = {
 export function MapScreenContent({ collections }: MapScreenContentProps) {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const getGeolocation = useGetGeolocation();
+  const { getGeolocation } = useGetGeolocation();
   const [initialRegion, setInitialRegion] = useState<MapRegion | null>(null);
   const [connected, setConnected] = useState(true);
   // Position and connection are taken once per showing, even if effects rerun.

@@ -8,7 +8,7 @@ import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { UpdateCollectionScreenRender } from '@/screens/update-collection/UpdateCollectionScreenRender';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { UpdateCollectionStoreCtx } from '@/screens/update-collection/UpdateCollectionStoreCtx';
-import { UpdateTopStrip } from '@/screens/update-collection/UpdateTopStrip';
+import { TopStrip } from '@/system/TopStrip';
 
 type Params = { collection?: StoredCollection | null } | undefined;
 
@@ -28,7 +28,7 @@ export function UpdateCollectionScreen() {
   usePendingPhoto(id ? { wizard: 'update', collectionId: id } : null, store.handleAddImage);
   return (
     <UpdateCollectionStoreCtx.Provider value={store}>
-      <UpdateTopStrip />
+      <TopStrip />
       <UpdateCollectionScreenRender />
     </UpdateCollectionStoreCtx.Provider>
   );

@@ -14,7 +14,7 @@ import {
 } from '@/app/constants';
 import { log } from '@/app/log';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
-import { POSITION_OPTIONS } from '@/screens/update-collection/positionOptions';
+import { POSITION_OPTIONS } from '@/screens/collection-wizard/positionOptions';
 import { CollectionInfoScreen } from '@/screens/update-collection/CollectionInfoScreen';
 import { UpdateCountScreen } from '@/screens/update-collection/UpdateCountScreen';
 import { UpdateImageScreen } from '@/screens/update-collection/UpdateImageScreen';

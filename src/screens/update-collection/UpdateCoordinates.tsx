@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { log } from '@/app/log';
 import { formatAltitude, formatDegrees } from '@/screens/collection-wizard/position/formatPosition';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
-import { POSITION_OPTIONS } from '@/screens/update-collection/positionOptions';
+import { POSITION_OPTIONS } from '@/screens/collection-wizard/positionOptions';
 import { UpdateInfoRow } from '@/screens/update-collection/UpdateInfoRow';
 import { UpdateSection } from '@/screens/update-collection/UpdateSection';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';

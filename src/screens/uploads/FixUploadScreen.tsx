@@ -38,7 +38,7 @@ export function FixUploadScreen() {
   const theme = useTheme();
   const navigation = useNavigation();
   const environment = useRelayEnvironment();
-  const pickImage = usePickImage();
+  const { pickImage } = usePickImage();
   const entryId = (useRoute().params as Params | undefined)?.entryId;
   const found = useOutbox().entries.find(({ entry }) => entry.id === entryId);
   const [draft, setDraft] = useState<FixDraft | null>(() => (found ? fixDraftOf(found.entry) : null));

@@ -69,7 +69,7 @@ type Draft = { handleAddImage: (change: { image: { uri: string; name: string; ty
 /** A wizard's photo wiring: the draft takes a recovered photo; slot 2's card opens the camera. */
 function Wizard({ draft, store }: { draft: PhotoDraft; store: Draft }) {
   usePendingPhoto(draft, store.handleAddImage);
-  const pickImage = usePickImage();
+  const { pickImage } = usePickImage();
   const pick = async () => {
     const image = await pickImage({ ...draft, index: 2 });
     if (image) store.handleAddImage({ image, index: 2 });

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/system/theme';
 
-/** iOS: a strip in the brand colour above the wizard, taller on devices with a notch. */
-export function UpdateTopStrip() {
+/** iOS draws under the status bar: a strip in the brand colour, taller on a notched screen. */
+export function TopStrip() {
   const theme = useTheme();
   const notch = useSafeAreaInsets().top > 20;
   return (
