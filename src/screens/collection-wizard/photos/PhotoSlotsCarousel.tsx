@@ -12,10 +12,12 @@ export type PhotoSlotsCarouselProps = {
   /** Slot `index` emptied after the collector confirmed. */
   onDelete: (index: number) => void;
   namespace?: string;
+  /** The height of a slot; the card and a margin by default. */
+  itemHeight?: number;
 };
 
 /** The three photo slots in a snapping carousel as wide as the screen. */
-export function PhotoSlotsCarousel({ slots, onPick, onDelete, namespace }: PhotoSlotsCarouselProps) {
+export function PhotoSlotsCarousel({ slots, onPick, onDelete, namespace, itemHeight }: PhotoSlotsCarouselProps) {
   const { width } = useWindowDimensions();
   return (
     <SnapCarousel
@@ -25,7 +27,7 @@ export function PhotoSlotsCarousel({ slots, onPick, onDelete, namespace }: Photo
       )}
       sliderWidth={width}
       itemWidth={width * 0.7}
-      itemHeight={width * 0.6 + 16}
+      itemHeight={itemHeight ?? width * 0.6 + 16}
       inactiveScale={0.95}
       inactiveShift={10}
       inactiveOpacity={0.6}
