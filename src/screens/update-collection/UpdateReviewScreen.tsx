@@ -12,11 +12,12 @@ import {
   UPDATE_COLLECTION_NOTES,
   UPDATE_COLLECTION_STAGE,
 } from '@/app/constants';
+import { UPDATE_REVIEW } from '@/screens/collection-wizard/reviewLook';
+import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
+import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
 import { isEmptySlot } from '@/screens/update-collection/UpdateCollectionStore';
 import { ImageContainerUri } from '@/screens/update-collection/ImageContainerUri';
 import { UpdateCoordinates } from '@/screens/update-collection/UpdateCoordinates';
-import { UpdateInfoRow } from '@/screens/update-collection/UpdateInfoRow';
-import { UpdateSection } from '@/screens/update-collection/UpdateSection';
 import { UpdateStepTitle } from '@/screens/update-collection/UpdateStepTitle';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
@@ -57,32 +58,35 @@ export const UpdateReviewScreen = observer(function UpdateReviewScreen() {
           </SystemText>
         </SystemPadding>
 
-        <UpdateSection caption="Collection Info:">
-          <UpdateInfoRow glyph="rhombus-split" label="Id" value={collection?.collectionId ?? ''} />
-          <UpdateInfoRow glyph="calendar" label={t('update-collection:createdAt')} value={dateTime(collection?.collectedAt)} />
-        </UpdateSection>
+        <ReviewSection look={UPDATE_REVIEW} title="Collection Info:">
+          <ReviewRow look={UPDATE_REVIEW} glyph="rhombus-split" label="Id" value={collection?.collectionId ?? ''} />
+          <ReviewRow look={UPDATE_REVIEW} glyph="calendar" label={t('update-collection:createdAt')} value={dateTime(collection?.collectedAt)} />
+        </ReviewSection>
 
-        <UpdateSection caption={t('update-collection:collection-species')}>
-          <UpdateInfoRow label={t('update-collection:species.genus')} value={collection?.species?.genusName ?? ''} />
-          <UpdateInfoRow label={t('update-collection:species.species')} value={collection?.species?.speciesName ?? ''} />
-          <UpdateInfoRow label={t('update-collection:species.local')} value={collection?.species?.localName ?? ''} />
-        </UpdateSection>
+        <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:collection-species')}>
+          <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:species.genus')} value={collection?.species?.genusName ?? ''} />
+          <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:species.species')} value={collection?.species?.speciesName ?? ''} />
+          <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:species.local')} value={collection?.species?.localName ?? ''} />
+        </ReviewSection>
 
-        <UpdateSection caption={t('update-collection:collection-item')}>
-          <UpdateInfoRow
+        <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:collection-item')}>
+          <ReviewRow
+            look={UPDATE_REVIEW}
             glyph="seed-outline"
             label={t('update-collection:type.title')}
             value={store.collectionStage}
             onPress={() => navigation.navigate(UPDATE_COLLECTION_STAGE)}
           />
-          <UpdateInfoRow
+          <ReviewRow
+            look={UPDATE_REVIEW}
             glyph="numeric"
             label={t('update-collection:count.title')}
             value={store.isCountFilled ? store.count : <MaterialIcons name="warning" size={22} color={theme.colors.RED} accessibilityLabel={t('a11y:warning')} />}
             onPress={() => navigation.navigate(UPDATE_COLLECTION_COUNT)}
           />
-          <UpdateInfoRow glyph="calendar" label={t('update-collection:collectedAt')} value={dayjs().format(DATE_TIME)} />
-          <UpdateInfoRow
+          <ReviewRow look={UPDATE_REVIEW} glyph="calendar" label={t('update-collection:collectedAt')} value={dayjs().format(DATE_TIME)} />
+          <ReviewRow
+            look={UPDATE_REVIEW}
             glyph="image"
             label={t('update-collection:images.title')}
             value={`(${store.photoCount} / 3)`}
@@ -97,7 +101,8 @@ export const UpdateReviewScreen = observer(function UpdateReviewScreen() {
               ))}
             </View>
           ) : null}
-          <UpdateInfoRow
+          <ReviewRow
+            look={UPDATE_REVIEW}
             glyph="message-bulleted"
             label={t('update-collection:notes.title')}
             value={store.notes === '' ? 'N/A' : undefined}
@@ -110,7 +115,7 @@ export const UpdateReviewScreen = observer(function UpdateReviewScreen() {
               </SystemText>
             </SystemPadding>
           ) : null}
-        </UpdateSection>
+        </ReviewSection>
 
         <UpdateCoordinates />
 
