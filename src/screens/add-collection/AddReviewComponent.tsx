@@ -13,7 +13,6 @@ import {
   ADD_COLLECTION_ITEM_TYPE,
   ADD_COLLECTION_SPECIES,
 } from '@/app/constants';
-import { CloseCollectionButton } from '@/screens/collection-wizard/CloseCollectionButton';
 import { Coordinates } from '@/screens/add-collection/Coordinates';
 import { countPhotos, isEmptySlot } from '@/screens/collection-wizard/photoSlots';
 import { NEW_COLLECTION_SAVE } from '@/screens/add-collection/saveNewCollection';
@@ -22,9 +21,11 @@ import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 import { ADD_REVIEW } from '@/screens/collection-wizard/reviewLook';
 import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
 import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
+import { ADD_STEPS } from '@/screens/collection-wizard/stepLook';
 import { useWizardSave } from '@/screens/collection-wizard/useWizardSave';
-import { PhotoImage, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemSpace, SystemText } from '@/system';
-import { selectHeavyGrey, selectMainText, selectPrimary, selectRegular, selectSmall, selectTextLarge, selectTextSmall } from '@/system/selectors';
+import { WizardStepHeader } from '@/screens/collection-wizard/WizardStepHeader';
+import { PhotoImage, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemText } from '@/system';
+import { selectHeavyGrey, selectRegular, selectSmall, selectTextSmall } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
 /** Step 7: every entry, a tap away from its step, and Save. */
@@ -47,16 +48,7 @@ export const AddReviewComponent = observer(function AddReviewComponent() {
     <SystemContainer>
       <SystemContent fill>
         <SystemPadding p={[selectRegular]}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <SystemText size={selectTextLarge} color={selectPrimary} style={{ flex: 1 }} role="heading">
-              {t('add-collection:review.title')}
-            </SystemText>
-            <CloseCollectionButton />
-          </View>
-          <SystemSpace size={selectSmall} />
-          <SystemText size={selectTextSmall} color={selectMainText}>
-            {t('add-collection:review.sub-title')}
-          </SystemText>
+          <WizardStepHeader look={ADD_STEPS} title={t('add-collection:review.title')} hint={t('add-collection:review.sub-title')} />
 
           <ReviewSection look={ADD_REVIEW} title={`${t('add-collection:collection')}:`} />
           <ReviewRow look={ADD_REVIEW} glyph="rhombus-split"

@@ -15,14 +15,15 @@ import {
 import { UPDATE_REVIEW } from '@/screens/collection-wizard/reviewLook';
 import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
 import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
+import { UPDATE_STEPS } from '@/screens/collection-wizard/stepLook';
+import { WizardStepHeader } from '@/screens/collection-wizard/WizardStepHeader';
 import { isEmptySlot } from '@/screens/update-collection/UpdateCollectionStore';
 import { ImageContainerUri } from '@/screens/update-collection/ImageContainerUri';
 import { UpdateCoordinates } from '@/screens/update-collection/UpdateCoordinates';
-import { UpdateStepTitle } from '@/screens/update-collection/UpdateStepTitle';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
-import { px, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemSpace, SystemText } from '@/system';
-import { selectHeavyGrey, selectMainText, selectRegular, selectSmall, selectTextMedium, selectTextSmall, selectZero } from '@/system/selectors';
+import { px, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemText } from '@/system';
+import { selectHeavyGrey, selectRegular, selectSmall, selectZero } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
 const DATE_TIME = 'DD/MM/YYYY - HH:mm';
@@ -48,14 +49,12 @@ export const UpdateReviewScreen = observer(function UpdateReviewScreen() {
     <SystemContainer>
       <SystemContent>
         <SystemPadding p={[selectRegular]}>
-          <UpdateStepTitle />
-          <SystemSpace size={selectSmall} />
-          <SystemText bold size={selectTextMedium} color={selectMainText}>
-            {t('update-collection:review.title')}
-          </SystemText>
-          <SystemText size={selectTextSmall} color={selectMainText}>
-            {t('update-collection:review.sub-title')}
-          </SystemText>
+          <WizardStepHeader
+            look={UPDATE_STEPS}
+            title={t('update-collection:update-collection')}
+            heading={t('update-collection:review.title')}
+            hint={t('update-collection:review.sub-title')}
+          />
         </SystemPadding>
 
         <ReviewSection look={UPDATE_REVIEW} title="Collection Info:">
