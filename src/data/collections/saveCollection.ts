@@ -94,24 +94,13 @@ export function commitCollectionSave(environment: Environment, save: CollectionS
     },
   };
   if (save.kind === 'collection') {
-    const { variables, optimisticResponse, photos } = save.built;
-    return addCollection({
-      environment,
-      variables,
-      optimisticResponse,
-      updater: addToLocalCollections(photos),
-      ...callbacks,
-      onCompleted: (response) => settle(response?.createCollection, response, variables.input.collection.collectionId),
-    });
+    const { photos, ...request } = save.built;
+    const collectionId = request.variables.input.collection.collectionId;
+    const onCompleted = (response: NewCollectionMutation['response']) => settle(response?.createCollection, response, collectionId);
+    return addCollection({ environment, ...request, updater: addToLocalCollections(photos), ...callbacks, onCompleted });
   }
-  const { variables, optimisticResponse, photos } = save.built;
-  return updateCollection({
-    environment,
-    variables,
-    optimisticResponse,
-    updater: keepItemPhotos(photos),
-    ...callbacks,
-    // The answer names the collection; the item's input does not.
-    onCompleted: (response) => settle(response?.updateCollection, response, ''),
-  });
+  const { photos, ...request } = save.built;
+  // The answer names the collection; the item's input does not.
+  const onCompleted = (response: CollectionItemMutation['response']) => settle(response?.updateCollection, response, '');
+  return updateCollection({ environment, ...request, updater: keepItemPhotos(photos), ...callbacks, onCompleted });
 }

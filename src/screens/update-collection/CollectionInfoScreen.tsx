@@ -6,6 +6,7 @@ import { UPDATE_COLLECTION_STAGE } from '@/app/constants';
 import { UPDATE_REVIEW } from '@/screens/collection-wizard/reviewLook';
 import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
 import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
+import { SpeciesSection } from '@/screens/update-collection/SpeciesSection';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
 
@@ -19,11 +20,7 @@ export const CollectionInfoScreen = observer(function CollectionInfoScreen() {
       <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:collection-info')}>
         <ReviewRow look={UPDATE_REVIEW} label="Id" value={collection?.collectionId ?? ''} />
       </ReviewSection>
-      <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:collection-species')}>
-        <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:species.genus')} value={collection?.species?.genusName ?? ''} />
-        <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:species.species')} value={collection?.species?.speciesName ?? ''} />
-        <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:species.local')} value={collection?.species?.localName ?? ''} />
-      </ReviewSection>
+      <SpeciesSection species={collection?.species} />
       <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:previous-item')}>
         <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:stage')} value={prevItem?.collectionStage ?? ''} />
         <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:collection-count')} value={prevItem?.count != null ? String(prevItem.count) : ''} />

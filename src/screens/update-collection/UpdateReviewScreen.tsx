@@ -17,6 +17,7 @@ import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
 import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
 import { UPDATE_STEPS } from '@/screens/collection-wizard/stepLook';
 import { WizardStepHeader } from '@/screens/collection-wizard/WizardStepHeader';
+import { SpeciesSection } from '@/screens/update-collection/SpeciesSection';
 import { isEmptySlot } from '@/screens/update-collection/UpdateCollectionStore';
 import { ImageContainerUri } from '@/screens/update-collection/ImageContainerUri';
 import { UpdateCoordinates } from '@/screens/update-collection/UpdateCoordinates';
@@ -62,11 +63,7 @@ export const UpdateReviewScreen = observer(function UpdateReviewScreen() {
           <ReviewRow look={UPDATE_REVIEW} glyph="calendar" label={t('update-collection:createdAt')} value={dateTime(collection?.collectedAt)} />
         </ReviewSection>
 
-        <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:collection-species')}>
-          <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:species.genus')} value={collection?.species?.genusName ?? ''} />
-          <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:species.species')} value={collection?.species?.speciesName ?? ''} />
-          <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:species.local')} value={collection?.species?.localName ?? ''} />
-        </ReviewSection>
+        <SpeciesSection species={collection?.species} />
 
         <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:collection-item')}>
           <ReviewRow
