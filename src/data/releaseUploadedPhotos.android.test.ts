@@ -14,7 +14,7 @@ import { removablePhotoCopy } from '@/data/photoFiles';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import { createTransport } from '@/data/transport';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
-import { PHOTO_FOLDER } from '@/screens/collection-wizard/photos/pickerOptions';
+import { PHOTO_FOLDER } from '@/data/photoFolder';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';

@@ -6,7 +6,8 @@ import { log } from '@/app/log';
 import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
 import { photoName } from '@/screens/collection-wizard/photos/photoName';
 import { photoRefusal, showPhotoRefused } from '@/screens/collection-wizard/photos/photoRules';
-import { MAX_PHOTO_SIDE, PHOTO_FOLDER } from '@/screens/collection-wizard/photos/pickerOptions';
+import { PHOTO_FOLDER } from '@/data/photoFolder';
+import { MAX_PHOTO_SIDE } from '@/screens/collection-wizard/photos/pickerOptions';
 
 const TYPE = 'image/jpeg';
 
