@@ -19,7 +19,7 @@ import { UPDATE_STEPS } from '@/screens/collection-wizard/stepLook';
 import { WizardStepHeader } from '@/screens/collection-wizard/WizardStepHeader';
 import { SpeciesSection } from '@/screens/update-collection/SpeciesSection';
 import { isEmptySlot } from '@/screens/update-collection/UpdateCollectionStore';
-import { ImageContainerUri } from '@/screens/update-collection/ImageContainerUri';
+import { ImageContainerUri } from '@/screens/collection-wizard/photos/ImageContainerUri';
 import { UpdateCoordinates } from '@/screens/update-collection/UpdateCoordinates';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';

@@ -5,7 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { isEmptySlot, type PhotoSlot } from '@/screens/collection-wizard/photoSlots';
-import { ICON_TARGET, PhotoImage, SystemText, SystemTouch } from '@/system';
+import { ImageContainerUri } from '@/screens/collection-wizard/photos/ImageContainerUri';
+import { ICON_TARGET, SystemText, SystemTouch } from '@/system';
 import { showAlert } from '@/system/dialog';
 import { selectPrimary, selectTextRegular } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -58,7 +59,7 @@ export function PhotoSlotCard({ slot, side, onPick, onDelete, namespace = 'add-c
   return (
     <View style={frame}>
       <SystemTouch onPress={onPick} accessibilityRole="imagebutton" accessibilityLabel={slot.name} testID={testID}>
-        <PhotoImage uri={slot.uri} style={{ width: side, height: side }} resizeMode="cover" />
+        <ImageContainerUri uri={slot.uri} style={{ width: side, height: side }} />
       </SystemTouch>
       <SystemTouch
         onPress={confirmDelete}
