@@ -31,23 +31,19 @@ function seed(env: OfflineEnvironment, collections: Collection[]): void {
   env.environment.commitPayload(createOperationDescriptor(getRequest(MapScreenQuery), {}), { localCollections: collections } as never);
 }
 
-// Idle time handed out by the test: each slice gets no time beyond its first check.
-type IdleGlobal = { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
-const idle = globalThis as IdleGlobal;
-let pending: ((deadline: { timeRemaining(): number }) => void)[] = [];
-const runSlice = () => pending.shift()?.({ timeRemaining: () => 0 });
-const saved = { request: idle.requestIdleCallback, cancel: idle.cancelIdleCallback };
+// Slices run when the test says; the clock moves 10 ms at every look, so each slice
+// ends at its first check of the time.
 beforeEach(() => {
-  pending = [];
-  idle.requestIdleCallback = (callback: (typeof pending)[number]) => pending.push(callback);
-  idle.cancelIdleCallback = (handle: number) => {
-    pending.splice(handle - 1, 1);
-  };
+  jest.useFakeTimers();
+  let now = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => (now += 10));
 });
 afterEach(() => {
-  idle.requestIdleCallback = saved.request;
-  idle.cancelIdleCallback = saved.cancel;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
+const runSlice = () => jest.runOnlyPendingTimers();
+const pendingSlices = () => jest.getTimerCount() > 0;
 
 const envs: OfflineEnvironment[] = [];
 function device(count: number): OfflineEnvironment {
@@ -63,7 +59,7 @@ describe('map positions', () => {
     const env = device(450);
     const stop = readMapPositionsAhead(env.environment);
     let slices = 0;
-    while (pending.length) {
+    while (pendingSlices()) {
       runSlice();
       slices += 1;
     }

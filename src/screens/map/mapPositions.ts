@@ -1,5 +1,5 @@
 // The positions the map marks, kept per environment between showings of the map and
-// read ahead in idle time once the collections are in memory: at 10,000 collections
+// read ahead in short slices once the collections are in memory: at 10,000 collections
 // reading them takes about a tenth of a second, which the map's first frame should
 // not wait for. A store change that may move a position drops what was read.
 import type { Environment } from 'relay-runtime';
@@ -70,22 +70,9 @@ export function onMapPositionsChanged(environment: Environment, listener: () => 
 // No slice holds the main thread for longer than this.
 const SLICE_MS = 8;
 
-type IdleDeadline = { timeRemaining(): number };
-type IdleScheduler = {
-  requestIdleCallback?: (callback: (deadline: IdleDeadline) => void) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-function whenIdle(task: (stop: () => boolean) => void): () => void {
-  const scheduler = globalThis as IdleScheduler;
-  if (scheduler.requestIdleCallback && scheduler.cancelIdleCallback) {
-    const { requestIdleCallback, cancelIdleCallback } = scheduler;
-    const handle = requestIdleCallback((deadline) => {
-      const end = Date.now() + SLICE_MS;
-      task(() => deadline.timeRemaining() < 1 || Date.now() >= end);
-    });
-    return () => cancelIdleCallback(handle);
-  }
+// Slices run as tasks of their own: a tap or a frame due comes before the next one
+// (idle callbacks came too seldom on a busy start to finish before the collector taps).
+function nextSlice(task: (stop: () => boolean) => void): () => void {
   const timer = setTimeout(() => {
     const end = Date.now() + SLICE_MS;
     task(() => Date.now() >= end);
@@ -98,7 +85,7 @@ function whenIdle(task: (stop: () => boolean) => void): () => void {
 const QUIET_MS = 2_000;
 
 /**
- * Reads every collection's positions in idle slices, so that the map opens on them;
+ * Reads every collection's positions in short slices, so that the map opens on them;
  * again once the store is quiet after a change that drops them. Returns the stop.
  */
 export function readMapPositionsAhead(environment: Environment): () => void {
@@ -116,7 +103,7 @@ export function readMapPositionsAhead(environment: Environment): () => void {
     log('map: positions read ahead,', all.length, 'collections');
   };
   const next = () => {
-    if (!cache.all) cancel ??= whenIdle(slice);
+    if (!cache.all) cancel ??= nextSlice(slice);
   };
   next();
   const unsubscribe = onMapPositionsChanged(environment, () => {

@@ -22,7 +22,7 @@ export function useMapCollections(groupId: string): LocalPosition[] {
   return collections;
 }
 
-/** Once the collections are in memory, their positions are read in idle time, ready for the map. */
+/** Once the collections are in memory, their positions are read in short slices, ready for the map. */
 export function useMapPositionsAhead(): void {
   const environment = useRelayEnvironment();
   const restored = useCollectionsRestored();
