@@ -16,7 +16,6 @@ import { useSignInAgainPrompt } from '@/app/useSignInAgainPrompt';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { MapScreen } from '@/screens/map/MapScreen';
-import { useMapPositionsAhead } from '@/screens/map/useMapCollections';
 import { SettingsNavigator } from '@/screens/settings/SettingsNavigator';
 import { StoreScreen } from '@/screens/store/StoreScreen';
 import { UpdateCollectionScreen } from '@/screens/update-collection/UpdateCollectionScreen';
@@ -31,7 +30,6 @@ void preloadIconFonts();
 /** The main area, for a signed-in collector. */
 export function ProtectedNavigator() {
   useSignInAgainPrompt();
-  useMapPositionsAhead();
   return (
     <Stack.Navigator initialRouteName={DASHBOARD_SCREEN} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={DASHBOARD_SCREEN} component={DashboardScreen} />

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { useRelayEnvironment } from 'react-relay';
 
@@ -22,9 +23,14 @@ export function useMapCollections(groupId: string): LocalPosition[] {
   return collections;
 }
 
-/** Once the collections are in memory, their positions are read in short slices, ready for the map. */
+/**
+ * Once the collections are in memory, their positions are read in short slices while
+ * the calling screen is in front, ready for the map; another screen opened meanwhile
+ * (the store) has the main thread to itself, and the map reads what is left.
+ */
 export function useMapPositionsAhead(): void {
   const environment = useRelayEnvironment();
   const restored = useCollectionsRestored();
-  useEffect(() => (restored ? readMapPositionsAhead(environment) : undefined), [environment, restored]);
+  const focused = useIsFocused();
+  useEffect(() => (restored && focused ? readMapPositionsAhead(environment) : undefined), [environment, restored, focused]);
 }
