@@ -11,6 +11,7 @@ import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 import { collectionsPending } from '@/data/collectionsRestore';
 import type { DashboardScreenQuery as DashboardScreenQueryType } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { DashboardScreenRender } from '@/screens/dashboard/DashboardScreenRender';
+import { useMapPositionsAhead } from '@/screens/map/useMapCollections';
 
 type Variables = { isUserRegistered: boolean; groupId: string };
 
@@ -39,6 +40,8 @@ export function DashboardScreen() {
       }),
     [environment],
   );
+  // The map's positions, read while the collector is on the dashboard.
+  useMapPositionsAhead();
 
   useEffect(() => {
     let live = true;
