@@ -17,7 +17,8 @@ import {
 import { InitialScreen } from '@/app/InitialScreen';
 import { LogOutScreen } from '@/app/LogOutScreen';
 import { checkToken, getToken, setToken } from '@/app/token';
-import { queryAllByRole, queryAllByText, renderWeb } from '@/system/testing';
+
+import { queryAllByRole, queryAllByText, renderWeb } from '@test/web';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,

@@ -9,9 +9,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/testService';
+
 import { sentRequests } from '@test/expoFetchNative';
 import { installExpoSqliteNative } from '@test/expoSqliteNative';
-import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/testService';
 
 const sqlite = installExpoSqliteNative(fs.mkdtempSync(path.join(os.tmpdir(), 'ovantra-headless-')));
 

@@ -12,7 +12,6 @@ import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity
 import { objectToGlobalId } from '@/data/globalId';
 import type { Session } from '@/data/mutationQueue';
 import { createOfflineEnvironment, StoreAlreadyOpenError, type OfflineEnvironment } from '@/data/offlineEnvironment';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createKeyValueStorage } from '@/data/storage';
 import { onStorageError, StorageRefusedError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
@@ -44,7 +43,6 @@ function setConnected(isConnected: boolean): void {
 }
 
 beforeAll(() => {
-  installTestPolyfills();
   startConnectivity();
 });
 

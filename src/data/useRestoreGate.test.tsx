@@ -6,7 +6,6 @@ import { createOperationDescriptor, getRequest } from 'relay-runtime';
 import { AppQueryRunner } from '@/data/AppQueryRunner';
 import { AppQuery } from '@/data/documents/AppQuery';
 import { environment, isEnvironmentRestored } from '@/data/environment';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { useLocalCollectionsInit } from '@/data/useLocalCollectionsInit';
 import { useRestoreGate } from '@/data/useRestoreGate';
 import type { AppQuery$data } from '@/data/__generated__/AppQuery.graphql';
@@ -18,8 +17,6 @@ jest.mock('@react-native-community/netinfo', () => ({
     fetch: () => Promise.resolve({ isConnected: false, type: 'none' }),
   },
 }));
-
-beforeAll(installTestPolyfills);
 
 const drawings: boolean[] = [];
 

@@ -22,9 +22,10 @@ import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
-import { newTestArea, offlineTestEnvironment, refusingWrites, seedNoCollections } from '@/screens/store/testing';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@/system/testing';
+
+import { newTestArea, offlineTestEnvironment, refusingWrites, seedNoCollections } from '@test/collections';
+import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@test/web';
 
 // Device modules, replaced at their boundary.
 let mockNet = { isConnected: false, type: 'none' };

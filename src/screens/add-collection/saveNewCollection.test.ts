@@ -4,7 +4,6 @@ import { createOperationDescriptor, getRequest, type Environment } from 'relay-r
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import * as globalId from '@/data/globalId';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
 import { TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
@@ -34,7 +33,6 @@ function setConnected(isConnected: boolean): void {
 }
 
 beforeAll(() => {
-  installTestPolyfills();
   startConnectivity();
 });
 

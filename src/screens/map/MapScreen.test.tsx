@@ -17,7 +17,8 @@ import { createKeyValueStorage } from '@/data/storage';
 import { i18n } from '@/i18n';
 import { MapScreen } from '@/screens/map/MapScreen';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, press, queryAllByText, type ReactTestInstance } from '@/system/testing';
+
+import { getByRole, press, queryAllByText, type ReactTestInstance } from '@test/web';
 
 type NetState = { isConnected: boolean; type: string };
 // Kept on the global: modules imported before this file's body runs ask for it too.

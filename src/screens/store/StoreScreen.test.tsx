@@ -15,9 +15,10 @@ import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { StoreScreen } from '@/screens/store/StoreScreen';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
-import { offlineTestEnvironment, seedCollections, seedNoCollections, testCollection, testItem } from '@/screens/store/testing';
 import { lightTheme } from '@/system/lightTheme';
 import { SystemHosts } from '@/system/SystemHosts';
+
+import { offlineTestEnvironment, seedCollections, seedNoCollections, testCollection, testItem } from '@test/collections';
 import {
   getByRole,
   getByText,
@@ -29,7 +30,7 @@ import {
   textOf,
   webColor,
   type ReactTestInstance,
-} from '@/system/testing';
+} from '@test/web';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,

@@ -29,13 +29,14 @@ import type { createSignInMutation$data } from '@/data/__generated__/createSignI
 import type { DashboardScreenQuery$data } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { i18n } from '@/i18n';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
-import { seedCollections } from '@/screens/store/testing';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
 import { SystemButton } from '@/system';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, textOf } from '@/system/testing';
 import type { Service } from '../../../server/app';
+
+import { seedCollections } from '@test/collections';
+import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, textOf } from '@test/web';
 
 // Online saves against the real collection service, in-process.
 

@@ -12,5 +12,4 @@ export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 
 export const MAX_PHOTO_SIDE = 600;
 
-/** The folder of the app's own storage that keeps the picked photos. */
-export const PHOTO_FOLDER = 'Ovantra';
+export { PHOTO_FOLDER } from '@/data/photoFolder';

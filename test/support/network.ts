@@ -1,5 +1,5 @@
 // Test-only: the reachability service at its boundary, switched by the test.
-// Use as: jest.mock('@react-native-community/netinfo', () => require('@/data/registration/netInfoDouble'));
+// Use as: jest.mock('@react-native-community/netinfo', () => require('@test/network'));
 type State = { isConnected: boolean; type: string };
 type Listener = (state: State) => void;
 
