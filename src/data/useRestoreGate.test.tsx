@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { createOperationDescriptor, getRequest } from 'relay-runtime';

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Text } from 'react-native';
