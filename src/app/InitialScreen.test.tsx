@@ -20,11 +20,6 @@ import { checkToken, getToken, setToken } from '@/app/token';
 
 import { queryAllByRole, queryAllByText, renderWeb } from '@test/web';
 
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: jest.fn(async () => ({ isConnected: false, type: 'none' })), addEventListener: jest.fn(() => () => {}) },
-}));
-
 const Stack = createNativeStackNavigator();
 
 function Gate({ initial = INITIAL_SCREEN }: { initial?: string }) {

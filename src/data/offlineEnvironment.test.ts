@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { randomUUID } from 'node:crypto';
 import { commitLocalUpdate, createOperationDescriptor, getRequest, RecordSource, type Environment } from 'relay-runtime';
 
@@ -21,26 +21,7 @@ import type { createAddCollectionMutation$data } from '@/data/__generated__/crea
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
 import type { createUpdateCollectionMutation$data } from '@/data/__generated__/createUpdateCollectionMutation.graphql';
 
-type NetState = { isConnected: boolean; type: string };
-const mockNetListeners: ((state: NetState) => void)[] = [];
-let mockNetState: NetState = { isConnected: false, type: 'none' };
-
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: (listener: (state: NetState) => void) => {
-      mockNetListeners.push(listener);
-      listener(mockNetState);
-      return () => {};
-    },
-    fetch: () => Promise.resolve(mockNetState),
-  },
-}));
-
-function setConnected(isConnected: boolean): void {
-  mockNetState = { isConnected, type: isConnected ? 'wifi' : 'none' };
-  for (const listener of mockNetListeners) listener(mockNetState);
-}
+import { setConnected } from '@test/network';
 
 beforeAll(() => {
   startConnectivity();

@@ -1,4 +1,4 @@
-import { describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { createOperationDescriptor, getRequest } from 'relay-runtime';
@@ -9,14 +9,6 @@ import { environment, isEnvironmentRestored } from '@/data/environment';
 import { useLocalCollectionsInit } from '@/data/useLocalCollectionsInit';
 import { useRestoreGate } from '@/data/useRestoreGate';
 import type { AppQuery$data } from '@/data/__generated__/AppQuery.graphql';
-
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: () => () => {},
-    fetch: () => Promise.resolve({ isConnected: false, type: 'none' }),
-  },
-}));
 
 const drawings: boolean[] = [];
 

@@ -11,9 +11,6 @@ import { TestTree } from '@test/testTree';
 import { settle, until } from '@test/wait';
 import { getByRole, press, queryAllByText, renderWeb, type ReactTestInstance } from '@test/web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@test/network'));
-
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),

@@ -13,24 +13,7 @@ import { buildAddCollection } from '@/screens/add-collection/buildAddCollection'
 import { saveNewCollection, type SaveOutcome } from '@/screens/add-collection/saveNewCollection';
 import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
 
-type NetState = { isConnected: boolean; type: string };
-const mockNetListeners: ((state: NetState) => void)[] = [];
-let mockNetState: NetState = { isConnected: false, type: 'none' };
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: (listener: (state: NetState) => void) => {
-      mockNetListeners.push(listener);
-      listener(mockNetState);
-      return () => {};
-    },
-    fetch: () => Promise.resolve(mockNetState),
-  },
-}));
-function setConnected(isConnected: boolean): void {
-  mockNetState = { isConnected, type: isConnected ? 'cellular' : 'none' };
-  for (const listener of mockNetListeners) listener(mockNetState);
-}
+import { setConnected } from '@test/network';
 
 beforeAll(() => {
   startConnectivity();

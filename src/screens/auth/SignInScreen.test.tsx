@@ -25,9 +25,6 @@ import {
   type ReactTestInstance,
 } from '@test/web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@test/network'));
-
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),

@@ -21,13 +21,14 @@ import { createOfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
 import { createTransport } from '@/data/transport';
 
+import { setConnected } from '@test/network';
 import { startTestService, type TestService } from '@test/service';
 import { focusedRoute, navigationRef, TestTree } from '@test/testTree';
 import { settle, until } from '@test/wait';
 import { getByRole, press, queryAllByText, renderWeb } from '@test/web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@test/network'));
+// Online unless a test says otherwise.
+setConnected(true);
 
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({

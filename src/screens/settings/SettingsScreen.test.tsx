@@ -23,6 +23,7 @@ import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.gr
 import { changeLanguage, es, i18n } from '@/i18n';
 import type * as I18nModule from '@/i18n';
 
+import { setConnected } from '@test/network';
 import { startTestService, type TestService } from '@test/service';
 import { focusedRoute, navigationRef, TestTree } from '@test/testTree';
 import { settle, until } from '@test/wait';
@@ -36,8 +37,8 @@ import {
   type ReactTestInstance,
 } from '@test/web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@test/network'));
+// Online unless a test says otherwise.
+setConnected(true);
 
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({

@@ -32,12 +32,6 @@ import {
   type ReactTestInstance,
 } from '@test/web';
 
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: jest.fn(async () => ({ isConnected: false, type: 'none' })), addEventListener: jest.fn(() => () => {}) },
-  useNetInfo: () => ({ isConnected: false, type: 'none' }),
-}));
-
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),

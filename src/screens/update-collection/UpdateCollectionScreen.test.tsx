@@ -19,10 +19,6 @@ import { SystemHosts } from '@/system/SystemHosts';
 import { offlineTestEnvironment, seedCollections, testCollection, testItem } from '@test/collections';
 import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@test/web';
 
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: jest.fn(async () => ({ isConnected: false, type: 'none' })), addEventListener: jest.fn(() => () => {}) },
-}));
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   isLoaded: () => true,

@@ -36,14 +36,11 @@ import { SystemHosts } from '@/system/SystemHosts';
 import type { Service } from '../../../server/app';
 
 import { seedCollections } from '@test/collections';
+import { setConnected } from '@test/network';
 import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, textOf } from '@test/web';
 
-// Online saves against the real collection service, in-process.
-
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: async () => ({ isConnected: true, type: 'wifi' }), addEventListener: () => () => {} },
-}));
+// Online saves against the real collection service, in-process, over Wi-Fi throughout.
+setConnected(true);
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true, loadAsync: async () => undefined }));
 
 const CODE = 'Update-Grove-2026';

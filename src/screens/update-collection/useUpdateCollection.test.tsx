@@ -24,10 +24,6 @@ import { SystemHosts } from '@/system/SystemHosts';
 import { newTestArea, offlineTestEnvironment, refusingWrites, seedCollections, testCollection, testItem } from '@test/collections';
 import { getByRole, getByText, press, queryAllByText, renderWeb, styleOf, webColor } from '@test/web';
 
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: jest.fn(async () => ({ isConnected: false, type: 'none' })), addEventListener: jest.fn(() => () => {}) },
-}));
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   isLoaded: () => true,

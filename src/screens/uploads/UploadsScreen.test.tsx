@@ -37,9 +37,6 @@ import {
   type ReactTestInstance,
 } from '@test/web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@test/network'));
-
 jest.setTimeout(30000);
 
 // jsdom's Blob cannot be streamed, which the in-process service needs to read a photo part.

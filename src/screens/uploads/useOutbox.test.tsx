@@ -9,10 +9,11 @@ import { DashboardOutboxLine } from '@/screens/dashboard/DashboardOutboxLine';
 import { useOutbox } from '@/screens/uploads/useOutbox';
 import { useUploadNotices } from '@/screens/uploads/useUploadNotices';
 
+import { setConnected } from '@test/network';
 import { getByTestId, queryByTestId, renderWeb, textOf } from '@test/web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@test/network'));
+// Online unless a test says otherwise.
+setConnected(true);
 jest.mock('@/app/uploadNotices', () => ({ askForUploadNotices: jest.fn(async () => undefined), onUploadNoticeOpened: () => () => {} }));
 const notices = jest.requireMock('@/app/uploadNotices') as { askForUploadNotices: jest.Mock };
 
