@@ -29,7 +29,7 @@ checks() {
     echo "== lint" && npx eslint . --max-warnings=0
 }
 browser() {
-  echo "== web build" && npm run -s build:web &&
+  echo "== web build (with the browser trials' test hooks)" && npm run -s build:web:test &&
     echo "== console build" && npm run -s build:console &&
     echo "== browser tests" && npm run -s test:e2e
 }
