@@ -10,13 +10,15 @@ export type { CollectionInput, LocalCollection, OutboxEntry, PhotoInput, SaveOut
 // The global's name, checked against the app's (the app's module itself does not load in node).
 const HOOKS: typeof TEST_HOOKS_GLOBAL = '__reliability';
 
-/** Waits until the page has the app's test hooks (again after every load). */
+/** Waits until the page has the app's test hooks; again after every load. */
 export async function installAppHooks(page: Page): Promise<void> {
   try {
     await page.waitForFunction((name) => name in window, HOOKS, { timeout: 30_000 });
   } catch (error) {
     throw new Error(`the page has no test hooks: is dist a test build (npm run build:web:test)? ${String(error)}`);
   }
+  // The test runner's compiler may wrap named functions in __name(); give the page one.
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
 }
 
 type Hook = keyof TestHooks;
