@@ -1,7 +1,7 @@
 // The reachability service at its boundary, for every test file (both jest setups put it
-// in place of the library); a test drives it with the functions below. It starts offline,
-// as a phone whose first network state has not arrived. The state lives on the global
-// object, so a fresh module registry (a test's next "process") sees the same network.
+// in place of the library); a test drives it with the functions below. It starts offline:
+// a test that needs the network says so. The state lives on the global object, so a fresh
+// module registry (a test's next "process") sees the same network.
 export type NetworkState = { isConnected: boolean; type: string };
 type Listener = (state: NetworkState) => void;
 type Double = { state: NetworkState; listeners: Set<Listener>; fetchFails: boolean };
