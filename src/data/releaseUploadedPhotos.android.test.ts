@@ -11,10 +11,10 @@ import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity
 import type { Session } from '@/data/mutationQueue';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { removablePhotoCopy } from '@/data/photoFiles';
-import { PHOTO_FOLDER } from '@/data/photoFolder';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import { createTransport } from '@/data/transport';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
+import { PHOTO_FOLDER } from '@/data/photoFolder';
 import { saveNewCollection, type SaveOutcome } from '@/screens/add-collection/saveNewCollection';
 import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
 import { addGroup, gql, JPEG, signIn, startTestService, type TestService } from '../../server/testService';

@@ -11,5 +11,3 @@ export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 export const MAX_PHOTO_SIDE = 600;
-
-export { PHOTO_FOLDER } from '@/data/photoFolder';

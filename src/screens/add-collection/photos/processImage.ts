@@ -6,7 +6,8 @@ import { log } from '@/app/log';
 import type { PhotoValue } from '@/screens/add-collection/photoSlots';
 import { photoName } from '@/screens/add-collection/photos/photoName';
 import { photoRefusal, showPhotoRefused } from '@/screens/add-collection/photos/photoRules';
-import { MAX_PHOTO_SIDE, PHOTO_FOLDER } from '@/screens/add-collection/photos/pickerOptions';
+import { PHOTO_FOLDER } from '@/data/photoFolder';
+import { MAX_PHOTO_SIDE } from '@/screens/add-collection/photos/pickerOptions';
 
 const TYPE = 'image/jpeg';
 
