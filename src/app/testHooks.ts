@@ -17,7 +17,7 @@ import { keepPhoto } from '@/data/photoFiles.web';
 import { changeLanguage } from '@/i18n';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCollection';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';

@@ -15,8 +15,9 @@ import type { KeyValueStorage } from '@/data/storageTypes';
 import { createTransport } from '@/data/transport';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { PHOTO_FOLDER } from '@/data/photoFolder';
-import { saveNewCollection, type SaveOutcome } from '@/screens/add-collection/saveNewCollection';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import type { SaveOutcome } from '@/data/collections/saveCollection';
+import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { addGroup, gql, JPEG, signIn, startTestService, type TestService } from '../../server/testService';
 
 import { setConnected } from '@test/network';

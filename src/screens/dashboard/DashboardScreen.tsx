@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { Suspense, useEffect, useState } from 'react';
 import { useLazyLoadQuery, useRelayEnvironment } from 'react-relay';
 
+import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { afterNextFrame } from '@/app/afterNextFrame';
 import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
@@ -10,7 +11,6 @@ import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 import { collectionsPending } from '@/data/collectionsRestore';
 import type { DashboardScreenQuery as DashboardScreenQueryType } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { DashboardScreenRender } from '@/screens/dashboard/DashboardScreenRender';
-import { QuietErrorBoundary } from '@/screens/dashboard/QuietErrorBoundary';
 
 type Variables = { isUserRegistered: boolean; groupId: string };
 
@@ -63,11 +63,11 @@ export function DashboardScreen() {
   return (
     <>
       {/* The screen is drawn whatever the query does: loading, answered or failed. */}
-      <QuietErrorBoundary what="dashboard query">
+      <ErrorBoundary what="dashboard query" fallback="nothing">
         <Suspense fallback={null}>
           <DashboardData isUserRegistered={isUserRegistered} groupId={groupId} />
         </Suspense>
-      </QuietErrorBoundary>
+      </ErrorBoundary>
       <DashboardScreenRender />
     </>
   );

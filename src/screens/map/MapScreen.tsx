@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useEffect, useState } from 'react';
 
+import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import { MapScreenContent } from '@/screens/map/MapScreenContent';
-import { QueryErrorBoundary } from '@/screens/map/QueryErrorBoundary';
 import { useMapCollections } from '@/screens/map/useMapCollections';
 import { SystemSpinner } from '@/system';
 
@@ -36,8 +36,8 @@ export function MapScreen() {
   // Shortly after the start the collections may still be on their way from storage.
   if (groupId == null || !collectionsRestored) return <SystemSpinner fullScreen />;
   return (
-    <QueryErrorBoundary>
+    <ErrorBoundary what="map query" fallback="nothing">
       <MapScreenPositions groupId={groupId} />
-    </QueryErrorBoundary>
+    </ErrorBoundary>
   );
 }

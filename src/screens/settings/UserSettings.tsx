@@ -4,13 +4,13 @@ import React, { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLazyLoadQuery } from 'react-relay';
 
+import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import { UserSettingsQuery } from '@/data/documents/UserSettingsQuery';
 import { environment } from '@/data/environment';
 import { unsentCollections } from '@/data/offlineQueue';
 import type { UserSettingsQuery as UserSettingsQueryType } from '@/data/__generated__/UserSettingsQuery.graphql';
-import { QuietErrorBoundary } from '@/screens/dashboard/QuietErrorBoundary';
 import { AccountInformation } from '@/screens/settings/AccountInformation';
 import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
 import { LanguagePicker } from '@/screens/settings/LanguagePicker';
@@ -101,8 +101,8 @@ export function UserSettings() {
 
   if (!groupId) return null;
   return (
-    <QuietErrorBoundary what="user settings query">
+    <ErrorBoundary what="user settings query" fallback="nothing">
       <UserSettingsContent groupId={groupId} />
-    </QuietErrorBoundary>
+    </ErrorBoundary>
   );
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useEffect, useMemo, useState } from 'react';
 import { useRelayEnvironment } from 'react-relay';
 
+import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import type { StoreScreenQuery as StoreScreenQueryType } from '@/data/__generated__/StoreScreenQuery.graphql';
@@ -10,7 +11,6 @@ import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import { useDeferredStoreOnlyQuery } from '@/data/useDeferredStoreOnlyQuery';
 import { groupCollections } from '@/screens/store/groupCollections';
 import { readNewestPage } from '@/screens/store/readNewestPage';
-import { StoreErrorBoundary } from '@/screens/store/StoreErrorBoundary';
 import { StoreScreenContent } from '@/screens/store/StoreScreenContent';
 import { SystemSpinner } from '@/system';
 
@@ -50,8 +50,8 @@ export function StoreScreen() {
   // Shortly after the start the collections may still be on their way from storage.
   if (!collectionsRestored) return <SystemSpinner fullScreen />;
   return (
-    <StoreErrorBoundary>
+    <ErrorBoundary what="store query" fallback="error-screen">
       <StoreScreenQueryRenderer groupId={groupId} />
-    </StoreErrorBoundary>
+    </ErrorBoundary>
   );
 }

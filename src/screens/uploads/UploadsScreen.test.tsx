@@ -15,8 +15,9 @@ import { getOutbox } from '@/data/offlineQueue';
 import { keepPhoto } from '@/data/photoFiles.web';
 import { sessionChanged } from '@/data/session';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
-import { saveNewCollection, type SaveOutcome } from '@/screens/add-collection/saveNewCollection';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import type { SaveOutcome } from '@/data/collections/saveCollection';
+import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { lightTheme } from '@/system/lightTheme';
 
 import { setConnected } from '@test/network';
