@@ -11,7 +11,7 @@ import { environment } from '@/data/environment';
 import { useLocalCollectionsInit } from '@/data/useLocalCollectionsInit';
 import { useRestoreGate } from '@/data/useRestoreGate';
 import { useI18n } from '@/i18n';
-import { SystemHosts } from '@/system/SystemHosts';
+import { SystemHosts } from '@/system';
 
 // Configured once, when this module loads, before the first drawing.
 void configureBackgroundTask();

@@ -9,7 +9,7 @@ import { ERROR_SCREEN, INITIAL_SCREEN } from '@/app/constants';
 import { ErrorScreen } from '@/app/ErrorScreen';
 import { setLogSink } from '@/app/log';
 import { changeLanguage, es, i18n } from '@/i18n';
-import { SystemHosts } from '@/system/SystemHosts';
+import { SystemHosts } from '@/system';
 
 import { getByRole, press, queryAllByText, renderWeb, textOf } from '@test/web';
 

@@ -5,9 +5,20 @@ import { useTranslation } from 'react-i18next';
 
 import { INITIAL_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
-import { SystemButton, SystemContainer, SystemContent, SystemFlex, SystemPadding, SystemSpace, SystemText } from '@/system';
-import { useTheme } from '@/system/theme';
-import { selectBig, selectPrimary, selectSmall, selectTextBig } from '@/system/selectors';
+import {
+  selectBig,
+  selectPrimary,
+  selectSmall,
+  selectTextBig,
+  SystemButton,
+  SystemContainer,
+  SystemContent,
+  SystemFlex,
+  SystemPadding,
+  SystemSpace,
+  SystemText,
+  useTheme,
+} from '@/system';
 
 type Props = { error?: unknown };
 

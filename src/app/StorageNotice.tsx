@@ -4,9 +4,22 @@ import { useTranslation } from 'react-i18next';
 
 import { log } from '@/app/log';
 import type { RestoreGate } from '@/data/useRestoreGate';
-import { SystemButton, SystemContainer, SystemContent, SystemFlex, SystemPadding, SystemSpace, SystemText } from '@/system';
-import { selectBig, selectMainText, selectPrimary, selectSmall, selectTextBig, selectTextSmall } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import {
+  selectBig,
+  selectMainText,
+  selectPrimary,
+  selectSmall,
+  selectTextBig,
+  selectTextSmall,
+  SystemButton,
+  SystemContainer,
+  SystemContent,
+  SystemFlex,
+  SystemPadding,
+  SystemSpace,
+  SystemText,
+  useTheme,
+} from '@/system';
 
 type Shown = Exclude<RestoreGate, { kind: 'waiting' } | { kind: 'restored' }>;
 

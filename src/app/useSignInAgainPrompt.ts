@@ -7,7 +7,7 @@ import { log } from '@/app/log';
 import { removeToken } from '@/app/token';
 import { getOutbox, subscribeOutbox, type OutboxSnapshot } from '@/data/offlineQueue';
 import { sessionChanged } from '@/data/session';
-import { showAlert } from '@/system/dialog';
+import { showAlert } from '@/system';
 
 /** Saves of the signed-in group whose sign-in the service refused. */
 function refusedSignIns(snapshot: OutboxSnapshot): number {

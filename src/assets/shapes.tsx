@@ -3,7 +3,7 @@
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { lightTheme } from '@/system/lightTheme';
+import { lightTheme } from '@/system';
 
 export const palette = {
   leaf: lightTheme.colors.PRIMARY,

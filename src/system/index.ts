@@ -1,4 +1,5 @@
-// The System widget kit: every screen is composed from these.
+// The System widget kit: every screen is composed from these. Outside src/system the
+// kit is imported from here only.
 export { PhotoImage } from '@/system/PhotoImage';
 export { SystemButton } from '@/system/SystemButton';
 export { SystemContainer } from '@/system/SystemContainer';
@@ -12,9 +13,20 @@ export { SystemListItem } from '@/system/SystemListItem';
 export { SystemPadding } from '@/system/SystemPadding';
 export { SystemSpace } from '@/system/SystemSpace';
 export { SystemSpinner } from '@/system/SystemSpinner';
+export { SystemDot, SystemStatus, type SystemStatusProps } from '@/system/SystemStatus';
 export { SystemSwitch } from '@/system/SystemSwitch';
 export { SystemText } from '@/system/SystemText';
 export { SystemTitle } from '@/system/SystemTitle';
 export { ICON_TARGET, SystemTouch } from '@/system/SystemTouch';
-export { px } from '@/system/lightTheme';
-export type { Selector, SelectorProps } from '@/system/selectors';
+export { SystemHosts } from '@/system/SystemHosts';
+export { PagerGuard } from '@/system/PagerGuard';
+export { TopInset } from '@/system/TopInset';
+export { TopStrip } from '@/system/TopStrip';
+export { focusInput } from '@/system/focusInput';
+export { useFocusRing } from '@/system/useFocusRing';
+export { DialogHost, showAlert, type AlertButton } from '@/system/dialog';
+export * from '@/system/toast';
+export * from '@/system/theme';
+export * from '@/system/lightTheme';
+export * from '@/system/selectors';
+export { resolve } from '@/system/resolve';

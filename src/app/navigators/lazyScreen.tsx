@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { log } from '@/app/log';
-import { SystemSpinner } from '@/system/SystemSpinner';
+import { SystemSpinner } from '@/system';
 
 // On web the code behind a lazy screen is a separate file that is fetched when the
 // screen is first needed, so the first screen does not wait for it; in device builds

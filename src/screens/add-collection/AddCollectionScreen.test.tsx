@@ -21,7 +21,7 @@ import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
-import { SystemHosts } from '@/system/SystemHosts';
+import { SystemHosts } from '@/system';
 
 import { newTestArea, offlineTestEnvironment, refusingWrites, seedNoCollections } from '@test/collections';
 import { setConnected } from '@test/network';

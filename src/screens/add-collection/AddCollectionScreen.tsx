@@ -15,8 +15,7 @@ import { usePendingPhoto } from '@/screens/collection-wizard/photos/usePendingPh
 import type { StageEntry } from '@/screens/collection-wizard/stageTable';
 import { useCollectionTypes } from '@/screens/collection-wizard/useCollectionTypes';
 import { useConfirmLeavingDraft } from '@/screens/collection-wizard/useConfirmLeavingDraft';
-import { SystemContainer, SystemSpinner } from '@/system';
-import { TopStrip } from '@/system/TopStrip';
+import { SystemContainer, SystemSpinner, TopStrip } from '@/system';
 
 type Group = NonNullable<AddCollectionScreenQueryType['response']['collectionGroup']>;
 

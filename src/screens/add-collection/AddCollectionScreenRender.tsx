@@ -22,7 +22,7 @@ import { useCollectionStore } from '@/screens/add-collection/useCollectionStore'
 import { MainStackNavigationCtx, type MainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { useFirstPosition } from '@/screens/collection-wizard/useFirstPosition';
 import { communityIcon, WizardTabs, type WizardTab } from '@/screens/collection-wizard/WizardTabs';
-import { useTheme } from '@/system/theme';
+import { useTheme } from '@/system';
 
 const TABS: WizardTab[] = [
   { name: ADD_COLLECTION_ID, component: AddCollectionIdComponent, label: 'add-collection:navigation.id', icon: communityIcon('rhombus-split') },

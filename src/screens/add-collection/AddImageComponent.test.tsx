@@ -11,7 +11,7 @@ import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore'
 import { AddImageComponent } from '@/screens/add-collection/AddImageComponent';
 import { CollectionStoreCtx } from '@/screens/add-collection/CollectionStoreCtx';
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
-import { SystemHosts } from '@/system/SystemHosts';
+import { SystemHosts } from '@/system';
 
 import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@test/web';
 

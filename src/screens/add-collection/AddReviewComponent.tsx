@@ -24,9 +24,19 @@ import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
 import { ADD_STEPS } from '@/screens/collection-wizard/stepLook';
 import { useWizardSave } from '@/screens/collection-wizard/useWizardSave';
 import { WizardStepHeader } from '@/screens/collection-wizard/WizardStepHeader';
-import { PhotoImage, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemText } from '@/system';
-import { selectHeavyGrey, selectRegular, selectSmall, selectTextSmall } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import {
+  PhotoImage,
+  selectHeavyGrey,
+  selectRegular,
+  selectSmall,
+  selectTextSmall,
+  SystemButton,
+  SystemContainer,
+  SystemContent,
+  SystemPadding,
+  SystemText,
+  useTheme,
+} from '@/system';
 
 /** Step 7: every entry, a tap away from its step, and Save. */
 export const AddReviewComponent = observer(function AddReviewComponent() {

@@ -20,6 +20,17 @@ import { locale } from '@/i18n';
 import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 import { openSupportMail } from '@/screens/settings/openSupportMail';
 import {
+  selectMainText,
+  selectMedium,
+  type Selector,
+  selectPrimary,
+  selectRegular,
+  selectSmall,
+  selectTextBig,
+  selectTextSlim,
+  selectTextSmall,
+  selectZero,
+  showAlert,
   SystemButton,
   SystemContainer,
   SystemContent,
@@ -29,21 +40,8 @@ import {
   SystemPadding,
   SystemSpace,
   SystemText,
+  useTheme,
 } from '@/system';
-import { showAlert } from '@/system/dialog';
-import type { Selector } from '@/system/selectors';
-import {
-  selectMainText,
-  selectMedium,
-  selectPrimary,
-  selectRegular,
-  selectSmall,
-  selectTextBig,
-  selectTextSlim,
-  selectTextSmall,
-  selectZero,
-} from '@/system/selectors';
-import { useTheme } from '@/system/theme';
 
 const selectRed: Selector = ({ theme }) => theme.colors.RED;
 

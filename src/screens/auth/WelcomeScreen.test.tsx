@@ -10,7 +10,7 @@ import { SIGN_IN_SCREEN, WELCOME_SCREEN } from '@/app/constants';
 import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 import { changeLanguage, i18n } from '@/i18n';
 import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
-import { SystemHosts } from '@/system/SystemHosts';
+import { SystemHosts } from '@/system';
 
 import { getByRole, getByText, press, queryAllByText, renderWeb } from '@test/web';
 

@@ -5,9 +5,22 @@ import { useTranslation } from 'react-i18next';
 import { SIGN_IN_SCREEN } from '@/app/constants';
 import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 import { LogoLarge } from '@/assets/LogoLarge';
-import { SystemButton, SystemContainer, SystemContent, SystemFlex, SystemPadding, SystemSpace, SystemText } from '@/system';
-import { selectBig, selectMainText, selectPrimary, selectSmall, selectTextMassive, selectTextSlim } from '@/system/selectors';
-import { TopStrip } from '@/system/TopStrip';
+import {
+  selectBig,
+  selectMainText,
+  selectPrimary,
+  selectSmall,
+  selectTextMassive,
+  selectTextSlim,
+  SystemButton,
+  SystemContainer,
+  SystemContent,
+  SystemFlex,
+  SystemPadding,
+  SystemSpace,
+  SystemText,
+  TopStrip,
+} from '@/system';
 
 // The product name is fixed text, in every language.
 const PRODUCT_NAME = 'Ovantra';

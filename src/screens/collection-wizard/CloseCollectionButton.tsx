@@ -5,9 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { DASHBOARD_SCREEN } from '@/app/constants';
 import { backToDashboard, useMainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
-import { ICON_TARGET, SystemTouch } from '@/system';
-import { showAlert } from '@/system/dialog';
-import { useTheme } from '@/system/theme';
+import { ICON_TARGET, showAlert, SystemTouch, useTheme } from '@/system';
 
 /** Leaves the wizard after a confirmation, dropping what was entered. */
 export function CloseCollectionButton() {

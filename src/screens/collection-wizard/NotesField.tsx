@@ -2,9 +2,7 @@ import React from 'react';
 import { TextInput } from 'react-native';
 
 import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
-import { px } from '@/system';
-import { useTheme } from '@/system/theme';
-import { useFocusRing } from '@/system/useFocusRing';
+import { px, useFocusRing, useTheme } from '@/system';
 
 /** The notes step's area: eight lines of any text (or none), with the refusal of a character it does not take. */
 export function NotesField({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {

@@ -8,8 +8,7 @@ import type { ReviewLook } from '@/screens/collection-wizard/reviewLook';
 import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
 import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
 import { useLocateDraft, type LocatingDraft } from '@/screens/collection-wizard/useLocateDraft';
-import { SystemButton, SystemPadding, SystemSpinner } from '@/system';
-import { selectRegular, selectSmall } from '@/system/selectors';
+import { selectRegular, selectSmall, SystemButton, SystemPadding, SystemSpinner } from '@/system';
 
 type Props = {
   look: ReviewLook;

@@ -4,9 +4,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { ReviewLook } from '@/screens/collection-wizard/reviewLook';
-import { px, SystemText, SystemTouch } from '@/system';
-import { selectMainText } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { px, selectMainText, SystemText, SystemTouch, useTheme } from '@/system';
 
 export type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

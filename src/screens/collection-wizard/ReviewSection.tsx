@@ -2,9 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { ReviewLook } from '@/screens/collection-wizard/reviewLook';
-import { px, SystemText } from '@/system';
-import { selectMainText, selectPrimary, selectTextMedium } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { px, selectMainText, selectPrimary, selectTextMedium, SystemText, useTheme } from '@/system';
 
 /** A section of a review: its title (the caller's text, colon included) and its rows. */
 export function ReviewSection({ look, title, children }: { look: ReviewLook; title: string; children?: React.ReactNode }) {

@@ -5,9 +5,7 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { SnapCarousel } from '@/screens/collection-wizard/SnapCarousel';
 import type { StageEntry } from '@/screens/collection-wizard/stageTable';
-import { SystemText } from '@/system';
-import { selectPrimary } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { selectPrimary, SystemText, useTheme } from '@/system';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -3,8 +3,16 @@ import { View } from 'react-native';
 
 import { CloseCollectionButton } from '@/screens/collection-wizard/CloseCollectionButton';
 import type { StepLook } from '@/screens/collection-wizard/stepLook';
-import { SystemSpace, SystemText } from '@/system';
-import { selectMainText, selectPrimary, selectSmall, selectTextLarge, selectTextMedium, selectTextSmall } from '@/system/selectors';
+import {
+  selectMainText,
+  selectPrimary,
+  selectSmall,
+  selectTextLarge,
+  selectTextMedium,
+  selectTextSmall,
+  SystemSpace,
+  SystemText,
+} from '@/system';
 
 export type WizardStepHeaderProps = {
   look: StepLook;

@@ -2,9 +2,16 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { WizardStepHeader, type WizardStepHeaderProps } from '@/screens/collection-wizard/WizardStepHeader';
-import { SystemButton, SystemContainer, SystemContent, SystemPadding } from '@/system';
-import { selectMedium, selectRegular, selectSmall } from '@/system/selectors';
-import { SystemStatus } from '@/system/SystemStatus';
+import {
+  selectMedium,
+  selectRegular,
+  selectSmall,
+  SystemButton,
+  SystemContainer,
+  SystemContent,
+  SystemPadding,
+  SystemStatus,
+} from '@/system';
 
 export type WizardStepLayoutProps = WizardStepHeaderProps & {
   /** How many of the dots are filled: the step's place in the wizard. */

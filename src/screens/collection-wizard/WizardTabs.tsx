@@ -4,8 +4,7 @@ import type { ComponentProps } from 'react';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { PagerGuard } from '@/system/PagerGuard';
-import { useTheme } from '@/system/theme';
+import { PagerGuard, useTheme } from '@/system';
 
 const Tab = createMaterialTopTabNavigator();
 

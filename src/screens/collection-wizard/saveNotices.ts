@@ -3,8 +3,7 @@ import { useMemo, useRef } from 'react';
 
 import { ServiceRefusedError } from '@/data/classifyAnswer';
 import { StorageRefusedError } from '@/data/storageErrors';
-import { showAlert } from '@/system/dialog';
-import { showToast } from '@/system/toast';
+import { showAlert, showToast } from '@/system';
 
 /**
  * What both wizards tell after a save: sent to the service, or kept in the queue for

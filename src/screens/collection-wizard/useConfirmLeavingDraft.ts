@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { showAlert } from '@/system/dialog';
+import { showAlert } from '@/system';
 
 /**
  * A wizard's route that holds a draft asks before a back press (the browser's or the

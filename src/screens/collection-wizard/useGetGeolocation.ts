@@ -8,7 +8,7 @@ import { checkLocationPermissions, requestLocationPermissions } from '@/screens/
 import type { PositionRequestOptions } from '@/screens/collection-wizard/position/PositionRequestOptions';
 import { useShowFailedPermissionAlert } from '@/screens/collection-wizard/position/useShowFailedPermissionAlert';
 import type { Position } from '@/screens/collection-wizard/Position';
-import { showAlert } from '@/system/dialog';
+import { showAlert } from '@/system';
 
 export type GetGeolocation = () => Promise<Position | undefined>;
 

@@ -1,9 +1,6 @@
 import React from 'react';
 
-import { px } from '@/system/lightTheme';
-import { SystemFlex, SystemSpace } from '@/system';
-import { selectHeader, selectRegular, selectSmall } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { px, selectHeader, selectRegular, selectSmall, SystemFlex, SystemSpace, useTheme } from '@/system';
 
 /** A panel holding one row of up to three tiles, each centred in a third of the width. */
 export function DashboardContainer({ children }: { children: React.ReactNode }) {

@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { SystemFlex, SystemSpace, SystemText } from '@/system';
-import { selectMainText, selectSmall, selectTextMedium } from '@/system/selectors';
+import { selectMainText, selectSmall, selectTextMedium, SystemFlex, SystemSpace, SystemText } from '@/system';
 
 /** A section heading of the dashboard. */
 export function DashboardLabel({ children }: { children: React.ReactNode }) {

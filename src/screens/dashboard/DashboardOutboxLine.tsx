@@ -6,9 +6,7 @@ import { View } from 'react-native';
 
 import { outboxLine, type OutboxLine } from '@/screens/uploads/outboxView';
 import { useOutboxSelection } from '@/screens/uploads/useOutbox';
-import { SystemSpace, SystemText, SystemTouch } from '@/system';
-import { selectAmber, selectMainText, selectRegular, selectTextSmall } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { selectAmber, selectMainText, selectRegular, selectTextSmall, SystemSpace, SystemText, SystemTouch, useTheme } from '@/system';
 
 type Part = { text: string; warning: boolean };
 

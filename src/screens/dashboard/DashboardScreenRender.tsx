@@ -9,8 +9,17 @@ import { DashboardOutboxLine } from '@/screens/dashboard/DashboardOutboxLine';
 import { DashboardTile } from '@/screens/dashboard/DashboardTile';
 import { useBackToExitApp } from '@/screens/dashboard/useBackToExitApp';
 import { useUploadNotices } from '@/screens/uploads/useUploadNotices';
-import { SystemContainer, SystemContent, SystemHeader, SystemSpace, SystemText } from '@/system';
-import { selectMainText, selectMedium, selectRegular, selectTextSmall } from '@/system/selectors';
+import {
+  selectMainText,
+  selectMedium,
+  selectRegular,
+  selectTextSmall,
+  SystemContainer,
+  SystemContent,
+  SystemHeader,
+  SystemSpace,
+  SystemText,
+} from '@/system';
 
 /** The hub of the main area. */
 export function DashboardScreenRender() {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Dimensions, View } from 'react-native';
 
-import { useTheme } from '@/system/theme';
+import { useTheme } from '@/system';
 
 // Taken once, when the dashboard's module loads.
 const SIDE = Dimensions.get('window').width * 0.2;

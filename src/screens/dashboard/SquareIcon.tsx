@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
-import { useTheme } from '@/system/theme';
+import { useTheme } from '@/system';
 
 // Taken once, when the dashboard's module loads.
 const SIZE = Dimensions.get('window').width * 0.12;

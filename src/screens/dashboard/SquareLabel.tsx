@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { useTheme } from '@/system/theme';
+import { useTheme } from '@/system';
 
 /** The label under a dashboard tile. */
 export function SquareLabel({ children }: { children: React.ReactNode }) {

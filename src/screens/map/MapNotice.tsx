@@ -3,8 +3,7 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { Lost } from '@/assets/Lost';
 import { Map as MapPicture } from '@/assets/Map';
-import { SystemButton, SystemFlex, SystemPadding, SystemText, SystemTitle } from '@/system';
-import { selectMainText, selectRegular } from '@/system/selectors';
+import { selectMainText, selectRegular, SystemButton, SystemFlex, SystemPadding, SystemText, SystemTitle } from '@/system';
 
 export type MapNoticeProps = {
   title: string;

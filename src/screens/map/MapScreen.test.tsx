@@ -16,7 +16,7 @@ import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlin
 import { createKeyValueStorage } from '@/data/storage';
 import { i18n } from '@/i18n';
 import { MapScreen } from '@/screens/map/MapScreen';
-import { SystemHosts } from '@/system/SystemHosts';
+import { SystemHosts } from '@/system';
 
 import { setConnected, type NetworkState } from '@test/network';
 import { getByRole, press, queryAllByText, type ReactTestInstance } from '@test/web';

@@ -12,8 +12,7 @@ import { CollectionMap } from '@/screens/map/CollectionMap';
 import { markersOf, type MapCollection, type MapRegion } from '@/screens/map/collectionMarkers';
 import { hasMapKey } from '@/screens/map/hasMapKey';
 import { MapNotice } from '@/screens/map/MapNotice';
-import { ICON_TARGET, SystemContainer, SystemHeader, SystemTouch } from '@/system';
-import { selectPrimary, selectWhite } from '@/system/selectors';
+import { ICON_TARGET, selectPrimary, selectWhite, SystemContainer, SystemHeader, SystemTouch } from '@/system';
 
 const REGION_SPAN = 0.01;
 

@@ -9,9 +9,7 @@ import {
 } from '@/data/documents/AccountInformation';
 import type { AccountInformation_collectionGroup$key } from '@/data/__generated__/AccountInformation_collectionGroup.graphql';
 import type { AccountInformation_collector$key } from '@/data/__generated__/AccountInformation_collector.graphql';
-import { SystemListItem, SystemText } from '@/system';
-import { selectMainText } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { selectMainText, SystemListItem, SystemText, useTheme } from '@/system';
 
 type Props = {
   collectionGroup: AccountInformation_collectionGroup$key;

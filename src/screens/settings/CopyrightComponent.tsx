@@ -1,8 +1,7 @@
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { SystemFlex, SystemSpace, SystemText } from '@/system';
-import { selectBackground, selectMainText, selectRegular, selectTextSmall } from '@/system/selectors';
+import { selectBackground, selectMainText, selectRegular, selectTextSmall, SystemFlex, SystemSpace, SystemText } from '@/system';
 
 /** The rights footer under both settings tabs. */
 export function CopyrightComponent() {

@@ -7,8 +7,7 @@ import { Platform, type TextStyle } from 'react-native';
 import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
 import { log } from '@/app/log';
 import { changeLanguage } from '@/i18n';
-import { px } from '@/system';
-import { useTheme } from '@/system/theme';
+import { px, useTheme } from '@/system';
 
 const OPTIONS = [
   { key: 'lang.english', value: 'en' },

@@ -1,9 +1,7 @@
 // Building blocks of the two legal pages: fixed English text, not looked up.
 import React from 'react';
 
-import { SystemSpace, SystemText } from '@/system';
-import type { Selector } from '@/system/selectors';
-import { selectMainText, selectRegular, selectTextMedium, selectTextRegular } from '@/system/selectors';
+import { selectMainText, type Selector, selectRegular, selectTextMedium, selectTextRegular, SystemSpace, SystemText } from '@/system';
 
 /** A block of the page followed by the space that separates it from the next. */
 function Block({ children }: { children: React.ReactNode }) {

@@ -4,8 +4,18 @@ import { Linking } from 'react-native';
 import { log } from '@/app/log';
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/app/settings';
 import { LegalBullets, LegalHeading, LegalParagraph } from '@/screens/settings/LegalText';
-import { SystemContainer, SystemContent, SystemPadding, SystemSpace, SystemText } from '@/system';
-import { selectPrimary, selectRegular, selectSmall, selectTextBig, selectTextRegular } from '@/system/selectors';
+import {
+  selectPrimary,
+  selectRegular,
+  selectSmall,
+  selectTextBig,
+  selectTextRegular,
+  SystemContainer,
+  SystemContent,
+  SystemPadding,
+  SystemSpace,
+  SystemText,
+} from '@/system';
 
 const PROVIDER_PURPOSES = [
   'to provide the service on our behalf;',

@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ICON_TARGET, SystemHeader, SystemTouch } from '@/system';
-import { selectPrimary, selectWhite } from '@/system/selectors';
+import { ICON_TARGET, selectPrimary, selectWhite, SystemHeader, SystemTouch } from '@/system';
 
 /** The header of every settings page: the back arrow and the title. */
 export function SettingsHeader({ onBack }: { onBack: () => void }) {

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { SYSTEM_SETTINGS_TAB, USER_SETTINGS_TAB } from '@/app/constants';
 import { SystemSettings } from '@/screens/settings/SystemSettings';
 import { UserSettings } from '@/screens/settings/UserSettings';
-import { useTheme } from '@/system/theme';
+import { useTheme } from '@/system';
 
 const Tab = createMaterialTopTabNavigator();
 

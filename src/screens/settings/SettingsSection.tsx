@@ -1,9 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { SystemText } from '@/system';
-import { selectMainText, type Selector } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { selectMainText, type Selector, SystemText, useTheme } from '@/system';
 
 const select14: Selector = () => '14px';
 

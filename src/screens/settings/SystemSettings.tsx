@@ -11,9 +11,7 @@ import { log } from '@/app/log';
 import { unsentCollections } from '@/data/offlineQueue';
 import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
 import { openSupportMail } from '@/screens/settings/openSupportMail';
-import { SystemContainer, SystemContent, SystemList, SystemListItem } from '@/system';
-import { showAlert } from '@/system/dialog';
-import { useTheme } from '@/system/theme';
+import { showAlert, SystemContainer, SystemContent, SystemList, SystemListItem, useTheme } from '@/system';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -2,8 +2,7 @@ import React from 'react';
 
 import { SUPPORT_EMAIL } from '@/app/settings';
 import { LegalBullets, LegalHeading, LegalParagraph } from '@/screens/settings/LegalText';
-import { SystemContainer, SystemContent, SystemPadding, SystemText } from '@/system';
-import { selectMainText, selectRegular, selectTextRegular } from '@/system/selectors';
+import { selectMainText, selectRegular, selectTextRegular, SystemContainer, SystemContent, SystemPadding, SystemText } from '@/system';
 
 export const POSTAL_ADDRESS = 'Ovantra, 14 Arboretum Lane, Kepong, 52100 Kuala Lumpur, Malaysia';
 

@@ -17,10 +17,7 @@ import { LanguagePicker } from '@/screens/settings/LanguagePicker';
 import { resetLocalCollections } from '@/screens/settings/resetLocalCollections';
 import { collectionsPending } from '@/data/collectionsRestore';
 import { SettingsSection } from '@/screens/settings/SettingsSection';
-import { SystemContainer, SystemContent, SystemList, SystemListItem } from '@/system';
-import { showAlert } from '@/system/dialog';
-import { showToast } from '@/system/toast';
-import { useTheme } from '@/system/theme';
+import { showAlert, showToast, SystemContainer, SystemContent, SystemList, SystemListItem, useTheme } from '@/system';
 
 function UserSettingsContent({ groupId }: { groupId: string }) {
   const { t } = useTranslation('settings-screen');

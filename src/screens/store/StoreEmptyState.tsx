@@ -1,8 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { SystemButton, SystemPadding, SystemText, SystemTitle } from '@/system';
-import { selectMainText, selectRegular, selectSmall } from '@/system/selectors';
+import { selectMainText, selectRegular, selectSmall, SystemButton, SystemPadding, SystemText, SystemTitle } from '@/system';
 
 type Props = {
   title: string;

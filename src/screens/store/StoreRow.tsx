@@ -9,9 +9,7 @@ import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { timeLabel } from '@/screens/store/timeLabel';
 import type { RowUploadState } from '@/screens/uploads/outboxView';
 import { UploadStateGlyph } from '@/screens/uploads/UploadStateGlyph';
-import { PhotoImage, px, SystemText } from '@/system';
-import { selectAmber, selectHeavyGrey, selectMainText, selectTextSmall } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { PhotoImage, px, selectAmber, selectHeavyGrey, selectMainText, selectTextSmall, SystemText, useTheme } from '@/system';
 
 /** Rows have one fixed height, so the list can place them without measuring. */
 export const STORE_ROW_HEIGHT = 80;

@@ -4,8 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { STORE_ROW_HEIGHT } from '@/screens/store/StoreRow';
-import { ICON_TARGET, px, SystemTouch } from '@/system';
-import { useTheme } from '@/system/theme';
+import { ICON_TARGET, px, SystemTouch, useTheme } from '@/system';
 
 type Props = { onDelete: () => void; onUpdate: () => void };
 

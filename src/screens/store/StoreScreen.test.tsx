@@ -15,8 +15,7 @@ import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { StoreScreen } from '@/screens/store/StoreScreen';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
-import { lightTheme } from '@/system/lightTheme';
-import { SystemHosts } from '@/system/SystemHosts';
+import { lightTheme, SystemHosts } from '@/system';
 
 import { offlineTestEnvironment, seedCollections, seedNoCollections, testCollection, testItem } from '@test/collections';
 import {

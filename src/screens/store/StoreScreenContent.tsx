@@ -23,10 +23,17 @@ import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { collectionStates, rowUploadState } from '@/screens/uploads/outboxView';
 import { OpenUploadsButton } from '@/screens/uploads/UploadsHeaderButtons';
 import { useOutbox } from '@/screens/uploads/useOutbox';
-import { ICON_TARGET, SystemContainer, SystemContent, SystemHeader, SystemTouch } from '@/system';
-import { showAlert } from '@/system/dialog';
-import { selectPrimary, selectWhite } from '@/system/selectors';
-import { showToast } from '@/system/toast';
+import {
+  ICON_TARGET,
+  selectPrimary,
+  selectWhite,
+  showAlert,
+  showToast,
+  SystemContainer,
+  SystemContent,
+  SystemHeader,
+  SystemTouch,
+} from '@/system';
 
 const OPEN = 80;
 const STOP = 150;

@@ -3,9 +3,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { TextInput, View } from 'react-native';
 
-import { ICON_TARGET, px, SystemTouch } from '@/system';
-import { useTheme } from '@/system/theme';
-import { useFocusRing } from '@/system/useFocusRing';
+import { ICON_TARGET, px, SystemTouch, useFocusRing, useTheme } from '@/system';
 
 type Props = { value: string; onChange: (text: string) => void };
 

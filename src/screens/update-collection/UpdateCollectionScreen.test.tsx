@@ -14,7 +14,7 @@ import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { UpdateCollectionScreen } from '@/screens/update-collection/UpdateCollectionScreen';
-import { SystemHosts } from '@/system/SystemHosts';
+import { SystemHosts } from '@/system';
 
 import { offlineTestEnvironment, seedCollections, testCollection, testItem } from '@test/collections';
 import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@test/web';

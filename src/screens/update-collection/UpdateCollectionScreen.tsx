@@ -8,7 +8,7 @@ import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { UpdateCollectionScreenRender } from '@/screens/update-collection/UpdateCollectionScreenRender';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { UpdateCollectionStoreCtx } from '@/screens/update-collection/UpdateCollectionStoreCtx';
-import { TopStrip } from '@/system/TopStrip';
+import { TopStrip } from '@/system';
 
 type Params = { collection?: StoredCollection | null } | undefined;
 

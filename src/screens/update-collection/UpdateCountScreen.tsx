@@ -9,8 +9,7 @@ import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { useFieldFocusedOnFocus } from '@/screens/collection-wizard/useFieldFocusedOnFocus';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
-import { px, SystemInput } from '@/system';
-import { useTheme } from '@/system/theme';
+import { px, SystemInput, useTheme } from '@/system';
 
 /** Step 3: the count, digits only; Next needs more than 1. */
 export const UpdateCountScreen = observer(function UpdateCountScreen() {

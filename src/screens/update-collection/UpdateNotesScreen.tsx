@@ -7,8 +7,7 @@ import { UPDATE_COLLECTION_REVIEW } from '@/app/constants';
 import { NotesField } from '@/screens/collection-wizard/NotesField';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
-import { px } from '@/system';
-import { useTheme } from '@/system/theme';
+import { px, useTheme } from '@/system';
 
 /** Step 5: free notes, any text or none. */
 export const UpdateNotesScreen = observer(function UpdateNotesScreen() {

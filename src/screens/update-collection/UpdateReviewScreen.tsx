@@ -23,9 +23,19 @@ import { ImageContainerUri } from '@/screens/collection-wizard/photos/ImageConta
 import { UpdateCoordinates } from '@/screens/update-collection/UpdateCoordinates';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
-import { px, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemText } from '@/system';
-import { selectHeavyGrey, selectRegular, selectSmall, selectZero } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import {
+  px,
+  selectHeavyGrey,
+  selectRegular,
+  selectSmall,
+  selectZero,
+  SystemButton,
+  SystemContainer,
+  SystemContent,
+  SystemPadding,
+  SystemText,
+  useTheme,
+} from '@/system';
 
 const DATE_TIME = 'DD/MM/YYYY - HH:mm';
 

@@ -31,8 +31,7 @@ import { i18n } from '@/i18n';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
-import { SystemButton } from '@/system';
-import { SystemHosts } from '@/system/SystemHosts';
+import { SystemButton, SystemHosts } from '@/system';
 import type { Service } from '../../../server/app';
 
 import { seedCollections } from '@test/collections';

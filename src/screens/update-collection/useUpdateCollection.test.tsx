@@ -17,9 +17,7 @@ import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
-import { SystemButton } from '@/system';
-import { lightTheme } from '@/system/lightTheme';
-import { SystemHosts } from '@/system/SystemHosts';
+import { lightTheme, SystemButton, SystemHosts } from '@/system';
 
 import { newTestArea, offlineTestEnvironment, refusingWrites, seedCollections, testCollection, testItem } from '@test/collections';
 import { getByRole, getByText, press, queryAllByText, renderWeb, styleOf, webColor } from '@test/web';

@@ -6,7 +6,7 @@ import { useWizardSave, type WizardSave } from '@/screens/collection-wizard/useW
 import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCollection';
 import { serviceLocale } from '@/screens/update-collection/serviceLocale';
 import type { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
-import { showAlert } from '@/system/dialog';
+import { showAlert } from '@/system';
 
 /** The update wizard's save: `isLoading` and `handleUpdateCollection`. */
 export function useUpdateCollection() {

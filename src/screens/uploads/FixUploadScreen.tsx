@@ -16,15 +16,20 @@ import { useOutbox } from '@/screens/uploads/useOutbox';
 import {
   PhotoImage,
   px,
+  selectAmber,
+  selectHeavyGrey,
+  selectMainText,
+  selectPrimary,
+  selectTextSmall,
+  selectWhite,
   SystemButton,
   SystemContainer,
   SystemContent,
   SystemHeader,
   SystemInput,
   SystemText,
+  useTheme,
 } from '@/system';
-import { selectAmber, selectHeavyGrey, selectMainText, selectPrimary, selectTextSmall, selectWhite } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
 
 // Two buttons of a thumb's height beside the photo.
 const TARGET = 44;

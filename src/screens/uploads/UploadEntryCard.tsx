@@ -8,9 +8,17 @@ import { View } from 'react-native';
 import type { OutboxSnapshot } from '@/data/offlineQueue';
 import type { EntryView } from '@/screens/uploads/outboxView';
 import { UploadStateGlyph } from '@/screens/uploads/UploadStateGlyph';
-import { PhotoImage, px, SystemButton, SystemText } from '@/system';
-import { selectAmber, selectHeavyGrey, selectMainText, selectTextSmall } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import {
+  PhotoImage,
+  px,
+  selectAmber,
+  selectHeavyGrey,
+  selectMainText,
+  selectTextSmall,
+  SystemButton,
+  SystemText,
+  useTheme,
+} from '@/system';
 
 export const DATE_TIME = 'DD/MM/YYYY - HH:mm';
 const THUMBNAIL = 48;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { UPLOAD_GLYPHS } from '@/screens/uploads/UploadStateGlyph';
-import { lightTheme } from '@/system/lightTheme';
+import { lightTheme } from '@/system';
 
 import { webColor } from '@test/web';
 

@@ -3,8 +3,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { RowUploadState } from '@/screens/uploads/outboxView';
-import type { ColorName } from '@/system/lightTheme';
-import { useTheme } from '@/system/theme';
+import { type ColorName, useTheme } from '@/system';
 
 /** Each state has its own shape and name, so none is told by colour alone. */
 export const UPLOAD_GLYPHS: Record<RowUploadState, { name: 'cloud-done' | 'cloud-upload' | 'error' | 'cloud-off'; color: ColorName; label: string }> = {

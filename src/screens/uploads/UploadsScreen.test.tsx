@@ -18,7 +18,7 @@ import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore'
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
-import { lightTheme } from '@/system/lightTheme';
+import { lightTheme } from '@/system';
 
 import { setConnected } from '@test/network';
 import { startTestService, type TestService } from '@test/service';

@@ -12,10 +12,21 @@ import { describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
 import { DATE_TIME, UploadEntryCard } from '@/screens/uploads/UploadEntryCard';
 import { UploadsBackButton } from '@/screens/uploads/UploadsHeaderButtons';
 import { useOnline, useOutbox } from '@/screens/uploads/useOutbox';
-import { px, SystemButton, SystemContainer, SystemContent, SystemHeader, SystemText } from '@/system';
-import { showAlert } from '@/system/dialog';
-import { selectHeavyGrey, selectMainText, selectPrimary, selectTextSmall, selectWhite } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import {
+  px,
+  selectHeavyGrey,
+  selectMainText,
+  selectPrimary,
+  selectTextSmall,
+  selectWhite,
+  showAlert,
+  SystemButton,
+  SystemContainer,
+  SystemContent,
+  SystemHeader,
+  SystemText,
+  useTheme,
+} from '@/system';
 
 /** The outbox in queue order, with what the collector can do about each entry. */
 export function UploadsScreen() {

@@ -10,9 +10,7 @@ import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { useFieldFocusedOnFocus } from '@/screens/collection-wizard/useFieldFocusedOnFocus';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
-import { SystemInput, SystemPadding } from '@/system';
-import { selectRegular } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { selectRegular, SystemInput, SystemPadding, useTheme } from '@/system';
 
 /** Step 1: the collection's ID, at least 3 characters. */
 export const AddCollectionIdComponent = observer(function AddCollectionIdComponent() {

@@ -7,8 +7,7 @@ import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 import { NotesField } from '@/screens/collection-wizard/NotesField';
-import { SystemPadding } from '@/system';
-import { selectRegular } from '@/system/selectors';
+import { selectRegular, SystemPadding } from '@/system';
 
 /** Step 6: free notes, never required. */
 export const AddNotesComponent = observer(function AddNotesComponent() {

@@ -11,9 +11,7 @@ import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { useFieldFocusedOnFocus } from '@/screens/collection-wizard/useFieldFocusedOnFocus';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
-import { ICON_TARGET, SystemInput, SystemPadding, SystemTouch } from '@/system';
-import { selectRegular } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { ICON_TARGET, selectRegular, SystemInput, SystemPadding, SystemTouch, useTheme } from '@/system';
 
 /** Step 4: the count, digits only, greater than 1. */
 export const AddNumberOfSeedsComponent = observer(function AddNumberOfSeedsComponent() {

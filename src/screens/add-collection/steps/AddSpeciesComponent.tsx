@@ -9,9 +9,7 @@ import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
 import type { Species } from '@/screens/add-collection/AddCollectionStore';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
-import { SystemSpace, SystemText, SystemTouch } from '@/system';
-import { selectHeavyGrey, selectPrimary, selectSmall, selectTextRegular } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { selectHeavyGrey, selectPrimary, selectSmall, selectTextRegular, SystemSpace, SystemText, SystemTouch, useTheme } from '@/system';
 
 function SpeciesRow({ species, selected, onPress }: { species: Species; selected: boolean; onPress: () => void }) {
   const theme = useTheme();

@@ -6,10 +6,7 @@ import { View } from 'react-native';
 
 import { isEmptySlot, type PhotoSlot } from '@/screens/collection-wizard/photoSlots';
 import { ImageContainerUri } from '@/screens/collection-wizard/photos/ImageContainerUri';
-import { ICON_TARGET, SystemText, SystemTouch } from '@/system';
-import { showAlert } from '@/system/dialog';
-import { selectPrimary, selectTextRegular } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { ICON_TARGET, selectPrimary, selectTextRegular, showAlert, SystemText, SystemTouch, useTheme } from '@/system';
 
 export type PhotoSlotCardProps = {
   slot: PhotoSlot;

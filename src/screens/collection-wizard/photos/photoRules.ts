@@ -1,6 +1,6 @@
 import { log } from '@/app/log';
 import { i18n } from '@/i18n';
-import { showAlert } from '@/system/dialog';
+import { showAlert } from '@/system';
 
 // What the collection service accepts of a photo; a photo it would refuse is not taken
 // into a draft, so a saved collection never waits on one the service cannot keep.

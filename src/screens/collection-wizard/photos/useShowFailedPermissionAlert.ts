@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { CAMERA } from '@/app/constants';
 import { goToSettings } from '@/screens/collection-wizard/goToSettings';
-import { showAlert } from '@/system/dialog';
+import { showAlert } from '@/system';
 
 /** `showFailedPermissionAlert({type})`: camera or photo library access is off, with a way to the settings. */
 export function useShowFailedPermissionAlert() {

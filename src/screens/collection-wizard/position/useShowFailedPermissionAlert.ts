@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { goToSettings } from '@/screens/collection-wizard/goToSettings';
-import { showAlert } from '@/system/dialog';
+import { showAlert } from '@/system';
 
 /** `showFailedPermissionAlert()`: location access is off, with a way to the settings. */
 export function useShowFailedPermissionAlert() {
