@@ -6,14 +6,16 @@ import { RelayEnvironmentProvider } from 'react-relay';
 import { configureBackgroundTask } from '@/app/backgroundTask';
 import { StorageNotice } from '@/app/StorageNotice';
 import { TopNavigator } from '@/app/navigators/TopNavigator';
-import { environment } from '@/data/environment';
+import { environment, startEnvironment } from '@/data/environment';
 import { useAppQuery } from '@/data/useAppQuery';
 import { useLocalCollectionsInit } from '@/data/useLocalCollectionsInit';
 import { useRestoreGate } from '@/data/useRestoreGate';
 import { useI18n } from '@/i18n';
 import { SystemHosts } from '@/system/SystemHosts';
 
-// Configured once, when this module loads, before the first drawing.
+// Once, when this module loads, before the first drawing: the environment follows the
+// network, the session and the other tabs, and the background task is configured.
+startEnvironment();
 void configureBackgroundTask();
 
 /** Runs the app-wide store query once the store is restored; draws nothing itself. */

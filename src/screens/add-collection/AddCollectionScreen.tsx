@@ -1,15 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
-import React, { Component, Suspense, useCallback, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import React, { Component, Suspense, useCallback, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { useLazyLoadQuery } from 'react-relay';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { ErrorScreen } from '@/app/ErrorScreen';
 import { log } from '@/app/log';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';
 import type { AddCollectionScreenQuery as AddCollectionScreenQueryType } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
+import { useGroupId } from '@/data/session';
 import { AddCollectionScreenRender } from '@/screens/add-collection/AddCollectionScreenRender';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { CollectionStoreCtx } from '@/screens/add-collection/CollectionStoreCtx';
@@ -76,21 +75,7 @@ function AddCollectionQuery({ groupId, stages }: { groupId: string; stages: Stag
 /** The add-collection route: reads the group, makes the draft, shows the wizard. */
 export function AddCollectionScreen() {
   const stages = useCollectionTypes();
-  const [groupId, setGroupId] = useState<string | null | undefined>(undefined);
-
-  useEffect(() => {
-    let active = true;
-    AsyncStorage.getItem(COLLECTION_GROUP_ID).then(
-      (value) => active && setGroupId(value),
-      (error: unknown) => {
-        log('add wizard: group ID not read', error);
-        if (active) setGroupId(null);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  const groupId = useGroupId();
 
   if (groupId === undefined) return <SystemSpinner fullScreen />;
   if (!groupId) return <SystemContainer />;
