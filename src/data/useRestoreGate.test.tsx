@@ -5,7 +5,7 @@ import { createOperationDescriptor, getRequest } from 'relay-runtime';
 
 import { AppQueryRunner } from '@/data/AppQueryRunner';
 import { AppQuery } from '@/data/documents/AppQuery';
-import { environment, isEnvironmentRestored } from '@/data/environment';
+import { environment, isEnvironmentRestored, startEnvironment } from '@/data/environment';
 import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { useLocalCollectionsInit } from '@/data/useLocalCollectionsInit';
 import { useRestoreGate } from '@/data/useRestoreGate';
@@ -19,7 +19,11 @@ jest.mock('@react-native-community/netinfo', () => ({
   },
 }));
 
-beforeAll(installTestPolyfills);
+beforeAll(() => {
+  installTestPolyfills();
+  // As the app shell does before its first drawing.
+  startEnvironment();
+});
 
 const drawings: boolean[] = [];
 

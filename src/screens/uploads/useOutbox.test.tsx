@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { queue } from '@/data/environment';
+import { queue, startEnvironment } from '@/data/environment';
 import { installTestPolyfills } from '@/data/installTestPolyfills';
 import type { EntryStatus } from '@/data/mutationQueue';
 import { DashboardOutboxLine } from '@/screens/dashboard/DashboardOutboxLine';
@@ -18,6 +18,8 @@ const notices = jest.requireMock('@/app/uploadNotices') as { askForUploadNotices
 
 beforeAll(() => {
   installTestPolyfills();
+  // As the app shell does: this tab becomes the storage's writer.
+  startEnvironment();
 });
 
 const request = (n: number) => ({ operation: { name: 'Ping', text: 'mutation Ping { ping }', variables: { n } }, optimisticResponse: null });
