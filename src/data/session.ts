@@ -1,12 +1,12 @@
 // The collector's session on this device: the token, the group signed in to, the device
 // ID the service gave at registration and the chosen language. Screens read and change
 // them only through this module; it tells the offline queue of every change.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import { checkToken, removeToken, setToken } from '@/app/token';
+import { forgetValue, keepValue, readValue } from '@/data/keptValues';
 import type { Session } from '@/data/mutationQueue';
 import { askPersistentStorage } from '@/data/persistentStorage';
 import { changeLanguage, storeLanguage } from '@/i18n/i18n';
@@ -19,7 +19,7 @@ const listeners = new Set<() => void>();
 /** The stored sign-in as the offline queue sees it; storage that cannot be read counts as signed out. */
 export async function readSession(): Promise<Session> {
   try {
-    const [signedIn, groupId] = await Promise.all([checkToken(), AsyncStorage.getItem(COLLECTION_GROUP_ID)]);
+    const [signedIn, groupId] = await Promise.all([checkToken(), readValue(COLLECTION_GROUP_ID)]);
     return { signedIn: signedIn && groupId !== null, groupId };
   } catch {
     return { signedIn: false, groupId: null };
@@ -28,23 +28,23 @@ export async function readSession(): Promise<Session> {
 
 /** The stored group ID, or null; rejects when the storage cannot be read. */
 export function getGroupId(): Promise<string | null> {
-  return AsyncStorage.getItem(COLLECTION_GROUP_ID);
+  return readValue(COLLECTION_GROUP_ID);
 }
 
 /** The device ID of the registration, or null while the device is not registered. */
 export function getDeviceId(): Promise<string | null> {
-  return AsyncStorage.getItem(LOCAL_STORAGE_DEVICE_ID);
+  return readValue(LOCAL_STORAGE_DEVICE_ID);
 }
 
 /** Kept for good: log-out leaves it, a later sign-in sends it again. */
 export async function keepDeviceId(deviceId: string): Promise<void> {
-  await AsyncStorage.setItem(LOCAL_STORAGE_DEVICE_ID, deviceId);
+  await keepValue(LOCAL_STORAGE_DEVICE_ID, deviceId);
 }
 
 /** Stores the sign-in's token, then its group; rejects (and tells nobody) when a write fails. */
 export async function signIn(token: string, groupId: string): Promise<void> {
   await setToken(token);
-  await AsyncStorage.setItem(COLLECTION_GROUP_ID, groupId);
+  await keepValue(COLLECTION_GROUP_ID, groupId);
   // From here on the device keeps collections: the browser should not evict them.
   void askPersistentStorage();
   sessionChanged();
@@ -71,7 +71,7 @@ export async function dropToken(): Promise<void> {
  */
 export async function logOut(): Promise<void> {
   await removeToken();
-  await AsyncStorage.removeItem(COLLECTION_GROUP_ID);
+  await forgetValue(COLLECTION_GROUP_ID);
   sessionChanged();
 }
 
