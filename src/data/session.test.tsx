@@ -3,8 +3,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
-import { setToken } from '@/app/token';
-import { logOut, onSessionChange, readSession, signIn, useGroupId, useSession, type Session } from '@/data/session';
+import { logOut, onSessionChange, readSession, setToken, signIn, useGroupId, useSession, type Session } from '@/data/session';
 
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -3,18 +3,47 @@
 // them only through this module; it tells the offline queue of every change.
 import { useEffect, useState } from 'react';
 
-import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
-import { log } from '@/app/log';
-import { checkToken, removeToken, setToken } from '@/app/token';
+import { COLLECTION_GROUP_ID, LOCAL_STORAGE_AUTH_TOKEN, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
+import { log, registerSecret } from '@/app/log';
 import { forgetValue, keepValue, readValue } from '@/data/keptValues';
 import type { Session } from '@/data/mutationQueue';
 import { askPersistentStorage } from '@/data/persistentStorage';
+import { getSecret, removeSecret, setSecret } from '@/data/secureStore';
 import { changeLanguage, storeLanguage } from '@/i18n/i18n';
 
 export type { Session } from '@/data/mutationQueue';
-export { checkToken, getToken } from '@/app/token';
 
 const listeners = new Set<() => void>();
+
+// The token, always in protected storage and never in the key-value storage.
+
+/** The stored token, or null; a token that cannot be read counts as not stored. */
+export async function getToken(): Promise<string | null> {
+  try {
+    const token = await getSecret(LOCAL_STORAGE_AUTH_TOKEN);
+    registerSecret(token);
+    return token;
+  } catch {
+    return null;
+  }
+}
+
+/** True for any non-empty stored token, whatever its content. */
+export async function checkToken(): Promise<boolean> {
+  const token = await getToken();
+  return typeof token === 'string' && token.length > 0;
+}
+
+/** Writes the token alone; the sign-in and the refresh go through `signIn` and `renewToken`. */
+export async function setToken(token: string): Promise<void> {
+  registerSecret(token);
+  await setSecret(LOCAL_STORAGE_AUTH_TOKEN, token);
+}
+
+/** Removes the token alone; log-out and a refused token go through `logOut` and `dropToken`. */
+export async function removeToken(): Promise<void> {
+  await removeSecret(LOCAL_STORAGE_AUTH_TOKEN);
+}
 
 /** The stored sign-in as the offline queue sees it; storage that cannot be read counts as signed out. */
 export async function readSession(): Promise<Session> {

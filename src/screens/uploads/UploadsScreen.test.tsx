@@ -7,14 +7,13 @@ import { createOperationDescriptor, getRequest } from 'relay-runtime';
 
 import { COLLECTION_GROUP_ID, DASHBOARD_SCREEN, FIX_UPLOAD_SCREEN, UPLOADS_SCREEN } from '@/app/constants';
 import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';
-import { setToken } from '@/app/token';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { ensureLocalCollections, environment, restoreEnvironment } from '@/data/environment';
 import { getOutbox } from '@/data/offlineQueue';
 import { keepPhoto } from '@/data/photoFiles.web';
 import { setConnected } from '@/data/registration/netInfoDouble';
-import { sessionChanged } from '@/data/session';
+import { sessionChanged, setToken } from '@/data/session';
 import { settle, until } from '@/data/registration/testing';
 import { startTestService, type TestService } from '@/data/registration/testService';
 import { focusedRoute, navigationRef, TestTree } from '@/data/registration/testTree';
