@@ -32,9 +32,9 @@ const known = new Promise<void>((resolve) => {
   markKnown = resolve;
 });
 
-function apply(state: NetInfoState): void {
+function apply(state: ConnectionState): void {
   markKnown();
-  const next = reading(state).isConnected === true;
+  const next = state.isConnected === true;
   if (next === online) return;
   online = next;
   log('connectivity:', next ? 'online' : 'offline');
@@ -45,8 +45,8 @@ function apply(state: NetInfoState): void {
 export function startConnectivity(): void {
   if (started) return;
   started = true;
-  NetInfo.addEventListener(apply);
-  NetInfo.fetch().then(apply, (error: unknown) => log('connectivity: no state', error));
+  NetInfo.addEventListener((state) => apply(reading(state)));
+  getConnectionState().then(apply, (error: unknown) => log('connectivity: no state', error));
 }
 
 /**
