@@ -9,8 +9,7 @@ import {
 } from 'relay-runtime';
 
 import { log } from '@/app/log';
-import { AppQuery } from '@/data/documents/AppQuery';
-import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
+import { KEPT_QUERIES, MUTATION_ROOT_FIELDS } from '@/data/collections/keptRecords';
 import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
 import { registerCollectionsRestore } from '@/data/collectionsRestore';
 import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
@@ -108,7 +107,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     openStores.add(storeName);
   }
   const source = new TrackedRecordSource();
-  const persister = createRecordPersister(source, options.recordStorage, () => noteMarker());
+  const persister = createRecordPersister(source, options.recordStorage, () => noteMarker(), MUTATION_ROOT_FIELDS);
   // Told the records each change touched (the store's log; its typings leave it out).
   let changed: ((ids: ReadonlySet<string>) => void) | null = null;
   const storeOptions = {
@@ -172,7 +171,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
 
   // The device's own collections must never be collected as garbage, whichever
   // screens are open (or none, as in the background task): keep their whole tree.
-  const retained: Disposable[] = [AppQuery, StoreScreenQuery].map((query) =>
+  const retained: Disposable[] = KEPT_QUERIES.map((query) =>
     environment.retain(createOperationDescriptor(getRequest(query), {})),
   );
 

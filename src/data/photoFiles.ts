@@ -2,7 +2,7 @@
 // images and the upload read directly.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { PHOTO_FOLDER } from '@/screens/add-collection/photos/pickerOptions';
+import { PHOTO_FOLDER } from '@/data/photoFolder';
 
 /** The address an image can draw for a photo's `uri`. */
 export function photoUrlNow(uri: string): string | null {

@@ -35,15 +35,6 @@ const ROOT_CHUNK = -1;
 // the payload below it); it is read once, when the commit completes, and the
 // counter restarts with the process. Storing those would only bloat the store.
 const TRANSIENT_ID_PREFIX = 'client:local:';
-// Payload fields that land on the store's root all the same (e.g. a local update).
-const MUTATION_FIELDS = [
-  'verifyTokenAndRefresh',
-  'registerDevice',
-  'collectorSignIn',
-  'createCollection',
-  'updateCollection',
-];
-const TRANSIENT_ROOT_FIELD_PREFIXES = MUTATION_FIELDS.map((field) => `${field}(`);
 
 function isTransient(dataID: string): boolean {
   return dataID.startsWith(TRANSIENT_ID_PREFIX);
@@ -143,7 +134,10 @@ export function createRecordPersister(
   storage: KeyValueStorage,
   /** Called after each successful write. */
   onWritten: () => void = () => {},
+  /** Root fields of mutation answers (e.g. a local update's), left out of what is stored. */
+  transientRootFields: readonly string[] = [],
 ): RecordPersister {
+  const transientPrefixes = transientRootFields.map((field) => `${field}(`);
   const members = new Map<number, Set<string>>();
   const chunkOfRecord = new Map<string, number>();
   const dirty = new Set<number>();
@@ -236,7 +230,7 @@ export function createRecordPersister(
     let out: StoredRecord | null = null;
     for (const field in record) {
       const value = record[field];
-      if (dataID === ROOT_ID && TRANSIENT_ROOT_FIELD_PREFIXES.some((prefix) => field.startsWith(prefix))) {
+      if (dataID === ROOT_ID && transientPrefixes.some((prefix) => field.startsWith(prefix))) {
         out ??= { ...record };
         delete out[field];
       } else if (isRefs(value) && value.__refs.length > REFS_PER_PAGE) {

@@ -14,9 +14,10 @@ import { removablePhotoCopy } from '@/data/photoFiles';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import { createTransport } from '@/data/transport';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
-import { PHOTO_FOLDER } from '@/screens/add-collection/photos/pickerOptions';
-import { saveNewCollection, type SaveOutcome } from '@/screens/add-collection/saveNewCollection';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import { PHOTO_FOLDER } from '@/data/photoFolder';
+import type { SaveOutcome } from '@/data/collections/saveCollection';
+import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { addGroup, gql, JPEG, signIn, startTestService, type TestService } from '../../server/testService';
 
 type NetState = { isConnected: boolean; type: string };

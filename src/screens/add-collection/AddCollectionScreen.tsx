@@ -1,52 +1,22 @@
-import { StatusBar } from 'expo-status-bar';
-import React, { Component, Suspense, useCallback, useState, type ErrorInfo, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import React, { Suspense, useCallback, useState } from 'react';
 import { useLazyLoadQuery } from 'react-relay';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ErrorScreen } from '@/app/ErrorScreen';
-import { log } from '@/app/log';
+import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';
 import type { AddCollectionScreenQuery as AddCollectionScreenQueryType } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
 import { useGroupId } from '@/data/session';
 import { AddCollectionScreenRender } from '@/screens/add-collection/AddCollectionScreenRender';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { CollectionStoreCtx } from '@/screens/add-collection/CollectionStoreCtx';
-import type { PhotoDraft } from '@/screens/add-collection/photos/pendingPhoto';
-import { usePendingPhoto } from '@/screens/add-collection/photos/usePendingPhoto';
-import type { StageEntry } from '@/screens/add-collection/stageTable';
-import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
-import { useConfirmLeavingDraft } from '@/screens/add-collection/useConfirmLeavingDraft';
+import type { PhotoDraft } from '@/screens/collection-wizard/photos/pendingPhoto';
+import { usePendingPhoto } from '@/screens/collection-wizard/photos/usePendingPhoto';
+import type { StageEntry } from '@/screens/collection-wizard/stageTable';
+import { useCollectionTypes } from '@/screens/collection-wizard/useCollectionTypes';
+import { useConfirmLeavingDraft } from '@/screens/collection-wizard/useConfirmLeavingDraft';
 import { SystemContainer, SystemSpinner } from '@/system';
-import { useTheme } from '@/system/theme';
+import { TopStrip } from '@/system/TopStrip';
 
 type Group = NonNullable<AddCollectionScreenQueryType['response']['collectionGroup']>;
-
-class QueryErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
-  state = { error: undefined as unknown };
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-  componentDidCatch(error: unknown, info: ErrorInfo) {
-    log('add wizard: query failed', error, info.componentStack);
-  }
-  render() {
-    return this.state.error !== undefined ? <ErrorScreen error={this.state.error} /> : this.props.children;
-  }
-}
-
-/** On iOS a band in the brand colour stands behind the status bar. */
-function IosStatusBand() {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  if (Platform.OS !== 'ios') return null;
-  return (
-    <>
-      <StatusBar style="light" />
-      <View style={{ height: insets.top > 20 ? 40 : 10, backgroundColor: theme.colors.PRIMARY }} />
-    </>
-  );
-}
 
 const ADD_DRAFT: PhotoDraft = { wizard: 'add' };
 
@@ -58,7 +28,7 @@ function AddCollectionWizard({ group, stages }: { group: Group; stages: StageEnt
   return (
     <CollectionStoreCtx.Provider value={store}>
       <SystemContainer>
-        <IosStatusBand />
+        <TopStrip />
         <AddCollectionScreenRender />
       </SystemContainer>
     </CollectionStoreCtx.Provider>
@@ -80,10 +50,10 @@ export function AddCollectionScreen() {
   if (groupId === undefined) return <SystemSpinner fullScreen />;
   if (!groupId) return <SystemContainer />;
   return (
-    <QueryErrorBoundary>
+    <ErrorBoundary what="add wizard query" fallback="error-screen">
       <Suspense fallback={<SystemContainer />}>
         <AddCollectionQuery groupId={groupId} stages={stages} />
       </Suspense>
-    </QueryErrorBoundary>
+    </ErrorBoundary>
   );
 }

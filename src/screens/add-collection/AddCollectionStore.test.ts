@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
 
 import { AddCollectionStore, type Species } from '@/screens/add-collection/AddCollectionStore';
-import type { Position } from '@/screens/add-collection/Position';
-import { countPhotos } from '@/screens/add-collection/photoSlots';
-import type { StageEntry } from '@/screens/add-collection/stageTable';
+import type { Position } from '@/screens/collection-wizard/Position';
+import { countPhotos } from '@/screens/collection-wizard/photoSlots';
+import type { StageEntry } from '@/screens/collection-wizard/stageTable';
 
 const acacia: Species = { id: 'U3BlY2llczox', localName: 'Akasia', speciesName: 'mangium', genusName: 'Acacia' };
 const translated: StageEntry[] = [

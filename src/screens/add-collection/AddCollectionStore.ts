@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { isCollectionIdComplete, isCountComplete, isCountInput, isTooLong, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
-import { countPhotos, emptySlot, initialSlots, type PhotoSlot, type PhotoValue } from '@/screens/add-collection/photoSlots';
-import type { Position } from '@/screens/add-collection/Position';
-import { BUILT_IN_STAGES, type StageEntry } from '@/screens/add-collection/stageTable';
+import { isCollectionIdComplete, isCountComplete, isCountInput, isTooLong, MAX_NOTE_CHARS } from '@/screens/collection-wizard/inputRules';
+import { countPhotos, emptySlot, initialSlots, type PhotoSlot, type PhotoValue } from '@/screens/collection-wizard/photoSlots';
+import type { Position } from '@/screens/collection-wizard/Position';
+import { BUILT_IN_STAGES, type StageEntry } from '@/screens/collection-wizard/stageTable';
 
 /** A species as the group's list holds it; the names may be missing. */
 export type Species = {

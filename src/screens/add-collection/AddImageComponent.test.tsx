@@ -10,7 +10,7 @@ import { i18n } from '@/i18n';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { AddImageComponent } from '@/screens/add-collection/AddImageComponent';
 import { CollectionStoreCtx } from '@/screens/add-collection/CollectionStoreCtx';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { SystemHosts } from '@/system/SystemHosts';
 import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@/system/testing';
 

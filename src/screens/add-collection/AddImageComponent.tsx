@@ -1,15 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback } from 'react';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard } from 'react-native';
 
 import { ADD_COLLECTION_ITEM_NOTE } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { countPhotos } from '@/screens/add-collection/photoSlots';
-import { PhotoSlotsCarousel } from '@/screens/add-collection/photos/PhotoSlotsCarousel';
+import { countPhotos } from '@/screens/collection-wizard/photoSlots';
+import { PhotoSlotsCarousel } from '@/screens/collection-wizard/photos/PhotoSlotsCarousel';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
-import { usePickImage } from '@/screens/add-collection/usePickImage';
+import { useHideKeyboardOnFocus } from '@/screens/collection-wizard/useHideKeyboardOnFocus';
+import { usePickImage } from '@/screens/collection-wizard/usePickImage';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 
 /** Step 5: up to three optional photos. */
@@ -17,13 +16,9 @@ export const AddImageComponent = observer(function AddImageComponent() {
   const { t } = useTranslation();
   const { store } = useCollectionStore();
   const navigation = useStepNavigation();
-  const pickImage = usePickImage();
+  const { pickImage } = usePickImage();
 
-  useFocusEffect(
-    useCallback(() => {
-      Keyboard.dismiss();
-    }, []),
-  );
+  useHideKeyboardOnFocus();
 
   const onPick = async (index: number) => {
     const image = await pickImage({ wizard: 'add', index });

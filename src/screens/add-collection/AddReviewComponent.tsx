@@ -1,8 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps } from 'react';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
@@ -15,19 +13,20 @@ import {
   ADD_COLLECTION_ITEM_TYPE,
   ADD_COLLECTION_SPECIES,
 } from '@/app/constants';
-import { CloseCollectionButton } from '@/screens/add-collection/CloseCollectionButton';
 import { Coordinates } from '@/screens/add-collection/Coordinates';
-import { countPhotos, isEmptySlot } from '@/screens/add-collection/photoSlots';
-import { ReviewRow } from '@/screens/add-collection/ReviewRow';
-import { SectionHeader } from '@/screens/add-collection/SectionHeader';
+import { countPhotos, isEmptySlot } from '@/screens/collection-wizard/photoSlots';
+import { NEW_COLLECTION_SAVE } from '@/screens/add-collection/saveNewCollection';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
-import { useSaveCollection } from '@/screens/add-collection/useSaveCollection';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
-import { PhotoImage, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemSpace, SystemText } from '@/system';
-import { selectHeavyGrey, selectMainText, selectPrimary, selectRegular, selectSmall, selectTextLarge, selectTextSmall } from '@/system/selectors';
+import { ADD_REVIEW } from '@/screens/collection-wizard/reviewLook';
+import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
+import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
+import { ADD_STEPS } from '@/screens/collection-wizard/stepLook';
+import { useWizardSave } from '@/screens/collection-wizard/useWizardSave';
+import { WizardStepHeader } from '@/screens/collection-wizard/WizardStepHeader';
+import { PhotoImage, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemText } from '@/system';
+import { selectHeavyGrey, selectRegular, selectSmall, selectTextSmall } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
-
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Step 7: every entry, a tap away from its step, and Save. */
 export const AddReviewComponent = observer(function AddReviewComponent() {
@@ -35,9 +34,8 @@ export const AddReviewComponent = observer(function AddReviewComponent() {
   const theme = useTheme();
   const { store } = useCollectionStore();
   const navigation = useStepNavigation();
-  const { isSaving, save } = useSaveCollection();
+  const { saving: isSaving, save } = useWizardSave(NEW_COLLECTION_SAVE);
 
-  const icon = (name: Glyph) => <MaterialCommunityIcons name={name} size={24} color={theme.colors.GREEN} />;
   const warning = <MaterialIcons name="warning" size={24} color={theme.colors.RED} accessibilityRole="image" accessibilityLabel={t('a11y:warning')} />;
   const open = (route: string) => () => navigation.navigate(route);
 
@@ -50,47 +48,33 @@ export const AddReviewComponent = observer(function AddReviewComponent() {
     <SystemContainer>
       <SystemContent fill>
         <SystemPadding p={[selectRegular]}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <SystemText size={selectTextLarge} color={selectPrimary} style={{ flex: 1 }} role="heading">
-              {t('add-collection:review.title')}
-            </SystemText>
-            <CloseCollectionButton />
-          </View>
-          <SystemSpace size={selectSmall} />
-          <SystemText size={selectTextSmall} color={selectMainText}>
-            {t('add-collection:review.sub-title')}
-          </SystemText>
+          <WizardStepHeader look={ADD_STEPS} title={t('add-collection:review.title')} hint={t('add-collection:review.sub-title')} />
 
-          <SectionHeader title={t('add-collection:collection')} />
-          <ReviewRow
-            icon={icon('rhombus-split')}
+          <ReviewSection look={ADD_REVIEW} title={`${t('add-collection:collection')}:`} />
+          <ReviewRow look={ADD_REVIEW} glyph="rhombus-split"
             label="Id:"
             value={store.collectionId.isDisabled ? warning : ` ${store.collectionId.payload}`}
             onPress={open(ADD_COLLECTION_ID)}
           />
-          <ReviewRow
-            icon={icon('tree-outline')}
+          <ReviewRow look={ADD_REVIEW} glyph="tree-outline"
             label={t('add-collection:species.title')}
             value={store.species.isDisabled ? warning : ` ${store.species.payload.localName ?? ''}`}
             onPress={open(ADD_COLLECTION_SPECIES)}
           />
-          <ReviewRow icon={icon('calendar')} label={t('add-collection:createdAt')} value={dayjs().format('DD/MM/YYYY - HH:mm')} />
+          <ReviewRow look={ADD_REVIEW} glyph="calendar" label={t('add-collection:createdAt')} value={dayjs().format('DD/MM/YYYY - HH:mm')} />
 
-          <SectionHeader title={t('add-collection:collection-item')} />
-          <ReviewRow
-            icon={icon('seed-outline')}
+          <ReviewSection look={ADD_REVIEW} title={`${t('add-collection:collection-item')}:`} />
+          <ReviewRow look={ADD_REVIEW} glyph="seed-outline"
             label={t('add-collection:type.title')}
             value={` ${store.collectionType.key}`}
             onPress={open(ADD_COLLECTION_ITEM_TYPE)}
           />
-          <ReviewRow
-            icon={icon('numeric')}
+          <ReviewRow look={ADD_REVIEW} glyph="numeric"
             label={t('add-collection:count.title')}
             value={store.count.payload === '' ? warning : ` ${store.count.payload}`}
             onPress={open(ADD_COLLECTION_ITEM_COUNT)}
           />
-          <ReviewRow
-            icon={icon('image')}
+          <ReviewRow look={ADD_REVIEW} glyph="image"
             label={t('add-collection:images.title')}
             value={`(${countPhotos(slots)} / 3)`}
             onPress={open(ADD_COLLECTION_ITEM_IMAGES)}
@@ -108,8 +92,7 @@ export const AddReviewComponent = observer(function AddReviewComponent() {
               ))}
             </View>
           ) : null}
-          <ReviewRow
-            icon={icon('message-bulleted')}
+          <ReviewRow look={ADD_REVIEW} glyph="message-bulleted"
             label={t('add-collection:notes.title')}
             value={notes === '' ? 'N/A' : undefined}
             onPress={open(ADD_COLLECTION_ITEM_NOTE)}

@@ -1,64 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps } from 'react';
 import React from 'react';
-import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
 
-import { log } from '@/app/log';
-import { formatAltitude, formatDegrees } from '@/screens/add-collection/position/formatPosition';
-import { ReviewRow } from '@/screens/add-collection/ReviewRow';
-import { SectionHeader } from '@/screens/add-collection/SectionHeader';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
-import { useGetGeolocation } from '@/screens/add-collection/useGetGeolocation';
-import { SystemButton, SystemSpinner } from '@/system';
-import { useTheme } from '@/system/theme';
+import { PositionBlock } from '@/screens/collection-wizard/PositionBlock';
+import { ADD_REVIEW } from '@/screens/collection-wizard/reviewLook';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export const POSITION_OPTIONS = { timeout: 10000, maximumAge: 0 };
-
-/** The review's position: a spinner while a request runs, "Get coordinates" without a fix, else the fix. */
+/** The review's position, following the add draft. */
 export const Coordinates = observer(function Coordinates() {
-  const { t } = useTranslation();
-  const theme = useTheme();
   const { store } = useCollectionStore();
-  const getGeolocation = useGetGeolocation(POSITION_OPTIONS);
   const { payload, isLoading } = store.geolocation;
-
-  const ask = () => {
-    store.startLocator();
-    getGeolocation()
-      .then((position) => store.handleGeolocation(position))
-      .catch((error: unknown) => log('coordinates: position request failed', error))
-      .finally(() => store.stopLocator());
-  };
-
-  const icon = (name: Glyph) => <MaterialCommunityIcons name={name} size={24} color={theme.colors.GREEN} />;
-
-  let body: React.ReactNode;
-  if (isLoading) {
-    body = (
-      <View style={{ height: 52 }}>
-        <SystemSpinner size="small" />
-      </View>
-    );
-  } else if (!payload) {
-    body = <SystemButton label={t('add-collection:location.get-coords')} onPress={ask} />;
-  } else {
-    body = (
-      <>
-        <ReviewRow icon={icon('map-marker')} label={t('add-collection:location.longitude')} value={formatDegrees(payload.coords.longitude)} />
-        <ReviewRow icon={icon('map-marker-outline')} label={t('add-collection:location.latitude')} value={formatDegrees(payload.coords.latitude)} />
-        <ReviewRow icon={icon('terrain')} label={t('add-collection:location.altitude')} value={formatAltitude(payload.coords.altitude)} />
-      </>
-    );
-  }
-
-  return (
-    <View>
-      <SectionHeader title={t('add-collection:coordinates')} />
-      {body}
-    </View>
-  );
+  return <PositionBlock look={ADD_REVIEW} draft={store} coords={payload?.coords} isLoading={isLoading} what="coordinates" />;
 });

@@ -1,80 +1,35 @@
-// Turns the add draft into the mutation's `input` and its optimistic answer. Records are
-// built inside out (coordinates, images, item, collection), each first with a provisional
-// UUID that its client-made global ID then replaces, so an outer record's digest already
-// holds the final IDs of its inner records.
+// Turns the add draft into the mutation's `input` and its optimistic answer: the new
+// item, then the collection that holds it, each with its client-made global ID.
 import { randomUUID } from 'expo-crypto';
 
 import type {
   CollectionInput,
-  CollectionItemInput,
-  CoordinatesInput,
-  ImageInput,
   createAddCollectionMutation as AddCollectionMutation,
   createAddCollectionMutation$variables,
 } from '@/data/__generated__/createAddCollectionMutation.graphql';
-import { objectToGlobalId, type ClientMadeType } from '@/data/globalId';
+import { buildCollectionItem, withGlobalId } from '@/data/collections/buildCollectionItem';
+import type { BuiltNewCollection } from '@/data/collections/saveCollection';
 import type { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
-import { isEmptySlot } from '@/screens/add-collection/photoSlots';
-
-export type SavedPhoto = { id: string; uri: string };
-
-export type BuiltAddCollection = {
-  variables: createAddCollectionMutation$variables;
-  optimisticResponse: AddCollectionMutation['response'];
-  /** The image records' IDs with the device's file of each, for the updater. */
-  photos: SavedPhoto[];
-};
-
-/** A receiver that reports no altitude says 0: both travel as null. */
-function orNull(value: number | null | undefined): number | null {
-  return value == null || value === 0 ? null : value;
-}
-
-function withGlobalId<T extends { id: string }>(type: ClientMadeType, record: T): T {
-  return { ...record, id: objectToGlobalId(type, record) };
-}
+import { isEmptySlot } from '@/screens/collection-wizard/photoSlots';
 
 /** Null when the draft lacks a position or a group: such a draft cannot be saved. */
-export function buildAddCollection(store: AddCollectionStore, now: Date = new Date()): BuiltAddCollection | null {
+export function buildAddCollection(store: AddCollectionStore, now: Date = new Date()): BuiltNewCollection | null {
   const position = store.geolocation.payload;
   const collectionGroupId = store.collectionGroupId;
   if (!position || !collectionGroupId) return null;
   const at = now.toISOString();
-  const coords = position.coords;
 
-  const coordinates = withGlobalId<CoordinatesInput>('Coordinates', {
-    id: randomUUID(),
-    altitudeAccuracy: orNull(coords.altitudeAccuracy),
-    accuracy: coords.accuracy,
-    altitude: orNull(coords.altitude),
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    timestamp: at,
-  });
-
-  const images: ImageInput[] = [];
-  const photos: SavedPhoto[] = [];
-  for (const slot of store.imageUri.payload) {
-    if (isEmptySlot(slot)) continue;
-    const image = withGlobalId<ImageInput>('Image', {
-      id: randomUUID(),
-      upload: { uri: slot.uri, name: slot.name, type: slot.type },
-    });
-    images.push(image);
-    photos.push({ id: image.id, uri: slot.uri });
-  }
-
-  const collectionItem = withGlobalId<CollectionItemInput>('CollectionItem', {
-    id: randomUUID(),
-    collectedAt: at,
-    collectionStage: store.collectionType.key as CollectionItemInput['collectionStage'],
-    coordinates,
-    // Leading zeros are typed, not meant: "007" is 7.
-    count: Number(store.count.payload || '0'),
-    note: store.notes.payload ?? '',
-    uploaded: false,
-    images,
-  });
+  const item = buildCollectionItem(
+    {
+      coords: position.coords,
+      photos: store.imageUri.payload.filter((slot) => !isEmptySlot(slot)),
+      stage: store.collectionType.key,
+      // Leading zeros are typed, not meant: "007" is 7.
+      count: Number(store.count.payload || '0'),
+      note: store.notes.payload ?? '',
+    },
+    at,
+  );
 
   const chosen = store.species.payload;
   const collection = withGlobalId<CollectionInput>('Collection', {
@@ -88,7 +43,7 @@ export function buildAddCollection(store: AddCollectionStore, now: Date = new Da
       localName: chosen.localName ?? '',
       genusName: chosen.genusName ?? '',
     },
-    collectionItems: [collectionItem],
+    collectionItems: [item.input],
   });
 
   const clientMutationId = randomUUID();
@@ -110,30 +65,10 @@ export function buildAddCollection(store: AddCollectionStore, now: Date = new Da
           speciesName: chosen.speciesName ?? '',
           genusName: chosen.genusName ?? '',
         },
-        collectionItems: [
-          {
-            id: collectionItem.id,
-            collectionStage: collectionItem.collectionStage,
-            count: collectionItem.count,
-            images: photos.map((photo) => ({ id: photo.id, remoteUrl: '', localUrl: photo.uri })),
-            note: collectionItem.note,
-            coordinates: {
-              id: coordinates.id,
-              timestamp: at,
-              latitude: coordinates.latitude,
-              longitude: coordinates.longitude,
-              accuracy: coordinates.accuracy ?? null,
-              altitude: coordinates.altitude ?? null,
-              altitudeAccuracy: coordinates.altitudeAccuracy ?? null,
-            },
-            collectedAt: at,
-            uploadedAt: null,
-            uploaded: false,
-          },
-        ],
+        collectionItems: [item.answer],
       },
     },
   };
 
-  return { variables, optimisticResponse, photos };
+  return { variables, optimisticResponse, photos: item.photos };
 }

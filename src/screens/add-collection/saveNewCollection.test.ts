@@ -11,8 +11,9 @@ import { TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/dat
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { buildAddCollection } from '@/screens/add-collection/buildAddCollection';
-import { saveNewCollection, type SaveOutcome } from '@/screens/add-collection/saveNewCollection';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import type { SaveOutcome } from '@/data/collections/saveCollection';
+import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 
 type NetState = { isConnected: boolean; type: string };
 const mockNetListeners: ((state: NetState) => void)[] = [];

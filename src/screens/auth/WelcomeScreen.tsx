@@ -1,7 +1,5 @@
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback } from 'react';
-import { Platform, StatusBar, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { SIGN_IN_SCREEN } from '@/app/constants';
@@ -9,22 +7,10 @@ import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 import { LogoLarge } from '@/assets/LogoLarge';
 import { SystemButton, SystemContainer, SystemContent, SystemFlex, SystemPadding, SystemSpace, SystemText } from '@/system';
 import { selectBig, selectMainText, selectPrimary, selectSmall, selectTextMassive, selectTextSlim } from '@/system/selectors';
-import { useTheme } from '@/system/theme';
+import { TopStrip } from '@/system/TopStrip';
 
 // The product name is fixed text, in every language.
 const PRODUCT_NAME = 'Ovantra';
-
-/** iOS draws under the status bar: a brand-coloured strip, taller on a notched screen. */
-function IosTopStrip() {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const notched = insets.top > 20;
-  return (
-    <View style={{ height: notched ? 40 : 10, backgroundColor: theme.colors.PRIMARY }}>
-      <StatusBar barStyle="light-content" />
-    </View>
-  );
-}
 
 /** The first screen of the sign-in area. */
 export function WelcomeScreen() {
@@ -43,7 +29,7 @@ export function WelcomeScreen() {
 
   return (
     <SystemContainer>
-      {Platform.OS === 'ios' ? <IosTopStrip /> : null}
+      <TopStrip />
       <SystemContent fill>
         <SystemFlex justify="flex-end" align="center">
           <SystemText color={selectPrimary} size={selectTextMassive} center>

@@ -1,13 +1,13 @@
 import React, { Suspense, useEffect } from 'react';
 import { useLazyLoadQuery, useRelayEnvironment } from 'react-relay';
 
+import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { afterNextFrame } from '@/app/afterNextFrame';
 import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 import { collectionsPending } from '@/data/collectionsRestore';
 import { useSession } from '@/data/session';
 import type { DashboardScreenQuery as DashboardScreenQueryType } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { DashboardScreenRender } from '@/screens/dashboard/DashboardScreenRender';
-import { QuietErrorBoundary } from '@/screens/dashboard/QuietErrorBoundary';
 
 type Variables = { isUserRegistered: boolean; groupId: string };
 
@@ -45,11 +45,11 @@ export function DashboardScreen() {
   return (
     <>
       {/* The screen is drawn whatever the query does: loading, answered or failed. */}
-      <QuietErrorBoundary what="dashboard query">
+      <ErrorBoundary what="dashboard query" fallback="nothing">
         <Suspense fallback={null}>
           <DashboardData isUserRegistered={isUserRegistered} groupId={groupId} />
         </Suspense>
-      </QuietErrorBoundary>
+      </ErrorBoundary>
       <DashboardScreenRender />
     </>
   );

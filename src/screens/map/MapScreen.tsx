@@ -1,9 +1,9 @@
 import React from 'react';
 
+import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { useGroupId } from '@/data/session';
 import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import { MapScreenContent } from '@/screens/map/MapScreenContent';
-import { QueryErrorBoundary } from '@/screens/map/QueryErrorBoundary';
 import { useMapCollections } from '@/screens/map/useMapCollections';
 import { SystemSpinner } from '@/system';
 
@@ -22,8 +22,8 @@ export function MapScreen() {
   // Shortly after the start the collections may still be on their way from storage.
   if (groupId == null || !collectionsRestored) return <SystemSpinner fullScreen />;
   return (
-    <QueryErrorBoundary>
+    <ErrorBoundary what="map query" fallback="nothing">
       <MapScreenPositions groupId={groupId} />
-    </QueryErrorBoundary>
+    </ErrorBoundary>
   );
 }

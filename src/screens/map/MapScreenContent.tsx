@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { DASHBOARD_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
 import { getConnectionState } from '@/data/connectivity';
-import { useGetGeolocation } from '@/screens/add-collection/useGetGeolocation';
+import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { CollectionMap } from '@/screens/map/CollectionMap';
 import { collectionMarkers, type MapCollection, type MapRegion } from '@/screens/map/collectionMarkers';
 import { hasMapKey } from '@/screens/map/hasMapKey';
@@ -25,7 +25,7 @@ export type MapScreenContentProps = {
 export function MapScreenContent({ collections }: MapScreenContentProps) {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const getGeolocation = useGetGeolocation();
+  const { getGeolocation } = useGetGeolocation();
   const [initialRegion, setInitialRegion] = useState<MapRegion | null>(null);
   const [connected, setConnected] = useState(true);
   // Position and connection are taken once per showing, even if effects rerun.

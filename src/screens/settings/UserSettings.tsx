@@ -3,13 +3,13 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLazyLoadQuery } from 'react-relay';
 
+import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { log } from '@/app/log';
 import { UserSettingsQuery } from '@/data/documents/UserSettingsQuery';
 import { environment } from '@/data/environment';
 import { unsentCollections } from '@/data/offlineQueue';
 import { useGroupId } from '@/data/session';
 import type { UserSettingsQuery as UserSettingsQueryType } from '@/data/__generated__/UserSettingsQuery.graphql';
-import { QuietErrorBoundary } from '@/screens/dashboard/QuietErrorBoundary';
 import { AccountInformation } from '@/screens/settings/AccountInformation';
 import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
 import { LanguagePicker } from '@/screens/settings/LanguagePicker';
@@ -89,8 +89,8 @@ export function UserSettings() {
 
   if (!groupId) return null;
   return (
-    <QuietErrorBoundary what="user settings query">
+    <ErrorBoundary what="user settings query" fallback="nothing">
       <UserSettingsContent groupId={groupId} />
-    </QuietErrorBoundary>
+    </ErrorBoundary>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
 import { useRelayEnvironment } from 'react-relay';
 
+import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { log } from '@/app/log';
 import type { StoreScreenQuery as StoreScreenQueryType } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
@@ -9,7 +10,6 @@ import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import { useDeferredStoreOnlyQuery } from '@/data/useDeferredStoreOnlyQuery';
 import { groupCollections } from '@/screens/store/groupCollections';
 import { readNewestPage } from '@/screens/store/readNewestPage';
-import { StoreErrorBoundary } from '@/screens/store/StoreErrorBoundary';
 import { StoreScreenContent } from '@/screens/store/StoreScreenContent';
 import { SystemSpinner } from '@/system';
 
@@ -37,8 +37,8 @@ export function StoreScreen() {
   // Shortly after the start the collections may still be on their way from storage.
   if (!collectionsRestored) return <SystemSpinner fullScreen />;
   return (
-    <StoreErrorBoundary>
+    <ErrorBoundary what="store query" fallback="error-screen">
       <StoreScreenQueryRenderer groupId={groupId} />
-    </StoreErrorBoundary>
+    </ErrorBoundary>
   );
 }

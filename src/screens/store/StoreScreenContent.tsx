@@ -11,7 +11,7 @@ import { Empty } from '@/assets/Empty';
 import { Void } from '@/assets/Void';
 import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
 import { queueConcerns } from '@/data/queueRegistry';
-import { backToDashboard } from '@/screens/add-collection/MainStackNavigationCtx';
+import { backToDashboard } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { deleteLocalCollection } from '@/screens/store/deleteLocalCollection';
 import { searchCollections } from '@/screens/store/searchCollections';
 import { StoreEmptyState } from '@/screens/store/StoreEmptyState';

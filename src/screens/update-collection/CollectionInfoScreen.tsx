@@ -3,8 +3,10 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { UPDATE_COLLECTION_STAGE } from '@/app/constants';
-import { UpdateInfoRow } from '@/screens/update-collection/UpdateInfoRow';
-import { UpdateSection } from '@/screens/update-collection/UpdateSection';
+import { UPDATE_REVIEW } from '@/screens/collection-wizard/reviewLook';
+import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
+import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
+import { SpeciesSection } from '@/screens/update-collection/SpeciesSection';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
 
@@ -15,18 +17,14 @@ export const CollectionInfoScreen = observer(function CollectionInfoScreen() {
   const { collection, prevItem } = store;
   return (
     <UpdateStepLayout step={1} heading={t('update-collection:update-collection-question')} next={UPDATE_COLLECTION_STAGE}>
-      <UpdateSection caption={t('update-collection:collection-info')}>
-        <UpdateInfoRow label="Id" value={collection?.collectionId ?? ''} />
-      </UpdateSection>
-      <UpdateSection caption={t('update-collection:collection-species')}>
-        <UpdateInfoRow label={t('update-collection:species.genus')} value={collection?.species?.genusName ?? ''} />
-        <UpdateInfoRow label={t('update-collection:species.species')} value={collection?.species?.speciesName ?? ''} />
-        <UpdateInfoRow label={t('update-collection:species.local')} value={collection?.species?.localName ?? ''} />
-      </UpdateSection>
-      <UpdateSection caption={t('update-collection:previous-item')}>
-        <UpdateInfoRow label={t('update-collection:stage')} value={prevItem?.collectionStage ?? ''} />
-        <UpdateInfoRow label={t('update-collection:collection-count')} value={prevItem?.count != null ? String(prevItem.count) : ''} />
-      </UpdateSection>
+      <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:collection-info')}>
+        <ReviewRow look={UPDATE_REVIEW} label="Id" value={collection?.collectionId ?? ''} />
+      </ReviewSection>
+      <SpeciesSection species={collection?.species} />
+      <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:previous-item')}>
+        <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:stage')} value={prevItem?.collectionStage ?? ''} />
+        <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:collection-count')} value={prevItem?.count != null ? String(prevItem.count) : ''} />
+      </ReviewSection>
     </UpdateStepLayout>
   );
 });

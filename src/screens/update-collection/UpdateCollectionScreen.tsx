@@ -1,14 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo } from 'react';
 
-import { usePendingPhoto } from '@/screens/add-collection/photos/usePendingPhoto';
-import { useCollectionTypes } from '@/screens/add-collection/useCollectionTypes';
-import { useConfirmLeavingDraft } from '@/screens/add-collection/useConfirmLeavingDraft';
+import { usePendingPhoto } from '@/screens/collection-wizard/photos/usePendingPhoto';
+import { useCollectionTypes } from '@/screens/collection-wizard/useCollectionTypes';
+import { useConfirmLeavingDraft } from '@/screens/collection-wizard/useConfirmLeavingDraft';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { UpdateCollectionScreenRender } from '@/screens/update-collection/UpdateCollectionScreenRender';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { UpdateCollectionStoreCtx } from '@/screens/update-collection/UpdateCollectionStoreCtx';
-import { UpdateTopStrip } from '@/screens/update-collection/UpdateTopStrip';
+import { TopStrip } from '@/system/TopStrip';
 
 type Params = { collection?: StoredCollection | null } | undefined;
 
@@ -28,7 +28,7 @@ export function UpdateCollectionScreen() {
   usePendingPhoto(id ? { wizard: 'update', collectionId: id } : null, store.handleAddImage);
   return (
     <UpdateCollectionStoreCtx.Provider value={store}>
-      <UpdateTopStrip />
+      <TopStrip />
       <UpdateCollectionScreenRender />
     </UpdateCollectionStoreCtx.Provider>
   );

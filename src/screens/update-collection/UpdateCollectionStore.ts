@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { isCountComplete, isCountInput, isTooLong, MAX_NOTE_CHARS } from '@/screens/add-collection/inputRules';
-import { emptySlot, isEmptySlot, type PhotoSlot } from '@/screens/add-collection/photoSlots';
-import type { Position, PositionCoords } from '@/screens/add-collection/Position';
-import type { StageEntry } from '@/screens/add-collection/stageTable';
+import { isCountComplete, isCountInput, isTooLong, MAX_NOTE_CHARS } from '@/screens/collection-wizard/inputRules';
+import { emptySlot, isEmptySlot, type PhotoSlot } from '@/screens/collection-wizard/photoSlots';
+import type { Position, PositionCoords } from '@/screens/collection-wizard/Position';
+import type { StageEntry } from '@/screens/collection-wizard/stageTable';
 import { newestItem } from '@/screens/store/newestItem';
 import type { StoredCollection, StoredCollectionItem } from '@/screens/store/StoredCollection';
 

@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useRef } from 'react';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, type TextInput, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { UPDATE_COLLECTION_IMAGES } from '@/app/constants';
-import { InputRefusal } from '@/screens/add-collection/InputRefusal';
-import { focusInput } from '@/system/focusInput';
+import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
+import { useFieldFocusedOnFocus } from '@/screens/collection-wizard/useFieldFocusedOnFocus';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
 import { px, SystemInput } from '@/system';
@@ -18,13 +17,7 @@ export const UpdateCountScreen = observer(function UpdateCountScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
   const { store } = useUpdateCollectionStore();
-  const input = useRef<TextInput>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      focusInput(input.current);
-    }, []),
-  );
+  const input = useFieldFocusedOnFocus();
 
   const filled = store.isCountFilled;
   return (

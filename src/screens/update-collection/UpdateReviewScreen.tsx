@@ -12,16 +12,19 @@ import {
   UPDATE_COLLECTION_NOTES,
   UPDATE_COLLECTION_STAGE,
 } from '@/app/constants';
+import { UPDATE_REVIEW } from '@/screens/collection-wizard/reviewLook';
+import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
+import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
+import { UPDATE_STEPS } from '@/screens/collection-wizard/stepLook';
+import { WizardStepHeader } from '@/screens/collection-wizard/WizardStepHeader';
+import { SpeciesSection } from '@/screens/update-collection/SpeciesSection';
 import { isEmptySlot } from '@/screens/update-collection/UpdateCollectionStore';
-import { ImageContainerUri } from '@/screens/update-collection/ImageContainerUri';
+import { ImageContainerUri } from '@/screens/collection-wizard/photos/ImageContainerUri';
 import { UpdateCoordinates } from '@/screens/update-collection/UpdateCoordinates';
-import { UpdateInfoRow } from '@/screens/update-collection/UpdateInfoRow';
-import { UpdateSection } from '@/screens/update-collection/UpdateSection';
-import { UpdateStepTitle } from '@/screens/update-collection/UpdateStepTitle';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
-import { px, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemSpace, SystemText } from '@/system';
-import { selectHeavyGrey, selectMainText, selectRegular, selectSmall, selectTextMedium, selectTextSmall, selectZero } from '@/system/selectors';
+import { px, SystemButton, SystemContainer, SystemContent, SystemPadding, SystemText } from '@/system';
+import { selectHeavyGrey, selectRegular, selectSmall, selectZero } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
 
 const DATE_TIME = 'DD/MM/YYYY - HH:mm';
@@ -47,42 +50,39 @@ export const UpdateReviewScreen = observer(function UpdateReviewScreen() {
     <SystemContainer>
       <SystemContent>
         <SystemPadding p={[selectRegular]}>
-          <UpdateStepTitle />
-          <SystemSpace size={selectSmall} />
-          <SystemText bold size={selectTextMedium} color={selectMainText}>
-            {t('update-collection:review.title')}
-          </SystemText>
-          <SystemText size={selectTextSmall} color={selectMainText}>
-            {t('update-collection:review.sub-title')}
-          </SystemText>
+          <WizardStepHeader
+            look={UPDATE_STEPS}
+            title={t('update-collection:update-collection')}
+            heading={t('update-collection:review.title')}
+            hint={t('update-collection:review.sub-title')}
+          />
         </SystemPadding>
 
-        <UpdateSection caption="Collection Info:">
-          <UpdateInfoRow glyph="rhombus-split" label="Id" value={collection?.collectionId ?? ''} />
-          <UpdateInfoRow glyph="calendar" label={t('update-collection:createdAt')} value={dateTime(collection?.collectedAt)} />
-        </UpdateSection>
+        <ReviewSection look={UPDATE_REVIEW} title="Collection Info:">
+          <ReviewRow look={UPDATE_REVIEW} glyph="rhombus-split" label="Id" value={collection?.collectionId ?? ''} />
+          <ReviewRow look={UPDATE_REVIEW} glyph="calendar" label={t('update-collection:createdAt')} value={dateTime(collection?.collectedAt)} />
+        </ReviewSection>
 
-        <UpdateSection caption={t('update-collection:collection-species')}>
-          <UpdateInfoRow label={t('update-collection:species.genus')} value={collection?.species?.genusName ?? ''} />
-          <UpdateInfoRow label={t('update-collection:species.species')} value={collection?.species?.speciesName ?? ''} />
-          <UpdateInfoRow label={t('update-collection:species.local')} value={collection?.species?.localName ?? ''} />
-        </UpdateSection>
+        <SpeciesSection species={collection?.species} />
 
-        <UpdateSection caption={t('update-collection:collection-item')}>
-          <UpdateInfoRow
+        <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:collection-item')}>
+          <ReviewRow
+            look={UPDATE_REVIEW}
             glyph="seed-outline"
             label={t('update-collection:type.title')}
             value={store.collectionStage}
             onPress={() => navigation.navigate(UPDATE_COLLECTION_STAGE)}
           />
-          <UpdateInfoRow
+          <ReviewRow
+            look={UPDATE_REVIEW}
             glyph="numeric"
             label={t('update-collection:count.title')}
             value={store.isCountFilled ? store.count : <MaterialIcons name="warning" size={22} color={theme.colors.RED} accessibilityLabel={t('a11y:warning')} />}
             onPress={() => navigation.navigate(UPDATE_COLLECTION_COUNT)}
           />
-          <UpdateInfoRow glyph="calendar" label={t('update-collection:collectedAt')} value={dayjs().format(DATE_TIME)} />
-          <UpdateInfoRow
+          <ReviewRow look={UPDATE_REVIEW} glyph="calendar" label={t('update-collection:collectedAt')} value={dayjs().format(DATE_TIME)} />
+          <ReviewRow
+            look={UPDATE_REVIEW}
             glyph="image"
             label={t('update-collection:images.title')}
             value={`(${store.photoCount} / 3)`}
@@ -97,7 +97,8 @@ export const UpdateReviewScreen = observer(function UpdateReviewScreen() {
               ))}
             </View>
           ) : null}
-          <UpdateInfoRow
+          <ReviewRow
+            look={UPDATE_REVIEW}
             glyph="message-bulleted"
             label={t('update-collection:notes.title')}
             value={store.notes === '' ? 'N/A' : undefined}
@@ -110,7 +111,7 @@ export const UpdateReviewScreen = observer(function UpdateReviewScreen() {
               </SystemText>
             </SystemPadding>
           ) : null}
-        </UpdateSection>
+        </ReviewSection>
 
         <UpdateCoordinates />
 

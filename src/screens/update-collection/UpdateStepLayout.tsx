@@ -2,10 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { UpdateStepTitle } from '@/screens/update-collection/UpdateStepTitle';
-import { SystemButton, SystemContainer, SystemContent, SystemPadding, SystemSpace, SystemText } from '@/system';
-import { selectMainText, selectMedium, selectRegular, selectSmall, selectTextMedium, selectTextSmall } from '@/system/selectors';
-import { SystemStatus } from '@/system/SystemStatus';
+import { UPDATE_STEPS } from '@/screens/collection-wizard/stepLook';
+import { WizardStepLayout } from '@/screens/collection-wizard/WizardStepLayout';
 
 type Props = {
   /** 1 to 5: the filled dots. */
@@ -22,38 +20,25 @@ type Props = {
   children?: React.ReactNode;
 };
 
-/** The common layout of update steps 1 to 5: title row, heading, content, dots and Next. */
-export function UpdateStepLayout({ step, heading, subtitle, rowTitle, next, nextDisabled = false, beforeNext, children }: Props) {
+/** An update step (1 to 5): the kit's layout with the update wizard's look; Next opens `next`. */
+export function UpdateStepLayout({ step, heading, subtitle, rowTitle, next, nextDisabled, beforeNext, children }: Props) {
   const { t } = useTranslation();
   const navigation = useNavigation<{ navigate: (name: string) => void }>();
   return (
-    <SystemContainer>
-      <SystemContent fill>
-        <SystemPadding p={[selectRegular]}>
-          <UpdateStepTitle title={rowTitle} />
-          <SystemSpace size={selectSmall} />
-          <SystemText bold size={selectTextMedium} color={selectMainText}>
-            {heading}
-          </SystemText>
-          {subtitle ? (
-            <SystemText size={selectTextSmall} color={selectMainText}>
-              {subtitle}
-            </SystemText>
-          ) : null}
-        </SystemPadding>
-        {children}
-        <SystemStatus number={5} selected={step - 1} vMargin={selectMedium} />
-        <SystemPadding p={[selectSmall, selectRegular]}>
-          <SystemButton
-            label={t('update-collection:button.next')}
-            isDisabled={nextDisabled}
-            onPress={() => {
-              beforeNext?.();
-              navigation.navigate(next);
-            }}
-          />
-        </SystemPadding>
-      </SystemContent>
-    </SystemContainer>
+    <WizardStepLayout
+      look={UPDATE_STEPS}
+      title={rowTitle ?? t('update-collection:update-collection')}
+      heading={heading}
+      hint={subtitle}
+      filledDots={step}
+      nextLabel={t('update-collection:button.next')}
+      nextDisabled={nextDisabled}
+      onNext={() => {
+        beforeNext?.();
+        navigation.navigate(next);
+      }}
+    >
+      {children}
+    </WizardStepLayout>
   );
 }

@@ -7,8 +7,8 @@ import { View } from 'react-native';
 
 import { log } from '@/app/log';
 import { retryEntry } from '@/data/offlineQueue';
-import { isCollectionIdComplete } from '@/screens/add-collection/inputRules';
-import { usePickImage } from '@/screens/add-collection/usePickImage';
+import { isCollectionIdComplete } from '@/screens/collection-wizard/inputRules';
+import { usePickImage } from '@/screens/collection-wizard/usePickImage';
 import { applyFixLocally, fixDraftOf, fixedVariables, type FixDraft } from '@/screens/uploads/fixEntry';
 import { describeEntry } from '@/screens/uploads/outboxView';
 import { UploadsBackButton } from '@/screens/uploads/UploadsHeaderButtons';
@@ -38,7 +38,7 @@ export function FixUploadScreen() {
   const theme = useTheme();
   const navigation = useNavigation();
   const environment = useRelayEnvironment();
-  const pickImage = usePickImage();
+  const { pickImage } = usePickImage();
   const entryId = (useRoute().params as Params | undefined)?.entryId;
   const found = useOutbox().entries.find(({ entry }) => entry.id === entryId);
   const [draft, setDraft] = useState<FixDraft | null>(() => (found ? fixDraftOf(found.entry) : null));

@@ -18,8 +18,9 @@ import { settle, until } from '@/data/registration/testing';
 import { startTestService, type TestService } from '@/data/registration/testService';
 import { focusedRoute, navigationRef, TestTree } from '@/data/registration/testTree';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
-import { saveNewCollection, type SaveOutcome } from '@/screens/add-collection/saveNewCollection';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import type { SaveOutcome } from '@/data/collections/saveCollection';
+import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { lightTheme } from '@/system/lightTheme';
 import {
   getByRole,

@@ -4,7 +4,7 @@
 import { commitLocalUpdate, type Environment } from 'relay-runtime';
 
 import type { QueuedMutation } from '@/data/offlineQueue';
-import type { PhotoValue } from '@/screens/add-collection/photoSlots';
+import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
 
 type Input = Record<string, unknown>;
 

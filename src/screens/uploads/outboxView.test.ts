@@ -7,7 +7,7 @@ import { createAddCollectionMutation } from '@/data/documents/createAddCollectio
 import { createUpdateCollectionMutation } from '@/data/documents/createUpdateCollectionMutation';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { buildAddCollection } from '@/screens/add-collection/buildAddCollection';
-import { BUILT_IN_STAGES } from '@/screens/add-collection/stageTable';
+import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCollection';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';

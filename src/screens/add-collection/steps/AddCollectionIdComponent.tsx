@@ -1,16 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useRef } from 'react';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, type TextInput } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { ADD_COLLECTION_SPECIES } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { InputRefusal } from '@/screens/add-collection/InputRefusal';
+import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
+import { useFieldFocusedOnFocus } from '@/screens/collection-wizard/useFieldFocusedOnFocus';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
-import { focusInput } from '@/system/focusInput';
 import { SystemInput, SystemPadding } from '@/system';
 import { selectRegular } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -21,13 +20,7 @@ export const AddCollectionIdComponent = observer(function AddCollectionIdCompone
   const theme = useTheme();
   const { store } = useCollectionStore();
   const navigation = useStepNavigation();
-  const input = useRef<TextInput>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      focusInput(input.current);
-    }, []),
-  );
+  const input = useFieldFocusedOnFocus();
 
   const complete = !store.collectionId.isDisabled;
   return (

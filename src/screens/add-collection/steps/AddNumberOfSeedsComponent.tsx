@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useReducer, useRef } from 'react';
+import React, { useReducer } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, View, type TextInput } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { ADD_COLLECTION_ITEM_IMAGES } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
-import { InputRefusal } from '@/screens/add-collection/InputRefusal';
+import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
+import { useFieldFocusedOnFocus } from '@/screens/collection-wizard/useFieldFocusedOnFocus';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
-import { focusInput } from '@/system/focusInput';
 import { ICON_TARGET, SystemInput, SystemPadding, SystemTouch } from '@/system';
 import { selectRegular } from '@/system/selectors';
 import { useTheme } from '@/system/theme';
@@ -22,15 +21,9 @@ export const AddNumberOfSeedsComponent = observer(function AddNumberOfSeedsCompo
   const theme = useTheme();
   const { store } = useCollectionStore();
   const navigation = useStepNavigation();
-  const input = useRef<TextInput>(null);
+  const input = useFieldFocusedOnFocus();
   // A refused keystroke leaves the draft as it was; drawing again puts the field back too.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useFocusEffect(
-    useCallback(() => {
-      focusInput(input.current);
-    }, []),
-  );
 
   const onChangeText = (text: string) => {
     const before = store.count.payload;

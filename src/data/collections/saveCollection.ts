@@ -1,0 +1,106 @@
+import type { Disposable, Environment, RecordSourceSelectorProxy } from 'relay-runtime';
+
+import { log } from '@/app/log';
+import type { createAddCollectionMutation as NewCollectionMutation } from '@/data/__generated__/createAddCollectionMutation.graphql';
+import type { createUpdateCollectionMutation as CollectionItemMutation } from '@/data/__generated__/createUpdateCollectionMutation.graphql';
+import type { SavedPhoto } from '@/data/collections/buildCollectionItem';
+import { addCollection } from '@/data/documents/createAddCollectionMutation';
+import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
+
+type Built<M extends NewCollectionMutation | CollectionItemMutation> = {
+  variables: M['variables'];
+  optimisticResponse: M['response'];
+  /** The image records' IDs with the device's file of each, for the updater. */
+  photos: SavedPhoto[];
+};
+
+export type BuiltNewCollection = Built<NewCollectionMutation>;
+export type BuiltCollectionItem = Built<CollectionItemMutation>;
+
+/** A new collection (add wizard), or a new item of a collection on the device (update wizard). */
+export type CollectionSave = { kind: 'collection'; built: BuiltNewCollection } | { kind: 'item'; built: BuiltCollectionItem };
+
+export type SaveOutcome =
+  /** `sent`: it reached the service; false while it waits in the offline queue on the device. */
+  | { kind: 'saved'; collectionId: string; sent: boolean }
+  /** The service refused the save; its texts are for the collector (`action` only where the answer names one). */
+  | { kind: 'refused'; title: string; message: string; action?: string }
+  | { kind: 'failed'; error: Error };
+
+/** What both answers hold of a save's fate. */
+type Payload = {
+  __typename: string;
+  collection?: { collectionId?: string | null } | null;
+  error?: { title?: string | null; message?: string | null; action?: string | null } | null;
+};
+
+type Store<M extends NewCollectionMutation | CollectionItemMutation> = RecordSourceSelectorProxy<M['response']>;
+
+/** Photo records keep the device's own files, whatever address the service gave. */
+function keepLocalFiles(store: Store<NewCollectionMutation> | Store<CollectionItemMutation>, photos: readonly SavedPhoto[]): void {
+  for (const photo of photos) store.get(photo.id)?.setValue(photo.uri, 'localUrl');
+}
+
+/**
+ * Runs on the answer that completes the save (the service's online, the optimistic one
+ * offline): the new collection goes to the front of the device's list.
+ */
+export function addToLocalCollections(photos: readonly SavedPhoto[]) {
+  return (store: Store<NewCollectionMutation>, data: NewCollectionMutation['response'] | null | undefined) => {
+    const payload = data?.createCollection;
+    if (payload?.__typename !== 'CollectionPayload' || !payload.collection) return;
+    const record = store.get(payload.collection.id);
+    if (!record) return;
+    const root = store.getRoot();
+    const list = root.getLinkedRecords('localCollections') ?? [];
+    root.setLinkedRecords([record, ...list.filter((r) => r && r.getDataID() !== record.getDataID())], 'localCollections');
+    keepLocalFiles(store, photos);
+  };
+}
+
+/** A new item: the collection is in the device's list already. */
+function keepItemPhotos(photos: readonly SavedPhoto[]) {
+  return (store: Store<CollectionItemMutation>, data: CollectionItemMutation['response'] | null | undefined) => {
+    if (data?.updateCollection?.__typename === 'CollectionPayload') keepLocalFiles(store, photos);
+  };
+}
+
+/**
+ * Commits a wizard's save through the environment, which sends it or keeps it in the
+ * offline queue (offline, behind an earlier save of the same collection, or no answer
+ * online). `onOutcome` runs once: saved (and whether it was sent), refused, or failed.
+ */
+export function commitCollectionSave(environment: Environment, save: CollectionSave, onOutcome: (outcome: SaveOutcome) => void): Disposable {
+  let sent = false;
+  const settle = (payload: Payload | null | undefined, response: unknown, collectionId: string) => {
+    if (payload?.__typename === 'CollectionPayload') {
+      onOutcome({ kind: 'saved', collectionId: payload.collection?.collectionId ?? collectionId, sent });
+      return;
+    }
+    const error = payload?.__typename === 'MobileErrorPayload' ? payload.error : null;
+    if (error) log(`save ${save.kind}: refused`, error.title, error.message);
+    else log(`save ${save.kind}: answer without a payload`, response);
+    const refusal: SaveOutcome = { kind: 'refused', title: error?.title ?? '', message: error?.message ?? '' };
+    if (error?.action) refusal.action = error.action;
+    onOutcome(refusal);
+  };
+  const callbacks = {
+    onQueued: (queued: boolean) => {
+      sent = !queued;
+    },
+    onError: (error: Error) => {
+      log(`save ${save.kind}: request failed`, error);
+      onOutcome({ kind: 'failed', error });
+    },
+  };
+  if (save.kind === 'collection') {
+    const { photos, ...request } = save.built;
+    const collectionId = request.variables.input.collection.collectionId;
+    const onCompleted = (response: NewCollectionMutation['response']) => settle(response?.createCollection, response, collectionId);
+    return addCollection({ environment, ...request, updater: addToLocalCollections(photos), ...callbacks, onCompleted });
+  }
+  const { photos, ...request } = save.built;
+  // The answer names the collection; the item's input does not.
+  const onCompleted = (response: CollectionItemMutation['response']) => settle(response?.updateCollection, response, '');
+  return updateCollection({ environment, ...request, updater: keepItemPhotos(photos), ...callbacks, onCompleted });
+}

@@ -1,0 +1,2 @@
+/** The folder of the app's own storage that keeps the picked photos. */
+export const PHOTO_FOLDER = 'Ovantra';

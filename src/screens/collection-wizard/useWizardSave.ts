@@ -1,0 +1,67 @@
+import type { TFunction } from 'i18next';
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useRelayEnvironment } from 'react-relay';
+import type { Disposable, Environment } from 'relay-runtime';
+
+import { DASHBOARD_SCREEN } from '@/app/constants';
+import type { SaveOutcome } from '@/data/collections/saveCollection';
+import { isOnline } from '@/data/connectivity';
+import { backToDashboard, useMainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
+import { showSavedToast, usePendingWrite } from '@/screens/collection-wizard/saveNotices';
+
+export type Refusal = Extract<SaveOutcome, { kind: 'refused' }>;
+
+export type WizardSave<Draft> = {
+  /** Commits the draft, or returns null, committing nothing, when it cannot be saved. */
+  commit: (environment: Environment, draft: Draft, onOutcome: (outcome: SaveOutcome) => void) => Disposable | null;
+  /** The ID the collector entered, for the toast of a write retried after a storage refusal. */
+  collectionIdOf: (draft: Draft) => string;
+  /** What the collector is told when the service refuses the save (each wizard has its rule). */
+  showRefusal: (t: TFunction, refusal: Refusal) => void;
+};
+
+/**
+ * A wizard's Save: `saving` from the press until the outcome, and `save(draft)`. A saved
+ * draft shows its toast and closes the wizard; a refused or failed one keeps the review
+ * and the draft. `wizard` must keep its identity across renders.
+ */
+export function useWizardSave<Draft>(wizard: WizardSave<Draft>) {
+  const { t } = useTranslation();
+  const environment = useRelayEnvironment();
+  const navigation = useMainStackNavigation();
+  const [saving, setSaving] = useState(false);
+  // A second tap before the spinner shows must not save twice.
+  const busy = useRef(false);
+  const pendingWrite = usePendingWrite(t);
+
+  const save = useCallback(
+    (draft: Draft) => {
+      if (busy.current) return;
+      const setBusy = (on: boolean) => {
+        busy.current = on;
+        setSaving(on);
+      };
+      // The toast tells the state the collector saw when pressing Save.
+      const online = isOnline();
+      const saved = (collectionId: string, sent: boolean) => {
+        showSavedToast(t, collectionId, sent, online);
+        // The wizard (and the draft under it) leave the stack.
+        backToDashboard(navigation, DASHBOARD_SCREEN);
+      };
+      if (pendingWrite.retry(setBusy, (collectionId) => saved(collectionId, false))) return;
+
+      const onOutcome = (outcome: SaveOutcome) => {
+        setBusy(false);
+        if (outcome.kind === 'saved') saved(outcome.collectionId, outcome.sent);
+        else if (outcome.kind === 'refused') wizard.showRefusal(t, outcome);
+        else pendingWrite.noteFailure(outcome.error, wizard.collectionIdOf(draft));
+      };
+      setBusy(true);
+      if (!wizard.commit(environment, draft, onOutcome)) setBusy(false);
+    },
+    [environment, navigation, pendingWrite, t, wizard],
+  );
+
+  return { saving, save };
+}

@@ -1,2 +1,0 @@
-/** Every position request of the update wizard: ten seconds for a fresh fix. */
-export const POSITION_OPTIONS = { timeout: 10000, maximumAge: 0 };
