@@ -1,4 +1,4 @@
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 
 import type { Figure } from './lib/stats';
 
@@ -12,7 +12,9 @@ export function renderResults(figures: Figure[], failures: string[], run: { runs
     '# Performance',
     '',
     `Measured by \`npm run bench\` (${run.runs} runs per figure, medians; ${run.minutes.toFixed(1)} min) on ${new Date().toISOString().slice(0, 10)},`,
-    `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, headless Chromium.`,
+    `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, headless Chromium;`,
+    // Other work on the machine moves the absolute figures (the ratios much less).
+    `load average at the end ${loadavg().map((n) => n.toFixed(1)).join(' / ')} (1 / 5 / 15 min).`,
     'Each figure has its baseline from the same run; the ratio is figure ÷ baseline.',
     '',
     '| Figure | Value | Baseline | Ratio | Target | Met | Reproduce |',

@@ -186,15 +186,24 @@ export async function saveCollection(page: Page, collectionId: string): Promise<
 export const storeRow = (page: Page, id: string) => page.getByTestId('store-row').filter({ hasText: id });
 
 /** Swipes a store row to the left with the mouse, which uncovers its update action. */
-export async function swipeRowLeft(page: Page, id: string): Promise<void> {
+export function swipeRowLeft(page: Page, id: string): Promise<void> {
+  return swipeRow(page, id, -1);
+}
+
+/** Swipes a store row to the right with the mouse, which uncovers its delete action. */
+export function swipeRowRight(page: Page, id: string): Promise<void> {
+  return swipeRow(page, id, 1);
+}
+
+async function swipeRow(page: Page, id: string, direction: 1 | -1): Promise<void> {
   const box = await storeRow(page, id).boundingBox();
   if (!box) throw new Error(`row ${id} is not on screen`);
   const y = box.y + box.height / 2;
-  const x = box.x + box.width - 40;
+  const x = direction < 0 ? box.x + box.width - 40 : box.x + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 25; i++) {
-    await page.mouse.move(x - i * 4, y);
+    await page.mouse.move(x + direction * i * 4, y);
     await page.waitForTimeout(16);
   }
   await page.mouse.up();

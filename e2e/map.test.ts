@@ -55,6 +55,10 @@ test('after two saved collections the map shows two markers around the browserâ€
   await saveCollection(page, 'MAP-1');
   await context.setGeolocation({ ...second, accuracy: 8 });
   await saveCollection(page, 'MAP-2');
+  // Far out of the first view: drawn once the collector zooms out.
+  const far = { latitude: FOREST.latitude - 0.06, longitude: FOREST.longitude + 0.05 };
+  await context.setGeolocation({ ...far, accuracy: 8 });
+  await saveCollection(page, 'MAP-3');
 
   // The collector stands at the first place again when opening the map.
   await context.setGeolocation({ ...first, accuracy: 8 });
@@ -93,6 +97,16 @@ test('after two saved collections the map shows two markers around the browserâ€
   assert.ok(centre(north.box).x < centre(south.box).x, 'the western collection is not left of the eastern one');
   // The first place is where the device stands.
   assert.ok(Math.abs(centre(south.box).x - device.x) < 3 && Math.abs(centre(south.box).y - device.y) < 3);
+
+  // Zoomed out, the far collection is on the map too (alone or in a cluster).
+  for (let step = 0; step < 4; step++) {
+    await page.locator('.leaflet-control-zoom-out').click();
+    await page.waitForTimeout(400);
+  }
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.collection-marker, .collection-cluster')];
+    return shown.reduce((n, el) => n + Number(el.dataset.count ?? 1), 0) === 3;
+  });
 
   assert.deepEqual(pageErrors(page), []);
   await context.close();

@@ -19,6 +19,7 @@ import {
   startService,
   storeRow,
   swipeRowLeft,
+  swipeRowRight,
   type Service,
 } from './harness';
 
@@ -174,6 +175,22 @@ test('every screen fits a 390 × 844 phone, with targets of at least 44 × 44 px
   await page.getByText('OK', { exact: true }).click();
   await page.getByText('Applications', { exact: true }).waitFor();
 
+  // The store before anything is saved: its empty block, and both blocks under a search
+  // text, one below the other (the second reached by scrolling).
+  await page.getByText('Store', { exact: true }).click();
+  await page.getByText('No Collections', { exact: true }).waitFor();
+  await check(page, 'store-empty');
+  await page.getByPlaceholder('Search').fill('LAY');
+  await page.getByText('Collections Not Found', { exact: true }).waitFor();
+  await check(page, 'store-empty-search');
+  const addButtons = page.getByRole('button', { name: 'Add Collection' });
+  assert.equal(await addButtons.count(), 2);
+  await addButtons.last().scrollIntoViewIfNeeded();
+  await addButtons.last().click({ trial: true });
+  await check(page, 'store-empty-search-scrolled');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Applications', { exact: true }).waitFor();
+
   // A saved collection, and its toast, over the dashboard.
   await saveCollection(page, 'LAY-2');
   await page.getByText('Collection LAY-2 sent to database.').waitFor();
@@ -182,6 +199,13 @@ test('every screen fits a 390 × 844 phone, with targets of at least 44 × 44 px
   await page.getByText('Store', { exact: true }).click();
   await storeRow(page, 'LAY-2').waitFor();
   await check(page, 'store');
+  // Each half of the row's hidden layer uncovered in turn: delete on the left, update on the right.
+  await swipeRowRight(page, 'LAY-2');
+  // Uncovered, not under the row's front: a click would land on it.
+  await page.getByRole('button', { name: 'Delete', exact: true }).click({ trial: true });
+  await check(page, 'store-row-delete');
+  await storeRow(page, 'LAY-2').click();
+  await page.waitForTimeout(400);
   await swipeRowLeft(page, 'LAY-2');
   await check(page, 'store-row-actions');
   await storeRow(page, 'LAY-2').locator('xpath=../..').getByRole('button', { name: 'Update', exact: true }).click();

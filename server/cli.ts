@@ -32,7 +32,8 @@ Commands:
       Signs every device of the group out; the code stays as it is.
   copy-to-postgres [--database-url <url>]
       Copies this data directory's SQLite database (groups, code hashes,
-      collectors, tokens, collections) into PostgreSQL (DATABASE_URL), and its
+      collectors, tokens, collections, the console's managers and their
+      sessions) into PostgreSQL (DATABASE_URL), and its
       photos into the S3 bucket when S3_BUCKET is set. Run it again after an
       interruption: it copies only what is missing, then counts both sides.
   create-manager --email <address> --group <id> [--role owner|viewer]

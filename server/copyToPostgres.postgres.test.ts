@@ -1,16 +1,21 @@
 // Moving a service that ran on SQLite onto PostgreSQL and S3: the same device,
-// signed in before the move, gets the same answers from the new service.
+// signed in before the move, gets the same answers from the new service, and the
+// console's managers sign in there as before.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import pg from 'pg';
+
+import { addManager, linkTokenFor, ManagerClient } from './admin/testConsole';
 import { runCli } from './cli';
+import { DEMO_GROUP_NAME } from './seed';
 import { startServer } from './main';
 import { jpegWithExif } from './photos/testPhotos';
 import { toGlobalId } from './schema/globalId';
-import { openPgStorage } from './storage/pgStorage';
+import { openPgStorage, parseDatabaseUrl } from './storage/pgStorage';
 import { startTestCluster, type TestCluster, testDatabaseUrl } from './testDatabase';
 import { startTestS3, type TestS3 } from './testS3';
 import {
@@ -28,6 +33,12 @@ import {
 
 const DEMO = 'Demo-Forest-2026';
 const PUBLIC = 'https://collect.example.org';
+const ME = '{ me { email mustSetPassword groups { name role } } }';
+const LEAD = { email: 'lead@example.org', password: 'a long pass phrase of the lead' };
+const LEAD_GROUPS = [
+  { name: DEMO_GROUP_NAME, role: 'OWNER' },
+  { name: 'Second grove', role: 'VIEWER' },
+];
 const LIST = '{ localCollections { id collectionId species { id localName } collectionItems { id note count images { id remoteUrl } coordinates { latitude } } } }';
 let cluster: TestCluster | null = null;
 let s3: TestS3;
@@ -86,6 +97,17 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
   const photoUrl = (answerBefore.data as { localCollections: { collectionItems: { images: { remoteUrl: string }[] }[] }[] }).localCollections[0]
     .collectionItems[0].images[0].remoteUrl;
   const photoBefore = Buffer.from(await (await fetch(`${old.url}${new URL(photoUrl).pathname}`)).arrayBuffer());
+  // A manager with a password, signed in, and a second one whose sign-in link is still unused.
+  await addManager(before, LEAD.email, LEAD.password, [
+    [1, 'OWNER'],
+    [2, 'VIEWER'],
+  ]);
+  const lead = new ManagerClient(before);
+  assert.equal((await lead.signIn(LEAD.email, LEAD.password)).data?.signIn.manager?.csrfToken !== undefined, true);
+  assert.deepEqual((await lead.gql(ME)).data, { me: { email: LEAD.email, mustSetPassword: false, groups: LEAD_GROUPS } });
+  const helper = await before.service.adminStore.ensureManager('helper@example.org');
+  await before.service.adminStore.setRole(helper.id, 2, 'OWNER');
+  const helperLink = await linkTokenFor(before, helper.id);
   await old.close();
 
   const databaseUrl = testDatabaseUrl(path.join(root, 'target'))!;
@@ -93,10 +115,17 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
   assert.match(first, /collections: 2 rows copied/);
   assert.match(first, /photos: 2 copied/);
   assert.match(first, /tokens\t1 in SQLite\t1 in PostgreSQL/);
+  // The demo manager (made with the demo group, its link printed at each start) and ours.
+  assert.match(first, /managers: 3 rows copied/);
+  assert.match(first, /manager_groups: 4 rows copied/);
+  assert.match(first, /manager_links: 2 rows copied/);
+  assert.match(first, /manager_sessions: 1 rows copied/);
   assert.match(first, /Done: every record and photo/);
   const again = await cli(oldDir, databaseUrl, 'copy-to-postgres');
   assert.match(again, /collections: 0 rows copied/, 'a second run copies nothing twice');
   assert.match(again, /photos: 0 copied/);
+  assert.match(again, /managers: 0 rows copied/);
+  assert.match(again, /manager_groups: 0 rows copied/);
 
   const newDir = path.join(root, 'instance'); // a new machine: no SQLite file, no photos on disk
   const moved = await startServer({ port: 0, dataDir: newDir, databaseUrl, s3: s3.settings, publicUrl: PUBLIC, quiet: true });
@@ -110,6 +139,23 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
     assert.notEqual(newcomer.token, me.token);
     const groups = await moved.service.storage.listGroups();
     assert.deepEqual(groups.map((g) => [g.id, g.collectionCount]), [[1, 2], [2, 0]]);
+
+    // The console: the open session goes on, the password signs in, the link still works once.
+    const sameSession = new ManagerClient(after);
+    sameSession.cookie = lead.cookie;
+    assert.deepEqual((await sameSession.gql(ME)).data, { me: { email: LEAD.email, mustSetPassword: false, groups: LEAD_GROUPS } });
+    const leadAgain = new ManagerClient(after);
+    assert.equal((await leadAgain.signIn(LEAD.email, LEAD.password)).data?.signIn.error, null);
+    assert.deepEqual((await leadAgain.gql(ME)).data, { me: { email: LEAD.email, mustSetPassword: false, groups: LEAD_GROUPS } });
+    const helperClient = new ManagerClient(after);
+    const byLink = await helperClient.gql<{ signInWithLink: { manager: { email: string; mustSetPassword: boolean } | null } }>(
+      'mutation($t: String!) { signInWithLink(token: $t) { manager { email mustSetPassword } error } }',
+      { t: helperLink },
+    );
+    assert.deepEqual(byLink.data?.signInWithLink.manager, { email: 'helper@example.org', mustSetPassword: true });
+    // A manager made after the move gets the next number, not one of the copied.
+    const newcomerManager = await addManager(after, 'new@example.org', 'another long pass phrase', [[1, 'VIEWER']]);
+    assert.equal(newcomerManager.id, 4);
   } finally {
     await moved.close();
   }
@@ -124,4 +170,20 @@ test('a database that already serves other groups is not mixed with the copy', a
   await busy.createGroup({ name: 'Already here', codeHash: 'x'.repeat(64), species: [] });
   await busy.close();
   await assert.rejects(cli(dir, databaseUrl, 'copy-to-postgres'), /already holds 1 group/);
+});
+
+test('a database whose console already has a manager of its own is not mixed with the copy', async () => {
+  const dir = path.join(root, 'managed');
+  const old = await startServer({ port: 0, dataDir: dir, quiet: true, demoCode: DEMO });
+  await addManager({ ...old, dataDir: dir, stop: old.close }, 'ours@example.org', 'a long pass phrase of ours', [[1, 'OWNER']]);
+  await old.close();
+  const databaseUrl = testDatabaseUrl(path.join(root, 'managed-target'))!;
+  await (await openPgStorage(databaseUrl)).close();
+  // Made there first (as create-manager on the new service would): number 1, another address.
+  const { connectionString, schema } = parseDatabaseUrl(databaseUrl);
+  const client = new pg.Client({ connectionString, options: `-c search_path=${schema}` });
+  await client.connect();
+  await client.query(`INSERT INTO managers (email, created_at) VALUES ('theirs@example.org', '2026-12-01T00:00:00.000Z')`);
+  await client.end();
+  await assert.rejects(cli(dir, databaseUrl, 'copy-to-postgres'), /already holds 1 console manager/);
 });

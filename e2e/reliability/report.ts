@@ -38,6 +38,7 @@ function main(): void {
     ['records sent through faults (collections and updates)', String(num(replay, 'recordsSent'))],
     ['photos sent through faults', String(num(replay, 'photosSent'))],
     ['saves confirmed during restarts / at the service', `${num(restarts, 'savesConfirmed')} / ${num(restarts, 'atService')}`],
+    ['save to confirmation during restarts: median / slowest', `${num(restarts, 'medianSaveMs')} ms / ${num(restarts, 'slowestSaveMs')} ms`],
     ['store evicted while the app was closed: collector told (collections / unsent saves it held)', `${num(vanished, 'told') ? 'yes' : 'no'} (${num(vanished, 'collections')} / ${num(vanished, 'queued')})`],
     ...outbox.map(([key, name]): [string, string] => {
       const trial = figures[key];

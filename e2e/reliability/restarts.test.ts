@@ -1,8 +1,12 @@
 // The app killed at random points: while saves are being made offline and while the
-// queue is being replayed. Each trial closes the tab (or reloads it) after a seeded
-// random pause and opens the app again on the same device storage. At the end every
-// save the app confirmed is on the device and at the service exactly once, and no
-// collection on the device is left unsent.
+// queue is being replayed. Each trial closes the tab (or reloads it) at a seeded random
+// point and opens the app again on the same device storage. At the end every save the
+// app confirmed is on the device and at the service exactly once, and no collection on
+// the device is left unsent.
+//
+// The kill during the saves is counted in saves, not in milliseconds: a save takes
+// 10 to 50 ms, so a fixed pause measured the machine's pace more than the restarts
+// (a few milliseconds more per save halved the saves confirmed before a kill).
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -44,9 +48,10 @@ async function startSaves(page: Page, ids: string[], photo: string): Promise<voi
     ({ ids, photo }) => {
       type Hooks = { saveCollection(input: unknown): Promise<{ kind: string }> };
       const hooks = (window as unknown as { __reliability: Hooks }).__reliability;
-      const confirm = (window as unknown as { __confirmSaved: (id: string) => Promise<void> }).__confirmSaved;
+      const confirm = (window as unknown as { __confirmSaved: (id: string, ms: number) => Promise<void> }).__confirmSaved;
       void (async () => {
         for (const [n, collectionId] of ids.entries()) {
+          const startedAt = performance.now();
           const outcome = await hooks.saveCollection({
             collectionId,
             count: String(3 + n),
@@ -56,7 +61,7 @@ async function startSaves(page: Page, ids: string[], photo: string): Promise<voi
             longitude: 101.05,
             accuracy: 4,
           });
-          if (outcome.kind === 'saved') void confirm(collectionId);
+          if (outcome.kind === 'saved') void confirm(collectionId, performance.now() - startedAt);
         }
       })();
     },
@@ -69,9 +74,12 @@ test(`the app killed at ${TRIALS} random points during saves and replays loses n
   const random = seededRandom(seed);
   const confirmed = new Set<string>();
   const started = new Set<string>();
+  // Milliseconds from the start of a save to its confirmation.
+  const saveMs: number[] = [];
   const { context, page: first, errors } = await collectorContext(browser);
-  await context.exposeBinding('__confirmSaved', (_source, id: string) => {
+  await context.exposeBinding('__confirmSaved', (_source, id: string, ms: number) => {
     confirmed.add(id);
+    saveMs.push(ms);
   });
   const refusals: string[] = [];
   context.on('response', async (response) => {
@@ -92,8 +100,12 @@ test(`the app killed at ${TRIALS} random points during saves and replays loses n
     await context.setOffline(true);
     const ids = Array.from({ length: 3 + Math.floor(random() * 6) }, (_, i) => `K-${seed}-${trial}-${i}`);
     ids.forEach((id) => started.add(id));
+    // Killed once a random number of them is confirmed, at a random point of the next.
+    const savedBefore = Math.floor(random() * ids.length);
+    const saveKill = Math.floor(random() * 40);
     await startSaves(page, ids, photo);
-    const saveKill = Math.floor(random() * 60);
+    const reached = await waitUntil(async () => ids.filter((id) => confirmed.has(id)).length >= savedBefore, 30_000, 1);
+    assert.ok(reached, `trial ${trial}: ${savedBefore} saves confirmed within 30 s`);
     await new Promise((resolve) => setTimeout(resolve, saveKill));
     await page.close();
     await context.setOffline(false);
@@ -106,9 +118,9 @@ test(`the app killed at ${TRIALS} random points during saves and replays loses n
     if (random() < 0.5) {
       await page.reload();
       await page.getByText('Applications', { exact: true }).waitFor({ timeout: 30_000 });
-      kills.push(`trial ${trial}: close after ${saveKill} ms of saving, reload after ${replayKill} ms of replay`);
+      kills.push(`trial ${trial}: close ${saveKill} ms after ${savedBefore} saves, reload after ${replayKill} ms of replay`);
     } else {
-      kills.push(`trial ${trial}: close after ${saveKill} ms of saving, close after ${replayKill} ms of replay`);
+      kills.push(`trial ${trial}: close ${saveKill} ms after ${savedBefore} saves, close after ${replayKill} ms of replay`);
     }
     await page.close();
   }
@@ -127,7 +139,11 @@ test(`the app killed at ${TRIALS} random points during saves and replays loses n
   const unsent = local.filter((c) => !stored.collections.has(c.collectionId)).map((c) => c.collectionId);
   const notMarked = local.filter((c) => stored.collections.has(c.collectionId) && c.allUploaded !== true).map((c) => c.collectionId);
   const doubledOnDevice = local.length - localIds.size;
+  const sorted = [...saveMs].sort((a, b) => a - b);
+  const medianSaveMs = Math.round(sorted[Math.floor(sorted.length / 2)] ?? 0);
+  const slowestSaveMs = Math.round(sorted[sorted.length - 1] ?? 0);
   console.log(`# restarts: ${TRIALS} trials, ${kills.length * 2} kills, ${started.size} saves started, ${confirmed.size} confirmed, ${stored.collections.size} at the service`);
+  console.log(`# restarts: save to confirmation ${medianSaveMs} ms (median), ${slowestSaveMs} ms (slowest)`);
 
   if (refusals.length) console.log('# refusals', refusals);
   assert.ok(confirmed.size > 0, 'some saves were confirmed before a kill');
@@ -148,6 +164,8 @@ test(`the app killed at ${TRIALS} random points during saves and replays loses n
     savesStarted: started.size,
     savesConfirmed: confirmed.size,
     atService: stored.collections.size,
+    medianSaveMs,
+    slowestSaveMs,
     lost: lostOnDevice.length + lostAtService.length,
     duplicates: duplicates.length,
   });

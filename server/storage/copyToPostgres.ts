@@ -14,16 +14,24 @@ import type { PhotoStore } from '../photos/PhotoStore';
 import { openPgStorage, parseDatabaseUrl } from './pgStorage';
 import { openSqliteStorage } from './sqliteStorage';
 
-// In the order their references need; the serial tables get their sequences moved on.
-const TABLES: { name: string; key: string; serial: boolean }[] = [
-  { name: 'collection_groups', key: 'id', serial: true },
-  { name: 'species', key: 'id', serial: true },
-  { name: 'devices', key: 'id', serial: false },
-  { name: 'collectors', key: 'id', serial: true },
-  { name: 'tokens', key: 'id', serial: true },
-  { name: 'collections', key: 'id', serial: false },
-  { name: 'collection_items', key: 'id', serial: false },
-  { name: 'images', key: 'id', serial: false },
+// Every table of the SQLite database, in the order their references need; the
+// serial tables get their sequences moved on. `below` is a key less than every
+// stored one (numbers start at 1, texts are never empty). PostgreSQL's rate_events
+// has no SQLite twin: there those counts live in the one process and end with it.
+const TABLES: { name: string; key: string[]; below: (number | string)[]; serial: boolean }[] = [
+  { name: 'collection_groups', key: ['id'], below: [0], serial: true },
+  { name: 'species', key: ['id'], below: [0], serial: true },
+  { name: 'devices', key: ['id'], below: [''], serial: false },
+  { name: 'collectors', key: ['id'], below: [0], serial: true },
+  { name: 'tokens', key: ['id'], below: [0], serial: true },
+  { name: 'collections', key: ['id'], below: [''], serial: false },
+  { name: 'collection_items', key: ['id'], below: [''], serial: false },
+  { name: 'images', key: ['id'], below: [''], serial: false },
+  // The console's managers, their roles, unused sign-in links and open sessions.
+  { name: 'managers', key: ['id'], below: [0], serial: true },
+  { name: 'manager_groups', key: ['manager_id', 'group_id'], below: [0, 0], serial: false },
+  { name: 'manager_links', key: ['hash'], below: [''], serial: false },
+  { name: 'manager_sessions', key: ['hash'], below: [''], serial: false },
 ];
 const BATCH = 500;
 
@@ -51,14 +59,22 @@ export async function copyToPostgres(options: {
     const ours = new Map((source.prepare('SELECT id, code_hash FROM collection_groups').all() as { id: number; code_hash: string }[]).map((g) => [g.id, g.code_hash]));
     const foreign = theirs.filter((g) => ours.get(g.id) !== g.code_hash);
     if (foreign.length) throw new Error(`the database already holds ${foreign.length} group(s) that are not in ${options.dataDir}`);
+    // Managers are matched by their number: one made there first would take the roles of ours.
+    const theirManagers = (await target.query('SELECT id, email FROM managers')).rows as { id: number; email: string }[];
+    const ourManagers = new Map((source.prepare('SELECT id, email FROM managers').all() as { id: number; email: string }[]).map((m) => [m.id, m.email]));
+    const strangers = theirManagers.filter((m) => ourManagers.get(m.id) !== m.email);
+    if (strangers.length) {
+      throw new Error(`the database already holds ${strangers.length} console manager(s) that are not in ${options.dataDir}: copy into a database without managers`);
+    }
 
     for (const table of TABLES) {
       const columns = (source.prepare(`PRAGMA table_info(${table.name})`).all() as { name: string }[]).map((c) => c.name);
-      const select = source.prepare(`SELECT * FROM ${table.name} WHERE ${table.key} > ? ORDER BY ${table.key} LIMIT ${BATCH}`);
-      let after: unknown = table.serial ? 0 : '';
+      const key = table.key.join(', ');
+      const select = source.prepare(`SELECT * FROM ${table.name} WHERE (${key}) > (${table.key.map(() => '?').join(', ')}) ORDER BY ${key} LIMIT ${BATCH}`);
+      let after: unknown[] = table.below;
       let copied = 0;
       for (;;) {
-        const rows = select.all(after) as Record<string, unknown>[];
+        const rows = select.all(...after) as Record<string, unknown>[];
         if (!rows.length) break;
         const params: unknown[] = [];
         const tuples = rows.map((row) => `(${columns.map((c) => `$${params.push(row[c])}`).join(', ')})`);
@@ -67,7 +83,7 @@ export async function copyToPostgres(options: {
           params,
         );
         copied += inserted.rowCount ?? 0;
-        after = rows[rows.length - 1][table.key];
+        after = table.key.map((k) => rows[rows.length - 1][k]);
       }
       if (table.serial) {
         await target.query(`SELECT setval(pg_get_serial_sequence('${table.name}', 'id'), GREATEST(COALESCE(MAX(id), 0), 1)) FROM ${table.name}`);
@@ -92,10 +108,7 @@ export async function copyToPostgres(options: {
     const report: CopyReport = [];
     for (const table of TABLES) {
       const count = (source.prepare(`SELECT COUNT(*) AS n FROM ${table.name}`).get() as { n: number }).n;
-      const ids = (source.prepare(`SELECT ${table.key} AS k FROM ${table.name}`).all() as { k: unknown }[]).map((r) => r.k);
-      const present = ids.length
-        ? ((await target.query(`SELECT COUNT(*)::int AS n FROM ${table.name} WHERE ${table.key} = ANY($1)`, [ids])).rows[0].n as number)
-        : 0;
+      const present = count ? await countPresent(source, target, table.name, table.key) : 0;
       report.push({ table: table.name, source: count, target: present });
     }
     return { report, photosCopied };
@@ -103,4 +116,17 @@ export async function copyToPostgres(options: {
     source.close();
     await target.end();
   }
+}
+
+/** How many of the SQLite table's rows, by key, the PostgreSQL table holds. */
+async function countPresent(source: Database.Database, target: pg.Client, table: string, key: string[]): Promise<number> {
+  const rows = source.prepare(`SELECT ${key.join(', ')} FROM ${table}`).raw().all() as unknown[][];
+  if (key.length === 1) {
+    const ids = rows.map((r) => r[0]);
+    return (await target.query(`SELECT COUNT(*)::int AS n FROM ${table} WHERE ${key[0]} = ANY($1)`, [ids])).rows[0].n as number;
+  }
+  // A key of several columns: compared as texts, column by column.
+  const columns = key.map((_, i) => rows.map((r) => String(r[i])));
+  const matches = `(${key.map((k) => `${k}::text`).join(', ')}) IN (SELECT * FROM unnest(${key.map((_, i) => `$${i + 1}::text[]`).join(', ')}))`;
+  return (await target.query(`SELECT COUNT(*)::int AS n FROM ${table} WHERE ${matches}`, columns)).rows[0].n as number;
 }

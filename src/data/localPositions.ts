@@ -21,32 +21,52 @@ const refsOf = (value: unknown): readonly unknown[] => {
 const POSITION_TYPES = new Set(['Collection', 'CollectionItem', 'Coordinates']);
 const numberOr = (value: unknown) => (typeof value === 'number' ? value : null);
 
+/** Reads positions a part at a time: `step` goes on until `stop()` says so, and gives the whole list once done. */
+export type LocalPositionsReader = { step(stop: () => boolean): LocalPosition[] | null };
+
 /**
- * The positions of the observations of `groupId`'s collections on the device, in list
- * order, looked up on the stored records directly (the fields the map query selects
- * for its markers): at 10,000 collections a reader pass over the query takes a good
- * part of a second, this a few milliseconds.
+ * The positions of the observations of `groupId`'s collections on the device (every
+ * collection's with `null`), in list order, looked up on the stored records directly
+ * (the fields the map query selects for its markers): at 10,000 collections a reader
+ * pass over the query takes a good part of a second, this about a tenth of one. The
+ * list is the one in the store when the reader was made.
  */
-export function readLocalPositions(environment: Environment, groupId: string): LocalPosition[] {
+export function localPositionsReader(environment: Environment, groupId: string | null): LocalPositionsReader {
   const source = environment.getStore().getSource();
   const get = (id: unknown): StoredRecord => (typeof id === 'string' ? (source.get(id) as StoredRecord) : null);
+  const ids = refsOf(get(ROOT_ID)?.localCollections);
   const collections: LocalPosition[] = [];
-  for (const id of refsOf(get(ROOT_ID)?.localCollections)) {
-    const collection = get(id);
-    if (!collection || collection.collectionGroupId !== groupId) continue;
-    const collectionItems: LocalPosition['collectionItems'] = [];
-    for (const itemId of refsOf(collection.collectionItems)) {
-      const item = get(itemId);
-      if (!item) continue;
-      const coordinates = get(refOf(item.coordinates));
-      collectionItems.push({
-        id: itemId as string,
-        coordinates: coordinates ? { latitude: numberOr(coordinates.latitude), longitude: numberOr(coordinates.longitude) } : null,
-      });
-    }
-    collections.push({ id: id as string, collectionGroupId: groupId, collectionItems });
-  }
-  return collections;
+  let at = 0;
+  return {
+    step(stop) {
+      const from = at;
+      for (; at < ids.length; at++) {
+        // Checked every 100 collections (the clock costs more than one), and never before the first.
+        if (at > from && (at - from) % 100 === 0 && stop()) return null;
+        const id = ids[at];
+        const collection = get(id);
+        if (!collection || (groupId !== null && collection.collectionGroupId !== groupId)) continue;
+        const collectionItems: LocalPosition['collectionItems'] = [];
+        for (const itemId of refsOf(collection.collectionItems)) {
+          const item = get(itemId);
+          if (!item) continue;
+          const coordinates = get(refOf(item.coordinates));
+          collectionItems.push({
+            id: itemId as string,
+            coordinates: coordinates ? { latitude: numberOr(coordinates.latitude), longitude: numberOr(coordinates.longitude) } : null,
+          });
+        }
+        const group = collection.collectionGroupId;
+        collections.push({ id: id as string, collectionGroupId: typeof group === 'string' ? group : null, collectionItems });
+      }
+      return collections;
+    },
+  };
+}
+
+/** The positions of `groupId`'s collections, read at once. */
+export function readLocalPositions(environment: Environment, groupId: string): LocalPosition[] {
+  return localPositionsReader(environment, groupId).step(() => false) ?? [];
 }
 
 /** Whether a store change that touched `changed` may have moved, added or removed a position. */

@@ -1352,6 +1352,35 @@ describe('restore in two parts', () => {
     expect(restarted.queue.list()).toHaveLength(1);
   });
 
+  it('writes back nothing it read: after the restore only what changed is written', async () => {
+    const { storages, ids } = await deviceWith(300);
+    const written: string[] = [];
+    const records: KeyValueStorage = {
+      ...storages.records,
+      keys: () => storages.records.keys!(),
+      getMany: (keys) => storages.records.getMany!(keys),
+      entries: () => storages.records.entries(),
+      setMany: (pairs) => {
+        written.push(...pairs.map(([key]) => key));
+        return storages.records.setMany(pairs);
+      },
+      removeMany: (keys) => storages.records.removeMany(keys),
+    };
+    const env = makeEnvironment({ records, queue: storages.queue }, serviceDouble(noAnswer).transport);
+    await env.restore();
+    await env.restoreCollections();
+    await env.flush();
+    // The root may be written (it is set up before the restore), no collection or page.
+    const collectionKeys = () => written.filter((key) => key !== 'chunk:root' && key !== 'meta');
+    expect(collectionKeys()).toEqual([]);
+
+    // One changed collection rewrites its own chunk, not the store.
+    commitLocalUpdate(env.environment, (store) => store.get(ids[150])?.setValue('C-changed', 'collectionId'));
+    await env.flush();
+    expect(collectionKeys()).toHaveLength(1);
+    env.dispose();
+  });
+
   it('killed in the middle of it, the device keeps what it held and nothing half written', async () => {
     // Enough collections for the restore to read them in more than one batch.
     const { storages, ids } = await deviceWith(1000);

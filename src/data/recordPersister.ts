@@ -196,7 +196,9 @@ export function createRecordPersister(
   source.onChange = (dataID) => {
     if (isTransient(dataID)) return;
     if (!placing) {
-      unplaced.add(dataID);
+      // A record read back from storage (untracked) is stored where it was read from:
+      // marking it would write the whole store again once the restore ends.
+      if (tracking) unplaced.add(dataID);
       return;
     }
     const chunk = chunkOf(dataID);

@@ -8,6 +8,7 @@ import { collectionsPending } from '@/data/collectionsRestore';
 import { useSession } from '@/data/session';
 import type { DashboardScreenQuery as DashboardScreenQueryType } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { DashboardScreenRender } from '@/screens/dashboard/DashboardScreenRender';
+import { useMapPositionsAhead } from '@/screens/map/useMapCollections';
 
 type Variables = { isUserRegistered: boolean; groupId: string };
 
@@ -36,6 +37,8 @@ export function DashboardScreen() {
       }),
     [environment],
   );
+  // The map's positions, read while the collector is on the dashboard.
+  useMapPositionsAhead();
 
   const groupId = session?.groupId;
   if (!groupId) return null;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
 import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
-import { clusterMarkers, FULL_ZOOM, regionBounds, spanForZoom, zoomForSpan, type MapPin } from '@/screens/map/markerClusters';
+import { clustersOf, FULL_ZOOM, regionBounds, spanForZoom, zoomForSpan, type MapPin } from '@/screens/map/markerClusters';
 
 export type CollectionMapProps = {
   initialRegion: MapRegion;
@@ -21,7 +21,7 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
   const mapRef = useRef<MapView>(null);
   const [width, setWidth] = useState(DEFAULT_WIDTH);
   const [region, setRegion] = useState<MapRegion>(initialRegion);
-  const clusters = useMemo(() => clusterMarkers(markers), [markers]);
+  const clusters = useMemo(() => clustersOf(markers), [markers]);
   const pins = useMemo(() => {
     const zoom = Math.min(zoomForSpan(region.longitudeDelta, width), FULL_ZOOM);
     return clusters.pins(regionBounds(region, VIEW_MARGIN), zoom);

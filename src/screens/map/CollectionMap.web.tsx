@@ -2,11 +2,11 @@
 // on devices. Imagery comes from the tile setting; without it (or without
 // reachable tiles) the markers stand on a plain background.
 import L from 'leaflet';
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { MAP_TILE_URL } from '@/app/settings';
 import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
-import { clusterMarkers, FULL_ZOOM, zoomForSpan, type MapPin, type MarkerClusters } from '@/screens/map/markerClusters';
+import { builtClusters, clusterMarkersWithin, clustersOf, FULL_ZOOM, zoomForSpan, type MapPin, type MarkerClusters } from '@/screens/map/markerClusters';
 
 export type CollectionMapProps = {
   initialRegion: MapRegion;
@@ -75,6 +75,8 @@ const LOCATION_SIZE = 18;
 const MAX_ZOOM = 19;
 // Markers a quarter screen beyond each edge are drawn too, so a short pan shows no gap.
 const VIEW_MARGIN = 0.25;
+// The first frame's index holds the markers of the view and one more on each side.
+const FIRST_INDEX_MARGIN = 1;
 
 function clusterSize(count: number): number {
   return count < 10 ? 30 : count < 100 ? 36 : count < 1000 ? 42 : 50;
@@ -125,7 +127,9 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
   const markerLayerRef = useRef<L.LayerGroup | null>(null);
   // The map opens on the first region and never moves by itself afterwards.
   const regionRef = useRef(initialRegion);
-  const clusters = useMemo(() => clusterMarkers(markers), [markers]);
+  // The whole index, once built (or built on an earlier showing); the first frame may come before it.
+  const [whole, setWhole] = useState<{ markers: readonly MapMarker[]; clusters: MarkerClusters } | null>(null);
+  const clusters = whole?.markers === markers ? whole.clusters : builtClusters(markers);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -166,12 +170,27 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
     const map = mapRef.current;
     const layer = markerLayerRef.current;
     if (!map || !layer) return;
+    let index = clusters;
+    let frame: number | null = null;
+    let wholeIndex: ReturnType<typeof setTimeout> | null = null;
+    if (!index) {
+      // At 30,000 observations the whole index costs a tenth of a second: the first
+      // frame draws from the markers around the view, the whole index right after it.
+      const near = map.getBounds().pad(FIRST_INDEX_MARGIN);
+      index = clusterMarkersWithin(markers, { west: near.getWest(), south: near.getSouth(), east: near.getEast(), north: near.getNorth() });
+      // After the frame is on screen, not before it.
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        wholeIndex = setTimeout(() => setWhole({ markers, clusters: clustersOf(markers) }), 0);
+      });
+    }
+    const drawing = index;
     // Pins by key: a pan keeps the markers that stay in view instead of drawing them anew.
     let drawn = new Map<string, L.Marker>();
     const draw = () => {
       const view = map.getBounds().pad(VIEW_MARGIN);
       const zoom = Math.min(map.getZoom(), FULL_ZOOM);
-      const pins = clusters.pins({ west: view.getWest(), south: view.getSouth(), east: view.getEast(), north: view.getNorth() }, zoom);
+      const pins = drawing.pins({ west: view.getWest(), south: view.getSouth(), east: view.getEast(), north: view.getNorth() }, zoom);
       const next = new Map<string, L.Marker>();
       for (const pin of pins) {
         const kept = drawn.get(pin.key);
@@ -179,7 +198,7 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
           next.set(pin.key, kept);
           drawn.delete(pin.key);
         } else {
-          next.set(pin.key, pinMarker(pin, clusters, map).addTo(layer));
+          next.set(pin.key, pinMarker(pin, drawing, map).addTo(layer));
         }
       }
       for (const gone of drawn.values()) layer.removeLayer(gone);
@@ -191,9 +210,11 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
     draw();
     map.on('moveend', draw);
     return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (wholeIndex) clearTimeout(wholeIndex);
       map.off('moveend', draw);
     };
-  }, [clusters]);
+  }, [clusters, markers]);
 
   return <div ref={containerRef} className="collection-map" style={{ flex: 1, width: '100%', height: '100%', position: 'relative' }} />;
 }

@@ -9,7 +9,7 @@ import { log } from '@/app/log';
 import { getConnectionState } from '@/data/connectivity';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { CollectionMap } from '@/screens/map/CollectionMap';
-import { collectionMarkers, type MapCollection, type MapRegion } from '@/screens/map/collectionMarkers';
+import { markersOf, type MapCollection, type MapRegion } from '@/screens/map/collectionMarkers';
 import { hasMapKey } from '@/screens/map/hasMapKey';
 import { MapNotice } from '@/screens/map/MapNotice';
 import { ICON_TARGET, SystemContainer, SystemHeader, SystemTouch } from '@/system';
@@ -67,7 +67,7 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const markers = useMemo(() => collectionMarkers(collections), [collections]);
+  const markers = useMemo(() => markersOf(collections), [collections]);
   // Back to the dashboard below in the stack (navigate would push a second one).
   const toDashboard = () => navigation.popTo(DASHBOARD_SCREEN);
 

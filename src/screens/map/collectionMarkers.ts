@@ -44,3 +44,12 @@ export function collectionMarkers(collections: readonly MapCollection[]): MapMar
   }
   return markers;
 }
+
+const markersOfList = new WeakMap<readonly MapCollection[], MapMarker[]>();
+
+/** `collectionMarkers`, once per list: a list kept between showings of the map keeps its markers, and so their clusters. */
+export function markersOf(collections: readonly MapCollection[]): MapMarker[] {
+  let markers = markersOfList.get(collections);
+  if (!markers) markersOfList.set(collections, (markers = collectionMarkers(collections)));
+  return markers;
+}

@@ -57,6 +57,31 @@ export function clusterMarkers(markers: readonly MapMarker[]): MarkerClusters {
   };
 }
 
+const builtFor = new WeakMap<readonly MapMarker[], MarkerClusters>();
+
+/** `clusterMarkers`, once per list of markers (building the index over 30,000 takes a tenth of a second). */
+export function clustersOf(markers: readonly MapMarker[]): MarkerClusters {
+  let clusters = builtFor.get(markers);
+  if (!clusters) builtFor.set(markers, (clusters = clusterMarkers(markers)));
+  return clusters;
+}
+
+/** The index built before for this list of markers, if any. */
+export function builtClusters(markers: readonly MapMarker[]): MarkerClusters | null {
+  return builtFor.get(markers) ?? null;
+}
+
+/**
+ * An index over the markers inside `bounds` only: what a first frame there draws,
+ * for a fraction of the whole index's cost (their clusters may come out a little
+ * different at the edges, so the whole index follows right after).
+ */
+export function clusterMarkersWithin(markers: readonly MapMarker[], bounds: MapBounds): MarkerClusters {
+  return clusterMarkers(
+    markers.filter((m) => m.latitude >= bounds.south && m.latitude <= bounds.north && m.longitude >= bounds.west && m.longitude <= bounds.east),
+  );
+}
+
 /** The zoom at which `longitudeDelta` degrees fill `widthPx` pixels. */
 export function zoomForSpan(longitudeDelta: number, widthPx: number): number {
   return Math.log2((360 * widthPx) / (TILE_PX * longitudeDelta));

@@ -1,0 +1,108 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { commitLocalUpdate, createOperationDescriptor, getRequest } from 'relay-runtime';
+
+import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.graphql';
+import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
+import { readLocalPositions } from '@/data/localPositions';
+import type { OfflineEnvironment } from '@/data/offlineEnvironment';
+import { mapPositions, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
+import { offlineTestEnvironment } from '@/screens/store/testing';
+
+const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
+const OTHER = 'Q29sbGVjdGlvbkdyb3VwOjI=';
+type Collection = NonNullable<MapScreenQuery$data['localCollections']>[number];
+
+const collection = (i: number, group = i % 5 === 0 ? OTHER : GROUP): Collection => ({
+  id: `c${i}`,
+  collectionId: `C-${i}`,
+  collectionGroupId: group,
+  allUploaded: false,
+  collectedAt: '2026-05-01T08:00:00.000Z',
+  species: { id: 'sp-1', localName: 'Chengal' },
+  collectionItems: [0, 1].map((n) => ({
+    id: `c${i}-${n}`,
+    collectedAt: '2026-05-01T08:00:00.000Z',
+    count: 1,
+    coordinates: { id: `coords-c${i}-${n}`, latitude: 4.5 + i / 1000, longitude: 101 + n / 1000 },
+  })),
+});
+
+function seed(env: OfflineEnvironment, collections: Collection[]): void {
+  env.environment.commitPayload(createOperationDescriptor(getRequest(MapScreenQuery), {}), { localCollections: collections } as never);
+}
+
+// Slices run when the test says; the clock moves 10 ms at every look, so each slice
+// ends at its first check of the time.
+beforeEach(() => {
+  jest.useFakeTimers();
+  let now = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => (now += 10));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+const runSlice = () => jest.runOnlyPendingTimers();
+const pendingSlices = () => jest.getTimerCount() > 0;
+
+const envs: OfflineEnvironment[] = [];
+function device(count: number): OfflineEnvironment {
+  const env = offlineTestEnvironment();
+  envs.push(env);
+  seed(env, Array.from({ length: count }, (_, i) => collection(i)));
+  return env;
+}
+afterAll(() => envs.forEach((env) => env.dispose()));
+
+describe('map positions', () => {
+  it('are read ahead in slices, and the map then opens on them without reading the store', () => {
+    const env = device(450);
+    const stop = readMapPositionsAhead(env.environment);
+    let slices = 0;
+    while (pendingSlices()) {
+      runSlice();
+      slices += 1;
+    }
+    // A hundred collections a slice.
+    expect(slices).toBe(5);
+    const source = env.store.getSource();
+    const reads = jest.spyOn(source, 'get');
+    const positions = mapPositions(env.environment, GROUP);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    expect(positions).toEqual(readLocalPositions(env.environment, GROUP));
+    expect(positions).toHaveLength(360);
+    expect(mapPositions(env.environment, GROUP)).toBe(positions);
+    stop();
+  });
+
+  it('a change that may move a position drops them: the map hears of it and reads the new ones', () => {
+    const env = device(20);
+    const before = mapPositions(env.environment, GROUP);
+    const heard = jest.fn();
+    const unsubscribe = onMapPositionsChanged(env.environment, heard);
+
+    // The species is no position: the list stands.
+    commitLocalUpdate(env.environment, (store) => store.get('sp-1')?.setValue('Meranti', 'localName'));
+    expect(heard).not.toHaveBeenCalled();
+    expect(mapPositions(env.environment, GROUP)).toBe(before);
+
+    commitLocalUpdate(env.environment, (store) => store.get('coords-c1-0')?.setValue(5.5, 'latitude'));
+    expect(heard).toHaveBeenCalledTimes(1);
+    const after = mapPositions(env.environment, GROUP);
+    expect(after.find((c) => c.id === 'c1')?.collectionItems[0].coordinates?.latitude).toBe(5.5);
+    unsubscribe();
+  });
+
+  it('a collection saved while the read ahead is under way is on the map', () => {
+    const env = device(300);
+    const stop = readMapPositionsAhead(env.environment);
+    runSlice();
+    seed(env, [collection(999, GROUP), ...Array.from({ length: 300 }, (_, i) => collection(i))]);
+    // The map opens before the read ahead has gone on: what it began is not kept.
+    const positions = mapPositions(env.environment, GROUP);
+    expect(positions[0].id).toBe('c999');
+    expect(positions).toEqual(readLocalPositions(env.environment, GROUP));
+    stop();
+  });
+});
