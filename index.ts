@@ -17,3 +17,9 @@ if (typeof document !== 'undefined') {
 }
 
 startServiceWorker();
+
+// The browser trials' way in, in a test build only: the build inlines the flag, so any other
+// build leaves the module out. Loaded on its own, so the first file stays as it ships.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  void import('@/app/testHooks').then((hooks) => hooks.installTestHooks());
+}

@@ -1,7 +1,8 @@
 // App unit and component tests, in two projects: the web build's modules (react-native-web)
 // and the device's (the Android preset: `x.ts` beside `x.web.ts`, the libraries' device
 // JavaScript over their native boundary). Device tests are named `*.android.test.ts(x)`.
-// The service and browser tests run under node's test runner.
+// The service and browser tests run under node's test runner. Helpers shared by tests are in
+// test/support (@test/*).
 const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

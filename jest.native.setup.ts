@@ -1,5 +1,5 @@
 // The device project's setup: expo/fetch sends over Node's HTTP client instead of the
-// phone's network stack; everything else native is replaced inside each test file.
+// phone's network stack, the network state is one double; everything else native is replaced inside each test file.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // The app's debug lines stay out of the test output; OVANTRA_LOG=console shows them.
@@ -35,3 +35,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// One reachability double for every test file, driven through `@test/network`.
+jest.mock('@react-native-community/netinfo', () => require('@test/network'));

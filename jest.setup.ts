@@ -1,5 +1,5 @@
 // What jsdom lacks and the code under test needs, for every test file.
-// Device modules are replaced at their boundary inside each test file.
+// Device modules are replaced at their boundary inside each test file, but for the network state.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // The app's debug lines stay out of the test output; OVANTRA_LOG=console shows them.
@@ -32,3 +32,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// One reachability double for every test file, driven through `@test/network`.
+jest.mock('@react-native-community/netinfo', () => require('@test/network'));

@@ -14,10 +14,10 @@ export const DIST = path.join(ROOT, 'dist');
 export const DEMO_CODE = 'Demo-Forest-2026';
 const RESULTS = path.join(ROOT, 'test-results');
 
-/** Builds the web app once when no build is there (npm test builds before the browser tests). */
+/** Builds the web app, with its test hooks, once when no build is there (npm test builds before the browser tests). */
 export function ensureWebBuild(): void {
   if (existsSync(path.join(DIST, 'index.html'))) return;
-  execSync('npm run -s build:web', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
+  execSync('npm run -s build:web:test', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
 }
 
 /** Builds the manager console once when no build is there. */

@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { en, es, fr, my } from '../src/i18n/resources';
 import type { Texts } from '../src/i18n/catalogue';
 import { launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, type Service } from './harness';
-import { installAppHooks, saveCollection } from './reliability/appHooks';
+import { changeLanguage, installAppHooks, saveCollection } from './reliability/appHooks';
 import { dataUrl, pngPhoto } from './reliability/photo';
 
 const LIMIT = 1024 * 1024;
@@ -171,22 +171,7 @@ for (const lang of Object.keys(LANGUAGES) as Language[]) {
     await signIn(page, service);
     await installAppHooks(page);
     // The collector's choice in the settings, through the app's own call.
-    await page.evaluate(async (code) => {
-      const w = window as unknown as { __r: (id: number) => Record<string, unknown> };
-      for (let id = 0, misses = 0; misses < 200; id++) {
-        try {
-          const exports = w.__r(id);
-          misses = 0;
-          if (exports && typeof exports.changeLanguage === 'function' && typeof exports.storeLanguage === 'function') {
-            await (exports.changeLanguage as (c: string) => Promise<void>)(code);
-            return;
-          }
-        } catch {
-          misses += 1;
-        }
-      }
-      throw new Error('no changeLanguage');
-    }, lang);
+    await changeLanguage(page, lang);
     const line = page.getByTestId('outbox-line');
     const problems: string[] = [];
 

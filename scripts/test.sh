@@ -29,14 +29,14 @@ checks() {
     echo "== lint" && npx eslint . --max-warnings=0
 }
 browser() {
-  echo "== web build" && npm run -s build:web &&
+  echo "== web build (with the browser trials' test hooks)" && npm run -s build:web:test &&
     echo "== console build" && npm run -s build:console &&
     echo "== browser tests" && npm run -s test:e2e
 }
 
 stage checks checks
 stage unit bash -c 'echo "== unit and component tests"; npx jest --ci --maxWorkers=50%'
-stage android bash -c 'echo "== Android build checks (prebuild, release export, Hermes)"; node --import tsx --test test/build/android.test.ts'
+stage android bash -c 'echo "== build checks (Android prebuild, release export, Hermes; the web release build without test hooks)"; node --import tsx --test test/build/android.test.ts test/build/web.test.ts'
 stage service bash -c 'echo "== service tests"; npm run -s test:server'
 stage console bash -c 'echo "== console tests"; npm run -s test:console'
 stage browser browser

@@ -6,8 +6,8 @@ import { RelayEnvironmentProvider } from 'react-relay';
 import { configureBackgroundTask } from '@/app/backgroundTask';
 import { StorageNotice } from '@/app/StorageNotice';
 import { TopNavigator } from '@/app/navigators/TopNavigator';
+import { AppQueryRunner } from '@/data/AppQueryRunner';
 import { environment, startEnvironment } from '@/data/environment';
-import { useAppQuery } from '@/data/useAppQuery';
 import { useLocalCollectionsInit } from '@/data/useLocalCollectionsInit';
 import { useRestoreGate } from '@/data/useRestoreGate';
 import { useI18n } from '@/i18n';
@@ -17,12 +17,6 @@ import { SystemHosts } from '@/system/SystemHosts';
 // network, the session and the other tabs, and the background task is configured.
 startEnvironment();
 void configureBackgroundTask();
-
-/** Runs the app-wide store query once the store is restored; draws nothing itself. */
-function AppQueryStep() {
-  useAppQuery();
-  return null;
-}
 
 // The root view. Its steps run in a fixed order on every drawing:
 // restore gate, status bar (first show), text lookup, local collection list,
@@ -52,7 +46,7 @@ export default function App() {
 
   return (
     <RelayEnvironmentProvider environment={environment}>
-      <AppQueryStep />
+      <AppQueryRunner />
       <SystemHosts>
         <I18nextProvider i18n={i18n}>
           <TopNavigator />

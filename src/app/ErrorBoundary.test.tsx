@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { setLogSink } from '@/app/log';
 import '@/i18n';
-import { queryAllByText, renderWeb } from '@/system/testing';
+
+import { queryAllByText, renderWeb } from '@test/web';
 
 function Failing(): React.ReactElement {
   throw new Error('query failed: no such group');

@@ -10,7 +10,8 @@ import { ErrorScreen } from '@/app/ErrorScreen';
 import { setLogSink } from '@/app/log';
 import { changeLanguage, es, i18n } from '@/i18n';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, press, queryAllByText, renderWeb, textOf } from '@/system/testing';
+
+import { getByRole, press, queryAllByText, renderWeb, textOf } from '@test/web';
 
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({

@@ -17,12 +17,8 @@ import {
 import { InitialScreen } from '@/app/InitialScreen';
 import { LogOutScreen } from '@/app/LogOutScreen';
 import { checkToken, getToken, setToken } from '@/data/session';
-import { queryAllByRole, queryAllByText, renderWeb } from '@/system/testing';
 
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: jest.fn(async () => ({ isConnected: false, type: 'none' })), addEventListener: jest.fn(() => () => {}) },
-}));
+import { queryAllByRole, queryAllByText, renderWeb } from '@test/web';
 
 const Stack = createNativeStackNavigator();
 

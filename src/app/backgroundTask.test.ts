@@ -9,25 +9,11 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/testService';
 
+import { dropListeners, failFetch, setConnected } from '@test/network';
+
 // Expo's web entry guards this global with a throwing getter, which a second
 // module registry (the next "process") trips over; a plain value skips the guard.
 Object.defineProperty(globalThis, '__fbBatchedBridgeConfig', { value: undefined, configurable: true, writable: true });
-
-type NetState = { isConnected: boolean; type: string };
-let mockNetState: NetState = { isConnected: false, type: 'none' };
-let mockNetListeners: ((state: NetState) => void)[] = [];
-let mockFetchFails = false;
-
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: (listener: (state: NetState) => void) => {
-      mockNetListeners.push(listener);
-      return () => {};
-    },
-    fetch: () => (mockFetchFails ? Promise.reject(new Error('reachability unavailable')) : Promise.resolve(mockNetState)),
-  },
-}));
 
 const mockFinish = jest.fn<(taskId: string) => void>();
 const mockConfigure = jest.fn<(...args: unknown[]) => Promise<number>>();
@@ -76,7 +62,7 @@ type Process = { task: TaskModule; env: EnvironmentModule; log: LogModule };
 
 /** A new run of the app on the same device storage; the previous run is gone. */
 function startProcess(): Process {
-  mockNetListeners = [];
+  dropListeners();
   let process: Process | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -88,11 +74,6 @@ function startProcess(): Process {
     process = { task, env, log };
   });
   return process!;
-}
-
-function setNet(isConnected: boolean, { notify }: { notify: boolean }): void {
-  mockNetState = { isConnected, type: isConnected ? 'wifi' : 'none' };
-  if (notify) for (const listener of mockNetListeners) listener(mockNetState);
 }
 
 let service: TestService;
@@ -145,8 +126,8 @@ afterAll(async () => {
 beforeEach(() => {
   // A fresh device: empty storage, offline, nothing sent.
   Object.assign(globalThis, { indexedDB: new IDBFactory() });
-  mockNetState = { isConnected: false, type: 'none' };
-  mockFetchFails = false;
+  setConnected(false, { quietly: true });
+  failFetch(false);
   serviceDown = false;
   sent = [];
   current = null;
@@ -222,7 +203,7 @@ describe('background fetch event', () => {
     const before = await storedCollectionCount();
 
     current = startProcess();
-    setNet(true, { notify: false });
+    setConnected(true, { quietly: true });
     await current.task.onBackgroundFetchEvent('task-1');
 
     expect(sent.map((s) => s.collectionId)).toEqual(ids);
@@ -238,7 +219,7 @@ describe('background fetch event', () => {
     // The first one's ID is longer than the service takes.
     const ids = await queueCollectionsOffline(3, (i) => (i === 0 ? 'X'.repeat(201) : `BG-R${i}`));
     current = startProcess();
-    setNet(true, { notify: false });
+    setConnected(true, { quietly: true });
     await current.task.onBackgroundFetchEvent('task-refused');
 
     expect(sent.map((s) => s.collectionId)).toEqual(ids);
@@ -257,7 +238,7 @@ describe('background fetch event', () => {
 
   it('with an empty queue sends nothing and reports finished', async () => {
     current = startProcess();
-    setNet(true, { notify: false });
+    setConnected(true, { quietly: true });
     await current.task.onBackgroundFetchEvent('task-empty');
     expect(sent).toEqual([]);
     expect(mockFinish.mock.calls).toEqual([['task-empty']]);
@@ -277,7 +258,7 @@ describe('background fetch event', () => {
   it('keeps an entry that got no answer, sends nothing after it, and keeps it across a restart', async () => {
     const ids = await queueCollectionsOffline(2);
     current = startProcess();
-    setNet(true, { notify: false });
+    setConnected(true, { quietly: true });
     serviceDown = true;
     await current.task.onBackgroundFetchEvent('task-down');
 
@@ -300,7 +281,7 @@ describe('background fetch event', () => {
     const ids = await queueCollectionsOffline(3);
     current = startProcess();
     const restored = current.env.restoreEnvironment();
-    setNet(true, { notify: true });
+    setConnected(true);
     await Promise.all([current.task.onBackgroundFetchEvent('task-race'), restored]);
     await current.env.queue.replay();
 
@@ -311,7 +292,7 @@ describe('background fetch event', () => {
 
   it('reports finished when the reachability check fails', async () => {
     current = startProcess();
-    mockFetchFails = true;
+    failFetch(true);
     await current.task.onBackgroundFetchEvent('task-error');
     expect(sent).toEqual([]);
     expect(mockFinish.mock.calls).toEqual([['task-error']]);
@@ -320,7 +301,7 @@ describe('background fetch event', () => {
   it('reports a task cut short by the system finished once, even when its run ends later', async () => {
     await queueCollectionsOffline(1);
     current = startProcess();
-    setNet(true, { notify: false });
+    setConnected(true, { quietly: true });
     const run = current.task.onBackgroundFetchEvent('task-timeout');
     current.task.onBackgroundFetchTimeout('task-timeout');
     await run;

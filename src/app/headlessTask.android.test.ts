@@ -9,20 +9,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sentRequests } from '@test/expoFetchNative';
-import { installExpoSqliteNative } from '@test/expoSqliteNative';
 import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/testService';
 
-const sqlite = installExpoSqliteNative(fs.mkdtempSync(path.join(os.tmpdir(), 'ovantra-headless-')));
+import { sentRequests } from '@test/expoFetchNative';
+import { installExpoSqliteNative } from '@test/expoSqliteNative';
+import { setConnected } from '@test/network';
 
-let mockConnected = false;
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: () => () => {},
-    fetch: async () => ({ isConnected: mockConnected, type: mockConnected ? 'wifi' : 'none' }),
-  },
-}));
+const sqlite = installExpoSqliteNative(fs.mkdtempSync(path.join(os.tmpdir(), 'ovantra-headless-')));
 
 // Local notices are a device service of their own (jest-expo's environment counts as Expo Go, where the module throws).
 jest.mock('expo-notifications', () => ({
@@ -142,7 +135,7 @@ it('the entry file registers the headless task, and it sends what an earlier run
   sqlite.closeAll();
 
   // A new process: Android loads the entry file and starts the task by its key.
-  mockConnected = true;
+  setConnected(true, { quietly: true });
   await jest.isolateModulesAsync(async () => {
     load('../../index');
     const { AppRegistry } = load<typeof import('react-native')>('react-native');

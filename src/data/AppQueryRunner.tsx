@@ -1,6 +1,6 @@
 import { useAppQuery } from '@/data/useAppQuery';
 
-/** Runs `AppQuery` (store only) while it is drawn; draws nothing itself. */
+/** Runs the app-wide `AppQuery` (store only) while it is drawn, once the store is restored; draws nothing itself. */
 export function AppQueryRunner(): null {
   useAppQuery();
   return null;

@@ -1,27 +1,16 @@
-import { beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
+import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
-import { installTestPolyfills } from '@/data/installTestPolyfills';
+import { setConnected } from '@test/network';
 
-// Who follows the reachability service: counted at the library's boundary.
-const netListeners: unknown[] = [];
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: (listener: unknown) => {
-      netListeners.push(listener);
-      return () => {};
-    },
-    fetch: () => Promise.resolve({ isConnected: true, type: 'wifi' }),
-  },
-}));
-
-beforeAll(installTestPolyfills);
+setConnected(true);
 
 describe('the app environment', () => {
   it('starts following network, other tabs and the app state only when the shell asks, and once', async () => {
+    const network = jest.spyOn(NetInfo, 'addEventListener');
     const appState = jest.spyOn(AppState, 'addEventListener');
-    // Loaded only now, after the spy: a listener added on import would be counted.
+    // Loaded only now, after the spies: a listener added on import would be counted.
     /* eslint-disable @typescript-eslint/no-require-imports */
     const env = require('@/data/environment') as typeof import('@/data/environment');
     const writer = require('@/data/writerLock') as typeof import('@/data/writerLock');
@@ -29,13 +18,13 @@ describe('the app environment', () => {
     /* eslint-enable @typescript-eslint/no-require-imports */
 
     // Imported: nothing listens, this tab has not claimed the storage.
-    expect(netListeners).toHaveLength(0);
+    expect(network).not.toHaveBeenCalled();
     expect(appState).not.toHaveBeenCalled();
     expect(writer.writerState()).not.toBe('owner');
 
     env.startEnvironment();
     env.startEnvironment();
-    expect(netListeners).toHaveLength(1);
+    expect(network).toHaveBeenCalledTimes(1);
     expect(appState).toHaveBeenCalledTimes(1);
     await writer.whenWriter();
     expect(writer.mayWrite()).toBe(true);

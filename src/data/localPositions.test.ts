@@ -5,7 +5,8 @@ import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.gr
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
 import { readLocalPositions, touchesPositions } from '@/data/localPositions';
 import { collectionMarkers } from '@/screens/map/collectionMarkers';
-import { offlineTestEnvironment } from '@/screens/store/testing';
+
+import { offlineTestEnvironment } from '@test/collections';
 
 const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
 const OTHER = 'Q29sbGVjdGlvbkdyb3VwOjI=';

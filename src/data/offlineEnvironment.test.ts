@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { randomUUID } from 'node:crypto';
 import { commitLocalUpdate, createOperationDescriptor, getRequest, RecordSource, type Environment } from 'relay-runtime';
 
@@ -12,7 +12,6 @@ import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity
 import { objectToGlobalId } from '@/data/globalId';
 import type { Session } from '@/data/mutationQueue';
 import { createOfflineEnvironment, StoreAlreadyOpenError, type OfflineEnvironment } from '@/data/offlineEnvironment';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createKeyValueStorage } from '@/data/storage';
 import { onStorageError, StorageRefusedError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
@@ -22,29 +21,9 @@ import type { createAddCollectionMutation$data } from '@/data/__generated__/crea
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
 import type { createUpdateCollectionMutation$data } from '@/data/__generated__/createUpdateCollectionMutation.graphql';
 
-type NetState = { isConnected: boolean; type: string };
-const mockNetListeners: ((state: NetState) => void)[] = [];
-let mockNetState: NetState = { isConnected: false, type: 'none' };
-
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: (listener: (state: NetState) => void) => {
-      mockNetListeners.push(listener);
-      listener(mockNetState);
-      return () => {};
-    },
-    fetch: () => Promise.resolve(mockNetState),
-  },
-}));
-
-function setConnected(isConnected: boolean): void {
-  mockNetState = { isConnected, type: isConnected ? 'wifi' : 'none' };
-  for (const listener of mockNetListeners) listener(mockNetState);
-}
+import { setConnected } from '@test/network';
 
 beforeAll(() => {
-  installTestPolyfills();
   startConnectivity();
 });
 

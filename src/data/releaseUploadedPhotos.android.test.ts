@@ -3,7 +3,7 @@
  */
 // Photo copies in the app's documents after upload: saves made with the app's own save
 // over expo/fetch to the real service, the files in expo-file-system's own mock.
-import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { Directory, File, Paths } from 'expo-file-system';
 import type { Environment } from 'relay-runtime';
 
@@ -20,23 +20,7 @@ import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { addGroup, gql, JPEG, signIn, startTestService, type TestService } from '../../server/testService';
 
-type NetState = { isConnected: boolean; type: string };
-const mockNet: { listeners: ((state: NetState) => void)[]; state: NetState } = { listeners: [], state: { isConnected: false, type: 'none' } };
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: (listener: (state: NetState) => void) => {
-      mockNet.listeners.push(listener);
-      listener(mockNet.state);
-      return () => {};
-    },
-    fetch: async () => mockNet.state,
-  },
-}));
-function setConnected(isConnected: boolean): void {
-  mockNet.state = { isConnected, type: isConnected ? 'wifi' : 'none' };
-  for (const listener of mockNet.listeners) listener(mockNet.state);
-}
+import { setConnected } from '@test/network';
 
 // Below the device's own limit, so the service refuses a photo the device took.
 const SERVICE_PHOTO_LIMIT = 4096;

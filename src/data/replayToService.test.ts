@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { afterAll, beforeAll, expect, it, jest } from '@jest/globals';
+import { afterAll, beforeAll, expect, it } from '@jest/globals';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,25 +21,10 @@ import type { Service } from '../../server/app';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
 import type { DashboardScreenQuery$data } from '@/data/__generated__/DashboardScreenQuery.graphql';
 
+import { setConnected } from '@test/network';
+
 // The whole way of an offline save: queued on the device, sent to the real collection
 // service (in-process) when the device comes online, the answer folded back.
-
-type NetState = { isConnected: boolean };
-const mockNet: { listeners: ((state: NetState) => void)[]; state: NetState } = { listeners: [], state: { isConnected: false } };
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: (listener: (state: NetState) => void) => {
-      mockNet.listeners.push(listener);
-      return () => {};
-    },
-    fetch: () => Promise.resolve(mockNet.state),
-  },
-}));
-const setConnected = (isConnected: boolean) => {
-  mockNet.state = { isConnected };
-  mockNet.listeners.forEach((listener) => listener(mockNet.state));
-};
 
 const CODE = 'Replay-Grove-2026';
 let service: Service;

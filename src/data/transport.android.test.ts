@@ -7,7 +7,6 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { createTransport, PhotoUnreadableError } from '@/data/transport';
-import { sentRequests } from '@test/expoFetchNative';
 import {
   clientId,
   collectionInput,
@@ -20,6 +19,8 @@ import {
   startTestService,
   type TestService,
 } from '../../server/testService';
+
+import { sentRequests } from '@test/expoFetchNative';
 
 let service: TestService;
 let token: string;

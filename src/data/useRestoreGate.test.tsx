@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { beforeAll, describe, expect, it } from '@jest/globals';
 import { render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { createOperationDescriptor, getRequest } from 'relay-runtime';
@@ -6,24 +6,12 @@ import { createOperationDescriptor, getRequest } from 'relay-runtime';
 import { AppQueryRunner } from '@/data/AppQueryRunner';
 import { AppQuery } from '@/data/documents/AppQuery';
 import { environment, isEnvironmentRestored, startEnvironment } from '@/data/environment';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { useLocalCollectionsInit } from '@/data/useLocalCollectionsInit';
 import { useRestoreGate } from '@/data/useRestoreGate';
 import type { AppQuery$data } from '@/data/__generated__/AppQuery.graphql';
 
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: () => () => {},
-    fetch: () => Promise.resolve({ isConnected: false, type: 'none' }),
-  },
-}));
-
-beforeAll(() => {
-  installTestPolyfills();
-  // As the app shell does before its first drawing.
-  startEnvironment();
-});
+// As the app shell does before its first drawing.
+beforeAll(startEnvironment);
 
 const drawings: boolean[] = [];
 

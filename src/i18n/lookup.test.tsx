@@ -6,7 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
 import { changeLanguage, i18n } from '@/i18n';
-import { renderWeb, textOf } from '@/system/testing';
+
+import { renderWeb, textOf } from '@test/web';
 
 afterEach(async () => {
   await act(() => changeLanguage('en'));

@@ -7,9 +7,10 @@ import { Text } from 'react-native';
 import { showAlert } from '@/system/dialog';
 import { lightTheme } from '@/system/lightTheme';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, getByText, renderWeb } from '@/system/testing';
 import { useTheme } from '@/system/theme';
 import { showToast } from '@/system/toast';
+
+import { getByRole, getByText, renderWeb } from '@test/web';
 
 function Probe() {
   const theme = useTheme();

@@ -3,7 +3,8 @@ import { act } from '@testing-library/react-native';
 import React from 'react';
 
 import { DialogHost, showAlert } from '@/system/dialog';
-import { getByRole, getByText, queryAllByRole, press, renderWeb, textOf } from '@/system/testing';
+
+import { getByRole, getByText, queryAllByRole, press, renderWeb, textOf } from '@test/web';
 
 // The jest preset renders for the web, so this is the in-app dialog.
 describe('web dialog', () => {

@@ -3,9 +3,9 @@ import { act } from '@testing-library/react-native';
 import React from 'react';
 
 import { lightTheme } from '@/system/lightTheme';
-import { getByRole, getByText, queryAllByText, press, renderWeb, styleOf, webColor } from '@/system/testing';
 import { showToast, ToastHost } from '@/system/toast';
 
+import { getByRole, getByText, queryAllByText, press, renderWeb, styleOf, webColor } from '@test/web';
 
 test('a toast shows its text and one button in its colour; the button hides it', () => {
   const { root } = renderWeb(<ToastHost />);

@@ -7,7 +7,8 @@ import { selectMedium, selectRegular, selectSmall, selectZero } from '@/system/s
 import { SystemButton, SystemContent, SystemFlex, SystemListItem, SystemPadding, SystemText, SystemTitle, SystemTouch } from '@/system';
 import { paddingOf } from '@/system/SystemPadding';
 import { SystemDot, SystemStatus } from '@/system/SystemStatus';
-import { getByRole, getByTestId, getByText, press, queryAllByRole, renderWeb, styleOf, webColor } from '@/system/testing';
+
+import { getByRole, getByTestId, getByText, press, queryAllByRole, renderWeb, styleOf, webColor } from '@test/web';
 
 const { colors } = lightTheme;
 

@@ -14,7 +14,7 @@ const { releaseSettingProblems, isReleaseBuild } = require('../../plugins/releas
 const { setMainComponentName } = require('../../plugins/withMainComponentName') as { setMainComponentName: (s: string, l: string, n: string) => string };
 
 const root = path.resolve(__dirname, '../..');
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'plugins', 'src'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'plugins', 'src'];
 const RELEASE_SETTINGS = { GOOGLE_MAPS_API_KEY: 'test-maps-key', EXPO_PUBLIC_GRAPHQL_URL: 'https://collect.example.org/graphql' };
 
 let work: string;

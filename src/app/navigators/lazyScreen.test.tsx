@@ -3,7 +3,8 @@ import React from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { lazyScreen } from '@/app/navigators/lazyScreen';
-import { queryAllByText, renderWeb } from '@/system/testing';
+
+import { queryAllByText, renderWeb } from '@test/web';
 
 jest.mock('@/app/log', () => ({ log: jest.fn() }));
 

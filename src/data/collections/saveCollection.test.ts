@@ -1,28 +1,19 @@
-import { beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { beforeAll, describe, expect, it } from '@jest/globals';
 
 import { buildCollectionItem } from '@/data/collections/buildCollectionItem';
 import { commitCollectionSave, type BuiltCollectionItem, type SaveOutcome } from '@/data/collections/saveCollection';
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { objectToGlobalId } from '@/data/globalId';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
 import { TransportError, type GraphQLAnswer } from '@/data/transport';
 
+import { setConnected } from '@test/network';
+
 // Online: the service's answer to a new item decides the outcome.
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: (listener: (state: object) => void) => {
-      listener({ isConnected: true, type: 'wifi' });
-      return () => {};
-    },
-    fetch: () => Promise.resolve({ isConnected: true, type: 'wifi' }),
-  },
-}));
+setConnected(true);
 
 beforeAll(() => {
-  installTestPolyfills();
   startConnectivity();
 });
 

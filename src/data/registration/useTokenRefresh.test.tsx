@@ -4,15 +4,12 @@ import React from 'react';
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
 import { getToken, setToken } from '@/data/session';
 import { ensureLocalCollections, queue, restoreEnvironment } from '@/data/environment';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
-import { setConnected } from '@/data/registration/netInfoDouble';
-import { settle, until } from '@/data/registration/testing';
-import { startTestService, type SentRequest, type TestService } from '@/data/registration/testService';
-import { TestTree } from '@/data/registration/testTree';
-import { getByRole, press, queryAllByText, renderWeb, type ReactTestInstance } from '@/system/testing';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@/data/registration/netInfoDouble'));
+import { setConnected } from '@test/network';
+import { startTestService, type SentRequest, type TestService } from '@test/service';
+import { TestTree } from '@test/testTree';
+import { settle, until } from '@test/wait';
+import { getByRole, press, queryAllByText, renderWeb, type ReactTestInstance } from '@test/web';
 
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({
@@ -23,7 +20,6 @@ jest.mock('expo-font', () => ({
 
 let svc: TestService;
 beforeAll(async () => {
-  installTestPolyfills();
   svc = await startTestService();
   await restoreEnvironment();
   ensureLocalCollections();

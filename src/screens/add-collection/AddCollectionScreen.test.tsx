@@ -12,7 +12,6 @@ import { createOperationDescriptor, getRequest } from 'relay-runtime';
 import { ADD_COLLECTION_SCREEN, COLLECTION_GROUP_ID, DASHBOARD_SCREEN } from '@/app/constants';
 import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
-import NetInfo from '@react-native-community/netinfo';
 
 import { startConnectivity } from '@/data/connectivity';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';
@@ -22,16 +21,13 @@ import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
-import { newTestArea, offlineTestEnvironment, refusingWrites, seedNoCollections } from '@/screens/store/testing';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@/system/testing';
+
+import { newTestArea, offlineTestEnvironment, refusingWrites, seedNoCollections } from '@test/collections';
+import { setConnected } from '@test/network';
+import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@test/web';
 
 // Device modules, replaced at their boundary.
-let mockNet = { isConnected: false, type: 'none' };
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: jest.fn(async () => mockNet), addEventListener: jest.fn(() => () => {}) },
-}));
 let mockLocationGranted = true;
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted' },
@@ -73,7 +69,7 @@ let answers: (Fix | 'timeout')[] = [];
 beforeEach(async () => {
   positionRequests = [];
   answers = [];
-  mockNet = { isConnected: false, type: 'none' };
+  setConnected(false, { quietly: true });
   mockLocationGranted = true;
   mockPicker.cameraGranted = true;
   mockPicker.requests = [];
@@ -193,7 +189,7 @@ describe('AddCollectionScreen', () => {
   });
 
   it('on Wi-Fi the position is asked for without high accuracy', async () => {
-    mockNet = { isConnected: true, type: 'wifi' };
+    setConnected(true, { quietly: true });
     answers = [FOREST];
     await openWizard();
     await waitFor(() => expect(positionRequests).toHaveLength(1));
@@ -325,10 +321,8 @@ describe('AddCollectionScreen', () => {
 
   it('online, the service refuses the collection: its title and message are shown; review and draft stay', async () => {
     answers = [FOREST];
-    mockNet = { isConnected: true, type: 'wifi' };
+    setConnected(true, { quietly: true });
     startConnectivity();
-    const setConnected = (isConnected: boolean) =>
-      (jest.mocked(NetInfo.addEventListener).mock.calls as unknown as [(state: object) => void][]).forEach(([listener]) => listener({ isConnected }));
     const sent: string[] = [];
     const refusing = () =>
       createOfflineEnvironment({

@@ -12,7 +12,8 @@ import { AddImageComponent } from '@/screens/add-collection/AddImageComponent';
 import { CollectionStoreCtx } from '@/screens/add-collection/CollectionStoreCtx';
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@/system/testing';
+
+import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@test/web';
 
 // The photo library is a device module: it hands out the queued files in turn.
 const mockFiles: { name: string; type: string }[] = [];

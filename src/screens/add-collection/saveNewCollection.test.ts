@@ -4,7 +4,6 @@ import { createOperationDescriptor, getRequest, type Environment } from 'relay-r
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import * as globalId from '@/data/globalId';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
 import { TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
@@ -15,27 +14,9 @@ import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 
-type NetState = { isConnected: boolean; type: string };
-const mockNetListeners: ((state: NetState) => void)[] = [];
-let mockNetState: NetState = { isConnected: false, type: 'none' };
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: {
-    addEventListener: (listener: (state: NetState) => void) => {
-      mockNetListeners.push(listener);
-      listener(mockNetState);
-      return () => {};
-    },
-    fetch: () => Promise.resolve(mockNetState),
-  },
-}));
-function setConnected(isConnected: boolean): void {
-  mockNetState = { isConnected, type: isConnected ? 'cellular' : 'none' };
-  for (const listener of mockNetListeners) listener(mockNetState);
-}
+import { setConnected } from '@test/network';
 
 beforeAll(() => {
-  installTestPolyfills();
   startConnectivity();
 });
 

@@ -5,25 +5,25 @@ import { Linking } from 'react-native';
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
 import { getToken } from '@/data/session';
 import { ensureLocalCollections, restoreEnvironment } from '@/data/environment';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
-import { setConnected } from '@/data/registration/netInfoDouble';
-import { isDisabled, settle, textField, typeInto, until } from '@/data/registration/testing';
-import { startTestService, type SentRequest, type TestService } from '@/data/registration/testService';
-import { TestTree } from '@/data/registration/testTree';
 import { prepareCode } from '@/screens/auth/SignInScreen';
+
+import { setConnected } from '@test/network';
+import { startTestService, type SentRequest, type TestService } from '@test/service';
+import { TestTree } from '@test/testTree';
+import { settle, until } from '@test/wait';
 import {
   getByRole,
   getByText,
+  isDisabled,
   press,
   queryAllByRole,
   queryAllByText,
   renderWeb,
+  textField,
   textOf,
+  typeInto,
   type ReactTestInstance,
-} from '@/system/testing';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@/data/registration/netInfoDouble'));
+} from '@test/web';
 
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({
@@ -36,7 +36,6 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 
 let svc: TestService;
 beforeAll(async () => {
-  installTestPolyfills();
   svc = await startTestService();
   await restoreEnvironment();
   ensureLocalCollections();

@@ -11,7 +11,8 @@ import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 import { changeLanguage, i18n } from '@/i18n';
 import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, getByText, press, queryAllByText, renderWeb } from '@/system/testing';
+
+import { getByRole, getByText, press, queryAllByText, renderWeb } from '@test/web';
 
 const Stack = createNativeStackNavigator();
 

@@ -20,14 +20,15 @@ import { ensureLocalCollections, flushStore, restoreEnvironment } from '@/data/e
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
 import { createTransport } from '@/data/transport';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
-import { settle, until } from '@/data/registration/testing';
-import { startTestService, type TestService } from '@/data/registration/testService';
-import { focusedRoute, navigationRef, TestTree } from '@/data/registration/testTree';
-import { getByRole, press, queryAllByText, renderWeb } from '@/system/testing';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@/data/registration/netInfoDouble'));
+import { setConnected } from '@test/network';
+import { startTestService, type TestService } from '@test/service';
+import { focusedRoute, navigationRef, TestTree } from '@test/testTree';
+import { settle, until } from '@test/wait';
+import { getByRole, press, queryAllByText, renderWeb } from '@test/web';
+
+// Online unless a test says otherwise.
+setConnected(true);
 
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({
@@ -61,7 +62,6 @@ jest.setTimeout(20000);
 
 let svc: TestService;
 beforeAll(async () => {
-  installTestPolyfills();
   svc = await startTestService();
   await restoreEnvironment();
   ensureLocalCollections();

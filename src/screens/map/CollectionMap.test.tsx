@@ -6,7 +6,8 @@ import React from 'react';
 import type { View as ViewType } from 'react-native';
 
 import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
-import { renderWeb, textOf, type ReactTestInstance } from '@/system/testing';
+
+import { renderWeb, textOf, type ReactTestInstance } from '@test/web';
 
 type Recorded = { animateToRegion: jest.Mock<(region: MapRegion) => void> };
 const mockMap = { animateToRegion: jest.fn<(region: MapRegion) => void>() } as Recorded;

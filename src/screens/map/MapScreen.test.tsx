@@ -17,23 +17,13 @@ import { createKeyValueStorage } from '@/data/storage';
 import { i18n } from '@/i18n';
 import { MapScreen } from '@/screens/map/MapScreen';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, press, queryAllByText, type ReactTestInstance } from '@/system/testing';
 
-type NetState = { isConnected: boolean; type: string };
-// Kept on the global: modules imported before this file's body runs ask for it too.
-const net = globalThis as { mockNetState?: NetState };
-const setNet = (state: NetState) => {
-  net.mockNetState = state;
-};
+import { setConnected, type NetworkState } from '@test/network';
+import { getByRole, press, queryAllByText, type ReactTestInstance } from '@test/web';
 
-jest.mock('@react-native-community/netinfo', () => {
-  const state = () => (globalThis as { mockNetState?: unknown }).mockNetState ?? { isConnected: true, type: 'cellular' };
-  return {
-    __esModule: true,
-    default: { fetch: async () => state(), addEventListener: () => () => {} },
-    useNetInfo: () => state(),
-  };
-});
+// The map asks the reachability service only when it draws; online over cellular unless a test says otherwise.
+const setNet = (state: NetworkState) => setConnected(state.isConnected, { type: state.type, quietly: true });
+setNet({ isConnected: true, type: 'cellular' });
 
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },

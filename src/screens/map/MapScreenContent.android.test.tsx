@@ -7,6 +7,11 @@ import React from 'react';
 import { i18n } from '@/i18n';
 import { MapScreenContent } from '@/screens/map/MapScreenContent';
 
+import { setConnected } from '@test/network';
+
+// Online over Wi-Fi throughout.
+setConnected(true);
+
 // The build's native config as expo-constants reads it from the app.
 const mockConfig = { key: '' as string | undefined };
 jest.mock('expo-constants', () => ({
@@ -29,11 +34,6 @@ jest.mock('expo-location', () => ({
     mockLocation.asked += 1;
     return { coords: { latitude: 4.6, longitude: 101.1, accuracy: 5, altitude: null, altitudeAccuracy: null }, timestamp: Date.now() };
   },
-}));
-
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { addEventListener: () => () => {}, fetch: async () => ({ isConnected: true, type: 'wifi' }) },
 }));
 
 jest.mock('@react-navigation/native', () => ({

@@ -19,13 +19,14 @@ import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/app/settings';
 import { getToken, setToken } from '@/data/session';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
 import { ensureLocalCollections, environment, queue, restoreEnvironment } from '@/data/environment';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
-import { settle, until } from '@/data/registration/testing';
-import { startTestService, type TestService } from '@/data/registration/testService';
-import { focusedRoute, navigationRef, TestTree } from '@/data/registration/testTree';
 import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.graphql';
 import { changeLanguage, es, i18n } from '@/i18n';
 import type * as I18nModule from '@/i18n';
+
+import { setConnected } from '@test/network';
+import { startTestService, type TestService } from '@test/service';
+import { focusedRoute, navigationRef, TestTree } from '@test/testTree';
+import { settle, until } from '@test/wait';
 import {
   getByRole,
   press,
@@ -34,10 +35,10 @@ import {
   renderWeb,
   textOf,
   type ReactTestInstance,
-} from '@/system/testing';
+} from '@test/web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@/data/registration/netInfoDouble'));
+// Online unless a test says otherwise.
+setConnected(true);
 
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({
@@ -50,7 +51,6 @@ jest.setTimeout(20000);
 
 let svc: TestService;
 beforeAll(async () => {
-  installTestPolyfills();
   svc = await startTestService();
   await restoreEnvironment();
   ensureLocalCollections();

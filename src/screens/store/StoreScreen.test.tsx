@@ -15,9 +15,10 @@ import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { StoreScreen } from '@/screens/store/StoreScreen';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
-import { offlineTestEnvironment, seedCollections, seedNoCollections, testCollection, testItem } from '@/screens/store/testing';
 import { lightTheme } from '@/system/lightTheme';
 import { SystemHosts } from '@/system/SystemHosts';
+
+import { offlineTestEnvironment, seedCollections, seedNoCollections, testCollection, testItem } from '@test/collections';
 import {
   getByRole,
   getByText,
@@ -29,13 +30,7 @@ import {
   textOf,
   webColor,
   type ReactTestInstance,
-} from '@/system/testing';
-
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: jest.fn(async () => ({ isConnected: false, type: 'none' })), addEventListener: jest.fn(() => () => {}) },
-  useNetInfo: () => ({ isConnected: false, type: 'none' }),
-}));
+} from '@test/web';
 
 // Icon fonts are assets the web test run cannot load: count them as loaded.
 jest.mock('expo-font', () => ({

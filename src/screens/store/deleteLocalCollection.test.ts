@@ -3,7 +3,8 @@ import { commitLocalUpdate } from 'relay-runtime';
 
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { deleteLocalCollection } from '@/screens/store/deleteLocalCollection';
-import { offlineTestEnvironment, seedCollections, testCollection } from '@/screens/store/testing';
+
+import { offlineTestEnvironment, seedCollections, testCollection } from '@test/collections';
 
 let env: OfflineEnvironment;
 beforeEach(() => {

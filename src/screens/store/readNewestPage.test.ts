@@ -6,7 +6,8 @@ import { StoreScreenNewestPageCollection } from '@/data/documents/StoreScreenNew
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { readNewestPage } from '@/screens/store/readNewestPage';
-import { offlineTestEnvironment, seedCollections, testCollection, testItem } from '@/screens/store/testing';
+
+import { offlineTestEnvironment, seedCollections, testCollection, testItem } from '@test/collections';
 
 const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
 const OTHER = 'Q29sbGVjdGlvbkdyb3VwOjI=';

@@ -13,15 +13,12 @@ import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
-import { offlineTestEnvironment, seedCollections, testCollection, testItem } from '@/screens/store/testing';
 import { UpdateCollectionScreen } from '@/screens/update-collection/UpdateCollectionScreen';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@/system/testing';
 
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: jest.fn(async () => ({ isConnected: false, type: 'none' })), addEventListener: jest.fn(() => () => {}) },
-}));
+import { offlineTestEnvironment, seedCollections, testCollection, testItem } from '@test/collections';
+import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, type ReactTestInstance } from '@test/web';
+
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   isLoaded: () => true,

@@ -29,20 +29,18 @@ import type { createSignInMutation$data } from '@/data/__generated__/createSignI
 import type { DashboardScreenQuery$data } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { i18n } from '@/i18n';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
-import { seedCollections } from '@/screens/store/testing';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
 import { SystemButton } from '@/system';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, textOf } from '@/system/testing';
 import type { Service } from '../../../server/app';
 
-// Online saves against the real collection service, in-process.
+import { seedCollections } from '@test/collections';
+import { setConnected } from '@test/network';
+import { getByRole, getByText, press, queryAllByRole, queryAllByText, renderWeb, textOf } from '@test/web';
 
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: async () => ({ isConnected: true, type: 'wifi' }), addEventListener: () => () => {} },
-}));
+// Online saves against the real collection service, in-process, over Wi-Fi throughout.
+setConnected(true);
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true, loadAsync: async () => undefined }));
 
 const CODE = 'Update-Grove-2026';

@@ -15,18 +15,15 @@ import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuer
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
-import { newTestArea, offlineTestEnvironment, refusingWrites, seedCollections, testCollection, testItem } from '@/screens/store/testing';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { useUpdateCollection } from '@/screens/update-collection/useUpdateCollection';
 import { SystemButton } from '@/system';
 import { lightTheme } from '@/system/lightTheme';
 import { SystemHosts } from '@/system/SystemHosts';
-import { getByRole, getByText, press, queryAllByText, renderWeb, styleOf, webColor } from '@/system/testing';
 
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: jest.fn(async () => ({ isConnected: false, type: 'none' })), addEventListener: jest.fn(() => () => {}) },
-}));
+import { newTestArea, offlineTestEnvironment, refusingWrites, seedCollections, testCollection, testItem } from '@test/collections';
+import { getByRole, getByText, press, queryAllByText, renderWeb, styleOf, webColor } from '@test/web';
+
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   isLoaded: () => true,

@@ -2,7 +2,8 @@ import { describe, expect, it } from '@jest/globals';
 
 import { UPLOAD_GLYPHS } from '@/screens/uploads/UploadStateGlyph';
 import { lightTheme } from '@/system/lightTheme';
-import { webColor } from '@/system/testing';
+
+import { webColor } from '@test/web';
 
 function channels(color: string): number[] {
   const rgba = webColor(color === 'white' ? '#ffffff' : color);

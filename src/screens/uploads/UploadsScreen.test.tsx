@@ -12,16 +12,17 @@ import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuer
 import { ensureLocalCollections, environment, restoreEnvironment } from '@/data/environment';
 import { getOutbox } from '@/data/offlineQueue';
 import { keepPhoto } from '@/data/photoFiles.web';
-import { setConnected } from '@/data/registration/netInfoDouble';
 import { sessionChanged, setToken } from '@/data/session';
-import { settle, until } from '@/data/registration/testing';
-import { startTestService, type TestService } from '@/data/registration/testService';
-import { focusedRoute, navigationRef, TestTree } from '@/data/registration/testTree';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { lightTheme } from '@/system/lightTheme';
+
+import { setConnected } from '@test/network';
+import { startTestService, type TestService } from '@test/service';
+import { focusedRoute, navigationRef, TestTree } from '@test/testTree';
+import { settle, until } from '@test/wait';
 import {
   getByRole,
   getByTestId,
@@ -34,10 +35,7 @@ import {
   textOf,
   webColor,
   type ReactTestInstance,
-} from '@/system/testing';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@/data/registration/netInfoDouble'));
+} from '@test/web';
 
 jest.setTimeout(30000);
 

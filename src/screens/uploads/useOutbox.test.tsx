@@ -4,23 +4,21 @@ import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { queue, startEnvironment } from '@/data/environment';
-import { installTestPolyfills } from '@/data/installTestPolyfills';
 import type { EntryStatus } from '@/data/mutationQueue';
 import { DashboardOutboxLine } from '@/screens/dashboard/DashboardOutboxLine';
 import { useOutbox } from '@/screens/uploads/useOutbox';
 import { useUploadNotices } from '@/screens/uploads/useUploadNotices';
-import { getByTestId, queryByTestId, renderWeb, textOf } from '@/system/testing';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-community/netinfo', () => require('@/data/registration/netInfoDouble'));
+import { setConnected } from '@test/network';
+import { getByTestId, queryByTestId, renderWeb, textOf } from '@test/web';
+
+// Online unless a test says otherwise.
+setConnected(true);
 jest.mock('@/app/uploadNotices', () => ({ askForUploadNotices: jest.fn(async () => undefined), onUploadNoticeOpened: () => () => {} }));
 const notices = jest.requireMock('@/app/uploadNotices') as { askForUploadNotices: jest.Mock };
 
-beforeAll(() => {
-  installTestPolyfills();
-  // As the app shell does: this tab becomes the storage's writer.
-  startEnvironment();
-});
+// As the app shell does: this tab becomes the storage's writer.
+beforeAll(startEnvironment);
 
 const request = (n: number) => ({ operation: { name: 'Ping', text: 'mutation Ping { ping }', variables: { n } }, optimisticResponse: null });
 const ATTENTION: EntryStatus = { kind: 'attention', source: 'service', title: 'Refused', message: 'no', at: '2026-01-01T00:00:00.000Z' };

@@ -1,4 +1,4 @@
-// Test helpers for components rendered under the web preset.
+// What a component test under the web preset needs to look at and drive the screens.
 // There react-native-web draws DOM host elements ("div", "button"), which
 // @testing-library/react-native's queries do not recognise (they look for host
 // "Text"), so component tests here query what a browser would see: the text,
@@ -127,4 +127,23 @@ const normalizeColor: (c: string) => string | undefined = require('react-native-
 /** A colour as react-native-web puts it into an inline style. */
 export function webColor(color: string): string | undefined {
   return normalizeColor(color);
+}
+
+/** The one text field on screen. */
+export function textField(root: ReactTestInstance): ReactTestInstance {
+  const inputs = root.findAll((n) => n.type === 'input');
+  if (inputs.length !== 1) throw new Error(`expected one text field, found ${inputs.length}`);
+  return inputs[0];
+}
+
+/** Types `text` into the field as a browser would report it (the whole new value). */
+export function typeInto(root: ReactTestInstance, text: string): void {
+  const input = textField(root);
+  act(() => {
+    (input.props.onChange as (e: unknown) => void)({ target: { value: text }, nativeEvent: {} });
+  });
+}
+
+export function isDisabled(node: ReactTestInstance): boolean {
+  return node.props['aria-disabled'] === true || node.props['aria-disabled'] === 'true';
 }

@@ -1,10 +1,11 @@
-// Test-only: the real collection service in-process, with the app's HTTP client
+// The real collection service in-process (web tests: the setup gives jsdom the fetch
+// API's classes and streams the service needs), with the app's HTTP client
 // (global fetch) routed to it. Every request is recorded for the test to read.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Service } from '../../../server/app';
+import type { Service } from '../../server/app';
 
 export type SentRequest = { operationName: string; query: string; variables: Record<string, unknown>; authorization: string | null };
 
@@ -35,24 +36,11 @@ function headerOf(init: RequestInit | undefined, name: string): string | null {
   return key ? headers[key] : null;
 }
 
-// jsdom lacks what the service's fetch implementation needs: take node's own.
-function installNodeGlobals(): void {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const util = require('node:util') as typeof import('node:util');
-  const streams = require('node:stream/web') as Record<string, unknown>;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const g = globalThis as Record<string, unknown>;
-  g.TextEncoder ??= util.TextEncoder;
-  g.TextDecoder ??= util.TextDecoder;
-  for (const name of ['ReadableStream', 'WritableStream', 'TransformStream']) g[name] ??= streams[name];
-}
-
 /** `maxUploadBytes`: the service's photo limit, lower than the device's to make it refuse a photo. */
 export async function startTestService(options: { maxUploadBytes?: number } = {}): Promise<TestService> {
-  installNodeGlobals();
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { createService } = require('../../../server/app') as typeof import('../../../server/app');
-  const { seedDemoGroup } = require('../../../server/seed') as typeof import('../../../server/seed');
+  const { createService } = require('../../server/app') as typeof import('../../server/app');
+  const { seedDemoGroup } = require('../../server/seed') as typeof import('../../server/seed');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-jest-'));
   const service = createService({ dataDir, publicUrl: 'http://localhost', quiet: true, maxUploadBytes: options.maxUploadBytes });

@@ -1,4 +1,4 @@
-// Test-only: the app's providers around the real gate, sign-in area and log-out,
+// The app's providers around the real gate, sign-in area and log-out,
 // with the main area given by the test, under one navigation container.
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
