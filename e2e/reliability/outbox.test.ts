@@ -373,7 +373,9 @@ test('an online save whose answers are lost is kept with its IDs, the collector 
   proxy = await freshProxy({ seed: 1, kinds: ['loseAnswer'], rate: 0, maxFaults: 10 });
   const { context, page, errors } = await freshDevice(proxy.url);
   // Every attempt of the transport loses its answer; the service stores the first.
-  proxy.force(Array.from({ length: 6 }, () => 'loseAnswer' as const));
+  // More faults than the transport's six attempts: the browser itself may send a POST
+  // again on a fresh socket when a kept-alive one is cut, and that must not use them up.
+  proxy.force(Array.from({ length: 30 }, () => 'loseAnswer' as const));
 
   await page.getByText('Add', { exact: true }).click();
   const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
@@ -394,9 +396,11 @@ test('an online save whose answers are lost is kept with its IDs, the collector 
 
   // Six attempts, each one a round trip to the service: a loaded machine (npm test runs its stages side by side) needs the time.
   await page.getByText('Collection LA-1 saved on this device; it will be sent to the service.').waitFor({ timeout: 60_000 });
+  proxy.setEnabled(false);
   await page.getByText('Applications', { exact: true }).waitFor();
-  assert.equal(proxy.injected.loseAnswer, 6);
-  assert.ok(await drained(page), 'the kept save went out');
+  assert.ok(proxy.injected.loseAnswer >= 6, `answers lost: ${proxy.injected.loseAnswer}`);
+  // A replay that began before the faults stopped waits out the queue's pause.
+  assert.ok(await drained(page, 60_000), 'the kept save went out');
   const figures = await atServiceOnce({ 'LA-1': 1 });
   assert.equal((await localCollections(page)).find((c) => c.collectionId === 'LA-1')?.allUploaded, true);
   assert.deepEqual(errors, []);

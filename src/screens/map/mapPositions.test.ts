@@ -6,7 +6,6 @@ import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
 import { readLocalPositions } from '@/data/localPositions';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { mapPositions, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
-
 import { offlineTestEnvironment } from '@test/collections';
 
 const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
