@@ -56,15 +56,15 @@ module.exports = [
   {
     files: ['src/**'],
     // Tests may set up and read the device storage they run on.
-    ignores: ['src/data/**', 'src/app/secureStore.ts', 'src/app/secureStore.web.ts', 'src/app/secureStoreTypes.ts', ...TESTS],
+    ignores: ['src/data/**', ...TESTS],
     rules: {
       'layers/device-storage': [
         'error',
         {
-          paths: ['@react-native-async-storage/async-storage', 'expo-secure-store', '@/app/secureStore', '@/data/storage'].map((name) => ({
+          paths: ['@react-native-async-storage/async-storage', 'expo-secure-store', '@/data/secureStore', '@/data/storage'].map((name) => ({
             name,
             message:
-              'Device storage is read and written in src/data only: use the session (`@/data/session`: `useGroupId`, `signIn`, `logOut`, `chooseLanguage`) or a src/data module that owns the key.',
+              'Device storage is read and written in src/data only: use the session (`@/data/session`: `useGroupId`, `signIn`, `logOut`, `chooseLanguage`, …) or the src/data module that owns the value (`@/data/keptValues` for small kept texts).',
           })),
         },
       ],
@@ -74,7 +74,7 @@ module.exports = [
           paths: [
             {
               name: '@react-native-community/netinfo',
-              message: 'The network state is read in src/data only: use `@/data/connectivity` (its hook, or its check outside React).',
+              message: 'The network state is read in src/data only: use `@/data/connectivity` (`isOnline`, `onOnlineChange`, `getConnectionState`).',
             },
           ],
         },

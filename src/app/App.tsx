@@ -7,13 +7,15 @@ import { configureBackgroundTask } from '@/app/backgroundTask';
 import { StorageNotice } from '@/app/StorageNotice';
 import { TopNavigator } from '@/app/navigators/TopNavigator';
 import { AppQueryRunner } from '@/data/AppQueryRunner';
-import { environment } from '@/data/environment';
+import { environment, startEnvironment } from '@/data/environment';
 import { useLocalCollectionsInit } from '@/data/useLocalCollectionsInit';
 import { useRestoreGate } from '@/data/useRestoreGate';
 import { useI18n } from '@/i18n';
 import { SystemHosts } from '@/system';
 
-// Configured once, when this module loads, before the first drawing.
+// Once, when this module loads, before the first drawing: the environment follows the
+// network, the session and the other tabs, and the background task is configured.
+startEnvironment();
 void configureBackgroundTask();
 
 // The root view. Its steps run in a fixed order on every drawing:

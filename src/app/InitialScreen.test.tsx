@@ -16,7 +16,7 @@ import {
 } from '@/app/constants';
 import { InitialScreen } from '@/app/InitialScreen';
 import { LogOutScreen } from '@/app/LogOutScreen';
-import { checkToken, getToken, setToken } from '@/app/token';
+import { checkToken, getToken, setToken } from '@/data/session';
 
 import { queryAllByRole, queryAllByText, renderWeb } from '@test/web';
 

@@ -1,4 +1,3 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 
@@ -6,15 +5,13 @@ import { APP, AUTH, SIGN_IN_SCREEN } from '@/app/constants';
 import { SystemSpinner } from '@/system';
 import { takeRequestedScreen } from '@/app/navigators/linking';
 import { Redirect } from '@/app/Redirect';
-import { checkToken } from '@/app/token';
+import { getConnectionState } from '@/data/connectivity';
 import { useTokenRefresh } from '@/data/registration/useTokenRefresh';
+import { checkToken } from '@/data/session';
 
-export { checkToken, getToken } from '@/app/token';
-
-/** The reachability service's current state; callers read `isConnected`. */
-export function getConnectionState(): Promise<NetInfoState> {
-  return NetInfo.fetch();
-}
+// The gate's module publishes the token check and the reachability check it runs.
+export { getConnectionState } from '@/data/connectivity';
+export { checkToken, getToken } from '@/data/session';
 
 const EXPIRED = { screen: SIGN_IN_SCREEN, params: { expired: true } };
 

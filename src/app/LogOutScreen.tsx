@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 
-import { COLLECTION_GROUP_ID, INITIAL_SCREEN } from '@/app/constants';
+import { INITIAL_SCREEN } from '@/app/constants';
 import { SystemSpinner } from '@/system';
 import { Redirect } from '@/app/Redirect';
-import { removeToken } from '@/app/token';
-import { sessionChanged } from '@/data/session';
+import { logOut } from '@/data/session';
 
 /**
  * Removes the token and the group ID, then returns to the gate. Device ID, language,
@@ -18,9 +16,7 @@ export function LogOutScreen() {
   useFocusEffect(
     useCallback(() => {
       (async () => {
-        await removeToken();
-        await AsyncStorage.removeItem(COLLECTION_GROUP_ID);
-        sessionChanged();
+        await logOut();
         setDone(true);
       })();
     }, []),

@@ -94,7 +94,7 @@ beforeAll(async () => {
   const session = await signIn(service, service.demoCode ?? 'Demo-Forest-2026');
   groupId = session.groupId;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { setToken } = require('@/app/token') as typeof import('@/app/token');
+  const { setToken } = require('@/data/session') as typeof import('@/data/session');
   await setToken(session.token);
   // The queue sends a save only to the group signed in on the device.
   stored.set('COLLECTION_GROUP_ID', groupId);

@@ -5,9 +5,9 @@
 // finds it restored. A second environment over the store is refused.
 import BackgroundFetch, { type BackgroundFetchConfig } from 'react-native-background-fetch';
 
-import { getConnectionState } from '@/app/InitialScreen';
 import { log } from '@/app/log';
 import { noticeUploads } from '@/app/uploadNotices';
+import { getConnectionState } from '@/data/connectivity';
 import { restoreEnvironmentCollections } from '@/data/environment';
 import * as offlineQueue from '@/data/offlineQueue';
 

@@ -1,12 +1,12 @@
 // Local notifications about uploads on devices: shown by the background task, opening
 // the Uploads screen when tapped. The permission is asked for once an entry first needs
 // attention, from the app's own screens, never at start.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
 import { LOCAL_STORAGE_UPLOAD_NOTICES, LOCAL_STORAGE_UPLOAD_NOTICES_ASKED, UPLOADS_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
 import { decideUploadNotice, parseMemory, type UploadNotice } from '@/app/uploadNoticeRule';
+import { keepValue, readValue } from '@/data/keptValues';
 import type { OutboxSnapshot } from '@/data/offlineQueue';
 import { i18n } from '@/i18n/i18n';
 import { startLanguage } from '@/i18n/startLanguage';
@@ -38,7 +38,7 @@ function texts(notice: UploadNotice): { title: string; body: string } {
 
 /** After a background run: tells the collector what needs attention or has not gone out for a day. */
 export async function noticeUploads(snapshot: OutboxSnapshot, now = new Date()): Promise<UploadNotice | null> {
-  const memory = parseMemory(await AsyncStorage.getItem(LOCAL_STORAGE_UPLOAD_NOTICES));
+  const memory = parseMemory(await readValue(LOCAL_STORAGE_UPLOAD_NOTICES));
   const { notice, memory: next } = decideUploadNotice(snapshot, memory, now);
   if (notice) {
     const { granted } = await Notifications.getPermissionsAsync();
@@ -55,7 +55,7 @@ export async function noticeUploads(snapshot: OutboxSnapshot, now = new Date()):
     });
     log('upload notice shown', notice);
   }
-  await AsyncStorage.setItem(LOCAL_STORAGE_UPLOAD_NOTICES, JSON.stringify(next));
+  await keepValue(LOCAL_STORAGE_UPLOAD_NOTICES, JSON.stringify(next));
   return notice;
 }
 
@@ -65,12 +65,12 @@ let asking: Promise<void> | null = null;
 export function askForUploadNotices(): Promise<void> {
   asking ??= (async () => {
     try {
-      if (await AsyncStorage.getItem(LOCAL_STORAGE_UPLOAD_NOTICES_ASKED)) return;
+      if (await readValue(LOCAL_STORAGE_UPLOAD_NOTICES_ASKED)) return;
       const current = await Notifications.getPermissionsAsync();
       if (current.granted || !current.canAskAgain) return;
       await ensureChannel();
       const after = await Notifications.requestPermissionsAsync();
-      await AsyncStorage.setItem(LOCAL_STORAGE_UPLOAD_NOTICES_ASKED, after.status);
+      await keepValue(LOCAL_STORAGE_UPLOAD_NOTICES_ASKED, after.status);
       log('upload notices permission', after.status);
     } catch (error) {
       log('upload notices permission failed', error);

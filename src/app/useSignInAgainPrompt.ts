@@ -4,9 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import { AUTH, SIGN_IN_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
-import { removeToken } from '@/app/token';
 import { getOutbox, subscribeOutbox, type OutboxSnapshot } from '@/data/offlineQueue';
-import { sessionChanged } from '@/data/session';
+import { dropToken } from '@/data/session';
 import { showAlert } from '@/system';
 
 /** Saves of the signed-in group whose sign-in the service refused. */
@@ -27,11 +26,10 @@ export function useSignInAgainPrompt(): void {
   useEffect(() => {
     const signInAgain = async () => {
       try {
-        await removeToken();
+        await dropToken();
       } catch (error) {
         log('sign in again: token not removed', error);
       }
-      sessionChanged();
       (navigation.navigate as (name: string, params: object) => void)(AUTH, { screen: SIGN_IN_SCREEN, params: { expired: true } });
     };
     const ask = () =>

@@ -2,7 +2,26 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { log } from '@/app/log';
 
-// The offline queue's view of the network: the reachability service's is-connected flag.
+// The network as the app sees it, from the reachability service alone: followed for the
+// offline queue (`isOnline`, `onOnlineChange`) and asked afresh where a screen needs the
+// state of this moment (`getConnectionState`).
+
+/** One reading of the reachability service. */
+export type ConnectionState = {
+  /** Null while the service does not know yet. */
+  isConnected: boolean | null;
+  isWifi: boolean;
+};
+
+function reading(state: NetInfoState): ConnectionState {
+  return { isConnected: state.isConnected, isWifi: state.type === 'wifi' };
+}
+
+/** Asks the reachability service for the current state; callers read `isConnected`. */
+export async function getConnectionState(): Promise<ConnectionState> {
+  return reading(await NetInfo.fetch());
+}
+
 // Until the first state arrives the device counts as offline, so an early save is
 // queued (and sent moments later) rather than lost to a failed request.
 let online = false;
@@ -13,7 +32,7 @@ const known = new Promise<void>((resolve) => {
   markKnown = resolve;
 });
 
-function apply(state: NetInfoState): void {
+function apply(state: ConnectionState): void {
   markKnown();
   const next = state.isConnected === true;
   if (next === online) return;
@@ -26,8 +45,8 @@ function apply(state: NetInfoState): void {
 export function startConnectivity(): void {
   if (started) return;
   started = true;
-  NetInfo.addEventListener(apply);
-  NetInfo.fetch().then(apply, (error: unknown) => log('connectivity: no state', error));
+  NetInfo.addEventListener((state) => apply(reading(state)));
+  getConnectionState().then(apply, (error: unknown) => log('connectivity: no state', error));
 }
 
 /**
@@ -38,6 +57,7 @@ export function connectivityKnown(timeoutMs = 2000): Promise<void> {
   return Promise.race([known, new Promise<void>((resolve) => setTimeout(resolve, timeoutMs))]);
 }
 
+/** The followed state: false until `startConnectivity` has had the first state. */
 export function isOnline(): boolean {
   return online;
 }

@@ -12,10 +12,9 @@ import { mayWrite, onHandOver, startWriter, whenWriter } from '@/data/writerLock
 
 export { onStorageError } from '@/data/storageErrors';
 
-// The app's one GraphQL environment, made when this module loads.
-startConnectivity();
-// Only the storage's one writer reads and writes it (another browser tab may own it).
-startWriter();
+// The app's one GraphQL environment, made when this module loads; what it listens to
+// (network, session, other tabs, the app going to the background) starts with
+// `startEnvironment`, which the app shell calls once.
 
 const recordStorage = guardWrites(createKeyValueStorage('records'), mayWrite);
 const queueStorage = guardWrites(createKeyValueStorage('queue'), mayWrite);
@@ -38,31 +37,43 @@ const app = createOfflineEnvironment({
   session: readSession,
 });
 
-// A sign-in resumes what waits for its group; a log-out stops the sending of saves.
-onSessionChange(() => {
-  if (isEnvironmentRestored()) void app.queue.sessionChanged();
-});
-
-// Another tab takes over: no more replays from here; what is pending is written
-// while this tab still owns the storage, and the last write ends before it lets go.
-// From then on what this tab holds in memory is stale: taking the storage back reads it again.
+// After another tab took over, what this tab holds in memory is stale: taking the
+// storage back reads it again.
 let stale = false;
 let generation = 0;
-onHandOver(async () => {
-  app.queue.stop();
-  await app.flush().catch((error: unknown) => log('hand-over: pending writes failed', error));
-  await Promise.all([recordStorage.settle(), queueStorage.settle()]);
-  stale = true;
-  generation += 1;
-});
+let started = false;
+
+/** Starts what the environment follows; later calls do nothing. */
+export function startEnvironment(): void {
+  if (started) return;
+  started = true;
+  startConnectivity();
+  // Only the storage's one writer reads and writes it (another browser tab may own it).
+  startWriter();
+
+  // A sign-in resumes what waits for its group; a log-out stops the sending of saves.
+  onSessionChange(() => {
+    if (isEnvironmentRestored()) void app.queue.sessionChanged();
+  });
+
+  // Another tab takes over: no more replays from here; what is pending is written
+  // while this tab still owns the storage, and the last write ends before it lets go.
+  onHandOver(async () => {
+    app.queue.stop();
+    await app.flush().catch((error: unknown) => log('hand-over: pending writes failed', error));
+    await Promise.all([recordStorage.settle(), queueStorage.settle()]);
+    stale = true;
+    generation += 1;
+  });
+
+  // Leaving the app may be the last chance to write: the system can end the process
+  // without warning once it is in the background.
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active' && mayWrite()) app.flush().catch((error: unknown) => log('flush on leaving the app failed', error));
+  });
+}
 
 export const environment = app.environment;
-
-// Leaving the app may be the last chance to write: the system can end the process
-// without warning once it is in the background.
-AppState.addEventListener('change', (state) => {
-  if (state !== 'active' && mayWrite()) app.flush().catch((error: unknown) => log('flush on leaving the app failed', error));
-});
 
 /** The offline queue of `environment` (the background task uses it through `@/data/offlineQueue`). */
 export const queue = app.queue;
@@ -72,6 +83,8 @@ export const queue = app.queue;
  * owns it; every caller gets the same promise. After a failure a new call tries again.
  */
 export function restoreEnvironment(): Promise<void> {
+  // Nothing is read before the environment follows the writer lock and the session.
+  startEnvironment();
   return whenWriter().then(() => {
     if (stale) {
       stale = false;

@@ -10,7 +10,7 @@ import { getRequest } from 'relay-runtime';
 import { createSchema, createYoga } from 'graphql-yoga';
 
 import { setLogSink } from '@/app/log';
-import { removeToken, setToken } from '@/app/token';
+import { removeToken, setToken } from '@/data/session';
 import { createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { createUpdateCollectionMutation } from '@/data/documents/createUpdateCollectionMutation';
 import { createTransport, MAX_RETRIES, NoCredentialError, PhotoUnreadableError, TransportError, type GraphQLOperation } from '@/data/transport';

@@ -1,6 +1,6 @@
 import { log } from '@/app/log';
 import { graphqlUrl } from '@/app/settings';
-import { getToken } from '@/app/token';
+import { getToken } from '@/data/session';
 import { extractFiles } from '@/data/fileObjects';
 import { appendFilePart } from '@/data/filePart';
 

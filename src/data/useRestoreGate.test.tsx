@@ -1,14 +1,17 @@
-import { describe, expect, it } from '@jest/globals';
+import { beforeAll, describe, expect, it } from '@jest/globals';
 import { render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { createOperationDescriptor, getRequest } from 'relay-runtime';
 
 import { AppQueryRunner } from '@/data/AppQueryRunner';
 import { AppQuery } from '@/data/documents/AppQuery';
-import { environment, isEnvironmentRestored } from '@/data/environment';
+import { environment, isEnvironmentRestored, startEnvironment } from '@/data/environment';
 import { useLocalCollectionsInit } from '@/data/useLocalCollectionsInit';
 import { useRestoreGate } from '@/data/useRestoreGate';
 import type { AppQuery$data } from '@/data/__generated__/AppQuery.graphql';
+
+// As the app shell does before its first drawing.
+beforeAll(startEnvironment);
 
 const drawings: boolean[] = [];
 

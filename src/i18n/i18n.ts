@@ -1,9 +1,9 @@
 // The app's single text-lookup instance and the operations that switch its language.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
+import { keepValue } from '@/data/keptValues';
 import { FALLBACK_LANGUAGE, isLanguage, LANGUAGES, NAMESPACES, resources, type Language } from '@/i18n/resources';
 
 export const i18n = createInstance();
@@ -48,5 +48,5 @@ export async function changeLanguage(code: string): Promise<void> {
 
 /** Keeps the choice for the next start. */
 export async function storeLanguage(code: string): Promise<void> {
-  await AsyncStorage.setItem(LOCAL_STORAGE_LOCALE, code);
+  await keepValue(LOCAL_STORAGE_LOCALE, code);
 }

@@ -1,9 +1,9 @@
 // Start-up of the text lookup: the device's language at once, then the stored choice
 // when its (asynchronous) read arrives.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
 import { log } from '@/app/log';
+import { readValue } from '@/data/keptValues';
 import { detectLanguage } from '@/i18n/detectLanguage';
 import { deviceLanguageCodes } from '@/i18n/deviceLocale';
 import { applyLanguage, hasChosenLanguage } from '@/i18n/i18n';
@@ -12,7 +12,7 @@ let started: Promise<void> | null = null;
 
 async function readStored(): Promise<string | null> {
   try {
-    return await AsyncStorage.getItem(LOCAL_STORAGE_LOCALE);
+    return await readValue(LOCAL_STORAGE_LOCALE);
   } catch (error) {
     log('cannot read the stored language:', error);
     return null;

@@ -13,7 +13,8 @@ type Case = [label: string, file: string, code: string, expected: string[]];
 const CASES: Case[] = [
   ['async-storage in a screen', 'src/screens/dashboard/Probe.tsx', "import AsyncStorage from '@react-native-async-storage/async-storage';", ['layers/device-storage']],
   ['the secure store in the shell', 'src/app/Probe.tsx', "import * as SecureStore from 'expo-secure-store';", ['layers/device-storage']],
-  ['our secret storage in a screen', 'src/screens/settings/Probe.tsx', "import { getSecret } from '@/app/secureStore';", ['layers/device-storage']],
+  ['our secret storage in a screen', 'src/screens/settings/Probe.tsx', "import { getSecret } from '@/data/secureStore';", ['layers/device-storage']],
+  ['the session in a screen', 'src/screens/settings/Probe.tsx', "import { useGroupId } from '@/data/session';", []],
   ['our record storage in i18n', 'src/i18n/Probe.ts', "import { createKeyValueStorage } from '@/data/storage';", ['layers/device-storage']],
   ['device storage in src/data', 'src/data/Probe.ts', "import AsyncStorage from '@react-native-async-storage/async-storage';", []],
   ['device storage in a test', 'src/screens/store/Probe.test.ts', "import AsyncStorage from '@react-native-async-storage/async-storage';", []],

@@ -1,12 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
 
-import { LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
 import { log } from '@/app/log';
-import { getToken, removeToken, setToken } from '@/app/token';
 import { registerAppMutation } from '@/data/documents/createRegisterAppMutation';
 import { environment } from '@/data/environment';
-import { sessionChanged } from '@/data/session';
+import { dropToken, getDeviceId, getToken, keepDeviceId, renewToken } from '@/data/session';
 import type { createRegisterAppMutation$data } from '@/data/__generated__/createRegisterAppMutation.graphql';
 
 /**
@@ -18,7 +15,7 @@ import type { createRegisterAppMutation$data } from '@/data/__generated__/create
  * never settles: the caller stays waiting until it starts over.
  */
 export async function tokenRefresh(onFailure: (error: unknown) => void): Promise<'refreshed' | 'expired' | 'none'> {
-  const deviceId = await AsyncStorage.getItem(LOCAL_STORAGE_DEVICE_ID);
+  const deviceId = await getDeviceId();
   const sent = await getToken();
 
   const answer = await new Promise<createRegisterAppMutation$data | null | undefined>((resolve) => {
@@ -39,19 +36,17 @@ export async function tokenRefresh(onFailure: (error: unknown) => void): Promise
   });
 
   const newDeviceId = answer?.registerDevice?.deviceId;
-  if (newDeviceId) await AsyncStorage.setItem(LOCAL_STORAGE_DEVICE_ID, newDeviceId);
+  if (newDeviceId) await keepDeviceId(newDeviceId);
   const verified = answer?.verifyTokenAndRefresh;
   if (verified?.token) {
-    await setToken(verified.token);
     // A verified sign-in: saves the service refused it for get another try.
-    sessionChanged();
+    await renewToken(verified.token);
     return 'refreshed';
   }
   // Answered, without a token, for the one that was sent: the service no longer accepts it.
   if (verified && sent && (await getToken()) === sent) {
     log('token refresh: the stored token is no longer accepted');
-    await removeToken();
-    sessionChanged();
+    await dropToken();
     return 'expired';
   }
   return 'none';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@je
 import React from 'react';
 
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
-import { getToken, setToken } from '@/app/token';
+import { getToken, setToken } from '@/data/session';
 import { ensureLocalCollections, queue, restoreEnvironment } from '@/data/environment';
 
 import { setConnected } from '@test/network';

@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { Suspense, useCallback, useEffect, useState } from 'react';
+import React, { Suspense, useCallback, useState } from 'react';
 import { useLazyLoadQuery } from 'react-relay';
 
-import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { log } from '@/app/log';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';
 import type { AddCollectionScreenQuery as AddCollectionScreenQueryType } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
+import { useGroupId } from '@/data/session';
 import { AddCollectionScreenRender } from '@/screens/add-collection/AddCollectionScreenRender';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { CollectionStoreCtx } from '@/screens/add-collection/CollectionStoreCtx';
@@ -46,21 +44,7 @@ function AddCollectionQuery({ groupId, stages }: { groupId: string; stages: Stag
 /** The add-collection route: reads the group, makes the draft, shows the wizard. */
 export function AddCollectionScreen() {
   const stages = useCollectionTypes();
-  const [groupId, setGroupId] = useState<string | null | undefined>(undefined);
-
-  useEffect(() => {
-    let active = true;
-    AsyncStorage.getItem(COLLECTION_GROUP_ID).then(
-      (value) => active && setGroupId(value),
-      (error: unknown) => {
-        log('add wizard: group ID not read', error);
-        if (active) setGroupId(null);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  const groupId = useGroupId();
 
   if (groupId === undefined) return <SystemSpinner fullScreen />;
   if (!groupId) return <SystemContainer />;

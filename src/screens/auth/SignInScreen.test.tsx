@@ -3,7 +3,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
-import { getToken } from '@/app/token';
+import { getToken } from '@/data/session';
 import { ensureLocalCollections, restoreEnvironment } from '@/data/environment';
 import { prepareCode } from '@/screens/auth/SignInScreen';
 

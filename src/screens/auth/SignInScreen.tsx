@@ -1,20 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { randomUUID } from 'expo-crypto';
 import React, { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TextInput } from 'react-native';
 
-import { COLLECTION_GROUP_ID, INITIAL_SCREEN, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
-import { getConnectionState } from '@/app/InitialScreen';
+import { INITIAL_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
-import { setToken } from '@/app/token';
 import { signInMutation } from '@/data/documents/createSignInMutation';
+import { getConnectionState } from '@/data/connectivity';
 import { environment } from '@/data/environment';
-import { askPersistentStorage } from '@/data/persistentStorage';
 import { unsentCollections } from '@/data/offlineQueue';
-import { sessionChanged } from '@/data/session';
+import { getDeviceId, signIn } from '@/data/session';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
 import { locale } from '@/i18n';
 import { exitApp, onHardwareBack } from '@/app/hardwareBack';
@@ -83,16 +80,12 @@ export function SignInScreen() {
 
   const stored = async (token: string, groupId: string) => {
     try {
-      await setToken(token);
-      await AsyncStorage.setItem(COLLECTION_GROUP_ID, groupId);
+      await signIn(token, groupId);
     } catch (error) {
       log('sign-in: cannot store the credentials:', error);
       setIsSending(false);
       return;
     }
-    // From here on the device keeps collections: the browser should not evict them.
-    void askPersistentStorage();
-    sessionChanged();
     // Saves of another group wait for a sign-in to theirs: never sent to this one.
     const waiting = unsentCollections().size - unsentCollections(groupId).size;
     if (waiting > 0) {
@@ -149,7 +142,7 @@ export function SignInScreen() {
     });
   };
 
-  const signIn = async () => {
+  const pressSignIn = async () => {
     setIsSending(true);
     setIsOffline(false);
     try {
@@ -160,7 +153,7 @@ export function SignInScreen() {
         setIsOffline(true);
         return;
       }
-      const deviceId = await AsyncStorage.getItem(LOCAL_STORAGE_DEVICE_ID);
+      const deviceId = await getDeviceId();
       send(deviceId, prepareCode(code));
     } catch (error) {
       log('sign-in failed:', error);
@@ -190,7 +183,7 @@ export function SignInScreen() {
             accessibilityLabel={t('sign-in-screen:title')}
             autoCapitalize="none"
             autoCorrect={false}
-            onSubmitEditing={isDisabled ? undefined : signIn}
+            onSubmitEditing={isDisabled ? undefined : pressSignIn}
             rightIcon={<Ionicons name="checkmark-circle" size={24} color={isDisabled ? theme.colors.MEDIUM_GREY : theme.colors.GREEN} />}
           />
           {expired && !isOffline ? (
@@ -232,7 +225,7 @@ export function SignInScreen() {
               label={t('sign-in-screen:sign-in')}
               isLoading={isSending}
               isDisabled={isDisabled}
-              onPress={signIn}
+              onPress={pressSignIn}
             />
           </SystemPadding>
         </SystemPadding>

@@ -1,8 +1,8 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { log } from '@/app/log';
+import { getConnectionState } from '@/data/connectivity';
 import { currentPosition } from '@/screens/collection-wizard/position/currentPosition';
 import { checkLocationPermissions, requestLocationPermissions } from '@/screens/collection-wizard/position/locationPermissions';
 import type { PositionRequestOptions } from '@/screens/collection-wizard/position/PositionRequestOptions';
@@ -14,7 +14,7 @@ export type GetGeolocation = () => Promise<Position | undefined>;
 
 async function onWifi(): Promise<boolean> {
   try {
-    return (await NetInfo.fetch()).type === 'wifi';
+    return (await getConnectionState()).isWifi;
   } catch (error) {
     log('geolocation: no connection state', error);
     return false;

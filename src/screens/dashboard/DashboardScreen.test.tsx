@@ -14,7 +14,7 @@ import {
   USER_STORAGE_SCREEN,
 } from '@/app/constants';
 import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';
-import { setToken } from '@/app/token';
+import { setToken } from '@/data/session';
 import { isOnline, onOnlineChange } from '@/data/connectivity';
 import { ensureLocalCollections, flushStore, restoreEnvironment } from '@/data/environment';
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';

@@ -1,14 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense, useEffect } from 'react';
 import { useLazyLoadQuery, useRelayEnvironment } from 'react-relay';
 
 import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { afterNextFrame } from '@/app/afterNextFrame';
-import { COLLECTION_GROUP_ID } from '@/app/constants';
-import { log } from '@/app/log';
-import { getToken } from '@/app/token';
 import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 import { collectionsPending } from '@/data/collectionsRestore';
+import { useSession } from '@/data/session';
 import type { DashboardScreenQuery as DashboardScreenQueryType } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { DashboardScreenRender } from '@/screens/dashboard/DashboardScreenRender';
 import { useMapPositionsAhead } from '@/screens/map/useMapCollections';
@@ -28,8 +25,8 @@ function DashboardData(variables: Variables) {
 }
 
 export function DashboardScreen() {
-  const [isUserRegistered, setIsUserRegistered] = useState(false);
-  const [groupId, setGroupId] = useState<string | null>(null);
+  // The stored token and group, read once as the screen opens.
+  const session = useSession();
 
   // The collections are read back once the dashboard has drawn: not in its way.
   const environment = useRelayEnvironment();
@@ -43,25 +40,10 @@ export function DashboardScreen() {
   // The map's positions, read while the collector is on the dashboard.
   useMapPositionsAhead();
 
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      try {
-        const token = await getToken();
-        const storedGroupId = await AsyncStorage.getItem(COLLECTION_GROUP_ID);
-        if (!live) return;
-        setGroupId(storedGroupId);
-        setIsUserRegistered(!!token);
-      } catch (error) {
-        log('dashboard: cannot read the stored credentials:', error);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [isUserRegistered]);
-
+  const groupId = session?.groupId;
   if (!groupId) return null;
+  // With a group stored, signed in means a token is stored.
+  const isUserRegistered = session.signedIn;
 
   return (
     <>

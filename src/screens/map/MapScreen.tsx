@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
 import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { COLLECTION_GROUP_ID } from '@/app/constants';
-import { log } from '@/app/log';
+import { useGroupId } from '@/data/session';
 import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import { MapScreenContent } from '@/screens/map/MapScreenContent';
 import { useMapCollections } from '@/screens/map/useMapCollections';
@@ -18,20 +16,8 @@ function MapScreenPositions({ groupId }: { groupId: string }) {
 
 /** The map: finds the collector's group and hands its collections on from the record store. */
 export function MapScreen() {
-  const [groupId, setGroupId] = useState<string | null>(null);
+  const groupId = useGroupId();
   const collectionsRestored = useCollectionsRestored();
-
-  useEffect(() => {
-    let active = true;
-    AsyncStorage.getItem(COLLECTION_GROUP_ID)
-      .then((value) => {
-        if (active && value != null) setGroupId(value);
-      })
-      .catch((error: unknown) => log('map: reading the group ID failed', error));
-    return () => {
-      active = false;
-    };
-  }, []);
 
   // Shortly after the start the collections may still be on their way from storage.
   if (groupId == null || !collectionsRestored) return <SystemSpinner fullScreen />;

@@ -5,8 +5,8 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { DASHBOARD_SCREEN } from '@/app/constants';
-import { getConnectionState } from '@/app/InitialScreen';
 import { log } from '@/app/log';
+import { getConnectionState } from '@/data/connectivity';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { CollectionMap } from '@/screens/map/CollectionMap';
 import { markersOf, type MapCollection, type MapRegion } from '@/screens/map/collectionMarkers';

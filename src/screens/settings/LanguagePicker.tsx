@@ -1,12 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, type TextStyle } from 'react-native';
 
-import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
-import { log } from '@/app/log';
-import { changeLanguage } from '@/i18n';
+import { chooseLanguage } from '@/data/session';
 import { px, useTheme } from '@/system';
 
 const OPTIONS = [
@@ -15,20 +12,6 @@ const OPTIONS = [
   { key: 'lang.spanish', value: 'es' },
   { key: 'lang.french', value: 'fr' },
 ] as const;
-
-/** Switches the language at once, then keeps the choice for the next start. */
-export async function chooseLanguage(code: string): Promise<void> {
-  try {
-    await changeLanguage(code);
-  } catch (error) {
-    log('cannot switch the language:', error);
-  }
-  try {
-    await AsyncStorage.setItem(LOCAL_STORAGE_LOCALE, code);
-  } catch (error) {
-    log('cannot store the language:', error);
-  }
-}
 
 /** The drop-down of the four languages; the current language is selected. */
 export function LanguagePicker() {

@@ -16,7 +16,7 @@ import {
   WELCOME_SCREEN,
 } from '@/app/constants';
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/app/settings';
-import { getToken, setToken } from '@/app/token';
+import { getToken, setToken } from '@/data/session';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
 import { ensureLocalCollections, environment, queue, restoreEnvironment } from '@/data/environment';
 import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.graphql';

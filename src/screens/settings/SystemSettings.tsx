@@ -4,11 +4,11 @@ import { CommonActions, useNavigation, type NavigationProp, type ParamListBase }
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { COLLECTION_GROUP_ID, LOGOUT_SCREEN, PRIVACY_POLICY_SCREEN, TERMS_OF_USER_SCREEN } from '@/app/constants';
+import { LOGOUT_SCREEN, PRIVACY_POLICY_SCREEN, TERMS_OF_USER_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
 import { unsentCollections } from '@/data/offlineQueue';
+import { getGroupId } from '@/data/session';
 import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
 import { openSupportMail } from '@/screens/settings/openSupportMail';
 import { showAlert, SystemContainer, SystemContent, SystemList, SystemListItem, useTheme } from '@/system';
@@ -36,7 +36,7 @@ export function SystemSettings() {
   const logOut = async () => {
     let unsent = 0;
     try {
-      unsent = unsentCollections(await AsyncStorage.getItem(COLLECTION_GROUP_ID)).size;
+      unsent = unsentCollections(await getGroupId()).size;
     } catch (error) {
       log('log-out: group not read', error);
     }

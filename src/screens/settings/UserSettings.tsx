@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLazyLoadQuery } from 'react-relay';
 
 import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import { UserSettingsQuery } from '@/data/documents/UserSettingsQuery';
 import { environment } from '@/data/environment';
 import { unsentCollections } from '@/data/offlineQueue';
+import { useGroupId } from '@/data/session';
 import type { UserSettingsQuery as UserSettingsQueryType } from '@/data/__generated__/UserSettingsQuery.graphql';
 import { AccountInformation } from '@/screens/settings/AccountInformation';
 import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
@@ -82,19 +81,8 @@ function UserSettingsContent({ groupId }: { groupId: string }) {
 
 /** The User tab: account information, reset of the group's local collections, language. */
 export function UserSettings() {
-  const [groupId, setGroupId] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    AsyncStorage.getItem(COLLECTION_GROUP_ID)
-      .then((stored) => {
-        if (live) setGroupId(stored);
-      })
-      .catch((error: unknown) => log('user settings: cannot read the group ID:', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Read once per opening of the tab.
+  const groupId = useGroupId();
 
   if (!groupId) return null;
   return (

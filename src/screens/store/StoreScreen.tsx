@@ -1,12 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { useRelayEnvironment } from 'react-relay';
 
 import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { COLLECTION_GROUP_ID } from '@/app/constants';
 import { log } from '@/app/log';
 import type { StoreScreenQuery as StoreScreenQueryType } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
+import { useGroupId } from '@/data/session';
 import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import { useDeferredStoreOnlyQuery } from '@/data/useDeferredStoreOnlyQuery';
 import { groupCollections } from '@/screens/store/groupCollections';
@@ -31,20 +30,8 @@ function StoreScreenQueryRenderer({ groupId }: { groupId: string }) {
 
 /** The store browser: finds the collector's group, then lists its collections from the record store. */
 export function StoreScreen() {
-  const [groupId, setGroupId] = useState<string | null>(null);
+  const groupId = useGroupId();
   const collectionsRestored = useCollectionsRestored();
-
-  useEffect(() => {
-    let active = true;
-    AsyncStorage.getItem(COLLECTION_GROUP_ID)
-      .then((value) => {
-        if (active && value != null) setGroupId(value);
-      })
-      .catch((error: unknown) => log('store: reading the group ID failed', error));
-    return () => {
-      active = false;
-    };
-  }, []);
 
   if (groupId == null) return null;
   // Shortly after the start the collections may still be on their way from storage.

@@ -4,11 +4,11 @@
 // in the collector's gallery. Nothing is saved without the gallery permission;
 // it is asked for at most once per run. Failures are logged and otherwise
 // ignored: the thumbnail shows the remote address either way.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
 import { log } from '@/app/log';
+import { keepValue, readValue } from '@/data/keptValues';
 
 // Device storage key of the copied addresses (a JSON list of texts).
 export const GALLERY_SAVED_URLS_KEY = 'LOCAL_STORAGE_GALLERY_SAVED_URLS';
@@ -23,7 +23,7 @@ let chain: Promise<void> = Promise.resolve();
 
 function loadSaved(): Promise<Set<string>> {
   if (!saved) {
-    saved = AsyncStorage.getItem(GALLERY_SAVED_URLS_KEY)
+    saved = readValue(GALLERY_SAVED_URLS_KEY)
       .then((raw) => {
         const list: unknown = raw ? JSON.parse(raw) : [];
         return new Set(Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : []);
@@ -67,7 +67,7 @@ async function copyToGallery(url: string): Promise<void> {
     }
   }
   done.add(url);
-  await AsyncStorage.setItem(GALLERY_SAVED_URLS_KEY, JSON.stringify([...done]));
+  await keepValue(GALLERY_SAVED_URLS_KEY, JSON.stringify([...done]));
 }
 
 /** Starts the copy of `url` into the gallery unless it was done or tried before; does not wait. */

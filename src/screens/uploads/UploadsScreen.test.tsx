@@ -7,13 +7,12 @@ import { createOperationDescriptor, getRequest } from 'relay-runtime';
 
 import { COLLECTION_GROUP_ID, DASHBOARD_SCREEN, FIX_UPLOAD_SCREEN, UPLOADS_SCREEN } from '@/app/constants';
 import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';
-import { setToken } from '@/app/token';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { ensureLocalCollections, environment, restoreEnvironment } from '@/data/environment';
 import { getOutbox } from '@/data/offlineQueue';
 import { keepPhoto } from '@/data/photoFiles.web';
-import { sessionChanged } from '@/data/session';
+import { sessionChanged, setToken } from '@/data/session';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import { act } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { queue } from '@/data/environment';
+import { queue, startEnvironment } from '@/data/environment';
 import type { EntryStatus } from '@/data/mutationQueue';
 import { DashboardOutboxLine } from '@/screens/dashboard/DashboardOutboxLine';
 import { useOutbox } from '@/screens/uploads/useOutbox';
@@ -16,6 +16,9 @@ import { getByTestId, queryByTestId, renderWeb, textOf } from '@test/web';
 setConnected(true);
 jest.mock('@/app/uploadNotices', () => ({ askForUploadNotices: jest.fn(async () => undefined), onUploadNoticeOpened: () => () => {} }));
 const notices = jest.requireMock('@/app/uploadNotices') as { askForUploadNotices: jest.Mock };
+
+// As the app shell does: this tab becomes the storage's writer.
+beforeAll(startEnvironment);
 
 const request = (n: number) => ({ operation: { name: 'Ping', text: 'mutation Ping { ping }', variables: { n } }, optimisticResponse: null });
 const ATTENTION: EntryStatus = { kind: 'attention', source: 'service', title: 'Refused', message: 'no', at: '2026-01-01T00:00:00.000Z' };

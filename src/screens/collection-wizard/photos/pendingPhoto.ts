@@ -2,11 +2,11 @@
 // then waits in the picker module (getPendingResultAsync) for the next run, and the
 // draft that asked is gone: the slot it was meant for is kept in device storage before
 // the picker opens, so the photo can go there when that wizard is open again.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 
 import { LOCAL_STORAGE_PENDING_PHOTO } from '@/app/constants';
 import { log } from '@/app/log';
+import { forgetValue, keepValue, readValue } from '@/data/keptValues';
 import { removablePhotoCopy } from '@/data/photoFiles';
 import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
 import { processImage } from '@/screens/collection-wizard/photos/processImage';
@@ -19,7 +19,7 @@ export type PhotoTarget = PhotoDraft & { index: number };
 type Pending = { target: PhotoTarget; photo?: PhotoValue };
 
 async function readPending(): Promise<Pending | null> {
-  const raw = await AsyncStorage.getItem(LOCAL_STORAGE_PENDING_PHOTO);
+  const raw = await readValue(LOCAL_STORAGE_PENDING_PHOTO);
   if (!raw) return null;
   try {
     const value = JSON.parse(raw) as Pending;
@@ -34,7 +34,7 @@ export async function rememberPhotoTarget(target: PhotoTarget): Promise<void> {
   try {
     const earlier = await readPending();
     if (earlier?.photo) removablePhotoCopy(earlier.photo.uri)?.();
-    await AsyncStorage.setItem(LOCAL_STORAGE_PENDING_PHOTO, JSON.stringify({ target } satisfies Pending));
+    await keepValue(LOCAL_STORAGE_PENDING_PHOTO, JSON.stringify({ target } satisfies Pending));
   } catch (error) {
     log('photo: pick target not kept', error);
   }
@@ -44,7 +44,7 @@ export async function rememberPhotoTarget(target: PhotoTarget): Promise<void> {
 export async function forgetPhotoTarget(): Promise<void> {
   try {
     const pending = await readPending();
-    if (pending && !pending.photo) await AsyncStorage.removeItem(LOCAL_STORAGE_PENDING_PHOTO);
+    if (pending && !pending.photo) await forgetValue(LOCAL_STORAGE_PENDING_PHOTO);
   } catch (error) {
     log('photo: pick target not cleared', error);
   }
@@ -72,7 +72,7 @@ async function takePickerResult(): Promise<void> {
   }
   const photo = await processImage(result);
   if (!photo) return;
-  await AsyncStorage.setItem(LOCAL_STORAGE_PENDING_PHOTO, JSON.stringify({ target: pending.target, photo } satisfies Pending));
+  await keepValue(LOCAL_STORAGE_PENDING_PHOTO, JSON.stringify({ target: pending.target, photo } satisfies Pending));
   log('photo: recovered an interrupted pick for slot', pending.target.index);
 }
 
@@ -90,7 +90,7 @@ export async function claimPendingPhoto(draft: PhotoDraft): Promise<{ index: num
     await takePickerResult();
     const pending = await readPending();
     if (!pending?.photo || !sameDraft(pending.target, draft)) return undefined;
-    await AsyncStorage.removeItem(LOCAL_STORAGE_PENDING_PHOTO);
+    await forgetValue(LOCAL_STORAGE_PENDING_PHOTO);
     return { index: pending.target.index, photo: pending.photo };
   } catch (error) {
     log('photo: interrupted pick not recovered', error);

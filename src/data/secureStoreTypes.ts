@@ -1,6 +1,6 @@
 import type { PlatformPair } from '@/app/platformPair';
-import type * as device from '@/app/secureStore';
-import type * as web from '@/app/secureStore.web';
+import type * as device from '@/data/secureStore';
+import type * as web from '@/data/secureStore.web';
 
 /** What `secureStore.ts` and `secureStore.web.ts` both export. */
 export type SecureStoreModule = {
