@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
-import { logOut, onSessionChange, readSession, setToken, signIn, useGroupId, useSession, type Session } from '@/data/session';
+import { getToken, logOut, onSessionChange, readSession, setToken, signIn, useGroupId, useSession, type Session } from '@/data/session';
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -60,5 +60,17 @@ describe('session changes', () => {
     expect(heard).toHaveLength(1);
     expect(await heard[0]).toEqual(expected);
     expect(await AsyncStorage.getItem(LOCAL_STORAGE_DEVICE_ID)).toBe('device-1');
+  });
+});
+
+describe('signIn', () => {
+  // After a dead token the last group is still stored: a half-done sign-in to another
+  // group must not leave that group paired with this one's token.
+  it('takes the token back when the group cannot be stored', async () => {
+    await AsyncStorage.setItem(COLLECTION_GROUP_ID, 'G1');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    await expect(signIn('token-of-G2', 'G2')).rejects.toThrow('disk full');
+    expect(await getToken()).toBeNull();
+    expect(await readSession()).toEqual({ signedIn: false, groupId: 'G1' });
   });
 });

@@ -73,7 +73,14 @@ export async function keepDeviceId(deviceId: string): Promise<void> {
 /** Stores the sign-in's token, then its group; rejects (and tells nobody) when a write fails. */
 export async function signIn(token: string, groupId: string): Promise<void> {
   await setToken(token);
-  await keepValue(COLLECTION_GROUP_ID, groupId);
+  try {
+    await keepValue(COLLECTION_GROUP_ID, groupId);
+  } catch (error) {
+    // A token without its group would open a main area of no group, or of the last
+    // group with this one's token: take it back so the device stays signed out.
+    await removeToken().catch((cause: unknown) => log('sign-in: cannot take the token back:', cause));
+    throw error;
+  }
   // From here on the device keeps collections: the browser should not evict them.
   void askPersistentStorage();
   sessionChanged();
