@@ -18,6 +18,8 @@ export default defineConfig({
     setupFiles: ['src/testSetup.ts'],
     pool: 'threads',
     maxWorkers: 2,
+    // As jest's: the stages of npm test share the machine.
+    testTimeout: 20_000,
     // The tests run the service in-process: its code and graphql-yoga must share one
     // copy of graphql (the CommonJS one yoga loads), or its errors are not recognised.
     alias: { graphql: path.join(root, '..', 'node_modules', 'graphql', 'index.js') },
