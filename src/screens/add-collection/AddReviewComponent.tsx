@@ -12,6 +12,7 @@ import {
   ADD_COLLECTION_ITEM_NOTE,
   ADD_COLLECTION_ITEM_TYPE,
   ADD_COLLECTION_SPECIES,
+  DATE_TIME,
 } from '@/app/constants';
 import { Coordinates } from '@/screens/add-collection/Coordinates';
 import { countPhotos, isEmptySlot } from '@/screens/collection-wizard/photoSlots';
@@ -71,7 +72,7 @@ export const AddReviewComponent = observer(function AddReviewComponent() {
             value={store.species.isDisabled ? warning : ` ${store.species.payload.localName ?? ''}`}
             onPress={open(ADD_COLLECTION_SPECIES)}
           />
-          <ReviewRow look={ADD_REVIEW} glyph="calendar" label={t('add-collection:createdAt')} value={dayjs().format('DD/MM/YYYY - HH:mm')} />
+          <ReviewRow look={ADD_REVIEW} glyph="calendar" label={t('add-collection:createdAt')} value={dayjs().format(DATE_TIME)} />
 
           <ReviewSection look={ADD_REVIEW} title={`${t('add-collection:collection-item')}:`} />
           <ReviewRow look={ADD_REVIEW} glyph="seed-outline"

@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import {
+  DATE_TIME,
   UPDATE_COLLECTION_COUNT,
   UPDATE_COLLECTION_IMAGES,
   UPDATE_COLLECTION_NOTES,
@@ -36,8 +37,6 @@ import {
   SystemText,
   useTheme,
 } from '@/system';
-
-const DATE_TIME = 'DD/MM/YYYY - HH:mm';
 
 function dateTime(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';

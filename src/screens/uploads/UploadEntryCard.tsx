@@ -5,6 +5,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
+import { DATE_TIME } from '@/app/constants';
 import type { OutboxSnapshot } from '@/data/offlineQueue';
 import type { EntryView } from '@/screens/uploads/outboxView';
 import { UploadStateGlyph } from '@/screens/uploads/UploadStateGlyph';
@@ -20,7 +21,6 @@ import {
   useTheme,
 } from '@/system';
 
-export const DATE_TIME = 'DD/MM/YYYY - HH:mm';
 const THUMBNAIL = 48;
 // A thumb's target, smaller than the full-size button.
 const TARGET = 44;

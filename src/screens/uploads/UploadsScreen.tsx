@@ -5,11 +5,11 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { FIX_UPLOAD_SCREEN } from '@/app/constants';
+import { DATE_TIME, FIX_UPLOAD_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
 import { discardedWith, discardEntry, sendNow } from '@/data/offlineQueue';
 import { describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
-import { DATE_TIME, UploadEntryCard } from '@/screens/uploads/UploadEntryCard';
+import { UploadEntryCard } from '@/screens/uploads/UploadEntryCard';
 import { UploadsBackButton } from '@/screens/uploads/UploadsHeaderButtons';
 import { useOnline, useOutbox } from '@/screens/uploads/useOutbox';
 import {
