@@ -12,7 +12,7 @@ import { buildEmptyApp, buildStackApp, EMPTY_APP_MARKER, launchBrowser, prepareC
 import { formatBytes, formatMs, formatRatio, median, type Figure } from './lib/stats';
 import { throttle, throttleLabel } from './lib/throttle';
 
-const WELCOME = 'Get Started';
+export const WELCOME = 'Get Started';
 
 function javaScriptFiles(dir: string): string[] {
   const out: string[] = [];
@@ -46,9 +46,9 @@ export function javaScriptSize(dist: string): { raw: number; gzip: number; files
   return { raw, gzip, files: files.length, startGzip };
 }
 
-type Start = { frame: number; scripts: number };
+export type Start = { frame: number; scripts: number };
 
-async function firstScreen(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, marker: string, rate = 1): Promise<Start> {
+export async function firstScreen(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, marker: string, rate = 1): Promise<Start> {
   // A fresh context: empty HTTP cache, no storage, nothing compiled before.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
