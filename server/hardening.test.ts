@@ -8,15 +8,19 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { parse } from 'graphql';
+
 import { createService, type Service, type ServiceOptions } from './app';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, parseTrustProxy } from './http/clientAddress';
 import { jpegOfSize, jpegWithExif, SECRET } from './photos/testPhotos';
+import { documentCost } from './schema/costLimit';
 import { toGlobalId } from './schema/globalId';
 import {
   collectionInput,
   CREATE,
   type CollectionOut,
+  fanOutDocument,
   type CollectionResult,
   gql,
   gqlUpload,
@@ -103,6 +107,31 @@ describe('cost limits', () => {
       assert.match(answer.errors?.[0]?.message ?? '', message, name);
       assert.ok(ms < 500, `${name}: refused in ${ms.toFixed(0)} ms`);
     }
+  });
+
+  test('a fan-out of fragments is refused by validation at once, at any depth, without a token', async () => {
+    for (const depth of [4, 26, 28, 40, 200]) {
+      const started = performance.now();
+      const answer = await gql(s, fanOutDocument(depth));
+      const ms = performance.now() - started;
+      assert.equal(answer.data, undefined, `depth ${depth}`);
+      assert.match(answer.errors?.map((e) => e.message).join(' ') ?? '', /Unknown fragment "Missing"/, `depth ${depth}`);
+      assert.ok(ms < 250, `depth ${depth}: answered in ${ms.toFixed(0)} ms`);
+    }
+  });
+
+  test('fragments spread many times are counted as often as they are spread', () => {
+    const cases: [string, { cost: number; aliases: number; depth: number }][] = [
+      ['{ a b { c } }', { cost: 3, aliases: 0, depth: 2 }],
+      ['{ ...F ...F x: a } fragment F on Query { a { b } }', { cost: 5, aliases: 1, depth: 2 }],
+      ['{ a { ...G } } fragment G on A { ... on A { b { c } } }', { cost: 3, aliases: 0, depth: 3 }],
+      ['{ ...F } fragment F on Query { localCollections { ...G ...G } } fragment G on C { y: id }', { cost: 1002, aliases: 2, depth: 2 }],
+      ['{ ...F } fragment F on Query { ...F a }', { cost: 1, aliases: 0, depth: 1 }],
+    ];
+    for (const [query, expected] of cases) assert.deepEqual(documentCost(parse(query)), expected, query);
+    const chain = (n: number) =>
+      `{ ...F0 } ${Array.from({ length: n }, (_, i) => `fragment F${i} on Query { a ...F${i + 1} ...F${i + 1} }`).join(' ')} fragment F${n} on Query { a }`;
+    assert.equal(documentCost(parse(chain(60))).cost, 2 ** 61 - 1);
   });
 
   test('localCollections answers the newest collections, each with its own items and photos', async () => {

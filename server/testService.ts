@@ -299,3 +299,13 @@ export function collectionInput(groupId: string, speciesId: string, item = itemI
     collectionItems: [item],
   };
 }
+
+/**
+ * About a kilobyte: a chain of fragments, each spreading the next twice, the last one
+ * spreading a fragment that does not exist. Expanded, it holds 2^depth spreads.
+ */
+export function fanOutDocument(depth: number, root = 'Query'): string {
+  const fragments = Array.from({ length: depth }, (_, i) => `fragment F${i} on ${root} { ...F${i + 1} ...F${i + 1} }`);
+  fragments.push(`fragment F${depth} on ${root} { ...Missing }`);
+  return `query { ...F0 } ${fragments.join(' ')}`;
+}

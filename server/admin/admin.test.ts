@@ -11,6 +11,7 @@ import {
   collectionInput,
   CREATE,
   type CollectionResult,
+  fanOutDocument,
   gql,
   gqlUpload,
   itemInput,
@@ -181,6 +182,18 @@ describe('who may call the console API', () => {
     const answer = await owner.gql(`query($g: ID!) { ${aliases} }`, { g: demoGroup });
     assert.equal(code(answer), 'QUERY_TOO_COMPLEX');
     assert.equal(answer.data ?? null, null);
+  });
+
+  test('a fan-out of fragments without a session is refused at once', async () => {
+    const anonymous = new ManagerClient(s);
+    for (const depth of [26, 40]) {
+      const started = performance.now();
+      const answer = await anonymous.gql(fanOutDocument(depth));
+      const ms = performance.now() - started;
+      assert.equal(answer.data ?? null, null);
+      assert.ok(answer.errors?.length, `depth ${depth}`);
+      assert.ok(ms < 250, `depth ${depth}: answered in ${ms.toFixed(0)} ms`);
+    }
   });
 
   test("the collector API does not take a manager's session", async () => {

@@ -21,36 +21,63 @@ export const FIELD_WEIGHTS: Record<string, number> = { localCollections: 1000, s
 
 type Cost = { cost: number; aliases: number; depth: number };
 
+const ZERO: Cost = { cost: 0, aliases: 0, depth: 0 };
+
+/**
+ * The cost of the document as if every fragment were expanded where it is spread, computed
+ * with each fragment's cost counted once: a chain of fragments that each spread the next
+ * twice would otherwise take time exponential in its length. Numbers may grow that fast
+ * (up to Infinity), which only compares as "too costly".
+ */
 export function documentCost(document: DocumentNode): Cost {
   const fragments = new Map<string, FragmentDefinitionNode>();
   for (const d of document.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d);
-  const total: Cost = { cost: 0, aliases: 0, depth: 0 };
-  // Counting stops once a limit is far exceeded, so a huge document costs little to refuse.
-  const cap = 1e7;
+  const known = new Map<string, Cost>();
+  const spreading = new Set<string>();
 
-  function walk(set: SelectionSetNode, depth: number, spreading: Set<string>): void {
-    for (const s of set.selections) {
-      if (total.cost > cap) return;
-      if (s.kind === Kind.FIELD) {
-        total.cost += FIELD_WEIGHTS[s.name.value] ?? 1;
-        if (s.alias && s.alias.value !== s.name.value) total.aliases++;
-        total.depth = Math.max(total.depth, depth);
-        if (s.selectionSet) walk(s.selectionSet, depth + 1, spreading);
-      } else if (s.kind === Kind.INLINE_FRAGMENT) {
-        walk(s.selectionSet, depth, spreading);
-      } else {
-        const name = s.name.value;
-        const fragment = fragments.get(name);
-        if (!fragment || spreading.has(name)) continue; // unknown or cyclic: validation names it
-        spreading.add(name);
-        walk(fragment.selectionSet, depth, spreading);
-        spreading.delete(name);
-      }
-    }
+  function fragmentCost(name: string): Cost {
+    const done = known.get(name);
+    if (done) return done;
+    const fragment = fragments.get(name);
+    if (!fragment || spreading.has(name)) return ZERO; // unknown or cyclic: validation names it
+    spreading.add(name);
+    const cost = setCost(fragment.selectionSet);
+    spreading.delete(name);
+    known.set(name, cost);
+    return cost;
   }
 
+  // depth counts the set's own fields as level 1
+  function setCost(set: SelectionSetNode): Cost {
+    const total = { cost: 0, aliases: 0, depth: 0 };
+    const add = (part: Cost, depth: number) => {
+      total.cost += part.cost;
+      total.aliases += part.aliases;
+      total.depth = Math.max(total.depth, depth);
+    };
+    for (const s of set.selections) {
+      if (s.kind === Kind.FIELD) {
+        const inner = s.selectionSet ? setCost(s.selectionSet) : ZERO;
+        add({ cost: FIELD_WEIGHTS[s.name.value] ?? 1, aliases: s.alias && s.alias.value !== s.name.value ? 1 : 0, depth: 0 }, 1);
+        add({ ...inner, depth: 0 }, 1 + inner.depth);
+      } else if (s.kind === Kind.INLINE_FRAGMENT) {
+        const inner = setCost(s.selectionSet);
+        add(inner, inner.depth);
+      } else {
+        const inner = fragmentCost(s.name.value);
+        add(inner, inner.depth);
+      }
+    }
+    return total;
+  }
+
+  const total = { cost: 0, aliases: 0, depth: 0 };
   for (const d of document.definitions) {
-    if (d.kind === Kind.OPERATION_DEFINITION) walk(d.selectionSet, 1, new Set());
+    if (d.kind !== Kind.OPERATION_DEFINITION) continue;
+    const c = setCost(d.selectionSet);
+    total.cost += c.cost;
+    total.aliases += c.aliases;
+    total.depth = Math.max(total.depth, c.depth);
   }
   return total;
 }
