@@ -23,8 +23,10 @@ import { type CostLimits, DEFAULT_COST_LIMITS, costLimitPlugin } from './schema/
 import { credentialRefusalPlugin } from './schema/credentialRefusal';
 import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
 import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
+import { DATABASE_UNAVAILABLE, RETRY_AFTER_SECONDS, TRY_LATER_CODE, tryLaterPlugin } from './schema/tryLater';
 import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
+import { isUnavailable } from './storage/unavailable';
 
 // The fetch classes of yoga's own: the service also runs inside browser-like test environments without them.
 const fetchAPI = createFetch({});
@@ -114,6 +116,9 @@ const json = (status: number, message: string, code: string, headers: Record<str
     headers: { 'content-type': 'application/json', ...headers },
   });
 
+const tryLater = (message: string, status = 503) =>
+  json(status, message, TRY_LATER_CODE, { 'retry-after': String(RETRY_AFTER_SECONDS) });
+
 type Incoming = {
   method: string;
   url: string;
@@ -201,6 +206,7 @@ export function createService(options: ServiceOptions): Service {
     plugins: [
       costLimitPlugin(options.costLimits ?? DEFAULT_COST_LIMITS),
       credentialRefusalPlugin(),
+      tryLaterPlugin(),
       {
         onParams({ params, setParams, context }) {
           const variables = (context as ServerContext).uploadedVariables;
@@ -278,7 +284,7 @@ export function createService(options: ServiceOptions): Service {
     if (declared > requestCap) return withCors(json(413, `Request larger than ${requestCap} bytes`, 'PAYLOAD_TOO_LARGE'));
     const leave = await uploads.enter();
     if (!leave) {
-      return withCors(json(503, 'Too many uploads at once; try again shortly', 'BUSY', { 'retry-after': '5' }));
+      return withCors(tryLater('Too many uploads at once; try again shortly'));
     }
     let received: Awaited<ReturnType<typeof receiveMultipart>> | undefined;
     try {
@@ -329,6 +335,8 @@ export function createService(options: ServiceOptions): Service {
 
   async function refusal(e: unknown): Promise<Response> {
     if (e instanceof BodyRefused) return json(e.status, e.message, e.status === 413 ? 'PAYLOAD_TOO_LARGE' : 'BAD_REQUEST');
+    // The caller's token could not be looked up: nothing was done, the app sends it again.
+    if (isUnavailable(e)) return tryLater(DATABASE_UNAVAILABLE);
     throw e;
   }
 

@@ -4,6 +4,7 @@
 // goes in as a parameter.
 import type pg from 'pg';
 
+import { transaction } from '../storage/pgConnections';
 import { isId, type Row } from '../storage/rows';
 import type { SpeciesRecord } from '../storage/Storage';
 import type {
@@ -264,9 +265,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
       );
     },
     async addSpecies(groupId, species) {
-      const c = await pool.connect();
-      try {
-        await c.query('BEGIN');
+      return transaction(pool, async (c) => {
         // The group's row is held so two additions at once take distinct positions.
         await c.query('SELECT id FROM collection_groups WHERE id = $1 FOR UPDATE', [groupId]);
         let position = (
@@ -281,14 +280,8 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
           );
           out.push({ id: r.rows[0].id as number, groupId, ...s });
         }
-        await c.query('COMMIT');
         return out;
-      } catch (e) {
-        await c.query('ROLLBACK').catch(() => undefined);
-        throw e;
-      } finally {
-        c.release();
-      }
+      });
     },
     async updateSpecies(groupId, speciesId, s) {
       if (!isId(speciesId)) return false;

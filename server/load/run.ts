@@ -5,7 +5,6 @@
 // query, and the service's memory before and after 200 uploads without a token.
 // npm run load -- --postgres: creates/s at 64 clients on SQLite, on PostgreSQL
 // with one instance, and with two instances on the same database.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -23,6 +22,7 @@ import { openSqliteStorage } from '../storage/sqliteStorage';
 import type { Storage } from '../storage/Storage';
 import { startTestCluster } from '../testDatabase';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../testService';
+import { startService } from './serviceProcess';
 
 const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' }, postgres: { type: 'boolean', default: false } } });
 const SECONDS = Math.min(30, Math.max(1, Number(values.seconds)));
@@ -33,24 +33,6 @@ type Answer = { data?: Record<string, { __typename?: string; token?: string; dev
 function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
-}
-
-async function startService(dataDir: string, databaseUrl?: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts'), dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, DATABASE_URL: databaseUrl ?? '' },
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const line = text.split('\n')[0];
-      if (text.includes('\n')) resolve((JSON.parse(line) as { url: string }).url);
-    });
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-  });
-  if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(url)) throw new Error(`not a loopback address: ${url}`);
-  return { url, child };
 }
 
 async function gql(url: string, query: string, variables: object, token?: string): Promise<Answer> {
