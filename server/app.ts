@@ -15,8 +15,8 @@ import { createSqliteAdminStore } from './admin/sqliteAdminStore';
 import { createRateLimiter } from './auth/rateLimiter';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, type TrustProxy } from './http/clientAddress';
-import { createGate } from './http/gate';
-import { BodyRefused, readText, receiveMultipart } from './http/receiveBody';
+import { createGate, type GateOptions } from './http/gate';
+import { BodyRefused, DEFAULT_UPLOAD_PACE, readText, receiveMultipart, type UploadPace } from './http/receiveBody';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import type { PhotoStore } from './photos/PhotoStore';
 import { type CostLimits, DEFAULT_COST_LIMITS, costLimitPlugin } from './schema/costLimit';
@@ -34,7 +34,10 @@ const { Headers, Request, Response } = fetchAPI;
 
 export const SCHEMA_FILE = path.resolve(__dirname, '..', 'schema', 'collection-service.graphql');
 
-export type UploadSlots = { active: number; waiting: number; maxWaitMs: number };
+/** Uploads received at once, how many may wait for a turn and how long, and how many of them one collector may hold. */
+export type UploadSlots = Omit<GateOptions, 'perKey'> & { perCollector?: number };
+
+export const DEFAULT_UPLOAD_SLOTS = { active: 8, waiting: 64, maxWaitMs: 15_000, perCollector: 2 };
 
 export type ServiceOptions = {
   dataDir: string;
@@ -52,8 +55,10 @@ export type ServiceOptions = {
   signInFailures?: { max: number; windowMs: number };
   /** The other limits on sign-ins, registrations and new collectors. */
   limits?: Partial<AbuseLimits>;
-  /** Uploads received at once, and how many may wait for a turn (default 8 at once, 64 waiting up to 15 s). */
-  uploadSlots?: UploadSlots;
+  /** Uploads received at once, and how many may wait for a turn (default 8 at once, 64 waiting up to 15 s, 2 per collector). */
+  uploadSlots?: Partial<UploadSlots>;
+  /** The slowest an upload may come, and the longest it may take (default 2 KB/s over each 10 s, 60 s). */
+  uploadPace?: Partial<UploadPace>;
   costLimits?: CostLimits;
   /** Collections `localCollections` answers at most (the newest; default 1000). */
   localCollectionsLimit?: number;
@@ -154,7 +159,9 @@ export function createService(options: ServiceOptions): Service {
   });
   const trust = options.trustProxy === true ? 1 : options.trustProxy === false ? 0 : (options.trustProxy ?? 0);
   const clientAddressOf = createClientAddress(trust);
-  const uploads = createGate(options.uploadSlots ?? { active: 8, waiting: 64, maxWaitMs: 15_000 });
+  const slots = { ...DEFAULT_UPLOAD_SLOTS, ...options.uploadSlots };
+  const uploads = createGate({ ...slots, perKey: slots.perCollector });
+  const pace: UploadPace = { ...DEFAULT_UPLOAD_PACE, ...options.uploadPace };
   const sharedAdmin = options.admin ?? storage.adminStore?.();
   const adminDb = sharedAdmin ? null : openSqliteDatabase(options.dataDir);
   const adminStore = sharedAdmin ?? createSqliteAdminStore(adminDb!);
@@ -278,11 +285,12 @@ export function createService(options: ServiceOptions): Service {
       return withCors(await forward(text, { caller }));
     }
 
-    if (!signedIn) {
+    const collector = (await caller)?.collector;
+    if (!collector) {
       return withCors(json(401, 'Not signed in: uploads need a valid token', 'UNAUTHENTICATED'));
     }
     if (declared > requestCap) return withCors(json(413, `Request larger than ${requestCap} bytes`, 'PAYLOAD_TOO_LARGE'));
-    const leave = await uploads.enter();
+    const leave = await uploads.enter(String(collector.id));
     if (!leave) {
       return withCors(tryLater('Too many uploads at once; try again shortly'));
     }
@@ -295,6 +303,7 @@ export function createService(options: ServiceOptions): Service {
         maxFiles: 30,
         maxFieldBytes: OPERATION_BYTES,
         memoryBytes: 1024 * 1024,
+        pace,
       });
       const { operations } = received;
       const variables = (operations.variables ?? {}) as Record<string, unknown>;
@@ -334,6 +343,8 @@ export function createService(options: ServiceOptions): Service {
   }
 
   async function refusal(e: unknown): Promise<Response> {
+    // Too slow is no fault of the record: the app sends it again.
+    if (e instanceof BodyRefused && e.status === 408) return tryLater(e.message, 408);
     if (e instanceof BodyRefused) return json(e.status, e.message, e.status === 413 ? 'PAYLOAD_TOO_LARGE' : 'BAD_REQUEST');
     // The caller's token could not be looked up: nothing was done, the app sends it again.
     if (isUnavailable(e)) return tryLater(DATABASE_UNAVAILABLE);

@@ -240,6 +240,97 @@ describe('uploads', () => {
   });
 });
 
+describe('slow uploads', () => {
+  /**
+   * A multipart upload whose body comes `bytes` at a time every `everyMs`, without
+   * end; resolves with the status once answered, or "cut" when the service drops it.
+   */
+  function trickle(service: TestService, token: string, bytes: number, everyMs: number) {
+    const started = performance.now();
+    const req = request(`${service.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': '10000000', authorization: `Bearer ${token}` },
+    });
+    const outcome = new Promise<{ status: number | 'cut'; afterMs: number }>((resolve) => {
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, afterMs: performance.now() - started });
+      });
+      req.on('error', () => resolve({ status: 'cut', afterMs: performance.now() - started }));
+    });
+    req.write('--b\r\nContent-Disposition: form-data; name="operations"\r\n\r\n{');
+    const timer = setInterval(() => req.write('x'.repeat(bytes)), everyMs);
+    void outcome.then(() => clearInterval(timer));
+    return {
+      outcome,
+      stop: () => {
+        clearInterval(timer);
+        req.destroy();
+      },
+    };
+  }
+
+  async function photoUpload(service: TestService, who: { token: string; groupId: string }) {
+    const collection = collectionInput(who.groupId, DEMO_SPECIES, itemInput(1));
+    const file = { bytes: await jpegOfSize(50_000), name: 'p.jpg', type: 'image/jpeg' };
+    const answer = await gqlUpload<{ createCollection: CollectionResult }>(s, CREATE, { input: { collection } }, [{ path: upload(0), file }], who.token);
+    return answer.data?.createCollection.__typename ?? JSON.stringify(answer).slice(0, 200);
+  }
+
+  let s: TestService;
+  after(() => s?.stop());
+
+  test("one collector's uploads hold at most two slots: another collector's upload goes through meanwhile", async () => {
+    s = await startTestService({
+      service: { uploadSlots: { active: 3, waiting: 8, maxWaitMs: 3000 }, uploadPace: { minBytesPerSecond: 1, windowMs: 60_000 } },
+    });
+    const attacker = await signIn(s, DEMO);
+    const collector = await signIn(s, DEMO);
+    const slow = Array.from({ length: 8 }, () => trickle(s, attacker.token, 1, 200));
+    try {
+      const early = await Promise.race([
+        Promise.all(slow.slice(2).map((t) => t.outcome)),
+        new Promise<null>((r) => setTimeout(() => r(null), 2000)),
+      ]);
+      assert.deepEqual(early?.map((o) => o.status), [503, 503, 503, 503, 503, 503], 'beyond two, answered "try later" at once');
+      assert.equal(await photoUpload(s, collector), 'CollectionPayload');
+    } finally {
+      for (const t of slow) t.stop();
+      await s.stop();
+    }
+  });
+
+  test('a trickle is cut off and its slot freed; a steady crawl is cut at the deadline', async () => {
+    s = await startTestService({
+      service: {
+        uploadSlots: { active: 1, waiting: 4, maxWaitMs: 8000 },
+        uploadPace: { minBytesPerSecond: 1000, windowMs: 500, deadlineMs: 2500 },
+      },
+    });
+    const attacker = await signIn(s, DEMO);
+    const collector = await signIn(s, DEMO);
+    const slow = trickle(s, attacker.token, 1, 200); // 5 bytes a second in the only slot
+    let crawl: ReturnType<typeof trickle> | undefined;
+    try {
+      await new Promise((r) => setTimeout(r, 100));
+      const started = performance.now();
+      assert.equal(await photoUpload(s, collector), 'CollectionPayload');
+      assert.ok(performance.now() - started < 5000, 'the trickle gave up the slot well before the wait ran out');
+      const cut = await slow.outcome;
+      assert.ok(cut.status === 'cut' || cut.status === 408, String(cut.status));
+
+      crawl = trickle(s, attacker.token, 1000, 250); // 4 KB a second, for ever: fast enough, never done
+      const ended = await crawl.outcome;
+      assert.ok(ended.status === 'cut' || ended.status === 408, String(ended.status));
+      assert.ok(ended.afterMs >= 2500 && ended.afterMs < 2500 + 6000, `the crawl ran for ${ended.afterMs} ms`);
+    } finally {
+      slow.stop();
+      crawl?.stop();
+      await s.stop();
+    }
+  });
+});
+
 describe('client address behind proxies', () => {
   test('the rightmost address that is not a trusted proxy is the client', () => {
     const cases: [string, string, string | null, string][] = [
