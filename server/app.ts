@@ -19,6 +19,7 @@ import { createGate, type GateOptions } from './http/gate';
 import { BodyRefused, DEFAULT_UPLOAD_PACE, readText, receiveMultipart, type UploadPace } from './http/receiveBody';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import type { PhotoStore } from './photos/PhotoStore';
+import { checkVariablesPlugin } from './schema/checkVariables';
 import { type CostLimits, DEFAULT_COST_LIMITS, costLimitPlugin } from './schema/costLimit';
 import { credentialRefusalPlugin } from './schema/credentialRefusal';
 import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
@@ -106,9 +107,13 @@ export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_TOKEN_TTL_MS = 365 * 24 * 60 * 60 * 1000;
 /** Room for the operation, the map and the multipart framing beside the photos. */
 const OPERATION_BYTES = 1024 * 1024;
-/** JSON bodies: small before the caller is known (sign-in, registration), larger for a signed-in collector. */
+/**
+ * JSON bodies: small before the caller is known (sign-in, registration), larger for a
+ * signed-in collector. The app's largest, a create whose note has 10,000 characters
+ * that JSON writes out widest (\u0001), is 62 KB; one with three such observations 183 KB.
+ */
 const ANONYMOUS_JSON_BYTES = 64 * 1024;
-const SIGNED_IN_JSON_BYTES = 4 * 1024 * 1024;
+export const SIGNED_IN_JSON_BYTES = 256 * 1024;
 
 /** The largest request the service reads: three photos at the limit and the operation. */
 export function maxRequestBytes(maxUploadBytes: number): number {
@@ -214,6 +219,7 @@ export function createService(options: ServiceOptions): Service {
       costLimitPlugin(options.costLimits ?? DEFAULT_COST_LIMITS),
       credentialRefusalPlugin(),
       tryLaterPlugin(),
+      checkVariablesPlugin(),
       {
         onParams({ params, setParams, context }) {
           const variables = (context as ServerContext).uploadedVariables;
@@ -301,7 +307,7 @@ export function createService(options: ServiceOptions): Service {
         maxBytes: requestCap,
         maxFileBytes: maxUploadBytes,
         maxFiles: 30,
-        maxFieldBytes: OPERATION_BYTES,
+        maxFieldBytes: SIGNED_IN_JSON_BYTES, // the operation and the map: what a JSON body may be
         memoryBytes: 1024 * 1024,
         pace,
       });

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -23,6 +24,7 @@ import {
   fanOutDocument,
   type CollectionResult,
   gql,
+  type GraphQLAnswer,
   gqlUpload,
   itemInput,
   JPEG,
@@ -328,6 +330,63 @@ describe('slow uploads', () => {
       crawl?.stop();
       await s.stop();
     }
+  });
+});
+
+describe('large signed-in bodies', () => {
+  const CAP = 256 * 1024;
+  let s: TestService;
+  let me: { token: string; groupId: string };
+  before(async () => {
+    s = await startTestService();
+    me = await signIn(s, DEMO);
+  });
+  after(() => s.stop());
+
+  async function send(body: string, token = me.token): Promise<{ status: number; answer: GraphQLAnswer<{ createCollection: CollectionResult }> }> {
+    const res = await fetch(`${s.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body,
+    });
+    return { status: res.status, answer: (await res.json()) as GraphQLAnswer<{ createCollection: CollectionResult }> };
+  }
+
+  /** A create of `observations` with 10,000-character notes that JSON writes out widest. */
+  const widestCreate = (observations: number) => {
+    const collection = collectionInput(me.groupId, DEMO_SPECIES);
+    collection.collectionItems = Array.from({ length: observations }, () => itemInput(0, { note: '\u0001'.repeat(10_000) }));
+    return JSON.stringify({ query: CREATE, variables: { input: { clientMutationId: 'w', collection } } });
+  };
+
+  test('the largest real create fits; a body over the cap is refused unread', async () => {
+    const largest = widestCreate(3);
+    assert.ok(largest.length > 150_000 && largest.length < CAP, String(largest.length));
+    const stored = await send(largest);
+    assert.equal(stored.answer.data?.createCollection.__typename, 'CollectionPayload', JSON.stringify(stored.answer).slice(0, 300));
+    const over = JSON.stringify({ query: CREATE, variables: { input: { collection: collectionInput(me.groupId, DEMO_SPECIES) } }, pad: 'x'.repeat(CAP) });
+    assert.equal((await send(over)).status, 413);
+  });
+
+  test('large bodies within the cap do not hold up the event loop', async (t) => {
+    const words = (n: number) => Array.from({ length: n }, (_, i) => `f${i % 10}`).join(' ');
+    const bodies = [
+      widestCreate(3),
+      JSON.stringify({ query: `{ ${words(80_000)} }` }), // far more tokens than a document may have
+      JSON.stringify({ query: `{ ${'collector { id } '.repeat(14_000)} }` }),
+      // a refused value that yoga's executor would quote whole in its message
+      JSON.stringify({ query: CREATE, variables: { input: { nested: Array.from({ length: 11_000 }, (_, i) => ({ i, s: 'xxxx' })) } } }),
+    ];
+    for (const b of bodies) assert.ok(b.length <= CAP && b.length > CAP / 2, String(b.length));
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    const answers = await Promise.all([...bodies, ...bodies].map((b, i) => send(i < bodies.length ? b : `${b} `)));
+    delay.disable();
+    for (const a of answers) assert.notEqual(a.status, 413);
+    assert.ok(answers.every((a) => JSON.stringify(a.answer.errors ?? []).length < 10_000), 'no refusal quotes the body back');
+    const worstMs = delay.max / 1e6;
+    t.diagnostic(`longest hold-up of the loop: ${worstMs.toFixed(1)} ms`);
+    assert.ok(worstMs < 100, `the loop was held up ${worstMs.toFixed(0)} ms`);
   });
 });
 

@@ -2,7 +2,8 @@
 // including graphql-js's own validation, which is quadratic in repeated fields.
 // The cost is counted on the document alone: every field selection 1, fragments
 // expanded where they are spread, and the fields whose answer grows with the
-// group's data weighted by what they may return.
+// group's data weighted by what they may return. Parsing itself stops at a
+// number of tokens, so no body within the size caps holds the loop for long.
 import {
   type DocumentNode,
   type FragmentDefinitionNode,
@@ -12,9 +13,18 @@ import {
 } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
-export type CostLimits = { maxCost: number; maxAliases: number; maxDepth: number };
+export type CostLimits = {
+  maxCost: number;
+  maxAliases: number;
+  maxDepth: number;
+  /** Tokens a document may have: parsing stops there, so no body within the size caps holds the loop long. */
+  maxTokens?: number;
+};
 
-export const DEFAULT_COST_LIMITS: CostLimits = { maxCost: 1500, maxAliases: 20, maxDepth: 12 };
+/** Far beyond any document of the app or the console (about 100 tokens), and beyond a refused 1,000-alias one; parsed in about 10 ms. */
+export const DEFAULT_MAX_TOKENS = 20_000;
+
+export const DEFAULT_COST_LIMITS: CostLimits = { maxCost: 1500, maxAliases: 20, maxDepth: 12, maxTokens: DEFAULT_MAX_TOKENS };
 
 /** Fields that list the group's records, with the weight of one selection of them. */
 export const FIELD_WEIGHTS: Record<string, number> = { localCollections: 1000, specieses: 20 };
@@ -99,7 +109,11 @@ export function costErrors(document: DocumentNode, limits: CostLimits): GraphQLE
 }
 
 export function costLimitPlugin(limits: CostLimits): Plugin {
+  const maxTokens = limits.maxTokens ?? DEFAULT_MAX_TOKENS;
   return {
+    onParse({ parseFn, setParseFn }) {
+      setParseFn((source, options) => parseFn(source, { ...options, maxTokens }));
+    },
     onValidate({ params, setResult }) {
       const errors = costErrors(params.documentAST, limits);
       if (errors.length) setResult(errors);
