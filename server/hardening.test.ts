@@ -279,8 +279,7 @@ describe('slow uploads', () => {
     return answer.data?.createCollection.__typename ?? JSON.stringify(answer).slice(0, 200);
   }
 
-  let s: TestService;
-  after(() => s?.stop());
+  let s: TestService; // each test starts its own and stops it
 
   test("one collector's uploads hold at most two slots: another collector's upload goes through meanwhile", async () => {
     s = await startTestService({

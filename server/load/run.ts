@@ -3,8 +3,10 @@
 // latencies at 1, 16 and 64 clients (one group each) with and without photos,
 // sign-in throughput at 64 and at 32,000 tokens, the time to refuse a 1,000-alias
 // query, and the service's memory before and after 200 uploads without a token.
+// It ends with the attacks of ./attacks.ts (the fan-out document, trickling uploads).
 // npm run load -- --postgres: creates/s at 64 clients on SQLite, on PostgreSQL
-// with one instance, and with two instances on the same database.
+// with one instance, and with two instances on the same database, and a restart
+// of the database under load.
 import { randomBytes } from 'node:crypto';
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -22,6 +24,7 @@ import { openSqliteStorage } from '../storage/sqliteStorage';
 import type { Storage } from '../storage/Storage';
 import { startTestCluster } from '../testDatabase';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../testService';
+import { attackCases, restartCase } from './attacks';
 import { startService } from './serviceProcess';
 
 const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' }, postgres: { type: 'boolean', default: false } } });
@@ -204,6 +207,10 @@ async function scaling(): Promise<void> {
         for (const s of services) s.child.kill();
       }
     }
+    await restartCase((name, value) => {
+      rows.push([name, value]);
+      process.stderr.write(`${name}: ${value}\n`);
+    });
   } finally {
     await cluster.stop();
     rmSync(root, { recursive: true, force: true });
@@ -222,7 +229,8 @@ async function main(): Promise<void> {
   // One group per client, made before the service starts.
   const groups = await makeGroups(openSqliteStorage(dataDir), Math.max(...CLIENT_COUNTS));
 
-  const { url, child } = await startService(dataDir);
+  const service = await startService(dataDir);
+  const { url, child } = service;
   try {
     const rssStart = rssMb(child.pid!);
     const sessions = await signInAll([url], groups);
@@ -290,6 +298,7 @@ async function main(): Promise<void> {
     stored.close();
     print('collections stored / creates answered', `${count} / ${created}${count === created ? '' : ' MISMATCH'}`);
     print('service RSS at the start / at the end', `${rssStart.toFixed(0)} MB / ${rssMb(child.pid!).toFixed(0)} MB`);
+    await attackCases(service, sessions, () => rssMb(child.pid!), print);
   } finally {
     child.kill();
     rmSync(dataDir, { recursive: true, force: true });
