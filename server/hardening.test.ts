@@ -17,6 +17,7 @@ import { createClientAddress, parseTrustProxy } from './http/clientAddress';
 import { jpegOfSize, jpegWithExif, SECRET } from './photos/testPhotos';
 import { documentCost } from './schema/costLimit';
 import { toGlobalId } from './schema/globalId';
+import type { Storage } from './storage/Storage';
 import {
   collectionInput,
   CREATE,
@@ -386,6 +387,56 @@ describe('large signed-in bodies', () => {
     const worstMs = delay.max / 1e6;
     t.diagnostic(`longest hold-up of the loop: ${worstMs.toFixed(1)} ms`);
     assert.ok(worstMs < 100, `the loop was held up ${worstMs.toFixed(0)} ms`);
+  });
+});
+
+describe('the database out of reach', () => {
+  test('a save whose commit went unconfirmed is answered "try later", and its resend keeps the photos', async () => {
+    const dir = await startTestService();
+    await dir.close();
+    const real = await openTestStorage(dir.dataDir);
+    // The commit goes through, but its answer is lost with the connection.
+    let loseNextAnswer = true;
+    const storage: Storage = {
+      ...real,
+      async createCollection(c) {
+        const outcome = await real.createCollection(c);
+        if (!loseNextAnswer) return outcome;
+        loseNextAnswer = false;
+        throw new Error('Connection terminated unexpectedly');
+      },
+    };
+    const service = createService({ dataDir: dir.dataDir, publicUrl: 'http://svc.test', quiet: true, storage });
+    try {
+      const signedIn = await post<{ data: { collectorSignIn: { token: string; groupId: string } } }>(service, {
+        query: SIGN_IN,
+        variables: { input: { clientMutationId: 'c', code: DEMO, deviceId: null }, locale: 'EN' },
+      });
+      const { token, groupId } = signedIn.data.collectorSignIn;
+      const collection = collectionInput(groupId, DEMO_SPECIES, itemInput(1));
+      const photo = await jpegOfSize(20_000);
+      const send = () => {
+        const form = new FormData();
+        form.append('operations', JSON.stringify({ query: CREATE, variables: { input: { clientMutationId: 'u', collection } } }));
+        form.append('map', JSON.stringify({ 1: [upload(0)] }));
+        form.append('1', new Blob([photo as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), 'p.jpg');
+        return service.fetch('http://svc.test/graphql', { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+      };
+      const first = await send();
+      assert.equal(first.status, 503);
+      assert.equal(first.headers.get('retry-after'), '5');
+      assert.equal(((await first.json()) as { extensions?: { code?: string } }).extensions?.code, 'BUSY');
+
+      const again = (await (await send()).json()) as GraphQLAnswer<{ createCollection: CollectionResult }>;
+      const payload = again.data?.createCollection;
+      assert.equal(payload?.__typename, 'CollectionPayload', JSON.stringify(again).slice(0, 300));
+      const remoteUrl = payload.__typename === 'CollectionPayload' ? payload.collection.collectionItems[0].images[0].remoteUrl : '';
+      const served = await service.fetch(remoteUrl);
+      assert.equal(served.status, 200, 'the stored record points to a photo that is there');
+      assert.equal((await served.arrayBuffer()).byteLength > 0, true);
+    } finally {
+      await service.close();
+    }
   });
 });
 
