@@ -12,6 +12,7 @@ import type { RateLimiter } from '../auth/rateLimiter';
 import { collectionsToCsv, collectionsToGeoJson } from '../exportGroup';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { type CostLimits, costLimitPlugin } from '../schema/costLimit';
+import { tryLaterPlugin } from '../schema/tryLater';
 import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
 import { type AdminContext, createAdminResolvers, groupGlobalId, readFilter } from './adminResolvers';
@@ -78,7 +79,7 @@ export function createAdminService(options: AdminServiceOptions) {
     graphiql: false,
     landingPage: false,
     logging: options.quiet ? false : 'warn',
-    plugins: [costLimitPlugin(options.costLimits), setCookies],
+    plugins: [costLimitPlugin(options.costLimits), tryLaterPlugin(), setCookies],
     context: async (initial) => {
       const session = await sessions.read(initial.request.headers.get('cookie'));
       const cookies: string[] = [];
