@@ -418,8 +418,16 @@ describe('passwords and sessions', () => {
       ['qwertyuiop', 'COMMON'],
       ['abcdefghijkl', 'PATTERN'],
       ['lead.forester2026', 'PERSONAL'],
+      // Repeated blocks take the estimate some hundreds of milliseconds: off the event loop.
+      ['Aa1!'.repeat(16), 'PATTERN'],
       ['seeds of the belum forest', null],
     ];
+    let lag = 0;
+    let last = performance.now();
+    const ticks = setInterval(() => {
+      lag = Math.max(lag, performance.now() - last - 10);
+      last = performance.now();
+    }, 10);
     for (const [password, reason] of cases) {
       const answer = await client.gql<{ setPassword: boolean }>('mutation($p: String!) { setPassword(password: $p) }', { p: password });
       if (reason === null) assert.equal(answer.data?.setPassword, true, JSON.stringify(answer));
@@ -428,6 +436,8 @@ describe('passwords and sessions', () => {
         assert.equal((answer.errors?.[0].extensions as { reason?: string }).reason, reason, password);
       }
     }
+    clearInterval(ticks);
+    assert.ok(lag < 150, `the event loop stalled for ${lag.toFixed(0)} ms`);
   });
 
   test('a reset link: a new password without the old one, which ends the old sessions and every other link', async () => {

@@ -368,7 +368,7 @@ export function createAdminResolvers(deps: AdminDeps) {
           }
           if (outcome === 'wrong') throw fail('WRONG_PASSWORD', 'The current password is wrong');
         }
-        const problem = passwordProblem(args.password, manager.email);
+        const problem = await passwordProblem(args.password, manager.email);
         if (problem) throw new GraphQLError(`The password is refused: ${problem}`, { extensions: { code: 'WEAK_PASSWORD', reason: problem } });
         // Whoever else held a session of this account is signed out, and no link signs in any more.
         await admin.setPassword(manager.id, await hashPassword(args.password), session.hash);
