@@ -6,7 +6,7 @@
 import pg from 'pg';
 
 import { createPgAdminStore } from '../admin/pgAdminStore';
-import type { RateLimiter } from '../auth/rateLimiter';
+import type { Budget, RateLimiter } from '../auth/rateLimiter';
 import { PG_MIGRATIONS } from './pgMigrations';
 import { assemble, collector, group, isId, type Row, species, token } from './rows';
 import type { GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
@@ -321,11 +321,25 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
         if (rows.length < max) return 0;
         return Math.max(1, Number(rows[rows.length - 1].at) + windowMs - Date.now());
       };
+      const COUNTS = `SELECT (SELECT COUNT(*) FROM rate_events WHERE key = u.k AND at > $2)::int AS n
+                      FROM unnest($1::text[]) WITH ORDINALITY AS u(k, i) ORDER BY u.i`;
+      /** The counts of the keys, and how long until the first full one has room (0: none is full). */
+      const full = async (c: Client | pg.Pool, budgets: Budget[], keys: string[], at: number) => {
+        const counts = (await c.query(COUNTS, [keys, at - windowMs])).rows.map((r: Row) => r.n as number);
+        const i = budgets.findIndex((b, j) => counts[j] >= b.max);
+        return { counts, waitMs: i < 0 ? 0 : await blocked(c, keys[i], budgets[i].max) };
+      };
       return {
         async reserve(budgets) {
           const keys = budgets.map((b) => key(b.key));
           const limited = keys.filter((_, i) => Number.isFinite(budgets[i].max));
           const at = Date.now();
+          // A key already full is refused by a plain read: a sustained attack on one key
+          // neither waits for its lock nor holds a connection in a transaction.
+          if (limited.length) {
+            const before = await full(pool, budgets, keys, at);
+            if (before.waitMs > 0) return { ok: false, waitMs: before.waitMs };
+          }
           const outcome = await inTransaction(async (c) => {
             // Each limited key's lock is held to the commit: its count and the new event are one step
             // for every instance. Taken in one order, so two reservations never wait on each other in a ring.
@@ -336,18 +350,8 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
                 [limited],
               );
             }
-            const counts = (
-              await c.query(
-                `SELECT (SELECT COUNT(*) FROM rate_events WHERE key = u.k AND at > $2)::int AS n
-                 FROM unnest($1::text[]) WITH ORDINALITY AS u(k, i) ORDER BY u.i`,
-                [keys, at - windowMs],
-              )
-            ).rows.map((r: Row) => r.n as number);
-            const full = budgets.map((b, i) => (counts[i] >= b.max ? i : -1)).filter((i) => i >= 0);
-            if (full.length) {
-              const waits = await Promise.all(full.map((i) => blocked(c, keys[i], budgets[i].max)));
-              return { ok: false as const, waitMs: Math.max(1, ...waits) };
-            }
+            const { counts, waitMs } = await full(c, budgets, keys, at);
+            if (waitMs > 0) return { ok: false as const, waitMs };
             await c.query('INSERT INTO rate_events (key, at) SELECT unnest($1::text[]), $2', [keys, at]);
             return { ok: true as const, counts: counts.map((n) => n + 1) };
           });
