@@ -143,6 +143,7 @@ describe('the console', () => {
     expect(screen.queryByRole('button', { name: 'Replace the code' })).toBeNull();
     expect(screen.queryByRole('button', { name: /Revoke device/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add species' })).toBeNull();
+    expect(screen.queryByText('Managers of the group')).toBeNull();
   });
 
   it('an owner adds a species; sign-out ends the session at the service', async () => {
