@@ -699,6 +699,7 @@ describe('manager accounts from the shell and the demo start', () => {
     await assert.rejects(run('create-manager', '--email', 'x@example.org', '--group', '99'), /no group "99"/);
     await assert.rejects(run('create-manager', '--email', 'x@example.org', '--group', '1', '--role', 'admin'), /owner or viewer/);
     await assert.rejects(run('create-manager', '--email', 'not-an-address', '--group', '1'), /not an e-mail address/);
+    await assert.rejects(run('create-manager', '--email', 'nobody@example.org', '--reset'), /no manager "nobody@example\.org"/);
   });
 
   test('the first start gives a sign-in link of the demo manager, again on every start until a password is set', async () => {
