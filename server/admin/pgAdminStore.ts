@@ -16,7 +16,7 @@ import type {
   NamedCount,
   Role,
 } from './AdminStore';
-import { filterSql, managerOf, now, POSTGRES, SORT_SQL } from './adminSql';
+import { filterSql, managerInGroup, managerOf, now, POSTGRES, SORT_SQL } from './adminSql';
 
 type Params = Record<string, unknown>;
 
@@ -100,8 +100,13 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
       });
       return managerOf(await one('SELECT * FROM managers WHERE email = @email', { email }))!;
     },
-    async setPassword(managerId, passwordHash) {
-      await all('UPDATE managers SET password_hash = @passwordHash WHERE id = @managerId', { passwordHash, managerId });
+    async setPassword(managerId, passwordHash, keepSession) {
+      await transaction(pool, async (c) => {
+        await c.query('UPDATE managers SET password_hash = $1 WHERE id = $2', [passwordHash, managerId]);
+        await c.query('DELETE FROM manager_links WHERE manager_id = $1', [managerId]);
+        await c.query('DELETE FROM manager_sessions WHERE manager_id = $1 AND hash != $2', [managerId, keepSession ?? '']);
+        if (keepSession) await c.query('UPDATE manager_sessions SET from_link = 0 WHERE hash = $1 AND manager_id = $2', [keepSession, managerId]);
+      });
     },
     async setRole(managerId, groupId, role) {
       await all(
@@ -117,6 +122,14 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
         { managerId },
       );
       return rows.map((r) => ({ groupId: r.group_id as number, name: r.name as string, role: r.role as Role }));
+    },
+    async managersOf(groupId) {
+      const rows = await all(
+        `SELECT m.id, m.email, m.password_hash, g.role FROM manager_groups g JOIN managers m ON m.id = g.manager_id
+         WHERE g.group_id = @groupId ORDER BY m.email`,
+        { groupId },
+      );
+      return rows.map(managerInGroup);
     },
     async insertLink(hash, managerId, expiresAt) {
       await all('DELETE FROM manager_links WHERE expires_at < @now', { now: now() });
@@ -134,9 +147,9 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
     async insertSession(hash, s) {
       await all('DELETE FROM manager_sessions WHERE expires_at < @now', { now: now() });
       await all(
-        `INSERT INTO manager_sessions (hash, manager_id, csrf_token, created_at, expires_at)
-         VALUES (@hash, @managerId, @csrfToken, @createdAt, @expiresAt)`,
-        { hash, ...s },
+        `INSERT INTO manager_sessions (hash, manager_id, csrf_token, created_at, expires_at, from_link)
+         VALUES (@hash, @managerId, @csrfToken, @createdAt, @expiresAt, @fromLink)`,
+        { hash, ...s, fromLink: s.fromLink ? 1 : 0 },
       );
     },
     async findSession(hash) {
@@ -147,6 +160,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
             csrfToken: r.csrf_token as string,
             createdAt: r.created_at as string,
             expiresAt: r.expires_at as string,
+            fromLink: r.from_link === 1,
           }
         : null;
     },

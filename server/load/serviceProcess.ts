@@ -14,10 +14,11 @@ export type ServiceProcess = {
   stop(): Promise<void>;
 };
 
-export async function startService(dataDir: string, databaseUrl?: string, env: Record<string, string> = {}): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts'), dataDir], {
+/** `args` go to serve.ts (`--real-limits`: the service's own limits). */
+export async function startService(dataDir: string, databaseUrl?: string, args: string[] = []): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts'), dataDir, ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
-    env: { ...process.env, DATABASE_URL: databaseUrl ?? '', ...env },
+    env: { ...process.env, DATABASE_URL: databaseUrl ?? '' },
   });
   const lines = createInterface({ input: child.stdout! });
   const waiting: { resolve: (line: string) => void; reject: (e: Error) => void }[] = [];
