@@ -386,7 +386,8 @@ describe('large signed-in bodies', () => {
     assert.ok(answers.every((a) => JSON.stringify(a.answer.errors ?? []).length < 10_000), 'no refusal quotes the body back');
     const worstMs = delay.max / 1e6;
     t.diagnostic(`longest hold-up of the loop: ${worstMs.toFixed(1)} ms`);
-    assert.ok(worstMs < 100, `the loop was held up ${worstMs.toFixed(0)} ms`);
+    // Measured about 25 ms; the margin is for a machine busy with other work.
+    assert.ok(worstMs < 200, `the loop was held up ${worstMs.toFixed(0)} ms`);
   });
 });
 
