@@ -116,7 +116,7 @@ const OPERATION_BYTES = 1024 * 1024;
  * that JSON writes out widest (\u0001), is 62 KB; one with three such observations 183 KB.
  */
 const ANONYMOUS_JSON_BYTES = 64 * 1024;
-export const SIGNED_IN_JSON_BYTES = 256 * 1024;
+const SIGNED_IN_JSON_BYTES = 256 * 1024;
 
 /** The largest request the service reads: three photos at the limit and the operation. */
 export function maxRequestBytes(maxUploadBytes: number): number {

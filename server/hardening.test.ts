@@ -389,6 +389,19 @@ describe('large signed-in bodies', () => {
     // Measured about 25 ms; the margin is for a machine busy with other work.
     assert.ok(worstMs < 200, `the loop was held up ${worstMs.toFixed(0)} ms`);
   });
+
+  test("the console API's refusal of a 1 MB value, sent without a session, does not quote it back", async () => {
+    const value = { x: Array.from({ length: 45_000 }, (_, i) => ({ i, s: 'xxxx' })) };
+    const query = 'mutation m($email: String!) { signIn(email: $email, password: "x") { __typename } }';
+    const res = await fetch(`${s.url}/admin/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query, variables: { email: value } }),
+    });
+    const text = await res.text();
+    assert.match(text, /got invalid value/);
+    assert.ok(text.length < 10_000, `${text.length} bytes answered`);
+  });
 });
 
 describe('the database out of reach', () => {

@@ -11,6 +11,7 @@ import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import type { RateLimiter } from '../auth/rateLimiter';
 import { collectionsToCsv, collectionsToGeoJson } from '../exportGroup';
 import type { PhotoStore } from '../photos/PhotoStore';
+import { checkVariablesPlugin } from '../schema/checkVariables';
 import { type CostLimits, costLimitPlugin } from '../schema/costLimit';
 import { tryLaterPlugin } from '../schema/tryLater';
 import { serveBuild } from '../staticFiles';
@@ -82,7 +83,7 @@ export function createAdminService(options: AdminServiceOptions) {
     graphiql: false,
     landingPage: false,
     logging: options.quiet ? false : 'warn',
-    plugins: [costLimitPlugin(options.costLimits), tryLaterPlugin(), setCookies],
+    plugins: [costLimitPlugin(options.costLimits), tryLaterPlugin(), checkVariablesPlugin(), setCookies],
     context: async (initial) => {
       const session = await sessions.read(initial.request.headers.get('cookie'));
       const cookies: string[] = [];
