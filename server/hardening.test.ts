@@ -290,11 +290,11 @@ describe('slow uploads', () => {
     const collector = await signIn(s, DEMO);
     const slow = Array.from({ length: 8 }, () => trickle(s, attacker.token, 1, 200));
     try {
-      const early = await Promise.race([
-        Promise.all(slow.slice(2).map((t) => t.outcome)),
-        new Promise<null>((r) => setTimeout(() => r(null), 2000)),
-      ]);
-      assert.deepEqual(early?.map((o) => o.status), [503, 503, 503, 503, 503, 503], 'beyond two, answered "try later" at once');
+      // Which two get the slots is a matter of timing; the other six are answered at once.
+      const answered: (number | 'cut')[] = [];
+      for (const t of slow) void t.outcome.then((o) => answered.push(o.status));
+      await new Promise((r) => setTimeout(r, 2000));
+      assert.deepEqual(answered, [503, 503, 503, 503, 503, 503], 'beyond two, answered "try later" at once');
       assert.equal(await photoUpload(s, collector), 'CollectionPayload');
     } finally {
       for (const t of slow) t.stop();
