@@ -101,6 +101,14 @@ describe('cost limits', () => {
       ['the list hidden in a fragment spread three times', 'query { ...F x: collector { id } ...F } fragment F on Query { localCollections { id } collectionGroup(id: "Q29sbGVjdGlvbkdyb3VwOjE=") { ...G } } fragment G on CollectionGroup { ...H } fragment H on CollectionGroup { specieses { id } }', /too costly/],
       ['21 aliased sign-ins', `mutation { ${aliases(21, 'collectorSignIn(input: { code: "x" }) { __typename }')} }`, /Too many aliases: 21/],
       ['nesting beyond twelve levels', `{ __schema { types { fields { type { ofType { ofType { ofType { ofType { ofType { ofType { ofType { ofType { name } } } } } } } } } } } } }`, /too deep/],
+      // graphql's check that fields of one name merge is quadratic in them, in fragments never spread too
+      ['350 selections of one field', `{ ${'collector { id } '.repeat(350)} }`, /too costly to check/],
+      ['an unused fragment of 500 selections of one field', `{ __typename } fragment X on Query { ${'collector { id } '.repeat(500)} }`, /too costly to check/],
+      [
+        '350 fragments spread in one place',
+        `{ ${Array.from({ length: 350 }, (_, i) => `...F${i}`).join(' ')} } ${Array.from({ length: 350 }, (_, i) => `fragment F${i} on Query { collector { id } }`).join(' ')}`,
+        /too costly to check/,
+      ],
     ];
     for (const [name, query, message] of cases) {
       const started = performance.now();
