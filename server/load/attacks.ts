@@ -1,5 +1,5 @@
 // The attacks of npm run load that are about time rather than counts: the 1 KB
-// fan-out document, uploads that trickle in, large signed-in bodies, and (with
+// fan-out document, fields of one name selected many times, uploads that trickle in, large signed-in bodies, and (with
 // --postgres) a restart of the database under load. Each one's event-loop lag is measured inside the
 // service process, which is the figure the goal is about.
 import { request } from 'node:http';
@@ -128,8 +128,39 @@ async function largeBodies(service: ServiceProcess, session: Session, rss: () =>
 }
 
 /** `rss` reads the service process's resident memory in MB. */
+/** Fields of one name selected many times, in the operation and in a fragment never spread, without a token or session. */
+async function repeatedFields(service: ServiceProcess, print: Print): Promise<void> {
+  const documents: [string, string][] = [
+    ['350 selections of one field', `{ ${'collector { id } '.repeat(350)} }`],
+    ['an unused fragment of 500', `{ __typename } fragment X on Query { ${'collector { id } '.repeat(500)} }`],
+  ];
+  await service.lagMs();
+  const parts: string[] = [];
+  for (const endpoint of ['/graphql', '/admin/graphql']) {
+    for (const [name, query] of documents) {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        // A new text each time, as an attacker would send it: no parse cache helps.
+        const res = await fetch(`${service.url}${endpoint}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ query: `${query} # ${i}` }),
+        });
+        const answer = (await res.json()) as { errors?: unknown[] };
+        times.push(performance.now() - started);
+        if (!answer.errors) throw new Error(`${name} was answered on ${endpoint}`);
+      }
+      parts.push(`${endpoint} ${name}: ${median(times).toFixed(1)} ms`);
+    }
+  }
+  const lag = await service.lagMs();
+  print('fields of one name selected many times (6 and 8.5 KB), anonymous, refused (median of 5)', `${parts.join(', ')}; event-loop lag ${lag.toFixed(0)} ms`);
+}
+
 export async function attackCases(service: ServiceProcess, sessions: Session[], rss: () => number, print: Print): Promise<void> {
   await fanOut(service, print);
+  await repeatedFields(service, print);
   await slowUploads(service, sessions[0], sessions[1], print);
   await largeBodies(service, sessions[2], rss, print);
 }
