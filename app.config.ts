@@ -5,6 +5,8 @@ import { assertReleaseSettings } from './plugins/releaseSettings';
 // Build settings come from the environment so that nothing secret is committed.
 assertReleaseSettings(process.env);
 
+const mapsKey = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
+
 const config: ExpoConfig = {
   // Also the name the root view registers under (src/app/appName.ts); the build check compares them.
   name: 'ovantra',
@@ -31,12 +33,12 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_AUDIO',
     ],
     config: {
-      googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
+      googleMaps: { apiKey: mapsKey },
     },
   },
   ios: {
     bundleIdentifier: 'org.ovantra.app',
-    config: { googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
+    config: { googleMapsApiKey: mapsKey },
   },
   web: {
     bundler: 'metro',
@@ -68,9 +70,13 @@ const config: ExpoConfig = {
     ['expo-localization'],
     ['expo-notifications'],
     ['./plugins/withMainComponentName'],
+    ['./plugins/withMapKeyCheck'],
   ],
   extra: {
     graphqlUrl: process.env.EXPO_PUBLIC_GRAPHQL_URL,
+    // The embedded config drops android.config, key and all: the map screen reads this
+    // instead, and the prebuild checks it against the manifest (plugins/withMapKeyCheck).
+    hasGoogleMapsKey: mapsKey !== '',
     // The app does not use Expo Router, but the CLI looks for its directory on every
     // start and announces its guess ("Using src/app as the root directory"); naming
     // the same directory leaves the build as it was and the output quiet.

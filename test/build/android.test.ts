@@ -12,6 +12,8 @@ import { after, before, describe, it } from 'node:test';
 const { releaseSettingProblems, isReleaseBuild } = require('../../plugins/releaseSettings') as typeof import('../../plugins/releaseSettings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { setMainComponentName } = require('../../plugins/withMainComponentName') as { setMainComponentName: (s: string, l: string, n: string) => string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { mapKeyProblem } = require('../../plugins/withMapKeyCheck') as { mapKeyProblem: (manifest: unknown, flag: unknown) => string | null };
 
 const root = path.resolve(__dirname, '../..');
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'plugins', 'src'];
@@ -155,5 +157,26 @@ describe('release settings', () => {
       setMainComponentName('protected String getMainComponentName() { return "main"; }', 'java', 'ovantra'),
       /return "ovantra"/,
     );
+  });
+
+  it('the map key check stops a prebuild whose manifest and embedded flag disagree', () => {
+    const manifest = (value?: string) => ({
+      manifest: {
+        application: [{ 'meta-data': value === undefined ? [] : [{ $: { 'android:name': 'com.google.android.geo.API_KEY', 'android:value': value } }] }],
+      },
+    });
+    const cases: [string, unknown, unknown, RegExp | null][] = [
+      ['key and flag', manifest('AIza-key'), true, null],
+      ['neither', manifest(), false, null],
+      ['flag without a key', manifest(), true, /would crash/],
+      ['an empty key with the flag', manifest(''), true, /would crash/],
+      ['a key without the flag', manifest('AIza-key'), false, /never be shown/],
+      ['no flag at all', manifest(), undefined, /true or false/],
+    ];
+    for (const [name, given, flag, expected] of cases) {
+      const problem = mapKeyProblem(given, flag);
+      if (expected) assert.match(problem ?? '', expected, name);
+      else assert.equal(problem, null, name);
+    }
   });
 });
