@@ -48,7 +48,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'no-key': { title: 'Map not available in this build', message: 'This build of the app has no Google Maps key, so the map cannot be shown. Your collections are safe on this device and listed in the store.' },
     },
     'image-picker': {
-      refused: { title: 'The photo cannot be used', type: 'Only JPEG, PNG, WebP or HEIC photos can be sent to the service.', size: 'The photo is larger than {{max}} MB, the most the service accepts.', button: 'Okay' },
+      refused: { title: 'The photo cannot be used', type: 'Only JPEG, PNG, WebP or HEIC photos can be sent to the service.', size: 'The photo is larger than {{max}} MB, the most the service accepts.', storage: 'The phone could not keep the photo: its storage may be full. Free some space and take the photo again.', button: 'Okay' },
     },
     alerts: {
       'photo-unreadable': {
@@ -196,7 +196,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'no-key': { title: 'Peta tidak tersedia dalam binaan ini', message: 'Binaan aplikasi ini tiada kunci Google Maps, jadi peta tidak dapat dipaparkan. Koleksi anda selamat pada peranti ini dan tersenarai dalam stor.' },
     },
     'image-picker': {
-      refused: { title: 'Foto tidak boleh digunakan', type: 'Hanya foto JPEG, PNG, WebP atau HEIC boleh dihantar ke perkhidmatan.', size: 'Foto lebih besar daripada {{max}} MB, had yang diterima oleh perkhidmatan.', button: 'Baiklah' },
+      refused: { title: 'Foto tidak boleh digunakan', type: 'Hanya foto JPEG, PNG, WebP atau HEIC boleh dihantar ke perkhidmatan.', size: 'Foto lebih besar daripada {{max}} MB, had yang diterima oleh perkhidmatan.', storage: 'Telefon tidak dapat menyimpan foto ini: storannya mungkin penuh. Kosongkan sedikit ruang dan ambil foto sekali lagi.', button: 'Baiklah' },
     },
     alerts: {
       'photo-unreadable': {
@@ -345,7 +345,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'no-key': { title: 'Mapa no disponible en esta versión', message: 'Esta versión de la aplicación no tiene clave de Google Maps, así que el mapa no se puede mostrar. Sus colectas están seguras en este dispositivo y aparecen en el almacén.' },
     },
     'image-picker': {
-      refused: { title: 'No se puede usar la foto', type: 'Solo se pueden enviar al servicio fotos JPEG, PNG, WebP o HEIC.', size: 'La foto ocupa más de {{max}} MB, el máximo que acepta el servicio.', button: 'De acuerdo' },
+      refused: { title: 'No se puede usar la foto', type: 'Solo se pueden enviar al servicio fotos JPEG, PNG, WebP o HEIC.', size: 'La foto ocupa más de {{max}} MB, el máximo que acepta el servicio.', storage: 'El teléfono no pudo guardar la foto: puede que su almacenamiento esté lleno. Libere espacio y vuelva a tomar la foto.', button: 'De acuerdo' },
     },
     alerts: {
       'photo-unreadable': {
@@ -494,7 +494,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'no-key': { title: 'Carte non disponible dans cette version', message: "Cette version de l'application n'a pas de clé Google Maps : la carte ne peut pas être affichée. Vos collectes sont en sécurité sur cet appareil et figurent dans le stockage." },
     },
     'image-picker': {
-      refused: { title: "Impossible d'utiliser la photo", type: 'Seules les photos JPEG, PNG, WebP ou HEIC peuvent être envoyées au service.', size: 'La photo dépasse {{max}} Mo, le maximum accepté par le service.', button: "D'accord" },
+      refused: { title: "Impossible d'utiliser la photo", type: 'Seules les photos JPEG, PNG, WebP ou HEIC peuvent être envoyées au service.', size: 'La photo dépasse {{max}} Mo, le maximum accepté par le service.', storage: "Le téléphone n'a pas pu conserver la photo : son stockage est peut-être plein. Libérez de l'espace et reprenez la photo.", button: "D'accord" },
     },
     alerts: {
       'photo-unreadable': {
