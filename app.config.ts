@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { blockedPermissions, declaredPermissions } from './plugins/androidPermissions';
 import { assertReleaseSettings } from './plugins/releaseSettings';
 
 // Build settings come from the environment so that nothing secret is committed.
@@ -17,21 +18,10 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: 'org.ovantra.app',
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-    // Added by libraries for features the app does not use (video, audio, drawing over other apps).
-    blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_MEDIA_VIDEO',
-      'android.permission.READ_MEDIA_AUDIO',
-    ],
+    // Each with its reason in plugins/androidPermissions.js; the build test holds the
+    // merged manifest to those lists.
+    permissions: declaredPermissions,
+    blockedPermissions,
     config: {
       googleMaps: { apiKey: mapsKey },
     },

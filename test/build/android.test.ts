@@ -15,6 +15,9 @@ const { setMainComponentName } = require('../../plugins/withMainComponentName') 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { mapKeyProblem } = require('../../plugins/withMapKeyCheck') as { mapKeyProblem: (manifest: unknown, flag: unknown) => string | null };
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { USED, BLOCKED } = require('../../plugins/androidPermissions') as typeof import('../../plugins/androidPermissions');
+
 const root = path.resolve(__dirname, '../..');
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'plugins', 'src'];
 const RELEASE_SETTINGS = { GOOGLE_MAPS_API_KEY: 'test-maps-key', EXPO_PUBLIC_GRAPHQL_URL: 'https://collect.example.org/graphql' };
@@ -41,6 +44,30 @@ before(() => {
 after(() => {
   fs.rmSync(work, { recursive: true, force: true });
 });
+
+/** The permissions a manifest asks for, and those it removes from what libraries add. */
+function permissionsOf(manifest: string): { kept: Set<string>; removed: Set<string> } {
+  const kept = new Set<string>();
+  const removed = new Set<string>();
+  for (const [, attributes] of manifest.matchAll(/<uses-permission\b([^>]*?)\/?>/g)) {
+    const name = /android:name\s*=\s*"([^"]+)"/.exec(attributes)?.[1];
+    if (!name) continue;
+    (/tools:node\s*=\s*"remove"/.test(attributes) ? removed : kept).add(name);
+  }
+  return { kept, removed };
+}
+
+/** The manifests that the installed libraries' Android projects merge into the app's. */
+function libraryManifests(): [string, string][] {
+  const modules = path.join(root, 'node_modules');
+  const packages = fs.readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+  );
+  return packages.flatMap((name): [string, string][] => {
+    const file = path.join(modules, name, 'android/src/main/AndroidManifest.xml');
+    return fs.existsSync(file) ? [[name, fs.readFileSync(file, 'utf8')]] : [];
+  });
+}
 
 /** The name `index.ts` registers, read from the exported bundle: Metro's entry module and what it requires. */
 function registeredName(bundle: string): string {
@@ -79,21 +106,18 @@ describe('Android build', () => {
     assert.equal(mainComponentName, 'ovantra');
 
     const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-    const asked = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
-      .filter((m) => !m[1].includes('tools:node="remove"'))
-      .map((m) => /android:name="([^"]+)"/.exec(m[1])![1].replace('android.permission.', ''))
-      .sort();
-    assert.deepEqual(asked, [
-      'ACCESS_COARSE_LOCATION',
-      'ACCESS_FINE_LOCATION',
-      'CAMERA',
-      'INTERNET',
-      'READ_EXTERNAL_STORAGE',
-      'READ_MEDIA_IMAGES',
-      'READ_MEDIA_VISUAL_USER_SELECTED',
-      'VIBRATE',
-      'WRITE_EXTERNAL_STORAGE',
-    ]);
+    const app = permissionsOf(manifest);
+    // What Gradle's manifest merger makes of it: the libraries' permissions join the app's,
+    // less those the app's manifest removes (tools:node="remove").
+    const merged = new Map<string, string>([...app.kept].map((name) => [name, 'the app']));
+    for (const [library, libraryManifest] of libraryManifests()) {
+      for (const name of permissionsOf(libraryManifest).kept) if (!app.removed.has(name) && !merged.has(name)) merged.set(name, library);
+    }
+    const unexplained = [...merged].filter(([name]) => !(name in USED)).map(([name, from]) => `${name} (from ${from})`);
+    assert.deepEqual(unexplained, [], 'every permission of the installed app needs its reason in plugins/androidPermissions.js, or a place on its blocked list');
+    const stale = Object.keys(USED).filter((name) => !merged.has(name));
+    assert.deepEqual(stale, [], 'plugins/androidPermissions.js names permissions the app no longer has');
+    for (const name of Object.keys(BLOCKED)) assert.ok(!merged.has(name), `${name} is blocked: ${BLOCKED[name]}`);
     // A development build without a key writes none (only release builds insist on one).
     assert.doesNotMatch(manifest, /com\.google\.android\.geo\.API_KEY/);
   });
