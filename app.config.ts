@@ -1,23 +1,28 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { version as packageVersion } from './package.json';
 import { blockedPermissions, declaredPermissions } from './plugins/androidPermissions';
+import { appVersion } from './plugins/appVersion';
 import { assertReleaseSettings } from './plugins/releaseSettings';
 
 // Build settings come from the environment so that nothing secret is committed.
 assertReleaseSettings(process.env);
 
 const mapsKey = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
+// APP_VERSION and ANDROID_VERSION_CODE, or the package's version (README, "Device builds").
+const { version, versionCode } = appVersion(process.env, packageVersion);
 
 const config: ExpoConfig = {
   // Also the name the root view registers under (src/app/appName.ts); the build check compares them.
   name: 'ovantra',
   slug: 'ovantra',
   scheme: 'ovantra',
-  version: '0.1.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   android: {
     package: 'org.ovantra.app',
+    versionCode,
     // Each with its reason in plugins/androidPermissions.js; the build test holds the
     // merged manifest to those lists.
     permissions: declaredPermissions,
@@ -61,6 +66,7 @@ const config: ExpoConfig = {
     ['expo-notifications'],
     ['./plugins/withMainComponentName'],
     ['./plugins/withMapKeyCheck'],
+    ['./plugins/withReleaseSigning'],
   ],
   extra: {
     graphqlUrl: process.env.EXPO_PUBLIC_GRAPHQL_URL,

@@ -16,6 +16,10 @@ const { setMainComponentName } = require('../../plugins/withMainComponentName') 
 const { mapKeyProblem } = require('../../plugins/withMapKeyCheck') as { mapKeyProblem: (manifest: unknown, flag: unknown) => string | null };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { appVersion } = require('../../plugins/appVersion') as typeof import('../../plugins/appVersion');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { setReleaseSigning } = require('../../plugins/withReleaseSigning') as { setReleaseSigning: (gradle: string) => string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { USED, BLOCKED } = require('../../plugins/androidPermissions') as typeof import('../../plugins/androidPermissions');
 
 const root = path.resolve(__dirname, '../..');
@@ -26,7 +30,7 @@ let work: string;
 
 function expo(args: string[], env: Record<string, string | undefined> = {}) {
   const clean = { ...process.env };
-  for (const key of ['NODE_ENV', 'EAS_BUILD_PROFILE', 'GOOGLE_MAPS_API_KEY', 'EXPO_PUBLIC_GRAPHQL_URL']) delete clean[key];
+  for (const key of ['NODE_ENV', 'EAS_BUILD_PROFILE', 'GOOGLE_MAPS_API_KEY', 'EXPO_PUBLIC_GRAPHQL_URL', 'APP_VERSION', 'ANDROID_VERSION_CODE']) delete clean[key];
   return spawnSync(path.join(root, 'node_modules/.bin/expo'), args, {
     cwd: work,
     env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env },
@@ -130,6 +134,28 @@ describe('Android build', () => {
     assert.match(output, /EXPO_PUBLIC_GRAPHQL_URL must be the service's https:\/\/ address \(got "http:\/\/10\.0\.2\.2:8080\/graphql"\)/);
   });
 
+  it('release prebuild: the map key and its flag, the version from the settings, release signed with the upload key', () => {
+    const run = expo(['prebuild', '-p', 'android', '--no-install', '--clean'], {
+      ...RELEASE_SETTINGS,
+      NODE_ENV: 'production',
+      APP_VERSION: '1.4.2',
+      ANDROID_VERSION_CODE: '1004002',
+    });
+    assert.equal(run.status, 0, run.stderr + run.stdout);
+    const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    assert.match(manifest, new RegExp(`android:name="com.google.android.geo.API_KEY" android:value="${RELEASE_SETTINGS.GOOGLE_MAPS_API_KEY}"`));
+
+    const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+    assert.match(gradle, /versionCode 1004002\n/);
+    assert.match(gradle, /versionName "1\.4\.2"/);
+    const releaseType = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    assert.match(releaseType, /signingConfig signingConfigs\.release/);
+    assert.doesNotMatch(releaseType, /signingConfigs\.debug/);
+    // The upload key's settings are read when Gradle runs, from outside the project.
+    assert.match(gradle, /findProperty\(it\) \?: System\.getenv\(it\)/);
+    assert.match(gradle, /throw new GradleException\("A release build is signed with the upload key/);
+  });
+
   it('release bundle: registers the name the activity asks for, and Hermes compiles it', () => {
     const out = path.join(work, 'dist');
     const run = expo(['export', '-p', 'android', '--no-bytecode', '--no-minify', '--output-dir', out], RELEASE_SETTINGS);
@@ -201,6 +227,48 @@ describe('release settings', () => {
       const problem = mapKeyProblem(given, flag);
       if (expected) assert.match(problem ?? '', expected, name);
       else assert.equal(problem, null, name);
+    }
+  });
+
+  it('release signing replaces the debug key of the template, once, and refuses a template it does not know', () => {
+    const template = [
+      'android {',
+      '    signingConfigs {',
+      '        debug {',
+      "            storeFile file('debug.keystore')",
+      '        }',
+      '    }',
+      '    buildTypes {',
+      '        debug {',
+      '            signingConfig signingConfigs.debug',
+      '        }',
+      '        release {',
+      '            signingConfig signingConfigs.debug',
+      '        }',
+      '    }',
+      '}',
+    ].join('\n');
+    const once = setReleaseSigning(template);
+    assert.equal((once.match(/signingConfig signingConfigs\.release/g) ?? []).length, 1);
+    assert.equal((once.match(/signingConfig signingConfigs\.debug/g) ?? []).length, 1, 'the debug build keeps the debug key');
+    assert.equal(setReleaseSigning(once), once, 'a second prebuild changes nothing');
+    assert.throws(() => setReleaseSigning('android {\n}'), /no release build type/);
+  });
+
+  it('the version and versionCode come from the settings or the package version', () => {
+    const cases: [string, Record<string, string>, { version: string; versionCode: number } | RegExp][] = [
+      ['the package version', {}, { version: '0.1.0', versionCode: 1000 }],
+      ['APP_VERSION', { APP_VERSION: '2.3.4' }, { version: '2.3.4', versionCode: 2003004 }],
+      ['both settings', { APP_VERSION: '2.3.4', ANDROID_VERSION_CODE: '77' }, { version: '2.3.4', versionCode: 77 }],
+      ['a code that is not a number', { ANDROID_VERSION_CODE: '12a' }, /ANDROID_VERSION_CODE must be a whole number/],
+      ['a code of 0', { ANDROID_VERSION_CODE: '0' }, /ANDROID_VERSION_CODE/],
+      ['a code past what Play takes', { ANDROID_VERSION_CODE: '2100000001' }, /ANDROID_VERSION_CODE/],
+      ['a version that is not major.minor.patch', { APP_VERSION: '1.2' }, /major\.minor\.patch/],
+      ['a part too large to count', { APP_VERSION: '1.1000.0' }, /below 1000/],
+    ];
+    for (const [name, env, expected] of cases) {
+      if (expected instanceof RegExp) assert.throws(() => appVersion(env, '0.1.0'), expected, name);
+      else assert.deepEqual(appVersion(env, '0.1.0'), expected, name);
     }
   });
 });
