@@ -63,7 +63,9 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-localization'],
-    ['expo-notifications'],
+    // Android draws a notification's small icon from its alpha alone: without a white
+    // silhouette of its own the upload notices show a white square.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#01C38D' }],
     ['./plugins/withMainComponentName'],
     ['./plugins/withMapKeyCheck'],
     ['./plugins/withReleaseSigning'],

@@ -23,7 +23,7 @@ const { setReleaseSigning } = require('../../plugins/withReleaseSigning') as { s
 const { USED, BLOCKED } = require('../../plugins/androidPermissions') as typeof import('../../plugins/androidPermissions');
 
 const root = path.resolve(__dirname, '../..');
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'plugins', 'src'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'plugins', 'assets', 'src'];
 const RELEASE_SETTINGS = { GOOGLE_MAPS_API_KEY: 'test-maps-key', EXPO_PUBLIC_GRAPHQL_URL: 'https://collect.example.org/graphql' };
 
 let work: string;
@@ -122,6 +122,17 @@ describe('Android build', () => {
     const stale = Object.keys(USED).filter((name) => !merged.has(name));
     assert.deepEqual(stale, [], 'plugins/androidPermissions.js names permissions the app no longer has');
     for (const name of Object.keys(BLOCKED)) assert.ok(!merged.has(name), `${name} is blocked: ${BLOCKED[name]}`);
+    // Notices carry a small icon of their own (Android draws a white square without one),
+    // a silhouette: Android keeps only its alpha.
+    assert.match(manifest, /android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const icon = path.join(work, `android/app/src/main/res/drawable-${density}/notification_icon.png`);
+      assert.ok(fs.existsSync(icon), `a notification icon for ${density}`);
+    }
+    // Native dialogs and pickers follow the app's light style, not the phone's dark mode.
+    const strings = fs.readFileSync(path.join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+    assert.doesNotMatch(run.stdout + run.stderr, /Install expo-system-ui/);
     // A development build without a key writes none (only release builds insist on one).
     assert.doesNotMatch(manifest, /com\.google\.android\.geo\.API_KEY/);
   });
@@ -253,6 +264,24 @@ describe('release settings', () => {
     assert.equal((once.match(/signingConfig signingConfigs\.debug/g) ?? []).length, 1, 'the debug build keeps the debug key');
     assert.equal(setReleaseSigning(once), once, 'a second prebuild changes nothing');
     assert.throws(() => setReleaseSigning('android {\n}'), /no release build type/);
+  });
+
+  it('the notification icon is a white silhouette on a transparent ground', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const sharp = require('sharp') as typeof import('sharp').default;
+    const { data, info } = await sharp(path.join(root, 'assets/notification-icon.png')).raw().toBuffer({ resolveWithObject: true });
+    assert.equal(info.channels, 4);
+    let clear = 0;
+    let drawn = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] === 0) clear += 1;
+      else if (data[i + 3] === 255) {
+        drawn += 1;
+        assert.deepEqual([...data.subarray(i, i + 3)], [255, 255, 255], 'drawn pixels are white');
+      }
+    }
+    const pixels = info.width * info.height;
+    assert.ok(clear > pixels * 0.3 && drawn > pixels * 0.2, `a shape, not a square (${clear} clear, ${drawn} drawn of ${pixels})`);
   });
 
   it('the version and versionCode come from the settings or the package version', () => {
