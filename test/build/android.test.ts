@@ -23,15 +23,24 @@ const { setReleaseSigning } = require('../../plugins/withReleaseSigning') as { s
 const { USED, BLOCKED } = require('../../plugins/androidPermissions') as typeof import('../../plugins/androidPermissions');
 
 const root = path.resolve(__dirname, '../..');
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'plugins', 'assets', 'src'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'plugins', 'assets', 'src', 'scripts/prebuild-android.sh'];
 const RELEASE_SETTINGS = { GOOGLE_MAPS_API_KEY: 'test-maps-key', EXPO_PUBLIC_GRAPHQL_URL: 'https://collect.example.org/graphql' };
 
 let work: string;
 
 function expo(args: string[], env: Record<string, string | undefined> = {}) {
+  return run(path.join(root, 'node_modules/.bin/expo'), args, env);
+}
+
+/** The project's Android prebuild: the CLI with the template of the installed SDK. */
+function prebuild(args: string[], env: Record<string, string | undefined> = {}) {
+  return run('bash', [path.join(work, 'scripts/prebuild-android.sh'), ...args], env);
+}
+
+function run(command: string, args: string[], env: Record<string, string | undefined>) {
   const clean = { ...process.env };
   for (const key of ['NODE_ENV', 'EAS_BUILD_PROFILE', 'GOOGLE_MAPS_API_KEY', 'EXPO_PUBLIC_GRAPHQL_URL', 'APP_VERSION', 'ANDROID_VERSION_CODE']) delete clean[key];
-  return spawnSync(path.join(root, 'node_modules/.bin/expo'), args, {
+  return spawnSync(command, args, {
     cwd: work,
     env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env },
     encoding: 'utf8',
@@ -41,7 +50,10 @@ function expo(args: string[], env: Record<string, string | undefined> = {}) {
 
 before(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'ovantra-android-'));
-  for (const name of PROJECT_FILES) fs.cpSync(path.join(root, name), path.join(work, name), { recursive: true });
+  for (const name of PROJECT_FILES) {
+    fs.mkdirSync(path.dirname(path.join(work, name)), { recursive: true });
+    fs.cpSync(path.join(root, name), path.join(work, name), { recursive: true });
+  }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
 });
 
@@ -103,11 +115,23 @@ describe('Android build', () => {
   let mainComponentName = '';
 
   it('prebuild: the activity asks for the registered name; the manifest asks only for what the app uses', () => {
-    const run = expo(['prebuild', '-p', 'android', '--no-install']);
+    const run = prebuild(['--no-install']);
     assert.equal(run.status, 0, run.stderr + run.stdout);
     const activity = fs.readFileSync(path.join(work, 'android/app/src/main/java/org/ovantra/app/MainActivity.kt'), 'utf8');
     mainComponentName = /getMainComponentName\(\)\s*:\s*String\s*=\s*"([^"]*)"/.exec(activity)?.[1] ?? '';
     assert.equal(mainComponentName, 'ovantra');
+    // The native project comes from the template of the installed SDK, made for the
+    // installed React Native; the one inside the expo package is a newer SDK's.
+    assert.doesNotMatch(run.stdout + run.stderr, /instead of recommended/);
+    const template = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/expo-template-bare-minimum/package.json'), 'utf8')) as {
+      version: string;
+      dependencies: Record<string, string>;
+    };
+    const installed = (name: string) => (JSON.parse(fs.readFileSync(path.join(root, `node_modules/${name}/package.json`), 'utf8')) as { version: string }).version;
+    assert.equal(template.version.split('.')[0], installed('expo').split('.')[0], 'the template of the installed SDK');
+    assert.equal(template.dependencies['react-native'], installed('react-native'), 'made for the installed React Native');
+    const wrapper = 'android/gradle/wrapper/gradle-wrapper.properties';
+    assert.equal(fs.readFileSync(path.join(work, wrapper), 'utf8'), fs.readFileSync(path.join(root, 'node_modules/expo-template-bare-minimum', wrapper), 'utf8'));
 
     const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     const app = permissionsOf(manifest);
@@ -138,7 +162,7 @@ describe('Android build', () => {
   });
 
   it('prebuild for release without the settings fails and names each one', () => {
-    const run = expo(['prebuild', '-p', 'android', '--no-install'], { NODE_ENV: 'production', EXPO_PUBLIC_GRAPHQL_URL: 'http://10.0.2.2:8080/graphql' });
+    const run = prebuild(['--no-install'], { NODE_ENV: 'production', EXPO_PUBLIC_GRAPHQL_URL: 'http://10.0.2.2:8080/graphql' });
     assert.notEqual(run.status, 0);
     const output = run.stderr + run.stdout;
     assert.match(output, /GOOGLE_MAPS_API_KEY is empty/);
@@ -146,7 +170,7 @@ describe('Android build', () => {
   });
 
   it('release prebuild: the map key and its flag, the version from the settings, release signed with the upload key', () => {
-    const run = expo(['prebuild', '-p', 'android', '--no-install', '--clean'], {
+    const run = prebuild(['--no-install', '--clean'], {
       ...RELEASE_SETTINGS,
       NODE_ENV: 'production',
       APP_VERSION: '1.4.2',
