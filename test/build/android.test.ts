@@ -8,6 +8,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { collectionInput, gql, signIn, startTestService } from '../../server/testService';
+import addCollectionMutation from '../../src/data/__generated__/createAddCollectionMutation.graphql';
+import { embeddedAppConfig, RELEASE_BUILD } from '../support/embeddedConfig';
+import { startReleaseBundle, type ShadowNode } from './releaseBundle';
+
+const addCollectionText = (addCollectionMutation as unknown as { params: { text: string } }).params.text;
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { releaseSettingProblems, isReleaseBuild } = require('../../plugins/releaseSettings') as typeof import('../../plugins/releaseSettings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -111,8 +120,28 @@ function registeredName(bundle: string): string {
   return value[1];
 }
 
+/** The message of an error as React Native reported it (an Error, or its crash report). */
+function messageOf(error: unknown): string {
+  const report = error as { message?: unknown } | null;
+  return String(report?.message ?? JSON.stringify(error)).split('\n')[0];
+}
+
+/** Texts a Fabric tree shows. */
+function textsOf(nodes: ShadowNode[]): string[] {
+  return nodes.flatMap((node) => [...(node.viewName === 'RCTRawText' ? [String(node.props.text)] : []), ...textsOf(node.children)]);
+}
+
+async function until(condition: () => boolean, what: string, ms = 15_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 describe('Android build', () => {
   let mainComponentName = '';
+  let bundleSource = '';
 
   it('prebuild: the activity asks for the registered name; the manifest asks only for what the app uses', () => {
     const run = prebuild(['--no-install']);
@@ -199,6 +228,7 @@ describe('Android build', () => {
     const file = fs.readdirSync(folder).find((name) => name.endsWith('.js'));
     assert.ok(file, 'the export wrote a bundle');
     const bundle = fs.readFileSync(path.join(folder, file), 'utf8');
+    bundleSource = bundle;
     assert.equal(registeredName(bundle), mainComponentName || 'ovantra');
     assert.ok(bundle.includes(RELEASE_SETTINGS.EXPO_PUBLIC_GRAPHQL_URL), 'the service address is built in');
 
@@ -208,6 +238,113 @@ describe('Android build', () => {
     execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', hbc, path.join(folder, file)], { stdio: 'pipe' });
     const magic = fs.readFileSync(hbc).subarray(0, 8).toString('hex');
     assert.equal(magic, 'c61fbc03c103191f');
+  });
+
+  it('release bundle in V8: loads without an error, registers its name, and the first screen renders', async () => {
+    assert.ok(bundleSource, 'the export above wrote the bundle');
+    const started = startReleaseBundle(bundleSource, {
+      sqliteDirectory: fs.mkdtempSync(path.join(work, 'sqlite-')),
+      appConfig: embeddedAppConfig(RELEASE_BUILD, work),
+    });
+    try {
+      assert.deepEqual(started.errors.map(messageOf), []);
+      assert.deepEqual(Array.from(started.run<string[]>('__callable("AppRegistry").getAppKeys()')).filter((key) => key !== 'LogBox'), ['ovantra']);
+      // The scheduler is configured when the root view's module loads, before any screen.
+      assert.ok(started.calls.some((call) => call.module === 'RNBackgroundFetch' && call.method === 'configure'));
+
+      started.run('__callable("AppRegistry").runApplication("ovantra", { rootTag: 11, initialProps: {}, fabric: true })');
+      await until(() => textsOf(started.roots.get(11) ?? []).includes('Get Started'), 'the welcome screen');
+      assert.ok(textsOf(started.roots.get(11)!).includes('Ovantra'));
+      // Let the start settle (the main area loads after the first screen), then look again.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.deepEqual(started.errors.map(messageOf), []);
+    } finally {
+      started.stop();
+    }
+  });
+
+  it('release bundle in V8: the BackgroundFetch headless task replays the stored queue to the service', async () => {
+    assert.ok(bundleSource, 'the export above wrote the bundle');
+    const service = await startTestService();
+    try {
+      const session = await signIn(service, service.demoCode ?? 'Demo-Forest-2026');
+      const answer = await gql<{ collectionGroup: { specieses: { id: string }[] } }>(
+        service,
+        'query ($id: RelayId!) { collectionGroup(id: $id) { specieses { id } } }',
+        { id: session.groupId },
+        session.token,
+      );
+      // An earlier run queued one save offline: the queue's row as the app writes it.
+      const sqliteDirectory = fs.mkdtempSync(path.join(work, 'sqlite-'));
+      const db = new Database(path.join(sqliteDirectory, 'ovantra-store.db'));
+      db.exec('CREATE TABLE kv (area TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (area, key))');
+      const base = collectionInput(session.groupId, answer.data!.collectionGroup.specieses[0].id);
+      const collection = { ...base, collectionId: 'V8-1', collectionItems: [{ ...base.collectionItems[0], collectionStage: 'SEED' }] };
+      const entry = {
+        id: 'v8-1',
+        seq: 1,
+        queuedAt: new Date().toISOString(),
+        serial: true,
+        groupId: session.groupId,
+        status: { kind: 'waiting' },
+        request: {
+          operation: { name: 'createAddCollectionMutation', text: addCollectionText, variables: { input: { clientMutationId: 'v8-1', collection } } },
+          optimisticResponse: null,
+        },
+      };
+      db.prepare('INSERT INTO kv VALUES (?, ?, ?)').run('queue', 'entry:000000000001', JSON.stringify(entry));
+      db.close();
+
+      const started = startReleaseBundle(bundleSource, {
+        sqliteDirectory,
+        connected: true,
+        appConfig: embeddedAppConfig(RELEASE_BUILD, work),
+        secureStore: { LOCAL_STORAGE_AUTH_TOKEN: session.token },
+        asyncStorage: { COLLECTION_GROUP_ID: session.groupId },
+      });
+      try {
+        // The phone resolves the built-in service address to this one.
+        started.network.routeRequests((url) => url.replace(RELEASE_BUILD.EXPO_PUBLIC_GRAPHQL_URL!, `${service.url}/graphql`));
+        const sentBefore = started.network.sentRequests.length;
+        // What Android does when the scheduler wakes a process without screens.
+        started.run('__callable("AppRegistry").startHeadlessTask(1, "BackgroundFetch", { taskId: "v8-task", timeout: false })');
+        await until(() => started.calls.some((call) => call.module === 'RNBackgroundFetch' && call.method === 'finish'), 'the task to finish');
+        const finished = started.calls.filter((call) => call.module === 'RNBackgroundFetch' && call.method === 'finish');
+        assert.deepEqual(finished.map((call) => [...call.args]), [['v8-task']]);
+        const sent = started.network.sentRequests.slice(sentBefore).filter((request) => request.url === RELEASE_BUILD.EXPO_PUBLIC_GRAPHQL_URL);
+        assert.equal(sent.length, 1, 'one request for the one queued save');
+        assert.deepEqual(started.errors.map(messageOf), []);
+        const [group] = await service.service.storage.listGroups();
+        const stored = await service.service.storage.listCollections(group.id);
+        assert.deepEqual(stored.map((c) => c.collectionId).filter((id) => id === 'V8-1'), ['V8-1']);
+        // It left the queue only once the service had it.
+        const after = new Database(path.join(sqliteDirectory, 'ovantra-store.db'), { readonly: true });
+        try {
+          assert.deepEqual(after.prepare("SELECT key FROM kv WHERE area = 'queue' AND key LIKE 'entry:%'").all(), []);
+        } finally {
+          after.close();
+        }
+      } finally {
+        started.stop();
+      }
+    } finally {
+      await service.stop();
+    }
+  });
+
+  it('release bundle in V8: a runtime without a global the app needs fails the start', () => {
+    assert.ok(bundleSource, 'the export above wrote the bundle');
+    const started = startReleaseBundle(bundleSource, {
+      sqliteDirectory: fs.mkdtempSync(path.join(work, 'sqlite-')),
+      appConfig: embeddedAppConfig(RELEASE_BUILD, work),
+      withoutGlobals: ['TextEncoder'],
+    });
+    try {
+      assert.match(started.errors.map(messageOf).join('\n'), /TextEncoder/);
+      assert.deepEqual(Array.from(started.run<string[]>('__callable("AppRegistry").getAppKeys()')).filter((key) => key !== 'LogBox'), []);
+    } finally {
+      started.stop();
+    }
   });
 });
 
