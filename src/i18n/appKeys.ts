@@ -42,6 +42,7 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'sign-in-screen': {
       offline: 'You are offline. Connect to the internet to sign in.',
+      'not-stored': 'This phone could not keep your sign-in: its storage may be full or locked. Free some space and sign in again.',
       expired: 'Your sign-in is no longer valid. Sign in again with your collection group code; your collections stay on this device.',
     },
     'map-screen': {
@@ -190,6 +191,7 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'sign-in-screen': {
       offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.',
+      'not-stored': 'Telefon ini tidak dapat menyimpan log masuk anda: storannya mungkin penuh atau dikunci. Kosongkan sedikit ruang dan log masuk semula.',
       expired: 'Log masuk anda tidak lagi sah. Log masuk semula dengan kod kumpulan pengumpulan anda; koleksi anda kekal dalam peranti ini.',
     },
     'map-screen': {
@@ -339,6 +341,7 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'sign-in-screen': {
       offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.',
+      'not-stored': 'Este teléfono no pudo guardar su inicio de sesión: puede que su almacenamiento esté lleno o bloqueado. Libere espacio y vuelva a iniciar sesión.',
       expired: 'Su sesión ya no es válida. Vuelva a iniciar sesión con el código de su grupo de recolección; sus colecciones se quedan en este dispositivo.',
     },
     'map-screen': {
@@ -488,6 +491,7 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'sign-in-screen': {
       offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.',
+      'not-stored': "Ce téléphone n'a pas pu conserver votre connexion : son stockage est peut-être plein ou verrouillé. Libérez de l'espace et reconnectez-vous.",
       expired: "Votre connexion n'est plus valide. Reconnectez-vous avec le code de votre groupe de collecte ; vos collectes restent sur cet appareil.",
     },
     'map-screen': {
