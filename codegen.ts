@@ -1,0 +1,34 @@
+// GraphQL Code Generator: types from the service's schema files for the resolvers that
+// serve them. The output is committed; `npm run codegen:check` fails when it is stale.
+import type { CodegenConfig } from '@graphql-codegen/cli';
+
+const resolverTypes = {
+  plugins: ['typescript', 'typescript-resolvers'],
+  config: {
+    useTypeImports: true,
+    enumsAsTypes: true,
+    // A nullable field is still a field the resolver must give (null at most), so a
+    // field renamed in the schema is missing from what the resolver returns.
+    avoidOptionals: { field: true, inputValue: false, object: false, defaultValue: false },
+    // The resolvers are plain functions, never `{ resolve }` objects.
+    makeResolverTypeCallable: true,
+    optionalInfoArgument: true,
+  },
+};
+
+const config: CodegenConfig = {
+  overwrite: true,
+  generates: {
+    'server/admin/__generated__/adminResolverTypes.ts': {
+      schema: 'server/admin/admin.graphql',
+      ...resolverTypes,
+      config: {
+        ...resolverTypes.config,
+        contextType: '../adminResolvers#AdminContext',
+        mappers: { Observation: '../adminResolvers#ObservationParent' },
+      },
+    },
+  },
+};
+
+export default config;
