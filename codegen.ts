@@ -1,5 +1,6 @@
-// GraphQL Code Generator: types from the service's schema files for the resolvers that
-// serve them. The output is committed; `npm run codegen:check` fails when it is stale.
+// GraphQL Code Generator: types from the service's schema files, for the resolvers that
+// serve them and for the console's documents. The output is committed;
+// `npm run codegen:check` fails when it is stale.
 import type { CodegenConfig } from '@graphql-codegen/cli';
 
 const resolverTypes = {
@@ -26,6 +27,22 @@ const config: CodegenConfig = {
         ...resolverTypes.config,
         contextType: '../adminResolvers#AdminContext',
         mappers: { Observation: '../adminResolvers#ObservationParent' },
+      },
+    },
+    // The console's `graphql(...)` documents, checked against the schema they are sent to;
+    // each returns its text typed with its answer and variables.
+    'console/src/__generated__/': {
+      schema: 'server/admin/admin.graphql',
+      documents: ['console/src/**/*.{ts,tsx}', '!console/src/**/*.test.{ts,tsx}', '!console/src/__generated__/**'],
+      preset: 'client',
+      presetConfig: { fragmentMasking: false },
+      config: {
+        // Plain strings, sent as they are: no GraphQL library in the console's bundle.
+        documentMode: 'string',
+        useTypeImports: true,
+        enumsAsTypes: true,
+        avoidOptionals: { field: true, inputValue: false, object: false, defaultValue: false },
+        skipTypename: true,
       },
     },
   },
