@@ -11,6 +11,10 @@ const resolverTypes = {
     // A nullable field is still a field the resolver must give (null at most), so a
     // field renamed in the schema is missing from what the resolver returns.
     avoidOptionals: { field: true, inputValue: false, object: false, defaultValue: false },
+    // graphql-js answers null for undefined as well.
+    maybeValue: 'T | null | undefined',
+    // A union's resolver picks the member by the `__typename` the resolvers give.
+    resolversNonOptionalTypename: { unionMember: true },
     // The resolvers are plain functions, never `{ resolve }` objects.
     makeResolverTypeCallable: true,
     optionalInfoArgument: true,
@@ -27,6 +31,20 @@ const config: CodegenConfig = {
         ...resolverTypes.config,
         contextType: '../adminResolvers#AdminContext',
         mappers: { Observation: '../adminResolvers#ObservationParent' },
+      },
+    },
+    'server/schema/__generated__/resolverTypes.ts': {
+      schema: 'schema/collection-service.graphql',
+      ...resolverTypes,
+      config: {
+        ...resolverTypes.config,
+        contextType: '../resolvers#Context',
+        scalars: { DateTime: 'string', RelayId: 'string', Upload: '../readInput#UploadFile' },
+        mappers: {
+          CollectionGroup: '../../storage/Storage#GroupRecord',
+          Collector: '../../storage/Storage#CollectorRecord',
+          MobileError: '../messages#MobileErrorValue',
+        },
       },
     },
     // The console's `graphql(...)` documents, checked against the schema they are sent to;
