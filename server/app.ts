@@ -158,6 +158,7 @@ export function createService(options: ServiceOptions): Service {
     admin: adminStore,
     photos,
     publicUrl: options.publicUrl,
+    corsOrigins: options.corsOrigins,
     signInLimiter: limiter('manager-sign-in', limits.signInFailures.windowMs),
     signInMax: limits.signInFailures.max,
     clientAddress: (remote, forwardedFor) => clientAddressOf(remote, forwardedFor),
@@ -173,10 +174,14 @@ export function createService(options: ServiceOptions): Service {
     const token = await storage.findToken(hashSecret(match[1]));
     if (!token) return null;
     if (token.revokedAt) {
-      // A token replaced by a used successor came back: someone else holds a copy of the
-      // chain. Every token of it stops, the thief's and the owner's, who signs in again.
+      // A token replaced by a used successor (rotated), or a sibling of that successor
+      // (superseded: a second refresh of the same parent), came back: someone else holds
+      // a copy of the chain. Whoever refreshed first, every token of it stops, the thief's
+      // and the owner's, who signs in again. Within the leeway it is a request that was
+      // already on its way when the successor was first used.
       const late = Date.now() - Date.parse(token.revokedAt) > reuseLeewayMs;
-      if (token.revokedReason === 'rotated' && late) await storage.revokeTokenFamily(token.familyId, 'reuse');
+      const replaced = token.revokedReason === 'rotated' || token.revokedReason === 'superseded';
+      if (replaced && late) await storage.revokeTokenFamily(token.familyId, 'reuse');
       return null;
     }
     if (Date.parse(token.expiresAt) <= Date.now()) return null;

@@ -372,6 +372,44 @@ describe('tokens', () => {
     }
   });
 
+  // The owner's app refreshed (its new token not used yet); the thief refreshed the copied
+  // older token and used the answer first, so the owner's token is the superseded one.
+  const stolenAfterRefresh = async (service: Service) => {
+    const copied = await signInAt(service);
+    const owners = (await refresh(service, copied))!;
+    const thiefs = (await refresh(service, copied))!;
+    assert.ok(await collectorOf(service, thiefs), 'the thief is in');
+    await new Promise((r) => setTimeout(r, 5));
+    return { owners, thiefs };
+  };
+
+  test("a thief's refresh used first: the owner's next refresh ends both chains", async () => {
+    const service = await inProcess({ tokenReuseLeewayMs: 0 });
+    try {
+      const { owners, thiefs } = await stolenAfterRefresh(service);
+      assert.equal(await refresh(service, owners), null, "the owner's app is told to sign in again");
+      assert.equal(await collectorOf(service, thiefs), null, "and the thief's chain ends with it");
+      assert.equal(await refresh(service, thiefs), null);
+      const family = (await service.storage.findToken(hashSecret(thiefs)))!;
+      assert.equal(family.revokedReason, 'reuse');
+      // A new sign-in is a chain of its own.
+      assert.ok(await collectorOf(service, await signInAt(service)));
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("within the leeway the owner's superseded token ends nothing (a request already on its way)", async () => {
+    const service = await inProcess({ tokenReuseLeewayMs: 60_000 });
+    try {
+      const { owners, thiefs } = await stolenAfterRefresh(service);
+      assert.equal(await collectorOf(service, owners), null);
+      assert.ok(await collectorOf(service, thiefs), 'the used chain lives on');
+    } finally {
+      await service.close();
+    }
+  });
+
   test('a rotated token that was already on its way does not end the session', async () => {
     const service = await inProcess({ tokenReuseLeewayMs: 60_000 });
     try {

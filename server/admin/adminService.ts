@@ -29,6 +29,8 @@ export type AdminServiceOptions = {
   admin: AdminStore;
   photos: PhotoStore;
   publicUrl: string;
+  /** Origins besides the service's own whose pages may call the API (the collector API's CORS_ORIGINS). */
+  corsOrigins?: string[];
   signInLimiter: RateLimiter;
   /** Failed sign-ins allowed per address and per e-mail within the limiter's window. */
   signInMax: number;
@@ -47,6 +49,8 @@ type Refusal = { status: number; message: string };
 export function createAdminService(options: AdminServiceOptions) {
   const { storage, admin, photos } = options;
   const publicOrigin = new URL(options.publicUrl).origin;
+  // The configured origins only: the Host header is the caller's to choose.
+  const allowedOrigins = new Set([publicOrigin, ...(options.corsOrigins ?? [])]);
   const sessions = createSessionKeeper(admin, {
     secure: publicOrigin.startsWith('https:'),
     ttlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
@@ -98,7 +102,7 @@ export function createAdminService(options: AdminServiceOptions) {
   /**
    * Only the console's own page may call the API: a JSON body (a cross-site
    * form cannot send one without a preflight the service never grants) and,
-   * when the browser names it, the service's own origin.
+   * when the browser names it, the origin of PUBLIC_URL or one of CORS_ORIGINS.
    */
   function refuseRequest(method: string, header: (name: string) => string | null): Refusal | null {
     if (method !== 'POST') return { status: 405, message: 'POST only' };
@@ -106,9 +110,7 @@ export function createAdminService(options: AdminServiceOptions) {
       return { status: 415, message: 'Content-Type must be application/json' };
     }
     const origin = header('origin');
-    const host = header('host');
-    const own = new Set([publicOrigin, ...(host ? [`http://${host}`, `https://${host}`] : [])]);
-    if (origin && !own.has(origin)) return { status: 403, message: 'Cross-origin request refused' };
+    if (origin && !allowedOrigins.has(origin)) return { status: 403, message: 'Cross-origin request refused' };
     if (Number(header('content-length') ?? 0) > MAX_BODY_BYTES) {
       return { status: 413, message: `Request larger than ${MAX_BODY_BYTES} bytes` };
     }

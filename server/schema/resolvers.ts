@@ -313,8 +313,9 @@ export function createResolvers(deps: ServiceDeps) {
           markCredentialRefusal(ctx, 'FORBIDDEN_GROUP');
           return mobileError(cmid, 'notYourGroup');
         }
+        // Another group's collection ID answers as any ID in use: nothing tells whose it is.
         const existing = await storage.getCollection(pending.id);
-        if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');
+        if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'idConflict');
         const species = await speciesOfGroup(pending.species.id, caller.group.id);
         if (!species) return mobileError(cmid, 'unknownSpecies');
         // The collection's date is that of its first observation, not of its arrival here.
@@ -348,9 +349,9 @@ export function createResolvers(deps: ServiceDeps) {
           markCredentialRefusal(ctx, 'UNAUTHENTICATED');
           return mobileError(cmid, 'notSignedIn');
         }
+        // Another group's collection answers as one that does not exist.
         const existing = await storage.getCollection(collectionId);
-        if (!existing) return mobileError(cmid, 'collectionNotFound');
-        if (existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');
+        if (!existing || existing.groupId !== caller.group.id) return mobileError(cmid, 'collectionNotFound');
         return saveWithPhotos(cmid, [item], caller.collector.id, (items) =>
           storage.addItems(collectionId, caller.group.id, items),
         );

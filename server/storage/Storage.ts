@@ -93,7 +93,11 @@ export type NewItem = Omit<ItemRecord, 'uploadedAt'>;
 
 export type NewCollection = Omit<CollectionRecord, 'items'> & { items: NewItem[] };
 
-export type SaveRefusal = 'notYourGroup' | 'collectionNotFound' | 'idConflict';
+/**
+ * Why a save stored nothing. A collection of another group is refused as one that does not
+ * exist (an update) or as an ID in use (a create): the answer never tells that another group has it.
+ */
+export type SaveRefusal = 'collectionNotFound' | 'idConflict';
 
 export type SaveOutcome =
   | { ok: true; collection: CollectionRecord; usedPhotoKeys: string[] }
