@@ -30,6 +30,8 @@ export type ServerOptions = {
   tokenTtlMs?: number;
   trustProxy?: TrustProxy | boolean;
   corsOrigins?: string[];
+  /** Introspection of the console's API for signed-in managers. */
+  introspection?: boolean;
   /** Further options of the service (limits, upload slots); for tests and the load script. */
   service?: Partial<ServiceOptions>;
   quiet?: boolean;
@@ -104,6 +106,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tokenTtlMs: options.tokenTtlMs,
     trustProxy: options.trustProxy,
     corsOrigins: options.corsOrigins,
+    introspection: options.introspection,
     quiet: options.quiet,
     ...options.service,
   });
@@ -153,6 +156,7 @@ if (require.main === module) {
     tokenTtlMs: numberSetting('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS, DEFAULT_TOKEN_TTL_MS / 86_400_000) * 86_400_000,
     trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
     corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
+    introspection: process.env.INTROSPECTION === '1',
   }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

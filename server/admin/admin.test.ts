@@ -1,9 +1,12 @@
 // The console's API against a running service: who may call what, CSRF,
 // passwords and sessions, device revocation, and the table, map and export.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import { buildSchema } from 'graphql';
 
 import { runCli } from '../cli';
 import { createService } from '../app';
@@ -133,10 +136,8 @@ const ACCOUNT = new Set(['setPassword', 'signOut']);
 
 describe('who may call the console API', () => {
   test('every root field has a probe here', async () => {
-    const answer = await owner.gql<{ __schema: { queryType: { fields: { name: string }[] }; mutationType: { fields: { name: string }[] } } }>(
-      '{ __schema { queryType { fields { name } } mutationType { fields { name } } } }',
-    );
-    const fields = [...answer.data!.__schema.queryType.fields, ...answer.data!.__schema.mutationType.fields].map((f) => f.name);
+    const schema = buildSchema(readFileSync(path.join(__dirname, 'admin.graphql'), 'utf8'));
+    const fields = [schema.getQueryType()!, schema.getMutationType()!].flatMap((type) => Object.keys(type.getFields()));
     assert.deepEqual(fields.filter((f) => !PUBLIC.has(f) && !OPERATIONS[f]), []);
   });
 

@@ -12,6 +12,8 @@ import type { RateLimiter } from '../auth/rateLimiter';
 import { collectionsToCsv, collectionsToGeoJson } from '../exportGroup';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { type CostLimits, costLimitPlugin } from '../schema/costLimit';
+import { introspectionPlugin } from '../schema/introspection';
+import { parseRefusalPlugin } from '../schema/parseRefusal';
 import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
 import { type AdminContext, createAdminResolvers, groupGlobalId, readFilter } from './adminResolvers';
@@ -38,6 +40,8 @@ export type AdminServiceOptions = {
   clientAddress(remote: string | undefined, forwardedFor: string | null): string;
   costLimits: CostLimits;
   consoleDir?: string;
+  /** Introspection for signed-in managers (INTROSPECTION=1); nobody else ever gets it. */
+  introspection?: boolean;
   sessionTtlMs?: number;
   quiet?: boolean;
 };
@@ -71,6 +75,20 @@ export function createAdminService(options: AdminServiceOptions) {
     },
   };
 
+  // Read once per request: introspection is decided before the context is built.
+  const sessionOfRequest = new WeakMap<Request, Promise<ManagerSession | null>>();
+  const sessionOf = (request: Request) => {
+    let session = sessionOfRequest.get(request);
+    if (!session) sessionOfRequest.set(request, (session = sessions.read(request.headers.get('cookie'))));
+    return session;
+  };
+  const introspecting = new WeakSet<Request>();
+  const managersMayIntrospect: Plugin = {
+    async onParams({ request }) {
+      if (options.introspection && (await sessionOf(request))) introspecting.add(request);
+    },
+  };
+
   const yoga = createYoga<AdminServerContext, AdminContext>({
     schema: createSchema<AdminServerContext & AdminContext>({
       typeDefs: readFileSync(ADMIN_SCHEMA_FILE, 'utf8'),
@@ -82,9 +100,15 @@ export function createAdminService(options: AdminServiceOptions) {
     graphiql: false,
     landingPage: false,
     logging: options.quiet ? false : 'warn',
-    plugins: [costLimitPlugin(options.costLimits), setCookies],
+    plugins: [
+      parseRefusalPlugin(options.quiet ? null : (line) => console.warn(line)),
+      costLimitPlugin(options.costLimits),
+      managersMayIntrospect,
+      introspectionPlugin((request) => introspecting.has(request)),
+      setCookies,
+    ],
     context: async (initial) => {
-      const session = await sessions.read(initial.request.headers.get('cookie'));
+      const session = await sessionOf(initial.request);
       const cookies: string[] = [];
       cookiesOf.set(initial.request, cookies);
       return {

@@ -149,7 +149,13 @@ export function createResolvers(deps: ServiceDeps) {
       if (!declaredTypeAllowed(image.file.type ?? '')) return mobileError(clientMutationId, 'photoType');
     }
     const written: string[] = [];
-    const removeWritten = () => Promise.all(written.map((key) => photos.remove(key)));
+    // Best effort: a photo that cannot be removed now is left to the sweep, and the
+    // save's own answer (a refusal, or the fault that ended it) is not replaced.
+    const remove = (keys: string[]) =>
+      Promise.all(
+        keys.map((key) => photos.remove(key).catch((e: unknown) => console.error(`photo ${key} not removed; the sweep will`, e))),
+      );
+    const removeWritten = () => remove(written);
     let outcome: SaveOutcome;
     try {
       const keyOf = new Map<string, { key: string; mediaType: string; byteSize: number }>();
@@ -182,7 +188,7 @@ export function createResolvers(deps: ServiceDeps) {
       throw e;
     }
     const used = outcome.ok ? new Set(outcome.usedPhotoKeys) : new Set<string>();
-    await Promise.all(written.filter((key) => !used.has(key)).map((key) => photos.remove(key)));
+    await remove(written.filter((key) => !used.has(key)));
     if (!outcome.ok) return mobileError(clientMutationId, outcome.reason);
     return { __typename: 'CollectionPayload', clientMutationId, collection: collectionOut(outcome.collection) };
   }

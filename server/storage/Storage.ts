@@ -142,6 +142,8 @@ export interface Storage {
   listCollections(groupId: number, options?: { newest?: number }): Promise<CollectionRecord[]>;
   /** Of these image IDs, the ones already stored (their photos need no second copy). */
   existingImageIds(ids: string[]): Promise<Set<string>>;
+  /** Those of the photo keys that a stored image names. */
+  photoKeysInUse(keys: string[]): Promise<Set<string>>;
   /**
    * Stores a collection and its items unless stored already: a repeat stores only what
    * is new. Photo keys of images that were stored already are not used.

@@ -288,6 +288,10 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
       if (!ids.length) return new Set();
       return new Set((await all('SELECT id FROM images WHERE id = ANY($1)', [ids])).map((r) => r.id as string));
     },
+    async photoKeysInUse(keys) {
+      if (!keys.length) return new Set();
+      return new Set((await all('SELECT photo_key FROM images WHERE photo_key = ANY($1)', [keys])).map((r) => r.photo_key as string));
+    },
     async createCollection(col: NewCollection) {
       return saving(async (c) => {
         await c.query(

@@ -124,6 +124,7 @@ export function openSqliteStorage(dataDir: string): Storage {
         altitude, altitude_accuracy)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
     imageOwner: db.prepare('SELECT item_id FROM images WHERE id = ?'),
+    photoKeyUsed: db.prepare('SELECT 1 FROM images WHERE photo_key = ?'),
     insertImage: db.prepare(
       'INSERT INTO images (id, item_id, position, photo_key, media_type, byte_size) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -305,6 +306,9 @@ export function openSqliteStorage(dataDir: string): Storage {
     },
     async existingImageIds(ids) {
       return new Set(ids.filter((id) => q.imageOwner.get(id) !== undefined));
+    },
+    async photoKeysInUse(keys) {
+      return new Set(keys.filter((key) => q.photoKeyUsed.get(key) !== undefined));
     },
     async createCollection(collection) {
       return refusing(() => createTx(collection));
