@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
 import { grantManager, newSignInLink } from './admin/signInLinks';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { APP_CSP } from './http/contentSecurityPolicy';
 import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
 import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
 import { serveBuild } from './staticFiles';
@@ -54,6 +55,7 @@ function serveWebApp(req: IncomingMessage, res: ServerResponse, distDir: string 
     pathname: new URL(req.url ?? '/', 'http://localhost').pathname,
     immutable: (p) => p.startsWith('/_expo/static/'),
     missing: 'The web app is not built: run npm run build:web',
+    headers: { 'content-security-policy': APP_CSP },
   });
 }
 

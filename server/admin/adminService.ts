@@ -9,6 +9,7 @@ import path from 'node:path';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 
 import type { RateLimiter } from '../auth/rateLimiter';
+import { CONSOLE_CSP } from '../http/contentSecurityPolicy';
 import { collectionsToCsv, collectionsToGeoJson } from '../exportGroup';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { type CostLimits, costLimitPlugin } from '../schema/costLimit';
@@ -188,7 +189,7 @@ export function createAdminService(options: AdminServiceOptions) {
 
   const CONSOLE_HEADERS = {
     'x-frame-options': 'DENY',
-    'content-security-policy': "frame-ancestors 'none'",
+    'content-security-policy': CONSOLE_CSP,
     'referrer-policy': 'no-referrer',
   };
 
