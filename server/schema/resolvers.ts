@@ -150,7 +150,13 @@ export function createResolvers(deps: ServiceDeps) {
       if (!declaredTypeAllowed(image.file.type ?? '')) return mobileError(clientMutationId, 'photoType');
     }
     const written: string[] = [];
-    const removeWritten = () => Promise.all(written.map((key) => photos.remove(key)));
+    // Best effort: a photo that cannot be removed now is left to the sweep, and the
+    // save's own answer (a refusal, or the fault that ended it) is not replaced.
+    const remove = (keys: string[]) =>
+      Promise.all(
+        keys.map((key) => photos.remove(key).catch((e: unknown) => console.error(`photo ${key} not removed; the sweep will`, e))),
+      );
+    const removeWritten = () => remove(written);
     let outcome: SaveOutcome;
     try {
       const keyOf = new Map<string, { key: string; mediaType: string; byteSize: number }>();
@@ -183,7 +189,7 @@ export function createResolvers(deps: ServiceDeps) {
       throw e;
     }
     const used = outcome.ok ? new Set(outcome.usedPhotoKeys) : new Set<string>();
-    await Promise.all(written.filter((key) => !used.has(key)).map((key) => photos.remove(key)));
+    await remove(written.filter((key) => !used.has(key)));
     if (!outcome.ok) return mobileError(clientMutationId, outcome.reason);
     return { __typename: 'CollectionPayload' as const, clientMutationId, collection: collectionOut(outcome.collection) };
   }
@@ -317,8 +323,9 @@ export function createResolvers(deps: ServiceDeps) {
           markCredentialRefusal(ctx, 'FORBIDDEN_GROUP');
           return mobileError(cmid, 'notYourGroup');
         }
+        // Another group's collection ID answers as any ID in use: nothing tells whose it is.
         const existing = await storage.getCollection(pending.id);
-        if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');
+        if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'idConflict');
         const species = await speciesOfGroup(pending.species.id, caller.group.id);
         if (!species) return mobileError(cmid, 'unknownSpecies');
         // The collection's date is that of its first observation, not of its arrival here.
@@ -352,9 +359,9 @@ export function createResolvers(deps: ServiceDeps) {
           markCredentialRefusal(ctx, 'UNAUTHENTICATED');
           return mobileError(cmid, 'notSignedIn');
         }
+        // Another group's collection answers as one that does not exist.
         const existing = await storage.getCollection(collectionId);
-        if (!existing) return mobileError(cmid, 'collectionNotFound');
-        if (existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');
+        if (!existing || existing.groupId !== caller.group.id) return mobileError(cmid, 'collectionNotFound');
         return saveWithPhotos(cmid, [item], caller.collector.id, (items) =>
           storage.addItems(collectionId, caller.group.id, items),
         );
