@@ -13,7 +13,8 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   // dialog) acts as the cancel button, when there is one, as Escape does on the web; a
   // dialog without one waits for a choice.
   const cancel = buttons?.find((button) => button.style === 'cancel');
-  Alert.alert(title, message, buttons, cancel ? { cancelable: true, onDismiss: () => cancel.onPress?.() } : undefined);
+  if (cancel) Alert.alert(title, message, buttons, { cancelable: true, onDismiss: () => cancel.onPress?.() });
+  else Alert.alert(title, message, buttons);
 }
 
 /** The system draws the dialogs on devices: nothing to mount. */
