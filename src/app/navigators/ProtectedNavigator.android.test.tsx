@@ -94,6 +94,7 @@ const constants = require('@/app/constants') as typeof import('@/app/constants')
 const { ProtectedNavigator } = require('@/app/navigators/ProtectedNavigator') as typeof import('@/app/navigators/ProtectedNavigator');
 const env = require('@/data/environment') as typeof import('@/data/environment');
 const { focusedRoute, TestTree } = require('@test/testTree') as typeof import('@test/testTree');
+const { seedCollections, testCollection } = require('@test/collections') as typeof import('@test/collections');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The system back button, as Android delivers it to the JavaScript. */
@@ -126,6 +127,7 @@ async function pressBackOnDialog(): Promise<void> {
 }
 
 let service: TestService;
+let groupId = '';
 
 beforeAll(async () => {
   // Signed in, online, to the real service (the build's endpoint setting names it).
@@ -136,7 +138,8 @@ beforeAll(async () => {
   mockSecrets.set('LOCAL_STORAGE_AUTH_TOKEN', session.token);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const AsyncStorage = require('@react-native-async-storage/async-storage') as { default?: { setItem: (k: string, v: string) => Promise<void> }; setItem: (k: string, v: string) => Promise<void> };
-  await (AsyncStorage.default ?? AsyncStorage).setItem(constants.COLLECTION_GROUP_ID, session.groupId);
+  groupId = session.groupId;
+  await (AsyncStorage.default ?? AsyncStorage).setItem(constants.COLLECTION_GROUP_ID, groupId);
   await env.restoreEnvironmentCollections();
   env.ensureLocalCollections();
 });
@@ -170,6 +173,20 @@ describe('the system back button on a device', () => {
     await pressBack();
     await until(() => focusedRoute() === constants.DASHBOARD_SCREEN, 'the dashboard again');
     expect(mockLeft).toEqual([]);
+  });
+
+  it('from an update opened in the store goes back to the store, then to the dashboard', async () => {
+    seedCollections(env, [testCollection('BACK-STORE-1', groupId)]);
+    await onDashboard();
+    fireEvent.press(screen.getByText('Store'));
+    await until(() => focusedRoute() === constants.USER_STORAGE_SCREEN, 'the store');
+    fireEvent.press(await screen.findByRole('button', { name: 'Update' }));
+    await until(() => focusedRoute() !== constants.USER_STORAGE_SCREEN, 'the update wizard');
+    expectNoControlUnderTheNavigationBar();
+    await pressBack();
+    await until(() => focusedRoute() === constants.USER_STORAGE_SCREEN, 'the store again');
+    await pressBack();
+    await until(() => focusedRoute() === constants.DASHBOARD_SCREEN, 'the dashboard');
   });
 
   it('on the dashboard leaves the app', async () => {
