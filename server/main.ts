@@ -13,6 +13,7 @@ import {
 } from './app';
 import { grantManager, newSignInLink } from './admin/signInLinks';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { APP_CSP } from './http/contentSecurityPolicy';
 import { DEFAULT_UPLOAD_PACE } from './http/receiveBody';
 import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
 import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
@@ -38,6 +39,8 @@ export type ServerOptions = {
   tokenTtlMs?: number;
   trustProxy?: TrustProxy | boolean;
   corsOrigins?: string[];
+  /** Introspection of the console's API for signed-in managers. */
+  introspection?: boolean;
   /** Further options of the service (limits, upload slots); for tests and the load script. */
   service?: Partial<ServiceOptions>;
   quiet?: boolean;
@@ -60,6 +63,7 @@ function serveWebApp(req: IncomingMessage, res: ServerResponse, distDir: string 
     pathname: new URL(req.url ?? '/', 'http://localhost').pathname,
     immutable: (p) => p.startsWith('/_expo/static/'),
     missing: 'The web app is not built: run npm run build:web',
+    headers: { 'content-security-policy': APP_CSP },
   });
 }
 
@@ -112,6 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tokenTtlMs: options.tokenTtlMs,
     trustProxy: options.trustProxy,
     corsOrigins: options.corsOrigins,
+    introspection: options.introspection,
     quiet: options.quiet,
     ...options.service,
   });
@@ -172,6 +177,7 @@ if (require.main === module) {
         ),
       },
     },
+    introspection: process.env.INTROSPECTION === '1',
   }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);
