@@ -12,7 +12,6 @@ import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga'
 import { DEFAULT_MANAGER_SIGN_IN, type ManagerSignInLimits } from './admin/adminResolvers';
 import { type AdminService, createAdminService } from './admin/adminService';
 import type { AdminStore } from './admin/AdminStore';
-import { createSqliteAdminStore } from './admin/sqliteAdminStore';
 import { createRateLimiter } from './auth/rateLimiter';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, type TrustProxy } from './http/clientAddress';
@@ -29,7 +28,8 @@ import { parseRefusalPlugin } from './schema/parseRefusal';
 import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
 import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
 import { DATABASE_UNAVAILABLE, RETRY_AFTER_SECONDS, TRY_LATER_CODE, tryLaterPlugin } from './schema/tryLater';
-import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
+import { openAdminStore } from './storage/openStorage';
+import { openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
 import { isUnavailable } from './storage/unavailable';
 
@@ -186,9 +186,8 @@ export function createService(options: ServiceOptions): Service {
   const slots = { ...DEFAULT_UPLOAD_SLOTS, ...options.uploadSlots };
   const uploads = createGate({ ...slots, perKey: slots.perCollector });
   const pace: UploadPace = { ...DEFAULT_UPLOAD_PACE, ...options.uploadPace };
-  const sharedAdmin = options.admin ?? storage.adminStore?.();
-  const adminDb = sharedAdmin ? null : openSqliteDatabase(options.dataDir);
-  const adminStore = sharedAdmin ?? createSqliteAdminStore(adminDb!);
+  const opened = options.admin ? null : openAdminStore(storage, options.dataDir);
+  const adminStore = options.admin ?? opened!.admin;
   const admin = createAdminService({
     storage,
     admin: adminStore,
@@ -484,7 +483,7 @@ export function createService(options: ServiceOptions): Service {
     async close() {
       clearInterval(cleanup);
       clearInterval(sweeper);
-      adminDb?.close();
+      opened?.close();
       await storage.close();
     },
   };

@@ -4,14 +4,12 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { grantManager, newSignInLink, normaliseEmail } from './admin/signInLinks';
-import { createSqliteAdminStore } from './admin/sqliteAdminStore';
 import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { fromGlobalId } from './schema/globalId';
-import { openStorage } from './storage/openStorage';
-import { openSqliteDatabase } from './storage/sqliteStorage';
+import { openAdminStore, openStorage } from './storage/openStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
 
 export const USAGE = `Usage: npm run service -- <command> [options]
@@ -195,9 +193,9 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         if (!values.email) throw new UsageError('--email is required');
         const email = normaliseEmail(values.email);
         if (!email) throw new UsageError(`"${values.email}" is not an e-mail address`);
-        const db = storage.adminStore ? null : openSqliteDatabase(dataDir);
+        const opened = openAdminStore(storage, dataDir);
         try {
-          const admin = storage.adminStore?.() ?? createSqliteAdminStore(db!);
+          const { admin } = opened;
           if (values.reset && !values.group) {
             const manager = await admin.findManagerByEmail(email);
             if (!manager) throw new UsageError(`no manager "${email}"`);
@@ -216,7 +214,7 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
               `One-time sign-in link (valid for a day):\n${grant.link}\n`,
           );
         } finally {
-          db?.close();
+          opened.close();
         }
         return;
       }

@@ -2,11 +2,10 @@
 // from one address, to a service with its real limits (one instance, or two on one
 // PostgreSQL database, the requests alternating between them). Counts how many were
 // let through against each limit's count; the goal is none beyond it.
-import { createSqliteAdminStore } from '../admin/sqliteAdminStore';
 import { hashPassword } from '../admin/passwords';
 import { DEFAULT_MANAGER_SIGN_IN } from '../admin/adminResolvers';
 import { DEFAULT_ABUSE_LIMITS } from '../schema/resolvers';
-import { openSqliteDatabase } from '../storage/sqliteStorage';
+import { openAdminStore } from '../storage/openStorage';
 import type { Storage } from '../storage/Storage';
 import { SIGN_IN } from '../testService';
 
@@ -20,13 +19,13 @@ type Answer = {
 
 /** The manager whose password the burst guesses, made in the storage before the service starts. */
 export async function addBurstManager(storage: Storage, dataDir: string): Promise<void> {
-  const db = storage.adminStore ? null : openSqliteDatabase(dataDir);
+  const opened = openAdminStore(storage, dataDir);
   try {
-    const admin = storage.adminStore?.() ?? createSqliteAdminStore(db!);
+    const { admin } = opened;
     const manager = await admin.ensureManager(MANAGER.email);
     await admin.setPassword(manager.id, await hashPassword(MANAGER.password));
   } finally {
-    db?.close();
+    opened.close();
     await storage.close();
   }
 }

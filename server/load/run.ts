@@ -19,7 +19,7 @@ import Database from 'better-sqlite3';
 import { hashSecret, normaliseCode } from '../auth/secrets';
 import { jpegOfSize } from '../photos/testPhotos';
 import { toGlobalId } from '../schema/globalId';
-import { openPgStorage } from '../storage/pgStorage';
+import { openStorage } from '../storage/openStorage';
 import { openSqliteStorage } from '../storage/sqliteStorage';
 import type { Storage } from '../storage/Storage';
 import { startTestCluster } from '../testDatabase';
@@ -184,7 +184,7 @@ async function signInAll(urls: string[], groups: { code: string; species: string
 async function burstCase(databaseUrl?: string): Promise<[string, string][]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-burst-'));
   try {
-    await addBurstManager(databaseUrl ? await openPgStorage(databaseUrl) : openSqliteStorage(dataDir), dataDir);
+    await addBurstManager(await openStorage({ dataDir, databaseUrl }), dataDir);
     const services = await Promise.all(
       Array.from({ length: databaseUrl ? 2 : 1 }, () => startService(dataDir, databaseUrl, ['--real-limits'])),
     );
@@ -212,7 +212,7 @@ async function scaling(): Promise<void> {
     const rates: number[] = [];
     for (const [name, databaseUrl, instances] of setups) {
       const dataDir = path.join(root, `${rows.length}`);
-      const groups = await makeGroups(databaseUrl ? await openPgStorage(databaseUrl) : openSqliteStorage(dataDir), 64);
+      const groups = await makeGroups(await openStorage({ dataDir, databaseUrl }), 64);
       const services = await Promise.all(Array.from({ length: instances }, () => startService(dataDir, databaseUrl)));
       try {
         const sessions = await signInAll(services.map((s) => s.url), groups);

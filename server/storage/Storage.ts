@@ -3,7 +3,8 @@
 // resolvers. Every method is asynchronous for that reason; each write method is
 // atomic on its own.
 
-import type { AdminStore } from '../admin/AdminStore';
+import type { Pool } from 'pg';
+
 import type { RateLimiter } from '../auth/rateLimiter';
 
 export type GroupRecord = { id: number; name: string; createdAt: string };
@@ -158,8 +159,8 @@ export interface Storage {
    */
   rateLimiter?(name: string, windowMs: number): RateLimiter;
 
-  /** The console's accounts and sessions in this storage's database; without it, the SQLite file of the data directory. */
-  adminStore?(): AdminStore;
+  /** The database server the tables are on, for the console's store to share; unset: the SQLite file of the data directory. */
+  readonly database?: { kind: 'postgres'; pool: Pool };
 
   close(): Promise<void>;
 }

@@ -5,7 +5,6 @@
 // nothing from a request is spliced into SQL text.
 import pg from 'pg';
 
-import { createPgAdminStore } from '../admin/pgAdminStore';
 import type { Budget, RateLimiter } from '../auth/rateLimiter';
 import { transaction, watchConnections } from './pgConnections';
 import { PG_MIGRATIONS } from './pgMigrations';
@@ -39,7 +38,8 @@ export function parseDatabaseUrl(url: string): { connectionString: string; schem
   return { connectionString: parsed.toString(), schema };
 }
 
-export async function openPgStorage(databaseUrl: string, options: { poolSize?: number } = {}): Promise<Storage> {
+/** A pool on the database, its tables migrated once whatever instances start together. */
+export async function openPgPool(databaseUrl: string, options: { poolSize?: number } = {}): Promise<pg.Pool> {
   const { connectionString, schema } = parseDatabaseUrl(databaseUrl);
   const pool = new pg.Pool({
     connectionString,
@@ -51,9 +51,7 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
   });
   watchConnections(pool);
 
-  const inTransaction = <T>(run: (c: Client) => Promise<T>): Promise<T> => transaction(pool, run);
-
-  await inTransaction(async (c) => {
+  await transaction(pool, async (c) => {
     await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     if (schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
     await c.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
@@ -63,6 +61,16 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
       await c.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [i + 1, now()]);
     }
   });
+  return pool;
+}
+
+export async function openPgStorage(databaseUrl: string, options: { poolSize?: number } = {}): Promise<Storage> {
+  return createPgStorage(await openPgPool(databaseUrl, options));
+}
+
+/** The storage on a pool of `openPgPool`; closing it ends the pool. */
+export function createPgStorage(pool: pg.Pool): Storage {
+  const inTransaction = <T>(run: (c: Client) => Promise<T>): Promise<T> => transaction(pool, run);
 
   const one = async (sql: string, params: unknown[] = []): Promise<Row | undefined> =>
     (await pool.query(sql, params)).rows[0] as Row | undefined;
@@ -367,9 +375,7 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
         blockedFor: (k, max) => blocked(pool, key(k), max),
       };
     },
-    adminStore() {
-      return createPgAdminStore(pool);
-    },
+    database: { kind: 'postgres', pool },
     async close() {
       await pool.end();
     },
