@@ -8,7 +8,9 @@ import pg from 'pg';
 import type { Budget, RateLimiter } from '../auth/rateLimiter';
 import { transaction, watchConnections } from './pgConnections';
 import { PG_MIGRATIONS } from './pgMigrations';
-import { assemble, collector, group, isId, type Row, species, token } from './rows';
+import { pgRunner } from './sql';
+import { tokenStorage } from './tokenRules';
+import { assemble, collector, group, isId, type Row, species } from './rows';
 import type { GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
 
 const now = () => new Date().toISOString();
@@ -156,13 +158,7 @@ export function createPgStorage(pool: pg.Pool): Storage {
     }
   }
 
-  const revoke = async (where: string, params: unknown[]) =>
-    (
-      await pool.query(
-        `UPDATE tokens SET revoked_at = $1, revoked_reason = 'revoked' WHERE revoked_at IS NULL AND ${where}`,
-        [now(), ...params],
-      )
-    ).rowCount ?? 0;
+  const tokens = tokenStorage(pgRunner(pool));
 
   return {
     async createGroup({ name, codeHash, species: list }) {
@@ -234,47 +230,12 @@ export function createPgStorage(pool: pg.Pool): Storage {
       if (!isId(id)) return null;
       return collector(await one('SELECT * FROM collectors WHERE id = $1', [id]));
     },
-    async insertToken({ hash, collectorId, parentId, expiresAt }) {
-      const r = await one(
-        `INSERT INTO tokens (hash, collector_id, parent_id, family_id, created_at, expires_at)
-         VALUES ($1, $2, $3, (SELECT family_id FROM tokens WHERE id = $3), $4, $5) RETURNING id, family_id`,
-        [hash, collectorId, parentId, now(), expiresAt],
-      );
-      const id = r!.id as number;
-      if (r!.family_id == null) await pool.query('UPDATE tokens SET family_id = id WHERE id = $1', [id]);
-      return id;
-    },
-    async findToken(hash) {
-      return token(await one('SELECT * FROM tokens WHERE hash = $1', [hash]));
-    },
-    async markTokenUsed(tokenId) {
-      await inTransaction(async (c) => {
-        const at = now();
-        const used = (await c.query('UPDATE tokens SET used_at = $1 WHERE id = $2 AND used_at IS NULL RETURNING parent_id', [at, tokenId]))
-          .rows[0] as Row | undefined;
-        if (!used || used.parent_id == null) return;
-        await c.query(`UPDATE tokens SET revoked_at = $1, revoked_reason = 'rotated' WHERE id = $2 AND revoked_at IS NULL`, [at, used.parent_id]);
-        await c.query(
-          `UPDATE tokens SET revoked_at = $1, revoked_reason = 'superseded'
-           WHERE parent_id = $2 AND id != $3 AND used_at IS NULL AND revoked_at IS NULL`,
-          [at, used.parent_id, tokenId],
-        );
-      });
-    },
-    async revokeTokenFamily(familyId, reason) {
-      return (
-        (await pool.query('UPDATE tokens SET revoked_at = $1, revoked_reason = $2 WHERE family_id = $3 AND revoked_at IS NULL', [now(), reason, familyId]))
-          .rowCount ?? 0
-      );
-    },
-    revokeCollectorTokens: (collectorId) => revoke('collector_id = $2', [collectorId]),
-    revokeDeviceTokens: (deviceId) => revoke('collector_id IN (SELECT id FROM collectors WHERE device_id = $2)', [deviceId]),
-    revokeGroupTokens: (groupId) => revoke('collector_id IN (SELECT id FROM collectors WHERE group_id = $2)', [groupId]),
+    ...tokens,
     async deleteExpiredTokens(before, limit) {
-      const deleted = await pool.query('DELETE FROM tokens WHERE id IN (SELECT id FROM tokens WHERE expires_at < $1 LIMIT $2)', [before, limit]);
+      const deleted = await tokens.deleteExpiredTokens(before, limit);
       // Counted events older than any window are of no use either.
       await pool.query('DELETE FROM rate_events WHERE at < $1', [Date.now() - 24 * 60 * 60_000]);
-      return deleted.rowCount ?? 0;
+      return deleted;
     },
     async getCollection(id) {
       return (await readCollections(pool, 'one', id, null))[0] ?? null;

@@ -6,7 +6,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { MIGRATIONS } from './migrations';
-import { assemble, collector, group, type Row, species, token } from './rows';
+import { sqliteRunner } from './sql';
+import { tokenStorage } from './tokenRules';
+import { assemble, collector, group, type Row, species } from './rows';
 import type { CollectionRecord, GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
 
 const now = () => new Date().toISOString();
@@ -59,38 +61,6 @@ export function openSqliteStorage(dataDir: string): Storage {
       'INSERT INTO collectors (group_id, device_id, user_name, role, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
     getCollector: db.prepare('SELECT * FROM collectors WHERE id = ?'),
-    insertToken: db.prepare(
-      'INSERT INTO tokens (hash, collector_id, parent_id, family_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    ownFamily: db.prepare('UPDATE tokens SET family_id = id WHERE id = ?'),
-    familyOf: db.prepare('SELECT family_id FROM tokens WHERE id = ?'),
-    dropExpiredTokens: db.prepare(
-      'DELETE FROM tokens WHERE id IN (SELECT id FROM tokens WHERE expires_at < ? LIMIT ?)',
-    ),
-    findToken: db.prepare('SELECT * FROM tokens WHERE hash = ?'),
-    getToken: db.prepare('SELECT * FROM tokens WHERE id = ?'),
-    useToken: db.prepare('UPDATE tokens SET used_at = ? WHERE id = ? AND used_at IS NULL'),
-    revokeToken: db.prepare(
-      'UPDATE tokens SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
-    ),
-    revokeSiblings: db.prepare(
-      `UPDATE tokens SET revoked_at = ?, revoked_reason = 'superseded'
-       WHERE parent_id = ? AND id != ? AND used_at IS NULL AND revoked_at IS NULL`,
-    ),
-    revokeFamily: db.prepare(
-      'UPDATE tokens SET revoked_at = ?, revoked_reason = ? WHERE family_id = ? AND revoked_at IS NULL',
-    ),
-    revokeCollector: db.prepare(
-      `UPDATE tokens SET revoked_at = ?, revoked_reason = 'revoked' WHERE collector_id = ? AND revoked_at IS NULL`,
-    ),
-    revokeDevice: db.prepare(
-      `UPDATE tokens SET revoked_at = ?, revoked_reason = 'revoked'
-       WHERE collector_id IN (SELECT id FROM collectors WHERE device_id = ?) AND revoked_at IS NULL`,
-    ),
-    revokeGroup: db.prepare(
-      `UPDATE tokens SET revoked_at = ?, revoked_reason = 'revoked'
-       WHERE collector_id IN (SELECT id FROM collectors WHERE group_id = ?) AND revoked_at IS NULL`,
-    ),
     getSpecies: db.prepare('SELECT * FROM species WHERE id = ?'),
     getCollection: db.prepare('SELECT * FROM collections WHERE id = ?'),
     // One statement per level, whatever the number of collections: no query per record.
@@ -252,45 +222,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     async getCollector(id) {
       return collector(q.getCollector.get(id) as Row | undefined);
     },
-    async insertToken({ hash, collectorId, parentId, expiresAt }) {
-      return db.transaction(() => {
-        const family = parentId == null ? null : (q.familyOf.get(parentId) as { family_id: number } | undefined);
-        const id = Number(
-          q.insertToken.run(hash, collectorId, parentId, family?.family_id ?? null, now(), expiresAt).lastInsertRowid,
-        );
-        if (!family) q.ownFamily.run(id);
-        return id;
-      })();
-    },
-    async findToken(hash) {
-      return token(q.findToken.get(hash) as Row | undefined);
-    },
-    async markTokenUsed(tokenId) {
-      db.transaction(() => {
-        const at = now();
-        if (q.useToken.run(at, tokenId).changes === 0) return;
-        const t = token(q.getToken.get(tokenId) as Row | undefined);
-        if (t?.parentId != null) {
-          q.revokeToken.run(at, 'rotated', t.parentId);
-          q.revokeSiblings.run(at, t.parentId, tokenId);
-        }
-      })();
-    },
-    async revokeTokenFamily(familyId, reason) {
-      return q.revokeFamily.run(now(), reason, familyId).changes;
-    },
-    async revokeCollectorTokens(collectorId) {
-      return q.revokeCollector.run(now(), collectorId).changes;
-    },
-    async revokeDeviceTokens(deviceId) {
-      return q.revokeDevice.run(now(), deviceId).changes;
-    },
-    async revokeGroupTokens(groupId) {
-      return q.revokeGroup.run(now(), groupId).changes;
-    },
-    async deleteExpiredTokens(before, limit) {
-      return q.dropExpiredTokens.run(before, limit).changes;
-    },
+    ...tokenStorage(sqliteRunner(db)),
     async getCollection(id) {
       return readCollection(id);
     },
