@@ -9,10 +9,9 @@ import type { Budget, RateLimiter } from '../auth/rateLimiter';
 import { transaction, watchConnections } from './pgConnections';
 import { PG_MIGRATIONS } from './pgMigrations';
 import { pgRunner } from './sql';
-import { saveStorage } from './saveRules';
 import { tokenStorage } from './tokenRules';
-import { collector, group, isId, type Row, species } from './rows';
-import type { GroupSummary, Storage } from './Storage';
+import { assemble, collector, group, isId, type Row, species } from './rows';
+import type { GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
 
 const now = () => new Date().toISOString();
 
@@ -20,6 +19,12 @@ const now = () => new Date().toISOString();
 const MIGRATION_LOCK = 4_702_113_355;
 
 type Client = pg.PoolClient;
+
+class Refused extends Error {
+  constructor(readonly reason: SaveRefusal) {
+    super(reason);
+  }
+}
 
 /**
  * `DATABASE_URL` as PostgreSQL takes it, and the schema named by its own `schema`
@@ -73,8 +78,87 @@ export function createPgStorage(pool: pg.Pool): Storage {
     (await pool.query(sql, params)).rows[0] as Row | undefined;
   const all = async (sql: string, params: unknown[] = []): Promise<Row[]> => (await pool.query(sql, params)).rows as Row[];
 
-  const runner = pgRunner(pool);
-  const tokens = tokenStorage(runner);
+  const NEWEST = 'SELECT id FROM collections WHERE group_id = $1 ORDER BY created_at DESC, id DESC LIMIT $2';
+
+  async function readCollections(c: Client | pg.Pool, where: 'one' | 'group', a: unknown, limit: number | null) {
+    const chosen = where === 'one' ? 'SELECT $1::text AS id' : NEWEST;
+    const params = where === 'one' ? [a] : [a, limit];
+    const [collections, items, images] = await Promise.all([
+      c.query(`SELECT * FROM collections WHERE id IN (${chosen}) ORDER BY created_at, id`, params),
+      c.query(`SELECT * FROM collection_items WHERE collection_ref IN (${chosen}) ORDER BY position, id`, params),
+      c.query(
+        `SELECT m.* FROM images m JOIN collection_items i ON i.id = m.item_id
+         WHERE i.collection_ref IN (${chosen}) ORDER BY m.position, m.id`,
+        params,
+      ),
+    ]);
+    return assemble(collections.rows as Row[], items.rows as Row[], images.rows as Row[]);
+  }
+
+  /** Inserts the new items of a locked collection after `position`; refuses when an ID is owned elsewhere. */
+  async function insertItems(c: Client, collectionRef: string, next: number, items: NewItem[]): Promise<string[]> {
+    const used: string[] = [];
+    let position = next;
+    const at = now();
+    for (const item of items) {
+      const k = item.coordinates;
+      const owners = (
+        await c.query(
+          `SELECT (SELECT collection_ref FROM collection_items WHERE id = $1) AS item_owner,
+             EXISTS (SELECT 1 FROM collection_items WHERE coordinates_id = $2) AS coordinates_taken,
+             EXISTS (SELECT 1 FROM images WHERE id = ANY($3)) AS image_taken`,
+          [item.id, k.id, item.images.map((m) => m.id)],
+        )
+      ).rows[0] as { item_owner: string | null; coordinates_taken: boolean; image_taken: boolean };
+      if (owners.item_owner !== null) {
+        if (owners.item_owner !== collectionRef) throw new Refused('idConflict');
+        continue; // stored by an earlier send of the same mutation
+      }
+      if (owners.coordinates_taken || owners.image_taken) throw new Refused('idConflict');
+      await c.query(
+        `INSERT INTO collection_items (id, collection_ref, position, collector_id, stage, count, note,
+          collected_at, uploaded_at, coordinates_id, coord_timestamp, latitude, longitude, accuracy,
+          altitude, altitude_accuracy)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16)`,
+        [
+          item.id, collectionRef, position++, item.collectorId, item.collectionStage, item.count, item.note,
+          item.collectedAt, at, k.id, k.timestamp, k.latitude, k.longitude, k.accuracy, k.altitude, k.altitudeAccuracy,
+        ],
+      );
+      for (const [index, image] of item.images.entries()) {
+        await c.query(
+          'INSERT INTO images (id, item_id, position, photo_key, media_type, byte_size) VALUES ($1, $2, $3, $4, $5, $6)',
+          [image.id, item.id, index, image.photoKey, image.mediaType, image.byteSize],
+        );
+        used.push(image.photoKey);
+      }
+    }
+    return used;
+  }
+
+  /** Locks a collection's row until commit; gives its group and the position of a next item. */
+  async function lockCollection(c: Client, id: string) {
+    return (
+      await c.query(
+        `SELECT group_id, (SELECT COALESCE(MAX(position) + 1, 0) FROM collection_items WHERE collection_ref = $1) AS next
+         FROM collections WHERE id = $1 FOR UPDATE`,
+        [id],
+      )
+    ).rows[0] as { group_id: number; next: number } | undefined;
+  }
+
+  async function saving(run: (c: Client) => Promise<SaveOutcome>): Promise<SaveOutcome> {
+    try {
+      return await inTransaction(run);
+    } catch (e) {
+      if (e instanceof Refused) return { ok: false, reason: e.reason };
+      // Another save took one of these IDs between our check and our insert.
+      if ((e as { code?: string }).code === '23505') return { ok: false, reason: 'idConflict' };
+      throw e;
+    }
+  }
+
+  const tokens = tokenStorage(pgRunner(pool));
 
   return {
     async createGroup({ name, codeHash, species: list }) {
@@ -153,7 +237,43 @@ export function createPgStorage(pool: pg.Pool): Storage {
       await pool.query('DELETE FROM rate_events WHERE at < $1', [Date.now() - 24 * 60 * 60_000]);
       return deleted;
     },
-    ...saveStorage(runner),
+    async getCollection(id) {
+      return (await readCollections(pool, 'one', id, null))[0] ?? null;
+    },
+    async listCollections(groupId, options) {
+      return readCollections(pool, 'group', groupId, options?.newest ?? null);
+    },
+    async existingImageIds(ids) {
+      if (!ids.length) return new Set();
+      return new Set((await all('SELECT id FROM images WHERE id = ANY($1)', [ids])).map((r) => r.id as string));
+    },
+    async photoKeysInUse(keys) {
+      if (!keys.length) return new Set();
+      return new Set((await all('SELECT photo_key FROM images WHERE photo_key = ANY($1)', [keys])).map((r) => r.photo_key as string));
+    },
+    async createCollection(col: NewCollection) {
+      return saving(async (c) => {
+        await c.query(
+          `INSERT INTO collections (id, group_id, collection_id, species_id, species_local_name,
+            species_genus_name, species_species_name, collected_at, created_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) ON CONFLICT (id) DO NOTHING`,
+          [col.id, col.groupId, col.collectionId, col.species.id, col.species.localName, col.species.genusName, col.species.speciesName, col.collectedAt, now()],
+        );
+        // Held until commit: a second save of the same collection waits here, then sees ours.
+        const owner = await lockCollection(c, col.id);
+        if (owner!.group_id !== col.groupId) throw new Refused('idConflict');
+        const used = await insertItems(c, col.id, owner!.next, col.items);
+        return { ok: true, collection: (await readCollections(c, 'one', col.id, null))[0], usedPhotoKeys: used };
+      });
+    },
+    async addItems(collectionId, groupId, items) {
+      return saving(async (c) => {
+        const owner = await lockCollection(c, collectionId);
+        if (!owner || owner.group_id !== groupId) throw new Refused('collectionNotFound');
+        const used = await insertItems(c, collectionId, owner.next, items);
+        return { ok: true, collection: (await readCollections(c, 'one', collectionId, null))[0], usedPhotoKeys: used };
+      });
+    },
     rateLimiter(name, windowMs): RateLimiter {
       const key = (k: string) => `${name}:${k}`;
       const blocked = async (c: Client | pg.Pool, k: string, max: number) => {

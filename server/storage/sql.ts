@@ -62,7 +62,6 @@ export function* changes(query: Compilable<unknown>): Generator<Step, number, un
 }
 
 export interface PlanRunner {
-  readonly dialect: SqlDialect;
   readonly q: Kysely<Database>;
   run<T>(plan: Plan<T>): Promise<T>;
   /** The whole plan or none of it; on PostgreSQL the locks it takes are held to its end. */
@@ -96,7 +95,6 @@ export function sqliteRunner(db: BetterSqlite3.Database): PlanRunner {
     return step.value;
   };
   return {
-    dialect: 'sqlite',
     q: sql('sqlite'),
     run: async (plan) => drive(plan),
     atomically: async (plan) => db.transaction(() => drive(plan))(),
@@ -121,7 +119,6 @@ export function pgRunner(pool: pg.Pool): PlanRunner {
     return step.value;
   };
   return {
-    dialect: 'postgres',
     q: sql('postgres'),
     run: (plan) => drive(pool, plan),
     atomically: (plan) => transaction(pool, (c) => drive(c, plan)),
