@@ -22,6 +22,7 @@ import type { PhotoStore } from './photos/PhotoStore';
 import { type CostLimits, DEFAULT_COST_LIMITS, costLimitPlugin } from './schema/costLimit';
 import { credentialRefusalPlugin } from './schema/credentialRefusal';
 import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
+import { SERVICE_FAULT_CODE, SERVICE_FAULT_HEADERS, SERVICE_FAULT_MESSAGE, serviceFaultMasking } from './schema/serviceFault';
 import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
 import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
@@ -198,6 +199,7 @@ export function createService(options: ServiceOptions): Service {
     cors: false,
     fetchAPI,
     logging: options.quiet ? false : 'warn',
+    maskedErrors: serviceFaultMasking,
     plugins: [
       costLimitPlugin(options.costLimits ?? DEFAULT_COST_LIMITS),
       credentialRefusalPlugin(),
@@ -329,7 +331,9 @@ export function createService(options: ServiceOptions): Service {
 
   async function refusal(e: unknown): Promise<Response> {
     if (e instanceof BodyRefused) return json(e.status, e.message, e.status === 413 ? 'PAYLOAD_TOO_LARGE' : 'BAD_REQUEST');
-    throw e;
+    // A fault of the service's own before the request reached yoga (the caller's lookup).
+    if (!options.quiet) console.error('request failed', e);
+    return json(503, SERVICE_FAULT_MESSAGE, SERVICE_FAULT_CODE, SERVICE_FAULT_HEADERS);
   }
 
   async function cleanUpTokens(): Promise<number> {

@@ -26,7 +26,7 @@ import {
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { recordFigures } from './figures';
 import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, waitUntil, type ReliabilityService } from './reliabilityService';
+import { census, collectorContext, logRequests, waitUntil, type ReliabilityService } from './reliabilityService';
 
 const OTHER_CODE = 'Other-Grove-2026';
 // Small, so that a photo the device keeps as it is can be one the service refuses.
@@ -48,6 +48,7 @@ before(async () => {
     demoCode: server.demoCode ?? DEMO_CODE,
     dataDir,
     storage: server.service.storage,
+    requests: logRequests(server),
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

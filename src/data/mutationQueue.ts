@@ -124,11 +124,15 @@ export function createMutationQueue(options: MutationQueueOptions) {
   let loading: Promise<void> | null = null;
   let automatic = false;
   let replaying: Promise<void> | null = null;
+  // Bumped when the queue stops or forgets its entries (another tab took over, memory
+  // dropped): a run or a send of an older count stops and leaves everything as it is.
+  let epoch = 0;
+  let replayingEpoch = 0;
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   const state: QueueState = { sending: null, progress: null, nextRetryAt: null, lastUploadAt: null, session: null };
   // One send per entry at a time, whoever asks (automatic replay or background task).
-  const inFlight = new Map<string, Promise<SendOutcome>>();
+  const inFlight = new Map<string, { epoch: number; run: Promise<SendOutcome> }>();
   const unsaved = new Set<string>();
   const listeners = new Set<(entries: readonly QueuedMutation[]) => void>();
   let writing: Promise<void> = Promise.resolve();
@@ -245,7 +249,9 @@ export function createMutationQueue(options: MutationQueueOptions) {
   }
 
   async function deliver(id: string): Promise<SendOutcome> {
+    const at = epoch;
     const session = await readSession();
+    if (at !== epoch) return 'held';
     const entry = current(id);
     if (!entry) return 'done';
     const held = holdReason(entry, session, indexOf(entries));
@@ -261,16 +267,23 @@ export function createMutationQueue(options: MutationQueueOptions) {
       const save = isSave(entry);
       answer = await options.transport(entry.request.operation, {
         requireCredential: save,
-        credentialStillFits: save
-          ? async () => {
-              const now = await options.session();
-              return now.signedIn && now.groupId === entry.groupId;
-            }
-          : undefined,
+        // Asked before every attempt, retries included: a queue stopped meanwhile (this tab
+        // was taken over) sends nothing more, nor a save after a log-out or another sign-in.
+        credentialStillFits: async () => {
+          if (at !== epoch) return false;
+          if (!save) return true;
+          const now = await options.session();
+          return at === epoch && now.signedIn && now.groupId === entry.groupId;
+        },
       });
     } catch (error) {
       // Whatever follows tells the listeners (a status change, or the notify here).
       state.sending = null;
+      if (at !== epoch) {
+        log('offline queue: stopped during the send, entry left as it is', { id });
+        notify();
+        return 'held';
+      }
       if (error instanceof PhotoUnreadableError) {
         log('offline queue: photo unreadable, entry needs attention', { id, error });
         change(id, {
@@ -288,6 +301,12 @@ export function createMutationQueue(options: MutationQueueOptions) {
       return 'noAnswer';
     }
     state.sending = null;
+    if (at !== epoch) {
+      // Whoever holds the queue now sends it again, with the same IDs.
+      log('offline queue: answer came after the queue stopped; entry left as it is', { id });
+      notify();
+      return 'held';
+    }
     const verdict = classifyAnswer(answer, entry.request.optimisticResponse);
     switch (verdict.kind) {
       case 'noAnswer':
@@ -346,11 +365,16 @@ export function createMutationQueue(options: MutationQueueOptions) {
   /** Sends one entry, unless it must wait; an entry being sent is not sent again (the caller gets that send's outcome). */
   function send(entry: Pick<QueuedMutation, 'id'>): Promise<SendOutcome> {
     const running = inFlight.get(entry.id);
-    if (running) return running;
-    if (!current(entry.id)) return Promise.resolve('done');
-    const run = deliver(entry.id).finally(() => inFlight.delete(entry.id));
-    inFlight.set(entry.id, run);
-    return run;
+    if (running?.epoch === epoch) return running.run;
+    // A send from before a stop still on its way: this one goes after it, never beside it.
+    const before = running ? running.run.then(() => {}) : Promise.resolve();
+    if (!running && !current(entry.id)) return Promise.resolve('done');
+    const sending = { epoch, run: before.then(() => deliver(entry.id)) };
+    sending.run = sending.run.finally(() => {
+      if (inFlight.get(entry.id) === sending) inFlight.delete(entry.id);
+    });
+    inFlight.set(entry.id, sending);
+    return sending.run;
   }
 
   async function remove(id: string): Promise<void> {
@@ -377,7 +401,9 @@ export function createMutationQueue(options: MutationQueueOptions) {
    * the device connected itself.
    */
   function replay(by: { connected?: boolean } = {}): Promise<void> {
-    if (replaying) return replaying;
+    // One run at a time: a run of before a stop ends at its current send, and the next starts after it.
+    if (replaying) return replayingEpoch === epoch ? replaying : replaying.then(() => replay(by));
+    const at = epoch;
     // The background task asks the reachability service itself, before the queue has heard of it.
     const online = () => by.connected === true || options.isOnline();
     if (!loaded || !online()) return Promise.resolve();
@@ -389,7 +415,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
       let clean = true;
       try {
         let session = await readSession();
-        while (online()) {
+        while (online() && at === epoch) {
           const ready = sendable(session, tried);
           const next = ready[0];
           if (!next) break;
@@ -421,13 +447,14 @@ export function createMutationQueue(options: MutationQueueOptions) {
       (clean) => {
         replaying = null;
         // Entries queued while the run was ending go out now, not at the next trigger.
-        if (clean && state.session && options.isOnline() && sendable(state.session, tried).length) void replay();
+        if (clean && at === epoch && state.session && options.isOnline() && sendable(state.session, tried).length) void replay();
       },
       () => {
         replaying = null;
       },
     );
     replaying = done;
+    replayingEpoch = at;
     return done;
   }
 
@@ -557,6 +584,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     },
     /** Forgets the entries in memory (another tab wrote the storage since); the next `load()` reads them. */
     reset(): void {
+      epoch += 1;
       automatic = false;
       cancelRetry();
       entries = [];
@@ -569,6 +597,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     },
     /** Ends the automatic replay (tests, teardown). */
     stop(): void {
+      epoch += 1;
       automatic = false;
       cancelRetry();
     },

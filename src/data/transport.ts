@@ -51,6 +51,14 @@ export type SendOptions = {
 
 export type Transport = (operation: GraphQLOperation, options?: SendOptions) => Promise<GraphQLAnswer>;
 
+// The HTTP status each answer came with, beside it (the answer itself goes to Relay as it is).
+const statuses = new WeakMap<object, number>();
+
+/** The HTTP status the service gave with `answer`; null for an answer that did not come over HTTP. */
+export function httpStatusOf(answer: GraphQLAnswer): number | null {
+  return statuses.get(answer) ?? null;
+}
+
 export const ATTEMPT_TIMEOUT_MS = 15000;
 export const MAX_RETRIES = 5;
 
@@ -159,6 +167,7 @@ export function createTransport(options: TransportOptions = {}): Transport {
       if (typeof answer !== 'object' || answer === null || (!('data' in answer) && !('errors' in answer))) {
         throw new TransportError(`not a GraphQL answer (${response.status})`, response.status);
       }
+      statuses.set(answer, response.status);
       return answer as GraphQLAnswer;
     } finally {
       clearTimeout(timer);
