@@ -26,7 +26,7 @@ import {
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { recordFigures } from './figures';
 import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, logRequests, waitUntil, type ReliabilityService } from './reliabilityService';
+import { census, collectorContext, createRequests, logRequests, waitUntil, type ReliabilityService } from './reliabilityService';
 
 const OTHER_CODE = 'Other-Grove-2026';
 // Small, so that a photo the device keeps as it is can be one the service refuses.
@@ -396,7 +396,7 @@ test('an online save whose answers are lost is kept with its IDs, the collector 
   await save.click();
 
   // Six attempts, each one a round trip to the service: a loaded machine (npm test runs its stages side by side) needs the time.
-  await page.getByText('Collection LA-1 saved on this device; it will be sent to the service.').waitFor({ timeout: 60_000 });
+  await page.getByText('Collection LA-1 sent or being sent; the app is checking that the service has it.').waitFor({ timeout: 60_000 });
   proxy.setEnabled(false);
   await page.getByText('Applications', { exact: true }).waitFor();
   assert.ok(proxy.injected.loseAnswer >= 6, `answers lost: ${proxy.injected.loseAnswer}`);
@@ -461,4 +461,55 @@ test('a photo gone from the device: that collection needs attention, the ones be
   assert.deepEqual(errors, []);
   recordFigures('outboxUnreadablePhoto', { ...figures, neededAttention: 1 });
   await context.close();
+});
+
+test('a passing fault at the service (its database busy): the online save is kept, never shown refused, and arrives once the fault ends', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  await context.setOffline(false);
+  const storage = service.storage as unknown as Record<string, unknown>;
+  const createCollection = storage.createCollection;
+  storage.createCollection = async () => {
+    throw Object.assign(new Error('SQLITE_BUSY: database is locked'), { code: 'SQLITE_BUSY' });
+  };
+  const before = service.requests.length;
+  let outcome;
+  try {
+    outcome = await saveCollection(page, collection('BUSY-1', small(41)));
+    // The service's "try again shortly" is no decision about the record.
+    const [entry] = (await outboxEntries(page)).filter((e) => e.collectionId === 'BUSY-1');
+    assert.equal(entry?.status.kind, 'waiting', JSON.stringify(entry));
+  } finally {
+    storage.createCollection = createCollection;
+  }
+  assert.deepEqual(outcome, { kind: 'saved', collectionId: 'BUSY-1', sent: false, checking: true });
+  // The queue's first pause is the service's Retry-After (5 s).
+  assert.ok(await drained(page, 45_000), 'sent by itself once the fault ended');
+  const sent = createRequests(service.requests.slice(before)).get('BUSY-1') ?? 0;
+  assert.ok(sent >= 2, `create requests: ${sent}`);
+  const figures = await atServiceOnce({ 'BUSY-1': 1 });
+  assert.deepEqual(errors, []);
+  recordFigures('outboxServiceBusy', { ...figures, createRequests: sent });
+  await context.close();
+});
+
+test('a service that stores a save and then fails (200 with an internal error): kept with its IDs, sent again, stored once', { timeout: 120_000 }, async () => {
+  proxy = await freshProxy({ seed: 2, kinds: ['storeThenFail'], rate: 0, maxFaults: 10 });
+  const { context, page, errors } = await freshDevice(proxy.url);
+  const before = service.requests.length;
+  proxy.force(['storeThenFail']);
+  const outcome = await saveCollection(page, collection('STORED-1', small(42)));
+  assert.deepEqual(outcome, { kind: 'saved', collectionId: 'STORED-1', sent: false, checking: true });
+  assert.equal(proxy.injected.storeThenFail, 1);
+  const [entry] = (await outboxEntries(page)).filter((e) => e.collectionId === 'STORED-1');
+  assert.notEqual(entry?.status.kind, 'attention', 'an internal error is no refusal');
+  assert.ok(await drained(page, 45_000), 'the kept save went out again');
+  const sent = createRequests(service.requests.slice(before)).get('STORED-1') ?? 0;
+  assert.equal(sent, 2, 'the first send, stored, and one more with the same IDs');
+  const figures = await atServiceOnce({ 'STORED-1': 1 });
+  assert.equal((await localCollections(page)).find((c) => c.collectionId === 'STORED-1')?.allUploaded, true);
+  assert.deepEqual(errors, []);
+  recordFigures('outboxStoredThenFailed', { ...figures, createRequests: sent });
+  await context.close();
+  await proxy.close();
+  proxy = null;
 });

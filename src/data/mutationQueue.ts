@@ -4,17 +4,25 @@ import { log } from '@/app/log';
 import { classifyAnswer } from '@/data/classifyAnswer';
 import { reportStorageError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
-import { NoCredentialError, PhotoUnreadableError, type GraphQLAnswer, type GraphQLOperation, type Transport } from '@/data/transport';
+import { NoCredentialError, PhotoUnreadableError, TransportError, type GraphQLAnswer, type GraphQLOperation, type Transport } from '@/data/transport';
 import { i18n } from '@/i18n/i18n';
 
 /** Why an entry is not simply waiting for its turn; persisted with the entry. */
 export type EntryStatus =
-  /** In line; goes out when online. */
-  | { kind: 'waiting' }
+  /**
+   * In line; goes out when online. `checking`: it was sent at least once without an
+   * answer the app could read, so the service may hold it already; it goes again with
+   * the same IDs, which the service stores once.
+   */
+  | { kind: 'waiting'; checking?: boolean }
   /** The service refused the sign-in; resumes after a sign-in to the entry's group. */
   | { kind: 'credential' }
-  /** Refused for the record itself, or unreadable on the device; kept until the collector acts. */
-  | { kind: 'attention'; source: 'service' | 'device'; title: string; message: string; at: string };
+  /**
+   * Refused for the record itself, or unreadable on the device; kept until the collector acts.
+   * `refused`: the service refused it for good (else it was never refused: unreadable here,
+   * or an answer the app could not place). Older entries leave it out.
+   */
+  | { kind: 'attention'; source: 'service' | 'device'; title: string; message: string; at: string; refused?: boolean };
 
 /** One mutation committed offline (or online without an answer), waiting to be sent. */
 export type QueuedMutation = {
@@ -105,18 +113,36 @@ export function collectionOfEntry(entry: Pick<QueuedMutation, 'request'>): strin
 
 const isCreate = (entry: QueuedMutation) => savedCollection(entry.request.optimisticResponse)?.field === 'createCollection';
 
-/** Older stored entries knew neither group nor status. */
-function normalise(entry: QueuedMutation): QueuedMutation {
-  const groupId = entry.groupId !== undefined ? entry.groupId : (savedCollection(entry.request.optimisticResponse)?.groupId ?? null);
-  return { ...entry, groupId, status: entry.status ?? WAITING };
+/** The text an older app kept as a refusal when the service failed inside (an internal error). */
+const UNEXPECTED_ERROR = 'Unexpected error.';
+
+/** Whether the service refused `status`'s entry for good (older entries: all but an internal error). */
+export function isRefusal(status: EntryStatus): boolean {
+  if (status.kind !== 'attention') return false;
+  return status.refused ?? (status.source === 'service' && status.message !== UNEXPECTED_ERROR);
 }
 
-function attention(source: 'service' | 'device', title: string, message: string): EntryStatus {
-  return { kind: 'attention', source, title, message, at: new Date().toISOString() };
+/**
+ * Older stored entries knew neither group nor status; an older app kept an internal error
+ * of the service as a refusal, which it never was: such an entry goes back in line.
+ */
+function normalise(entry: QueuedMutation): QueuedMutation {
+  const groupId = entry.groupId !== undefined ? entry.groupId : (savedCollection(entry.request.optimisticResponse)?.groupId ?? null);
+  let status = entry.status ?? WAITING;
+  if (status.kind === 'attention' && status.source === 'service' && status.refused === undefined && status.message === UNEXPECTED_ERROR) {
+    status = { kind: 'waiting', checking: true };
+  }
+  return { ...entry, groupId, status };
+}
+
+function attention(source: 'service' | 'device', title: string, message: string, refused: boolean): EntryStatus {
+  return { kind: 'attention', source, title, message, at: new Date().toISOString(), refused };
 }
 
 export function createMutationQueue(options: MutationQueueOptions) {
-  const retryBase = options.retryDelayMs ?? 30_000;
+  // A passing fault (a busy service, a lost answer) is usually gone within seconds; the
+  // pauses double from there, so a long outage costs few requests.
+  const retryBase = options.retryDelayMs ?? 5_000;
   const retryMax = options.maxRetryDelayMs ?? 15 * 60_000;
   let entries: QueuedMutation[] = [];
   let nextSeq = 1;
@@ -129,6 +155,8 @@ export function createMutationQueue(options: MutationQueueOptions) {
   let epoch = 0;
   let replayingEpoch = 0;
   let failures = 0;
+  // The pause the service asked for with its last "try again shortly", if any.
+  let retryAfterMs: number | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   const state: QueueState = { sending: null, progress: null, nextRetryAt: null, lastUploadAt: null, session: null };
   // One send per entry at a time, whoever asks (automatic replay or background task).
@@ -182,9 +210,18 @@ export function createMutationQueue(options: MutationQueueOptions) {
     notify();
   }
 
+  /** The entry went out without an answer the app could read: the service may hold it. */
+  function markChecking(id: string): void {
+    const entry = current(id);
+    if (entry?.status.kind === 'waiting' && !entry.status.checking) change(id, { status: { kind: 'waiting', checking: true } });
+    else notify();
+  }
+
   function scheduleRetry(): void {
     if (retryTimer || !automatic) return;
-    const delay = Math.min(retryBase * 2 ** failures, retryMax);
+    // The service's own "try again in" starts the pauses when it gave one.
+    const base = retryAfterMs ?? retryBase;
+    const delay = Math.min(base * 2 ** failures, retryMax);
     failures += 1;
     log('offline queue: next replay in', delay, 'ms');
     state.nextRetryAt = new Date(Date.now() + delay).toISOString();
@@ -287,17 +324,19 @@ export function createMutationQueue(options: MutationQueueOptions) {
       if (error instanceof PhotoUnreadableError) {
         log('offline queue: photo unreadable, entry needs attention', { id, error });
         change(id, {
-          status: attention('device', i18n.t('alerts:photo-unreadable.title'), i18n.t('alerts:photo-unreadable.message')),
+          status: attention('device', i18n.t('alerts:photo-unreadable.title'), i18n.t('alerts:photo-unreadable.message'), false),
         });
         return 'attention';
       }
-      notify();
       if (error instanceof NoCredentialError) {
+        notify();
         log('offline queue: no credential, entry kept', { id });
         return 'held';
       }
-      // No answer: the entry stays, exactly as it is, for the next replay.
+      // No answer: the entry stays, with its IDs, for the next replay.
       log('offline queue: no answer, entry kept', { id, error });
+      if (error instanceof TransportError && error.retryAfterMs !== undefined) retryAfterMs = error.retryAfterMs;
+      markChecking(id);
       return 'noAnswer';
     }
     state.sending = null;
@@ -311,7 +350,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     switch (verdict.kind) {
       case 'noAnswer':
         log('offline queue: not an answer of the service, entry kept', { id, answer });
-        notify();
+        markChecking(id);
         return 'noAnswer';
       case 'credential':
         log('offline queue: sign-in refused, queue paused for the group', { id, code: verdict.code });
@@ -320,7 +359,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
       case 'attention':
         log('offline queue: refused, entry needs attention', { id, verdict });
         change(id, {
-          status: attention('service', verdict.title || i18n.t('alerts:service-refused.title'), verdict.message),
+          status: attention('service', verdict.title || i18n.t('alerts:service-refused.title'), verdict.message, verdict.reason !== 'unknown'),
         });
         return 'attention';
       case 'done':
@@ -425,6 +464,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
           if (outcome === 'done') {
             sent += 1;
             failures = 0;
+            retryAfterMs = null;
           } else if (outcome === 'noAnswer') {
             clean = false;
             scheduleRetry();
@@ -501,6 +541,12 @@ export function createMutationQueue(options: MutationQueueOptions) {
     list(): QueuedMutation[] {
       return [...entries];
     },
+    /** Why each entry may not go now under the sign-in as last read (null: it may), by entry ID. */
+    holds(): Map<string, string | null> {
+      const session = state.session ?? { signedIn: false, groupId: null };
+      const index = indexOf(entries);
+      return new Map(entries.map((entry) => [entry.id, holdReason(entry, session, index)]));
+    },
     state(): Readonly<QueueState> {
       return state;
     },
@@ -516,6 +562,12 @@ export function createMutationQueue(options: MutationQueueOptions) {
       const collection = entry && isCreate(entry) ? collectionOfEntry(entry) : null;
       if (!entry || !collection) return [];
       return entries.filter((other) => other.seq > entry.seq && collectionOfEntry(other) === collection);
+    },
+    /** A save reached the service without the queue (online): the last upload is now. */
+    noteUploaded(): void {
+      state.lastUploadAt = new Date().toISOString();
+      saveLastUpload();
+      notify();
     },
     /** Whether an entry about `collectionId` still waits here (a new save of it must queue behind). */
     concerns(collectionId: string): boolean {

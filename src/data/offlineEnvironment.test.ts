@@ -15,7 +15,7 @@ import { createOfflineEnvironment, StoreAlreadyOpenError, type OfflineEnvironmen
 import { createKeyValueStorage } from '@/data/storage';
 import { onStorageError, StorageRefusedError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
-import { PhotoUnreadableError, TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
+import { createTransport, PhotoUnreadableError, TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import type { createAddCollectionMutation$data } from '@/data/__generated__/createAddCollectionMutation.graphql';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
@@ -834,11 +834,43 @@ describe('replay', () => {
     await env.queue.remove(entry.id); // the task's own removal afterwards is harmless
   });
 
+  it('a queue stopped while a send is on its way (another tab took over) sends nothing more: no retry, the entry as it was', async () => {
+    let fetches = 0;
+    let cut: () => void = () => {};
+    // The real chain: its retry stage would send again at once after the failure.
+    const transport = createTransport({
+      url: () => 'http://service.test/graphql',
+      getToken: async () => 'token',
+      fetch: async () => {
+        fetches += 1;
+        await new Promise<void>((resolve) => (cut = resolve));
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    const env = makeEnvironment(freshStorages(), transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    // Without its photo: the device file of the fixture is not there to read.
+    const collection = newCollection();
+    collection.input.collection.collectionItems[0].images = [];
+    await saveCollection(env, collection).done;
+    const [entry] = env.queue.list();
+    setConnected(true);
+    await until(() => fetches === 1);
+    env.queue.stop();
+    cut();
+    await until(() => env.queue.state().sending === null);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fetches).toBe(1);
+    expect(env.queue.list()).toEqual([entry]);
+  });
+
   it('send tells the caller when the service did not answer, and keeps the entry', async () => {
     const { env } = await savedOffline();
     const [entry] = env.queue.list();
     await expect(env.queue.send(entry)).resolves.toBe('noAnswer');
-    expect(env.queue.list()).toEqual([entry]);
+    // Kept with its IDs, marked as possibly at the service already.
+    expect(env.queue.list()).toEqual([{ ...entry, status: { kind: 'waiting', checking: true } }]);
   });
 });
 
@@ -1119,7 +1151,7 @@ describe('persistence', () => {
     await done;
     const stored = new Map(await inner.records.entries());
     expect([...stored.values()].some((chunk) => chunk.includes(collection.imageId))).toBe(true);
-    expect(await inner.queue.entries()).toHaveLength(queued);
+    expect((await inner.queue.entries()).filter(([key]) => key.startsWith('entry:'))).toHaveLength(queued);
     expect(service.sent).toHaveLength(online ? 1 : 0);
   });
 

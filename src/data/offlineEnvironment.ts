@@ -160,7 +160,10 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
         options.mayWrite && !options.mayWrite()
           ? Promise.reject(new NotTheWriterError())
           : Promise.all([flushRecords(), queue.flush()]).then(() => {}),
-      onConfirmed: (operation, answer) => release(operation.variables, answer),
+      onConfirmed: (operation, answer) => {
+        queue.noteUploaded();
+        release(operation.variables, answer);
+      },
     }),
     store,
   });

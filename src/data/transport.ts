@@ -17,10 +17,18 @@ export class TransportError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** The pause the service asked for (`Retry-After`), when it gave one. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'TransportError';
   }
+}
+
+/** `Retry-After` in seconds (the service's form), in milliseconds; undefined when missing or a date. */
+function retryAfterOf(response: Response): number | undefined {
+  const value = Number(response.headers?.get?.('retry-after') ?? NaN);
+  return Number.isFinite(value) && value >= 0 ? Math.min(value, 3600) * 1000 : undefined;
 }
 
 /** A photo of the request cannot be read on this device: sending again will not help. */
@@ -154,7 +162,7 @@ export function createTransport(options: TransportOptions = {}): Transport {
       } catch (error) {
         throw new TransportError(controller.signal.aborted ? `no answer within ${timeoutMs} ms` : String(error));
       }
-      if (response.status >= 500) throw new TransportError(`service error ${response.status}`, response.status);
+      if (response.status >= 500) throw new TransportError(`service error ${response.status}`, response.status, retryAfterOf(response));
       let answer: unknown;
       try {
         answer = await response.json();

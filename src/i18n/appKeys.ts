@@ -76,8 +76,9 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: 'Okay',
       },
       'storage-full': {
-        title: 'Could not save on this device',
-        message: 'The device refused to store the collection. Free some space and try again; your entries are kept.',
+        title: 'Kept in the app, not yet on this device',
+        message: 'Collection {{collectionId}} is in the app and is sent when there is a connection, but the device refused to store it. Free some space: the app stores it with the next save or when you leave the app. If the app is closed before that, it is lost.',
+        sent: 'Collection {{collectionId}} reached the service, but the device refused to store its copy. Free some space on the device.',
         button: 'Okay',
       },
     },
@@ -115,6 +116,8 @@ export const appKeys: Record<Language, LanguageTable> = {
         'retry-at': 'Will retry at {{time}}',
         credential: 'Waiting for you to sign in again',
         'other-group': 'Waiting for a sign-in to its collection group',
+        checking: 'Sent, being checked: it goes again with the same IDs until the service confirms it',
+        'behind-attention': 'Waits for its collection, which needs attention',
       },
       fix: 'Fix',
       discard: 'Discard',
@@ -123,6 +126,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         create: 'Collection {{collectionId}} will never reach the service. It stays on this device only.',
         update: 'The new observation of collection {{collectionId}} will never reach the service. It stays on this device only.',
         observations: 'Its new observations queued on this device will not be sent either: {{count}}.',
+        'not-refused': 'The service has not refused it: it was not answered yet, and may still be accepted if you wait.',
         discard: 'Discard',
         cancel: 'Cancel',
       },
@@ -151,6 +155,10 @@ export const appKeys: Record<Language, LanguageTable> = {
       },
     },
     toasts: {
+      'save-checking': {
+        content: 'Collection {{collectionId}} sent or being sent; the app is checking that the service has it.',
+        button: 'Okay',
+      },
       'save-kept': {
         content: 'Collection {{collectionId}} saved on this device; it will be sent to the service.',
         button: 'Okay',
@@ -224,9 +232,9 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: 'Baiklah',
       },
       'storage-full': {
-        title: 'Tidak dapat menyimpan pada peranti ini',
-        message:
-          'Peranti menolak untuk menyimpan koleksi. Kosongkan sedikit ruang dan cuba lagi; entri anda disimpan.',
+        title: 'Disimpan dalam aplikasi, belum pada peranti ini',
+        message: 'Koleksi {{collectionId}} ada dalam aplikasi dan dihantar apabila ada sambungan, tetapi peranti enggan menyimpannya. Kosongkan sedikit ruang: aplikasi menyimpannya pada simpanan seterusnya atau apabila anda meninggalkan aplikasi. Jika aplikasi ditutup sebelum itu, ia hilang.',
+        sent: 'Koleksi {{collectionId}} telah sampai ke perkhidmatan, tetapi peranti enggan menyimpan salinannya. Kosongkan sedikit ruang pada peranti.',
         button: 'Baiklah',
       },
     },
@@ -264,6 +272,8 @@ export const appKeys: Record<Language, LanguageTable> = {
         'retry-at': 'Akan dicuba semula pada {{time}}',
         credential: 'Menunggu anda log masuk semula',
         'other-group': 'Menunggu log masuk ke kumpulan koleksinya',
+        checking: 'Dihantar, sedang disemak: ia dihantar semula dengan ID yang sama sehingga perkhidmatan mengesahkannya',
+        'behind-attention': 'Menunggu koleksinya, yang memerlukan perhatian',
       },
       fix: 'Betulkan',
       discard: 'Buang',
@@ -272,6 +282,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         create: 'Koleksi {{collectionId}} tidak akan sampai ke perkhidmatan. Ia kekal pada peranti ini sahaja.',
         update: 'Pemerhatian baharu bagi koleksi {{collectionId}} tidak akan sampai ke perkhidmatan. Ia kekal pada peranti ini sahaja.',
         observations: 'Pemerhatian baharunya yang menunggu pada peranti ini juga tidak akan dihantar: {{count}}.',
+        'not-refused': 'Perkhidmatan tidak menolaknya: ia belum dijawab, dan mungkin masih diterima jika anda menunggu.',
         discard: 'Buang',
         cancel: 'Batal',
       },
@@ -300,6 +311,10 @@ export const appKeys: Record<Language, LanguageTable> = {
       },
     },
     toasts: {
+      'save-checking': {
+        content: 'Koleksi {{collectionId}} dihantar atau sedang dihantar; aplikasi sedang menyemak bahawa perkhidmatan menerimanya.',
+        button: 'Baiklah',
+      },
       'save-kept': {
         content: 'Koleksi {{collectionId}} disimpan dalam peranti ini; ia akan dihantar ke perkhidmatan.',
         button: 'Baiklah',
@@ -373,9 +388,9 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: 'De acuerdo',
       },
       'storage-full': {
-        title: 'No se pudo guardar en este dispositivo',
-        message:
-          'El dispositivo no pudo almacenar la colección. Libere espacio e inténtelo de nuevo; sus datos se conservan.',
+        title: 'Guardada en la aplicación, aún no en este dispositivo',
+        message: 'La colección {{collectionId}} está en la aplicación y se envía cuando haya conexión, pero el dispositivo se negó a guardarla. Libere espacio: la aplicación la guarda con el próximo guardado o al salir de la aplicación. Si la aplicación se cierra antes, se pierde.',
+        sent: 'La colección {{collectionId}} llegó al servicio, pero el dispositivo se negó a guardar su copia. Libere espacio en el dispositivo.',
         button: 'De acuerdo',
       },
     },
@@ -413,6 +428,8 @@ export const appKeys: Record<Language, LanguageTable> = {
         'retry-at': 'Se reintentará a las {{time}}',
         credential: 'Esperando a que vuelva a iniciar sesión',
         'other-group': 'Esperando un inicio de sesión en su grupo de recolección',
+        checking: 'Enviada, en comprobación: se envía de nuevo con los mismos ID hasta que el servicio la confirme',
+        'behind-attention': 'Espera a su colección, que necesita atención',
       },
       fix: 'Corregir',
       discard: 'Descartar',
@@ -421,6 +438,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         create: 'La colección {{collectionId}} nunca llegará al servicio. Solo se queda en este dispositivo.',
         update: 'La observación nueva de la colección {{collectionId}} nunca llegará al servicio. Solo se queda en este dispositivo.',
         observations: 'Sus observaciones nuevas en espera en este dispositivo tampoco se enviarán: {{count}}.',
+        'not-refused': 'El servicio no la ha rechazado: aún no ha respondido, y puede que la acepte si espera.',
         discard: 'Descartar',
         cancel: 'Cancelar',
       },
@@ -449,6 +467,10 @@ export const appKeys: Record<Language, LanguageTable> = {
       },
     },
     toasts: {
+      'save-checking': {
+        content: 'Colección {{collectionId}} enviada o en envío; la aplicación comprueba que el servicio la tiene.',
+        button: 'De acuerdo',
+      },
       'save-kept': {
         content: 'Colección {{collectionId}} guardada en este dispositivo; se enviará al servicio.',
         button: 'De acuerdo',
@@ -522,9 +544,9 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: "D'accord",
       },
       'storage-full': {
-        title: "Impossible d'enregistrer sur cet appareil",
-        message:
-          "L'appareil a refusé d'enregistrer la collecte. Libérez de l'espace et réessayez ; vos saisies sont conservées.",
+        title: 'Gardée dans l’application, pas encore sur cet appareil',
+        message: 'La collecte {{collectionId}} est dans l’application et sera envoyée dès qu’une connexion sera là, mais l’appareil a refusé de l’enregistrer. Libérez de la place : l’application l’enregistre au prochain enregistrement ou quand vous quittez l’application. Si l’application est fermée avant, elle est perdue.',
+        sent: 'La collecte {{collectionId}} est parvenue au service, mais l’appareil a refusé d’en garder la copie. Libérez de la place sur l’appareil.',
         button: "D'accord",
       },
     },
@@ -562,6 +584,8 @@ export const appKeys: Record<Language, LanguageTable> = {
         'retry-at': 'Nouvel essai à {{time}}',
         credential: 'En attente de votre nouvelle identification',
         'other-group': 'En attente d’une identification dans son groupe de collecte',
+        checking: 'Envoyée, en vérification : elle repart avec les mêmes identifiants jusqu’à ce que le service la confirme',
+        'behind-attention': 'Attend sa collecte, qui demande votre attention',
       },
       fix: 'Corriger',
       discard: 'Abandonner',
@@ -570,6 +594,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         create: 'La collecte {{collectionId}} n’arrivera jamais au service. Elle reste sur cet appareil seulement.',
         update: 'La nouvelle observation de la collecte {{collectionId}} n’arrivera jamais au service. Elle reste sur cet appareil seulement.',
         observations: 'Ses nouvelles observations en attente sur cet appareil ne seront pas envoyées non plus : {{count}}.',
+        'not-refused': 'Le service ne l’a pas refusée : il n’a pas encore répondu, et pourrait encore l’accepter si vous attendez.',
         discard: 'Abandonner',
         cancel: 'Annuler',
       },
@@ -598,6 +623,10 @@ export const appKeys: Record<Language, LanguageTable> = {
       },
     },
     toasts: {
+      'save-checking': {
+        content: 'Collecte {{collectionId}} envoyée ou en cours d’envoi ; l’application vérifie que le service l’a reçue.',
+        button: "D'accord",
+      },
       'save-kept': {
         content: 'Collecte {{collectionId}} enregistrée sur cet appareil ; elle sera envoyée au service.',
         button: "D'accord",

@@ -282,7 +282,7 @@ describe('AddCollectionScreen', () => {
     expect(env.queue.list()).toHaveLength(1);
   });
 
-  it('the device refuses to store the save: the collector is told, review and draft stay; Save again stores it once', async () => {
+  it('the device refuses to store the save: the collector is told it is kept in the app, the wizard closes, and it is stored once when the device lets it', async () => {
     answers = [FOREST];
     let refusing = true;
     const area = newTestArea();
@@ -299,19 +299,18 @@ describe('AddCollectionScreen', () => {
     await settle();
     press(visibleButton(root, 'Save'));
 
-    await answerDialog(root, 'Could not save on this device', 'Okay');
+    // What the screen says is what the store and the outbox hold: the save, once.
+    await waitFor(() => expect(queryAllByText(root, /^Collection full-1 is in the app and is sent when there is a connection/)).toHaveLength(1));
+    await answerDialog(root, 'Kept in the app, not yet on this device', 'Okay');
     expect(queryAllByText(root, 'Collection full-1 saved locally.')).toHaveLength(0);
-    // Still in the wizard, on the review, with the draft as it was.
-    expect(queryAllByText(root, 'Review fields before saving (tap to edit)').length).toBeGreaterThan(0);
-    expect(queryAllByText(root, ' 12').length).toBeGreaterThan(0);
-
-    refusing = false;
-    press(visibleButton(root, 'Save'));
-    await waitFor(() => expect(queryAllByText(root, 'Collection full-1 saved locally.')).toHaveLength(1));
+    // The wizard has closed: saving the draft again would make a second collection.
     await waitFor(() => expect(queryAllByText(root, 'Review fields before saving (tap to edit)')).toHaveLength(0));
-    // Committed once, and now on the device: a restart finds it with its queue entry.
     expect(localCollections().map((c) => c.collectionId)).toEqual(['full-1']);
     expect(env.queue.list()).toHaveLength(1);
+
+    // The device takes writes again: the next write stores what it refused.
+    refusing = false;
+    await env.flush();
     env.dispose();
     env = offlineTestEnvironment(area);
     await env.restore();

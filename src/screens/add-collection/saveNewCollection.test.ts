@@ -208,7 +208,7 @@ describe('saveNewCollection', () => {
       sent.push(operation);
       throw new TransportError('no answer within 15000 ms');
     });
-    expect(await save(env.environment, completeDraft('first'))).toEqual({ kind: 'saved', collectionId: 'first', sent: false });
+    expect(await save(env.environment, completeDraft('first'))).toEqual({ kind: 'saved', collectionId: 'first', sent: false, checking: true });
     const [entry] = env.queue.list();
     expect(entry.request.operation.variables).toEqual(sent[0].variables);
     expect(readLocal(env.environment).localCollections?.map((c) => c?.collectionId)).toEqual(['first']);

@@ -136,7 +136,7 @@ describe('useUpdateCollection offline', () => {
     expect(env.queue.list().map((e) => e.id)).toEqual([entry.id]);
   });
 
-  it('a queue write the device refuses is told, keeps the draft, and Save again stores the one item', async () => {
+  it('a queue write the device refuses is told as kept in the app, the wizard closes, and the one item is stored when the device lets it', async () => {
     const area = newTestArea();
     let refusing = false;
     env = offlineTestEnvironment(area, refusingWrites(() => refusing));
@@ -151,15 +151,13 @@ describe('useUpdateCollection offline', () => {
     const { root } = show(env, store);
 
     press(getByRole(root, 'button', 'Save'));
-    await waitFor(() => expect(queryAllByText(root, 'Could not save on this device')).toHaveLength(1));
+    await waitFor(() => expect(queryAllByText(root, 'Kept in the app, not yet on this device')).toHaveLength(1));
     press(getByText(getByRole(root, 'alertdialog'), 'Okay'));
-    expect(queryAllByText(root, 'probe DASHBOARD_SCREEN')).toHaveLength(0);
-    expect(store.count).toBe('6');
+    await waitFor(() => expect(getByText(root, 'probe DASHBOARD_SCREEN')).toBeTruthy());
+    expect(env.queue.list()).toHaveLength(1);
 
     refusing = false;
-    press(getByRole(root, 'button', 'Save'));
-    await waitFor(() => expect(getByText(root, 'probe DASHBOARD_SCREEN')).toBeTruthy());
-    expect(getByText(root, 'Collection FULL-2 saved locally.')).toBeTruthy();
+    await env.flush();
     env.dispose();
     env = offlineTestEnvironment(area);
     await env.restore();

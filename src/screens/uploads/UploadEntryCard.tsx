@@ -31,6 +31,8 @@ type Context = {
   nextRetryAt: string | null;
   /** The group signed in now; entries of another group wait for a sign-in to theirs. */
   groupId: string | null;
+  /** Collections whose create needs attention: their observations wait for it. */
+  blocked: ReadonlySet<string>;
 };
 
 /** Where an entry stands when it is not refused: what the collector waits for. */
@@ -39,10 +41,15 @@ export function waitingText(view: EntryView, context: Context, t: TFunction): st
   // No share of the photos' bytes: neither the device's HTTP client nor the browser's
   // fetch tells how much of a request body has gone.
   if (context.sending?.id === view.id) return t('uploads:state.sending');
-  if (status.kind === 'credential') return t('uploads:state.credential');
+  // The whole group waits for the sign-in the service refused, not only the entry that heard it.
+  if (status.kind === 'credential' || view.hold === 'sign-in refused' || view.hold === 'not signed in') return t('uploads:state.credential');
   if (view.groupId && context.groupId && view.groupId !== context.groupId) return t('uploads:state.other-group');
+  if (view.hold === 'waits for its collection' && view.collectionRecordId && context.blocked.has(view.collectionRecordId)) {
+    return t('uploads:state.behind-attention');
+  }
   if (!context.online) return t('uploads:state.offline');
   if (context.nextRetryAt) return t('uploads:state.retry-at', { time: dayjs(context.nextRetryAt).format('HH:mm') });
+  if (status.kind === 'waiting' && status.checking) return t('uploads:state.checking');
   return t('uploads:state.waiting');
 }
 

@@ -7,8 +7,8 @@ import { View } from 'react-native';
 
 import { DATE_TIME, FIX_UPLOAD_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
-import { discardedWith, discardEntry, sendNow } from '@/data/offlineQueue';
-import { describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
+import { discardedWith, discardEntry, isRefusal, sendNow } from '@/data/offlineQueue';
+import { canSendNow, collectionsNeedingAttention, describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
 import { UploadEntryCard } from '@/screens/uploads/UploadEntryCard';
 import { UploadsBackButton } from '@/screens/uploads/UploadsHeaderButtons';
 import { useOnline, useOutbox } from '@/screens/uploads/useOutbox';
@@ -53,6 +53,7 @@ export function UploadsScreen() {
       const message = [
         t(view.kind === 'update' ? 'uploads:discard-dialog.update' : 'uploads:discard-dialog.create', { collectionId: view.collectionId }),
         observations ? t('uploads:discard-dialog.observations', { count: observations }) : '',
+        isRefusal(view.status) ? '' : t('uploads:discard-dialog.not-refused'),
       ]
         .filter(Boolean)
         .join(' ');
@@ -70,9 +71,10 @@ export function UploadsScreen() {
     [t],
   );
 
-  const sendable = views.some((view) => view.status.kind === 'waiting');
+  const sendable = canSendNow(views, snapshot.signedInGroupId);
   const busy = sending || snapshot.progress !== null;
-  const context = { online, sending: snapshot.sending, nextRetryAt: snapshot.nextRetryAt, groupId: snapshot.signedInGroupId };
+  const blocked = useMemo(() => collectionsNeedingAttention(views), [views]);
+  const context = { online, sending: snapshot.sending, nextRetryAt: snapshot.nextRetryAt, groupId: snapshot.signedInGroupId, blocked };
   const gap = px(theme.sizes.REGULAR);
 
   return (

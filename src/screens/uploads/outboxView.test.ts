@@ -76,7 +76,7 @@ function newObservation(of: Entry, photos: string[] = []): Entry {
 
 function snapshot(entries: [Entry, EntryStatus][], extra: Partial<OutboxSnapshot> = {}): OutboxSnapshot {
   return {
-    entries: entries.map(([entry, status]) => ({ entry, status })),
+    entries: entries.map(([entry, status]) => ({ entry, status, hold: null })),
     sending: null,
     progress: null,
     nextRetryAt: null,
