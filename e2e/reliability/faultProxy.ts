@@ -59,6 +59,12 @@ export type FaultProxyOptions = {
   delayMs?: number;
   /** 'delay' is slow: at most this many. */
   maxDelays?: number;
+  /**
+   * A 'delay' shorter than the app's time-out passes the service's answer on (a slow
+   * request); by default the answer is cut, as the app has given up by then. A cut answer
+   * on a kept-alive socket makes the browser itself send the POST again.
+   */
+  passDelayed?: boolean;
   /** Which requests may be broken; default: every POST to /graphql that is a collection mutation. */
   eligible?: (request: ProxiedRequest) => boolean;
 };
@@ -250,7 +256,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
           const timer = setTimeout(() => {
             timers.delete(timer);
             // The app has given up by now; the service still gets the request.
-            forward(req, body, () => res.destroy(), fail);
+            forward(req, body, options.passDelayed ? pass : () => res.destroy(), fail);
           }, delayMs);
           timers.add(timer);
           return;

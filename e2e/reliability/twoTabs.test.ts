@@ -154,7 +154,7 @@ test('two tabs opened together and both used offline: one writer at a time, ever
 
 test('a second tab takes over while the first is sending: every save at the service once, and on the device as the new tab reads it', { timeout: 120_000 }, async () => {
   // The first send is slow (held, then passed on well inside the app's time-out): it is in flight at the take-over.
-  const proxy = await startFaultProxy({ target: service.url, seed: 3, kinds: ['delay'], rate: 0, maxFaults: 1, delayMs: 2_500 });
+  const proxy = await startFaultProxy({ target: service.url, seed: 3, kinds: ['delay'], rate: 0, maxFaults: 1, delayMs: 2_500, passDelayed: true });
   const { context, page: owner, errors } = await collectorContext(browser);
   try {
     await signInAt(owner, proxy.url, service.demoCode);
@@ -186,8 +186,9 @@ test('a second tab takes over while the first is sending: every save at the serv
     const stored = await census(service);
     const sent = createRequests(service.requests);
     console.log('# take-over during a send: create requests', JSON.stringify(Object.fromEntries(sent)));
-    // The send in flight at the take-over has no known outcome: the new tab sends it again.
-    // Every other create goes once, from the tab that owns the storage.
+    // The send in flight at the take-over has no known outcome for the new tab: it sends it
+    // again. Every other create goes once, from the tab that owns the storage; the stopped
+    // tab sends nothing more once its slow answer is back.
     assert.ok((sent.get(ids[0]) ?? 0) <= 2, `${ids[0]}: at most the send in flight and its repeat`);
     for (const id of ids.slice(1)) assert.equal(sent.get(id), 1, `${id}: create requests at the service`);
     for (const id of ids) {
