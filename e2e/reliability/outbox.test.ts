@@ -38,11 +38,13 @@ let proxy: FaultProxy | null = null;
 let otherGroupId = 0;
 
 before(async () => {
-  ensureWebBuild();
+  // `OVANTRA_DIST` may name another web build, as for the other trials.
+  const distDir = process.env.OVANTRA_DIST || DIST;
+  if (distDir === DIST) ensureWebBuild();
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-outbox-'));
-  const server = await startServer({ port: 0, dataDir, distDir: DIST, demoCode: DEMO_CODE, quiet: true, maxUploadBytes: MAX_UPLOAD_BYTES });
+  const server = await startServer({ port: 0, dataDir, distDir, demoCode: DEMO_CODE, quiet: true, maxUploadBytes: MAX_UPLOAD_BYTES });
   service = {
     url: server.url,
     demoCode: server.demoCode ?? DEMO_CODE,

@@ -34,6 +34,8 @@ export type QueuedMutation = {
   serial: true;
   /** The collection group the save was made for; null for a mutation that saves no collection. */
   groupId: string | null;
+  /** The key of the sign-in to that group when it was saved (`groupKeyOf`); older entries have none. */
+  groupKey?: string | null;
   status: EntryStatus;
   request: {
     operation: GraphQLOperation;
@@ -41,8 +43,17 @@ export type QueuedMutation = {
   };
 };
 
-/** What the queue needs to know of the sign-in before it sends a save. */
-export type Session = { signedIn: boolean; groupId: string | null };
+/**
+ * What the queue needs to know of the sign-in before it sends a save. `groupKey`: which
+ * sign-in the group ID came from (none for a sign-in made before it was kept).
+ */
+export type Session = { signedIn: boolean; groupId: string | null; groupKey?: string | null };
+
+/** Whether `entry` was made for the group signed in now: the same ID, and the same sign-in where both know it. */
+function sameGroup(entry: Pick<QueuedMutation, 'groupId' | 'groupKey'>, session: Session): boolean {
+  if (entry.groupId !== session.groupId) return false;
+  return !entry.groupKey || !session.groupKey || entry.groupKey === session.groupKey;
+}
 
 /** How one send ended: `held` means it was not sent (not its group's turn, no credential, waits for its create). */
 export type SendOutcome = 'done' | 'noAnswer' | 'credential' | 'attention' | 'held';
@@ -261,7 +272,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     if (entry.status.kind !== 'waiting') return entry.status.kind;
     if (!isSave(entry)) return null;
     if (!session.signedIn) return 'not signed in';
-    if (entry.groupId !== session.groupId) return 'another group';
+    if (!sameGroup(entry, session)) return 'another group';
     // The service refused the sign-in for this group: nothing of it goes until the next sign-in.
     if (index.pausedGroups.has(entry.groupId)) return 'sign-in refused';
     // A new observation needs its collection at the service first.
@@ -310,7 +321,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
           if (at !== epoch) return false;
           if (!save) return true;
           const now = await options.session();
-          return at === epoch && now.signedIn && now.groupId === entry.groupId;
+          return at === epoch && now.signedIn && sameGroup(entry, now);
         },
       });
     } catch (error) {
@@ -513,18 +524,24 @@ export function createMutationQueue(options: MutationQueueOptions) {
     nextSeq = maxSeq + early.length + 1;
     loaded = true;
     if (early.length) await saveUnsaved();
+    // A save made before any send (offline from the start) records the sign-in it was made under.
+    await readSession().catch((error: unknown) => log('offline queue: sign-in not read', error));
     notify();
   }
 
   return {
     /** Queues a mutation at the end; its storage write starts at once. */
     add(request: QueuedMutation['request'], status: EntryStatus = WAITING): QueuedMutation {
+      const groupId = savedCollection(request.optimisticResponse)?.groupId ?? null;
+      // The sign-in it was saved under, as last read (the queue reads it at every start and change).
+      const signedIn = state.session?.signedIn && state.session.groupId === groupId ? state.session.groupKey : null;
       const entry: QueuedMutation = {
         id: randomUUID(),
         seq: nextSeq++,
         queuedAt: new Date().toISOString(),
         serial: true,
-        groupId: savedCollection(request.optimisticResponse)?.groupId ?? null,
+        groupId,
+        groupKey: signedIn ?? null,
         status,
         request,
       };
@@ -591,7 +608,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     async sendNow(): Promise<void> {
       const session = await readSession();
       for (const entry of entries) {
-        if (entry.status.kind === 'credential' && session.signedIn && entry.groupId === session.groupId) change(entry.id, { status: WAITING });
+        if (entry.status.kind === 'credential' && session.signedIn && sameGroup(entry, session)) change(entry.id, { status: WAITING });
       }
       cancelRetry();
       failures = 0;
@@ -602,7 +619,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
       const session = await readSession();
       if (session.signedIn) {
         for (const entry of entries) {
-          if (entry.status.kind === 'credential' && entry.groupId === session.groupId) change(entry.id, { status: WAITING });
+          if (entry.status.kind === 'credential' && sameGroup(entry, session)) change(entry.id, { status: WAITING });
         }
       }
       failures = 0;

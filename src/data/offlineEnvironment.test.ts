@@ -865,6 +865,24 @@ describe('replay', () => {
     expect(env.queue.list()).toEqual([entry]);
   });
 
+  it('a save is never sent under a sign-in to another group that has its number (a rebuilt service); under its own it goes', async () => {
+    const mine = { signedIn: true, groupId: GROUP_ID, groupKey: 'sign-in-a' };
+    session = mine;
+    const { env, service } = await savedOffline(undefined, () => ({ data: {} }));
+    const [entry] = env.queue.list();
+    expect(entry.groupKey).toBe('sign-in-a');
+    session = { signedIn: true, groupId: GROUP_ID, groupKey: 'sign-in-b' };
+    setConnected(true);
+    await env.queue.sessionChanged();
+    await expect(env.queue.send(entry)).resolves.toBe('held');
+    expect(service.sent).toHaveLength(0);
+    expect(env.queue.holds().get(entry.id)).toBe('another group');
+
+    session = mine;
+    await env.queue.sessionChanged();
+    await until(() => service.sent.length === 1);
+  });
+
   it('send tells the caller when the service did not answer, and keeps the entry', async () => {
     const { env } = await savedOffline();
     const [entry] = env.queue.list();

@@ -99,6 +99,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'last-upload': 'Last upload: {{time}}',
       'never-uploaded': 'Nothing uploaded yet',
       'all-sent': 'Everything is sent.',
+      'may-be-cleared': 'This browser may clear what the app keeps on this device, unsent collections included. To keep them, install the app (Add to Home screen) and send them now.',
       'send-now': 'Send now',
       offline: 'You are offline: uploads go out when a connection comes back.',
       kind: {
@@ -120,6 +121,11 @@ export const appKeys: Record<Language, LanguageTable> = {
         'behind-attention': 'Waits for its collection, which needs attention',
       },
       fix: 'Fix',
+      'other-group-fix': {
+        title: "Sign in to its group",
+        message: "Collection {{collectionId}} was saved for another collection group than the one signed in now (or for a group the service no longer has under that sign-in). It is never sent to this group. To send it, log out in Settings and sign in with the code of its group; or discard it.",
+        button: "Okay",
+      },
       discard: 'Discard',
       'discard-dialog': {
         title: 'Discard this upload?',
@@ -255,6 +261,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'last-upload': 'Muat naik terakhir: {{time}}',
       'never-uploaded': 'Belum ada yang dimuat naik',
       'all-sent': 'Semuanya telah dihantar.',
+      'may-be-cleared': 'Pelayar ini mungkin mengosongkan apa yang disimpan oleh aplikasi pada peranti ini, termasuk koleksi yang belum dihantar. Untuk menyimpannya, pasang aplikasi (Tambah ke Skrin Utama) dan hantarkannya sekarang.',
       'send-now': 'Hantar sekarang',
       offline: 'Anda di luar talian: muat naik akan dihantar apabila sambungan kembali.',
       kind: {
@@ -276,6 +283,11 @@ export const appKeys: Record<Language, LanguageTable> = {
         'behind-attention': 'Menunggu koleksinya, yang memerlukan perhatian',
       },
       fix: 'Betulkan',
+      'other-group-fix': {
+        title: "Log masuk ke kumpulannya",
+        message: "Koleksi {{collectionId}} disimpan untuk kumpulan koleksi lain daripada yang dilog masuk sekarang (atau untuk kumpulan yang tiada lagi pada perkhidmatan di bawah log masuk itu). Ia tidak akan dihantar ke kumpulan ini. Untuk menghantarnya, log keluar dalam Tetapan dan log masuk dengan kod kumpulannya; atau buangkannya.",
+        button: "Baiklah",
+      },
       discard: 'Buang',
       'discard-dialog': {
         title: 'Buang muat naik ini?',
@@ -411,6 +423,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'last-upload': 'Último envío: {{time}}',
       'never-uploaded': 'Todavía no se ha enviado nada',
       'all-sent': 'Todo está enviado.',
+      'may-be-cleared': 'Este navegador puede borrar lo que la aplicación guarda en este dispositivo, incluidas las colecciones no enviadas. Para conservarlas, instale la aplicación (Añadir a la pantalla de inicio) y envíelas ahora.',
       'send-now': 'Enviar ahora',
       offline: 'No tiene conexión: los envíos saldrán cuando vuelva la conexión.',
       kind: {
@@ -432,6 +445,11 @@ export const appKeys: Record<Language, LanguageTable> = {
         'behind-attention': 'Espera a su colección, que necesita atención',
       },
       fix: 'Corregir',
+      'other-group-fix': {
+        title: "Inicie sesión en su grupo",
+        message: "La colección {{collectionId}} se guardó para otro grupo de recolección distinto del que tiene la sesión abierta (o para un grupo que el servicio ya no tiene con ese inicio de sesión). Nunca se envía a este grupo. Para enviarla, cierre la sesión en Ajustes e inicie sesión con el código de su grupo; o descártela.",
+        button: "De acuerdo",
+      },
       discard: 'Descartar',
       'discard-dialog': {
         title: '¿Descartar este envío?',
@@ -567,6 +585,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'last-upload': 'Dernier envoi : {{time}}',
       'never-uploaded': 'Rien n’a encore été envoyé',
       'all-sent': 'Tout est envoyé.',
+      'may-be-cleared': 'Ce navigateur peut effacer ce que l’application garde sur cet appareil, y compris les collectes non envoyées. Pour les garder, installez l’application (Ajouter à l’écran d’accueil) et envoyez-les maintenant.',
       'send-now': 'Envoyer maintenant',
       offline: 'Vous êtes hors ligne : les envois partiront au retour de la connexion.',
       kind: {
@@ -588,6 +607,11 @@ export const appKeys: Record<Language, LanguageTable> = {
         'behind-attention': 'Attend sa collecte, qui demande votre attention',
       },
       fix: 'Corriger',
+      'other-group-fix': {
+        title: "Identifiez-vous dans son groupe",
+        message: "La collecte {{collectionId}} a été enregistrée pour un autre groupe de collecte que celui de l’identification actuelle (ou pour un groupe que le service n’a plus sous cette identification). Elle n’est jamais envoyée à ce groupe. Pour l’envoyer, déconnectez-vous dans les Réglages et identifiez-vous avec le code de son groupe ; ou abandonnez-la.",
+        button: "D'accord",
+      },
       discard: 'Abandonner',
       'discard-dialog': {
         title: 'Abandonner cet envoi ?',

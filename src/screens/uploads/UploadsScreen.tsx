@@ -45,7 +45,19 @@ export function UploadsScreen() {
       .finally(() => setSending(false));
   }, []);
 
-  const fix = useCallback((view: EntryView) => navigation.navigate(FIX_UPLOAD_SCREEN, { entryId: view.id }), [navigation]);
+  const fix = useCallback(
+    (view: EntryView) => {
+      // Another group's save is fixed by signing in to that group, not by changing it.
+      if (view.status.kind !== 'attention' && view.hold === 'another group') {
+        showAlert(t('uploads:other-group-fix.title'), t('uploads:other-group-fix.message', { collectionId: view.collectionId }), [
+          { text: t('uploads:other-group-fix.button') },
+        ]);
+        return;
+      }
+      navigation.navigate(FIX_UPLOAD_SCREEN, { entryId: view.id });
+    },
+    [navigation, t],
+  );
 
   const discard = useCallback(
     (view: EntryView) => {
