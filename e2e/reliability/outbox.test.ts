@@ -515,3 +515,56 @@ test('a service that stores a save and then fails (200 with an internal error): 
   await proxy.close();
   proxy = null;
 });
+
+test('the service rebuilt, its old group number now another group\'s: the waiting saves never go there, and wait with Fix and Discard', { timeout: 120_000 }, async () => {
+  const OLD_CODE = 'Rebuilt-Grove-2026';
+  const NEW_CODE = 'Someone-Else-2027';
+  const group = await service.storage.createGroup({
+    name: 'Rebuilt grove',
+    codeHash: hashSecret(normaliseCode(OLD_CODE)),
+    species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
+  });
+  const device = await collectorContext(browser);
+  const { context, page, errors } = device;
+  await page.goto(service.url);
+  await signInHere(page, OLD_CODE);
+  await installAppHooks(page);
+  await context.setOffline(true);
+  for (const id of ['RB-1', 'RB-2']) assert.equal((await saveCollection(page, collection(id))).kind, 'saved');
+
+  // The rebuild: every token gone, the old number now belongs to another group with its own code.
+  expireTokens();
+  const db = new Database(path.join(service.dataDir, 'ovantra.sqlite'));
+  try {
+    db.prepare('UPDATE collection_groups SET name = ?, code_hash = ? WHERE id = ?').run('Someone else', hashSecret(normaliseCode(NEW_CODE)), group.id);
+  } finally {
+    db.close();
+  }
+  const before = service.requests.length;
+  await context.setOffline(false);
+  await logOut(page);
+  await signInHere(page, NEW_CODE);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Okay' }).click({ timeout: 3_000 }).catch(() => {});
+  await installAppHooks(page);
+  await new Promise((resolve) => setTimeout(resolve, 3_000));
+  const sent = createRequests(service.requests.slice(before));
+  assert.equal((sent.get('RB-1') ?? 0) + (sent.get('RB-2') ?? 0), 0, 'no create request of the old group reached the group that now has its number');
+  assert.deepEqual((await service.storage.listCollections(group.id)).map((c) => c.collectionId), []);
+  assert.deepEqual((await outboxEntries(page)).map((e) => e.collectionId).sort(), ['RB-1', 'RB-2']);
+
+  await page.getByTestId('outbox-line').click();
+  const row = page.getByTestId('upload-entry').filter({ hasText: 'RB-1' });
+  await row.getByText('Waiting for a sign-in to its collection group').waitFor();
+  await row.getByRole('button', { name: 'Fix' }).click();
+  const fix = page.getByRole('alertdialog');
+  await fix.getByText('Sign in to its group').waitFor();
+  await fix.getByRole('button', { name: 'Okay' }).click();
+  await row.getByRole('button', { name: 'Discard' }).click();
+  const discard = page.getByRole('alertdialog');
+  assert.match(await discard.innerText(), /The service has not refused it/);
+  await discard.getByRole('button', { name: 'Discard' }).click();
+  assert.ok(await waitUntil(async () => (await outboxEntries(page)).length === 1, 10_000), 'the discarded save left the outbox');
+  assert.deepEqual(errors, []);
+  recordFigures('outboxRebuiltService', { confirmed: 2, atService: 0, lost: 0, duplicated: 0, sentToWrongGroup: (sent.get('RB-1') ?? 0) + (sent.get('RB-2') ?? 0) });
+  await context.close();
+});

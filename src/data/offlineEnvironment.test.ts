@@ -883,6 +883,28 @@ describe('replay', () => {
     await until(() => service.sent.length === 1);
   });
 
+  it('an entry an older app kept as refused for an internal error of the service goes back in line', async () => {
+    const storages = freshStorages();
+    const { input, optimisticResponse } = newCollection();
+    const stored = (seq: number, message: string) => [
+      `entry:${String(seq).padStart(12, '0')}`,
+      JSON.stringify({
+        id: `e-${seq}`,
+        seq,
+        queuedAt: '2026-12-30T10:00:00.000Z',
+        serial: true,
+        groupId: GROUP_ID,
+        status: { kind: 'attention', source: 'service', title: 'Not accepted by the service', message, at: '2026-12-30T10:00:01.000Z' },
+        request: { operation: { name: 'createAddCollectionMutation', text: '', variables: { input } }, optimisticResponse },
+      }),
+    ] as [string, string];
+    await storages.queue.setMany([stored(1, 'Unexpected error.'), stored(2, 'A photo is larger than 10 MB.')]);
+    const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await env.restore();
+    expect(env.queue.list().map((entry) => entry.status.kind)).toEqual(['waiting', 'attention']);
+    expect(env.queue.list()[0].status).toEqual({ kind: 'waiting', checking: true });
+  });
+
   it('send tells the caller when the service did not answer, and keeps the entry', async () => {
     const { env } = await savedOffline();
     const [entry] = env.queue.list();
