@@ -22,7 +22,16 @@ export type EntryStatus =
    * `refused`: the service refused it for good (else it was never refused: unreadable here,
    * or an answer the app could not place). Older entries leave it out.
    */
-  | { kind: 'attention'; source: 'service' | 'device'; title: string; message: string; at: string; refused?: boolean };
+  | {
+      kind: 'attention';
+      source: 'service' | 'device';
+      title: string;
+      message: string;
+      at: string;
+      refused?: boolean;
+      /** The app's own texts by key, shown in the language of the moment (`title`/`message` as they were then). */
+      keys?: { title?: string; message?: string };
+    };
 
 /** One mutation committed offline (or online without an answer), waiting to be sent. */
 export type QueuedMutation = {
@@ -146,8 +155,10 @@ function normalise(entry: QueuedMutation): QueuedMutation {
   return { ...entry, groupId, status };
 }
 
-function attention(source: 'service' | 'device', title: string, message: string, refused: boolean): EntryStatus {
-  return { kind: 'attention', source, title, message, at: new Date().toISOString(), refused };
+function attention(source: 'service' | 'device', text: { title: string; message: string; keys?: { title?: string; message?: string } }, refused: boolean): EntryStatus {
+  const status: EntryStatus = { kind: 'attention', source, title: text.title, message: text.message, at: new Date().toISOString(), refused };
+  if (text.keys) status.keys = text.keys;
+  return status;
 }
 
 export function createMutationQueue(options: MutationQueueOptions) {
@@ -335,7 +346,15 @@ export function createMutationQueue(options: MutationQueueOptions) {
       if (error instanceof PhotoUnreadableError) {
         log('offline queue: photo unreadable, entry needs attention', { id, error });
         change(id, {
-          status: attention('device', i18n.t('alerts:photo-unreadable.title'), i18n.t('alerts:photo-unreadable.message'), false),
+          status: attention(
+            'device',
+            {
+              title: i18n.t('alerts:photo-unreadable.title'),
+              message: i18n.t('alerts:photo-unreadable.message'),
+              keys: { title: 'alerts:photo-unreadable.title', message: 'alerts:photo-unreadable.message' },
+            },
+            false,
+          ),
         });
         return 'attention';
       }
@@ -370,7 +389,13 @@ export function createMutationQueue(options: MutationQueueOptions) {
       case 'attention':
         log('offline queue: refused, entry needs attention', { id, verdict });
         change(id, {
-          status: attention('service', verdict.title || i18n.t('alerts:service-refused.title'), verdict.message, verdict.reason !== 'unknown'),
+          status: attention(
+            'service',
+            verdict.title
+              ? { title: verdict.title, message: verdict.message }
+              : { title: i18n.t('alerts:service-refused.title'), message: verdict.message, keys: { title: 'alerts:service-refused.title' } },
+            verdict.reason !== 'unknown',
+          ),
         });
         return 'attention';
       case 'done':

@@ -409,7 +409,7 @@ describe('restart', () => {
 });
 
 describe('a store found empty', () => {
-  type Marker = { collections: number; queued: number };
+  type Marker = { collections: number; queued: number; unsent?: string[] };
   it.each<[string, 'empty' | 'saved', Marker | null, Marker | null]>([
     ['a new device', 'empty', null, null],
     ['a device that never held a collection', 'empty', { collections: 0, queued: 0 }, null],
@@ -432,7 +432,8 @@ describe('a store found empty', () => {
     await env.flush();
     expect(env.vanished()).toEqual(vanished);
     // Untold, the note keeps what was lost; once told, it follows the store again.
-    expect(marker).toEqual(vanished ?? (store === 'saved' ? { collections: 1, queued: 1 } : { collections: 0, queued: 0 }));
+    // The note names the collections whose saves wait, by the collector's ID.
+    expect(marker).toEqual(vanished ?? (store === 'saved' ? { collections: 1, queued: 1, unsent: ['C-1'] } : { collections: 0, queued: 0 }));
     env.acknowledgeVanished();
     expect(env.vanished()).toBeNull();
     if (vanished) expect(marker).toEqual({ collections: 0, queued: 0 });
@@ -458,7 +459,7 @@ describe('a store found empty', () => {
     saved = saveCollection(env);
     await saved.done;
     await env.flush();
-    expect(marker).toEqual({ collections: 1, queued: 1 });
+    expect(marker).toEqual({ collections: 1, queued: 1, unsent: ['C-1'] });
     setConnected(true);
     await env.queue.replay();
     await env.flush();

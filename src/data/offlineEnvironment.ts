@@ -28,6 +28,17 @@ export const QUERY_TTL_MS = 31_536_000_000; // 365 days
 /** The longest the restore of the collections holds the event loop at one stretch. */
 const RESTORE_SLICE_MS = 30;
 const ROOT_ID = 'client:root';
+/** How many of the unsent collections the note names (a loss beyond is told in numbers). */
+const MARKED_UNSENT = 30;
+
+/** The collector's own ID of the collection a queued save is of, from its optimistic answer. */
+function collectorsIdOf(entry: QueuedMutation): string | null {
+  for (const payload of Object.values(entry.request.optimisticResponse ?? {})) {
+    const id = (payload as { collection?: { collectionId?: unknown } } | null)?.collection?.collectionId;
+    if (typeof id === 'string') return id;
+  }
+  return null;
+}
 
 export type OfflineEnvironmentOptions = {
   recordStorage: KeyValueStorage;
@@ -207,7 +218,10 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   function noteMarker(): void {
     if (!options.marker || !restored || vanished) return;
     const list = source.get(ROOT_ID)?.localCollections as { __refs?: unknown[] } | null | undefined;
-    const marker: StoreMarker = { collections: list?.__refs?.length ?? 0, queued: queue.list().length };
+    const entries = queue.list();
+    const marker: StoreMarker = { collections: list?.__refs?.length ?? 0, queued: entries.length };
+    const unsent = [...new Set(entries.map(collectorsIdOf).filter((id): id is string => id !== null))].slice(0, MARKED_UNSENT);
+    if (unsent.length) marker.unsent = unsent;
     const text = JSON.stringify(marker);
     if (text === lastMarker) return;
     lastMarker = text;

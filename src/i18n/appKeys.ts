@@ -37,6 +37,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         message:
           'The browser has removed what this app kept on this device. What had reached the service is still there; what had not cannot be sent.',
         held: 'Collections on the device before: {{collections}}. Saves not yet at the service: {{queued}}.',
+        unsent: 'Not yet at the service, lost with them: {{ids}}.',
         button: 'Continue',
       },
     },
@@ -199,6 +200,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         message:
           'Pelayar telah membuang apa yang disimpan oleh aplikasi ini pada peranti. Apa yang telah sampai ke perkhidmatan masih ada di sana; yang belum tidak dapat dihantar.',
         held: 'Koleksi pada peranti sebelum ini: {{collections}}. Simpanan yang belum sampai ke perkhidmatan: {{queued}}.',
+        unsent: 'Belum sampai ke perkhidmatan, hilang bersamanya: {{ids}}.',
         button: 'Teruskan',
       },
     },
@@ -361,6 +363,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         message:
           'El navegador ha borrado lo que esta aplicación guardaba en el dispositivo. Lo que llegó al servicio sigue allí; lo que no llegó no se puede enviar.',
         held: 'Colecciones en el dispositivo antes: {{collections}}. Guardados que no llegaron al servicio: {{queued}}.',
+        unsent: 'Aún no estaban en el servicio y se perdieron: {{ids}}.',
         button: 'Continuar',
       },
     },
@@ -523,6 +526,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         message:
           "Le navigateur a supprimé ce que cette application conservait sur l'appareil. Ce qui avait atteint le service y est toujours ; le reste ne peut pas être envoyé.",
         held: 'Collectes sur l\'appareil auparavant : {{collections}}. Enregistrements pas encore arrivés au service : {{queued}}.',
+        unsent: 'Pas encore au service, perdues avec eux : {{ids}}.',
         button: 'Continuer',
       },
     },

@@ -141,11 +141,11 @@ export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
               <MaterialIcons name="error-outline" size={18} color={theme.colors.AMBER} />
               <SystemText bold color={selectAmber} style={{ marginLeft: px(theme.sizes.ATOMIC), flex: 1 }}>
-                {status.title}
+                {status.keys?.title ? t(status.keys.title) : status.title}
               </SystemText>
             </View>
             <SystemText color={selectMainText} size={selectTextSmall}>
-              {status.message}
+              {status.keys?.message ? t(status.keys.message) : status.message}
             </SystemText>
             <EntryActions view={view} onFix={onFix} onDiscard={onDiscard} />
           </>
