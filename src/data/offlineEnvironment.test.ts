@@ -906,6 +906,32 @@ describe('replay', () => {
     expect(env.queue.list()[0].status).toEqual({ kind: 'waiting', checking: true });
   });
 
+  it('the start, a reachability change, the background task and Send now at once: one replay, each entry sent once', async () => {
+    const storages = freshStorages();
+    const first = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await first.restore();
+    first.ensureLocalCollections();
+    const saved = [newCollection(), newCollection()];
+    for (const collection of saved) await saveCollection(first, collection).done;
+    await first.flush();
+    first.dispose();
+
+    // Answers come a little later, so every trigger finds the first send on its way.
+    const service = serviceDouble(async (operation) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const input = operation.variables.input as { collection: { id: string } };
+      return serviceAnswer(saved.find((c) => c.id === input.collection.id)!);
+    });
+    const env = makeEnvironment(storages, service.transport);
+    setConnected(true);
+    await Promise.all([env.restore(), env.queue.replay({ connected: true }), env.queue.sendNow(), env.queue.sessionChanged()]);
+    env.queue.onlineChanged(true);
+    await until(() => env.queue.list().length === 0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const ids = service.sent.map((operation) => (operation.variables.input as { collection: { id: string } }).collection.id);
+    expect(ids).toEqual(saved.map((c) => c.id));
+  });
+
   it('send tells the caller when the service did not answer, and keeps the entry', async () => {
     const { env } = await savedOffline();
     const [entry] = env.queue.list();
