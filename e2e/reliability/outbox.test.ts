@@ -542,7 +542,10 @@ test('the service rebuilt, its old group number now another group\'s: the waitin
   }
   const before = service.requests.length;
   await context.setOffline(false);
-  await logOut(page);
+  // The old token is refused: the app asks for a sign-in, and someone signs in with the code of the group that now has the number.
+  const prompt = page.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
+  await prompt.waitFor({ timeout: 30_000 });
+  await prompt.getByRole('button', { name: 'Sign in' }).click();
   await signInHere(page, NEW_CODE);
   await page.getByRole('alertdialog').getByRole('button', { name: 'Okay' }).click({ timeout: 3_000 }).catch(() => {});
   await installAppHooks(page);

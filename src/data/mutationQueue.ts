@@ -280,6 +280,8 @@ export function createMutationQueue(options: MutationQueueOptions) {
 
   /** Why `entry` may not go now under `session`, or null when it may. */
   function holdReason(entry: QueuedMutation, session: Session, index: Index): string | null {
+    // Paused for its own group's sign-in, while another group is signed in: that is what it waits for.
+    if (entry.status.kind === 'credential' && isSave(entry) && session.signedIn && !sameGroup(entry, session)) return 'another group';
     if (entry.status.kind !== 'waiting') return entry.status.kind;
     if (!isSave(entry)) return null;
     if (!session.signedIn) return 'not signed in';

@@ -41,9 +41,9 @@ export function waitingText(view: EntryView, context: Context, t: TFunction): st
   // No share of the photos' bytes: neither the device's HTTP client nor the browser's
   // fetch tells how much of a request body has gone.
   if (context.sending?.id === view.id) return t('uploads:state.sending');
+  if (view.hold === 'another group' || (view.groupId && context.groupId && view.groupId !== context.groupId)) return t('uploads:state.other-group');
   // The whole group waits for the sign-in the service refused, not only the entry that heard it.
   if (status.kind === 'credential' || view.hold === 'sign-in refused' || view.hold === 'not signed in') return t('uploads:state.credential');
-  if (view.hold === 'another group' || (view.groupId && context.groupId && view.groupId !== context.groupId)) return t('uploads:state.other-group');
   if (view.hold === 'waits for its collection' && view.collectionRecordId && context.blocked.has(view.collectionRecordId)) {
     return t('uploads:state.behind-attention');
   }

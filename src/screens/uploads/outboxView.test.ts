@@ -160,6 +160,8 @@ describe('where a waiting entry stands, as the row says it', () => {
     ['behind its refused create', WAITING, 'waits for its collection', {}, 'Waits for its collection, which needs attention'],
     ['behind its create still in line', WAITING, 'waits for its collection', { blocked: new Set<string>() }, 'Waiting to upload'],
     ['saved under another sign-in with the same group number', WAITING, 'another group', {}, 'Waiting for a sign-in to its collection group'],
+    // Its sign-in was refused, and since then another group is signed in: that sign-in is what it waits for.
+    ['paused for its sign-in, another group signed in now', { kind: 'credential' }, 'another group', {}, 'Waiting for a sign-in to its collection group'],
     ['offline', WAITING, null, { online: false }, 'Waiting for a connection'],
   ])('%s', (_name, status, hold, changes, text) => {
     expect(waitingText(describeEntry(observation, status, hold), { ...context, ...changes }, t)).toBe(text);
