@@ -540,12 +540,13 @@ test('the service rebuilt, its old group number now another group\'s: the waitin
   } finally {
     db.close();
   }
-  const before = service.requests.length;
   await context.setOffline(false);
   // The old token is refused: the app asks for a sign-in, and someone signs in with the code of the group that now has the number.
   const prompt = page.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
   await prompt.waitFor({ timeout: 30_000 });
   await prompt.getByRole('button', { name: 'Sign in' }).click();
+  // Counted from the new sign-in on: the first try with the dead token was refused, and stored nothing.
+  const before = service.requests.length;
   await signInHere(page, NEW_CODE);
   await page.getByRole('alertdialog').getByRole('button', { name: 'Okay' }).click({ timeout: 3_000 }).catch(() => {});
   await installAppHooks(page);
@@ -555,6 +556,8 @@ test('the service rebuilt, its old group number now another group\'s: the waitin
   assert.deepEqual((await service.storage.listCollections(group.id)).map((c) => c.collectionId), []);
   assert.deepEqual((await outboxEntries(page)).map((e) => e.collectionId).sort(), ['RB-1', 'RB-2']);
 
+  // Signed in to the group that has the number now, nobody is asked to sign in again for the old one's saves.
+  assert.equal(await page.getByRole('alertdialog').count(), 0, 'no sign-in prompt for a sign-in that can never fit');
   await page.getByTestId('outbox-line').click();
   const row = page.getByTestId('upload-entry').filter({ hasText: 'RB-1' });
   await row.getByText('Waiting for a sign-in to its collection group').waitFor();
