@@ -68,6 +68,7 @@ function main(): void {
     ],
     ['bad inputs tried (kept as typed / refused at the input)', `${num(badInput, 'inputsTried')} (${num(badInput, 'keptAsTyped')} / ${num(badInput, 'refusedAtInput')})`],
     ['accepted on the device, refused by the service', String(num(badInput, 'refusedByService'))],
+    ['files no browser can draw (empty .jpg, text named .png): refused at the pick / tried', `${num(figures.undrawablePhotos, 'refusedAtPick')} / ${num(figures.undrawablePhotos, 'tried')}`],
     ['crashes', String(num(badInput, 'crashes'))],
   ];
   const seeds = [replay, restarts, malformed]
