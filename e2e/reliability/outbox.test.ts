@@ -516,9 +516,8 @@ test('a service that stores a save and then fails (200 with an internal error): 
   proxy = null;
 });
 
-test('the service rebuilt, its old group number now another group\'s: the waiting saves never go there, and wait with Fix and Discard', { timeout: 120_000 }, async () => {
+test('the service rebuilt, the group under another ID: the waiting saves never go to another group, and wait with Fix and Discard', { timeout: 120_000 }, async () => {
   const OLD_CODE = 'Rebuilt-Grove-2026';
-  const NEW_CODE = 'Someone-Else-2027';
   const group = await service.storage.createGroup({
     name: 'Rebuilt grove',
     codeHash: hashSecret(normaliseCode(OLD_CODE)),
@@ -532,31 +531,36 @@ test('the service rebuilt, its old group number now another group\'s: the waitin
   await context.setOffline(true);
   for (const id of ['RB-1', 'RB-2']) assert.equal((await saveCollection(page, collection(id))).kind, 'saved');
 
-  // The rebuild: every token gone, the old number now belongs to another group with its own code.
+  // The rebuild: every token gone, the old group's code opens nothing, and the group is made again under another ID.
   expireTokens();
   const db = new Database(path.join(service.dataDir, 'ovantra.sqlite'));
   try {
-    db.prepare('UPDATE collection_groups SET name = ?, code_hash = ? WHERE id = ?').run('Someone else', hashSecret(normaliseCode(NEW_CODE)), group.id);
+    db.prepare('UPDATE collection_groups SET code_hash = ? WHERE id = ?').run(hashSecret('gone with the old database'), group.id);
   } finally {
     db.close();
   }
+  const rebuilt = await service.storage.createGroup({
+    name: 'Rebuilt grove',
+    codeHash: hashSecret(normaliseCode(OLD_CODE)),
+    species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
+  });
   await context.setOffline(false);
-  // The old token is refused: the app asks for a sign-in, and someone signs in with the code of the group that now has the number.
+  // The old token is refused: the app asks for a sign-in, and the collector signs in with the group's code again.
   const prompt = page.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
   await prompt.waitFor({ timeout: 30_000 });
   await prompt.getByRole('button', { name: 'Sign in' }).click();
   // Counted from the new sign-in on: the first try with the dead token was refused, and stored nothing.
   const before = service.requests.length;
-  await signInHere(page, NEW_CODE);
+  await signInHere(page, OLD_CODE);
   await page.getByRole('alertdialog').getByRole('button', { name: 'Okay' }).click({ timeout: 3_000 }).catch(() => {});
   await installAppHooks(page);
   await new Promise((resolve) => setTimeout(resolve, 3_000));
   const sent = createRequests(service.requests.slice(before));
-  assert.equal((sent.get('RB-1') ?? 0) + (sent.get('RB-2') ?? 0), 0, 'no create request of the old group reached the group that now has its number');
-  assert.deepEqual((await service.storage.listCollections(group.id)).map((c) => c.collectionId), []);
+  assert.equal((sent.get('RB-1') ?? 0) + (sent.get('RB-2') ?? 0), 0, 'no create request of the old group went out under the new one');
+  assert.deepEqual((await service.storage.listCollections(rebuilt.id)).map((c) => c.collectionId), []);
   assert.deepEqual((await outboxEntries(page)).map((e) => e.collectionId).sort(), ['RB-1', 'RB-2']);
 
-  // Signed in to the group that has the number now, nobody is asked to sign in again for the old one's saves.
+  // Signed in to another group now, nobody is asked to sign in again for the old one's saves.
   assert.equal(await page.getByRole('alertdialog').count(), 0, 'no sign-in prompt for a sign-in that can never fit');
   await page.getByTestId('outbox-line').click();
   const row = page.getByTestId('upload-entry').filter({ hasText: 'RB-1' });

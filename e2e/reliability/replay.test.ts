@@ -12,7 +12,7 @@ import { launchBrowser } from '../harness';
 import { installAppHooks, localCollections, queueLength, saveCollection, updateCollection, type PhotoInput } from './appHooks';
 import { startFaultProxy, type FaultKind, type FaultProxy } from './faultProxy';
 import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { census, collectorContext, createRequests, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 import { recordFigures } from './figures';
 
 const COLLECTIONS = 50;
@@ -107,6 +107,10 @@ test('offline saves replayed through drops, 500s, a time-out, cut uploads and lo
   }
   assert.deepEqual(stored.brokenPhotos, [], 'every photo file is there with its size');
   assert.equal(stored.collections.size, COLLECTIONS);
+  // What was sent: every create reached the service at least once (a fault may make it more).
+  const sent = createRequests(service.requests);
+  for (const id of expected.keys()) assert.ok((sent.get(id) ?? 0) >= 1, `${id} was sent`);
+  const createRequestsSent = [...sent.values()].reduce((sum, n) => sum + n, 0);
 
   // Every local record carries the service's answer.
   const local = await localCollections(page);
@@ -131,6 +135,7 @@ test('offline saves replayed through drops, 500s, a time-out, cut uploads and lo
     photosSent: photos,
     lost: lost.length,
     duplicates: duplicates.length,
+    createRequests: createRequestsSent,
     seconds: Math.round(seconds),
   });
   await context.close();

@@ -71,9 +71,6 @@ export const LOCAL_STORAGE_DEVICE_ID = 'LOCAL_STORAGE_DEVICE_ID';
 export const LOCAL_STORAGE_LOCALE = 'LOCAL_STORAGE_LOCALE';
 export const LOCAL_STORAGE_AUTH_TOKEN = 'LOCAL_STORAGE_AUTH_TOKEN';
 export const COLLECTION_GROUP_ID = 'COLLECTION_GROUP_ID';
-// Which sign-in the group ID came from (a fingerprint of the code with the ID): a rebuilt
-// service may give an old number to another group, and saves must never go to that one.
-export const COLLECTION_GROUP_KEY = 'COLLECTION_GROUP_KEY';
 export const LOCAL_STORAGE_COLLECTION_GROUP_INFO = 'LOCAL_STORAGE_COLLECTION_GROUP_INFO';
 export const LOCAL_USER_SETTINGS = 'LOCAL_USER_SETTINGS';
 // What the upload notifications have already told the collector.

@@ -43,8 +43,6 @@ export type QueuedMutation = {
   serial: true;
   /** The collection group the save was made for; null for a mutation that saves no collection. */
   groupId: string | null;
-  /** The key of the sign-in to that group when it was saved (`groupKeyOf`); older entries have none. */
-  groupKey?: string | null;
   status: EntryStatus;
   request: {
     operation: GraphQLOperation;
@@ -52,16 +50,12 @@ export type QueuedMutation = {
   };
 };
 
-/**
- * What the queue needs to know of the sign-in before it sends a save. `groupKey`: which
- * sign-in the group ID came from (none for a sign-in made before it was kept).
- */
-export type Session = { signedIn: boolean; groupId: string | null; groupKey?: string | null };
+/** What the queue needs to know of the sign-in before it sends a save. */
+export type Session = { signedIn: boolean; groupId: string | null };
 
-/** Whether `entry` was made for the group signed in now: the same ID, and the same sign-in where both know it. */
-function sameGroup(entry: Pick<QueuedMutation, 'groupId' | 'groupKey'>, session: Session): boolean {
-  if (entry.groupId !== session.groupId) return false;
-  return !entry.groupKey || !session.groupKey || entry.groupKey === session.groupKey;
+/** Whether `entry` was made for the group signed in now. */
+function sameGroup(entry: Pick<QueuedMutation, 'groupId'>, session: Session): boolean {
+  return entry.groupId === session.groupId;
 }
 
 /** How one send ended: `held` means it was not sent (not its group's turn, no credential, waits for its create). */
@@ -551,24 +545,18 @@ export function createMutationQueue(options: MutationQueueOptions) {
     nextSeq = maxSeq + early.length + 1;
     loaded = true;
     if (early.length) await saveUnsaved();
-    // A save made before any send (offline from the start) records the sign-in it was made under.
-    await readSession().catch((error: unknown) => log('offline queue: sign-in not read', error));
     notify();
   }
 
   return {
     /** Queues a mutation at the end; its storage write starts at once. */
     add(request: QueuedMutation['request'], status: EntryStatus = WAITING): QueuedMutation {
-      const groupId = savedCollection(request.optimisticResponse)?.groupId ?? null;
-      // The sign-in it was saved under, as last read (the queue reads it at every start and change).
-      const signedIn = state.session?.signedIn && state.session.groupId === groupId ? state.session.groupKey : null;
       const entry: QueuedMutation = {
         id: randomUUID(),
         seq: nextSeq++,
         queuedAt: new Date().toISOString(),
         serial: true,
-        groupId,
-        groupKey: signedIn ?? null,
+        groupId: savedCollection(request.optimisticResponse)?.groupId ?? null,
         status,
         request,
       };

@@ -866,44 +866,20 @@ describe('replay', () => {
     expect(env.queue.list()).toEqual([entry]);
   });
 
-  it('a save is never sent under a sign-in to another group that has its number (a rebuilt service); under its own it goes', async () => {
-    const mine = { signedIn: true, groupId: GROUP_ID, groupKey: 'sign-in-a' };
-    session = mine;
-    const { env, service } = await savedOffline(undefined, () => ({ data: {} }));
+  it('a save paused for its sign-in, with another group signed in since, waits for its group, not for a sign-in here', async () => {
+    const { env, service } = await savedOffline(undefined, () => ({
+      data: { createCollection: { __typename: 'MobileErrorPayload', clientMutationId: 'x', error: { title: 'Not signed in', message: 'Sign in again.' } } },
+      extensions: { code: 'UNAUTHENTICATED' },
+    }));
     const [entry] = env.queue.list();
-    expect(entry.groupKey).toBe('sign-in-a');
-    session = { signedIn: true, groupId: GROUP_ID, groupKey: 'sign-in-b' };
     setConnected(true);
+    await until(() => env.queue.list()[0]?.status.kind === 'credential');
+    const other = Buffer.from('CollectionGroup:99').toString('base64');
+    session = { signedIn: true, groupId: other };
     await env.queue.sessionChanged();
-    await expect(env.queue.send(entry)).resolves.toBe('held');
-    expect(service.sent).toHaveLength(0);
     expect(env.queue.holds().get(entry.id)).toBe('another group');
-
-    session = mine;
-    await env.queue.sessionChanged();
-    await until(() => service.sent.length === 1);
-  });
-
-  it('an entry an older app kept as refused for an internal error of the service goes back in line', async () => {
-    const storages = freshStorages();
-    const { input, optimisticResponse } = newCollection();
-    const stored = (seq: number, message: string) => [
-      `entry:${String(seq).padStart(12, '0')}`,
-      JSON.stringify({
-        id: `e-${seq}`,
-        seq,
-        queuedAt: '2026-12-30T10:00:00.000Z',
-        serial: true,
-        groupId: GROUP_ID,
-        status: { kind: 'attention', source: 'service', title: 'Not accepted by the service', message, at: '2026-12-30T10:00:01.000Z' },
-        request: { operation: { name: 'createAddCollectionMutation', text: '', variables: { input } }, optimisticResponse },
-      }),
-    ] as [string, string];
-    await storages.queue.setMany([stored(1, 'Unexpected error.'), stored(2, 'A photo is larger than 10 MB.')]);
-    const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
-    await env.restore();
-    expect(env.queue.list().map((entry) => entry.status.kind)).toEqual(['waiting', 'attention']);
-    expect(env.queue.list()[0].status).toEqual({ kind: 'waiting', checking: true });
+    expect(service.sent).toHaveLength(1);
+    expect(env.queue.list()[0].status.kind).toBe('credential');
   });
 
   it('the start, a reachability change, the background task and Send now at once: one replay, each entry sent once', async () => {

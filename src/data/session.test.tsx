@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
-import { getToken, groupKeyOf, logOut, onSessionChange, readSession, setToken, signIn, useGroupId, useSession, type Session } from '@/data/session';
+import { getToken, logOut, onSessionChange, readSession, setToken, signIn, useGroupId, useSession, type Session } from '@/data/session';
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -72,15 +72,5 @@ describe('signIn', () => {
     await expect(signIn('token-of-G2', 'G2')).rejects.toThrow('disk full');
     expect(await getToken()).toBeNull();
     expect(await readSession()).toEqual({ signedIn: false, groupId: 'G1' });
-  });
-
-  it('keeps which sign-in the group came from: another code for the same group number is another key; log-out forgets it', async () => {
-    await signIn('token-a', 'G1', 'grove-code');
-    const first = await readSession();
-    expect(first).toEqual({ signedIn: true, groupId: 'G1', groupKey: groupKeyOf('grove-code', 'G1') });
-    expect(JSON.stringify(first)).not.toContain('grove-code');
-    expect(groupKeyOf('other-code', 'G1')).not.toBe(first.groupKey);
-    await logOut();
-    expect(await readSession()).toEqual({ signedIn: false, groupId: null });
   });
 });

@@ -3,10 +3,7 @@
 // them only through this module; it tells the offline queue of every change.
 import { useEffect, useState } from 'react';
 
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
-import { COLLECTION_GROUP_ID, COLLECTION_GROUP_KEY, LOCAL_STORAGE_AUTH_TOKEN, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
+import { COLLECTION_GROUP_ID, LOCAL_STORAGE_AUTH_TOKEN, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
 import { log, registerSecret } from '@/app/log';
 import { forgetValue, keepValue, readValue } from '@/data/keptValues';
 import type { Session } from '@/data/mutationQueue';
@@ -48,22 +45,11 @@ export async function removeToken(): Promise<void> {
   await removeSecret(LOCAL_STORAGE_AUTH_TOKEN);
 }
 
-/**
- * What a group is for the collector: the code signed in with, with the ID the service
- * gave for it. Two groups that share a number (a service rebuilt) have different keys.
- * A fingerprint, not the code: it is kept beside the group ID in plain device storage.
- */
-export function groupKeyOf(code: string, groupId: string): string {
-  return bytesToHex(sha256(utf8ToBytes(`ovantra-group\n${groupId}\n${code}`))).slice(0, 32);
-}
-
 /** The stored sign-in as the offline queue sees it; storage that cannot be read counts as signed out. */
 export async function readSession(): Promise<Session> {
   try {
-    const [signedIn, groupId, groupKey] = await Promise.all([checkToken(), readValue(COLLECTION_GROUP_ID), readValue(COLLECTION_GROUP_KEY)]);
-    const session: Session = { signedIn: signedIn && groupId !== null, groupId };
-    if (groupKey) session.groupKey = groupKey;
-    return session;
+    const [signedIn, groupId] = await Promise.all([checkToken(), readValue(COLLECTION_GROUP_ID)]);
+    return { signedIn: signedIn && groupId !== null, groupId };
   } catch {
     return { signedIn: false, groupId: null };
   }
@@ -84,16 +70,11 @@ export async function keepDeviceId(deviceId: string): Promise<void> {
   await keepValue(LOCAL_STORAGE_DEVICE_ID, deviceId);
 }
 
-/**
- * Stores the sign-in's token, then its group (with the key of the `code` it was signed in
- * with); rejects (and tells nobody) when a write fails.
- */
-export async function signIn(token: string, groupId: string, code?: string): Promise<void> {
+/** Stores the sign-in's token, then its group; rejects (and tells nobody) when a write fails. */
+export async function signIn(token: string, groupId: string): Promise<void> {
   await setToken(token);
   try {
     await keepValue(COLLECTION_GROUP_ID, groupId);
-    if (code !== undefined) await keepValue(COLLECTION_GROUP_KEY, groupKeyOf(code, groupId));
-    else await forgetValue(COLLECTION_GROUP_KEY);
   } catch (error) {
     // A token without its group would open a main area of no group, or of the last
     // group with this one's token: take it back so the device stays signed out.
@@ -127,7 +108,6 @@ export async function dropToken(): Promise<void> {
 export async function logOut(): Promise<void> {
   await removeToken();
   await forgetValue(COLLECTION_GROUP_ID);
-  await forgetValue(COLLECTION_GROUP_KEY);
   sessionChanged();
 }
 

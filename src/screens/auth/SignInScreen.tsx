@@ -78,9 +78,9 @@ export function SignInScreen() {
     setIsOffline(false);
   };
 
-  const stored = async (token: string, groupId: string, signedInWith: string) => {
+  const stored = async (token: string, groupId: string) => {
     try {
-      await signIn(token, groupId, signedInWith);
+      await signIn(token, groupId);
     } catch (error) {
       log('sign-in: cannot store the credentials:', error);
       setIsSending(false);
@@ -132,7 +132,7 @@ export function SignInScreen() {
           return;
         }
         if (answer.__typename === 'AuthPayload' && answer.token && answer.groupId) {
-          void stored(answer.token, answer.groupId, prepared);
+          void stored(answer.token, answer.groupId);
           return;
         }
         // An answer lacking the token or the group ID signs nobody in; the button
