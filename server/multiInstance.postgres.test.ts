@@ -85,7 +85,7 @@ test('the same create sent to both instances at once stores one collection with 
   assert.equal(stored!.items.length, 1);
   assert.equal(stored!.items[0].images.length, 2);
   assert.equal(readdirSync(path.join(dataDir, 'uploads')).length, 2, 'the copies of the losing sends are gone');
-  assert.equal((await b.service.storage.listCollections(stored!.groupId)).length, 1);
+  assert.equal((await b.service.storage.listCollections(1)).length, 1);
 });
 
 test('a token rotated on one instance is checked on the other', async () => {

@@ -7,7 +7,6 @@ import pg from 'pg';
 
 import { createPgAdminStore } from '../admin/pgAdminStore';
 import type { Budget, RateLimiter } from '../auth/rateLimiter';
-import { firstGroupId } from './groupIds';
 import { PG_MIGRATIONS } from './pgMigrations';
 import { assemble, collector, group, isId, type Row, species, token } from './rows';
 import type { GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
@@ -171,10 +170,6 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
     async createGroup({ name, codeHash, species: list }) {
       return inTransaction(async (c) => {
         const at = now();
-        // The numbers follow the first one, which an empty database draws at random.
-        if ((await c.query('SELECT 1 FROM collection_groups LIMIT 1')).rowCount === 0) {
-          await c.query("SELECT setval(pg_get_serial_sequence('collection_groups', 'id'), $1, false)", [firstGroupId()]);
-        }
         const id = (await c.query('INSERT INTO collection_groups (name, code_hash, created_at) VALUES ($1, $2, $3) RETURNING id', [name, codeHash, at]))
           .rows[0].id as number;
         for (const [i, s] of list.entries()) {

@@ -5,7 +5,6 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { firstGroupId } from './groupIds';
 import { MIGRATIONS } from './migrations';
 import { assemble, collector, group, type Row, species, token } from './rows';
 import type { CollectionRecord, GroupSummary, NewCollection, NewItem, SaveOutcome, Storage } from './Storage';
@@ -38,8 +37,6 @@ export function openSqliteStorage(dataDir: string): Storage {
 
   const q = {
     insertGroup: db.prepare('INSERT INTO collection_groups (name, code_hash, created_at) VALUES (?, ?, ?)'),
-    insertFirstGroup: db.prepare('INSERT INTO collection_groups (id, name, code_hash, created_at) VALUES (?, ?, ?, ?)'),
-    anyGroup: db.prepare('SELECT 1 FROM collection_groups LIMIT 1'),
     insertSpecies: db.prepare(
       'INSERT INTO species (group_id, position, local_name, genus_name, species_name) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -207,9 +204,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     async createGroup({ name, codeHash, species }) {
       return db.transaction(() => {
         const at = now();
-        // The numbers follow the first one, which an empty database draws at random.
-        const first = q.anyGroup.get() === undefined;
-        const id = Number((first ? q.insertFirstGroup.run(firstGroupId(), name, codeHash, at) : q.insertGroup.run(name, codeHash, at)).lastInsertRowid);
+        const id = Number(q.insertGroup.run(name, codeHash, at).lastInsertRowid);
         species.forEach((s, i) => q.insertSpecies.run(id, i, s.localName, s.genusName, s.speciesName));
         return { id, name, createdAt: at };
       })();
