@@ -1,17 +1,14 @@
-// A fault of the service's own (storage busy or failing, the photo store failing, any
-// error no resolver meant to answer with) is answered "try again shortly": HTTP 503 with
-// Retry-After and `extensions.code` BUSY, the same answer as a full upload queue. The app
-// then keeps the save and sends it again with the same IDs; it never mistakes the fault
+// A fault of the service's own that is not the database out of reach (`tryLater.ts`):
+// storage busy, the photo store failing, any error no resolver meant to answer with. It
+// gets the same "try again shortly" (HTTP 503, Retry-After, `extensions.code` BUSY): the
+// app keeps the save and sends it again with the same IDs, and never mistakes the fault
 // for a refusal of the record. The error itself goes to the service's log, not to callers.
 import { GraphQLError } from 'graphql';
 import type { YogaMaskedErrorOpts } from 'graphql-yoga';
 
-export const SERVICE_FAULT_CODE = 'BUSY';
-export const SERVICE_FAULT_RETRY_AFTER_SECONDS = 5;
-export const SERVICE_FAULT_MESSAGE = 'The service cannot take this request now; try again shortly';
+import { RETRY_AFTER_SECONDS, TRY_LATER_CODE } from './tryLater';
 
-/** The headers of the answer to a service fault. */
-export const SERVICE_FAULT_HEADERS = { 'retry-after': String(SERVICE_FAULT_RETRY_AFTER_SECONDS) };
+export const SERVICE_FAULT_MESSAGE = 'The service cannot take this request now; try again shortly';
 
 /** A GraphQL error the service raised on purpose (a refusal, a limit), not a fault. */
 function isMeant(error: unknown): boolean {
@@ -28,7 +25,7 @@ export const serviceFaultMasking: Partial<YogaMaskedErrorOpts> = {
       nodes: at?.nodes,
       positions: at?.positions,
       path: at?.path,
-      extensions: { code: SERVICE_FAULT_CODE, http: { status: 503, headers: SERVICE_FAULT_HEADERS } },
+      extensions: { code: TRY_LATER_CODE, http: { status: 503, headers: { 'retry-after': String(RETRY_AFTER_SECONDS) } } },
     });
   },
 };
