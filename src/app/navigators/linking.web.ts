@@ -76,12 +76,22 @@ function focused(state: State) {
 }
 
 /**
- * Navigation params that open `state`'s focused screens, each above its navigator's
- * first one. Only screen names: none of these screens takes params from an address.
+ * Navigation params that open `state`'s focused screens: the main area's above the
+ * dashboard, and each nested navigator with its whole state at once. (Nested `screen`
+ * params are carried out by a navigation while the navigator first draws, which the
+ * address never hears of: a reload of /settings/system read /settings.) Only screen
+ * names: none of these screens takes params from an address.
  */
 function paramsFor(state: State): object {
   const route = focused(state);
-  return { screen: route.name, initial: false, ...(route.state ? { params: paramsFor(route.state) } : {}) };
+  return { screen: route.name, initial: false, ...(route.state ? { params: { state: nestedState(route.state) } } : {}) };
+}
+
+// A legal page opened by its address is the settings' only page: back closes the
+// settings, one step as the browser's history has it.
+function nestedState(state: State): PartialState<NavigationState> {
+  const route = focused(state);
+  return { index: 0, routes: [{ name: route.name, ...(route.state ? { state: nestedState(route.state) } : {}) }] } as PartialState<NavigationState>;
 }
 
 // Only names, params and nesting matter for an address.
