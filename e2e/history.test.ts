@@ -141,6 +141,15 @@ test('a reload opens the screen of the address where it may be opened directly, 
     await page.goto(`${service.url}${other}`);
     await onDashboard(page);
   }
+  // A start at / opens the dashboard, whatever was opened by address before.
+  for (const before of ['/uploads', '/settings/system', '/store']) {
+    await page.goto(`${service.url}${before}`);
+    await page.waitForTimeout(300);
+    await page.goto(`${service.url}/`);
+    await onDashboard(page);
+    await page.waitForTimeout(300);
+    assert.equal(path(page), '/', `after ${before}`);
+  }
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 
