@@ -23,7 +23,10 @@ export function SystemHosts({ children }: { children: React.ReactNode }) {
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <ActionSheetProvider>
           <View style={{ flex: 1 }}>
-            <TopInset>{children}</TopInset>
+            {/* The screens are the page's main landmark; toasts and dialogs stand beside it. */}
+            <View role="main" style={{ flex: 1 }}>
+              <TopInset>{children}</TopInset>
+            </View>
             <ToastHost />
             <DialogHost />
           </View>
