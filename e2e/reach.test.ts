@@ -8,8 +8,24 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newCollectorPage, pageErrors, saveCollection, screenshot, signIn, startService, type Service } from './harness';
+import {
+  launchBrowser,
+  newCollectorPage,
+  pageErrors,
+  saveCollection,
+  screenshot,
+  signIn,
+  startService,
+  storeRow,
+  swipeRowLeft,
+  type Service,
+} from './harness';
+import { installAppHooks, saveCollection as saveThroughApp } from './reliability/appHooks';
+import { dataUrl, pngPhoto } from './reliability/photo';
 import { SCREEN_ADDRESSES } from './screenAddresses';
+
+// The service refuses photos above this, so a save can be made to need attention.
+const PHOTO_LIMIT = 1024 * 1024;
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -17,7 +33,7 @@ let browser: Browser;
 let service: Service;
 
 before(async () => {
-  service = await startService();
+  service = await startService({ maxUploadBytes: PHOTO_LIMIT });
   browser = await launchBrowser();
 });
 
@@ -92,6 +108,17 @@ async function tabThrough(page: Page, state: string): Promise<string[]> {
   return problems;
 }
 
+/** A collection saved offline with a photo the service refuses: once online it needs attention. */
+async function refusedUpload(page: Page, collectionId: string): Promise<void> {
+  await installAppHooks(page);
+  await page.context().setOffline(true);
+  const photo = { uri: dataUrl(pngPhoto(5, PHOTO_LIMIT + 300_000)), name: `${collectionId}.png`, type: 'image/png' };
+  const saved = await saveThroughApp(page, { collectionId, count: '4', notes: 'ridge', photos: [photo], latitude: 4.6, longitude: 101.1, accuracy: 6 });
+  assert.equal(saved.kind, 'saved');
+  await page.context().setOffline(false);
+  await page.getByTestId('outbox-line').getByText('1 needs attention').waitFor({ timeout: 30000 });
+}
+
 const next = (page: Page) => page.getByRole('button', { name: 'Next' }).locator('visible=true');
 
 /** A tap with the pointer where the control is drawn: whatever lies on top gets it. */
@@ -164,6 +191,26 @@ test('every screen state: no serious or critical axe violation, Tab reaches only
   await check('action sheet', false);
   await page.keyboard.press('Escape');
 
+  // A refused upload: the dashboard's line, the Uploads screen with the entry, its Fix screen.
+  await page.goto(`${service.url}/`);
+  await page.getByText('Applications', { exact: true }).waitFor();
+  await refusedUpload(page, 'REACH-BIG');
+  await check('dashboard with a refused upload');
+  await page.getByTestId('outbox-line').click();
+  const entry = page.getByTestId('upload-entry').filter({ hasText: 'REACH-BIG' });
+  await entry.getByText('Photo too large', { exact: true }).waitFor();
+  await check('uploads with a refused entry');
+  await entry.getByRole('button', { name: 'Fix' }).click();
+  await page.getByText('Fix upload', { exact: true }).waitFor();
+  await check('fix');
+
+  // The update wizard, from a store row.
+  await page.goto(`${service.url}/store`);
+  await swipeRowLeft(page, 'REACH-1');
+  await storeRow(page, 'REACH-1').locator('xpath=../..').getByRole('button', { name: 'Update', exact: true }).click();
+  await page.getByText('Is this the correct collection to update?').waitFor();
+  await check('update: first step');
+
   assert.deepEqual(findings, []);
   assert.deepEqual(problems, []);
   assert.deepEqual(pageErrors(page), []);
@@ -180,6 +227,8 @@ const LANGUAGES = [
 test('in every language: the page declares it, and each screen is photographed', async () => {
   const { context, page } = await newCollectorPage(browser);
   await signIn(page, service);
+  // The Uploads screen shows an entry that needs attention.
+  await refusedUpload(page, 'SHOT-BIG');
   const findings: Finding[] = [];
   for (const language of LANGUAGES) {
     await page.evaluate((code) => localStorage.setItem('LOCAL_STORAGE_LOCALE', code), language.code);
