@@ -3,5 +3,7 @@
 const PAGE_LANGUAGE: Record<string, string> = { my: 'ms' };
 
 export function declareLanguage(language: string): void {
+  // Code run without a page (tests in Node) has nothing to declare.
+  if (typeof document === 'undefined') return;
   document.documentElement.lang = PAGE_LANGUAGE[language] ?? language;
 }
