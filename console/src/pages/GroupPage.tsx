@@ -1,15 +1,82 @@
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ApiError, gql } from '../api';
+import { graphql } from '../__generated__';
+import type { GroupQuery as GroupAnswer, SpeciesInput } from '../__generated__/graphql';
+import { ApiError, request } from '../api';
 import { formatDateTime } from '../format';
 import { useSession } from '../session';
 import { useQuery } from '../useQuery';
-import { COLLECTOR_FIELDS, type Collector, type Species, SPECIES_FIELDS } from './shared';
+import type { Collector } from './shared';
 import { Status } from './Status';
 
-type Group = { id: string; name: string; role: 'OWNER' | 'VIEWER'; species: Species[]; collectors: Collector[] };
-type SpeciesDraft = Omit<Species, 'id'>;
+const GroupQuery = graphql(`
+  query Group($id: ID!) {
+    group(id: $id) {
+      id
+      name
+      role
+      species {
+        ...SpeciesFields
+      }
+      collectors {
+        ...CollectorFields
+      }
+      managers {
+        email
+        role
+        hasPassword
+      }
+    }
+  }
+`);
+
+const AddSpeciesMutation = graphql(`
+  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {
+    addSpecies(groupId: $groupId, species: $species) {
+      id
+    }
+  }
+`);
+
+const EditSpeciesMutation = graphql(`
+  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {
+    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {
+      id
+    }
+  }
+`);
+
+const ImportSpeciesMutation = graphql(`
+  mutation ImportSpecies($groupId: ID!, $csv: String!) {
+    importSpecies(groupId: $groupId, csv: $csv) {
+      id
+    }
+  }
+`);
+
+const ReplaceGroupCodeMutation = graphql(`
+  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {
+    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)
+  }
+`);
+
+const PasswordResetLinkMutation = graphql(`
+  mutation PasswordResetLink($groupId: ID!, $email: String!) {
+    passwordResetLink(groupId: $groupId, email: $email)
+  }
+`);
+
+const RevokeDeviceMutation = graphql(`
+  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {
+    revokeDevice(groupId: $groupId, collectorId: $collectorId) {
+      id
+    }
+  }
+`);
+
+type GroupManager = NonNullable<GroupAnswer['group']>['managers'][number];
+type SpeciesDraft = SpeciesInput;
 const EMPTY: SpeciesDraft = { localName: '', genusName: '', speciesName: '' };
 
 export function GroupPage() {
@@ -17,15 +84,13 @@ export function GroupPage() {
   const { group, authLost } = useSession();
   const q = useQuery(
     () =>
-      gql<{ group: Group }>(
-        `query($g: ID!) { group(id: $g) { id name role species { ${SPECIES_FIELDS} } collectors { ${COLLECTOR_FIELDS} } } }`,
-        { g: group.id },
-      ).then((d) => d.group),
+      request(GroupQuery, { id: group.id }).then((d) => d.group),
     [group.id],
     authLost,
   );
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
   const [newCode, setNewCode] = useState<string | null>(null);
+  const [resetLink, setResetLink] = useState<{ email: string; link: string } | null>(null);
   const [signOutAll, setSignOutAll] = useState(false);
   const [draft, setDraft] = useState<SpeciesDraft>(EMPTY);
   const [editing, setEditing] = useState<{ id: string; draft: SpeciesDraft } | null>(null);
@@ -40,15 +105,19 @@ export function GroupPage() {
       if (text) setMessage({ error: false, text });
       q.reload();
     } catch (e) {
-      if (e instanceof ApiError && e.code === 'UNAUTHENTICATED') authLost();
-      setMessage({ error: true, text: e instanceof ApiError && e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: String(e instanceof Error ? e.message : e) }) });
+      failed(e);
     }
+  }
+
+  function failed(e: unknown) {
+    if (e instanceof ApiError && e.code === 'UNAUTHENTICATED') authLost();
+    setMessage({ error: true, text: e instanceof ApiError && e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: String(e instanceof Error ? e.message : e) }) });
   }
 
   const addSpecies = (e: FormEvent) => {
     e.preventDefault();
     void change(async () => {
-      await gql('mutation($g: ID!, $s: SpeciesInput!) { addSpecies(groupId: $g, species: $s) { id } }', { g: group.id, s: draft });
+      await request(AddSpeciesMutation, { groupId: group.id, species: draft });
       setDraft(EMPTY);
       return null;
     });
@@ -58,11 +127,7 @@ export function GroupPage() {
     e.preventDefault();
     if (!editing) return;
     void change(async () => {
-      await gql('mutation($g: ID!, $id: ID!, $s: SpeciesInput!) { editSpecies(groupId: $g, speciesId: $id, species: $s) { id } }', {
-        g: group.id,
-        id: editing.id,
-        s: editing.draft,
-      });
+      await request(EditSpeciesMutation, { groupId: group.id, speciesId: editing.id, species: editing.draft });
       setEditing(null);
       return null;
     });
@@ -72,28 +137,34 @@ export function GroupPage() {
     if (!file) return;
     void change(async () => {
       const csv = await file.text();
-      const { importSpecies } = await gql<{ importSpecies: { id: string }[] }>(
-        'mutation($g: ID!, $csv: String!) { importSpecies(groupId: $g, csv: $csv) { id } }',
-        { g: group.id, csv },
-      );
+      const { importSpecies } = await request(ImportSpeciesMutation, { groupId: group.id, csv });
       return t('group.imported', { count: importSpecies.length });
     });
   };
 
   const replaceCode = () =>
     change(async () => {
-      const { replaceGroupCode } = await gql<{ replaceGroupCode: string }>(
-        'mutation($g: ID!, $out: Boolean!) { replaceGroupCode(groupId: $g, signOutDevices: $out) }',
-        { g: group.id, out: signOutAll },
-      );
+      const { replaceGroupCode } = await request(ReplaceGroupCodeMutation, { groupId: group.id, signOutDevices: signOutAll });
       setNewCode(replaceGroupCode);
       return null;
     });
 
+  const makeResetLink = async (m: GroupManager) => {
+    setResetLink(null);
+    setMessage(null);
+    try {
+      const { passwordResetLink } = await request(PasswordResetLinkMutation, { groupId: group.id, email: m.email });
+      setResetLink({ email: m.email, link: passwordResetLink });
+    } catch (e) {
+      if (e instanceof ApiError && e.code === 'FORBIDDEN') setMessage({ error: true, text: t('group.resetRefused') });
+      else failed(e);
+    }
+  };
+
   const revoke = (c: Collector) => {
     if (!window.confirm(t('group.revokeConfirm', { name: c.userName }))) return;
     void change(async () => {
-      await gql('mutation($g: ID!, $c: ID!) { revokeDevice(groupId: $g, collectorId: $c) { id } }', { g: group.id, c: c.id });
+      await request(RevokeDeviceMutation, { groupId: group.id, collectorId: c.id });
       return null;
     });
   };
@@ -142,6 +213,48 @@ export function GroupPage() {
                     {newCode}
                   </strong>
                   <span className="muted">{t('group.codeOnce')}</span>
+                </div>
+              )}
+            </section>
+          )}
+
+          {owner && (
+            <section>
+              <h2>{t('group.managers')}</h2>
+              <div className="table-scroll">
+                <table>
+                  <thead>
+                    <tr>
+                      <th>{t('group.managerEmail')}</th>
+                      <th>{t('group.managerRole')}</th>
+                      <th />
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {g.managers.map((m) => (
+                      <tr key={m.email}>
+                        <td>
+                          {m.email}
+                          {!m.hasPassword && <span className="muted"> ({t('group.noPassword')})</span>}
+                        </td>
+                        <td>{t(`group.role.${m.role}`)}</td>
+                        <td>
+                          <button type="button" className="link" aria-label={`${t('group.resetLink')}: ${m.email}`} onClick={() => void makeResetLink(m)}>
+                            {t('group.resetLink')}
+                          </button>
+                        </td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              </div>
+              {resetLink && (
+                <div className="code-once" role="status">
+                  <span>{t('group.resetFor', { email: resetLink.email })}</span>
+                  <strong className="mono" data-testid="reset-link">
+                    {resetLink.link}
+                  </strong>
+                  <span className="muted">{t('group.resetOnce')}</span>
                 </div>
               )}
             </section>
