@@ -46,7 +46,8 @@ type Finding = { state: string; rule: string; impact: string; nodes: string[] };
 
 /** axe-core's serious and critical violations on the page as it stands. */
 async function audit(page: Page, state: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  // Evaluated through the browser's debugging channel: the page's script policy allows no inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
     const run = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe.run;
     const { violations: found } = await run(document, { resultTypes: ['violations'] });
