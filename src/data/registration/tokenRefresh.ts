@@ -70,7 +70,7 @@ export async function tokenRefresh(onFailure: (error: unknown) => void, waitMs =
   return keepAnswer(answer, sent, true);
 }
 
-/** Stores what the answer brings; `mayDrop`: a token the service refused is removed. */
+/** Stores what the answer brings; `mayDrop` (the caller waited for it): a token the service refused is removed. */
 async function keepAnswer(
   answer: createRegisterAppMutation$data | null | undefined,
   sent: string | null,
@@ -79,6 +79,12 @@ async function keepAnswer(
   const newDeviceId = answer?.registerDevice?.deviceId;
   if (newDeviceId) await keepDeviceId(newDeviceId);
   const verified = answer?.verifyTokenAndRefresh;
+  // Late, the device may hold a newer token by now (a sign-in, another refresh): the
+  // late one would stand in for it, and the service takes a replaced token for a copy.
+  if (verified?.token && !mayDrop && (await getToken()) !== sent) {
+    log('token refresh: a late answer for a token no longer held, not stored');
+    return 'none';
+  }
   if (verified?.token) {
     // A verified sign-in: saves the service refused it for get another try.
     await renewToken(verified.token);

@@ -230,6 +230,23 @@ describe('a refresh answered after the start went on without it', () => {
     }
   });
 
+  it('does not store a late token over one stored since (a new sign-in)', async () => {
+    const { token } = await svc.signInCollector();
+    await setToken(token);
+    const restore = slowly(300);
+    try {
+      expect(await tokenRefresh(jest.fn(), 50)).toBe('unanswered');
+      const { token: newer } = await svc.signInCollector();
+      await setToken(newer);
+      await until(() => refreshes().length === 1, 'the refresh');
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await settle();
+      expect(await getToken()).toBe(newer);
+    } finally {
+      restore();
+    }
+  });
+
   it('neither opens the error screen nor takes away a token the service refused', async () => {
     const { token } = await svc.signInCollector();
     await setToken(token);
