@@ -181,6 +181,14 @@ test('every screen state: no serious or critical axe violation, Tab reaches only
   await page.goBack();
   await page.getByText('Closing with loose data').waitFor();
   await check('dialog', false);
+  // Tab stays in the dialog: the screens below are out of reach while it is open.
+  const inDialog: boolean[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    // Past its last button the focus leaves the page (the body), never to a screen.
+    inDialog.push(await page.evaluate(() => document.activeElement === document.body || !!document.activeElement?.closest('[role="alertdialog"]')));
+  }
+  assert.ok(inDialog.every(Boolean), `Tab left the dialog: ${JSON.stringify(inDialog)}`);
   await page.getByText('No', { exact: true }).click();
 
   // The photo menu (action sheet).
