@@ -21,16 +21,19 @@ export function SystemHosts({ children }: { children: React.ReactNode }) {
   return (
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <ActionSheetProvider>
-          <View style={{ flex: 1 }}>
-            {/* The screens are the page's main landmark; toasts and dialogs stand beside it. */}
-            <View role="main" style={{ flex: 1 }}>
-              <TopInset>{children}</TopInset>
+        {/* Inside the system bars' insets: the action sheet draws at the bottom of its host. */}
+        <TopInset>
+          <ActionSheetProvider>
+            <View style={{ flex: 1 }}>
+              {/* The screens are the page's main landmark; toasts and dialogs stand beside it. */}
+              <View role="main" style={{ flex: 1 }}>
+                {children}
+              </View>
+              <ToastHost />
+              <DialogHost />
             </View>
-            <ToastHost />
-            <DialogHost />
-          </View>
-        </ActionSheetProvider>
+          </ActionSheetProvider>
+        </TopInset>
       </SafeAreaProvider>
     </ThemeProvider>
   );
