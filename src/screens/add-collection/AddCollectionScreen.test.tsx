@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { RelayEnvironmentProvider } from 'react-relay';
 import { createOperationDescriptor, getRequest } from 'relay-runtime';
 
-import { ADD_COLLECTION_SCREEN, COLLECTION_GROUP_ID, DASHBOARD_SCREEN } from '@/app/constants';
+import { ADD_COLLECTION_SCREEN, COLLECTION_GROUP_ID, DASHBOARD_SCREEN, LOCAL_STORAGE_ADD_DRAFT, LOCAL_STORAGE_UPDATE_DRAFTS } from '@/app/constants';
 import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 
@@ -21,6 +21,7 @@ import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
+import { forgetDraftCache } from '@/screens/collection-wizard/keptDrafts';
 import { SystemHosts } from '@/system';
 
 import { newTestArea, offlineTestEnvironment, refusingWrites, seedNoCollections } from '@test/collections';
@@ -96,6 +97,11 @@ const FOREST: Fix = { latitude: 4.59751, longitude: -1.23456, altitude: 0, accur
 const Stack = createNativeStackNavigator();
 let env: OfflineEnvironment;
 afterEach(() => env?.dispose());
+// Each case starts without a draft kept by the one before.
+beforeEach(async () => {
+  await AsyncStorage.multiRemove([LOCAL_STORAGE_ADD_DRAFT, LOCAL_STORAGE_UPDATE_DRAFTS]);
+  forgetDraftCache();
+});
 
 function Dashboard() {
   return <Text>{`probe ${useRoute().name}`}</Text>;
@@ -219,8 +225,11 @@ describe('AddCollectionScreen', () => {
     typeInto(root, 'Number', '12');
     typeInto(root, 'Number', '12a');
     expect(valueOf(root, 'Number')).toBe('12');
-    typeInto(root, 'Number', '1');
+    typeInto(root, 'Number', '0');
     expect(isDisabled(visibleButton(root, 'Next'))).toBe(true);
+    // A single tree is an observation too.
+    typeInto(root, 'Number', '1');
+    expect(isDisabled(visibleButton(root, 'Next'))).toBe(false);
     // More than the service's whole numbers hold: kept as typed, with the reason, and not accepted.
     typeInto(root, 'Number', '9'.repeat(30));
     expect(valueOf(root, 'Number')).toBe('9'.repeat(30));

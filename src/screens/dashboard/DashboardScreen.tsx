@@ -53,7 +53,7 @@ export function DashboardScreen() {
           <DashboardData isUserRegistered={isUserRegistered} groupId={groupId} />
         </Suspense>
       </ErrorBoundary>
-      <DashboardScreenRender />
+      <DashboardScreenRender groupId={groupId} />
     </>
   );
 }
