@@ -82,7 +82,8 @@ function AddCollectionQuery({ groupId, stages }: { groupId: string; stages: Stag
   }, []);
 
   if (!data.collectionGroup) return <SystemContainer />;
-  if (kept === undefined) return <SystemSpinner fullScreen />;
+  // A new sign-in's list is still on its way from the service (the earlier one is not offered).
+  if (data.collectionGroup.specieses === undefined || kept === undefined) return <SystemSpinner fullScreen />;
   return <AddCollectionWizard key={opening} group={data.collectionGroup} stages={stages} kept={kept} discarded={discarded} />;
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRelayEnvironment } from 'react-relay';
 import { View } from 'react-native';
@@ -9,6 +9,8 @@ import { createOperationDescriptor, getRequest, type Environment } from 'relay-r
 import { log } from '@/app/log';
 import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';
+import { isOnline } from '@/data/connectivity';
+import { refreshGroup } from '@/data/groupList';
 import { retryEntry } from '@/data/offlineQueue';
 import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { isCountInput } from '@/screens/collection-wizard/inputRules';
@@ -78,7 +80,18 @@ export function FixUploadScreen() {
   const [draft, setDraft] = useState<FixDraft | null>(queued);
   const [sending, setSending] = useState(false);
   const groupId = found?.entry.groupId ?? null;
-  const species = useMemo(() => currentSpecies(environment, groupId), [environment, groupId]);
+  // The list as the device has it, then as the service has it now: a refusal is often about a change there.
+  const [species, setSpecies] = useState(() => currentSpecies(environment, groupId));
+  useEffect(() => {
+    if (!groupId || !isOnline()) return;
+    let live = true;
+    void refreshGroup(environment, groupId).then((arrived) => {
+      if (live && arrived) setSpecies(currentSpecies(environment, groupId));
+    });
+    return () => {
+      live = false;
+    };
+  }, [environment, groupId]);
   const speciesIds = useMemo(() => (species ? new Set(species.map((s) => s.id)) : null), [species]);
   const gap = px(theme.sizes.REGULAR);
   const small = px(theme.sizes.SMALL);
