@@ -104,7 +104,10 @@ export function SnapCarousel<T>({
         focusable: true,
         accessibilityRole: 'adjustable' as const,
         accessibilityLabel: choice.label,
-        accessibilityValue: { min: 1, max: data.length, now: active + 1, text: choice.valueText(active) },
+        'aria-valuemin': 1,
+        'aria-valuemax': data.length,
+        'aria-valuenow': active + 1,
+        'aria-valuetext': choice.valueText(active),
         accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }],
         onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1),
         onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
