@@ -149,6 +149,8 @@ export function SnapCarousel<T>({
             onPress={current ? undefined : () => goTo(index)}
             accessible={!current && !choice}
             focusable={!current && !choice}
+            // The web's Pressable is a Tab stop unless told otherwise.
+            tabIndex={choice ? -1 : undefined}
             style={{
               width: itemWidth,
               height: itemHeight,
