@@ -40,14 +40,19 @@ test('Tab passes the stage cards without changing the stage, the arrow keys move
   // From the step's close button, Tab goes through the carousel and past it, to Next.
   await (await onScreen(page.getByRole('button', { name: 'Close' }))).focus();
   const stops: string[] = [];
-  for (let i = 0; i < 2; i++) {
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return `${el?.getAttribute('role') ?? el?.tagName ?? ''} ${el?.getAttribute('aria-label') ?? ''}`.trim();
+    });
+  while (stops.length < 8 && !stops.includes('button Next')) {
     await page.keyboard.press('Tab');
-    await page.waitForTimeout(500);
-    stops.push(await page.evaluate(() => document.activeElement?.getAttribute('role') ?? (document.activeElement?.outerHTML ?? '').slice(0, 120)));
-    assert.equal(await stageTitle(page), 'Type:\u00a0Seed', `after ${i + 1} Tab presses (${stops.join(', ')})`);
+    await page.waitForTimeout(600);
+    stops.push(await focused());
+    assert.equal(await stageTitle(page), 'Type:\u00a0Seed', `after ${stops.length} Tab presses (${stops.join(', ')})`);
   }
   // The carousel is one stop on the way.
-  assert.deepEqual(stops, ['slider', 'button']);
+  assert.deepEqual(stops, ['slider Type', 'button Next']);
 
   const slider = await onScreen(page.getByRole('slider', { name: 'Type' }));
   await slider.focus();
