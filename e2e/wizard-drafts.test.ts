@@ -116,9 +116,27 @@ test('the add wizard reloaded at every step opens at that step with everything e
   await context.close();
 });
 
-test('a new observation left by a reload is offered on the dashboard, continued at its step, and discarded only after a second question', async () => {
+test('drafts left by a new start are offered on the dashboard and continued at their step; discarded only after a second question', async () => {
   const { context, page } = await newCollectorPage(browser);
   await signIn(page, service);
+  // A new collection left by a new start at the dashboard's address: offered there, continued at its step.
+  await page.getByText('Add', { exact: true }).click();
+  await page.getByLabel('Collection ID').fill('DRAFT-3');
+  await next(page);
+  await page.goto(service.url);
+  const offered = page.getByTestId('draft-offer');
+  await offered.getByText('Collection DRAFT-3 not saved yet').waitFor();
+  await offered.getByRole('button', { name: 'Continue' }).click();
+  await onScreen(page.getByText('Select a species from the list'));
+  await page.getByRole('tab', { name: 'id' }).click();
+  assert.equal(await valueOf(page, 'Collection ID'), 'DRAFT-3');
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  await (await onScreen(page.getByRole('button', { name: 'Close' }))).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByText('Applications', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await offered.count(), 0);
+
   await saveCollection(page, 'DRAFT-2');
   await page.getByText('Collection DRAFT-2 sent to database.').waitFor();
   await page.getByRole('button', { name: 'Store' }).click();
