@@ -429,7 +429,8 @@ describe('AddCollectionScreen', () => {
     });
 
     it('Discard asks again, then the wizard starts afresh and nothing stays on the device', async () => {
-      answers = [FOREST];
+      // The fresh wizard asks for its own first position.
+      answers = [FOREST, FOREST];
       await kept();
       const { root } = await openWizard();
       await answerDialog(root, 'Continue where you left off?', 'Discard');
