@@ -19,9 +19,12 @@ import { createClientAddress, type TrustProxy } from './http/clientAddress';
 import { createGate } from './http/gate';
 import { BodyRefused, readText, receiveMultipart } from './http/receiveBody';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
+import { DEFAULT_ORPHAN_GRACE_MS, sweepOrphanPhotos } from './photos/photoSweep';
 import type { PhotoStore } from './photos/PhotoStore';
 import { type CostLimits, DEFAULT_COST_LIMITS, costLimitPlugin } from './schema/costLimit';
 import { credentialRefusalPlugin } from './schema/credentialRefusal';
+import { introspectionPlugin } from './schema/introspection';
+import { parseRefusalPlugin } from './schema/parseRefusal';
 import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
 import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
 import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
@@ -65,6 +68,8 @@ export type ServiceOptions = {
   tokenReuseLeewayMs?: number;
   /** How often expired tokens are deleted (default hourly). */
   tokenCleanupIntervalMs?: number;
+  /** How often photos that no record names are swept, and how old they must be (default hourly, older than an hour). */
+  photoSweep?: { intervalMs: number; olderThanMs: number };
   /** Replace the embedded backends (another database, object storage). */
   storage?: Storage;
   photos?: PhotoStore;
@@ -72,6 +77,8 @@ export type ServiceOptions = {
   admin?: AdminStore;
   /** The console's build (default console/dist). */
   consoleDir?: string;
+  /** Introspection of the console's API for signed-in managers (INTROSPECTION=1); the collector API never answers it. */
+  introspection?: boolean;
   quiet?: boolean;
 };
 
@@ -95,6 +102,8 @@ export type Service = {
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   /** Deletes expired tokens now (also done periodically); gives how many. */
   cleanUpTokens(): Promise<number>;
+  /** Deletes the photos no record names, left by saves that failed (also done periodically); gives how many. */
+  sweepPhotos(): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -168,12 +177,14 @@ export function createService(options: ServiceOptions): Service {
     admin: adminStore,
     photos,
     publicUrl: options.publicUrl,
+    corsOrigins: options.corsOrigins,
     signInLimits: managerSignIn,
     signInLimiter: limiter('manager-sign-in', managerSignIn.windowMs),
     slowLimiter: limiter('manager-slow', managerSignIn.slowMs),
     clientAddress: (remote, forwardedFor) => clientAddressOf(remote, forwardedFor),
     costLimits: options.costLimits ?? DEFAULT_COST_LIMITS,
     consoleDir: options.consoleDir,
+    introspection: options.introspection,
     quiet: options.quiet,
   });
   const allowedOrigins = new Set([new URL(options.publicUrl).origin, ...(options.corsOrigins ?? [])]);
@@ -184,10 +195,14 @@ export function createService(options: ServiceOptions): Service {
     const token = await storage.findToken(hashSecret(match[1]));
     if (!token) return null;
     if (token.revokedAt) {
-      // A token replaced by a used successor came back: someone else holds a copy of the
-      // chain. Every token of it stops, the thief's and the owner's, who signs in again.
+      // A token replaced by a used successor (rotated), or a sibling of that successor
+      // (superseded: a second refresh of the same parent), came back: someone else holds
+      // a copy of the chain. Whoever refreshed first, every token of it stops, the thief's
+      // and the owner's, who signs in again. Within the leeway it is a request that was
+      // already on its way when the successor was first used.
       const late = Date.now() - Date.parse(token.revokedAt) > reuseLeewayMs;
-      if (token.revokedReason === 'rotated' && late) await storage.revokeTokenFamily(token.familyId, 'reuse');
+      const replaced = token.revokedReason === 'rotated' || token.revokedReason === 'superseded';
+      if (replaced && late) await storage.revokeTokenFamily(token.familyId, 'reuse');
       return null;
     }
     if (Date.parse(token.expiresAt) <= Date.now()) return null;
@@ -210,7 +225,10 @@ export function createService(options: ServiceOptions): Service {
     fetchAPI,
     logging: options.quiet ? false : 'warn',
     plugins: [
+      parseRefusalPlugin(options.quiet ? null : (line) => console.warn(line)),
       costLimitPlugin(options.costLimits ?? DEFAULT_COST_LIMITS),
+      // The app's schema is the file in schema/; nobody asks the service for it.
+      introspectionPlugin(() => false),
       credentialRefusalPlugin(),
       {
         onParams({ params, setParams, context }) {
@@ -357,8 +375,13 @@ export function createService(options: ServiceOptions): Service {
   const cleanup = setInterval(() => {
     cleanUpTokens().catch((e: unknown) => console.error('token clean-up failed', e));
   }, options.tokenCleanupIntervalMs ?? 60 * 60_000);
+  const photoSweep = options.photoSweep ?? { intervalMs: 60 * 60_000, olderThanMs: DEFAULT_ORPHAN_GRACE_MS };
+  const sweepPhotos = () => sweepOrphanPhotos(storage, photos, photoSweep.olderThanMs);
+  const sweeper = setInterval(() => {
+    sweepPhotos().catch((e: unknown) => console.error('photo sweep failed', e));
+  }, photoSweep.intervalMs);
   // Node's timers can be unref'd; the app's tests run the service under jsdom, whose cannot.
-  (cleanup as { unref?: () => void }).unref?.();
+  for (const timer of [cleanup, sweeper]) (timer as { unref?: () => void }).unref?.();
 
   return {
     yoga,
@@ -367,6 +390,7 @@ export function createService(options: ServiceOptions): Service {
     admin,
     adminStore,
     cleanUpTokens,
+    sweepPhotos,
     async fetch(url, init, serverContext) {
       const adminAnswer = await admin.fetch(url, init, serverContext);
       if (adminAnswer) return adminAnswer;
@@ -434,6 +458,7 @@ export function createService(options: ServiceOptions): Service {
     },
     async close() {
       clearInterval(cleanup);
+      clearInterval(sweeper);
       adminDb?.close();
       await storage.close();
     },

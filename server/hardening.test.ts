@@ -11,6 +11,7 @@ import sharp from 'sharp';
 import { parse } from 'graphql';
 
 import { createService, type Service, type ServiceOptions } from './app';
+import { addManager, ManagerClient } from './admin/testConsole';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, parseTrustProxy } from './http/clientAddress';
 import { jpegOfSize, jpegWithExif, SECRET } from './photos/testPhotos';
@@ -80,6 +81,100 @@ async function registered(service: Service, address = '192.0.2.50'): Promise<str
   const answer = await post<{ data: { registerDevice: { deviceId: string } } }>(service, { query: REGISTER, variables: { input: {} } }, { address });
   return answer.data.registerDevice.deviceId;
 }
+
+describe('documents that do not parse', () => {
+  const nested = (depth: number) => `{ a${' { a'.repeat(depth)}${' }'.repeat(depth + 1)}`;
+
+  test('answer 400 with the syntax error on both APIs, whatever the Accept header; one too deep, with one log line', async () => {
+    const service = await inProcess({ quiet: false });
+    const logged: string[] = [];
+    const originals = { error: console.error, warn: console.warn, log: console.log, info: console.info };
+    for (const name of Object.keys(originals) as (keyof typeof originals)[]) {
+      console[name] = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
+    }
+    try {
+      const cases: [string, string, string][] = [
+        ['/graphql', nested(8000), 'application/json'],
+        ['/graphql', nested(9000), 'application/graphql-response+json, application/json'],
+        ['/admin/graphql', nested(8500), 'application/json'],
+        ['/graphql', '{ collector { id }', 'application/json'],
+        ['/graphql', '[]', 'application/graphql-response+json, application/json'],
+        ['/admin/graphql', 'query {', 'application/json'],
+      ];
+      for (const [endpoint, query, accept] of cases) {
+        const res = await service.fetch(`http://svc.test${endpoint}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', accept },
+          body: JSON.stringify({ query }),
+        });
+        const what = `${endpoint} ${query.slice(0, 20)} (${accept})`;
+        assert.equal(res.status, 400, what);
+        const body = (await res.json()) as { data?: unknown; errors: { message: string; extensions: { code: string } }[] };
+        assert.equal(body.data, undefined, what);
+        assert.equal(body.errors.length, 1, what);
+        assert.match(body.errors[0].message, /^Syntax Error/, what);
+        assert.equal(body.errors[0].extensions.code, 'GRAPHQL_PARSE_FAILED', what);
+      }
+      assert.equal(logged.length, 3, `one line per document too deep: ${logged.join('\n')}`);
+      assert.ok(logged.every((line) => /nested too deeply/.test(line) && !line.includes('\n')), logged.join('\n'));
+    } finally {
+      Object.assign(console, originals);
+      await service.close();
+    }
+  });
+});
+
+describe('introspection', () => {
+  const INTROSPECT = '{ __schema { queryType { name } } __type(name: "Query") { name } }';
+  const cases: [string, boolean, 'anonymous' | 'collector' | 'manager', boolean][] = [
+    ['the collector API, anonymous', false, 'anonymous', false],
+    ['the collector API, with a token, INTROSPECTION=1', true, 'collector', false],
+    ['the console API, anonymous, INTROSPECTION=1', true, 'anonymous', false],
+    ['the console API, a signed-in manager, no setting', false, 'manager', false],
+    ['the console API, a signed-in manager, INTROSPECTION=1', true, 'manager', true],
+  ];
+  for (const [what, introspection, caller, answered] of cases) {
+    test(`${what}: ${answered ? 'answered' : 'refused'}`, async () => {
+      const s = await startTestService({ introspection });
+      try {
+        const admin = what.includes('console');
+        let headers: Record<string, string> = {};
+        if (caller === 'collector') headers = { authorization: `Bearer ${(await signIn(s, DEMO)).token}` };
+        if (caller === 'manager') {
+          await addManager(s, 'lead@example.org', 'a long manager password', [[1, 'VIEWER']]);
+          const manager = new ManagerClient(s);
+          await manager.signIn('lead@example.org', 'a long manager password');
+          headers = { cookie: manager.cookie! };
+        }
+        // Twice: a refusal must not come from, nor leave, a cached validation of the same document.
+        for (let i = 0; i < 2; i++) {
+          const res = await fetch(`${s.url}${admin ? '/admin/graphql' : '/graphql'}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...headers },
+            body: JSON.stringify({ query: INTROSPECT }),
+          });
+          const body = (await res.json()) as { data?: { __schema: unknown } | null; errors?: { message: string }[] };
+          if (answered) assert.deepEqual(body.data, { __schema: { queryType: { name: 'Query' } }, __type: { name: 'Query' } });
+          else {
+            assert.equal(body.data, undefined, JSON.stringify(body));
+            assert.match(body.errors![0].message, /introspection has been disabled/);
+          }
+        }
+        if (answered) {
+          const anonymous = await fetch(`${s.url}/admin/graphql`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ query: INTROSPECT }),
+          });
+          assert.equal(((await anonymous.json()) as { data?: unknown }).data, undefined, 'the cached answer is not reused for anyone');
+        }
+        assert.deepEqual(await gql(s, '{ __typename }'), { data: { __typename: 'Query' } }, 'a type name is not introspection');
+      } finally {
+        await s.stop();
+      }
+    });
+  }
+});
 
 describe('cost limits', () => {
   let s: TestService;
@@ -419,6 +514,44 @@ describe('tokens', () => {
       await new Promise((r) => setTimeout(r, 5));
       assert.equal(await refresh(service, owners), null, "the owner's rotated token is refused");
       assert.equal(await collectorOf(service, thiefs), null, "and the thief's session is revoked with it");
+    } finally {
+      await service.close();
+    }
+  });
+
+  // The owner's app refreshed (its new token not used yet); the thief refreshed the copied
+  // older token and used the answer first, so the owner's token is the superseded one.
+  const stolenAfterRefresh = async (service: Service) => {
+    const copied = await signInAt(service);
+    const owners = (await refresh(service, copied))!;
+    const thiefs = (await refresh(service, copied))!;
+    assert.ok(await collectorOf(service, thiefs), 'the thief is in');
+    await new Promise((r) => setTimeout(r, 5));
+    return { owners, thiefs };
+  };
+
+  test("a thief's refresh used first: the owner's next refresh ends both chains", async () => {
+    const service = await inProcess({ tokenReuseLeewayMs: 0 });
+    try {
+      const { owners, thiefs } = await stolenAfterRefresh(service);
+      assert.equal(await refresh(service, owners), null, "the owner's app is told to sign in again");
+      assert.equal(await collectorOf(service, thiefs), null, "and the thief's chain ends with it");
+      assert.equal(await refresh(service, thiefs), null);
+      const family = (await service.storage.findToken(hashSecret(thiefs)))!;
+      assert.equal(family.revokedReason, 'reuse');
+      // A new sign-in is a chain of its own.
+      assert.ok(await collectorOf(service, await signInAt(service)));
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("within the leeway the owner's superseded token ends nothing (a request already on its way)", async () => {
+    const service = await inProcess({ tokenReuseLeewayMs: 60_000 });
+    try {
+      const { owners, thiefs } = await stolenAfterRefresh(service);
+      assert.equal(await collectorOf(service, owners), null);
+      assert.ok(await collectorOf(service, thiefs), 'the used chain lives on');
     } finally {
       await service.close();
     }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
 import { grantManager, newSignInLink } from './admin/signInLinks';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { APP_CSP } from './http/contentSecurityPolicy';
 import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
 import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
 import { serveBuild } from './staticFiles';
@@ -30,6 +31,8 @@ export type ServerOptions = {
   tokenTtlMs?: number;
   trustProxy?: TrustProxy | boolean;
   corsOrigins?: string[];
+  /** Introspection of the console's API for signed-in managers. */
+  introspection?: boolean;
   /** Further options of the service (limits, upload slots); for tests and the load script. */
   service?: Partial<ServiceOptions>;
   quiet?: boolean;
@@ -52,6 +55,7 @@ function serveWebApp(req: IncomingMessage, res: ServerResponse, distDir: string 
     pathname: new URL(req.url ?? '/', 'http://localhost').pathname,
     immutable: (p) => p.startsWith('/_expo/static/'),
     missing: 'The web app is not built: run npm run build:web',
+    headers: { 'content-security-policy': APP_CSP },
   });
 }
 
@@ -104,6 +108,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tokenTtlMs: options.tokenTtlMs,
     trustProxy: options.trustProxy,
     corsOrigins: options.corsOrigins,
+    introspection: options.introspection,
     quiet: options.quiet,
     ...options.service,
   });
@@ -153,6 +158,7 @@ if (require.main === module) {
     tokenTtlMs: numberSetting('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS, DEFAULT_TOKEN_TTL_MS / 86_400_000) * 86_400_000,
     trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
     corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
+    introspection: process.env.INTROSPECTION === '1',
   }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

@@ -288,6 +288,10 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
       if (!ids.length) return new Set();
       return new Set((await all('SELECT id FROM images WHERE id = ANY($1)', [ids])).map((r) => r.id as string));
     },
+    async photoKeysInUse(keys) {
+      if (!keys.length) return new Set();
+      return new Set((await all('SELECT photo_key FROM images WHERE photo_key = ANY($1)', [keys])).map((r) => r.photo_key as string));
+    },
     async createCollection(col: NewCollection) {
       return saving(async (c) => {
         await c.query(
@@ -298,7 +302,7 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
         );
         // Held until commit: a second save of the same collection waits here, then sees ours.
         const owner = await lockCollection(c, col.id);
-        if (owner!.group_id !== col.groupId) throw new Refused('notYourGroup');
+        if (owner!.group_id !== col.groupId) throw new Refused('idConflict');
         const used = await insertItems(c, col.id, owner!.next, col.items);
         return { ok: true, collection: (await readCollections(c, 'one', col.id, null))[0], usedPhotoKeys: used };
       });
@@ -306,8 +310,7 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
     async addItems(collectionId, groupId, items) {
       return saving(async (c) => {
         const owner = await lockCollection(c, collectionId);
-        if (!owner) throw new Refused('collectionNotFound');
-        if (owner.group_id !== groupId) throw new Refused('notYourGroup');
+        if (!owner || owner.group_id !== groupId) throw new Refused('collectionNotFound');
         const used = await insertItems(c, collectionId, owner.next, items);
         return { ok: true, collection: (await readCollections(c, 'one', collectionId, null))[0], usedPhotoKeys: used };
       });

@@ -1,27 +1,11 @@
 // The map screen on a device build: without a Google Maps key the native map is never
-// mounted (the Maps SDK would throw); the screen says why instead.
-import { beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+// mounted (the Maps SDK would throw); the screen says why instead. Each case starts the
+// screen on the config its build embeds (expo-constants' own script), in a fresh registry.
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import type * as Testing from '@testing-library/react-native/pure';
+import type * as ReactModule from 'react';
 
-import { i18n } from '@/i18n';
-import { MapScreenContent } from '@/screens/map/MapScreenContent';
-
-import { setConnected } from '@test/network';
-
-// Online over Wi-Fi throughout.
-setConnected(true);
-
-// The build's native config as expo-constants reads it from the app.
-const mockConfig = { key: '' as string | undefined };
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { name: 'ovantra', slug: 'ovantra', android: { config: { googleMaps: { apiKey: mockConfig.key } } } };
-    },
-  },
-}));
+import { DEVELOPMENT_BUILD, embedAppConfig, embeddedAppConfig, RELEASE_BUILD, type BuildSettings } from '@test/embeddedConfig';
 
 const mockLocation = { asked: 0 };
 jest.mock('expo-location', () => ({
@@ -53,9 +37,28 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: MapView, Marker: View, PROVIDER_GOOGLE: 'google' };
 });
 
-beforeAll(async () => {
+let unmount: () => void = () => {};
+
+/** The screen's modules as the built app loads them, with `settings`' embedded config. */
+async function loadScreen(settings: BuildSettings) {
+  const appConfig = embeddedAppConfig(settings);
+  jest.resetModules();
+  embedAppConfig(appConfig);
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const React = require('react') as typeof ReactModule;
+  // The pure entry: the default one registers its clean-up hooks on import.
+  const testing = require('@testing-library/react-native/pure') as typeof Testing;
+  unmount = testing.cleanup;
+  const { i18n } = require('@/i18n') as typeof import('@/i18n');
+  const { MapScreenContent } = require('@/screens/map/MapScreenContent') as typeof import('@/screens/map/MapScreenContent');
+  (require('@test/network') as typeof import('@test/network')).setConnected(true);
+  /* eslint-enable @typescript-eslint/no-require-imports */
   await i18n.changeLanguage('en');
-});
+  testing.render(React.createElement(MapScreenContent, { collections: [] }));
+  return testing.screen;
+}
+
+afterEach(() => unmount());
 
 beforeEach(() => {
   mockMapMounts.length = 0;
@@ -64,12 +67,10 @@ beforeEach(() => {
 
 describe('map screen on a device', () => {
   it.each([
-    ['no key at all', undefined],
-    ['an empty key', ''],
-    ['a key of blanks', '   '],
-  ])('with %s shows a notice and never mounts the native map', async (_name, key) => {
-    mockConfig.key = key;
-    render(<MapScreenContent collections={[]} />);
+    ['a development build without a key', DEVELOPMENT_BUILD],
+    ['a development build with a key of blanks', { GOOGLE_MAPS_API_KEY: '   ' }],
+  ])('%s shows a notice and never mounts the native map', async (_name, settings) => {
+    const screen = await loadScreen(settings);
     expect(await screen.findByText('Map not available in this build')).toBeTruthy();
     expect(screen.getByText(/has no Google Maps key/)).toBeTruthy();
     expect(screen.getByText('Dashboard')).toBeTruthy();
@@ -80,10 +81,9 @@ describe('map screen on a device', () => {
     expect(mockLocation.asked).toBe(0);
   });
 
-  it('with a key mounts the satellite map around the device', async () => {
-    mockConfig.key = 'AIza-test-key';
-    render(<MapScreenContent collections={[]} />);
-    await waitFor(() => expect(screen.getByTestId('native-map')).toBeTruthy());
+  it('a release build mounts the satellite map around the device', async () => {
+    const screen = await loadScreen(RELEASE_BUILD);
+    await screen.findByTestId('native-map');
     expect(mockMapMounts[0]).toBe('satellite');
     expect(screen.queryByText('Map not available in this build')).toBeNull();
   });
