@@ -2,8 +2,9 @@
 // controls (`a11y`), what the app shows when the device storage cannot be used
 // (another tab, unreadable, found empty), the sign-in screen's offline
 // and expired-sign-in messages, a save the device refused to store, entries longer or
-// larger than the service keeps, what the offline queue tells about unsent saves, and
-// the uploads screens, line, row states and notices (`uploads`).
+// larger than the service keeps, what the offline queue tells about unsent saves,
+// the uploads screens, line, row states and notices (`uploads`), the wizards' kept
+// drafts (`drafts`), an ID already on the device and the browser's permission help.
 // Kept apart so the catalogue's key set stays checkable on its own.
 import type { LanguageTable } from '@/i18n/catalogue';
 
