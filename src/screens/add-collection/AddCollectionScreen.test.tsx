@@ -425,7 +425,7 @@ describe('AddCollectionScreen', () => {
       await answerDialog(root, 'Closing with loose data', 'OK');
       await waitFor(() => expect(queryAllByText(root, `probe ${DASHBOARD_SCREEN}`)).toHaveLength(1));
       forgetDraftCache();
-      expect(await readKeptDraft({ kind: 'add' })).toBeNull();
+      expect(await readKeptDraft({ kind: 'add', groupId: GROUP })).toBeNull();
     });
 
     it('Discard asks again, then the wizard starts afresh and nothing stays on the device', async () => {
@@ -437,7 +437,7 @@ describe('AddCollectionScreen', () => {
       await answerDialog(root, 'Discard this draft?', 'Discard');
       await waitFor(() => expect(valueOf(root, 'Collection ID')).toBe(''));
       forgetDraftCache();
-      expect(await readKeptDraft({ kind: 'add' })).toBeNull();
+      expect(await readKeptDraft({ kind: 'add', groupId: GROUP })).toBeNull();
     });
   });
 

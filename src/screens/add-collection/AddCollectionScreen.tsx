@@ -23,7 +23,6 @@ import { SystemContainer, SystemSpinner, TopStrip } from '@/system';
 type Group = NonNullable<AddCollectionScreenQueryType['response']['collectionGroup']>;
 
 const ADD_DRAFT: PhotoDraft = { wizard: 'add' };
-const ADD_IDENTITY = { kind: 'add' } as const;
 
 type WizardProps = { group: Group; stages: StageEntry[]; kept: KeptAddDraft | null; discarded: () => void };
 
@@ -37,7 +36,7 @@ function AddCollectionWizard({ group, stages, kept, discarded }: WizardProps) {
   // The group's list as the dashboard last brought it.
   useEffect(() => store.followSpeciesList(group.specieses ?? []), [store, group.specieses]);
   const { keeper, onStep } = useDraftKeeping(
-    ADD_IDENTITY,
+    { kind: 'add', groupId: group.id },
     kept?.step ?? FIRST_ADD_STEP,
     useCallback((step: string) => addDraftOf(store, step), [store]),
   );
@@ -68,8 +67,8 @@ function AddCollectionQuery({ groupId, stages }: { groupId: string; stages: Stag
   const [opening, setOpening] = useState(0);
   useEffect(() => {
     let live = true;
-    readKeptDraft(ADD_IDENTITY).then(
-      (draft) => live && setKept(draft?.kind === 'add' && draft.groupId === groupId ? draft : null),
+    readKeptDraft({ kind: 'add', groupId }).then(
+      (draft) => live && setKept(draft?.kind === 'add' ? draft : null),
       () => live && setKept(null),
     );
     return () => {

@@ -2,10 +2,10 @@
 // throw it away after a second question.
 import type { TFunction } from 'i18next';
 
-import type { DraftIdentity, KeptDraft } from '@/screens/collection-wizard/keptDrafts';
+import { keyOfIdentity, type DraftIdentity, type KeptDraft } from '@/screens/collection-wizard/keptDrafts';
 import { showAlert } from '@/system';
 
-const keyOf = (identity: DraftIdentity) => (identity.kind === 'add' ? 'add' : `update:${identity.collectionRecordId}`);
+const keyOf = (identity: DraftIdentity) => `${identity.kind}:${keyOfIdentity(identity)}`;
 
 // Drafts the collector has just chosen to continue (from the dashboard): their wizard opens without asking.
 const chosen = new Set<string>();

@@ -69,7 +69,7 @@ describe('a wizard draft across an ended app', () => {
   it('the add draft: typed fast, written once as the app leaves the front, back at its step after a restart', async () => {
     const listening = (AppState.addEventListener as unknown as jest.Mock).mock.calls.length;
     const store = new AddCollectionStore([MERANTI, CHENGAL], GROUP, BUILT_IN_STAGES);
-    render(<Keeping identity={{ kind: 'add' }} first={FIRST_ADD_STEP} snapshot={(step) => addDraftOf(store, step)} />);
+    render(<Keeping identity={{ kind: 'add', groupId: GROUP }} first={FIRST_ADD_STEP} snapshot={(step) => addDraftOf(store, step)} />);
     act(() => {
       for (const text of ['K', 'KP', 'KP-', 'KP-1']) store.handleCollectionId(text);
       store.handleSpeciesId(CHENGAL);
@@ -86,7 +86,7 @@ describe('a wizard draft across an ended app', () => {
     expect(writesOf(LOCAL_STORAGE_ADD_DRAFT)).toBe(1);
     // Android ends the process here: no unmount, no later write.
 
-    const kept = await restart({ kind: 'add' });
+    const kept = await restart({ kind: 'add', groupId: GROUP });
     expect(kept).toMatchObject({ kind: 'add', groupId: GROUP, step: ADD_COLLECTION_ITEM_COUNT });
     const next = new AddCollectionStore([MERANTI, CHENGAL], GROUP, BUILT_IN_STAGES);
     restoreAddDraft(next, kept as Extract<KeptDraft, { kind: 'add' }>);
@@ -102,7 +102,7 @@ describe('a wizard draft across an ended app', () => {
 
   it('a species the group no longer has stays unchosen when the draft comes back', async () => {
     const store = new AddCollectionStore([MERANTI, CHENGAL], GROUP, BUILT_IN_STAGES);
-    render(<Keeping identity={{ kind: 'add' }} first={FIRST_ADD_STEP} snapshot={(step) => addDraftOf(store, step)} />);
+    render(<Keeping identity={{ kind: 'add', groupId: GROUP }} first={FIRST_ADD_STEP} snapshot={(step) => addDraftOf(store, step)} />);
     act(() => {
       store.handleCollectionId('KP-2');
       store.handleSpeciesId(CHENGAL);
@@ -111,8 +111,26 @@ describe('a wizard draft across an ended app', () => {
     expect(writesOf(LOCAL_STORAGE_ADD_DRAFT)).toBe(1);
 
     const next = new AddCollectionStore([MERANTI], GROUP, BUILT_IN_STAGES);
-    restoreAddDraft(next, (await restart({ kind: 'add' })) as Extract<KeptDraft, { kind: 'add' }>);
+    restoreAddDraft(next, (await restart({ kind: 'add', groupId: GROUP })) as Extract<KeptDraft, { kind: 'add' }>);
     expect([next.collectionId.payload, next.species.payload.id, next.species.isDisabled]).toEqual(['KP-2', '', true]);
+  });
+
+  it("a new collection of another group's sign-in is kept beside this group's, neither overwriting the other", async () => {
+    const OTHER = 'Q29sbGVjdGlvbkdyb3VwOjI=';
+    const first = new AddCollectionStore([MERANTI], OTHER, BUILT_IN_STAGES);
+    const view = render(<Keeping identity={{ kind: 'add', groupId: OTHER }} first={FIRST_ADD_STEP} snapshot={(step) => addDraftOf(first, step)} />);
+    act(() => first.handleCollectionId('THEIRS-1'));
+    await wait(WRITE_PAUSE_MS + 100);
+    view.unmount();
+
+    const second = new AddCollectionStore([MERANTI], GROUP, BUILT_IN_STAGES);
+    render(<Keeping identity={{ kind: 'add', groupId: GROUP }} first={FIRST_ADD_STEP} snapshot={(step) => addDraftOf(second, step)} />);
+    act(() => second.handleCollectionId('OURS-1'));
+    await wait(WRITE_PAUSE_MS + 100);
+
+    forgetDraftCache();
+    expect((await readKeptDrafts(OTHER)).map((draft) => draft.collectionId)).toEqual(['THEIRS-1']);
+    expect((await readKeptDrafts(GROUP)).map((draft) => draft.collectionId)).toEqual(['OURS-1']);
   });
 
   it('a new observation: kept per collection beside the add draft, back at its step; emptied, nothing stays', async () => {

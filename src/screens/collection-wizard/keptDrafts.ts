@@ -41,14 +41,17 @@ export type KeptUpdateDraft = ObservationEntries & {
 
 export type KeptDraft = KeptAddDraft | KeptUpdateDraft;
 
-/** One draft of each wizard: the add draft, and one per collection for new observations. */
-export type DraftIdentity = { kind: 'add' } | { kind: 'update'; collectionRecordId: string };
+/**
+ * One draft of each wizard: a new collection per group (a sign-in to another group
+ * keeps the first group's), and a new observation per collection.
+ */
+export type DraftIdentity = { kind: 'add'; groupId: string } | { kind: 'update'; collectionRecordId: string };
 
 export const identityOf = (draft: KeptDraft): DraftIdentity =>
-  draft.kind === 'add' ? { kind: 'add' } : { kind: 'update', collectionRecordId: draft.collectionRecordId };
+  draft.kind === 'add' ? { kind: 'add', groupId: draft.groupId } : { kind: 'update', collectionRecordId: draft.collectionRecordId };
 
-const sameIdentity = (a: DraftIdentity, b: DraftIdentity) =>
-  a.kind === b.kind && (a.kind === 'add' || a.collectionRecordId === (b as { collectionRecordId: string }).collectionRecordId);
+/** The draft's place in its wizard's list. */
+export const keyOfIdentity = (identity: DraftIdentity): string => (identity.kind === 'add' ? identity.groupId : identity.collectionRecordId);
 
 /** After the last change, before a write. */
 export const WRITE_PAUSE_MS = 400;
@@ -91,19 +94,26 @@ function parse(raw: string | null): unknown {
   }
 }
 
-// The new observations' drafts are one value: read once, then changed in memory and
-// written whole (a few hundred bytes each).
-let updates: Map<string, KeptUpdateDraft> | null = null;
+// Each wizard's drafts are one value (the add drafts by group, the new observations by
+// collection): read once, then changed in memory and written whole (a few hundred bytes each).
+const lists: Record<KeptDraft['kind'], { key: string; read: (value: unknown) => KeptDraft | null }> = {
+  add: { key: LOCAL_STORAGE_ADD_DRAFT, read: asAddDraft },
+  update: { key: LOCAL_STORAGE_UPDATE_DRAFTS, read: asUpdateDraft },
+};
+const cache: Partial<Record<KeptDraft['kind'], Map<string, KeptDraft>>> = {};
 // Writes go out one after another, in the order they were made.
 let writes: Promise<void> = Promise.resolve();
 
-async function updateDrafts(): Promise<Map<string, KeptUpdateDraft>> {
-  if (!updates) {
-    const list = parse(await readValue(LOCAL_STORAGE_UPDATE_DRAFTS));
-    const drafts = Array.isArray(list) ? list.map(asUpdateDraft).filter((d): d is KeptUpdateDraft => d !== null) : [];
-    updates ??= new Map(drafts.map((draft) => [draft.collectionRecordId, draft]));
-  }
-  return updates;
+async function draftsOf(kind: KeptDraft['kind']): Promise<Map<string, KeptDraft>> {
+  const held = cache[kind];
+  if (held) return held;
+  const stored = parse(await readValue(lists[kind].key));
+  const drafts = (Array.isArray(stored) ? stored : []).map(lists[kind].read).filter((d): d is KeptDraft => d !== null);
+  return (cache[kind] ??= new Map(drafts.map((draft) => [keyOfIdentity(identityOf(draft)), draft])));
+}
+
+function writeList(kind: KeptDraft['kind'], drafts: Map<string, KeptDraft>): Promise<void> {
+  return drafts.size ? keepValue(lists[kind].key, JSON.stringify([...drafts.values()])) : forgetValue(lists[kind].key);
 }
 
 function queueWrite(write: () => Promise<void>): Promise<void> {
@@ -112,42 +122,38 @@ function queueWrite(write: () => Promise<void>): Promise<void> {
   return next;
 }
 
-/** The kept drafts of a group: the add draft and the new observations, newest first. */
+/** The kept drafts of a group: its new collection and its new observations, newest first. */
 export async function readKeptDrafts(groupId: string): Promise<KeptDraft[]> {
   await writes;
-  const add = asAddDraft(parse(await readValue(LOCAL_STORAGE_ADD_DRAFT)));
-  const all: KeptDraft[] = [...(add ? [add] : []), ...(await updateDrafts()).values()];
+  const all = [...(await draftsOf('add')).values(), ...(await draftsOf('update')).values()];
   return all.filter((draft) => draft.groupId === groupId).sort((a, b) => b.changedAt.localeCompare(a.changedAt));
 }
 
 /** The kept draft of one wizard, or null. */
 export async function readKeptDraft(identity: DraftIdentity): Promise<KeptDraft | null> {
   await writes;
-  if (identity.kind === 'add') return asAddDraft(parse(await readValue(LOCAL_STORAGE_ADD_DRAFT)));
-  return (await updateDrafts()).get(identity.collectionRecordId) ?? null;
+  return (await draftsOf(identity.kind)).get(keyOfIdentity(identity)) ?? null;
 }
 
 export function writeKeptDraft(draft: KeptDraft): Promise<void> {
   return queueWrite(async () => {
-    if (draft.kind === 'add') return keepValue(LOCAL_STORAGE_ADD_DRAFT, JSON.stringify(draft));
-    const drafts = await updateDrafts();
-    drafts.set(draft.collectionRecordId, draft);
-    return keepValue(LOCAL_STORAGE_UPDATE_DRAFTS, JSON.stringify([...drafts.values()]));
+    const drafts = await draftsOf(draft.kind);
+    drafts.set(keyOfIdentity(identityOf(draft)), draft);
+    return writeList(draft.kind, drafts);
   });
 }
 
 export function forgetKeptDraft(identity: DraftIdentity): Promise<void> {
   return queueWrite(async () => {
-    if (identity.kind === 'add') return forgetValue(LOCAL_STORAGE_ADD_DRAFT);
-    const drafts = await updateDrafts();
-    if (!drafts.delete(identity.collectionRecordId)) return;
-    return drafts.size ? keepValue(LOCAL_STORAGE_UPDATE_DRAFTS, JSON.stringify([...drafts.values()])) : forgetValue(LOCAL_STORAGE_UPDATE_DRAFTS);
+    const drafts = await draftsOf(identity.kind);
+    if (drafts.delete(keyOfIdentity(identity))) return writeList(identity.kind, drafts);
   });
 }
 
 /** Tests start each case from the device storage, not from what an earlier case left in memory. */
 export function forgetDraftCache(): void {
-  updates = null;
+  delete cache.add;
+  delete cache.update;
 }
 
 /**
@@ -170,7 +176,8 @@ export class DraftKeeper {
 
   /** The draft as it is now; null when it holds nothing worth keeping. */
   change(draft: KeptDraft | null): void {
-    if (this.discarded || (draft && !sameIdentity(identityOf(draft), this.identity))) return;
+    if (this.discarded) return;
+    if (draft && (draft.kind !== this.identity.kind || keyOfIdentity(identityOf(draft)) !== keyOfIdentity(this.identity))) return;
     this.pending = draft ?? 'forget';
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), WRITE_PAUSE_MS);
