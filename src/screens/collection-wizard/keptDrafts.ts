@@ -1,9 +1,8 @@
-// A wizard's draft is written to the device as it changes, so a reload, a crash or
-// Android ending the app in the background loses nothing typed or picked. Photos are
-// kept as files already (their `uri` names them); a draft holds only short texts.
-// Writes wait for a pause in the typing, and go out at once when the app leaves the front.
-import { AppState } from 'react-native';
-
+// A wizard's draft is written to the device as it changes, so a reload or Android
+// ending the app in the background loses nothing typed or picked (a crash, at most what
+// was typed in the last pause's time). Photos are kept as files already (their `uri`
+// names them); a draft holds only short texts. Writes wait for a pause in the typing,
+// and go out at once when the app leaves the front.
 import { LOCAL_STORAGE_ADD_DRAFT, LOCAL_STORAGE_UPDATE_DRAFTS } from '@/app/constants';
 import { log } from '@/app/log';
 import { forgetValue, keepValue, readValue } from '@/data/keptValues';
@@ -157,22 +156,17 @@ export function forgetDraftCache(): void {
 }
 
 /**
- * Writes one wizard's draft: each change after a pause, and what is pending at once
- * when the app goes to the background (a page being left or reloaded, too).
- * `discard` drops the pending write and the kept draft.
+ * Writes one wizard's draft: each change after a pause; `flush` writes what is pending
+ * at once (the app going to the background). `discard` drops the pending write and the
+ * kept draft.
  */
 export class DraftKeeper {
   // A draft to write, 'forget' when nothing is entered any more, null when nothing waits.
   private pending: KeptDraft | 'forget' | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private discarded = false;
-  private readonly subscription: { remove: () => void };
 
-  constructor(private readonly identity: DraftIdentity) {
-    this.subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') void this.flush();
-    });
-  }
+  constructor(private readonly identity: DraftIdentity) {}
 
   /** The draft as it is now; null when it holds nothing worth keeping. */
   change(draft: KeptDraft | null): void {
@@ -201,7 +195,6 @@ export class DraftKeeper {
 
   /** The wizard is gone without a save or a discard: what it had is written. */
   close(): Promise<void> {
-    this.subscription.remove();
     return this.flush();
   }
 }

@@ -1,5 +1,6 @@
 import { comparer, observable, reaction, runInAction } from 'mobx';
 import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { DraftKeeper, type DraftIdentity, type KeptDraft } from '@/screens/collection-wizard/keptDrafts';
 
@@ -8,7 +9,8 @@ export type DraftSnapshot = (step: string) => Omit<KeptDraft, 'changedAt'> | nul
 
 /**
  * Writes the wizard's draft to the device each time it (or the step on screen)
- * changes, after a pause; what is pending is written when the wizard goes away.
+ * changes, after a pause; what is pending is written at once when the app leaves the
+ * front and when the wizard goes away.
  * `snapshot` reads the draft's observables. Gives the keeper and the step listener.
  */
 export function useDraftKeeping(identity: DraftIdentity, firstStep: string, snapshot: DraftSnapshot) {
@@ -21,8 +23,14 @@ export function useDraftKeeping(identity: DraftIdentity, firstStep: string, snap
       (draft) => keeper.change(draft ? ({ ...draft, changedAt: new Date().toISOString() } as KeptDraft) : null),
       { equals: comparer.structural },
     );
+    // Android may end an app in the background without a word; a page being left or
+    // reloaded is hidden first too.
+    const leaving = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') void keeper.flush();
+    });
     return () => {
       stop();
+      leaving.remove();
       void keeper.close();
     };
     // One keeper and one draft for the wizard's life.
