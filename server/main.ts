@@ -3,10 +3,18 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
+import {
+  createService,
+  DEFAULT_MAX_UPLOAD_BYTES,
+  DEFAULT_TOKEN_TTL_MS,
+  DEFAULT_UPLOAD_SLOTS,
+  type Service,
+  type ServiceOptions,
+} from './app';
 import { grantManager, newSignInLink } from './admin/signInLinks';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import { APP_CSP } from './http/contentSecurityPolicy';
+import { DEFAULT_UPLOAD_PACE } from './http/receiveBody';
 import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
 import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
 import { serveBuild } from './staticFiles';
@@ -158,6 +166,17 @@ if (require.main === module) {
     tokenTtlMs: numberSetting('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS, DEFAULT_TOKEN_TTL_MS / 86_400_000) * 86_400_000,
     trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
     corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
+    service: {
+      uploadPace: {
+        minBytesPerSecond: numberSetting('UPLOAD_MIN_KBPS', process.env.UPLOAD_MIN_KBPS, DEFAULT_UPLOAD_PACE.minBytesPerSecond / 1024) * 1024,
+        deadlineMs: numberSetting('UPLOAD_DEADLINE_S', process.env.UPLOAD_DEADLINE_S, DEFAULT_UPLOAD_PACE.deadlineMs / 1000) * 1000,
+      },
+      uploadSlots: {
+        perCollector: Math.ceil(
+          numberSetting('UPLOAD_SLOTS_PER_COLLECTOR', process.env.UPLOAD_SLOTS_PER_COLLECTOR, DEFAULT_UPLOAD_SLOTS.perCollector),
+        ),
+      },
+    },
     introspection: process.env.INTROSPECTION === '1',
   }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);

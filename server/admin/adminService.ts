@@ -12,9 +12,11 @@ import type { RateLimiter } from '../auth/rateLimiter';
 import { CONSOLE_CSP } from '../http/contentSecurityPolicy';
 import { collectionsToCsv, collectionsToGeoJson } from '../exportGroup';
 import type { PhotoStore } from '../photos/PhotoStore';
+import { checkVariablesPlugin } from '../schema/checkVariables';
 import { type CostLimits, costLimitPlugin } from '../schema/costLimit';
 import { introspectionPlugin } from '../schema/introspection';
 import { parseRefusalPlugin } from '../schema/parseRefusal';
+import { tryLaterPlugin } from '../schema/tryLater';
 import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
 import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSignInLimits, readFilter } from './adminResolvers';
@@ -107,6 +109,8 @@ export function createAdminService(options: AdminServiceOptions) {
     plugins: [
       parseRefusalPlugin(options.quiet ? null : (line) => console.warn(line)),
       costLimitPlugin(options.costLimits),
+      tryLaterPlugin(),
+      checkVariablesPlugin(),
       managersMayIntrospect,
       introspectionPlugin((request) => introspecting.has(request)),
       setCookies,

@@ -18,6 +18,7 @@ import type {
   Storage,
   TokenRecord,
 } from '../storage/Storage';
+import { isUnavailable } from '../storage/unavailable';
 import { type CredentialRefusal, markCredentialRefusal } from './credentialRefusal';
 import { expectGlobalId, fromGlobalId, toGlobalId } from './globalId';
 import { type MessageKey, type MobileErrorValue, mobileText } from './messages';
@@ -185,7 +186,9 @@ export function createResolvers(deps: ServiceDeps) {
         })),
       );
     } catch (e) {
-      await removeWritten();
+      // A connection lost around the commit leaves it unknown whether the records were
+      // stored: their photos stay (an orphan at worst), the resend finds them by ID.
+      if (!isUnavailable(e)) await removeWritten();
       throw e;
     }
     const used = outcome.ok ? new Set(outcome.usedPhotoKeys) : new Set<string>();

@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { createPgAdminStore } from '../admin/pgAdminStore';
 import type { Budget, RateLimiter } from '../auth/rateLimiter';
+import { transaction, watchConnections } from './pgConnections';
 import { PG_MIGRATIONS } from './pgMigrations';
 import { assemble, collector, group, isId, type Row, species, token } from './rows';
 import type { GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
@@ -45,23 +46,12 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
     max: options.poolSize ?? 10,
     // The schema name was checked above; identifiers cannot be parameters.
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    // A request waits at most this long for a connection, never for ever.
+    connectionTimeoutMillis: 10_000,
   });
-  pool.on('error', (e) => console.error('database connection failed', e));
+  watchConnections(pool);
 
-  async function inTransaction<T>(run: (c: Client) => Promise<T>): Promise<T> {
-    const c = await pool.connect();
-    try {
-      await c.query('BEGIN');
-      const result = await run(c);
-      await c.query('COMMIT');
-      return result;
-    } catch (e) {
-      await c.query('ROLLBACK').catch(() => undefined);
-      throw e;
-    } finally {
-      c.release();
-    }
-  }
+  const inTransaction = <T>(run: (c: Client) => Promise<T>): Promise<T> => transaction(pool, run);
 
   await inTransaction(async (c) => {
     await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);

@@ -160,7 +160,10 @@ export function SnapCarousel<T>({
               transform: [{ translateX: shift }, { scale: current ? 1 : inactiveScale }],
             }}
           >
-            <View pointerEvents={current ? 'auto' : 'none'}>{renderItem(item, index)}</View>
+            {/* A keyboard's focus inside a side card brings it to the middle too. */}
+            <View pointerEvents={current ? 'auto' : 'none'} onFocus={current ? undefined : () => goTo(index)}>
+              {renderItem(item, index)}
+            </View>
           </Pressable>
         );
       })}

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { PagerGuard, useTheme } from '@/system';
+import { PagerGuard, PagerPage, useTheme } from '@/system';
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -48,6 +48,7 @@ export function WizardTabs({ tabs, navigator, screenOptions, initialStep, onStep
         // layout, taking the focus from the field a step has just focused; the steps hide
         // it themselves where they should.
         keyboardDismissMode="none"
+        screenLayout={PagerPage}
         {...navigator}
         screenListeners={onStep ? ({ route }) => ({ focus: () => onStep(route.name) }) : undefined}
         screenOptions={{
