@@ -23,6 +23,13 @@ describe('classifyAnswer', () => {
     ['errors without a code', { errors: [{ message: 'a: too long' }] }, SAVE, 'noAnswer', {}],
     ['a code this app does not know', { errors: [{ message: 'later', extensions: { code: 'SOMETHING_NEW' } }] }, SAVE, 'noAnswer', {}],
     ['an input error beside an internal one', { errors: [{ message: 'a', extensions: { code: 'BAD_USER_INPUT' } }, { message: 'b', extensions: { code: 'INTERNAL_SERVER_ERROR' } }] }, SAVE, 'noAnswer', {}],
+    [
+      'GraphQL errors naming the input field',
+      { errors: [{ message: 'input.collection.collectionItems.0.count: expected a number', extensions: { code: 'BAD_USER_INPUT', field: 'input.collection.collectionItems.0.count' } }] },
+      SAVE,
+      'attention',
+      { reason: 'input', field: 'input.collection.collectionItems.0.count' },
+    ],
     ['a payload type the save does not know', { data: { createCollection: { __typename: 'Surprise' } } }, SAVE, 'attention', { reason: 'unknown' }],
     ['the service busy, try later', { errors: [{ message: 'Too many uploads at once', extensions: { code: 'BUSY' } }], extensions: { code: 'BUSY' } }, SAVE, 'noAnswer', {}],
     ['a rate limit on an error', { errors: [{ message: 'Too many', extensions: { code: 'RATE_LIMITED' } }] }, SAVE, 'noAnswer', {}],

@@ -31,6 +31,8 @@ export type EntryStatus =
       refused?: boolean;
       /** The app's own texts by key, shown in the language of the moment (`title`/`message` as they were then). */
       keys?: { title?: string; message?: string };
+      /** The input field the service named in its refusal (`input.collection.species.id`), when it named one. */
+      field?: string;
     };
 
 /** One mutation committed offline (or online without an answer), waiting to be sent. */
@@ -149,9 +151,15 @@ function normalise(entry: QueuedMutation): QueuedMutation {
   return { ...entry, groupId, status };
 }
 
-function attention(source: 'service' | 'device', text: { title: string; message: string; keys?: { title?: string; message?: string } }, refused: boolean): EntryStatus {
+function attention(
+  source: 'service' | 'device',
+  text: { title: string; message: string; keys?: { title?: string; message?: string } },
+  refused: boolean,
+  field?: string,
+): EntryStatus {
   const status: EntryStatus = { kind: 'attention', source, title: text.title, message: text.message, at: new Date().toISOString(), refused };
   if (text.keys) status.keys = text.keys;
+  if (field) status.field = field;
   return status;
 }
 
@@ -391,6 +399,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
               ? { title: verdict.title, message: verdict.message }
               : { title: i18n.t('alerts:service-refused.title'), message: verdict.message, keys: { title: 'alerts:service-refused.title' } },
             verdict.reason !== 'unknown',
+            verdict.field,
           ),
         });
         return 'attention';

@@ -7,6 +7,7 @@ import type { Disposable, Environment } from 'relay-runtime';
 import { DASHBOARD_SCREEN } from '@/app/constants';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { isOnline } from '@/data/connectivity';
+import { useDiscardKeptDraft } from '@/screens/collection-wizard/DraftKeeperCtx';
 import { backToDashboard, useMainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { showSaveFailure, showSavedToast } from '@/screens/collection-wizard/saveNotices';
 
@@ -33,6 +34,7 @@ export function useWizardSave<Draft>(wizard: WizardSave<Draft>) {
   const [saving, setSaving] = useState(false);
   // A second tap before the spinner shows must not save twice.
   const busy = useRef(false);
+  const discardKept = useDiscardKeptDraft();
 
   const save = useCallback(
     (draft: Draft) => {
@@ -43,8 +45,12 @@ export function useWizardSave<Draft>(wizard: WizardSave<Draft>) {
       };
       // The toast tells the state the collector saw when pressing Save.
       const online = isOnline();
-      // The wizard (and the draft under it) leave the stack.
-      const close = () => backToDashboard(navigation, DASHBOARD_SCREEN);
+      // The save is real (stored, or kept in the app and told so): the wizard and the draft
+      // under it leave the stack, and the draft kept for a restart has done its work.
+      const close = () => {
+        discardKept();
+        backToDashboard(navigation, DASHBOARD_SCREEN);
+      };
 
       const onOutcome = (outcome: SaveOutcome) => {
         setBusy(false);
@@ -57,7 +63,7 @@ export function useWizardSave<Draft>(wizard: WizardSave<Draft>) {
       setBusy(true);
       if (!wizard.commit(environment, draft, onOutcome)) setBusy(false);
     },
-    [environment, navigation, t, wizard],
+    [discardKept, environment, navigation, t, wizard],
   );
 
   return { saving, save };
