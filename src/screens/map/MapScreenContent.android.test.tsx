@@ -3,6 +3,8 @@
 import { beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { RelayEnvironmentProvider } from 'react-relay';
+import { Environment, Network, RecordSource, Store } from 'relay-runtime';
 
 import { i18n } from '@/i18n';
 import { MapScreenContent } from '@/screens/map/MapScreenContent';
@@ -53,6 +55,18 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: MapView, Marker: View, PROVIDER_GOOGLE: 'google' };
 });
 
+// The screen reads a tapped marker's collection from the record store; none is tapped here.
+const environment = new Environment({
+  network: Network.create(() => Promise.reject(new Error('the map sends no request'))),
+  store: new Store(new RecordSource()),
+});
+const showMap = () =>
+  render(
+    <RelayEnvironmentProvider environment={environment}>
+      <MapScreenContent collections={[]} />
+    </RelayEnvironmentProvider>,
+  );
+
 beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
@@ -69,7 +83,7 @@ describe('map screen on a device', () => {
     ['a key of blanks', '   '],
   ])('with %s shows a notice and never mounts the native map', async (_name, key) => {
     mockConfig.key = key;
-    render(<MapScreenContent collections={[]} />);
+    showMap();
     expect(await screen.findByText('Map not available in this build')).toBeTruthy();
     expect(screen.getByText(/has no Google Maps key/)).toBeTruthy();
     expect(screen.getByText('Dashboard')).toBeTruthy();
@@ -82,7 +96,7 @@ describe('map screen on a device', () => {
 
   it('with a key mounts the satellite map around the device', async () => {
     mockConfig.key = 'AIza-test-key';
-    render(<MapScreenContent collections={[]} />);
+    showMap();
     await waitFor(() => expect(screen.getByTestId('native-map')).toBeTruthy());
     expect(mockMapMounts[0]).toBe('satellite');
     expect(screen.queryByText('Map not available in this build')).toBeNull();

@@ -13,12 +13,17 @@ export const NEWEST_PAGE_SIZE = 20;
  * going through the thousands behind them (the fragment has the query's selections).
  */
 export function readNewestPage(environment: Environment, groupId: string, size = NEWEST_PAGE_SIZE): StoredCollection[] {
-  const owner = createRequestDescriptor(getRequest(StoreScreenQuery), {});
-  const fragment = getFragment(StoreScreenNewestPageCollection);
   const page: StoredCollection[] = [];
   for (const id of newestLocalCollectionIds(environment, groupId, size)) {
-    const data = environment.lookup(createReaderSelector(fragment, id, {}, owner)).data;
-    if (data) page.push(data as unknown as StoredCollection);
+    const collection = readStoredCollection(environment, id);
+    if (collection) page.push(collection);
   }
   return page;
+}
+
+/** One collection of the device, by its record ID, as the store query shows it (and the update wizard takes it). */
+export function readStoredCollection(environment: Environment, id: string): StoredCollection | null {
+  const owner = createRequestDescriptor(getRequest(StoreScreenQuery), {});
+  const data = environment.lookup(createReaderSelector(getFragment(StoreScreenNewestPageCollection), id, {}, owner)).data;
+  return data ? (data as unknown as StoredCollection) : null;
 }
