@@ -11,7 +11,7 @@ import {
 import { log } from '@/app/log';
 import { KEPT_QUERIES, MUTATION_ROOT_FIELDS } from '@/data/collections/keptRecords';
 import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
-import { registerCollectionsRestore } from '@/data/collectionsRestore';
+import { collectionsArrived, registerCollectionsRestore } from '@/data/collectionsRestore';
 import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
 import { registerQueue } from '@/data/queueRegistry';
@@ -289,6 +289,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
                   else if (record !== undefined) source.set(id, record);
                 }
               });
+              collectionsArrived(environment);
             },
             { sliceMs: RESTORE_SLICE_MS, abandoned: () => at !== generation },
           );

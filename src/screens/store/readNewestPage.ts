@@ -1,4 +1,4 @@
-import { createReaderSelector, createRequestDescriptor, getFragment, getRequest, type Environment } from 'relay-runtime';
+import { createReaderSelector, createRequestDescriptor, getFragment, getRequest, type Environment, type Snapshot } from 'relay-runtime';
 
 import { newestLocalCollectionIds } from '@/data/localCollectionIds';
 import { StoreScreenNewestPageCollection } from '@/data/documents/StoreScreenNewestPage';
@@ -11,19 +11,27 @@ export const NEWEST_PAGE_SIZE = 20;
 /**
  * The group's newest collections, as the store query shows them, read without
  * going through the thousands behind them (the fragment has the query's selections).
+ * With `arrived` (while the restore still reads the collections) the page ends
+ * before the first collection not wholly in memory: rows only ever join at its end.
  */
-export function readNewestPage(environment: Environment, groupId: string, size = NEWEST_PAGE_SIZE): StoredCollection[] {
+export function readNewestPage(environment: Environment, groupId: string, size = NEWEST_PAGE_SIZE, arrived = false): StoredCollection[] {
   const page: StoredCollection[] = [];
-  for (const id of newestLocalCollectionIds(environment, groupId, size)) {
-    const collection = readStoredCollection(environment, id);
-    if (collection) page.push(collection);
+  for (const id of newestLocalCollectionIds(environment, groupId, size, arrived)) {
+    const snapshot = lookupStoredCollection(environment, id);
+    if (arrived && snapshot.isMissingData) break;
+    if (snapshot.data) page.push(snapshot.data as unknown as StoredCollection);
   }
   return page;
 }
 
+/** A collection as the store query shows it, with the records the read went through. */
+export function lookupStoredCollection(environment: Environment, id: string): Snapshot {
+  const owner = createRequestDescriptor(getRequest(StoreScreenQuery), {});
+  return environment.lookup(createReaderSelector(getFragment(StoreScreenNewestPageCollection), id, {}, owner));
+}
+
 /** One collection of the device, by its record ID, as the store query shows it (and the update wizard takes it). */
 export function readStoredCollection(environment: Environment, id: string): StoredCollection | null {
-  const owner = createRequestDescriptor(getRequest(StoreScreenQuery), {});
-  const data = environment.lookup(createReaderSelector(getFragment(StoreScreenNewestPageCollection), id, {}, owner)).data;
+  const { data } = lookupStoredCollection(environment, id);
   return data ? (data as unknown as StoredCollection) : null;
 }
