@@ -62,6 +62,7 @@ describe('the device map', () => {
         initialRegion={DEVICE}
         atDevice
         markers={markers}
+        complete
         selected={null}
         onMarkerPress={(m) => pressed.push(m)}
         onMapPress={() => {}}

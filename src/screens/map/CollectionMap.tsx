@@ -6,7 +6,7 @@ import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps
 
 import type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
 import type { MapRegion } from '@/screens/map/collectionMarkers';
-import { clustersOf, clusterView, FULL_ZOOM, regionBounds, spanForZoom, zoomForSpan, type MapPin } from '@/screens/map/markerClusters';
+import { clusterMarkersWithin, clustersOf, clusterView, FULL_ZOOM, regionBounds, spanForZoom, zoomForSpan, type MapPin } from '@/screens/map/markerClusters';
 
 export type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
 
@@ -17,12 +17,17 @@ const DEFAULT_HEIGHT = 640;
 const VIEW_MARGIN = 0.25;
 const SELECTED_COLOR = '#2f7bf6';
 
-export function CollectionMap({ initialRegion, atDevice, markers, selected, onMarkerPress, onMapPress, labels }: CollectionMapProps) {
+export function CollectionMap({ initialRegion, atDevice, markers, complete, selected, onMarkerPress, onMapPress, labels }: CollectionMapProps) {
   const mapRef = useRef<MapView>(null);
   const [size, setSize] = useState({ width: DEFAULT_WIDTH, height: DEFAULT_HEIGHT });
   const { width } = size;
   const [region, setRegion] = useState<MapRegion>(initialRegion);
-  const clusters = useMemo(() => clustersOf(markers), [markers]);
+  // While more markers are to come, only those around the view are indexed (the whole
+  // index over 30,000 takes a tenth of a second, a new list comes every few hundred ms).
+  const clusters = useMemo(
+    () => (complete ? clustersOf(markers) : clusterMarkersWithin(markers, regionBounds(region, 1))),
+    [complete, markers, region],
+  );
   const pins = useMemo(() => {
     const zoom = Math.min(zoomForSpan(region.longitudeDelta, width), FULL_ZOOM);
     return clusters.pins(regionBounds(region, VIEW_MARGIN), zoom);

@@ -158,7 +158,7 @@ function markSelected(container: HTMLElement, selected: string | null): void {
   }
 }
 
-export function CollectionMap({ initialRegion, atDevice, markers, selected, onMarkerPress, onMapPress, labels }: CollectionMapProps) {
+export function CollectionMap({ initialRegion, atDevice, markers, complete, selected, onMarkerPress, onMapPress, labels }: CollectionMapProps) {
   // The screen's handlers as they are now; the drawn markers keep calling these.
   const events = useRef<PinEvents>({ onMarkerPress, labels });
   const mapPress = useRef(onMapPress);
@@ -223,11 +223,14 @@ export function CollectionMap({ initialRegion, atDevice, markers, selected, onMa
       // frame draws from the markers around the view, the whole index right after it.
       const near = map.getBounds().pad(FIRST_INDEX_MARGIN);
       index = clusterMarkersWithin(markers, { west: near.getWest(), south: near.getSouth(), east: near.getEast(), north: near.getNorth() });
-      // After the frame is on screen, not before it.
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        wholeIndex = setTimeout(() => setWhole({ markers, clusters: clustersOf(markers) }), 0);
-      });
+      // After the frame is on screen, not before it; not while more markers are to come
+      // (they come every few hundred milliseconds, each time with a new list).
+      if (complete) {
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          wholeIndex = setTimeout(() => setWhole({ markers, clusters: clustersOf(markers) }), 0);
+        });
+      }
     }
     const drawing = index;
     // Pins by key: a pan keeps the markers that stay in view instead of drawing them anew.
@@ -260,7 +263,7 @@ export function CollectionMap({ initialRegion, atDevice, markers, selected, onMa
       if (wholeIndex) clearTimeout(wholeIndex);
       map.off('moveend', draw);
     };
-  }, [clusters, markers]);
+  }, [clusters, markers, complete]);
 
   useLayoutEffect(() => {
     events.current = { onMarkerPress, labels };

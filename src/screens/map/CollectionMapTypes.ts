@@ -15,6 +15,8 @@ export type CollectionMapProps = {
   /** Whether `initialRegion` is around the device (its position is marked), or only around the markers. */
   atDevice: boolean;
   markers: readonly MapMarker[];
+  /** False while more markers are to come (the start is still reading the collections back). */
+  complete: boolean;
   /** The item ID of the marker whose collection is shown, drawn apart from the others. */
   selected: string | null;
   /** A tap on a single marker. */

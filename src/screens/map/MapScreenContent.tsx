@@ -36,10 +36,12 @@ const REGION_SPAN = 0.01;
 
 export type MapScreenContentProps = {
   collections: readonly MapCollection[];
+  /** False while more collections are still being read back from the device (given as they arrive). */
+  complete?: boolean;
 };
 
 /** The group's observations on a map around the device; a notice while there is no map to show. */
-export function MapScreenContent({ collections }: MapScreenContentProps) {
+export function MapScreenContent({ collections, complete = true }: MapScreenContentProps) {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const environment = useRelayEnvironment();
@@ -160,6 +162,7 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
             initialRegion={mapRegion}
             atDevice={atDevice}
             markers={markers}
+            complete={complete}
             selected={card ? card.itemId : null}
             onMarkerPress={setSelected}
             onMapPress={closeCard}

@@ -5,7 +5,15 @@
 import type { Environment } from 'relay-runtime';
 
 import { log } from '@/app/log';
-import { localPositionsReader, touchesPositions, type LocalPosition, type LocalPositionsReader } from '@/data/localPositions';
+import { collectionsPending } from '@/data/collectionsRestore';
+import {
+  localCollectionRefs,
+  localPositionsReader,
+  readCollectionPositions,
+  touchesPositions,
+  type LocalPosition,
+  type LocalPositionsReader,
+} from '@/data/localPositions';
 import { onRecordsChanged } from '@/data/recordChanges';
 
 type Cache = {
@@ -14,6 +22,12 @@ type Cache = {
   byGroup: Map<string, LocalPosition[]>;
   /** A read ahead under way. */
   reader: LocalPositionsReader | null;
+  /**
+   * While the start still reads the collections back: the positions of those in memory
+   * so far, by collection, and the collections to look at again (some of their records
+   * were still to come).
+   */
+  early: { read: Map<string, LocalPosition>; incomplete: Set<string> } | null;
   /** Counts the changes that dropped what was read. */
   version: number;
   listeners: Set<() => void>;
@@ -24,10 +38,11 @@ const caches = new WeakMap<Environment, Cache>();
 function cacheOf(environment: Environment): Cache {
   let cache = caches.get(environment);
   if (!cache) {
-    const made: Cache = { all: null, byGroup: new Map(), reader: null, version: 0, listeners: new Set() };
+    const made: Cache = { all: null, byGroup: new Map(), reader: null, early: null, version: 0, listeners: new Set() };
     onRecordsChanged(environment, (changed) => {
       if (!touchesPositions(environment, changed)) return;
       made.all = null;
+      made.early = null;
       made.byGroup.clear();
       // A read ahead begun before the change would miss it: it starts again.
       made.reader = null;
@@ -39,9 +54,43 @@ function cacheOf(environment: Environment): Cache {
   return cache;
 }
 
-/** The positions of `groupId`'s collections: the ones read before, or read now. */
+/**
+ * The positions of the collections in memory, in list order, while the start still reads
+ * them back: each collection is read once it has arrived (again while some of its records
+ * are still to come), so each call costs what arrived since the one before.
+ */
+function earlyPositions(environment: Environment, cache: Cache): LocalPosition[] {
+  const early = (cache.early ??= { read: new Map(), incomplete: new Set() });
+  const source = environment.getStore().getSource();
+  const all: LocalPosition[] = [];
+  for (const ref of localCollectionRefs(environment)) {
+    if (typeof ref !== 'string') continue;
+    let position = early.read.get(ref);
+    if ((!position || early.incomplete.has(ref)) && source.has(ref)) {
+      const read = readCollectionPositions(environment, ref);
+      if (read.position) early.read.set(ref, (position = read.position));
+      if (read.complete) early.incomplete.delete(ref);
+      else early.incomplete.add(ref);
+    }
+    if (position) all.push(position);
+  }
+  return all;
+}
+
+/**
+ * The positions of `groupId`'s collections: the ones read before, or read now; while the
+ * start still reads the collections back, those in memory so far.
+ */
 export function mapPositions(environment: Environment, groupId: string): LocalPosition[] {
   const cache = cacheOf(environment);
+  if (collectionsPending(environment) !== null) {
+    return earlyPositions(environment, cache).filter((collection) => collection.collectionGroupId === groupId);
+  }
+  if (!cache.all && cache.early) {
+    // All are in memory now: what was read on the way is kept, the rest read now.
+    cache.all = earlyPositions(environment, cache);
+    cache.early = null;
+  }
   if (!cache.all) {
     // What a read ahead has done so far is kept; the rest is read now.
     cache.all = (cache.reader ?? localPositionsReader(environment, null)).step(() => false) ?? [];
