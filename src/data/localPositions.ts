@@ -59,20 +59,27 @@ export function localCollectionRefs(environment: Environment): readonly unknown[
  * One collection's positions, looked up on its stored records; `complete` is false
  * while one of those records is not in memory yet (the restore is still reading them).
  */
-export function readCollectionPositions(environment: Environment, id: unknown): { position: LocalPosition | null; complete: boolean } {
+export function readCollectionPositions(
+  environment: Environment,
+  id: unknown,
+): { position: LocalPosition | null; complete: boolean; records: string[] } {
   const source = environment.getStore().getSource();
   const get = (ref: unknown): StoredRecord => (typeof ref === 'string' ? (source.get(ref) as StoredRecord) : null);
   const collection = get(id);
-  if (!collection) return { position: null, complete: collection !== undefined };
+  // The item and coordinates records the positions were read from.
+  const records: string[] = [];
+  if (!collection) return { position: null, complete: collection !== undefined, records };
   let complete = true;
   const collectionItems: LocalPosition['collectionItems'] = [];
   for (const itemId of refsOf(collection.collectionItems)) {
+    if (typeof itemId === 'string') records.push(itemId);
     const item = get(itemId);
     if (!item) {
       if (item === undefined) complete = false;
       continue;
     }
     const coordinatesId = refOf(item.coordinates);
+    if (coordinatesId !== null) records.push(coordinatesId);
     const coordinates = get(coordinatesId);
     if (coordinatesId !== null && coordinates === undefined) complete = false;
     collectionItems.push({
@@ -81,7 +88,7 @@ export function readCollectionPositions(environment: Environment, id: unknown): 
     });
   }
   const group = collection.collectionGroupId;
-  return { position: { id: id as string, collectionGroupId: typeof group === 'string' ? group : null, collectionItems }, complete };
+  return { position: { id: id as string, collectionGroupId: typeof group === 'string' ? group : null, collectionItems }, complete, records };
 }
 
 /** The positions of `groupId`'s collections, read at once. */

@@ -88,6 +88,14 @@ describe('map positions', () => {
     commitLocalUpdate(env.environment, (store) => store.get('sp-1')?.setValue('Meranti', 'localName'));
     expect(heard).not.toHaveBeenCalled();
     expect(mapPositions(env.environment, GROUP)).toBe(before);
+    // Nor is what a replay answer changes on the collection, its items and their coordinates.
+    commitLocalUpdate(env.environment, (store) => {
+      store.get('c1')?.setValue(true, 'allUploaded');
+      store.get('c1-0')?.setValue(true, 'uploaded');
+      store.get('coords-c1-0')?.setValue(4, 'accuracy');
+    });
+    expect(heard).not.toHaveBeenCalled();
+    expect(mapPositions(env.environment, GROUP)).toBe(before);
 
     commitLocalUpdate(env.environment, (store) => store.get('coords-c1-0')?.setValue(5.5, 'latitude'));
     expect(heard).toHaveBeenCalledTimes(1);
