@@ -55,6 +55,13 @@ const pageKey = (list: string, page: number) => `${PAGE_PREFIX}${page}:${list}`;
 const listName = (dataID: string, field: string) => JSON.stringify([dataID, field]);
 type Page = { refs: string[] };
 
+// A tap or a key waiting ends a slice of the restore at once (the browser tells;
+// elsewhere only the clock counts).
+function inputPending(): boolean {
+  const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)?.scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
+
 function isRefs(value: unknown): value is { __refs: string[] } {
   return typeof value === 'object' && value !== null && Array.isArray((value as { __refs?: unknown }).__refs);
 }
@@ -464,7 +471,7 @@ export function createRecordPersister(
         let records = new RecordSource();
         for (let i = 0; i < batch.length; i++) {
           take(parse([[batch[i], values[i]]]), records);
-          if (Date.now() - sliceStart >= sliceMs) {
+          if (Date.now() - sliceStart >= sliceMs || inputPending()) {
             takeRecords(records);
             records = new RecordSource();
             // Let a frame, a tap or a save through before the next slice.
