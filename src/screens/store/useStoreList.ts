@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useRelayEnvironment } from 'react-relay';
 
 import { afterNextFrame } from '@/app/afterNextFrame';
 import { onCollectionsArrived } from '@/data/collectionsRestore';
 import { useCollectionsRestored } from '@/data/useCollectionsRestored';
-import { readNewestPage } from '@/screens/store/readNewestPage';
+import { NEWEST_PAGE_SIZE, readNewestPage } from '@/screens/store/readNewestPage';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { onStoredCollectionsChanged, readStoredCollectionsAhead, storedCollectionList } from '@/screens/store/storedCollectionList';
 
@@ -27,9 +27,19 @@ export function useStoreList(groupId: string): StoreList {
   const restored = useCollectionsRestored();
   const [version, setVersion] = useState(0);
   const bump = () => setVersion((v) => v + 1);
+  // A full page stands until the restore ends: its collections were whole when read.
+  const pageFull = useRef(false);
 
   // While the restore reads the collections: the newest rows drawn as they arrive.
-  useEffect(() => (restored ? undefined : onCollectionsArrived(environment, bump)), [environment, restored]);
+  useEffect(
+    () =>
+      restored
+        ? undefined
+        : onCollectionsArrived(environment, () => {
+            if (!pageFull.current) bump();
+          }),
+    [environment, restored],
+  );
   // Then the whole list, after the frame that shows the first rows.
   useEffect(() => {
     if (!restored) return;
@@ -45,12 +55,16 @@ export function useStoreList(groupId: string): StoreList {
     };
   }, [environment, restored]);
 
-  return useMemo(() => {
+  const list = useMemo(() => {
     const whole = restored ? storedCollectionList(environment, groupId) : null;
     if (whole) return { collections: whole, complete: true, known: true };
-    const page = readNewestPage(environment, groupId, undefined, !restored);
+    const page = readNewestPage(environment, groupId, NEWEST_PAGE_SIZE, !restored);
     return { collections: page, complete: false, known: restored || page.length > 0 };
     // `version` counts the changes and arrivals the list follows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [environment, groupId, restored, version]);
+  useEffect(() => {
+    pageFull.current = list.collections.length >= NEWEST_PAGE_SIZE;
+  }, [list]);
+  return list;
 }
