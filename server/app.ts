@@ -9,6 +9,7 @@ import { Readable } from 'node:stream';
 import { createFetch } from '@whatwg-node/fetch';
 import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga';
 
+import { DEFAULT_MANAGER_SIGN_IN, type ManagerSignInLimits } from './admin/adminResolvers';
 import { type AdminService, createAdminService } from './admin/adminService';
 import type { AdminStore } from './admin/AdminStore';
 import { createSqliteAdminStore } from './admin/sqliteAdminStore';
@@ -50,6 +51,8 @@ export type ServiceOptions = {
   signInFailures?: { max: number; windowMs: number };
   /** The other limits on sign-ins, registrations and new collectors. */
   limits?: Partial<AbuseLimits>;
+  /** Limits on the managers' wrong passwords (default: the collectors' budget per account at one address). */
+  managerSignIn?: Partial<ManagerSignInLimits>;
   /** Uploads received at once, and how many may wait for a turn (default 8 at once, 64 waiting up to 15 s). */
   uploadSlots?: UploadSlots;
   costLimits?: CostLimits;
@@ -133,6 +136,13 @@ export function createService(options: ServiceOptions): Service {
     ...(options.signInFailures ? { signInFailures: options.signInFailures } : {}),
     ...options.limits,
   };
+  // Unless set apart, a manager has the collectors' budget of wrong attempts at one address.
+  const managerSignIn: ManagerSignInLimits = {
+    ...DEFAULT_MANAGER_SIGN_IN,
+    perAccountAddress: limits.signInFailures.max,
+    windowMs: limits.signInFailures.windowMs,
+    ...options.managerSignIn,
+  };
   const reuseLeewayMs = options.tokenReuseLeewayMs ?? 10_000;
   const limiter = (name: string, windowMs: number) =>
     storage.rateLimiter?.(name, windowMs) ?? createRateLimiter({ windowMs });
@@ -158,8 +168,9 @@ export function createService(options: ServiceOptions): Service {
     admin: adminStore,
     photos,
     publicUrl: options.publicUrl,
-    signInLimiter: limiter('manager-sign-in', limits.signInFailures.windowMs),
-    signInMax: limits.signInFailures.max,
+    signInLimits: managerSignIn,
+    signInLimiter: limiter('manager-sign-in', managerSignIn.windowMs),
+    slowLimiter: limiter('manager-slow', managerSignIn.slowMs),
     clientAddress: (remote, forwardedFor) => clientAddressOf(remote, forwardedFor),
     costLimits: options.costLimits ?? DEFAULT_COST_LIMITS,
     consoleDir: options.consoleDir,

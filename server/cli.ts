@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { grantManager, normaliseEmail } from './admin/signInLinks';
+import { grantManager, newSignInLink, normaliseEmail } from './admin/signInLinks';
 import { createSqliteAdminStore } from './admin/sqliteAdminStore';
 import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
@@ -39,6 +39,10 @@ Commands:
   create-manager --email <address> --group <id> [--role owner|viewer]
       Gives a manager (created when new) a role in a group (default owner)
       and prints a one-time sign-in link to the console, valid for a day.
+  create-manager --email <address> --reset
+      Prints a one-time link with which a manager who lost the password
+      chooses a new one (no current password needed). Choosing it signs out
+      every other session and ends every other link.
   export --group <id> [--format csv|geojson] [--out <file>]
       Writes the group's collections, one row or point per observation, with
       positions and photo addresses (to standard output without --out).
@@ -109,6 +113,7 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
       'database-url': { type: 'string' },
       email: { type: 'string' },
       role: { type: 'string' },
+      reset: { type: 'boolean' },
     },
     strict: true,
   });
@@ -187,21 +192,27 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         return;
       }
       case 'create-manager': {
-        const groupId = await groupOf(storage, values.group);
         if (!values.email) throw new UsageError('--email is required');
-        const role = (values.role ?? 'owner').toLowerCase();
-        if (role !== 'owner' && role !== 'viewer') throw new UsageError('--role is owner or viewer');
+        const email = normaliseEmail(values.email);
+        if (!email) throw new UsageError(`"${values.email}" is not an e-mail address`);
         const db = storage.adminStore ? null : openSqliteDatabase(dataDir);
         try {
           const admin = storage.adminStore?.() ?? createSqliteAdminStore(db!);
-          if (!normaliseEmail(values.email)) throw new UsageError(`"${values.email}" is not an e-mail address`);
-          const grant = await grantManager(
-            admin,
-            { email: values.email, groupId, role: role === 'owner' ? 'OWNER' : 'VIEWER' },
-            publicUrl,
-          );
+          if (values.reset && !values.group) {
+            const manager = await admin.findManagerByEmail(email);
+            if (!manager) throw new UsageError(`no manager "${email}"`);
+            io.out(
+              `Password reset link for ${email} (valid for a day; the current password works until a new one is chosen):\n` +
+                `${await newSignInLink(admin, manager.id, publicUrl)}\n`,
+            );
+            return;
+          }
+          const groupId = await groupOf(storage, values.group);
+          const role = (values.role ?? 'owner').toLowerCase();
+          if (role !== 'owner' && role !== 'viewer') throw new UsageError('--role is owner or viewer');
+          const grant = await grantManager(admin, { email, groupId, role: role === 'owner' ? 'OWNER' : 'VIEWER' }, publicUrl);
           io.out(
-            `${grant.created ? 'Created manager' : 'Manager'} ${normaliseEmail(values.email)}: ${role} of group ${groupId}.\n` +
+            `${grant.created ? 'Created manager' : 'Manager'} ${email}: ${role} of group ${groupId}.\n` +
               `One-time sign-in link (valid for a day):\n${grant.link}\n`,
           );
         } finally {

@@ -316,6 +316,58 @@ describe('sign-in limits', () => {
     }
   });
 
+  test('of wrong codes sent all at once, only the budget is checked, and the right code among them waits too', async () => {
+    const service = await inProcess({ limits: { addressFailures: 50, serviceFailures: 1000 } });
+    try {
+      const device = await registered(service, '198.51.100.20');
+      const answers = await Promise.all([
+        ...Array.from({ length: 100 }, () => attempt(service, 'wrong', '198.51.100.20', device)),
+        attempt(service, DEMO, '198.51.100.20', device),
+        ...Array.from({ length: 99 }, () => attempt(service, 'wrong', '198.51.100.20', device)),
+      ]);
+      const checked = answers.filter((a) => a !== 'Too many attempts').length;
+      assert.ok(checked <= 10, `${checked} of 200 were checked against a limit of 10`);
+      assert.equal(answers.filter((a) => a === 'Wrong code').length, Math.min(10, checked));
+      // Afterwards the device is blocked at that address, the right code too.
+      assert.equal(await attempt(service, DEMO, '198.51.100.20', device), 'Too many attempts');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("one address's burst does not spend the service-wide budget for everyone else", async () => {
+    const service = await inProcess({ limits: { addressFailures: 50, serviceFailures: 100 } });
+    try {
+      // Without a device: the address's own budget of 10 is all the burst counts service-wide.
+      await Promise.all(Array.from({ length: 300 }, () => attempt(service, 'wrong', '198.51.100.30', null)));
+      // A collector elsewhere who mistypes once still signs in.
+      assert.equal(await attempt(service, 'wrnog', '203.0.113.31', null), 'Wrong code');
+      assert.equal(await attempt(service, DEMO, '203.0.113.31', null), 'ok');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('registrations and new collectors sent all at once stop at their limits', async () => {
+    const service = await inProcess({
+      signInFailures: { max: 1000, windowMs: 60_000 },
+      limits: { addressFailures: 1000, registrations: { max: 30, windowMs: 60_000 }, newCollectors: { max: 20, windowMs: 60_000 } },
+    });
+    try {
+      const registrations = await Promise.all(
+        Array.from({ length: 100 }, () =>
+          post<{ data: { registerDevice: { deviceId: string } | null } | null }>(service, { query: REGISTER, variables: { input: {} } }, { address: '198.51.100.40' }),
+        ),
+      );
+      assert.equal(registrations.filter((r) => r.data?.registerDevice?.deviceId).length, 30);
+      const signIns = await Promise.all(Array.from({ length: 100 }, () => attempt(service, DEMO, '198.51.100.41', null)));
+      assert.equal(signIns.filter((a) => a === 'ok').length, 20);
+      assert.equal((await service.storage.listGroups())[0].collectorCount, 20);
+    } finally {
+      await service.close();
+    }
+  });
+
   test('device registrations and new collectors are limited per address', async () => {
     const service = await inProcess({
       limits: { registrations: { max: 3, windowMs: 60_000 }, newCollectors: { max: 2, windowMs: 60_000 } },

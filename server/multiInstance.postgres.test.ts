@@ -145,6 +145,24 @@ test("the manager's sign-in limit counts the failures at both instances", async 
   assert.equal(await attempt(b, 'the right password'), 'TOO_MANY_ATTEMPTS');
 });
 
+test('wrong codes and passwords sent to both instances at once are checked only up to the shared limit', async () => {
+  const device = (await gql<{ registerDevice: { deviceId: string } }>(a, 'mutation { registerDevice(input: {}) { deviceId } }')).data!.registerDevice.deviceId;
+  const codes = await Promise.all(
+    Array.from({ length: 100 }, (_, i) =>
+      gql<{ collectorSignIn: SignInResult }>(i % 2 ? b : a, SIGN_IN, { input: { code: 'wrong', deviceId: device }, locale: 'EN' }).then((x) => {
+        const p = x.data!.collectorSignIn;
+        return p.__typename === 'AuthPayload' ? 'ok' : p.error.title;
+      }),
+    ),
+  );
+  assert.ok(codes.filter((c) => c === 'Wrong code').length <= 4, codes.join());
+  await addManager(a, 'burst@example.org', 'the right password', [[1, 'VIEWER']]);
+  const passwords = await Promise.all(
+    Array.from({ length: 60 }, (_, i) => new ManagerClient(i % 2 ? b : a).signIn('burst@example.org', 'wrong').then((x) => x.data?.signIn.error ?? 'ok')),
+  );
+  assert.ok(passwords.filter((c) => c === 'WRONG_PASSWORD').length <= 4, passwords.join());
+});
+
 test('instances starting together on an empty database migrate it once', async () => {
   const url = testDatabaseUrl(path.join(dataDir, 'fresh'))!;
   const stores = await Promise.all(Array.from({ length: 4 }, () => openPgStorage(url)));

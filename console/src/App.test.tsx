@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { hashPassword, verifyPassword } from '../../server/admin/passwords';
@@ -17,6 +17,7 @@ let dataDir: string;
 let service: Service;
 let cookie: string | null = null;
 const ownerId = { value: 0 };
+let groupLocalId = 0;
 
 async function collectorCall(query: string, variables: Record<string, unknown>, token?: string) {
   const res = await service.fetch('http://localhost/graphql', {
@@ -35,6 +36,7 @@ beforeAll(async () => {
     codeHash: hashSecret(normaliseCode('belum-code')),
     species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
   });
+  groupLocalId = group.id;
   const species = (await service.storage.listSpecies(group.id))[0];
   for (const [email, role] of [['owner@example.org', 'OWNER'], ['viewer@example.org', 'VIEWER']] as const) {
     const m = await service.adminStore.ensureManager(email);
@@ -141,6 +143,7 @@ describe('the console', () => {
     expect(screen.queryByRole('button', { name: 'Replace the code' })).toBeNull();
     expect(screen.queryByRole('button', { name: /Revoke device/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add species' })).toBeNull();
+    expect(screen.queryByText('Managers of the group')).toBeNull();
   });
 
   it('an owner adds a species; sign-out ends the session at the service', async () => {
@@ -184,5 +187,44 @@ describe('the console', () => {
     await screen.findByText('Password saved. Other sessions of your account have been signed out.');
     const viewer = await service.adminStore.findManagerByEmail('viewer@example.org');
     expect(await verifyPassword('an even longer password', viewer!.passwordHash!)).toBe(true);
+  });
+
+  it("an owner's password link lets a manager choose a new password, told in their language why a weak one is refused", async () => {
+    const field = await service.adminStore.ensureManager('field.lead@example.org');
+    await service.adminStore.setPassword(field.id, await hashPassword('a forgotten password'));
+    await service.adminStore.setRole(field.id, groupLocalId, 'VIEWER');
+    await signInAs('owner@example.org');
+    await screen.findByTestId('today-collections');
+    fireEvent.click(screen.getByRole('link', { name: 'Group' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Make a password link: field.lead@example.org' }));
+    const link = (await screen.findByTestId('reset-link')).textContent!;
+    expect(link).toMatch(/^http:\/\/localhost\/console\/#link=[\w-]{43}$/);
+    cleanup();
+
+    // The manager opens it in a browser of their own, in French.
+    cookie = null;
+    chooseLanguage('fr');
+    window.history.replaceState(null, '', link.slice('http://localhost'.length));
+    render(<App />);
+    await screen.findByRole('heading', { name: 'Choisissez un mot de passe' });
+    expect(screen.queryByLabelText('Mot de passe actuel')).toBeNull();
+    const choose = async (password: string) => {
+      fireEvent.change(screen.getByLabelText('Nouveau mot de passe'), { target: { value: password } });
+      fireEvent.change(screen.getByLabelText('Répétez le mot de passe'), { target: { value: password } });
+      fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le mot de passe' }));
+    };
+    const refusals: [string, string][] = [
+      ['aaaaaaaaaa', 'Ce mot de passe est une répétition, une suite ou une rangée de touches, vite devinées. Choisissez-en un autre.'],
+      ['password12', 'Ce mot de passe est parmi les plus courants, essayés en premier. Choisissez-en un autre.'],
+      ['court', 'Un mot de passe a au moins 10 caractères.'],
+    ];
+    for (const [password, reason] of refusals) {
+      await choose(password);
+      await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(reason));
+    }
+    await choose('seedlings under the canopy');
+    await screen.findByTestId('today-collections');
+    const stored = await service.adminStore.findManagerByEmail('field.lead@example.org');
+    expect(await verifyPassword('seedlings under the canopy', stored!.passwordHash!)).toBe(true);
   });
 });

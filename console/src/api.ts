@@ -9,6 +9,8 @@ export class ApiError extends Error {
   constructor(
     message: string,
     readonly code: string | undefined,
+    /** The service's reason beside the code, where it gives one (a refused password's). */
+    readonly reason?: string,
   ) {
     super(message);
   }
@@ -35,13 +37,16 @@ export async function gql<T>(query: string, variables: Record<string, unknown> =
   } catch {
     throw new ApiError('offline', 'NETWORK');
   }
-  let body: { data?: T; errors?: { message: string; extensions?: { code?: string } }[] };
+  let body: { data?: T; errors?: { message: string; extensions?: { code?: string; reason?: string } }[] };
   try {
     body = await res.json();
   } catch {
     throw new ApiError(`HTTP ${res.status}`, 'HTTP');
   }
-  if (body.errors?.length) throw new ApiError(body.errors[0].message, body.errors[0].extensions?.code ?? 'HTTP');
+  if (body.errors?.length) {
+    const { message, extensions } = body.errors[0];
+    throw new ApiError(message, extensions?.code ?? 'HTTP', extensions?.reason);
+  }
   if (!body.data) throw new ApiError(`HTTP ${res.status}`, 'HTTP');
   return body.data;
 }

@@ -13,7 +13,11 @@ export type SessionRecord = {
   csrfToken: string;
   createdAt: string;
   expiresAt: string;
+  /** Begun with a sign-in link: it may only set the password until one is chosen. */
+  fromLink: boolean;
 };
+
+export type GroupManager = { id: number; email: string; role: Role; hasPassword: boolean };
 
 /** Filters of the collections table, the map and the export. */
 export type CollectionFilter = {
@@ -84,9 +88,15 @@ export interface AdminStore {
   getManager(id: number): Promise<ManagerRecord | null>;
   /** The manager with this e-mail, created without a password when new. */
   ensureManager(email: string): Promise<ManagerRecord>;
-  setPassword(managerId: number, passwordHash: string): Promise<void>;
+  /**
+   * Sets the password and ends what the old one opened, in one step: every sign-in link of
+   * the manager and every session but `keepSession`, which becomes a full session.
+   */
+  setPassword(managerId: number, passwordHash: string, keepSession?: string): Promise<void>;
   setRole(managerId: number, groupId: number, role: Role): Promise<void>;
   rolesOf(managerId: number): Promise<{ groupId: number; name: string; role: Role }[]>;
+  /** The managers holding a role in the group. */
+  managersOf(groupId: number): Promise<GroupManager[]>;
 
   insertLink(hash: string, managerId: number, expiresAt: string): Promise<void>;
   /** Uses a sign-in link up: gives its manager once, and null for an unknown or expired one. */

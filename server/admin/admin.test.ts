@@ -104,6 +104,36 @@ after(async () => {
 
 const code = (answer: { errors?: { extensions?: { code?: string } }[] }) => answer.errors?.[0]?.extensions?.code;
 
+const LINK_SIGN_IN = 'mutation($t: String!) { signInWithLink(token: $t) { manager { csrfToken mustSetPassword } error } }';
+type LinkSignIn = { signInWithLink: { manager: { csrfToken: string; mustSetPassword: boolean } | null; error: string | null } };
+
+/** A console signed in with a fresh sign-in link of the manager. */
+async function linkSession(managerId: number, token?: string, service: TestService = s): Promise<ManagerClient> {
+  const client = new ManagerClient(service);
+  const answer = await client.gql<LinkSignIn>(LINK_SIGN_IN, { t: token ?? (await linkTokenFor(service, managerId)) });
+  assert.ok(answer.data?.signInWithLink.manager, JSON.stringify(answer));
+  client.csrf = answer.data.signInWithLink.manager.csrfToken;
+  return client;
+}
+
+/** A sign-in as it arrives from the address: the error code, or "ok". */
+async function signInAt(service: TestService, address: string, email: string, password: string): Promise<string> {
+  const res = await service.service.fetch(
+    'http://localhost/admin/graphql',
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        query: 'mutation($e: String!, $p: String!) { signIn(email: $e, password: $p) { manager { email } error } }',
+        variables: { e: email, p: password },
+      }),
+    },
+    { remoteAddress: address },
+  );
+  const body = (await res.json()) as { data: { signIn: { manager: unknown; error: string | null } } };
+  return body.data.signIn.error ?? 'ok';
+}
+
 // One probe per root field of the console's API, against the demo group's records.
 const OPERATIONS: Record<string, { query: string; vars: () => Record<string, unknown> }> = {
   group: { query: 'query($g: ID!) { group(id: $g) { name collectors { id } } }', vars: () => ({ g: demoGroup }) },
@@ -122,6 +152,10 @@ const OPERATIONS: Record<string, { query: string; vars: () => Record<string, unk
   importSpecies: { query: 'mutation($g: ID!) { importSpecies(groupId: $g, csv: "A,B,c") { id } }', vars: () => ({ g: demoGroup }) },
   replaceGroupCode: { query: 'mutation($g: ID!) { replaceGroupCode(groupId: $g, signOutDevices: true) }', vars: () => ({ g: demoGroup }) },
   revokeDevice: { query: 'mutation($g: ID!, $c: ID!) { revokeDevice(groupId: $g, collectorId: $c) { id } }', vars: () => ({ g: demoGroup, c: collectorId }) },
+  passwordResetLink: {
+    query: 'mutation($g: ID!) { passwordResetLink(groupId: $g, email: "viewer@example.org") }',
+    vars: () => ({ g: demoGroup }),
+  },
   setPassword: { query: 'mutation { setPassword(password: "a new long password", currentPassword: "x") }', vars: () => ({}) },
   signOut: { query: 'mutation { signOut }', vars: () => ({}) },
 };
@@ -144,6 +178,14 @@ describe('who may call the console API', () => {
     ["a collector's token", async () => ({ client: new ManagerClient(s), headers: { authorization: `Bearer ${collector.token}` } }), 'UNAUTHENTICATED'],
     ['a manager of another group', async () => ({ client: outsider }), 'FORBIDDEN'],
     ['a viewer, for changes', async () => ({ client: viewer }), 'FORBIDDEN'],
+    [
+      "an owner's session from a sign-in link, before a password is chosen",
+      async () => {
+        const m = await addManager(s, 'linked-owner@example.org', PASSWORD, [[groupLocalId(demoGroup), 'OWNER']]);
+        return { client: await linkSession(m.id) };
+      },
+      'PASSWORD_REQUIRED',
+    ],
   ];
   for (const [who, as, expected] of callers) {
     test(`refused with ${who}`, async () => {
@@ -151,7 +193,7 @@ describe('who may call the console API', () => {
       const before = JSON.stringify(await s.service.storage.listCollections(groupLocalId(demoGroup)));
       const speciesBefore = (await s.service.storage.listSpecies(groupLocalId(demoGroup))).length;
       for (const [name, op] of Object.entries(OPERATIONS)) {
-        if (expected === 'FORBIDDEN' && ACCOUNT.has(name)) continue; // a signed-in manager's own account
+        if ((expected === 'FORBIDDEN' || expected === 'PASSWORD_REQUIRED') && ACCOUNT.has(name)) continue; // a signed-in manager's own account
         if (who.startsWith('a viewer') && !op.query.startsWith('mutation')) continue;
         const answer = await client.gql(op.query, op.vars(), { headers });
         assert.equal(code(answer), expected, `${name}: ${JSON.stringify(answer)}`);
@@ -251,19 +293,43 @@ describe('passwords and sessions', () => {
     assert.ok(!stored!.passwordHash!.includes(PASSWORD));
   });
 
-  test('a wrong password is refused, and repeated failures block even the right one', async () => {
+  test('wrong passwords block the address they come from for that account, not the owner elsewhere', async () => {
     const t = await startTestService();
     try {
       await addManager(t, 'm@example.org', PASSWORD, [[1, 'OWNER']]);
-      const client = new ManagerClient(t);
-      for (let i = 0; i < 10; i++) {
-        const wrong = await client.signIn(i % 2 ? 'm@example.org' : 'nobody@example.org', 'wrong password!');
-        assert.equal(wrong.data?.signIn.error, 'WRONG_PASSWORD');
-        assert.equal(client.cookie, null);
-      }
-      const blocked = await client.signIn('m@example.org', PASSWORD);
-      assert.equal(blocked.data?.signIn.error, 'TOO_MANY_ATTEMPTS');
-      assert.equal(client.cookie, null, 'no session while blocked');
+      const from = (address: string, password: string, email = 'm@example.org') => signInAt(t, address, email, password);
+      for (let i = 0; i < 10; i++) assert.equal(await from('198.51.100.1', 'wrong password!'), 'WRONG_PASSWORD');
+      assert.equal(await from('198.51.100.1', PASSWORD), 'TOO_MANY_ATTEMPTS', 'the right one too, from there');
+      // Another account from the same address still has its own budget there.
+      assert.equal(await from('198.51.100.1', 'wrong password!', 'other@example.org'), 'WRONG_PASSWORD');
+      // Ten more from elsewhere: the account is under attack, and its owner still signs in from home.
+      for (let i = 0; i < 10; i++) await from(`203.0.113.${i}`, 'wrong password!');
+      assert.equal(await from('192.0.2.10', PASSWORD), 'ok');
+      // An owner who mistypes once while it lasts waits for no window: the next try is checked.
+      assert.equal(await from('192.0.2.11', 'mistyped password'), 'WRONG_PASSWORD');
+      assert.equal(await from('192.0.2.11', PASSWORD), 'ok');
+      // A guesser that has failed on the account gets one attempt a minute.
+      assert.equal(await from('203.0.113.50', 'guess one'), 'WRONG_PASSWORD');
+      assert.equal(await from('203.0.113.50', 'guess two'), 'WRONG_PASSWORD');
+      assert.equal(await from('203.0.113.50', PASSWORD), 'TOO_MANY_ATTEMPTS');
+    } finally {
+      await t.stop();
+    }
+  });
+
+  test('of a burst of wrong passwords sent at once, only the limit is checked, the right one among them included', async () => {
+    const t = await startTestService();
+    try {
+      await addManager(t, 'm@example.org', PASSWORD, [[1, 'OWNER']]);
+      const answers = await Promise.all([
+        ...Array.from({ length: 60 }, () => signInAt(t, '198.51.100.2', 'm@example.org', 'wrong password!')),
+        signInAt(t, '198.51.100.2', 'm@example.org', PASSWORD),
+        ...Array.from({ length: 60 }, () => signInAt(t, '198.51.100.2', 'm@example.org', 'wrong password!')),
+      ]);
+      const checked = answers.filter((a) => a !== 'TOO_MANY_ATTEMPTS').length;
+      assert.ok(checked <= 10, `${checked} of ${answers.length} were checked`);
+      assert.equal(answers.filter((a) => a === 'WRONG_PASSWORD').length, Math.min(10, checked));
+      assert.equal(answers.length - checked, answers.filter((a) => a === 'TOO_MANY_ATTEMPTS').length);
     } finally {
       await t.stop();
     }
@@ -327,12 +393,106 @@ describe('passwords and sessions', () => {
     assert.deepEqual(again.data?.signInWithLink, { manager: null, error: 'LINK_INVALID' });
 
     const short = await client.gql('mutation { setPassword(password: "short") }');
-    assert.equal(code(short), 'BAD_INPUT');
+    assert.equal(code(short), 'WEAK_PASSWORD');
     assert.equal((await client.gql<{ setPassword: boolean }>('mutation { setPassword(password: "a long new password") }')).data?.setPassword, true);
     // With a password set, changing it needs the current one.
     assert.equal(code(await client.gql('mutation { setPassword(password: "another long password") }')), 'WRONG_PASSWORD');
+    assert.equal(
+      (await client.gql<{ setPassword: boolean }>('mutation { setPassword(password: "another long password", currentPassword: "a long new password") }')).data?.setPassword,
+      true,
+    );
     const fresh = new ManagerClient(s);
-    assert.ok((await fresh.signIn('new@example.org', 'a long new password')).data?.signIn.manager);
+    assert.ok((await fresh.signIn('new@example.org', 'another long password')).data?.signIn.manager);
+  });
+
+  test('a password is checked for strength, and the reason is named', async () => {
+    const manager = await s.service.adminStore.ensureManager('lead.forester@example.org');
+    const client = await linkSession(manager.id);
+    const cases: [string, string | null][] = [
+      ['aaaaaaaaaa', 'PATTERN'],
+      [' '.repeat(10), 'TOO_SHORT'],
+      ['short', 'TOO_SHORT'],
+      ['x'.repeat(201), 'TOO_LONG'],
+      ['password12', 'COMMON'],
+      ['Password123!', 'COMMON'],
+      ['qwertyuiop', 'COMMON'],
+      ['abcdefghijkl', 'PATTERN'],
+      ['lead.forester2026', 'PERSONAL'],
+      // Repeated blocks take the estimate some hundreds of milliseconds: off the event loop.
+      ['Aa1!'.repeat(16), 'PATTERN'],
+      ['seeds of the belum forest', null],
+    ];
+    let lag = 0;
+    let last = performance.now();
+    const ticks = setInterval(() => {
+      lag = Math.max(lag, performance.now() - last - 10);
+      last = performance.now();
+    }, 10);
+    for (const [password, reason] of cases) {
+      const answer = await client.gql<{ setPassword: boolean }>('mutation($p: String!) { setPassword(password: $p) }', { p: password });
+      if (reason === null) assert.equal(answer.data?.setPassword, true, JSON.stringify(answer));
+      else {
+        assert.equal(code(answer), 'WEAK_PASSWORD', password);
+        assert.equal((answer.errors?.[0].extensions as { reason?: string }).reason, reason, password);
+      }
+    }
+    clearInterval(ticks);
+    assert.ok(lag < 150, `the event loop stalled for ${lag.toFixed(0)} ms`);
+  });
+
+  test('a reset link: a new password without the old one, which ends the old sessions and every other link', async () => {
+    const m = await addManager(s, 'reset@example.org', PASSWORD, [[groupLocalId(demoGroup), 'VIEWER']]);
+    const before = new ManagerClient(s);
+    assert.ok((await before.signIn('reset@example.org', PASSWORD)).data?.signIn.manager);
+    const reset = async () => {
+      let out = '';
+      await runCli(['create-manager', '--email', 'Reset@example.org', '--reset', '--data-dir', s.dataDir], {
+        env: { PUBLIC_URL: s.url, DATABASE_URL: testDatabaseUrl(s.dataDir) },
+        out: (t) => (out += t),
+        cwd: process.cwd(),
+      });
+      assert.match(out, /^Password reset link for reset@example\.org/);
+      return /#link=([\w-]{43})\s*$/.exec(out)![1];
+    };
+    const [first, second] = [await reset(), await reset()];
+    const client = await linkSession(m.id, first);
+    const me = await client.gql<{ me: { mustSetPassword: boolean } }>('{ me { mustSetPassword } }');
+    assert.equal(me.data?.me.mustSetPassword, true);
+    // Nothing but the password until one is chosen: not the data, not the export.
+    assert.equal(code(await client.gql(OPERATIONS.collections.query, OPERATIONS.collections.vars())), 'PASSWORD_REQUIRED');
+    assert.equal((await client.download(`groupId=${encodeURIComponent(demoGroup)}`)).status, 401);
+
+    const set = await client.gql<{ setPassword: boolean }>('mutation { setPassword(password: "a fresh reset password") }');
+    assert.equal(set.data?.setPassword, true, JSON.stringify(set));
+    assert.equal((await before.gql<{ me: unknown }>('{ me { email } }')).data?.me, null, 'the old session ended');
+    const unused = await new ManagerClient(s).gql<LinkSignIn>(LINK_SIGN_IN, { t: second });
+    assert.deepEqual(unused.data?.signInWithLink, { manager: null, error: 'LINK_INVALID' });
+    assert.equal((await new ManagerClient(s).signIn('reset@example.org', PASSWORD)).data?.signIn.error, 'WRONG_PASSWORD');
+    assert.ok((await new ManagerClient(s).signIn('reset@example.org', 'a fresh reset password')).data?.signIn.manager);
+    // The session that chose it is a full one now.
+    assert.equal(code(await client.gql(OPERATIONS.collections.query, OPERATIONS.collections.vars())), undefined);
+    assert.equal((await client.gql<{ me: { mustSetPassword: boolean } }>('{ me { mustSetPassword } }')).data?.me.mustSetPassword, false);
+  });
+
+  test("an owner makes a reset link for a manager of the group whose groups are all the owner's", async () => {
+    const RESET = 'mutation($g: ID!, $e: String!) { passwordResetLink(groupId: $g, email: $e) }';
+    await addManager(s, 'helper@example.org', PASSWORD, [[groupLocalId(demoGroup), 'VIEWER']]);
+    await addManager(s, 'both@example.org', PASSWORD, [[groupLocalId(demoGroup), 'VIEWER'], [groupLocalId(otherGroup), 'OWNER']]);
+    const made = await owner.gql<{ passwordResetLink: string }>(RESET, { g: demoGroup, e: 'Helper@example.org' });
+    const token = /#link=([\w-]{43})$/.exec(made.data?.passwordResetLink ?? '')?.[1];
+    assert.ok(token, JSON.stringify(made));
+    const helper = await linkSession(0, token);
+    assert.equal((await helper.gql<{ me: { email: string } }>('{ me { email } }')).data?.me.email, 'helper@example.org');
+    // A link for a manager who also holds another group would open that group to this owner.
+    assert.equal(code(await owner.gql(RESET, { g: demoGroup, e: 'both@example.org' })), 'FORBIDDEN');
+    assert.equal(code(await owner.gql(RESET, { g: demoGroup, e: 'outsider@example.org' })), 'NOT_FOUND');
+    const listed = await owner.gql<{ group: { managers: { email: string; role: string }[] } }>(
+      'query($g: ID!) { group(id: $g) { managers { email role hasPassword } } }',
+      { g: demoGroup },
+    );
+    assert.ok(listed.data?.group.managers.some((x) => x.email === 'helper@example.org' && x.role === 'VIEWER'));
+    const asViewer = await viewer.gql<{ group: { managers: unknown[] } }>('query($g: ID!) { group(id: $g) { managers { email } } }', { g: demoGroup });
+    assert.deepEqual(asViewer.data?.group.managers, []);
   });
 
   test('over https the cookie is Secure', async () => {
@@ -539,6 +699,7 @@ describe('manager accounts from the shell and the demo start', () => {
     await assert.rejects(run('create-manager', '--email', 'x@example.org', '--group', '99'), /no group "99"/);
     await assert.rejects(run('create-manager', '--email', 'x@example.org', '--group', '1', '--role', 'admin'), /owner or viewer/);
     await assert.rejects(run('create-manager', '--email', 'not-an-address', '--group', '1'), /not an e-mail address/);
+    await assert.rejects(run('create-manager', '--email', 'nobody@example.org', '--reset'), /no manager "nobody@example\.org"/);
   });
 
   test('the first start gives a sign-in link of the demo manager, again on every start until a password is set', async () => {

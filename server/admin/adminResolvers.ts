@@ -4,14 +4,16 @@
 import { GraphQLError } from 'graphql';
 
 import { hashSecret, newGroupCode, normaliseCode } from '../auth/secrets';
-import type { RateLimiter } from '../auth/rateLimiter';
+import type { RateLimiter, Reservation } from '../auth/rateLimiter';
 import { readSpeciesCsv, UsageError } from '../cli';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { fromGlobalId, toGlobalId } from '../schema/globalId';
 import type { CollectionRecord, NewSpecies, SpeciesRecord, Storage } from '../storage/Storage';
 import type { AdminStore, CollectionFilter, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
-import { dummyHash, hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { dummyHash, hashPassword, verifyPassword } from './passwords';
+import { MAX_PASSWORD_LENGTH, passwordProblem } from './passwordStrength';
 import type { ManagerSession, Sessions } from './sessions';
+import { newSignInLink } from './signInLinks';
 
 export type AdminContext = {
   session: ManagerSession | null;
@@ -21,12 +23,40 @@ export type AdminContext = {
   sessions: Sessions;
 };
 
+/** Wrong manager passwords: counted per account at an address, per address, and per account from everywhere. */
+export type ManagerSignInLimits = {
+  windowMs: number;
+  /** Wrong passwords (and wrong links) from one address for one account. */
+  perAccountAddress: number;
+  /** Wrong passwords from one address, whatever the account. */
+  perAddress: number;
+  /**
+   * Wrong passwords of one account from everywhere beyond which it slows down: each address
+   * that has failed on it gets one attempt per `slowMs`. Addresses that have not are not slowed,
+   * so a stranger can slow a guesser down but cannot lock the owner out.
+   */
+  slowAfter: number;
+  slowMs: number;
+};
+
+export const DEFAULT_MANAGER_SIGN_IN: ManagerSignInLimits = {
+  windowMs: 10 * 60_000,
+  perAccountAddress: 10,
+  perAddress: 50,
+  slowAfter: 10,
+  slowMs: 60_000,
+};
+
 export type AdminDeps = {
   storage: Storage;
   admin: AdminStore;
   photos: PhotoStore;
+  publicUrl: string;
+  limits: ManagerSignInLimits;
+  /** Counts in `limits.windowMs`. */
   signInLimiter: RateLimiter;
-  signInMax: number;
+  /** Counts in `limits.slowMs`. */
+  slowLimiter: RateLimiter;
 };
 
 export const MAX_PAGE = 100;
@@ -108,14 +138,16 @@ export function readFilter(input: FilterInput | null | undefined): CollectionFil
 export function createAdminResolvers(deps: AdminDeps) {
   const { storage, admin, photos } = deps;
 
-  function signedIn(ctx: AdminContext): ManagerSession {
+  /** The session; one begun with a link opens only what `linkSession` allows (setting the password, signing out). */
+  function signedIn(ctx: AdminContext, { linkSession = false } = {}): ManagerSession {
     if (!ctx.session) throw fail('UNAUTHENTICATED', 'Not signed in');
+    if (ctx.session.fromLink && !linkSession) throw fail('PASSWORD_REQUIRED', 'Choose a password first');
     return ctx.session;
   }
 
   /** A change: signed in, and the request proves it comes from the console's own page. */
-  function changing(ctx: AdminContext): ManagerSession {
-    const session = signedIn(ctx);
+  function changing(ctx: AdminContext, options: { linkSession?: boolean } = {}): ManagerSession {
+    const session = signedIn(ctx, options);
     if (!ctx.csrfValid) throw fail('CSRF', 'Missing or wrong x-csrf-token header');
     return session;
   }
@@ -137,7 +169,8 @@ export function createAdminResolvers(deps: AdminDeps) {
     return {
       email: manager?.email ?? '',
       csrfToken: session.csrfToken,
-      mustSetPassword: !manager?.passwordHash,
+      // A first password, or a reset: a session from a link must choose one before anything else.
+      mustSetPassword: session.fromLink || !manager?.passwordHash,
       groups: roles.map((r) => ({ id: groupGlobalId(r.groupId), name: r.name, role: r.role })),
     };
   }
@@ -164,12 +197,45 @@ export function createAdminResolvers(deps: AdminDeps) {
     species: { id: r.speciesId, localName: r.speciesLocalName, genusName: r.speciesGenusName, speciesName: r.speciesSpeciesName },
   });
 
-  const signInLimited = async (keys: string[]) =>
-    Math.max(...(await Promise.all(keys.map((k) => deps.signInLimiter.blockedFor(k, deps.signInMax)))));
-  const failed = (keys: string[]) => Promise.all(keys.map((k) => deps.signInLimiter.record(k)));
+  const tooMany = (waitMs: number) => ({
+    manager: null,
+    error: 'TOO_MANY_ATTEMPTS',
+    retryAfterMinutes: Math.max(1, Math.ceil(waitMs / 60_000)),
+  });
 
-  async function startSession(ctx: AdminContext, managerId: number) {
-    const session = await ctx.sessions.start(managerId);
+  /**
+   * Checks a password of the account within its limits. The attempt is counted as a failure
+   * before the check and given back when the password was right, so that of a burst sent at
+   * once only the budget's worth is checked.
+   */
+  async function checkPassword(
+    email: string,
+    address: string,
+    check: () => Promise<boolean>,
+  ): Promise<'ok' | 'wrong' | { waitMs: number }> {
+    const { limits } = deps;
+    const attempt = await deps.signInLimiter.reserve([
+      { key: `account:${email}|${address}`, max: limits.perAccountAddress },
+      { key: `address:${address}`, max: limits.perAddress },
+      { key: `account:${email}`, max: Infinity },
+    ]);
+    if (!attempt.ok) return attempt;
+    const [here, , everywhere] = attempt.counts;
+    let slow: Reservation | null = null;
+    if (everywhere > limits.slowAfter && here > 1) {
+      slow = await deps.slowLimiter.reserve([{ key: `${email}|${address}`, max: 1 }]);
+      if (!slow.ok) {
+        await attempt.refund();
+        return slow;
+      }
+    }
+    if (!(await check())) return 'wrong';
+    await Promise.all([attempt.refund(), slow?.ok && slow.refund()]);
+    return 'ok';
+  }
+
+  async function startSession(ctx: AdminContext, managerId: number, fromLink = false) {
+    const session = await ctx.sessions.start(managerId, { fromLink });
     return { manager: await managerOut(session), error: null, retryAfterMinutes: null };
   }
 
@@ -193,6 +259,11 @@ export function createAdminResolvers(deps: AdminDeps) {
           role,
           species: (await storage.listSpecies(id)).map(speciesOut),
           collectors: (await admin.collectorsOf(id)).map(collectorOut),
+          // Who else manages the group is an owner's business.
+          managers:
+            role === 'OWNER'
+              ? (await admin.managersOf(id)).map((m) => ({ email: m.email, role: m.role, hasPassword: m.hasPassword }))
+              : [],
         };
       },
 
@@ -252,52 +323,70 @@ export function createAdminResolvers(deps: AdminDeps) {
     Mutation: {
       signIn: async (_: unknown, args: { email: string; password: string }, ctx: AdminContext) => {
         const email = args.email.trim().toLowerCase().slice(0, 320);
-        const keys = [`address:${ctx.clientAddress}`, `email:${email}`];
-        const wait = await signInLimited(keys);
-        if (wait > 0) return { manager: null, error: 'TOO_MANY_ATTEMPTS', retryAfterMinutes: Math.max(1, Math.ceil(wait / 60_000)) };
-        const manager = await admin.findManagerByEmail(email);
         const password = args.password.slice(0, MAX_PASSWORD_LENGTH);
-        // An unknown e-mail costs the same hash as a known one.
-        const ok = await verifyPassword(password, manager?.passwordHash ?? (await dummyHash()));
-        if (!manager?.passwordHash || !ok) {
-          await failed(keys);
-          return { manager: null, error: 'WRONG_PASSWORD', retryAfterMinutes: null };
-        }
-        return startSession(ctx, manager.id);
+        const found = { id: null as number | null };
+        const outcome = await checkPassword(email, ctx.clientAddress, async () => {
+          const manager = await admin.findManagerByEmail(email);
+          // An unknown e-mail costs the same hash as a known one.
+          const ok = await verifyPassword(password, manager?.passwordHash ?? (await dummyHash()));
+          found.id = manager?.passwordHash && ok ? manager.id : null;
+          return found.id !== null;
+        });
+        if (typeof outcome === 'object') return tooMany(outcome.waitMs);
+        if (outcome === 'wrong' || found.id === null) return { manager: null, error: 'WRONG_PASSWORD', retryAfterMinutes: null };
+        return startSession(ctx, found.id);
       },
 
       signInWithLink: async (_: unknown, args: { token: string }, ctx: AdminContext) => {
-        const keys = [`address:${ctx.clientAddress}`];
-        const wait = await signInLimited(keys);
-        if (wait > 0) return { manager: null, error: 'TOO_MANY_ATTEMPTS', retryAfterMinutes: Math.max(1, Math.ceil(wait / 60_000)) };
+        const attempt = await deps.signInLimiter.reserve([{ key: `link:${ctx.clientAddress}`, max: deps.limits.perAccountAddress }]);
+        if (!attempt.ok) return tooMany(attempt.waitMs);
         const managerId = args.token.length <= 200 ? await admin.takeLink(hashSecret(args.token)) : null;
-        if (managerId == null) {
-          await failed(keys);
-          return { manager: null, error: 'LINK_INVALID', retryAfterMinutes: null };
-        }
-        return startSession(ctx, managerId);
+        if (managerId == null) return { manager: null, error: 'LINK_INVALID', retryAfterMinutes: null };
+        await attempt.refund();
+        return startSession(ctx, managerId, true);
       },
 
       signOut: async (_: unknown, __: unknown, ctx: AdminContext) => {
-        changing(ctx);
+        changing(ctx, { linkSession: true });
         await ctx.sessions.end();
         return true;
       },
 
       setPassword: async (_: unknown, args: { password: string; currentPassword?: string | null }, ctx: AdminContext) => {
-        const session = changing(ctx);
+        const session = changing(ctx, { linkSession: true });
         const manager = await admin.getManager(session.managerId);
         if (!manager) throw fail('UNAUTHENTICATED', 'Not signed in');
-        if (manager.passwordHash && !(await verifyPassword(args.currentPassword ?? '', manager.passwordHash))) {
-          throw fail('WRONG_PASSWORD', 'The current password is wrong');
+        // A session from a link (a first password or a reset) needs no current one: the link was the proof.
+        if (!session.fromLink && manager.passwordHash) {
+          const stored = manager.passwordHash;
+          const current = (args.currentPassword ?? '').slice(0, MAX_PASSWORD_LENGTH);
+          const outcome = await checkPassword(manager.email, ctx.clientAddress, () => verifyPassword(current, stored));
+          if (typeof outcome === 'object') {
+            throw new GraphQLError('Too many wrong passwords; try again later', {
+              extensions: { code: 'TOO_MANY_ATTEMPTS', retryAfterMinutes: Math.max(1, Math.ceil(outcome.waitMs / 60_000)) },
+            });
+          }
+          if (outcome === 'wrong') throw fail('WRONG_PASSWORD', 'The current password is wrong');
         }
-        if (args.password.length < MIN_PASSWORD_LENGTH || args.password.length > MAX_PASSWORD_LENGTH) {
-          throw fail('BAD_INPUT', `A password has ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
-        }
-        await admin.setPassword(manager.id, await hashPassword(args.password));
-        // Whoever else held a session of this account is signed out.
-        await admin.deleteSessionsOf(manager.id, session.hash);
+        const problem = await passwordProblem(args.password, manager.email);
+        if (problem) throw new GraphQLError(`The password is refused: ${problem}`, { extensions: { code: 'WEAK_PASSWORD', reason: problem } });
+        // Whoever else held a session of this account is signed out, and no link signs in any more.
+        await admin.setPassword(manager.id, await hashPassword(args.password), session.hash);
         return true;
+      },
+
+      passwordResetLink: async (_: unknown, args: { groupId: string; email: string }, ctx: AdminContext) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const target = (await admin.managersOf(id)).find((m) => m.email === args.email.trim().toLowerCase());
+        if (!target) throw fail('NOT_FOUND', 'No such manager in the group');
+        // The link signs in as that manager, to every group the manager holds: an owner may
+        // make one only for a manager whose groups are all the owner's own.
+        const mine = new Set((await admin.rolesOf(session.managerId)).filter((r) => r.role === 'OWNER').map((r) => r.groupId));
+        if ((await admin.rolesOf(target.id)).some((r) => !mine.has(r.groupId))) {
+          throw fail('FORBIDDEN', 'This manager also manages groups you do not own: ask the service administrator for a reset');
+        }
+        return newSignInLink(admin, target.id, deps.publicUrl);
       },
 
       addSpecies: async (_: unknown, args: { groupId: string; species: NewSpecies }, ctx: AdminContext) => {

@@ -14,7 +14,7 @@ import type { PhotoStore } from '../photos/PhotoStore';
 import { type CostLimits, costLimitPlugin } from '../schema/costLimit';
 import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
-import { type AdminContext, createAdminResolvers, groupGlobalId, readFilter } from './adminResolvers';
+import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSignInLimits, readFilter } from './adminResolvers';
 import type { AdminStore } from './AdminStore';
 import { createSessionKeeper, CSRF_HEADER, DEFAULT_SESSION_TTL_MS, type ManagerSession } from './sessions';
 
@@ -29,9 +29,10 @@ export type AdminServiceOptions = {
   admin: AdminStore;
   photos: PhotoStore;
   publicUrl: string;
+  /** Wrong passwords and links, and the slow-down of an account under attack. */
+  signInLimits: ManagerSignInLimits;
   signInLimiter: RateLimiter;
-  /** Failed sign-ins allowed per address and per e-mail within the limiter's window. */
-  signInMax: number;
+  slowLimiter: RateLimiter;
   /** The client's address from the socket's and the proxies' word, as the collector API takes it. */
   clientAddress(remote: string | undefined, forwardedFor: string | null): string;
   costLimits: CostLimits;
@@ -55,8 +56,10 @@ export function createAdminService(options: AdminServiceOptions) {
     storage,
     admin,
     photos,
+    publicUrl: options.publicUrl,
+    limits: options.signInLimits,
     signInLimiter: options.signInLimiter,
-    signInMax: options.signInMax,
+    slowLimiter: options.slowLimiter,
   });
 
   // Cookies a request's resolvers set, added to its response.
@@ -117,7 +120,8 @@ export function createAdminService(options: AdminServiceOptions) {
 
   async function exportAnswer(url: URL, cookieHeader: string | null): Promise<Response> {
     const session: ManagerSession | null = await sessions.read(cookieHeader);
-    if (!session) return new Response('Not signed in', { status: 401 });
+    // A session from a sign-in link opens nothing before a password is chosen.
+    if (!session || session.fromLink) return new Response('Not signed in', { status: 401 });
     const q = url.searchParams;
     const format = q.get('format') ?? 'csv';
     if (format !== 'csv' && format !== 'geojson') return new Response('format is csv or geojson', { status: 400 });

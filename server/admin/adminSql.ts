@@ -1,7 +1,7 @@
 // What both console stores say the same way: the fixed SQL texts that filters and
 // sort keys choose among, and the manager row's shape. Only the dialect differs.
 import { isId, type Row } from '../storage/rows';
-import type { CollectionFilter, CollectionSortKey, ManagerRecord } from './AdminStore';
+import type { CollectionFilter, CollectionSortKey, GroupManager, ManagerRecord, Role } from './AdminStore';
 
 export type SqlDialect = {
   /** SQLite's LIKE ignores the case of ASCII letters; PostgreSQL needs ILIKE for that. */
@@ -74,3 +74,10 @@ export const managerOf = (r: Row | undefined): ManagerRecord | null =>
         createdAt: r.created_at as string,
       }
     : null;
+
+export const managerInGroup = (r: Row): GroupManager => ({
+  id: r.id as number,
+  email: r.email as string,
+  role: r.role as Role,
+  hasPassword: r.password_hash != null,
+});

@@ -15,7 +15,7 @@ import type {
   NamedCount,
   Role,
 } from './AdminStore';
-import { filterSql, managerOf, now, POSTGRES, SORT_SQL } from './adminSql';
+import { filterSql, managerInGroup, managerOf, now, POSTGRES, SORT_SQL } from './adminSql';
 
 type Params = Record<string, unknown>;
 
@@ -99,8 +99,21 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
       });
       return managerOf(await one('SELECT * FROM managers WHERE email = @email', { email }))!;
     },
-    async setPassword(managerId, passwordHash) {
-      await all('UPDATE managers SET password_hash = @passwordHash WHERE id = @managerId', { passwordHash, managerId });
+    async setPassword(managerId, passwordHash, keepSession) {
+      const c = await pool.connect();
+      try {
+        await c.query('BEGIN');
+        await c.query('UPDATE managers SET password_hash = $1 WHERE id = $2', [passwordHash, managerId]);
+        await c.query('DELETE FROM manager_links WHERE manager_id = $1', [managerId]);
+        await c.query('DELETE FROM manager_sessions WHERE manager_id = $1 AND hash != $2', [managerId, keepSession ?? '']);
+        if (keepSession) await c.query('UPDATE manager_sessions SET from_link = 0 WHERE hash = $1 AND manager_id = $2', [keepSession, managerId]);
+        await c.query('COMMIT');
+      } catch (e) {
+        await c.query('ROLLBACK').catch(() => undefined);
+        throw e;
+      } finally {
+        c.release();
+      }
     },
     async setRole(managerId, groupId, role) {
       await all(
@@ -116,6 +129,14 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
         { managerId },
       );
       return rows.map((r) => ({ groupId: r.group_id as number, name: r.name as string, role: r.role as Role }));
+    },
+    async managersOf(groupId) {
+      const rows = await all(
+        `SELECT m.id, m.email, m.password_hash, g.role FROM manager_groups g JOIN managers m ON m.id = g.manager_id
+         WHERE g.group_id = @groupId ORDER BY m.email`,
+        { groupId },
+      );
+      return rows.map(managerInGroup);
     },
     async insertLink(hash, managerId, expiresAt) {
       await all('DELETE FROM manager_links WHERE expires_at < @now', { now: now() });
@@ -133,9 +154,9 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
     async insertSession(hash, s) {
       await all('DELETE FROM manager_sessions WHERE expires_at < @now', { now: now() });
       await all(
-        `INSERT INTO manager_sessions (hash, manager_id, csrf_token, created_at, expires_at)
-         VALUES (@hash, @managerId, @csrfToken, @createdAt, @expiresAt)`,
-        { hash, ...s },
+        `INSERT INTO manager_sessions (hash, manager_id, csrf_token, created_at, expires_at, from_link)
+         VALUES (@hash, @managerId, @csrfToken, @createdAt, @expiresAt, @fromLink)`,
+        { hash, ...s, fromLink: s.fromLink ? 1 : 0 },
       );
     },
     async findSession(hash) {
@@ -146,6 +167,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
             csrfToken: r.csrf_token as string,
             createdAt: r.created_at as string,
             expiresAt: r.expires_at as string,
+            fromLink: r.from_link === 1,
           }
         : null;
     },

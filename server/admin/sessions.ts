@@ -14,11 +14,12 @@ export const CSRF_HEADER = 'x-csrf-token';
 /** The cookie goes only to the admin API and the export, never to the collector API. */
 const COOKIE_PATH = '/admin';
 
-export type ManagerSession = { hash: string; managerId: number; csrfToken: string };
+/** `fromLink`: begun with a sign-in link, so it may only set the password until one is chosen. */
+export type ManagerSession = { hash: string; managerId: number; csrfToken: string; fromLink: boolean };
 
 /** The session operations of one request. */
 export type Sessions = {
-  start(managerId: number): Promise<ManagerSession>;
+  start(managerId: number, options?: { fromLink?: boolean }): Promise<ManagerSession>;
   end(): Promise<void>;
 };
 
@@ -52,7 +53,7 @@ export function createSessionKeeper(admin: AdminStore, options: SessionOptions) 
     if (expires - Date.now() < options.ttlMs - 60_000) {
       await admin.extendSession(hash, new Date(Date.now() + options.ttlMs).toISOString());
     }
-    return { hash, managerId: stored.managerId, csrfToken: stored.csrfToken };
+    return { hash, managerId: stored.managerId, csrfToken: stored.csrfToken, fromLink: stored.fromLink };
   }
 
   function csrfMatches(session: ManagerSession | null, header: string | null): boolean {
@@ -65,7 +66,7 @@ export function createSessionKeeper(admin: AdminStore, options: SessionOptions) 
   /** Session operations that answer through `setCookie`. */
   function forRequest(current: ManagerSession | null, setCookie: (header: string) => void): Sessions {
     return {
-      async start(managerId) {
+      async start(managerId, { fromLink = false } = {}) {
         if (current) await admin.deleteSession(current.hash);
         const token = randomBytes(32).toString('base64url');
         const at = new Date();
@@ -73,12 +74,14 @@ export function createSessionKeeper(admin: AdminStore, options: SessionOptions) 
           hash: hashSecret(token),
           managerId,
           csrfToken: randomBytes(32).toString('base64url'),
+          fromLink,
         };
         await admin.insertSession(session.hash, {
           managerId,
           csrfToken: session.csrfToken,
           createdAt: at.toISOString(),
           expiresAt: new Date(at.getTime() + options.ttlMs).toISOString(),
+          fromLink,
         });
         setCookie(cookie(token));
         return session;

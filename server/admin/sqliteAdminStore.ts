@@ -13,7 +13,7 @@ import type {
   NamedCount,
   Role,
 } from './AdminStore';
-import { filterSql, managerOf, now, SORT_SQL, SQLITE } from './adminSql';
+import { filterSql, managerInGroup, managerOf, now, SORT_SQL, SQLITE } from './adminSql';
 
 export function createSqliteAdminStore(db: Database.Database): AdminStore {
   const q = {
@@ -21,6 +21,12 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
     manager: db.prepare('SELECT * FROM managers WHERE id = ?'),
     insertManager: db.prepare('INSERT INTO managers (email, created_at) VALUES (?, ?)'),
     setPassword: db.prepare('UPDATE managers SET password_hash = ? WHERE id = ?'),
+    dropLinksOf: db.prepare('DELETE FROM manager_links WHERE manager_id = ?'),
+    keepSession: db.prepare('UPDATE manager_sessions SET from_link = 0 WHERE hash = ? AND manager_id = ?'),
+    managers: db.prepare(
+      `SELECT m.id, m.email, m.password_hash, g.role FROM manager_groups g JOIN managers m ON m.id = g.manager_id
+       WHERE g.group_id = ? ORDER BY m.email`,
+    ),
     setRole: db.prepare(
       `INSERT INTO manager_groups (manager_id, group_id, role) VALUES (?, ?, ?)
        ON CONFLICT (manager_id, group_id) DO UPDATE SET role = excluded.role`,
@@ -33,7 +39,7 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
     takeLink: db.prepare('DELETE FROM manager_links WHERE hash = ? RETURNING manager_id, expires_at'),
     dropOldLinks: db.prepare('DELETE FROM manager_links WHERE expires_at < ?'),
     insertSession: db.prepare(
-      'INSERT INTO manager_sessions (hash, manager_id, csrf_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO manager_sessions (hash, manager_id, csrf_token, created_at, expires_at, from_link) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     dropOldSessions: db.prepare('DELETE FROM manager_sessions WHERE expires_at < ?'),
     session: db.prepare('SELECT * FROM manager_sessions WHERE hash = ?'),
@@ -117,8 +123,13 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
         return { id, email, passwordHash: null, createdAt: at };
       })();
     },
-    async setPassword(managerId, passwordHash) {
-      q.setPassword.run(passwordHash, managerId);
+    async setPassword(managerId, passwordHash, keepSession) {
+      db.transaction(() => {
+        q.setPassword.run(passwordHash, managerId);
+        q.dropLinksOf.run(managerId);
+        q.deleteSessionsOf.run(managerId, keepSession ?? '');
+        if (keepSession) q.keepSession.run(keepSession, managerId);
+      })();
     },
     async setRole(managerId, groupId, role) {
       q.setRole.run(managerId, groupId, role);
@@ -130,6 +141,9 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
         role: r.role as Role,
       }));
     },
+    async managersOf(groupId) {
+      return (q.managers.all(groupId) as Row[]).map(managerInGroup);
+    },
     async insertLink(hash, managerId, expiresAt) {
       q.dropOldLinks.run(now());
       q.insertLink.run(hash, managerId, expiresAt);
@@ -140,7 +154,7 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
     },
     async insertSession(hash, s) {
       q.dropOldSessions.run(now());
-      q.insertSession.run(hash, s.managerId, s.csrfToken, s.createdAt, s.expiresAt);
+      q.insertSession.run(hash, s.managerId, s.csrfToken, s.createdAt, s.expiresAt, s.fromLink ? 1 : 0);
     },
     async findSession(hash) {
       const r = q.session.get(hash) as Row | undefined;
@@ -150,6 +164,7 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
             csrfToken: r.csrf_token as string,
             createdAt: r.created_at as string,
             expiresAt: r.expires_at as string,
+            fromLink: r.from_link === 1,
           }
         : null;
     },

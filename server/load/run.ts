@@ -23,6 +23,7 @@ import { openSqliteStorage } from '../storage/sqliteStorage';
 import type { Storage } from '../storage/Storage';
 import { startTestCluster } from '../testDatabase';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../testService';
+import { addBurstManager, burstFigures } from './burst';
 
 const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' }, postgres: { type: 'boolean', default: false } } });
 const SECONDS = Math.min(30, Math.max(1, Number(values.seconds)));
@@ -35,8 +36,8 @@ function rssMb(pid: number): number {
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
 }
 
-async function startService(dataDir: string, databaseUrl?: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts'), dataDir], {
+async function startService(dataDir: string, databaseUrl?: string, args: string[] = []): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts'), dataDir, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, DATABASE_URL: databaseUrl ?? '' },
   });
@@ -194,6 +195,24 @@ async function signInAll(urls: string[], groups: { code: string; species: string
   return sessions;
 }
 
+/** The burst case on a service of its own with the real limits (on PostgreSQL: two instances on one database). */
+async function burstCase(databaseUrl?: string): Promise<[string, string][]> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-burst-'));
+  try {
+    await addBurstManager(databaseUrl ? await openPgStorage(databaseUrl) : openSqliteStorage(dataDir), dataDir);
+    const services = await Promise.all(
+      Array.from({ length: databaseUrl ? 2 : 1 }, () => startService(dataDir, databaseUrl, ['--real-limits'])),
+    );
+    try {
+      return await burstFigures(services.map((s) => s.url), databaseUrl ? 'PostgreSQL, two instances' : 'SQLite, one instance');
+    } finally {
+      for (const s of services) s.child.kill();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 /** Creates/s at 64 clients: SQLite, PostgreSQL with one instance, and with two on the same database. */
 async function scaling(): Promise<void> {
   const cluster = await startTestCluster();
@@ -221,6 +240,10 @@ async function scaling(): Promise<void> {
       } finally {
         for (const s of services) s.child.kill();
       }
+    }
+    for (const figure of await burstCase(`${cluster.url}&schema=load_burst`)) {
+      rows.push(figure);
+      process.stderr.write(`${figure.join(': ')}\n`);
     }
   } finally {
     await cluster.stop();
@@ -312,6 +335,7 @@ async function main(): Promise<void> {
     child.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  for (const [name, value] of await burstCase()) print(name, value);
   process.stdout.write(`\n| figure | value |\n|---|---|\n${rows.map(([n, v]) => `| ${n} | ${v} |`).join('\n')}\n`);
 }
 

@@ -1,7 +1,7 @@
 // The service as the load script runs it: its own process (so its memory is its
 // own), on loopback only, with the per-address limits opened up, since every
-// load client comes from 127.0.0.1. On PostgreSQL with DATABASE_URL. Prints its
-// address as one JSON line.
+// load client comes from 127.0.0.1 (with --real-limits: the service's own, for the
+// burst case). On PostgreSQL with DATABASE_URL. Prints its address as one JSON line.
 import { startServer } from '../main';
 
 const dataDir = process.argv[2];
@@ -14,9 +14,9 @@ startServer({
   dataDir,
   databaseUrl: process.env.DATABASE_URL || undefined,
   quiet: true,
-  service: {
-    limits: { signInFailures: open, addressFailures: 1e9, serviceFailures: 1e9, registrations: open, newCollectors: open },
-  },
+  service: process.argv.includes('--real-limits')
+    ? {}
+    : { limits: { signInFailures: open, addressFailures: 1e9, serviceFailures: 1e9, registrations: open, newCollectors: open } },
 }).then(
   (server) => process.stdout.write(`${JSON.stringify({ url: server.url.replace('localhost', '127.0.0.1') })}\n`),
   (e: unknown) => {

@@ -245,15 +245,15 @@ export function createResolvers(deps: ServiceDeps) {
       },
 
       registerDevice: async (_: unknown, { input }: Args, ctx: Context) => {
-        const key = `register:${ctx.clientAddress}`;
-        const wait = await deps.registrations.blockedFor(key, deps.limits.registrations.max);
-        if (wait > 0) {
+        const taken = await deps.registrations.reserve([
+          { key: `register:${ctx.clientAddress}`, max: deps.limits.registrations.max },
+        ]);
+        if (!taken.ok) {
           throw new GraphQLError(
-            `Too many devices registered from this address; try again in ${Math.max(1, Math.ceil(wait / 60_000))} minutes`,
-            { extensions: { code: 'RATE_LIMITED', retryAfterSeconds: Math.ceil(wait / 1000) } },
+            `Too many devices registered from this address; try again in ${Math.max(1, Math.ceil(taken.waitMs / 60_000))} minutes`,
+            { extensions: { code: 'RATE_LIMITED', retryAfterSeconds: Math.ceil(taken.waitMs / 1000) } },
           );
         }
-        await deps.registrations.record(key);
         const deviceId = randomUUID();
         await storage.registerDevice(deviceId);
         return { clientMutationId: input.clientMutationId, deviceId };
@@ -268,29 +268,32 @@ export function createResolvers(deps: ServiceDeps) {
         // address: a stranger who knows its ID cannot use up its owner's attempts.
         const device = sent && (await storage.deviceExists(sent)) ? sent : null;
         const own = device ? `device:${address}|${device}` : `address:${address}`;
-        const [everyone, mine, fromHere, failedHere] = await Promise.all([
-          failures.blockedFor('service', limits.serviceFailures),
-          failures.blockedFor(own, limits.signInFailures.max),
-          failures.blockedFor(`all:${address}`, limits.addressFailures),
-          failures.count(`all:${address}`),
-        ]);
-        const wait = Math.max(mine, fromHere, everyone > 0 && failedHere > 0 ? everyone : 0);
         const tooMany = (ms: number) => mobileError(cmid, 'tooManyAttempts', { minutes: Math.max(1, Math.ceil(ms / 60_000)) });
-        if (wait > 0) return tooMany(wait);
+        // Every attempt is counted as a failure before its code is looked at, and given back
+        // when the code was right: of a burst sent at once, only the budget's worth is checked.
+        const attempt = await failures.reserve([
+          { key: own, max: limits.signInFailures.max },
+          { key: `all:${address}`, max: limits.addressFailures },
+          { key: 'service', max: Infinity },
+        ]);
+        if (!attempt.ok) return tooMany(attempt.waitMs);
+        const [, fromHere, everyone] = attempt.counts;
+        // The service-wide budget spent: an address that has guessed wrong in the window
+        // waits, while one that has not (a collector's first try) still signs in.
+        if (everyone > limits.serviceFailures && fromHere > 1) {
+          await attempt.refund();
+          return tooMany(await failures.blockedFor('service', limits.serviceFailures));
+        }
 
         const code = typeof input.code === 'string' ? normaliseCode(input.code) : '';
         const group = code && code.length <= 200 ? await storage.findGroupByCodeHash(hashSecret(code)) : null;
-        if (!group) {
-          await Promise.all([own, `all:${address}`, 'service'].map((key) => failures.record(key)));
-          return mobileError(cmid, 'wrongCode');
-        }
+        if (!group) return mobileError(cmid, 'wrongCode');
+        await attempt.refund();
         // A device that signs in again to its group gets its own collector back.
         let collector = device ? await storage.findCollectorForDevice(group.id, device) : null;
         if (!collector) {
-          const key = `collector:${address}`;
-          const later = await deps.newCollectors.blockedFor(key, limits.newCollectors.max);
-          if (later > 0) return tooMany(later);
-          await deps.newCollectors.record(key);
+          const made = await deps.newCollectors.reserve([{ key: `collector:${address}`, max: limits.newCollectors.max }]);
+          if (!made.ok) return tooMany(made.waitMs);
           collector = await storage.createCollector({ groupId: group.id, deviceId: device, userName: newUserName(), role: 'COLLECTOR' });
         }
         return {

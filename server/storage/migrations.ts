@@ -129,4 +129,9 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX manager_sessions_manager ON manager_sessions(manager_id);
   CREATE INDEX items_uploaded ON collection_items(uploaded_at);
   `,
+  // A console session begun with a sign-in link may only set the password.
+  `
+  ALTER TABLE manager_sessions ADD COLUMN from_link INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX manager_links_manager ON manager_links(manager_id);
+  `,
 ];

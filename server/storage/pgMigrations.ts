@@ -129,4 +129,9 @@ export const PG_MIGRATIONS: string[] = [
   CREATE INDEX items_uploaded ON collection_items(uploaded_at);
   CREATE INDEX items_collector ON collection_items(collector_id);
   `,
+  // A console session begun with a sign-in link may only set the password (0 or 1, as in SQLite).
+  `
+  ALTER TABLE manager_sessions ADD COLUMN from_link INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX manager_links_manager ON manager_links(manager_id);
+  `,
 ];

@@ -8,7 +8,8 @@ import { useQuery } from '../useQuery';
 import { COLLECTOR_FIELDS, type Collector, type Species, SPECIES_FIELDS } from './shared';
 import { Status } from './Status';
 
-type Group = { id: string; name: string; role: 'OWNER' | 'VIEWER'; species: Species[]; collectors: Collector[] };
+type GroupManager = { email: string; role: 'OWNER' | 'VIEWER'; hasPassword: boolean };
+type Group = { id: string; name: string; role: 'OWNER' | 'VIEWER'; species: Species[]; collectors: Collector[]; managers: GroupManager[] };
 type SpeciesDraft = Omit<Species, 'id'>;
 const EMPTY: SpeciesDraft = { localName: '', genusName: '', speciesName: '' };
 
@@ -18,7 +19,7 @@ export function GroupPage() {
   const q = useQuery(
     () =>
       gql<{ group: Group }>(
-        `query($g: ID!) { group(id: $g) { id name role species { ${SPECIES_FIELDS} } collectors { ${COLLECTOR_FIELDS} } } }`,
+        `query($g: ID!) { group(id: $g) { id name role species { ${SPECIES_FIELDS} } collectors { ${COLLECTOR_FIELDS} } managers { email role hasPassword } } }`,
         { g: group.id },
       ).then((d) => d.group),
     [group.id],
@@ -26,6 +27,7 @@ export function GroupPage() {
   );
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
   const [newCode, setNewCode] = useState<string | null>(null);
+  const [resetLink, setResetLink] = useState<{ email: string; link: string } | null>(null);
   const [signOutAll, setSignOutAll] = useState(false);
   const [draft, setDraft] = useState<SpeciesDraft>(EMPTY);
   const [editing, setEditing] = useState<{ id: string; draft: SpeciesDraft } | null>(null);
@@ -40,9 +42,13 @@ export function GroupPage() {
       if (text) setMessage({ error: false, text });
       q.reload();
     } catch (e) {
-      if (e instanceof ApiError && e.code === 'UNAUTHENTICATED') authLost();
-      setMessage({ error: true, text: e instanceof ApiError && e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: String(e instanceof Error ? e.message : e) }) });
+      failed(e);
     }
+  }
+
+  function failed(e: unknown) {
+    if (e instanceof ApiError && e.code === 'UNAUTHENTICATED') authLost();
+    setMessage({ error: true, text: e instanceof ApiError && e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: String(e instanceof Error ? e.message : e) }) });
   }
 
   const addSpecies = (e: FormEvent) => {
@@ -89,6 +95,21 @@ export function GroupPage() {
       setNewCode(replaceGroupCode);
       return null;
     });
+
+  const makeResetLink = async (m: GroupManager) => {
+    setResetLink(null);
+    setMessage(null);
+    try {
+      const { passwordResetLink } = await gql<{ passwordResetLink: string }>(
+        'mutation($g: ID!, $e: String!) { passwordResetLink(groupId: $g, email: $e) }',
+        { g: group.id, e: m.email },
+      );
+      setResetLink({ email: m.email, link: passwordResetLink });
+    } catch (e) {
+      if (e instanceof ApiError && e.code === 'FORBIDDEN') setMessage({ error: true, text: t('group.resetRefused') });
+      else failed(e);
+    }
+  };
 
   const revoke = (c: Collector) => {
     if (!window.confirm(t('group.revokeConfirm', { name: c.userName }))) return;
@@ -142,6 +163,48 @@ export function GroupPage() {
                     {newCode}
                   </strong>
                   <span className="muted">{t('group.codeOnce')}</span>
+                </div>
+              )}
+            </section>
+          )}
+
+          {owner && (
+            <section>
+              <h2>{t('group.managers')}</h2>
+              <div className="table-scroll">
+                <table>
+                  <thead>
+                    <tr>
+                      <th>{t('group.managerEmail')}</th>
+                      <th>{t('group.managerRole')}</th>
+                      <th />
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {g.managers.map((m) => (
+                      <tr key={m.email}>
+                        <td>
+                          {m.email}
+                          {!m.hasPassword && <span className="muted"> ({t('group.noPassword')})</span>}
+                        </td>
+                        <td>{t(`group.role.${m.role}`)}</td>
+                        <td>
+                          <button type="button" className="link" aria-label={`${t('group.resetLink')}: ${m.email}`} onClick={() => void makeResetLink(m)}>
+                            {t('group.resetLink')}
+                          </button>
+                        </td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              </div>
+              {resetLink && (
+                <div className="code-once" role="status">
+                  <span>{t('group.resetFor', { email: resetLink.email })}</span>
+                  <strong className="mono" data-testid="reset-link">
+                    {resetLink.link}
+                  </strong>
+                  <span className="muted">{t('group.resetOnce')}</span>
                 </div>
               )}
             </section>

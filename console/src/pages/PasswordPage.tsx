@@ -3,7 +3,12 @@ import { useTranslation } from 'react-i18next';
 
 import { ApiError, gql } from '../api';
 
-/** Sets the password: the first one after a sign-in link, or a new one with the current. */
+/** Why the service refused a new password (its WEAK_PASSWORD reasons), each with its text. */
+const REASONS = ['TOO_SHORT', 'TOO_LONG', 'COMMON', 'PERSONAL', 'PATTERN', 'GUESSABLE'] as const;
+type Reason = (typeof REASONS)[number];
+const isReason = (r: string | undefined): r is Reason => (REASONS as readonly (string | undefined)[]).includes(r);
+
+/** Sets the password: after a sign-in link (the first one, or a reset) without the current one, else with it. */
 export function PasswordPage({ first, onDone }: { first: boolean; onDone: () => void }) {
   const { t } = useTranslation();
   const [current, setCurrent] = useState('');
@@ -13,7 +18,6 @@ export function PasswordPage({ first, onDone }: { first: boolean; onDone: () => 
 
   async function submit(e: FormEvent) {
     e.preventDefault();
-    if (password.length < 10) return setMessage({ error: true, text: t('password.tooShort') });
     if (password !== repeat) return setMessage({ error: true, text: t('password.mismatch') });
     try {
       await gql('mutation($p: String!, $c: String) { setPassword(password: $p, currentPassword: $c) }', {
@@ -26,8 +30,18 @@ export function PasswordPage({ first, onDone }: { first: boolean; onDone: () => 
       setRepeat('');
       onDone();
     } catch (e) {
-      const code = e instanceof ApiError ? e.code : undefined;
-      setMessage({ error: true, text: code === 'WRONG_PASSWORD' ? t('password.wrongCurrent') : t('common.error', { message: String(e) }) });
+      const error = e instanceof ApiError ? e : null;
+      const text =
+        error?.code === 'WRONG_PASSWORD'
+          ? t('password.wrongCurrent')
+          : error?.code === 'WEAK_PASSWORD' && isReason(error.reason)
+            ? t(`password.reason.${error.reason}`)
+            : error?.code === 'TOO_MANY_ATTEMPTS'
+              ? t('password.tooMany')
+              : error?.code === 'NETWORK'
+                ? t('common.offline')
+                : t('common.error', { message: String(e instanceof Error ? e.message : e) });
+      setMessage({ error: true, text });
     }
   }
 
