@@ -7,7 +7,7 @@ import { onCollectionsArrived } from '@/data/collectionsRestore';
 import * as localPositions from '@/data/localPositions';
 import { readLocalPositions } from '@/data/localPositions';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
-import { mapPositions, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
+import { mapPositions, mapPositionsNow, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
 import { newTestArea, offlineTestEnvironment } from '@test/collections';
 
 const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
@@ -75,6 +75,27 @@ describe('map positions', () => {
     expect(positions).toEqual(readLocalPositions(env.environment, GROUP));
     expect(positions).toHaveLength(360);
     expect(mapPositions(env.environment, GROUP)).toBe(positions);
+    stop();
+  });
+
+  it('a map opened before the read ahead is done draws those read so far, and hears when the rest is read', () => {
+    const env = device(450);
+    const first = mapPositionsNow(env.environment, GROUP);
+    // The first frame reads only a slice's worth (a hundred collections here).
+    expect(first.complete).toBe(false);
+    expect(first.positions.length).toBeGreaterThan(0);
+    expect(first.positions.length).toBeLessThan(360);
+    const heard = jest.fn();
+    const unsubscribe = onMapPositionsChanged(env.environment, heard);
+    const stop = readMapPositionsAhead(env.environment);
+    while (pendingSlices()) runSlice();
+    expect(heard).toHaveBeenCalledTimes(1);
+    const whole = mapPositionsNow(env.environment, GROUP);
+    expect(whole.complete).toBe(true);
+    expect(whole.positions).toEqual(readLocalPositions(env.environment, GROUP));
+    // What the first frame had is part of it, in the same order.
+    expect(whole.positions.slice(0, first.positions.length)).toEqual(first.positions);
+    unsubscribe();
     stop();
   });
 

@@ -104,8 +104,8 @@ function readOn(environment: Environment, cache: Cache, stop: () => boolean): bo
   return true;
 }
 
-function assemble(environment: Environment, cache: Cache): LocalPosition[] {
-  readOn(environment, cache, () => false);
+function assemble(environment: Environment, cache: Cache, readAll = true): LocalPosition[] {
+  if (readAll) readOn(environment, cache, () => false);
   const ids = localCollectionRefs(environment);
   const all: LocalPosition[] = [];
   for (const id of ids) {
@@ -116,23 +116,47 @@ function assemble(environment: Environment, cache: Cache): LocalPosition[] {
   return all;
 }
 
-/**
- * The positions of `groupId`'s collections: the ones read before, or read now; while the
- * start still reads the collections back, those in memory so far (each call reads only
- * what arrived since the one before).
- */
+// What the map's first frame reads of the positions not read ahead yet; the rest follows in slices.
+const FIRST_FRAME_MS = 8;
+
+function ofGroup(cache: Cache, groupId: string): LocalPosition[] {
+  const all = cache.all ?? [];
+  let positions = cache.byGroup.get(groupId);
+  if (!positions) {
+    positions = all.filter((collection) => collection.collectionGroupId === groupId);
+    cache.byGroup.set(groupId, positions);
+  }
+  return positions;
+}
+
+/** The positions of `groupId`'s collections, all of them: the ones read before, or read now. */
 export function mapPositions(environment: Environment, groupId: string): LocalPosition[] {
   const cache = cacheOf(environment);
   if (collectionsPending(environment) !== null) {
     return assemble(environment, cache).filter((collection) => collection.collectionGroupId === groupId);
   }
   cache.all ??= assemble(environment, cache);
-  let positions = cache.byGroup.get(groupId);
-  if (!positions) {
-    positions = cache.all.filter((collection) => collection.collectionGroupId === groupId);
-    cache.byGroup.set(groupId, positions);
+  return ofGroup(cache, groupId);
+}
+
+/**
+ * What the map draws now: every position when they were read before (or a few
+ * milliseconds are enough to read the rest), else those read so far, `complete` false;
+ * `readMapPositionsAhead` reads the rest and tells when it is done. While the start
+ * still reads the collections back, those in memory so far.
+ */
+export function mapPositionsNow(environment: Environment, groupId: string): { positions: LocalPosition[]; complete: boolean } {
+  const cache = cacheOf(environment);
+  if (cache.all) return { positions: ofGroup(cache, groupId), complete: true };
+  const restoring = collectionsPending(environment) !== null;
+  const end = Date.now() + FIRST_FRAME_MS;
+  const done = readOn(environment, cache, () => Date.now() >= end);
+  const all = assemble(environment, cache, false);
+  if (done && !restoring) {
+    cache.all = all;
+    return { positions: ofGroup(cache, groupId), complete: true };
   }
-  return positions;
+  return { positions: all.filter((collection) => collection.collectionGroupId === groupId), complete: false };
 }
 
 /** Changes each time the positions read before changed. */
@@ -174,8 +198,14 @@ export function readMapPositionsAhead(environment: Environment): () => void {
       cancel = nextSlice(slice);
       return;
     }
+    // While the start still reads the collections back, more are to come.
+    if (collectionsPending(environment) !== null) {
+      cancel = nextSlice(slice);
+      return;
+    }
     cache.all = assemble(environment, cache);
     log('map: positions read ahead,', cache.all.length, 'collections');
+    for (const listener of [...cache.listeners]) listener();
   };
   if (!cache.all) cancel = nextSlice(slice);
   return () => {

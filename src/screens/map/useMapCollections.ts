@@ -4,7 +4,7 @@ import { useRelayEnvironment } from 'react-relay';
 
 import { onCollectionsArrived } from '@/data/collectionsRestore';
 import type { LocalPosition } from '@/data/localPositions';
-import { mapPositions, mapPositionsVersion, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
+import { mapPositionsNow, mapPositionsVersion, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
 import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 
 // While the start reads the collections back, the markers are drawn anew at most this
@@ -13,17 +13,20 @@ const ARRIVALS_EVERY_MS = 250;
 
 /**
  * The group's collections with their observations' positions, read again whenever one
- * of those records changes; `complete` is false while the start is still reading the
- * collections back (those in memory so far are given, more as they arrive).
+ * of those records changes; `complete` is false while some are still to be read (the
+ * start still reading the collections back, or the positions not all read ahead): those
+ * read so far are given, the rest as they come.
  */
 export function useMapCollections(groupId: string): { collections: LocalPosition[]; complete: boolean } {
   const environment = useRelayEnvironment();
   const restored = useCollectionsRestored();
   const [version, setVersion] = useState(0);
-  const { collections, at } = useMemo(
-    () => ({ collections: mapPositions(environment, groupId), at: mapPositionsVersion(environment), version, restored }),
-    [environment, groupId, version, restored],
-  );
+  const { collections, complete, at } = useMemo(() => {
+    const now = mapPositionsNow(environment, groupId);
+    return { collections: now.positions, complete: now.complete, at: mapPositionsVersion(environment), version, restored };
+  }, [environment, groupId, version, restored]);
+  // The rest read in slices (a frame or a tap comes between them); the listener hears when it is done.
+  useEffect(() => (restored && !complete ? readMapPositionsAhead(environment) : undefined), [environment, restored, complete]);
   useEffect(() => {
     const unsubscribe = onMapPositionsChanged(environment, () => setVersion((v) => v + 1));
     // A change between the read and this subscription: read again.
@@ -48,7 +51,7 @@ export function useMapCollections(groupId: string): { collections: LocalPosition
       if (timer) clearTimeout(timer);
     };
   }, [environment, restored]);
-  return { collections, complete: restored };
+  return { collections, complete };
 }
 
 /**
