@@ -25,8 +25,12 @@ import type { GraphQLAnswer, Transport } from '@/data/transport';
 import { NotTheWriterError } from '@/data/writeGuard';
 
 export const QUERY_TTL_MS = 31_536_000_000; // 365 days
-/** The longest the restore of the collections holds the event loop at one stretch. */
-const RESTORE_SLICE_MS = 30;
+/**
+ * The longest the restore of the collections holds the event loop at one stretch: a
+ * screen opened meanwhile draws between two slices (with 30 a slice and a screen's
+ * drawing often came to more than 50 ms in one go).
+ */
+const RESTORE_SLICE_MS = 16;
 const ROOT_ID = 'client:root';
 
 export type OfflineEnvironmentOptions = {

@@ -62,6 +62,20 @@ function inputPending(): boolean {
   return scheduling?.isInputPending?.() ?? false;
 }
 
+// A task of its own, without the few milliseconds a browser adds to timers set from
+// timers (the restore yields some hundred times at 10,000 collections).
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function isRefs(value: unknown): value is { __refs: string[] } {
   return typeof value === 'object' && value !== null && Array.isArray((value as { __refs?: unknown }).__refs);
 }
@@ -475,7 +489,7 @@ export function createRecordPersister(
             takeRecords(records);
             records = new RecordSource();
             // Let a frame, a tap or a save through before the next slice.
-            await new Promise((resolve) => setTimeout(resolve, 0));
+            await nextTask();
             if (abandoned()) throw new Error('the restore was abandoned');
             sliceStart = Date.now();
           }
