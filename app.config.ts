@@ -1,42 +1,39 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { version as packageVersion } from './package.json';
+import { blockedPermissions, declaredPermissions } from './plugins/androidPermissions';
+import { appVersion } from './plugins/appVersion';
 import { assertReleaseSettings } from './plugins/releaseSettings';
 
 // Build settings come from the environment so that nothing secret is committed.
 assertReleaseSettings(process.env);
+
+const mapsKey = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
+// APP_VERSION and ANDROID_VERSION_CODE, or the package's version (README, "Device builds").
+const { version, versionCode } = appVersion(process.env, packageVersion);
 
 const config: ExpoConfig = {
   // Also the name the root view registers under (src/app/appName.ts); the build check compares them.
   name: 'ovantra',
   slug: 'ovantra',
   scheme: 'ovantra',
-  version: '0.1.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   android: {
     package: 'org.ovantra.app',
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-    // Added by libraries for features the app does not use (video, audio, drawing over other apps).
-    blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_MEDIA_VIDEO',
-      'android.permission.READ_MEDIA_AUDIO',
-    ],
+    versionCode,
+    // Each with its reason in plugins/androidPermissions.js; the build test holds the
+    // merged manifest to those lists.
+    permissions: declaredPermissions,
+    blockedPermissions,
     config: {
-      googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
+      googleMaps: { apiKey: mapsKey },
     },
   },
   ios: {
     bundleIdentifier: 'org.ovantra.app',
-    config: { googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
+    config: { googleMapsApiKey: mapsKey },
   },
   web: {
     bundler: 'metro',
@@ -66,11 +63,18 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-localization'],
-    ['expo-notifications'],
+    // Android draws a notification's small icon from its alpha alone: without a white
+    // silhouette of its own the upload notices show a white square.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#01C38D' }],
     ['./plugins/withMainComponentName'],
+    ['./plugins/withMapKeyCheck'],
+    ['./plugins/withReleaseSigning'],
   ],
   extra: {
     graphqlUrl: process.env.EXPO_PUBLIC_GRAPHQL_URL,
+    // The embedded config drops android.config, key and all: the map screen reads this
+    // instead, and the prebuild checks it against the manifest (plugins/withMapKeyCheck).
+    hasGoogleMapsKey: mapsKey !== '',
     // The app does not use Expo Router, but the CLI looks for its directory on every
     // start and announces its guess ("Using src/app as the root directory"); naming
     // the same directory leaves the build as it was and the output quiet.

@@ -33,7 +33,7 @@ module.exports = [
   ...expoConfig,
   {
     // `*.json`: Expo's config matches `*.web.*`, which would lint tsconfig.web.json as code.
-    ignores: ['dist/*', 'console/dist/*', 'node_modules/*', 'src/data/__generated__/*', 'data/*', '.expo/*', '**/*.json'],
+    ignores: ['dist/*', 'console/dist/*', 'node_modules/*', '**/__generated__/*', 'data/*', '.expo/*', '**/*.json'],
   },
   {
     plugins: { layers },

@@ -16,6 +16,7 @@ import {
   launchBrowser,
   newCollectorPage,
   pageErrors,
+  watchErrors,
   screenshot,
   serviceRequest,
   signIn,
@@ -73,10 +74,11 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   // The manager opens the one-time link the first start printed, and chooses a password.
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB', acceptDownloads: true });
   page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  watchErrors(page);
   assert.ok(service.demoLink, 'the first start gives a sign-in link');
-  await page.goto(service.demoLink);
+  const opened = await page.goto(service.demoLink);
+  // No inline script, no style element of its own: every refusal of the policy is a page error.
+  assert.match(opened!.headers()['content-security-policy'] ?? '', /(^|; )script-src 'self'(;|$)/);
   await page.getByRole('heading', { name: 'Choose a password' }).waitFor();
   assert.ok(!page.url().includes('link='), 'the link token is taken out of the address');
   await page.getByLabel('New password').fill('seed season 2026');
@@ -148,7 +150,7 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   page.once('dialog', (d) => void d.accept());
   await page.getByRole('button', { name: /^Revoke device / }).click();
   await page.getByRole('cell', { name: 'Signed out' }).waitFor();
-  assert.deepEqual(errors, []);
+  assert.deepEqual(pageErrors(page), []);
 });
 
 test("the revoked phone's next upload is refused and kept in its outbox; signed in with the new code, it arrives once", async () => {
@@ -251,6 +253,7 @@ test('the map clusters nearby observations, colours them by species, and a clust
       assert.equal(answer.data.createCollection.__typename, 'CollectionPayload', JSON.stringify(answer));
     }
     const page = await context.newPage();
+    watchErrors(page);
     await page.goto(fresh.demoLink!);
     await page.getByLabel('New password').fill('seed season 2026');
     await page.getByLabel('Repeat the password').fill('seed season 2026');
@@ -271,6 +274,7 @@ test('the map clusters nearby observations, colours them by species, and a clust
     }
     assert.equal((await colours()).size, 2, 'points of both species');
     await screenshot(page, 'console-map-zoomed-desktop');
+    assert.deepEqual(pageErrors(page), [], 'the markers draw under the policy');
   } finally {
     await context.close();
     await fresh.close();

@@ -109,13 +109,24 @@ export async function newCollectorPage(
     geolocation: options.geolocation ?? FOREST,
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  (page as Page & { errors?: string[] }).errors = errors;
+  watchErrors(page);
   return { context, page };
 }
 
-/** Uncaught errors the page has thrown so far. */
+/**
+ * Collects the page's uncaught errors and what its Content-Security-Policy refused
+ * (Chromium reports a refusal on the console, not as an error), for `pageErrors`.
+ */
+export function watchErrors(page: Page): void {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
+  (page as Page & { errors?: string[] }).errors = errors;
+}
+
+/** Uncaught errors the page has thrown, and refusals of its policy, so far. */
 export function pageErrors(page: Page): string[] {
   return (page as Page & { errors?: string[] }).errors ?? [];
 }

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test of the project: types, documents, lint, unit (web and Android projects),
+# Every test of the project: types, documents, generated GraphQL types, lint, unit (web and Android projects),
 # Android build checks, service, console, browser.
 # Independent stages run side by side; each stage's output is printed whole once
 # it has ended, so parallel output never interleaves.
@@ -24,7 +24,8 @@ stage() {
 }
 
 checks() {
-  echo "== types (device resolution)" && npx tsc --noEmit &&
+  echo "== generated GraphQL types (service resolvers, console documents)" && npm run -s codegen:check &&
+    echo "== types (device resolution)" && npx tsc --noEmit &&
     echo "== types (web resolution)" && npx tsc --noEmit -p tsconfig.web.json &&
     echo "== types (console)" && npx tsc --noEmit -p console &&
     echo "== relay documents" && npx relay-compiler --validate &&
@@ -39,7 +40,7 @@ browser() {
 
 stage checks checks
 stage unit bash -c 'echo "== unit and component tests"; npx jest --ci --maxWorkers=50%'
-stage android bash -c 'echo "== build checks (Android prebuild, release export, Hermes; the web release build without test hooks)"; node --import tsx --test test/build/android.test.ts test/build/web.test.ts'
+stage android bash -c 'echo "== build checks (Android prebuild from the SDK's template, release export, Hermes, the release bundle started in V8; the web release build without test hooks)"; node --import tsx --test test/build/android.test.ts test/build/web.test.ts'
 stage service bash -c 'echo "== service tests"; npm run -s test:server'
 stage console bash -c 'echo "== console tests"; npm run -s test:console'
 stage browser browser

@@ -264,12 +264,46 @@ describe('groups', () => {
     }
     const stored = await s.service.storage.getCollection(theirCollection.id);
     assert.equal(stored!.items.length, 1);
-    const update = await gql<{ updateCollection: CollectionResult }>(s, UPDATE, { input: { id: theirCollection.id, collectionItem: itemInput() }, locale: 'ES' }, mine.token);
-    assert.deepEqual(update.data!.updateCollection, {
-      __typename: 'MobileErrorPayload',
-      clientMutationId: null,
-      error: { title: MESSAGES.notYourGroup.ES.title, message: MESSAGES.notYourGroup.ES.message, action: MESSAGES.notYourGroup.ES.action },
-    });
+  });
+
+  test("another group's collection ID answers as an ID that tells nothing of who has it", async () => {
+    const ask = async (query: string, input: Record<string, unknown>) => {
+      const answer = await gql<Record<string, CollectionResult>>(s, query, { input, locale: 'ES' }, mine.token);
+      return Object.values(answer.data!)[0];
+    };
+    // The create's document asks for no locale and no action; the update's for Spanish.
+    const refusal = (key: 'collectionNotFound' | 'idConflict') => {
+      const { title, message, action } = MESSAGES[key][key === 'idConflict' ? 'EN' : 'ES'];
+      return { __typename: 'MobileErrorPayload', clientMutationId: null, error: key === 'idConflict' ? { title, message } : { title, message, action } };
+    };
+    const mineWith = (c: ReturnType<typeof collectionInput>) => ({ ...c, collectionGroupId: mine.groupId, species: { ...c.species, id: speciesId } });
+    const cases: [string, Promise<CollectionResult>, Promise<CollectionResult>, ReturnType<typeof refusal>][] = [
+      [
+        'an update of their collection, as of one nobody has',
+        ask(UPDATE, { id: theirCollection.id, collectionItem: itemInput() }),
+        ask(UPDATE, { id: collectionInput(mine.groupId, speciesId).id, collectionItem: itemInput() }),
+        refusal('collectionNotFound'),
+      ],
+      [
+        'a create under their collection ID, as one reusing an observation ID of theirs',
+        ask(CREATE, { collection: mineWith({ ...theirCollection, collectionItems: [itemInput()] }) }),
+        ask(CREATE, { collection: mineWith({ ...collectionInput(mine.groupId, speciesId), collectionItems: [{ ...itemInput(), id: theirCollection.collectionItems[0].id }] }) }),
+        refusal('idConflict'),
+      ],
+    ];
+    for (const [name, theirs, nobodys, expected] of cases) {
+      assert.deepEqual(await theirs, expected, name);
+      assert.deepEqual(await nobodys, expected, name);
+    }
+    // The same when the refusal comes from the save itself (a collection that arrived meanwhile).
+    const { id, collectedAt, collectionStage, count, note, coordinates } = itemInput();
+    const items = [{ id, collectedAt, collectionStage, count, note, coordinates, collectorId: null, images: [] }];
+    const storage = s.service.storage;
+    assert.deepEqual(await storage.addItems(theirCollection.id, 1, items), { ok: false, reason: 'collectionNotFound' });
+    assert.deepEqual(
+      await storage.createCollection({ id: theirCollection.id, groupId: 1, collectionId: 'PK-001', species: theirCollection.species, collectedAt, items }),
+      { ok: false, reason: 'idConflict' },
+    );
   });
 });
 

@@ -16,16 +16,22 @@ import { createSqliteAdminStore } from './admin/sqliteAdminStore';
 import { createRateLimiter } from './auth/rateLimiter';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, type TrustProxy } from './http/clientAddress';
-import { createGate } from './http/gate';
-import { BodyRefused, readText, receiveMultipart } from './http/receiveBody';
+import { createGate, type GateOptions } from './http/gate';
+import { BodyRefused, DEFAULT_UPLOAD_PACE, readText, receiveMultipart, type UploadPace } from './http/receiveBody';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
+import { DEFAULT_ORPHAN_GRACE_MS, sweepOrphanPhotos } from './photos/photoSweep';
 import type { PhotoStore } from './photos/PhotoStore';
+import { checkVariablesPlugin } from './schema/checkVariables';
 import { type CostLimits, DEFAULT_COST_LIMITS, costLimitPlugin } from './schema/costLimit';
 import { credentialRefusalPlugin } from './schema/credentialRefusal';
+import { introspectionPlugin } from './schema/introspection';
+import { parseRefusalPlugin } from './schema/parseRefusal';
 import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
 import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
+import { DATABASE_UNAVAILABLE, RETRY_AFTER_SECONDS, TRY_LATER_CODE, tryLaterPlugin } from './schema/tryLater';
 import { openSqliteDatabase, openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
+import { isUnavailable } from './storage/unavailable';
 
 // The fetch classes of yoga's own: the service also runs inside browser-like test environments without them.
 const fetchAPI = createFetch({});
@@ -33,7 +39,10 @@ const { Headers, Request, Response } = fetchAPI;
 
 export const SCHEMA_FILE = path.resolve(__dirname, '..', 'schema', 'collection-service.graphql');
 
-export type UploadSlots = { active: number; waiting: number; maxWaitMs: number };
+/** Uploads received at once, how many may wait for a turn and how long, and how many of them one collector may hold. */
+export type UploadSlots = Omit<GateOptions, 'perKey'> & { perCollector?: number };
+
+export const DEFAULT_UPLOAD_SLOTS = { active: 8, waiting: 64, maxWaitMs: 15_000, perCollector: 2 };
 
 export type ServiceOptions = {
   dataDir: string;
@@ -53,8 +62,10 @@ export type ServiceOptions = {
   limits?: Partial<AbuseLimits>;
   /** Limits on the managers' wrong passwords (default: the collectors' budget per account at one address). */
   managerSignIn?: Partial<ManagerSignInLimits>;
-  /** Uploads received at once, and how many may wait for a turn (default 8 at once, 64 waiting up to 15 s). */
-  uploadSlots?: UploadSlots;
+  /** Uploads received at once, and how many may wait for a turn (default 8 at once, 64 waiting up to 15 s, 2 per collector). */
+  uploadSlots?: Partial<UploadSlots>;
+  /** The slowest an upload may come, and the longest it may take (default 2 KB/s over each 10 s, 60 s). */
+  uploadPace?: Partial<UploadPace>;
   costLimits?: CostLimits;
   /** Collections `localCollections` answers at most (the newest; default 1000). */
   localCollectionsLimit?: number;
@@ -65,6 +76,8 @@ export type ServiceOptions = {
   tokenReuseLeewayMs?: number;
   /** How often expired tokens are deleted (default hourly). */
   tokenCleanupIntervalMs?: number;
+  /** How often photos that no record names are swept, and how old they must be (default hourly, older than an hour). */
+  photoSweep?: { intervalMs: number; olderThanMs: number };
   /** Replace the embedded backends (another database, object storage). */
   storage?: Storage;
   photos?: PhotoStore;
@@ -72,6 +85,8 @@ export type ServiceOptions = {
   admin?: AdminStore;
   /** The console's build (default console/dist). */
   consoleDir?: string;
+  /** Introspection of the console's API for signed-in managers (INTROSPECTION=1); the collector API never answers it. */
+  introspection?: boolean;
   quiet?: boolean;
 };
 
@@ -95,6 +110,8 @@ export type Service = {
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   /** Deletes expired tokens now (also done periodically); gives how many. */
   cleanUpTokens(): Promise<number>;
+  /** Deletes the photos no record names, left by saves that failed (also done periodically); gives how many. */
+  sweepPhotos(): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -102,9 +119,13 @@ export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_TOKEN_TTL_MS = 365 * 24 * 60 * 60 * 1000;
 /** Room for the operation, the map and the multipart framing beside the photos. */
 const OPERATION_BYTES = 1024 * 1024;
-/** JSON bodies: small before the caller is known (sign-in, registration), larger for a signed-in collector. */
+/**
+ * JSON bodies: small before the caller is known (sign-in, registration), larger for a
+ * signed-in collector. The app's largest, a create whose note has 10,000 characters
+ * that JSON writes out widest (\u0001), is 62 KB; one with three such observations 183 KB.
+ */
 const ANONYMOUS_JSON_BYTES = 64 * 1024;
-const SIGNED_IN_JSON_BYTES = 4 * 1024 * 1024;
+const SIGNED_IN_JSON_BYTES = 256 * 1024;
 
 /** The largest request the service reads: three photos at the limit and the operation. */
 export function maxRequestBytes(maxUploadBytes: number): number {
@@ -116,6 +137,9 @@ const json = (status: number, message: string, code: string, headers: Record<str
     status,
     headers: { 'content-type': 'application/json', ...headers },
   });
+
+const tryLater = (message: string, status = 503) =>
+  json(status, message, TRY_LATER_CODE, { 'retry-after': String(RETRY_AFTER_SECONDS) });
 
 type Incoming = {
   method: string;
@@ -159,7 +183,9 @@ export function createService(options: ServiceOptions): Service {
   });
   const trust = options.trustProxy === true ? 1 : options.trustProxy === false ? 0 : (options.trustProxy ?? 0);
   const clientAddressOf = createClientAddress(trust);
-  const uploads = createGate(options.uploadSlots ?? { active: 8, waiting: 64, maxWaitMs: 15_000 });
+  const slots = { ...DEFAULT_UPLOAD_SLOTS, ...options.uploadSlots };
+  const uploads = createGate({ ...slots, perKey: slots.perCollector });
+  const pace: UploadPace = { ...DEFAULT_UPLOAD_PACE, ...options.uploadPace };
   const sharedAdmin = options.admin ?? storage.adminStore?.();
   const adminDb = sharedAdmin ? null : openSqliteDatabase(options.dataDir);
   const adminStore = sharedAdmin ?? createSqliteAdminStore(adminDb!);
@@ -168,12 +194,14 @@ export function createService(options: ServiceOptions): Service {
     admin: adminStore,
     photos,
     publicUrl: options.publicUrl,
+    corsOrigins: options.corsOrigins,
     signInLimits: managerSignIn,
     signInLimiter: limiter('manager-sign-in', managerSignIn.windowMs),
     slowLimiter: limiter('manager-slow', managerSignIn.slowMs),
     clientAddress: (remote, forwardedFor) => clientAddressOf(remote, forwardedFor),
     costLimits: options.costLimits ?? DEFAULT_COST_LIMITS,
     consoleDir: options.consoleDir,
+    introspection: options.introspection,
     quiet: options.quiet,
   });
   const allowedOrigins = new Set([new URL(options.publicUrl).origin, ...(options.corsOrigins ?? [])]);
@@ -184,10 +212,14 @@ export function createService(options: ServiceOptions): Service {
     const token = await storage.findToken(hashSecret(match[1]));
     if (!token) return null;
     if (token.revokedAt) {
-      // A token replaced by a used successor came back: someone else holds a copy of the
-      // chain. Every token of it stops, the thief's and the owner's, who signs in again.
+      // A token replaced by a used successor (rotated), or a sibling of that successor
+      // (superseded: a second refresh of the same parent), came back: someone else holds
+      // a copy of the chain. Whoever refreshed first, every token of it stops, the thief's
+      // and the owner's, who signs in again. Within the leeway it is a request that was
+      // already on its way when the successor was first used.
       const late = Date.now() - Date.parse(token.revokedAt) > reuseLeewayMs;
-      if (token.revokedReason === 'rotated' && late) await storage.revokeTokenFamily(token.familyId, 'reuse');
+      const replaced = token.revokedReason === 'rotated' || token.revokedReason === 'superseded';
+      if (replaced && late) await storage.revokeTokenFamily(token.familyId, 'reuse');
       return null;
     }
     if (Date.parse(token.expiresAt) <= Date.now()) return null;
@@ -210,8 +242,13 @@ export function createService(options: ServiceOptions): Service {
     fetchAPI,
     logging: options.quiet ? false : 'warn',
     plugins: [
+      parseRefusalPlugin(options.quiet ? null : (line) => console.warn(line)),
       costLimitPlugin(options.costLimits ?? DEFAULT_COST_LIMITS),
+      // The app's schema is the file in schema/; nobody asks the service for it.
+      introspectionPlugin(() => false),
       credentialRefusalPlugin(),
+      tryLaterPlugin(),
+      checkVariablesPlugin(),
       {
         onParams({ params, setParams, context }) {
           const variables = (context as ServerContext).uploadedVariables;
@@ -283,13 +320,14 @@ export function createService(options: ServiceOptions): Service {
       return withCors(await forward(text, { caller }));
     }
 
-    if (!signedIn) {
+    const collector = (await caller)?.collector;
+    if (!collector) {
       return withCors(json(401, 'Not signed in: uploads need a valid token', 'UNAUTHENTICATED'));
     }
     if (declared > requestCap) return withCors(json(413, `Request larger than ${requestCap} bytes`, 'PAYLOAD_TOO_LARGE'));
-    const leave = await uploads.enter();
+    const leave = await uploads.enter(String(collector.id));
     if (!leave) {
-      return withCors(json(503, 'Too many uploads at once; try again shortly', 'BUSY', { 'retry-after': '5' }));
+      return withCors(tryLater('Too many uploads at once; try again shortly'));
     }
     let received: Awaited<ReturnType<typeof receiveMultipart>> | undefined;
     try {
@@ -298,8 +336,9 @@ export function createService(options: ServiceOptions): Service {
         maxBytes: requestCap,
         maxFileBytes: maxUploadBytes,
         maxFiles: 30,
-        maxFieldBytes: OPERATION_BYTES,
+        maxFieldBytes: SIGNED_IN_JSON_BYTES, // the operation and the map: what a JSON body may be
         memoryBytes: 1024 * 1024,
+        pace,
       });
       const { operations } = received;
       const variables = (operations.variables ?? {}) as Record<string, unknown>;
@@ -339,7 +378,11 @@ export function createService(options: ServiceOptions): Service {
   }
 
   async function refusal(e: unknown): Promise<Response> {
+    // Too slow is no fault of the record: the app sends it again.
+    if (e instanceof BodyRefused && e.status === 408) return tryLater(e.message, 408);
     if (e instanceof BodyRefused) return json(e.status, e.message, e.status === 413 ? 'PAYLOAD_TOO_LARGE' : 'BAD_REQUEST');
+    // The caller's token could not be looked up: nothing was done, the app sends it again.
+    if (isUnavailable(e)) return tryLater(DATABASE_UNAVAILABLE);
     throw e;
   }
 
@@ -357,8 +400,13 @@ export function createService(options: ServiceOptions): Service {
   const cleanup = setInterval(() => {
     cleanUpTokens().catch((e: unknown) => console.error('token clean-up failed', e));
   }, options.tokenCleanupIntervalMs ?? 60 * 60_000);
+  const photoSweep = options.photoSweep ?? { intervalMs: 60 * 60_000, olderThanMs: DEFAULT_ORPHAN_GRACE_MS };
+  const sweepPhotos = () => sweepOrphanPhotos(storage, photos, photoSweep.olderThanMs);
+  const sweeper = setInterval(() => {
+    sweepPhotos().catch((e: unknown) => console.error('photo sweep failed', e));
+  }, photoSweep.intervalMs);
   // Node's timers can be unref'd; the app's tests run the service under jsdom, whose cannot.
-  (cleanup as { unref?: () => void }).unref?.();
+  for (const timer of [cleanup, sweeper]) (timer as { unref?: () => void }).unref?.();
 
   return {
     yoga,
@@ -367,6 +415,7 @@ export function createService(options: ServiceOptions): Service {
     admin,
     adminStore,
     cleanUpTokens,
+    sweepPhotos,
     async fetch(url, init, serverContext) {
       const adminAnswer = await admin.fetch(url, init, serverContext);
       if (adminAnswer) return adminAnswer;
@@ -434,6 +483,7 @@ export function createService(options: ServiceOptions): Service {
     },
     async close() {
       clearInterval(cleanup);
+      clearInterval(sweeper);
       adminDb?.close();
       await storage.close();
     },

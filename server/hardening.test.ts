@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -11,11 +12,13 @@ import sharp from 'sharp';
 import { parse } from 'graphql';
 
 import { createService, type Service, type ServiceOptions } from './app';
+import { addManager, ManagerClient } from './admin/testConsole';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, parseTrustProxy } from './http/clientAddress';
 import { jpegOfSize, jpegWithExif, SECRET } from './photos/testPhotos';
 import { documentCost } from './schema/costLimit';
 import { toGlobalId } from './schema/globalId';
+import type { Storage } from './storage/Storage';
 import {
   collectionInput,
   CREATE,
@@ -23,6 +26,7 @@ import {
   fanOutDocument,
   type CollectionResult,
   gql,
+  type GraphQLAnswer,
   gqlUpload,
   itemInput,
   JPEG,
@@ -81,6 +85,100 @@ async function registered(service: Service, address = '192.0.2.50'): Promise<str
   return answer.data.registerDevice.deviceId;
 }
 
+describe('documents that do not parse', () => {
+  const nested = (depth: number) => `{ a${' { a'.repeat(depth)}${' }'.repeat(depth + 1)}`;
+
+  test('answer 400 with the syntax error on both APIs, whatever the Accept header; one too deep, with one log line', async () => {
+    const service = await inProcess({ quiet: false });
+    const logged: string[] = [];
+    const originals = { error: console.error, warn: console.warn, log: console.log, info: console.info };
+    for (const name of Object.keys(originals) as (keyof typeof originals)[]) {
+      console[name] = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
+    }
+    try {
+      const cases: [string, string, string][] = [
+        ['/graphql', nested(8000), 'application/json'],
+        ['/graphql', nested(9000), 'application/graphql-response+json, application/json'],
+        ['/admin/graphql', nested(8500), 'application/json'],
+        ['/graphql', '{ collector { id }', 'application/json'],
+        ['/graphql', '[]', 'application/graphql-response+json, application/json'],
+        ['/admin/graphql', 'query {', 'application/json'],
+      ];
+      for (const [endpoint, query, accept] of cases) {
+        const res = await service.fetch(`http://svc.test${endpoint}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', accept },
+          body: JSON.stringify({ query }),
+        });
+        const what = `${endpoint} ${query.slice(0, 20)} (${accept})`;
+        assert.equal(res.status, 400, what);
+        const body = (await res.json()) as { data?: unknown; errors: { message: string; extensions: { code: string } }[] };
+        assert.equal(body.data, undefined, what);
+        assert.equal(body.errors.length, 1, what);
+        assert.match(body.errors[0].message, /^Syntax Error/, what);
+        assert.equal(body.errors[0].extensions.code, 'GRAPHQL_PARSE_FAILED', what);
+      }
+      assert.equal(logged.length, 3, `one line per document too deep: ${logged.join('\n')}`);
+      assert.ok(logged.every((line) => /nested too deeply/.test(line) && !line.includes('\n')), logged.join('\n'));
+    } finally {
+      Object.assign(console, originals);
+      await service.close();
+    }
+  });
+});
+
+describe('introspection', () => {
+  const INTROSPECT = '{ __schema { queryType { name } } __type(name: "Query") { name } }';
+  const cases: [string, boolean, 'anonymous' | 'collector' | 'manager', boolean][] = [
+    ['the collector API, anonymous', false, 'anonymous', false],
+    ['the collector API, with a token, INTROSPECTION=1', true, 'collector', false],
+    ['the console API, anonymous, INTROSPECTION=1', true, 'anonymous', false],
+    ['the console API, a signed-in manager, no setting', false, 'manager', false],
+    ['the console API, a signed-in manager, INTROSPECTION=1', true, 'manager', true],
+  ];
+  for (const [what, introspection, caller, answered] of cases) {
+    test(`${what}: ${answered ? 'answered' : 'refused'}`, async () => {
+      const s = await startTestService({ introspection });
+      try {
+        const admin = what.includes('console');
+        let headers: Record<string, string> = {};
+        if (caller === 'collector') headers = { authorization: `Bearer ${(await signIn(s, DEMO)).token}` };
+        if (caller === 'manager') {
+          await addManager(s, 'lead@example.org', 'a long manager password', [[1, 'VIEWER']]);
+          const manager = new ManagerClient(s);
+          await manager.signIn('lead@example.org', 'a long manager password');
+          headers = { cookie: manager.cookie! };
+        }
+        // Twice: a refusal must not come from, nor leave, a cached validation of the same document.
+        for (let i = 0; i < 2; i++) {
+          const res = await fetch(`${s.url}${admin ? '/admin/graphql' : '/graphql'}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...headers },
+            body: JSON.stringify({ query: INTROSPECT }),
+          });
+          const body = (await res.json()) as { data?: { __schema: unknown } | null; errors?: { message: string }[] };
+          if (answered) assert.deepEqual(body.data, { __schema: { queryType: { name: 'Query' } }, __type: { name: 'Query' } });
+          else {
+            assert.equal(body.data, undefined, JSON.stringify(body));
+            assert.match(body.errors![0].message, /introspection has been disabled/);
+          }
+        }
+        if (answered) {
+          const anonymous = await fetch(`${s.url}/admin/graphql`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ query: INTROSPECT }),
+          });
+          assert.equal(((await anonymous.json()) as { data?: unknown }).data, undefined, 'the cached answer is not reused for anyone');
+        }
+        assert.deepEqual(await gql(s, '{ __typename }'), { data: { __typename: 'Query' } }, 'a type name is not introspection');
+      } finally {
+        await s.stop();
+      }
+    });
+  }
+});
+
 describe('cost limits', () => {
   let s: TestService;
   let me: { token: string; groupId: string };
@@ -98,6 +196,14 @@ describe('cost limits', () => {
       ['the list hidden in a fragment spread three times', 'query { ...F x: collector { id } ...F } fragment F on Query { localCollections { id } collectionGroup(id: "Q29sbGVjdGlvbkdyb3VwOjE=") { ...G } } fragment G on CollectionGroup { ...H } fragment H on CollectionGroup { specieses { id } }', /too costly/],
       ['21 aliased sign-ins', `mutation { ${aliases(21, 'collectorSignIn(input: { code: "x" }) { __typename }')} }`, /Too many aliases: 21/],
       ['nesting beyond twelve levels', `{ __schema { types { fields { type { ofType { ofType { ofType { ofType { ofType { ofType { ofType { ofType { name } } } } } } } } } } } } }`, /too deep/],
+      // graphql's check that fields of one name merge is quadratic in them, in fragments never spread too
+      ['350 selections of one field', `{ ${'collector { id } '.repeat(350)} }`, /too costly to check/],
+      ['an unused fragment of 500 selections of one field', `{ __typename } fragment X on Query { ${'collector { id } '.repeat(500)} }`, /too costly to check/],
+      [
+        '350 fragments spread in one place',
+        `{ ${Array.from({ length: 350 }, (_, i) => `...F${i}`).join(' ')} } ${Array.from({ length: 350 }, (_, i) => `fragment F${i} on Query { collector { id } }`).join(' ')}`,
+        /too costly to check/,
+      ],
     ];
     for (const [name, query, message] of cases) {
       const started = performance.now();
@@ -237,6 +343,217 @@ describe('uploads', () => {
     first.finish();
     assert.equal(status, 503);
     assert.equal(headers['retry-after'], '5');
+  });
+});
+
+describe('slow uploads', () => {
+  /**
+   * A multipart upload whose body comes `bytes` at a time every `everyMs`, without
+   * end; resolves with the status once answered, or "cut" when the service drops it.
+   */
+  function trickle(service: TestService, token: string, bytes: number, everyMs: number) {
+    const started = performance.now();
+    const req = request(`${service.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': '10000000', authorization: `Bearer ${token}` },
+    });
+    const outcome = new Promise<{ status: number | 'cut'; afterMs: number }>((resolve) => {
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, afterMs: performance.now() - started });
+      });
+      req.on('error', () => resolve({ status: 'cut', afterMs: performance.now() - started }));
+    });
+    req.write('--b\r\nContent-Disposition: form-data; name="operations"\r\n\r\n{');
+    const timer = setInterval(() => req.write('x'.repeat(bytes)), everyMs);
+    void outcome.then(() => clearInterval(timer));
+    return {
+      outcome,
+      stop: () => {
+        clearInterval(timer);
+        req.destroy();
+      },
+    };
+  }
+
+  async function photoUpload(service: TestService, who: { token: string; groupId: string }) {
+    const collection = collectionInput(who.groupId, DEMO_SPECIES, itemInput(1));
+    const file = { bytes: await jpegOfSize(50_000), name: 'p.jpg', type: 'image/jpeg' };
+    const answer = await gqlUpload<{ createCollection: CollectionResult }>(s, CREATE, { input: { collection } }, [{ path: upload(0), file }], who.token);
+    return answer.data?.createCollection.__typename ?? JSON.stringify(answer).slice(0, 200);
+  }
+
+  let s: TestService; // each test starts its own and stops it
+
+  test("one collector's uploads hold at most two slots: another collector's upload goes through meanwhile", async () => {
+    s = await startTestService({
+      service: { uploadSlots: { active: 3, waiting: 8, maxWaitMs: 3000 }, uploadPace: { minBytesPerSecond: 1, windowMs: 60_000 } },
+    });
+    const attacker = await signIn(s, DEMO);
+    const collector = await signIn(s, DEMO);
+    const slow = Array.from({ length: 8 }, () => trickle(s, attacker.token, 1, 200));
+    try {
+      // Which two get the slots is a matter of timing; the other six are answered at once.
+      const answered: (number | 'cut')[] = [];
+      for (const t of slow) void t.outcome.then((o) => answered.push(o.status));
+      await new Promise((r) => setTimeout(r, 2000));
+      assert.deepEqual(answered, [503, 503, 503, 503, 503, 503], 'beyond two, answered "try later" at once');
+      assert.equal(await photoUpload(s, collector), 'CollectionPayload');
+    } finally {
+      for (const t of slow) t.stop();
+      await s.stop();
+    }
+  });
+
+  test('a trickle is cut off and its slot freed; a steady crawl is cut at the deadline', async () => {
+    s = await startTestService({
+      service: {
+        uploadSlots: { active: 1, waiting: 4, maxWaitMs: 8000 },
+        uploadPace: { minBytesPerSecond: 1000, windowMs: 500, deadlineMs: 2500 },
+      },
+    });
+    const attacker = await signIn(s, DEMO);
+    const collector = await signIn(s, DEMO);
+    const slow = trickle(s, attacker.token, 1, 200); // 5 bytes a second in the only slot
+    let crawl: ReturnType<typeof trickle> | undefined;
+    try {
+      await new Promise((r) => setTimeout(r, 100));
+      const started = performance.now();
+      assert.equal(await photoUpload(s, collector), 'CollectionPayload');
+      assert.ok(performance.now() - started < 5000, 'the trickle gave up the slot well before the wait ran out');
+      const cut = await slow.outcome;
+      assert.ok(cut.status === 'cut' || cut.status === 408, String(cut.status));
+
+      crawl = trickle(s, attacker.token, 1000, 250); // 4 KB a second, for ever: fast enough, never done
+      const ended = await crawl.outcome;
+      assert.ok(ended.status === 'cut' || ended.status === 408, String(ended.status));
+      assert.ok(ended.afterMs >= 2500 && ended.afterMs < 2500 + 6000, `the crawl ran for ${ended.afterMs} ms`);
+    } finally {
+      slow.stop();
+      crawl?.stop();
+      await s.stop();
+    }
+  });
+});
+
+describe('large signed-in bodies', () => {
+  const CAP = 256 * 1024;
+  let s: TestService;
+  let me: { token: string; groupId: string };
+  before(async () => {
+    s = await startTestService();
+    me = await signIn(s, DEMO);
+  });
+  after(() => s.stop());
+
+  async function send(body: string, token = me.token): Promise<{ status: number; answer: GraphQLAnswer<{ createCollection: CollectionResult }> }> {
+    const res = await fetch(`${s.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body,
+    });
+    return { status: res.status, answer: (await res.json()) as GraphQLAnswer<{ createCollection: CollectionResult }> };
+  }
+
+  /** A create of `observations` with 10,000-character notes that JSON writes out widest. */
+  const widestCreate = (observations: number) => {
+    const collection = collectionInput(me.groupId, DEMO_SPECIES);
+    collection.collectionItems = Array.from({ length: observations }, () => itemInput(0, { note: '\u0001'.repeat(10_000) }));
+    return JSON.stringify({ query: CREATE, variables: { input: { clientMutationId: 'w', collection } } });
+  };
+
+  test('the largest real create fits; a body over the cap is refused unread', async () => {
+    const largest = widestCreate(3);
+    assert.ok(largest.length > 150_000 && largest.length < CAP, String(largest.length));
+    const stored = await send(largest);
+    assert.equal(stored.answer.data?.createCollection.__typename, 'CollectionPayload', JSON.stringify(stored.answer).slice(0, 300));
+    const over = JSON.stringify({ query: CREATE, variables: { input: { collection: collectionInput(me.groupId, DEMO_SPECIES) } }, pad: 'x'.repeat(CAP) });
+    assert.equal((await send(over)).status, 413);
+  });
+
+  test('large bodies within the cap do not hold up the event loop', async (t) => {
+    const words = (n: number) => Array.from({ length: n }, (_, i) => `f${i % 10}`).join(' ');
+    const bodies = [
+      widestCreate(3),
+      JSON.stringify({ query: `{ ${words(80_000)} }` }), // far more tokens than a document may have
+      JSON.stringify({ query: `{ ${'collector { id } '.repeat(14_000)} }` }),
+      // a refused value that yoga's executor would quote whole in its message
+      JSON.stringify({ query: CREATE, variables: { input: { nested: Array.from({ length: 11_000 }, (_, i) => ({ i, s: 'xxxx' })) } } }),
+    ];
+    for (const b of bodies) assert.ok(b.length <= CAP && b.length > CAP / 2, String(b.length));
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    const answers = await Promise.all([...bodies, ...bodies].map((b, i) => send(i < bodies.length ? b : `${b} `)));
+    delay.disable();
+    for (const a of answers) assert.notEqual(a.status, 413);
+    assert.ok(answers.every((a) => JSON.stringify(a.answer.errors ?? []).length < 10_000), 'no refusal quotes the body back');
+    const worstMs = delay.max / 1e6;
+    t.diagnostic(`longest hold-up of the loop: ${worstMs.toFixed(1)} ms`);
+    // Measured about 25 ms; the margin is for a machine busy with other work.
+    assert.ok(worstMs < 200, `the loop was held up ${worstMs.toFixed(0)} ms`);
+  });
+
+  test("the console API's refusal of a 1 MB value, sent without a session, does not quote it back", async () => {
+    const value = { x: Array.from({ length: 45_000 }, (_, i) => ({ i, s: 'xxxx' })) };
+    const query = 'mutation m($email: String!) { signIn(email: $email, password: "x") { __typename } }';
+    const res = await fetch(`${s.url}/admin/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query, variables: { email: value } }),
+    });
+    const text = await res.text();
+    assert.match(text, /got invalid value/);
+    assert.ok(text.length < 10_000, `${text.length} bytes answered`);
+  });
+});
+
+describe('the database out of reach', () => {
+  test('a save whose commit went unconfirmed is answered "try later", and its resend keeps the photos', async () => {
+    const dir = await startTestService();
+    await dir.close();
+    const real = await openTestStorage(dir.dataDir);
+    // The commit goes through, but its answer is lost with the connection.
+    let loseNextAnswer = true;
+    const storage: Storage = {
+      ...real,
+      async createCollection(c) {
+        const outcome = await real.createCollection(c);
+        if (!loseNextAnswer) return outcome;
+        loseNextAnswer = false;
+        throw new Error('Connection terminated unexpectedly');
+      },
+    };
+    const service = createService({ dataDir: dir.dataDir, publicUrl: 'http://svc.test', quiet: true, storage });
+    try {
+      const signedIn = await post<{ data: { collectorSignIn: { token: string; groupId: string } } }>(service, {
+        query: SIGN_IN,
+        variables: { input: { clientMutationId: 'c', code: DEMO, deviceId: null }, locale: 'EN' },
+      });
+      const { token, groupId } = signedIn.data.collectorSignIn;
+      const collection = collectionInput(groupId, DEMO_SPECIES, itemInput(1));
+      const photo = await jpegOfSize(20_000);
+      const send = () => {
+        const form = new FormData();
+        form.append('operations', JSON.stringify({ query: CREATE, variables: { input: { clientMutationId: 'u', collection } } }));
+        form.append('map', JSON.stringify({ 1: [upload(0)] }));
+        form.append('1', new Blob([photo as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), 'p.jpg');
+        return service.fetch('http://svc.test/graphql', { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+      };
+      const first = await send();
+      assert.equal(first.status, 503);
+      assert.equal(first.headers.get('retry-after'), '5');
+      assert.equal(((await first.json()) as { extensions?: { code?: string } }).extensions?.code, 'BUSY');
+
+      const again = (await (await send()).json()) as GraphQLAnswer<{ createCollection: CollectionResult }>;
+      const payload = again.data?.createCollection;
+      assert.equal(payload?.__typename, 'CollectionPayload', JSON.stringify(again).slice(0, 300));
+      const remoteUrl = payload.__typename === 'CollectionPayload' ? payload.collection.collectionItems[0].images[0].remoteUrl : '';
+      const served = await service.fetch(remoteUrl);
+      assert.equal(served.status, 200, 'the stored record points to a photo that is there');
+      assert.equal((await served.arrayBuffer()).byteLength > 0, true);
+    } finally {
+      await service.close();
+    }
   });
 });
 
@@ -419,6 +736,44 @@ describe('tokens', () => {
       await new Promise((r) => setTimeout(r, 5));
       assert.equal(await refresh(service, owners), null, "the owner's rotated token is refused");
       assert.equal(await collectorOf(service, thiefs), null, "and the thief's session is revoked with it");
+    } finally {
+      await service.close();
+    }
+  });
+
+  // The owner's app refreshed (its new token not used yet); the thief refreshed the copied
+  // older token and used the answer first, so the owner's token is the superseded one.
+  const stolenAfterRefresh = async (service: Service) => {
+    const copied = await signInAt(service);
+    const owners = (await refresh(service, copied))!;
+    const thiefs = (await refresh(service, copied))!;
+    assert.ok(await collectorOf(service, thiefs), 'the thief is in');
+    await new Promise((r) => setTimeout(r, 5));
+    return { owners, thiefs };
+  };
+
+  test("a thief's refresh used first: the owner's next refresh ends both chains", async () => {
+    const service = await inProcess({ tokenReuseLeewayMs: 0 });
+    try {
+      const { owners, thiefs } = await stolenAfterRefresh(service);
+      assert.equal(await refresh(service, owners), null, "the owner's app is told to sign in again");
+      assert.equal(await collectorOf(service, thiefs), null, "and the thief's chain ends with it");
+      assert.equal(await refresh(service, thiefs), null);
+      const family = (await service.storage.findToken(hashSecret(thiefs)))!;
+      assert.equal(family.revokedReason, 'reuse');
+      // A new sign-in is a chain of its own.
+      assert.ok(await collectorOf(service, await signInAt(service)));
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("within the leeway the owner's superseded token ends nothing (a request already on its way)", async () => {
+    const service = await inProcess({ tokenReuseLeewayMs: 60_000 });
+    try {
+      const { owners, thiefs } = await stolenAfterRefresh(service);
+      assert.equal(await collectorOf(service, owners), null);
+      assert.ok(await collectorOf(service, thiefs), 'the used chain lives on');
     } finally {
       await service.close();
     }

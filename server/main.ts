@@ -3,9 +3,18 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
+import {
+  createService,
+  DEFAULT_MAX_UPLOAD_BYTES,
+  DEFAULT_TOKEN_TTL_MS,
+  DEFAULT_UPLOAD_SLOTS,
+  type Service,
+  type ServiceOptions,
+} from './app';
 import { grantManager, newSignInLink } from './admin/signInLinks';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { APP_CSP } from './http/contentSecurityPolicy';
+import { DEFAULT_UPLOAD_PACE } from './http/receiveBody';
 import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
 import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
 import { serveBuild } from './staticFiles';
@@ -30,6 +39,8 @@ export type ServerOptions = {
   tokenTtlMs?: number;
   trustProxy?: TrustProxy | boolean;
   corsOrigins?: string[];
+  /** Introspection of the console's API for signed-in managers. */
+  introspection?: boolean;
   /** Further options of the service (limits, upload slots); for tests and the load script. */
   service?: Partial<ServiceOptions>;
   quiet?: boolean;
@@ -52,6 +63,7 @@ function serveWebApp(req: IncomingMessage, res: ServerResponse, distDir: string 
     pathname: new URL(req.url ?? '/', 'http://localhost').pathname,
     immutable: (p) => p.startsWith('/_expo/static/'),
     missing: 'The web app is not built: run npm run build:web',
+    headers: { 'content-security-policy': APP_CSP },
   });
 }
 
@@ -104,6 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tokenTtlMs: options.tokenTtlMs,
     trustProxy: options.trustProxy,
     corsOrigins: options.corsOrigins,
+    introspection: options.introspection,
     quiet: options.quiet,
     ...options.service,
   });
@@ -153,6 +166,18 @@ if (require.main === module) {
     tokenTtlMs: numberSetting('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS, DEFAULT_TOKEN_TTL_MS / 86_400_000) * 86_400_000,
     trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
     corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
+    service: {
+      uploadPace: {
+        minBytesPerSecond: numberSetting('UPLOAD_MIN_KBPS', process.env.UPLOAD_MIN_KBPS, DEFAULT_UPLOAD_PACE.minBytesPerSecond / 1024) * 1024,
+        deadlineMs: numberSetting('UPLOAD_DEADLINE_S', process.env.UPLOAD_DEADLINE_S, DEFAULT_UPLOAD_PACE.deadlineMs / 1000) * 1000,
+      },
+      uploadSlots: {
+        perCollector: Math.ceil(
+          numberSetting('UPLOAD_SLOTS_PER_COLLECTOR', process.env.UPLOAD_SLOTS_PER_COLLECTOR, DEFAULT_UPLOAD_SLOTS.perCollector),
+        ),
+      },
+    },
+    introspection: process.env.INTROSPECTION === '1',
   }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

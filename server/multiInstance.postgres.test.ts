@@ -44,7 +44,9 @@ before(async () => {
   }
   dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-two-'));
   base = testDatabaseUrl(dataDir)!;
-  const options = { port: 0, dataDir, databaseUrl: base, quiet: true, service: { signInFailures: { max: 4, windowMs: 60_000 } } };
+  // Eight copies of one collector's upload at once below: more than the two slots a collector has by default.
+  const service = { signInFailures: { max: 4, windowMs: 60_000 }, uploadSlots: { perCollector: 8 } };
+  const options = { port: 0, dataDir, databaseUrl: base, quiet: true, service };
   // Started together on an empty database: one of them seeds the demo group.
   const [first, second] = await Promise.all([startServer({ ...options, demoCode: DEMO }), startServer({ ...options, demoCode: DEMO })]);
   a = asTest(first);

@@ -1,9 +1,13 @@
 // Every root field of the schema, tried with a second group's token against the first
-// group's records. The walk is driven by introspection: a field added to the schema
+// group's records. The walk is driven by the schema file: a field added to the schema
 // without a probe here fails the test, so no field can go unchecked.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import { buildSchema } from 'graphql';
+
+import { SCHEMA_FILE } from './app';
 import {
   addGroup,
   collectionInput,
@@ -146,13 +150,10 @@ const probes: Record<'Query' | 'Mutation', Record<string, Probe>> = {
 
 describe("a second group's token", () => {
   test('is refused by every root field of the schema, and changes nothing of the first group', async () => {
-    const schema = await gql<{ __schema: { queryType: { fields: { name: string }[] }; mutationType: { fields: { name: string }[] } } }>(
-      s,
-      '{ __schema { queryType { fields { name } } mutationType { fields { name } } } }',
-    );
+    const schema = buildSchema(readFileSync(SCHEMA_FILE, 'utf8'));
     const fields = {
-      Query: schema.data!.__schema.queryType.fields.map((f) => f.name),
-      Mutation: schema.data!.__schema.mutationType.fields.map((f) => f.name),
+      Query: Object.keys(schema.getQueryType()!.getFields()),
+      Mutation: Object.keys(schema.getMutationType()!.getFields()),
     };
     const before = await ownerRecords();
     for (const kind of ['Query', 'Mutation'] as const) {

@@ -25,7 +25,12 @@ function binDir(): string {
   throw new Error('PostgreSQL is not installed: run scripts/ensure-postgres.sh');
 }
 
-export type TestCluster = { url: string; stop(): Promise<void> };
+export type TestCluster = {
+  url: string;
+  /** A fast restart, as `pg_ctl restart -m fast`: every session is ended, the server comes back on the same socket. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+};
 
 /** initdb and a postgres server on a Unix socket in a temporary directory; as root, it runs as the postgres user. */
 export async function startTestCluster(): Promise<TestCluster> {
@@ -46,23 +51,36 @@ export async function startTestCluster(): Promise<TestCluster> {
   const port = 20000 + Math.floor(Math.random() * 20000);
   const args = ['-D', data, '-k', dir, '-p', String(port), '-c', 'listen_addresses=', '-c', 'fsync=off',
     '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300'];
-  const server: ChildProcess = spawn(path.join(bin, 'postgres'), args, { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...owner });
-  let log = '';
-  server.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const url = `postgresql://ovantra@localhost/postgres?host=${encodeURIComponent(dir)}&port=${port}`;
-  const started = Date.now();
-  while (!existsSync(path.join(dir, `.s.PGSQL.${port}`)) || !/ready to accept connections/.test(log)) {
-    if (server.exitCode !== null || Date.now() - started > 30_000) throw new Error(`PostgreSQL did not start:\n${log}`);
-    await new Promise((r) => setTimeout(r, 50));
+
+  async function launch(): Promise<ChildProcess> {
+    const server: ChildProcess = spawn(path.join(bin, 'postgres'), args, { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...owner });
+    let log = '';
+    server.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    const started = Date.now();
+    while (!existsSync(path.join(dir, `.s.PGSQL.${port}`)) || !/ready to accept connections/.test(log)) {
+      if (server.exitCode !== null || Date.now() - started > 30_000) throw new Error(`PostgreSQL did not start:\n${log}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return server;
   }
+
+  async function halt(server: ChildProcess): Promise<void> {
+    if (server.exitCode !== null || server.signalCode !== null) return;
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGINT'); // fast shutdown
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+  }
+
+  let server = await launch();
   return {
     url,
+    async restart() {
+      await halt(server);
+      server = await launch();
+    },
     async stop() {
-      if (server.exitCode === null) {
-        const exited = new Promise((resolve) => server.once('exit', resolve));
-        server.kill('SIGINT'); // fast shutdown
-        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
-      }
+      await halt(server);
       rmSync(dir, { recursive: true, force: true });
     },
   };

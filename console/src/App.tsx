@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { gql, MANAGER_FIELDS, type Manager, setCsrfToken } from './api';
+import { graphql } from './__generated__';
+import { type Manager, request, setCsrfToken } from './api';
 import { EMPTY_FILTERS, type Filters } from './filters';
 import { chooseLanguage, type Language, LANGUAGE_NAMES, LANGUAGES } from './i18n';
 import { CollectionPage } from './pages/CollectionPage';
@@ -9,12 +10,34 @@ import { CollectionsPage, type TableState } from './pages/CollectionsPage';
 import { GroupPage } from './pages/GroupPage';
 import { MapPage } from './pages/MapPage';
 import { PasswordPage } from './pages/PasswordPage';
-import { signInError, SignInPage, type SignInResult } from './pages/SignInPage';
+import { signInError, SignInPage } from './pages/SignInPage';
 import { TodayPage } from './pages/TodayPage';
 import { navigate, type Route, useRoute } from './router';
 import { SessionContext } from './session';
 
 const GROUP_KEY = 'ovantra-console-group';
+
+const MeQuery = graphql(`
+  query Me {
+    me {
+      ...ManagerFields
+    }
+  }
+`);
+
+const SignInWithLinkMutation = graphql(`
+  mutation SignInWithLink($token: String!) {
+    signInWithLink(token: $token) {
+      ...SignInResultFields
+    }
+  }
+`);
+
+const SignOutMutation = graphql(`
+  mutation SignOut {
+    signOut
+  }
+`);
 
 /** Takes a one-time sign-in link's token out of the address, so it stays in no history entry. */
 function takeLinkToken(): string | null {
@@ -39,14 +62,11 @@ export function App() {
   useEffect(() => {
     const token = takeLinkToken();
     const start = token
-      ? gql<{ signInWithLink: SignInResult }>(
-          `mutation($t: String!) { signInWithLink(token: $t) { manager { ${MANAGER_FIELDS} } error retryAfterMinutes } }`,
-          { t: token },
-        ).then((d) => {
+      ? request(SignInWithLinkMutation, { token }).then((d) => {
           if (!d.signInWithLink.manager) setNotice(signInError(t, d.signInWithLink));
           return d.signInWithLink.manager;
         })
-      : gql<{ me: Manager | null }>(`{ me { ${MANAGER_FIELDS} } }`).then((d) => d.me);
+      : request(MeQuery).then((d) => d.me);
     start.then(setManager, () => {
       setNotice(t('common.offline'));
       setManager(null);
@@ -66,7 +86,7 @@ export function App() {
 
   async function signOut() {
     try {
-      await gql('mutation { signOut }');
+      await request(SignOutMutation);
     } finally {
       setNotice(null);
       setManager(null);

@@ -1,9 +1,24 @@
 // The console's calls to the service: GraphQL at /admin/graphql with the
 // session cookie (sent by the browser) and the CSRF token on every change.
+// Documents are written with `graphql(...)` and typed from admin.graphql (`npm run codegen`).
+import { graphql } from './__generated__';
+import type { ManagerFieldsFragment, TypedDocumentString } from './__generated__/graphql';
 
-export type Role = 'OWNER' | 'VIEWER';
-export type ManagedGroup = { id: string; name: string; role: Role };
-export type Manager = { email: string; csrfToken: string; mustSetPassword: boolean; groups: ManagedGroup[] };
+export const ManagerFields = graphql(`
+  fragment ManagerFields on Manager {
+    email
+    csrfToken
+    mustSetPassword
+    groups {
+      id
+      name
+      role
+    }
+  }
+`);
+
+export type Manager = ManagerFieldsFragment;
+export type ManagedGroup = Manager['groups'][number];
 
 export class ApiError extends Error {
   constructor(
@@ -28,27 +43,29 @@ export function setEndpoint(url: string): void {
   endpoint = url;
 }
 
-export async function gql<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
+/** A document's variables: none for a document that takes none. */
+type VariablesOf<V> = V extends { [key: string]: never } ? [] : [variables: V];
+
+export async function request<T, V>(document: TypedDocumentString<T, V>, ...[variables]: VariablesOf<V>): Promise<T> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (csrfToken) headers['x-csrf-token'] = csrfToken;
+  const body = JSON.stringify({ query: document.toString(), variables: variables ?? {} });
   let res: Response;
   try {
-    res = await fetch(endpoint, { method: 'POST', headers, body: JSON.stringify({ query, variables }), credentials: 'same-origin' });
+    res = await fetch(endpoint, { method: 'POST', headers, body, credentials: 'same-origin' });
   } catch {
     throw new ApiError('offline', 'NETWORK');
   }
-  let body: { data?: T; errors?: { message: string; extensions?: { code?: string; reason?: string } }[] };
+  let answer: { data?: T; errors?: { message: string; extensions?: { code?: string; reason?: string } }[] };
   try {
-    body = await res.json();
+    answer = await res.json();
   } catch {
     throw new ApiError(`HTTP ${res.status}`, 'HTTP');
   }
-  if (body.errors?.length) {
-    const { message, extensions } = body.errors[0];
+  if (answer.errors?.length) {
+    const { message, extensions } = answer.errors[0];
     throw new ApiError(message, extensions?.code ?? 'HTTP', extensions?.reason);
   }
-  if (!body.data) throw new ApiError(`HTTP ${res.status}`, 'HTTP');
-  return body.data;
+  if (!answer.data) throw new ApiError(`HTTP ${res.status}`, 'HTTP');
+  return answer.data;
 }
-
-export const MANAGER_FIELDS = 'email csrfToken mustSetPassword groups { id name role }';

@@ -1,8 +1,12 @@
 // The console's API against a running service: who may call what, CSRF,
 // passwords and sessions, device revocation, and the table, map and export.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import { buildSchema } from 'graphql';
 
 import { runCli } from '../cli';
 import { createService } from '../app';
@@ -166,10 +170,8 @@ const ACCOUNT = new Set(['setPassword', 'signOut']);
 
 describe('who may call the console API', () => {
   test('every root field has a probe here', async () => {
-    const answer = await owner.gql<{ __schema: { queryType: { fields: { name: string }[] }; mutationType: { fields: { name: string }[] } } }>(
-      '{ __schema { queryType { fields { name } } mutationType { fields { name } } } }',
-    );
-    const fields = [...answer.data!.__schema.queryType.fields, ...answer.data!.__schema.mutationType.fields].map((f) => f.name);
+    const schema = buildSchema(readFileSync(path.join(__dirname, 'admin.graphql'), 'utf8'));
+    const fields = [schema.getQueryType()!, schema.getMutationType()!].flatMap((type) => Object.keys(type.getFields()));
     assert.deepEqual(fields.filter((f) => !PUBLIC.has(f) && !OPERATIONS[f]), []);
   });
 
@@ -280,6 +282,34 @@ describe('CSRF', () => {
       assert.ok((await owner.gql('{ me { email } }')).data?.me, 'the session was not ended');
     });
   }
+
+  test('the origin is checked against PUBLIC_URL and CORS_ORIGINS, never against the Host header', async () => {
+    const t = await startTestService({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      // Over node:http, which sends the Host header as given (fetch does not let a caller set it).
+      const status = (host: string, origin: string) =>
+        new Promise<number>((resolve, reject) => {
+          const req = request(
+            `${t.url}/admin/graphql`,
+            { method: 'POST', headers: { host, origin, 'content-type': 'application/json' } },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode!);
+            },
+          );
+          req.on('error', reject);
+          req.end(JSON.stringify({ query: '{ me { email } }' }));
+        });
+      const own = new URL(t.url);
+      assert.equal(await status('evil.example', 'http://evil.example'), 403, 'a Host chosen by the caller opens nothing');
+      assert.equal(await status('evil.example', 'https://evil.example'), 403);
+      assert.equal(await status(own.host, t.url), 200, 'the origin of PUBLIC_URL');
+      assert.equal(await status(own.host, 'http://localhost:8081'), 200, 'a listed origin');
+      assert.equal(await status('localhost:8081', 'http://localhost:8082'), 403);
+    } finally {
+      await t.stop();
+    }
+  });
 });
 
 describe('passwords and sessions', () => {

@@ -9,11 +9,15 @@ import { readSpeciesCsv, UsageError } from '../cli';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { fromGlobalId, toGlobalId } from '../schema/globalId';
 import type { CollectionRecord, NewSpecies, SpeciesRecord, Storage } from '../storage/Storage';
+import type { CollectionFilter as FilterInput, CollectionSort, Observation, Resolvers } from './__generated__/adminResolverTypes';
 import type { AdminStore, CollectionFilter, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { MAX_PASSWORD_LENGTH, passwordProblem } from './passwordStrength';
 import type { ManagerSession, Sessions } from './sessions';
 import { newSignInLink } from './signInLinks';
+
+/** An observation as `Collection.observations` hands it on: its collector's name is looked up only when asked for. */
+export type ObservationParent = Omit<Observation, 'collectorName'> & { collectorId: number | null };
 
 export type AdminContext = {
   session: ManagerSession | null;
@@ -98,20 +102,11 @@ const speciesOut = (s: SpeciesRecord) => ({
 
 const collectorOut = (c: CollectorSummary) => ({ ...c, id: toGlobalId('Collector', c.id) });
 
-const SORT_KEYS: Record<string, CollectionSortKey> = {
+const SORT_KEYS: Record<CollectionSort, CollectionSortKey> = {
   COLLECTED_AT: 'collectedAt',
   COLLECTION_ID: 'collectionId',
   SPECIES: 'species',
   LAST_UPLOAD_AT: 'lastUploadAt',
-};
-
-type FilterInput = {
-  search?: string | null;
-  speciesId?: string | null;
-  stage?: string | null;
-  collectorId?: string | null;
-  from?: string | null;
-  to?: string | null;
 };
 
 function instant(value: string | null | undefined, field: string): string | null {
@@ -175,7 +170,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     };
   }
 
-  function observationsOf(c: CollectionRecord) {
+  function observationsOf(c: CollectionRecord): ObservationParent[] {
     return c.items.map((i) => ({
       id: i.id,
       stage: i.collectionStage,
@@ -241,14 +236,14 @@ export function createAdminResolvers(deps: AdminDeps) {
 
   return {
     Observation: {
-      collectorName: async (o: { collectorId: number | null }) =>
+      collectorName: async (o) =>
         o.collectorId == null ? null : ((await storage.getCollector(o.collectorId))?.userName ?? null),
     },
 
     Query: {
-      me: async (_: unknown, __: unknown, ctx: AdminContext) => (ctx.session ? managerOut(ctx.session) : null),
+      me: async (_, __, ctx) => (ctx.session ? managerOut(ctx.session) : null),
 
-      group: async (_: unknown, args: { id: string }, ctx: AdminContext) => {
+      group: async (_, args, ctx) => {
         const session = signedIn(ctx);
         const id = await held(session, args.id);
         const group = await storage.getGroup(id);
@@ -267,7 +262,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         };
       },
 
-      today: async (_: unknown, args: { groupId: string; since: string }, ctx: AdminContext) => {
+      today: async (_, args, ctx) => {
         const id = await held(signedIn(ctx), args.groupId);
         const since = instant(args.since, 'since')!;
         const summary = await admin.today(id, since, MAX_PAGE);
@@ -282,24 +277,20 @@ export function createAdminResolvers(deps: AdminDeps) {
         };
       },
 
-      collections: async (
-        _: unknown,
-        args: { groupId: string; filter?: FilterInput; sort?: string; descending?: boolean; offset?: number; limit?: number },
-        ctx: AdminContext,
-      ) => {
+      collections: async (_, args, ctx) => {
         const id = await held(signedIn(ctx), args.groupId);
         const limit = Math.min(Math.max(args.limit ?? 25, 1), MAX_PAGE);
         const offset = Math.max(args.offset ?? 0, 0);
         const page = await admin.collectionPage(
           id,
           readFilter(args.filter),
-          { key: SORT_KEYS[args.sort ?? 'COLLECTED_AT'] ?? 'collectedAt', descending: args.descending ?? true },
+          { key: SORT_KEYS[args.sort ?? 'COLLECTED_AT'], descending: args.descending ?? true },
           { offset, limit },
         );
         return { rows: page.rows.map(rowOut), total: page.total };
       },
 
-      collection: async (_: unknown, args: { id: string }, ctx: AdminContext) => {
+      collection: async (_, args, ctx) => {
         const session = signedIn(ctx);
         const c = args.id.length <= 200 ? await storage.getCollection(args.id) : null;
         if (!c) return null;
@@ -314,14 +305,14 @@ export function createAdminResolvers(deps: AdminDeps) {
         };
       },
 
-      mapPoints: async (_: unknown, args: { groupId: string; filter?: FilterInput }, ctx: AdminContext) => {
+      mapPoints: async (_, args, ctx) => {
         const id = await held(signedIn(ctx), args.groupId);
         return admin.mapPoints(id, readFilter(args.filter), MAX_MAP_POINTS);
       },
     },
 
     Mutation: {
-      signIn: async (_: unknown, args: { email: string; password: string }, ctx: AdminContext) => {
+      signIn: async (_, args, ctx) => {
         const email = args.email.trim().toLowerCase().slice(0, 320);
         const password = args.password.slice(0, MAX_PASSWORD_LENGTH);
         const found = { id: null as number | null };
@@ -337,7 +328,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         return startSession(ctx, found.id);
       },
 
-      signInWithLink: async (_: unknown, args: { token: string }, ctx: AdminContext) => {
+      signInWithLink: async (_, args, ctx) => {
         const attempt = await deps.signInLimiter.reserve([{ key: `link:${ctx.clientAddress}`, max: deps.limits.perAccountAddress }]);
         if (!attempt.ok) return tooMany(attempt.waitMs);
         const managerId = args.token.length <= 200 ? await admin.takeLink(hashSecret(args.token)) : null;
@@ -346,13 +337,13 @@ export function createAdminResolvers(deps: AdminDeps) {
         return startSession(ctx, managerId, true);
       },
 
-      signOut: async (_: unknown, __: unknown, ctx: AdminContext) => {
+      signOut: async (_, __, ctx) => {
         changing(ctx, { linkSession: true });
         await ctx.sessions.end();
         return true;
       },
 
-      setPassword: async (_: unknown, args: { password: string; currentPassword?: string | null }, ctx: AdminContext) => {
+      setPassword: async (_, args, ctx) => {
         const session = changing(ctx, { linkSession: true });
         const manager = await admin.getManager(session.managerId);
         if (!manager) throw fail('UNAUTHENTICATED', 'Not signed in');
@@ -375,7 +366,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         return true;
       },
 
-      passwordResetLink: async (_: unknown, args: { groupId: string; email: string }, ctx: AdminContext) => {
+      passwordResetLink: async (_, args, ctx) => {
         const session = changing(ctx);
         const id = await held(session, args.groupId, 'OWNER');
         const target = (await admin.managersOf(id)).find((m) => m.email === args.email.trim().toLowerCase());
@@ -389,17 +380,13 @@ export function createAdminResolvers(deps: AdminDeps) {
         return newSignInLink(admin, target.id, deps.publicUrl);
       },
 
-      addSpecies: async (_: unknown, args: { groupId: string; species: NewSpecies }, ctx: AdminContext) => {
+      addSpecies: async (_, args, ctx) => {
         const id = await held(changing(ctx), args.groupId, 'OWNER');
         const [added] = await admin.addSpecies(id, [speciesInput(args.species)]);
         return speciesOut(added);
       },
 
-      editSpecies: async (
-        _: unknown,
-        args: { groupId: string; speciesId: string; species: NewSpecies },
-        ctx: AdminContext,
-      ) => {
+      editSpecies: async (_, args, ctx) => {
         const id = await held(changing(ctx), args.groupId, 'OWNER');
         const speciesId = localId(args.speciesId, 'Species', 'speciesId');
         const species = speciesInput(args.species);
@@ -407,7 +394,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         return speciesOut({ id: speciesId, groupId: id, ...species });
       },
 
-      importSpecies: async (_: unknown, args: { groupId: string; csv: string }, ctx: AdminContext) => {
+      importSpecies: async (_, args, ctx) => {
         const id = await held(changing(ctx), args.groupId, 'OWNER');
         let rows: NewSpecies[];
         try {
@@ -418,7 +405,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         return (await admin.addSpecies(id, rows)).map(speciesOut);
       },
 
-      replaceGroupCode: async (_: unknown, args: { groupId: string; signOutDevices: boolean }, ctx: AdminContext) => {
+      replaceGroupCode: async (_, args, ctx) => {
         const id = await held(changing(ctx), args.groupId, 'OWNER');
         const code = newGroupCode();
         await storage.setGroupCode(id, hashSecret(normaliseCode(code)));
@@ -426,7 +413,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         return code;
       },
 
-      revokeDevice: async (_: unknown, args: { groupId: string; collectorId: string }, ctx: AdminContext) => {
+      revokeDevice: async (_, args, ctx) => {
         const id = await held(changing(ctx), args.groupId, 'OWNER');
         const collectorId = localId(args.collectorId, 'Collector', 'collectorId');
         if ((await storage.getCollector(collectorId))?.groupId !== id) throw fail('NOT_FOUND', 'No such collector in the group');
@@ -434,5 +421,5 @@ export function createAdminResolvers(deps: AdminDeps) {
         return collectorOut((await admin.collectorsOf(id)).find((c) => c.id === collectorId)!);
       },
     },
-  };
+  } satisfies Resolvers;
 }

@@ -9,9 +9,14 @@ import path from 'node:path';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 
 import type { RateLimiter } from '../auth/rateLimiter';
+import { CONSOLE_CSP } from '../http/contentSecurityPolicy';
 import { collectionsToCsv, collectionsToGeoJson } from '../exportGroup';
 import type { PhotoStore } from '../photos/PhotoStore';
+import { checkVariablesPlugin } from '../schema/checkVariables';
 import { type CostLimits, costLimitPlugin } from '../schema/costLimit';
+import { introspectionPlugin } from '../schema/introspection';
+import { parseRefusalPlugin } from '../schema/parseRefusal';
+import { tryLaterPlugin } from '../schema/tryLater';
 import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
 import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSignInLimits, readFilter } from './adminResolvers';
@@ -29,6 +34,8 @@ export type AdminServiceOptions = {
   admin: AdminStore;
   photos: PhotoStore;
   publicUrl: string;
+  /** Origins besides the service's own whose pages may call the API (the collector API's CORS_ORIGINS). */
+  corsOrigins?: string[];
   /** Wrong passwords and links, and the slow-down of an account under attack. */
   signInLimits: ManagerSignInLimits;
   signInLimiter: RateLimiter;
@@ -37,6 +44,8 @@ export type AdminServiceOptions = {
   clientAddress(remote: string | undefined, forwardedFor: string | null): string;
   costLimits: CostLimits;
   consoleDir?: string;
+  /** Introspection for signed-in managers (INTROSPECTION=1); nobody else ever gets it. */
+  introspection?: boolean;
   sessionTtlMs?: number;
   quiet?: boolean;
 };
@@ -48,6 +57,8 @@ type Refusal = { status: number; message: string };
 export function createAdminService(options: AdminServiceOptions) {
   const { storage, admin, photos } = options;
   const publicOrigin = new URL(options.publicUrl).origin;
+  // The configured origins only: the Host header is the caller's to choose.
+  const allowedOrigins = new Set([publicOrigin, ...(options.corsOrigins ?? [])]);
   const sessions = createSessionKeeper(admin, {
     secure: publicOrigin.startsWith('https:'),
     ttlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
@@ -70,6 +81,20 @@ export function createAdminService(options: AdminServiceOptions) {
     },
   };
 
+  // Read once per request: introspection is decided before the context is built.
+  const sessionOfRequest = new WeakMap<Request, Promise<ManagerSession | null>>();
+  const sessionOf = (request: Request) => {
+    let session = sessionOfRequest.get(request);
+    if (!session) sessionOfRequest.set(request, (session = sessions.read(request.headers.get('cookie'))));
+    return session;
+  };
+  const introspecting = new WeakSet<Request>();
+  const managersMayIntrospect: Plugin = {
+    async onParams({ request }) {
+      if (options.introspection && (await sessionOf(request))) introspecting.add(request);
+    },
+  };
+
   const yoga = createYoga<AdminServerContext, AdminContext>({
     schema: createSchema<AdminServerContext & AdminContext>({
       typeDefs: readFileSync(ADMIN_SCHEMA_FILE, 'utf8'),
@@ -81,9 +106,17 @@ export function createAdminService(options: AdminServiceOptions) {
     graphiql: false,
     landingPage: false,
     logging: options.quiet ? false : 'warn',
-    plugins: [costLimitPlugin(options.costLimits), setCookies],
+    plugins: [
+      parseRefusalPlugin(options.quiet ? null : (line) => console.warn(line)),
+      costLimitPlugin(options.costLimits),
+      tryLaterPlugin(),
+      checkVariablesPlugin(),
+      managersMayIntrospect,
+      introspectionPlugin((request) => introspecting.has(request)),
+      setCookies,
+    ],
     context: async (initial) => {
-      const session = await sessions.read(initial.request.headers.get('cookie'));
+      const session = await sessionOf(initial.request);
       const cookies: string[] = [];
       cookiesOf.set(initial.request, cookies);
       return {
@@ -101,7 +134,7 @@ export function createAdminService(options: AdminServiceOptions) {
   /**
    * Only the console's own page may call the API: a JSON body (a cross-site
    * form cannot send one without a preflight the service never grants) and,
-   * when the browser names it, the service's own origin.
+   * when the browser names it, the origin of PUBLIC_URL or one of CORS_ORIGINS.
    */
   function refuseRequest(method: string, header: (name: string) => string | null): Refusal | null {
     if (method !== 'POST') return { status: 405, message: 'POST only' };
@@ -109,9 +142,7 @@ export function createAdminService(options: AdminServiceOptions) {
       return { status: 415, message: 'Content-Type must be application/json' };
     }
     const origin = header('origin');
-    const host = header('host');
-    const own = new Set([publicOrigin, ...(host ? [`http://${host}`, `https://${host}`] : [])]);
-    if (origin && !own.has(origin)) return { status: 403, message: 'Cross-origin request refused' };
+    if (origin && !allowedOrigins.has(origin)) return { status: 403, message: 'Cross-origin request refused' };
     if (Number(header('content-length') ?? 0) > MAX_BODY_BYTES) {
       return { status: 413, message: `Request larger than ${MAX_BODY_BYTES} bytes` };
     }
@@ -166,7 +197,7 @@ export function createAdminService(options: AdminServiceOptions) {
 
   const CONSOLE_HEADERS = {
     'x-frame-options': 'DENY',
-    'content-security-policy': "frame-ancestors 'none'",
+    'content-security-policy': CONSOLE_CSP,
     'referrer-policy': 'no-referrer',
   };
 

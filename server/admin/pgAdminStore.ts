@@ -4,6 +4,7 @@
 // goes in as a parameter.
 import type pg from 'pg';
 
+import { transaction } from '../storage/pgConnections';
 import { isId, type Row } from '../storage/rows';
 import type { SpeciesRecord } from '../storage/Storage';
 import type {
@@ -100,20 +101,12 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
       return managerOf(await one('SELECT * FROM managers WHERE email = @email', { email }))!;
     },
     async setPassword(managerId, passwordHash, keepSession) {
-      const c = await pool.connect();
-      try {
-        await c.query('BEGIN');
+      await transaction(pool, async (c) => {
         await c.query('UPDATE managers SET password_hash = $1 WHERE id = $2', [passwordHash, managerId]);
         await c.query('DELETE FROM manager_links WHERE manager_id = $1', [managerId]);
         await c.query('DELETE FROM manager_sessions WHERE manager_id = $1 AND hash != $2', [managerId, keepSession ?? '']);
         if (keepSession) await c.query('UPDATE manager_sessions SET from_link = 0 WHERE hash = $1 AND manager_id = $2', [keepSession, managerId]);
-        await c.query('COMMIT');
-      } catch (e) {
-        await c.query('ROLLBACK').catch(() => undefined);
-        throw e;
-      } finally {
-        c.release();
-      }
+      });
     },
     async setRole(managerId, groupId, role) {
       await all(
@@ -286,9 +279,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
       );
     },
     async addSpecies(groupId, species) {
-      const c = await pool.connect();
-      try {
-        await c.query('BEGIN');
+      return transaction(pool, async (c) => {
         // The group's row is held so two additions at once take distinct positions.
         await c.query('SELECT id FROM collection_groups WHERE id = $1 FOR UPDATE', [groupId]);
         let position = (
@@ -303,14 +294,8 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
           );
           out.push({ id: r.rows[0].id as number, groupId, ...s });
         }
-        await c.query('COMMIT');
         return out;
-      } catch (e) {
-        await c.query('ROLLBACK').catch(() => undefined);
-        throw e;
-      } finally {
-        c.release();
-      }
+      });
     },
     async updateSpecies(groupId, speciesId, s) {
       if (!isId(speciesId)) return false;

@@ -54,7 +54,17 @@ export type MultipartLimits = {
   maxFieldBytes: number;
   /** File bytes of one request kept in memory; beyond, its files go to disk. */
   memoryBytes: number;
+  pace: UploadPace;
 };
+
+/**
+ * How slowly a body may come: a sender that delivers less than `minBytesPerSecond`
+ * over any `windowMs`, or has not finished after `deadlineMs`, is cut off, so a
+ * trickle cannot hold a slot that a real upload waits for.
+ */
+export type UploadPace = { minBytesPerSecond: number; windowMs: number; deadlineMs: number };
+
+export const DEFAULT_UPLOAD_PACE: UploadPace = { minBytesPerSecond: 2048, windowMs: 10_000, deadlineMs: 60_000 };
 
 const madeDirectories = new Set<string>();
 
@@ -184,8 +194,28 @@ export async function receiveMultipart(
         Promise.all(pending).then(() => (failed ? undefined : resolve()), fail);
       });
       let total = 0;
+      let inWindow = 0;
+      const { pace } = limits;
+      const slow = setInterval(() => {
+        if (inWindow < (pace.minBytesPerSecond * pace.windowMs) / 1000) {
+          fail(new BodyRefused(408, `The upload came slower than ${pace.minBytesPerSecond} bytes a second; try again`));
+        }
+        inWindow = 0;
+      }, pace.windowMs);
+      const late = setTimeout(
+        () => fail(new BodyRefused(408, `The upload took longer than ${Math.round(pace.deadlineMs / 1000)} s; try again`)),
+        pace.deadlineMs,
+      );
+      // Only the sender's part is timed: writing the files out is the service's.
+      const stopClocks = () => {
+        clearInterval(slow);
+        clearTimeout(late);
+      };
+      body.once('end', stopClocks);
+      body.once('close', stopClocks);
       body.on('data', (chunk: Buffer) => {
         total += chunk.length;
+        inWindow += chunk.length;
         if (total > limits.maxBytes) fail(new BodyRefused(413, `Request larger than ${limits.maxBytes} bytes`));
       });
       body.on('error', fail);

@@ -3,9 +3,10 @@
 // latencies at 1, 16 and 64 clients (one group each) with and without photos,
 // sign-in throughput at 64 and at 32,000 tokens, the time to refuse a 1,000-alias
 // query, and the service's memory before and after 200 uploads without a token.
+// It ends with the attacks of ./attacks.ts (the fan-out document, trickling uploads).
 // npm run load -- --postgres: creates/s at 64 clients on SQLite, on PostgreSQL
-// with one instance, and with two instances on the same database.
-import { type ChildProcess, spawn } from 'node:child_process';
+// with one instance, and with two instances on the same database, and a restart
+// of the database under load.
 import { randomBytes } from 'node:crypto';
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -23,7 +24,9 @@ import { openSqliteStorage } from '../storage/sqliteStorage';
 import type { Storage } from '../storage/Storage';
 import { startTestCluster } from '../testDatabase';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../testService';
+import { attackCases, restartCase } from './attacks';
 import { addBurstManager, burstFigures } from './burst';
+import { startService } from './serviceProcess';
 
 const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' }, postgres: { type: 'boolean', default: false } } });
 const SECONDS = Math.min(30, Math.max(1, Number(values.seconds)));
@@ -34,24 +37,6 @@ type Answer = { data?: Record<string, { __typename?: string; token?: string; dev
 function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
-}
-
-async function startService(dataDir: string, databaseUrl?: string, args: string[] = []): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts'), dataDir, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, DATABASE_URL: databaseUrl ?? '' },
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const line = text.split('\n')[0];
-      if (text.includes('\n')) resolve((JSON.parse(line) as { url: string }).url);
-    });
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-  });
-  if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(url)) throw new Error(`not a loopback address: ${url}`);
-  return { url, child };
 }
 
 async function gql(url: string, query: string, variables: object, token?: string): Promise<Answer> {
@@ -245,6 +230,10 @@ async function scaling(): Promise<void> {
       rows.push(figure);
       process.stderr.write(`${figure.join(': ')}\n`);
     }
+    await restartCase((name, value) => {
+      rows.push([name, value]);
+      process.stderr.write(`${name}: ${value}\n`);
+    });
   } finally {
     await cluster.stop();
     rmSync(root, { recursive: true, force: true });
@@ -263,7 +252,8 @@ async function main(): Promise<void> {
   // One group per client, made before the service starts.
   const groups = await makeGroups(openSqliteStorage(dataDir), Math.max(...CLIENT_COUNTS));
 
-  const { url, child } = await startService(dataDir);
+  const service = await startService(dataDir);
+  const { url, child } = service;
   try {
     const rssStart = rssMb(child.pid!);
     const sessions = await signInAll([url], groups);
@@ -331,6 +321,7 @@ async function main(): Promise<void> {
     stored.close();
     print('collections stored / creates answered', `${count} / ${created}${count === created ? '' : ' MISMATCH'}`);
     print('service RSS at the start / at the end', `${rssStart.toFixed(0)} MB / ${rssMb(child.pid!).toFixed(0)} MB`);
+    await attackCases(service, sessions, () => rssMb(child.pid!), print);
   } finally {
     child.kill();
     rmSync(dataDir, { recursive: true, force: true });

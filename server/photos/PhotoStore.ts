@@ -11,6 +11,8 @@ export interface PhotoStore {
   /** The photo's bytes, or null when the key is not one of ours or nothing is stored under it. */
   open(key: string): Promise<{ stream: Readable; mediaType: string; byteSize: number } | null>;
   remove(key: string): Promise<void>;
+  /** Every photo in the store (keys of ours only), with when it was written: for the sweep of photos no record names. */
+  list(): AsyncIterable<{ key: string; storedAt: Date }>;
   /** Whether a photo is stored under the key. */
   has(key: string): Promise<boolean>;
   /** Stores a photo under a key made earlier by a store of ours (moving photos between stores). */

@@ -3,7 +3,7 @@
 // so no key can name a path outside the directory.
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { EXTENSIONS, type PhotoMediaType } from './mediaType';
@@ -51,6 +51,16 @@ export function createDiskPhotoStore(directory: string, publicUrl: string): Phot
     async has(key) {
       if (!isPhotoKey(key)) return false;
       return stat(path.join(directory, key)).then((info) => info.isFile(), () => false);
+    },
+    async *list() {
+      const names = await readdir(directory).catch((e: NodeJS.ErrnoException) => {
+        if (e.code === 'ENOENT') return [];
+        throw e;
+      });
+      for (const key of names.filter(isPhotoKey)) {
+        const info = await stat(path.join(directory, key)).catch(() => null);
+        if (info?.isFile()) yield { key, storedAt: info.mtime };
+      }
     },
     async open(key) {
       if (!isPhotoKey(key)) return null;

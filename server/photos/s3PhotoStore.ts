@@ -9,6 +9,7 @@ import {
   DeleteObjectCommand,
   GetObjectCommand,
   HeadObjectCommand,
+  ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
@@ -85,6 +86,17 @@ export function createS3PhotoStore(settings: S3Settings, publicUrl: string, clie
         if (notFound(e)) return false;
         throw e;
       }
+    },
+    async *list() {
+      let ContinuationToken: string | undefined;
+      do {
+        const page = await s3.send(new ListObjectsV2Command({ Bucket, ContinuationToken }));
+        for (const object of page.Contents ?? []) {
+          // The bucket may hold other things: only keys of ours.
+          if (object.Key && isPhotoKey(object.Key)) yield { key: object.Key, storedAt: object.LastModified ?? new Date() };
+        }
+        ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (ContinuationToken);
     },
     async open(key) {
       if (!isPhotoKey(key)) return null;

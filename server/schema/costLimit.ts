@@ -2,7 +2,8 @@
 // including graphql-js's own validation, which is quadratic in repeated fields.
 // The cost is counted on the document alone: every field selection 1, fragments
 // expanded where they are spread, and the fields whose answer grows with the
-// group's data weighted by what they may return.
+// group's data weighted by what they may return. Parsing itself stops at a
+// number of tokens, so no body within the size caps holds the loop for long.
 import {
   type DocumentNode,
   type FragmentDefinitionNode,
@@ -12,9 +13,23 @@ import {
 } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
-export type CostLimits = { maxCost: number; maxAliases: number; maxDepth: number };
+export type CostLimits = {
+  maxCost: number;
+  maxAliases: number;
+  maxDepth: number;
+  /** Tokens a document may have: parsing stops there, so no body within the size caps holds the loop long. */
+  maxTokens?: number;
+  /** The work graphql's check that fields of one name merge may take (see `mergeComparisons`). */
+  maxMergeComparisons?: number;
+};
 
-export const DEFAULT_COST_LIMITS: CostLimits = { maxCost: 1500, maxAliases: 20, maxDepth: 12 };
+/** Some 10 ms of graphql's validation; the app's documents need at most 6. */
+export const DEFAULT_MAX_MERGE_COMPARISONS = 10_000;
+
+/** Far beyond any document of the app or the console (about 100 tokens), and beyond a refused 1,000-alias one; parsed in about 10 ms. */
+export const DEFAULT_MAX_TOKENS = 20_000;
+
+export const DEFAULT_COST_LIMITS: CostLimits = { maxCost: 1500, maxAliases: 20, maxDepth: 12, maxTokens: DEFAULT_MAX_TOKENS };
 
 /** Fields that list the group's records, with the weight of one selection of them. */
 export const FIELD_WEIGHTS: Record<string, number> = { localCollections: 1000, specieses: 20 };
@@ -82,6 +97,46 @@ export function documentCost(document: DocumentNode): Cost {
   return total;
 }
 
+/**
+ * The work of graphql's rule that fields of one response name must merge: it compares
+ * every two selections of one name in a selection set (its inline fragments merged
+ * into it), each as far as their sub-selections, and every named fragment spread there
+ * with the set and with each other. 350 selections of one field (6 KB) took it 200 ms.
+ * Every selection set counts, also those of fragments never spread: the rule checks
+ * them all, before any cost above is looked at.
+ */
+export function mergeComparisons(document: DocumentNode): number {
+  let total = 0;
+  function visit(set: SelectionSetNode): void {
+    const sizes = new Map<string, { count: number; size: number }>();
+    let spreads = 0;
+    let fields = 0;
+    const collect = (s: SelectionSetNode) => {
+      for (const selection of s.selections) {
+        if (selection.kind === Kind.FIELD) {
+          const name = selection.alias?.value ?? selection.name.value;
+          const seen = sizes.get(name) ?? { count: 0, size: 0 };
+          seen.count++;
+          seen.size += 1 + (selection.selectionSet?.selections.length ?? 0);
+          sizes.set(name, seen);
+          fields++;
+          if (selection.selectionSet) visit(selection.selectionSet);
+        } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+          collect(selection.selectionSet);
+        } else spreads++;
+      }
+    };
+    collect(set);
+    // Two selections of one name cost about the sizes of both; k of them with sizes summing to T, (k - 1) * T.
+    for (const { count, size } of sizes.values()) total += (count - 1) * size;
+    total += (spreads * (spreads - 1)) / 2 + spreads * fields;
+  }
+  for (const d of document.definitions) {
+    if (d.kind === Kind.OPERATION_DEFINITION || d.kind === Kind.FRAGMENT_DEFINITION) visit(d.selectionSet);
+  }
+  return total;
+}
+
 export function costErrors(document: DocumentNode, limits: CostLimits): GraphQLError[] {
   const { cost, aliases, depth } = documentCost(document);
   const errors: GraphQLError[] = [];
@@ -95,11 +150,20 @@ export function costErrors(document: DocumentNode, limits: CostLimits): GraphQLE
         `localCollections counts ${FIELD_WEIGHTS.localCollections}, every other field 1)`,
     );
   }
+  const maxComparisons = limits.maxMergeComparisons ?? DEFAULT_MAX_MERGE_COMPARISONS;
+  const comparisons = mergeComparisons(document);
+  if (comparisons > maxComparisons) {
+    refuse(`Query too costly to check: fields of one name selected too often in one place (${comparisons} comparisons, at most ${maxComparisons})`);
+  }
   return errors;
 }
 
 export function costLimitPlugin(limits: CostLimits): Plugin {
+  const maxTokens = limits.maxTokens ?? DEFAULT_MAX_TOKENS;
   return {
+    onParse({ parseFn, setParseFn }) {
+      setParseFn((source, options) => parseFn(source, { ...options, maxTokens }));
+    },
     onValidate({ params, setResult }) {
       const errors = costErrors(params.documentAST, limits);
       if (errors.length) setResult(errors);

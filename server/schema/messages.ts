@@ -152,25 +152,25 @@ export const MESSAGES: Record<MessageKey, Record<Locale, Texts>> = {
   idConflict: {
     EN: {
       title: 'Record already used',
-      message: 'An observation or photo with the same identifier belongs to another collection. Nothing was saved.',
+      message: 'The identifier of this collection, of an observation or of a photo is already used by another record. Nothing was saved.',
       passive: 'Cancel',
       action: 'OK',
     },
     MY: {
       title: 'Rekod sudah digunakan',
-      message: 'Pemerhatian atau foto dengan pengecam yang sama milik koleksi lain. Tiada apa-apa disimpan.',
+      message: 'Pengecam koleksi ini, pemerhatian atau foto sudah digunakan oleh rekod lain. Tiada apa-apa disimpan.',
       passive: 'Batal',
       action: 'OK',
     },
     ES: {
       title: 'Registro ya usado',
-      message: 'Una observación o foto con el mismo identificador pertenece a otra colección. No se ha guardado nada.',
+      message: 'El identificador de esta colección, de una observación o de una foto ya lo usa otro registro. No se ha guardado nada.',
       passive: 'Cancelar',
       action: 'Aceptar',
     },
     FR: {
       title: 'Enregistrement déjà utilisé',
-      message: "Une observation ou une photo avec le même identifiant appartient à une autre collecte. Rien n'a été enregistré.",
+      message: "L'identifiant de cette collecte, d'une observation ou d'une photo est déjà utilisé par un autre enregistrement. Rien n'a été enregistré.",
       passive: 'Annuler',
       action: 'OK',
     },

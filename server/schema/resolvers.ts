@@ -18,10 +18,12 @@ import type {
   Storage,
   TokenRecord,
 } from '../storage/Storage';
+import { isUnavailable } from '../storage/unavailable';
 import { type CredentialRefusal, markCredentialRefusal } from './credentialRefusal';
 import { expectGlobalId, fromGlobalId, toGlobalId } from './globalId';
-import { type Locale, type MessageKey, type MobileErrorValue, mobileText } from './messages';
+import { type MessageKey, type MobileErrorValue, mobileText } from './messages';
 import { assertDistinctIds, type PendingItem, readCollection, readItem } from './readInput';
+import type { CollectionStage, Resolvers } from './__generated__/resolverTypes';
 import { DateTimeScalar, RelayIdScalar } from './scalars';
 
 export type Caller = { token: TokenRecord; collector: CollectorRecord; group: GroupRecord };
@@ -75,12 +77,11 @@ export type ServiceDeps = {
 };
 
 type Input = Record<string, unknown>;
-type Args = { input: Input };
 
 const groupGlobalId = (id: number) => toGlobalId('CollectionGroup', id);
 
-function mobileError(clientMutationId: unknown, key: MessageKey, params?: MobileErrorValue['params']) {
-  return { __typename: 'MobileErrorPayload', clientMutationId, error: { key, params } };
+function mobileError(clientMutationId: string | null | undefined, key: MessageKey, params?: MobileErrorValue['params']) {
+  return { __typename: 'MobileErrorPayload' as const, clientMutationId, error: { key, params } };
 }
 
 export function createResolvers(deps: ServiceDeps) {
@@ -97,7 +98,8 @@ export function createResolvers(deps: ServiceDeps) {
       species: c.species,
       collectionItems: c.items.map((item) => ({
         id: item.id,
-        collectionStage: item.collectionStage,
+        // Checked against the enum when it was sent.
+        collectionStage: item.collectionStage as CollectionStage,
         count: item.count,
         images: item.images.map((m) => ({ id: m.id, remoteUrl: photos.url(m.photoKey), localUrl: null })),
         note: item.note,
@@ -132,7 +134,7 @@ export function createResolvers(deps: ServiceDeps) {
    * A refused photo stores nothing; photos of a refused or repeated save are removed again.
    */
   async function saveWithPhotos(
-    clientMutationId: unknown,
+    clientMutationId: string | null | undefined,
     items: PendingItem[],
     collectorId: number,
     save: (items: NewItem[]) => Promise<SaveOutcome>,
@@ -149,7 +151,13 @@ export function createResolvers(deps: ServiceDeps) {
       if (!declaredTypeAllowed(image.file.type ?? '')) return mobileError(clientMutationId, 'photoType');
     }
     const written: string[] = [];
-    const removeWritten = () => Promise.all(written.map((key) => photos.remove(key)));
+    // Best effort: a photo that cannot be removed now is left to the sweep, and the
+    // save's own answer (a refusal, or the fault that ended it) is not replaced.
+    const remove = (keys: string[]) =>
+      Promise.all(
+        keys.map((key) => photos.remove(key).catch((e: unknown) => console.error(`photo ${key} not removed; the sweep will`, e))),
+      );
+    const removeWritten = () => remove(written);
     let outcome: SaveOutcome;
     try {
       const keyOf = new Map<string, { key: string; mediaType: string; byteSize: number }>();
@@ -178,27 +186,29 @@ export function createResolvers(deps: ServiceDeps) {
         })),
       );
     } catch (e) {
-      await removeWritten();
+      // A connection lost around the commit leaves it unknown whether the records were
+      // stored: their photos stay (an orphan at worst), the resend finds them by ID.
+      if (!isUnavailable(e)) await removeWritten();
       throw e;
     }
     const used = outcome.ok ? new Set(outcome.usedPhotoKeys) : new Set<string>();
-    await Promise.all(written.filter((key) => !used.has(key)).map((key) => photos.remove(key)));
+    await remove(written.filter((key) => !used.has(key)));
     if (!outcome.ok) return mobileError(clientMutationId, outcome.reason);
-    return { __typename: 'CollectionPayload', clientMutationId, collection: collectionOut(outcome.collection) };
+    return { __typename: 'CollectionPayload' as const, clientMutationId, collection: collectionOut(outcome.collection) };
   }
 
   return {
     DateTime: DateTimeScalar,
     RelayId: RelayIdScalar,
 
-    SignInResult: { __resolveType: (v: { __typename: string }) => v.__typename },
-    CollectionResult: { __resolveType: (v: { __typename: string }) => v.__typename },
+    SignInResult: { __resolveType: (v) => v.__typename },
+    CollectionResult: { __resolveType: (v) => v.__typename },
 
     MobileError: {
-      title: (e: MobileErrorValue, a: { locale?: Locale }) => mobileText(e, 'title', a.locale),
-      message: (e: MobileErrorValue, a: { locale?: Locale }) => mobileText(e, 'message', a.locale),
-      passive: (e: MobileErrorValue, a: { locale?: Locale }) => mobileText(e, 'passive', a.locale),
-      action: (e: MobileErrorValue, a: { locale?: Locale }) => mobileText(e, 'action', a.locale),
+      title: (e, a) => mobileText(e, 'title', a.locale),
+      message: (e, a) => mobileText(e, 'message', a.locale),
+      passive: (e, a) => mobileText(e, 'passive', a.locale),
+      action: (e, a) => mobileText(e, 'action', a.locale),
     },
 
     CollectionGroup: {
@@ -234,7 +244,7 @@ export function createResolvers(deps: ServiceDeps) {
     },
 
     Mutation: {
-      verifyTokenAndRefresh: async (_: unknown, { input }: Args, ctx: Context) => {
+      verifyTokenAndRefresh: async (_: unknown, { input }, ctx: Context) => {
         const caller = await ctx.caller();
         if (!caller) return { clientMutationId: input.clientMutationId, token: null, groupId: null };
         return {
@@ -244,7 +254,7 @@ export function createResolvers(deps: ServiceDeps) {
         };
       },
 
-      registerDevice: async (_: unknown, { input }: Args, ctx: Context) => {
+      registerDevice: async (_: unknown, { input }, ctx: Context) => {
         const taken = await deps.registrations.reserve([
           { key: `register:${ctx.clientAddress}`, max: deps.limits.registrations.max },
         ]);
@@ -259,7 +269,7 @@ export function createResolvers(deps: ServiceDeps) {
         return { clientMutationId: input.clientMutationId, deviceId };
       },
 
-      collectorSignIn: async (_: unknown, { input }: Args, ctx: Context) => {
+      collectorSignIn: async (_: unknown, { input }, ctx: Context) => {
         const cmid = input.clientMutationId;
         const { limits, signInFailures: failures } = deps;
         const address = ctx.clientAddress;
@@ -304,7 +314,7 @@ export function createResolvers(deps: ServiceDeps) {
         };
       },
 
-      createCollection: async (_: unknown, { input }: Args, ctx: Context) => {
+      createCollection: async (_: unknown, { input }, ctx: Context) => {
         const cmid = input.clientMutationId;
         const pending = readCollection((input.collection ?? {}) as Input);
         const caller = await ctx.caller();
@@ -316,8 +326,9 @@ export function createResolvers(deps: ServiceDeps) {
           markCredentialRefusal(ctx, 'FORBIDDEN_GROUP');
           return mobileError(cmid, 'notYourGroup');
         }
+        // Another group's collection ID answers as any ID in use: nothing tells whose it is.
         const existing = await storage.getCollection(pending.id);
-        if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');
+        if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'idConflict');
         const species = await speciesOfGroup(pending.species.id, caller.group.id);
         if (!species) return mobileError(cmid, 'unknownSpecies');
         // The collection's date is that of its first observation, not of its arrival here.
@@ -340,7 +351,7 @@ export function createResolvers(deps: ServiceDeps) {
         );
       },
 
-      updateCollection: async (_: unknown, { input }: Args, ctx: Context) => {
+      updateCollection: async (_: unknown, { input }, ctx: Context) => {
         const cmid = input.clientMutationId;
         const collectionId = input.id as string;
         expectGlobalId(collectionId, 'Collection', 'input.id');
@@ -351,13 +362,13 @@ export function createResolvers(deps: ServiceDeps) {
           markCredentialRefusal(ctx, 'UNAUTHENTICATED');
           return mobileError(cmid, 'notSignedIn');
         }
+        // Another group's collection answers as one that does not exist.
         const existing = await storage.getCollection(collectionId);
-        if (!existing) return mobileError(cmid, 'collectionNotFound');
-        if (existing.groupId !== caller.group.id) return mobileError(cmid, 'notYourGroup');
+        if (!existing || existing.groupId !== caller.group.id) return mobileError(cmid, 'collectionNotFound');
         return saveWithPhotos(cmid, [item], caller.collector.id, (items) =>
           storage.addItems(collectionId, caller.group.id, items),
         );
       },
     },
-  };
+  } satisfies Resolvers;
 }

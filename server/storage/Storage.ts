@@ -93,7 +93,11 @@ export type NewItem = Omit<ItemRecord, 'uploadedAt'>;
 
 export type NewCollection = Omit<CollectionRecord, 'items'> & { items: NewItem[] };
 
-export type SaveRefusal = 'notYourGroup' | 'collectionNotFound' | 'idConflict';
+/**
+ * Why a save stored nothing. A collection of another group is refused as one that does not
+ * exist (an update) or as an ID in use (a create): the answer never tells that another group has it.
+ */
+export type SaveRefusal = 'collectionNotFound' | 'idConflict';
 
 export type SaveOutcome =
   | { ok: true; collection: CollectionRecord; usedPhotoKeys: string[] }
@@ -138,6 +142,8 @@ export interface Storage {
   listCollections(groupId: number, options?: { newest?: number }): Promise<CollectionRecord[]>;
   /** Of these image IDs, the ones already stored (their photos need no second copy). */
   existingImageIds(ids: string[]): Promise<Set<string>>;
+  /** Those of the photo keys that a stored image names. */
+  photoKeysInUse(keys: string[]): Promise<Set<string>>;
   /**
    * Stores a collection and its items unless stored already: a repeat stores only what
    * is new. Photo keys of images that were stored already are not used.

@@ -52,6 +52,8 @@ export async function copyToPostgres(options: {
   const source = new Database(file, { readonly: true });
   const { connectionString, schema } = parseDatabaseUrl(options.databaseUrl);
   const target = new pg.Client({ connectionString, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+  // A connection lost between two statements fails the next one, which ends the copy with its message.
+  target.on('error', () => undefined);
   await target.connect();
   try {
     // A database that already serves other groups would mix them up: refuse it.

@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { createPgAdminStore } from '../admin/pgAdminStore';
 import type { Budget, RateLimiter } from '../auth/rateLimiter';
+import { transaction, watchConnections } from './pgConnections';
 import { PG_MIGRATIONS } from './pgMigrations';
 import { assemble, collector, group, isId, type Row, species, token } from './rows';
 import type { GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
@@ -45,23 +46,12 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
     max: options.poolSize ?? 10,
     // The schema name was checked above; identifiers cannot be parameters.
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    // A request waits at most this long for a connection, never for ever.
+    connectionTimeoutMillis: 10_000,
   });
-  pool.on('error', (e) => console.error('database connection failed', e));
+  watchConnections(pool);
 
-  async function inTransaction<T>(run: (c: Client) => Promise<T>): Promise<T> {
-    const c = await pool.connect();
-    try {
-      await c.query('BEGIN');
-      const result = await run(c);
-      await c.query('COMMIT');
-      return result;
-    } catch (e) {
-      await c.query('ROLLBACK').catch(() => undefined);
-      throw e;
-    } finally {
-      c.release();
-    }
-  }
+  const inTransaction = <T>(run: (c: Client) => Promise<T>): Promise<T> => transaction(pool, run);
 
   await inTransaction(async (c) => {
     await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
@@ -288,6 +278,10 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
       if (!ids.length) return new Set();
       return new Set((await all('SELECT id FROM images WHERE id = ANY($1)', [ids])).map((r) => r.id as string));
     },
+    async photoKeysInUse(keys) {
+      if (!keys.length) return new Set();
+      return new Set((await all('SELECT photo_key FROM images WHERE photo_key = ANY($1)', [keys])).map((r) => r.photo_key as string));
+    },
     async createCollection(col: NewCollection) {
       return saving(async (c) => {
         await c.query(
@@ -298,7 +292,7 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
         );
         // Held until commit: a second save of the same collection waits here, then sees ours.
         const owner = await lockCollection(c, col.id);
-        if (owner!.group_id !== col.groupId) throw new Refused('notYourGroup');
+        if (owner!.group_id !== col.groupId) throw new Refused('idConflict');
         const used = await insertItems(c, col.id, owner!.next, col.items);
         return { ok: true, collection: (await readCollections(c, 'one', col.id, null))[0], usedPhotoKeys: used };
       });
@@ -306,8 +300,7 @@ export async function openPgStorage(databaseUrl: string, options: { poolSize?: n
     async addItems(collectionId, groupId, items) {
       return saving(async (c) => {
         const owner = await lockCollection(c, collectionId);
-        if (!owner) throw new Refused('collectionNotFound');
-        if (owner.group_id !== groupId) throw new Refused('notYourGroup');
+        if (!owner || owner.group_id !== groupId) throw new Refused('collectionNotFound');
         const used = await insertItems(c, collectionId, owner.next, items);
         return { ok: true, collection: (await readCollections(c, 'one', collectionId, null))[0], usedPhotoKeys: used };
       });

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { MIGRATIONS } from './migrations';
 import { assemble, collector, group, type Row, species, token } from './rows';
-import type { CollectionRecord, GroupSummary, NewCollection, NewItem, SaveOutcome, Storage } from './Storage';
+import type { CollectionRecord, GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
 
 const now = () => new Date().toISOString();
 
@@ -124,6 +124,7 @@ export function openSqliteStorage(dataDir: string): Storage {
         altitude, altitude_accuracy)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
     imageOwner: db.prepare('SELECT item_id FROM images WHERE id = ?'),
+    photoKeyUsed: db.prepare('SELECT 1 FROM images WHERE photo_key = ?'),
     insertImage: db.prepare(
       'INSERT INTO images (id, item_id, position, photo_key, media_type, byte_size) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -163,14 +164,14 @@ export function openSqliteStorage(dataDir: string): Storage {
   }
 
   class Refused extends Error {
-    constructor(readonly reason: 'notYourGroup' | 'collectionNotFound' | 'idConflict') {
+    constructor(readonly reason: SaveRefusal) {
       super(reason);
     }
   }
 
   const createTx = db.transaction((c: NewCollection): SaveOutcome => {
     const existing = q.getCollection.get(c.id) as Row | undefined;
-    if (existing && existing.group_id !== c.groupId) throw new Refused('notYourGroup');
+    if (existing && existing.group_id !== c.groupId) throw new Refused('idConflict');
     if (!existing) {
       q.insertCollection.run(
         c.id, c.groupId, c.collectionId, c.species.id, c.species.localName, c.species.genusName,
@@ -184,8 +185,7 @@ export function openSqliteStorage(dataDir: string): Storage {
 
   const addTx = db.transaction((collectionId: string, groupId: number, items: NewItem[]): SaveOutcome => {
     const existing = q.getCollection.get(collectionId) as Row | undefined;
-    if (!existing) throw new Refused('collectionNotFound');
-    if (existing.group_id !== groupId) throw new Refused('notYourGroup');
+    if (!existing || existing.group_id !== groupId) throw new Refused('collectionNotFound');
     const used = insertItems(collectionId, items);
     if (!used) throw new Refused('idConflict');
     return { ok: true, collection: readCollection(collectionId)!, usedPhotoKeys: used };
@@ -306,6 +306,9 @@ export function openSqliteStorage(dataDir: string): Storage {
     },
     async existingImageIds(ids) {
       return new Set(ids.filter((id) => q.imageOwner.get(id) !== undefined));
+    },
+    async photoKeysInUse(keys) {
+      return new Set(keys.filter((key) => q.photoKeyUsed.get(key) !== undefined));
     },
     async createCollection(collection) {
       return refusing(() => createTx(collection));

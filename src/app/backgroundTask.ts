@@ -8,7 +8,7 @@ import BackgroundFetch, { type BackgroundFetchConfig } from 'react-native-backgr
 import { log } from '@/app/log';
 import { noticeUploads } from '@/app/uploadNotices';
 import { getConnectionState } from '@/data/connectivity';
-import { restoreEnvironmentCollections } from '@/data/environment';
+import { restoreEnvironment } from '@/data/environment';
 import * as offlineQueue from '@/data/offlineQueue';
 
 export const BACKGROUND_FETCH_CONFIG: BackgroundFetchConfig = {
@@ -48,13 +48,15 @@ async function sendQueue(): Promise<void> {
 // Overlapping events run one after the other, never side by side.
 let running: Promise<void> = Promise.resolve();
 
-/** Handles one scheduler event: restore, then send every queued entry in order. */
+/** Handles one scheduler event: restore the queue, then send every entry that may go, in order. */
 export function onBackgroundFetchEvent(taskId: string): Promise<void> {
   const run = running.then(async () => {
     log('background fetch event', taskId);
     try {
-      // The whole store: answers are folded into the collections.
-      await restoreEnvironmentCollections();
+      // The start of the store and the queue only. The collections, which answers are
+      // folded into, are read back by the queue itself before its first send: a wake
+      // with nothing that may go (most of them) reads none of them.
+      await restoreEnvironment();
       const state = await getConnectionState();
       if (state.isConnected) {
         await sendQueue();

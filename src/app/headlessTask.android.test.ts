@@ -55,6 +55,8 @@ jest.mock('react-native-background-fetch/src/NativeBackgroundFetch', () => ({
 
 let service: TestService;
 let groupId: string;
+// The record IDs of the collections the first run saved.
+const savedRecordIds: string[] = [];
 let speciesId: string;
 
 beforeAll(async () => {
@@ -88,47 +90,53 @@ function load<T>(module: string): T {
   return require(module) as T;
 }
 
+/** Saves `count` collections offline in this run's environment; gives their collection IDs. */
+async function saveOffline(env: typeof import('@/data/environment'), prefix: string, count: number): Promise<string[]> {
+  const { addCollection } = load<typeof import('@/data/documents/createAddCollectionMutation')>('@/data/documents/createAddCollectionMutation');
+  const collectionIds: string[] = [];
+  for (let n = 1; n <= count; n += 1) {
+    const base = collectionInput(groupId, speciesId);
+    const item = { ...base.collectionItems[0], collectionStage: 'SEED' as const };
+    const collection = { ...base, collectionId: `${prefix}-${n}`, collectionItems: [item] };
+    collectionIds.push(collection.collectionId);
+    savedRecordIds.push(collection.id);
+    await new Promise<void>((resolve, reject) =>
+      addCollection({
+        environment: env.environment,
+        variables: { input: { clientMutationId: `${prefix.toLowerCase()}-${n}`, collection } },
+        optimisticResponse: {
+          createCollection: {
+            __typename: 'CollectionPayload',
+            clientMutationId: `${prefix.toLowerCase()}-${n}`,
+            collection: {
+              id: collection.id,
+              collectionId: collection.collectionId,
+              collectionGroupId: groupId,
+              allUploaded: false,
+              collectedAt: item.collectedAt,
+              species: collection.species,
+              collectionItems: [
+                { ...item, images: [], coordinates: { ...item.coordinates }, uploadedAt: null, uploaded: false },
+              ],
+            },
+          },
+        },
+        onCompleted: () => resolve(),
+        onError: reject,
+      }),
+    );
+  }
+  return collectionIds;
+}
+
 it('the entry file registers the headless task, and it sends what an earlier run queued', async () => {
   // An earlier run, offline: two saves queued in device storage; then the app is gone.
   const collectionIds: string[] = [];
   await jest.isolateModulesAsync(async () => {
     const env = load<typeof import('@/data/environment')>('@/data/environment');
-    const { addCollection } = load<typeof import('@/data/documents/createAddCollectionMutation')>(
-      '@/data/documents/createAddCollectionMutation',
-    );
     await env.restoreEnvironment();
     env.ensureLocalCollections();
-    for (const n of [1, 2]) {
-      const base = collectionInput(groupId, speciesId);
-      const item = { ...base.collectionItems[0], collectionStage: 'SEED' as const };
-      const collection = { ...base, collectionId: `HL-${n}`, collectionItems: [item] };
-      collectionIds.push(collection.collectionId);
-      await new Promise<void>((resolve, reject) =>
-        addCollection({
-          environment: env.environment,
-          variables: { input: { clientMutationId: `hl-${n}`, collection } },
-          optimisticResponse: {
-            createCollection: {
-              __typename: 'CollectionPayload',
-              clientMutationId: `hl-${n}`,
-              collection: {
-                id: collection.id,
-                collectionId: collection.collectionId,
-                collectionGroupId: groupId,
-                allUploaded: false,
-                collectedAt: item.collectedAt,
-                species: collection.species,
-                collectionItems: [
-                  { ...item, images: [], coordinates: { ...item.coordinates }, uploadedAt: null, uploaded: false },
-                ],
-              },
-            },
-          },
-          onCompleted: () => resolve(),
-          onError: reject,
-        }),
-      );
-    }
+    collectionIds.push(...(await saveOffline(env, 'HL', 2)));
     expect(env.queue.list()).toHaveLength(2);
     await env.flushStore();
   });
@@ -166,4 +174,44 @@ it('the entry file registers the headless task, and it sends what an earlier run
   const [group] = await service.service.storage.listGroups();
   const stored = await service.service.storage.listCollections(group.id);
   expect(stored.map((c) => c.collectionId)).toEqual(expect.arrayContaining(collectionIds));
+}, 30_000);
+
+it('a wake with nothing to send reads none of the collections back', async () => {
+  // A device with a season's start of collections (more than the chunks the start reads),
+  // all of them sent: the queue is empty.
+  const idle: string[] = [];
+  await jest.isolateModulesAsync(async () => {
+    setConnected(false, { quietly: true });
+    const env = load<typeof import('@/data/environment')>('@/data/environment');
+    await env.restoreEnvironmentCollections();
+    env.ensureLocalCollections();
+    await saveOffline(env, 'IDLE', 30);
+    idle.push(...savedRecordIds.slice(-30));
+    for (const entry of env.queue.list()) await env.queue.remove(entry.id);
+    await env.flushStore();
+  });
+  sqlite.closeAll();
+
+  setConnected(true, { quietly: true });
+  const graphqlRequests = () => sentRequests.filter((request) => request.url.endsWith('/graphql')).length;
+  const sentBefore = graphqlRequests();
+  await jest.isolateModulesAsync(async () => {
+    load('../../index');
+    const { AppRegistry } = load<typeof import('react-native')>('react-native');
+    AppRegistry.startHeadlessTask(3, 'BackgroundFetch', { taskId: 'headless-idle', timeout: false });
+    await new Promise<void>((resolve) => {
+      const wait = () => (mockFinished.includes('headless-idle') ? resolve() : setTimeout(wait, 10));
+      wait();
+    });
+    const env = load<typeof import('@/data/environment')>('@/data/environment');
+    expect(env.queue.list()).toEqual([]);
+    expect(graphqlRequests()).toBe(sentBefore);
+    const source = env.environment.getStore().getSource();
+    const inMemory = () => idle.filter((id) => source.has(id)).length;
+    // The chunk the start reads holds a few of them at most.
+    expect(inMemory()).toBeLessThan(idle.length / 2);
+    // Nothing was lost by not reading them: the app's own start reads them all.
+    await env.restoreEnvironmentCollections();
+    expect(inMemory()).toBe(idle.length);
+  });
 }, 30_000);

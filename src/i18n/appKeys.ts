@@ -42,6 +42,7 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'sign-in-screen': {
       offline: 'You are offline. Connect to the internet to sign in.',
+      'not-stored': 'This phone could not keep your sign-in: its storage may be full or locked. Free some space and sign in again.',
       expired: 'Your sign-in is no longer valid. Sign in again with your collection group code; your collections stay on this device.',
     },
     'map-screen': {
@@ -51,7 +52,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'no-position': 'Your position is not known, so the map shows where your collections are. Allow location access to see where you stand.',
     },
     'image-picker': {
-      refused: { title: 'The photo cannot be used', type: 'Only JPEG, PNG, WebP or HEIC photos can be sent to the service.', size: 'The photo is larger than {{max}} MB, the most the service accepts.', button: 'Okay' },
+      refused: { title: 'The photo cannot be used', type: 'Only JPEG, PNG, WebP or HEIC photos can be sent to the service.', size: 'The photo is larger than {{max}} MB, the most the service accepts.', storage: 'The phone could not keep the photo: its storage may be full. Free some space and take the photo again.', button: 'Okay' },
     },
     alerts: {
       'photo-unreadable': {
@@ -193,6 +194,7 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'sign-in-screen': {
       offline: 'Anda di luar talian. Sambung ke internet untuk log masuk.',
+      'not-stored': 'Telefon ini tidak dapat menyimpan log masuk anda: storannya mungkin penuh atau dikunci. Kosongkan sedikit ruang dan log masuk semula.',
       expired: 'Log masuk anda tidak lagi sah. Log masuk semula dengan kod kumpulan pengumpulan anda; koleksi anda kekal dalam peranti ini.',
     },
     'map-screen': {
@@ -202,7 +204,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'no-position': 'Kedudukan anda tidak diketahui, jadi peta menunjukkan tempat koleksi anda. Benarkan akses lokasi untuk melihat tempat anda berada.',
     },
     'image-picker': {
-      refused: { title: 'Foto tidak boleh digunakan', type: 'Hanya foto JPEG, PNG, WebP atau HEIC boleh dihantar ke perkhidmatan.', size: 'Foto lebih besar daripada {{max}} MB, had yang diterima oleh perkhidmatan.', button: 'Baiklah' },
+      refused: { title: 'Foto tidak boleh digunakan', type: 'Hanya foto JPEG, PNG, WebP atau HEIC boleh dihantar ke perkhidmatan.', size: 'Foto lebih besar daripada {{max}} MB, had yang diterima oleh perkhidmatan.', storage: 'Telefon tidak dapat menyimpan foto ini: storannya mungkin penuh. Kosongkan sedikit ruang dan ambil foto sekali lagi.', button: 'Baiklah' },
     },
     alerts: {
       'photo-unreadable': {
@@ -345,6 +347,7 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'sign-in-screen': {
       offline: 'No tiene conexión. Conéctese a internet para iniciar sesión.',
+      'not-stored': 'Este teléfono no pudo guardar su inicio de sesión: puede que su almacenamiento esté lleno o bloqueado. Libere espacio y vuelva a iniciar sesión.',
       expired: 'Su sesión ya no es válida. Vuelva a iniciar sesión con el código de su grupo de recolección; sus colecciones se quedan en este dispositivo.',
     },
     'map-screen': {
@@ -354,7 +357,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'no-position': 'No se conoce su posición, así que el mapa muestra dónde están sus colectas. Permita el acceso a la ubicación para ver dónde se encuentra.',
     },
     'image-picker': {
-      refused: { title: 'No se puede usar la foto', type: 'Solo se pueden enviar al servicio fotos JPEG, PNG, WebP o HEIC.', size: 'La foto ocupa más de {{max}} MB, el máximo que acepta el servicio.', button: 'De acuerdo' },
+      refused: { title: 'No se puede usar la foto', type: 'Solo se pueden enviar al servicio fotos JPEG, PNG, WebP o HEIC.', size: 'La foto ocupa más de {{max}} MB, el máximo que acepta el servicio.', storage: 'El teléfono no pudo guardar la foto: puede que su almacenamiento esté lleno. Libere espacio y vuelva a tomar la foto.', button: 'De acuerdo' },
     },
     alerts: {
       'photo-unreadable': {
@@ -497,6 +500,7 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'sign-in-screen': {
       offline: 'Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.',
+      'not-stored': "Ce téléphone n'a pas pu conserver votre connexion : son stockage est peut-être plein ou verrouillé. Libérez de l'espace et reconnectez-vous.",
       expired: "Votre connexion n'est plus valide. Reconnectez-vous avec le code de votre groupe de collecte ; vos collectes restent sur cet appareil.",
     },
     'map-screen': {
@@ -506,7 +510,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'no-position': "Votre position n'est pas connue : la carte montre où se trouvent vos collectes. Autorisez l'accès à la position pour voir où vous êtes.",
     },
     'image-picker': {
-      refused: { title: "Impossible d'utiliser la photo", type: 'Seules les photos JPEG, PNG, WebP ou HEIC peuvent être envoyées au service.', size: 'La photo dépasse {{max}} Mo, le maximum accepté par le service.', button: "D'accord" },
+      refused: { title: "Impossible d'utiliser la photo", type: 'Seules les photos JPEG, PNG, WebP ou HEIC peuvent être envoyées au service.', size: 'La photo dépasse {{max}} Mo, le maximum accepté par le service.', storage: "Le téléphone n'a pas pu conserver la photo : son stockage est peut-être plein. Libérez de l'espace et reprenez la photo.", button: "D'accord" },
     },
     alerts: {
       'photo-unreadable': {

@@ -21,13 +21,16 @@ export function SystemHosts({ children }: { children: React.ReactNode }) {
   return (
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <ActionSheetProvider>
-          <View style={{ flex: 1 }}>
-            <TopInset>{children}</TopInset>
-            <ToastHost />
-            <DialogHost />
-          </View>
-        </ActionSheetProvider>
+        {/* Inside the system bars' insets: the action sheet draws at the bottom of its host. */}
+        <TopInset>
+          <ActionSheetProvider>
+            <View style={{ flex: 1 }}>
+              {children}
+              <ToastHost />
+              <DialogHost />
+            </View>
+          </ActionSheetProvider>
+        </TopInset>
       </SafeAreaProvider>
     </ThemeProvider>
   );

@@ -34,7 +34,7 @@ export function offlineTestEnvironment(area: string = newTestArea(), wrap: (stor
 }
 
 /** Writes the collections as the device's `localCollections`, in this order. */
-export function seedCollections(env: OfflineEnvironment, collections: StoredCollection[]): void {
+export function seedCollections(env: Pick<OfflineEnvironment, 'environment'>, collections: StoredCollection[]): void {
   const data: StoreScreenQuery$data = { collector: null, localCollections: collections };
   env.environment.commitPayload(createOperationDescriptor(getRequest(StoreScreenQuery), {}), data as never);
 }

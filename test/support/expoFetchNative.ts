@@ -44,6 +44,14 @@ export class NativeResponse extends SharedObject {
   }
 }
 
+// Where a request really goes: a test may point the build's service address at its own.
+let route: (url: string) => string = (url) => url;
+
+/** Sends every request to `to(url)` instead of `url` (as a phone's DNS would), until set back. */
+export function routeRequests(to: (url: string) => string): void {
+  route = to;
+}
+
 /** What the last requests carried, as sent on the wire. */
 export const sentRequests: { url: string; headers: Headers; body: Uint8Array | null }[] = [];
 
@@ -57,7 +65,7 @@ export class NativeRequest extends SharedObject {
     const { request } = require('node:http') as typeof import('node:http');
     // Node's own URL: the app's globals may hold another one.
     const { URL: NodeURL } = require('node:url') as typeof import('node:url');
-    const target = new NodeURL(url);
+    const target = new NodeURL(route(url));
     const answer = await new Promise<ResponseState>((resolve, reject) => {
       const req = request(
         target,

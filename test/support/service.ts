@@ -36,14 +36,17 @@ function headerOf(init: RequestInit | undefined, name: string): string | null {
   return key ? headers[key] : null;
 }
 
-/** `maxUploadBytes`: the service's photo limit, lower than the device's to make it refuse a photo. */
-export async function startTestService(options: { maxUploadBytes?: number } = {}): Promise<TestService> {
+/**
+ * `maxUploadBytes`: the service's photo limit, lower than the device's to make it refuse a photo.
+ * `tokenReuseLeewayMs`: how long a replaced token may still come back without ending its chain.
+ */
+export async function startTestService(options: { maxUploadBytes?: number; tokenReuseLeewayMs?: number } = {}): Promise<TestService> {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { createService } = require('../../server/app') as typeof import('../../server/app');
   const { seedDemoGroup } = require('../../server/seed') as typeof import('../../server/seed');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-jest-'));
-  const service = createService({ dataDir, publicUrl: 'http://localhost', quiet: true, maxUploadBytes: options.maxUploadBytes });
+  const service = createService({ dataDir, publicUrl: 'http://localhost', quiet: true, ...options });
   const demoCode = (await seedDemoGroup(service.storage, TEST_DEMO_CODE)) ?? TEST_DEMO_CODE;
   const sent: SentRequest[] = [];
   let reachable = true;

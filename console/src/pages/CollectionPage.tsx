@@ -1,30 +1,45 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { gql } from '../api';
+import { graphql } from '../__generated__';
+import { request } from '../api';
 import { ClusterMap } from '../ClusterMap';
 import { formatDateTime, formatNumber, formatPosition } from '../format';
 import { navigate } from '../router';
 import { useSession } from '../session';
 import { useQuery } from '../useQuery';
-import { type Species, speciesLabel } from './shared';
+import { speciesLabel } from './shared';
 import { Status } from './Status';
 
-type Observation = {
-  id: string;
-  stage: string;
-  count: number;
-  note: string;
-  collectedAt: string;
-  uploadedAt: string;
-  collectorName: string | null;
-  latitude: number;
-  longitude: number;
-  accuracy: number | null;
-  altitude: number | null;
-  photos: { id: string; url: string }[];
-};
-type Collection = { id: string; collectionId: string; species: Species; collectedAt: string; observations: Observation[] };
+const CollectionQuery = graphql(`
+  query Collection($id: ID!) {
+    collection(id: $id) {
+      id
+      collectionId
+      species {
+        ...SpeciesFields
+      }
+      collectedAt
+      observations {
+        id
+        stage
+        count
+        note
+        collectedAt
+        uploadedAt
+        collectorName
+        latitude
+        longitude
+        accuracy
+        altitude
+        photos {
+          id
+          url
+        }
+      }
+    }
+  }
+`);
 
 export function CollectionPage({ id }: { id: string }) {
   const { t } = useTranslation();
@@ -32,11 +47,7 @@ export function CollectionPage({ id }: { id: string }) {
   const [open, setOpen] = useState<{ url: string; alt: string } | null>(null);
   const q = useQuery(
     () =>
-      gql<{ collection: Collection | null }>(
-        `query($id: ID!) { collection(id: $id) { id collectionId species { id localName genusName speciesName } collectedAt
-          observations { id stage count note collectedAt uploadedAt collectorName latitude longitude accuracy altitude photos { id url } } } }`,
-        { id },
-      ).then((d) => d.collection),
+      request(CollectionQuery, { id }).then((d) => d.collection),
     [id],
     authLost,
   );

@@ -1,20 +1,32 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { gql } from '../api';
+import { graphql } from '../__generated__';
+import type { CollectionSort } from '../__generated__/graphql';
+import { request } from '../api';
 import { exportHref, filterInput, type Filters } from '../filters';
 import { formatDateTime } from '../format';
 import { navigate } from '../router';
 import { useSession } from '../session';
 import { useQuery } from '../useQuery';
 import { FilterBar } from './FilterBar';
-import { type CollectionRow, ROW_FIELDS, speciesLabel } from './shared';
+import { speciesLabel } from './shared';
 import { Status } from './Status';
 
 export const PAGE_SIZE = 25;
 
-type SortKey = 'COLLECTION_ID' | 'SPECIES' | 'COLLECTED_AT' | 'LAST_UPLOAD_AT';
-export type TableState = { filters: Filters; sort: SortKey; descending: boolean; page: number };
+export type TableState = { filters: Filters; sort: CollectionSort; descending: boolean; page: number };
+
+const CollectionsQuery = graphql(`
+  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {
+    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {
+      total
+      rows {
+        ...CollectionRowFields
+      }
+    }
+  }
+`);
 
 /** Typing in the search waits for a pause before asking the service. */
 function useDebounced<T>(value: T, ms: number): T {
@@ -32,16 +44,19 @@ export function CollectionsPage({ state, onChange }: { state: TableState; onChan
   const filters = useDebounced(state.filters, 250);
   const q = useQuery(
     () =>
-      gql<{ collections: { rows: CollectionRow[]; total: number } }>(
-        `query($g: ID!, $f: CollectionFilter, $sort: CollectionSort, $d: Boolean, $o: Int, $l: Int) {
-          collections(groupId: $g, filter: $f, sort: $sort, descending: $d, offset: $o, limit: $l) { total rows { ${ROW_FIELDS} } } }`,
-        { g: group.id, f: filterInput(filters), sort: state.sort, d: state.descending, o: state.page * PAGE_SIZE, l: PAGE_SIZE },
-      ).then((d) => d.collections),
+      request(CollectionsQuery, {
+        groupId: group.id,
+        filter: filterInput(filters),
+        sort: state.sort,
+        descending: state.descending,
+        offset: state.page * PAGE_SIZE,
+        limit: PAGE_SIZE,
+      }).then((d) => d.collections),
     [group.id, JSON.stringify(filters), state.sort, state.descending, state.page],
     authLost,
   );
   const pages = Math.max(1, Math.ceil((q.data?.total ?? 0) / PAGE_SIZE));
-  const column = (key: SortKey, label: string) => (
+  const column = (key: CollectionSort, label: string) => (
     <th aria-sort={state.sort === key ? (state.descending ? 'descending' : 'ascending') : 'none'}>
       <button
         type="button"

@@ -1,20 +1,32 @@
 import { useTranslation } from 'react-i18next';
 
-import { gql } from '../api';
+import { graphql } from '../__generated__';
+import { request } from '../api';
 import { EMPTY_FILTERS, type Filters, STAGES } from '../filters';
 import { useSession } from '../session';
 import { useQuery } from '../useQuery';
-import { type Collector, type Species, speciesLabel } from './shared';
+import { speciesLabel } from './shared';
+
+const GroupListsQuery = graphql(`
+  query GroupLists($id: ID!) {
+    group(id: $id) {
+      species {
+        ...SpeciesFields
+      }
+      collectors {
+        id
+        userName
+      }
+    }
+  }
+`);
 
 /** The group's species and collectors, for the filter choices. */
 export function useGroupLists() {
   const { group, authLost } = useSession();
   return useQuery(
     () =>
-      gql<{ group: { species: Species[]; collectors: Collector[] } }>(
-        'query($g: ID!) { group(id: $g) { species { id localName genusName speciesName } collectors { id userName } } }',
-        { g: group.id },
-      ).then((d) => d.group),
+      request(GroupListsQuery, { id: group.id }).then((d) => d.group),
     [group.id],
     authLost,
   );

@@ -1,16 +1,82 @@
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ApiError, gql } from '../api';
+import { graphql } from '../__generated__';
+import type { GroupQuery as GroupAnswer, SpeciesInput } from '../__generated__/graphql';
+import { ApiError, request } from '../api';
 import { formatDateTime } from '../format';
 import { useSession } from '../session';
 import { useQuery } from '../useQuery';
-import { COLLECTOR_FIELDS, type Collector, type Species, SPECIES_FIELDS } from './shared';
+import type { Collector } from './shared';
 import { Status } from './Status';
 
-type GroupManager = { email: string; role: 'OWNER' | 'VIEWER'; hasPassword: boolean };
-type Group = { id: string; name: string; role: 'OWNER' | 'VIEWER'; species: Species[]; collectors: Collector[]; managers: GroupManager[] };
-type SpeciesDraft = Omit<Species, 'id'>;
+const GroupQuery = graphql(`
+  query Group($id: ID!) {
+    group(id: $id) {
+      id
+      name
+      role
+      species {
+        ...SpeciesFields
+      }
+      collectors {
+        ...CollectorFields
+      }
+      managers {
+        email
+        role
+        hasPassword
+      }
+    }
+  }
+`);
+
+const AddSpeciesMutation = graphql(`
+  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {
+    addSpecies(groupId: $groupId, species: $species) {
+      id
+    }
+  }
+`);
+
+const EditSpeciesMutation = graphql(`
+  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {
+    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {
+      id
+    }
+  }
+`);
+
+const ImportSpeciesMutation = graphql(`
+  mutation ImportSpecies($groupId: ID!, $csv: String!) {
+    importSpecies(groupId: $groupId, csv: $csv) {
+      id
+    }
+  }
+`);
+
+const ReplaceGroupCodeMutation = graphql(`
+  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {
+    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)
+  }
+`);
+
+const PasswordResetLinkMutation = graphql(`
+  mutation PasswordResetLink($groupId: ID!, $email: String!) {
+    passwordResetLink(groupId: $groupId, email: $email)
+  }
+`);
+
+const RevokeDeviceMutation = graphql(`
+  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {
+    revokeDevice(groupId: $groupId, collectorId: $collectorId) {
+      id
+    }
+  }
+`);
+
+type GroupManager = NonNullable<GroupAnswer['group']>['managers'][number];
+type SpeciesDraft = SpeciesInput;
 const EMPTY: SpeciesDraft = { localName: '', genusName: '', speciesName: '' };
 
 export function GroupPage() {
@@ -18,10 +84,7 @@ export function GroupPage() {
   const { group, authLost } = useSession();
   const q = useQuery(
     () =>
-      gql<{ group: Group }>(
-        `query($g: ID!) { group(id: $g) { id name role species { ${SPECIES_FIELDS} } collectors { ${COLLECTOR_FIELDS} } managers { email role hasPassword } } }`,
-        { g: group.id },
-      ).then((d) => d.group),
+      request(GroupQuery, { id: group.id }).then((d) => d.group),
     [group.id],
     authLost,
   );
@@ -54,7 +117,7 @@ export function GroupPage() {
   const addSpecies = (e: FormEvent) => {
     e.preventDefault();
     void change(async () => {
-      await gql('mutation($g: ID!, $s: SpeciesInput!) { addSpecies(groupId: $g, species: $s) { id } }', { g: group.id, s: draft });
+      await request(AddSpeciesMutation, { groupId: group.id, species: draft });
       setDraft(EMPTY);
       return null;
     });
@@ -64,11 +127,7 @@ export function GroupPage() {
     e.preventDefault();
     if (!editing) return;
     void change(async () => {
-      await gql('mutation($g: ID!, $id: ID!, $s: SpeciesInput!) { editSpecies(groupId: $g, speciesId: $id, species: $s) { id } }', {
-        g: group.id,
-        id: editing.id,
-        s: editing.draft,
-      });
+      await request(EditSpeciesMutation, { groupId: group.id, speciesId: editing.id, species: editing.draft });
       setEditing(null);
       return null;
     });
@@ -78,20 +137,14 @@ export function GroupPage() {
     if (!file) return;
     void change(async () => {
       const csv = await file.text();
-      const { importSpecies } = await gql<{ importSpecies: { id: string }[] }>(
-        'mutation($g: ID!, $csv: String!) { importSpecies(groupId: $g, csv: $csv) { id } }',
-        { g: group.id, csv },
-      );
+      const { importSpecies } = await request(ImportSpeciesMutation, { groupId: group.id, csv });
       return t('group.imported', { count: importSpecies.length });
     });
   };
 
   const replaceCode = () =>
     change(async () => {
-      const { replaceGroupCode } = await gql<{ replaceGroupCode: string }>(
-        'mutation($g: ID!, $out: Boolean!) { replaceGroupCode(groupId: $g, signOutDevices: $out) }',
-        { g: group.id, out: signOutAll },
-      );
+      const { replaceGroupCode } = await request(ReplaceGroupCodeMutation, { groupId: group.id, signOutDevices: signOutAll });
       setNewCode(replaceGroupCode);
       return null;
     });
@@ -100,10 +153,7 @@ export function GroupPage() {
     setResetLink(null);
     setMessage(null);
     try {
-      const { passwordResetLink } = await gql<{ passwordResetLink: string }>(
-        'mutation($g: ID!, $e: String!) { passwordResetLink(groupId: $g, email: $e) }',
-        { g: group.id, e: m.email },
-      );
+      const { passwordResetLink } = await request(PasswordResetLinkMutation, { groupId: group.id, email: m.email });
       setResetLink({ email: m.email, link: passwordResetLink });
     } catch (e) {
       if (e instanceof ApiError && e.code === 'FORBIDDEN') setMessage({ error: true, text: t('group.resetRefused') });
@@ -114,7 +164,7 @@ export function GroupPage() {
   const revoke = (c: Collector) => {
     if (!window.confirm(t('group.revokeConfirm', { name: c.userName }))) return;
     void change(async () => {
-      await gql('mutation($g: ID!, $c: ID!) { revokeDevice(groupId: $g, collectorId: $c) { id } }', { g: group.id, c: c.id });
+      await request(RevokeDeviceMutation, { groupId: group.id, collectorId: c.id });
       return null;
     });
   };

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { gql } from '../api';
+import { graphql } from '../__generated__';
+import { request } from '../api';
 import { ClusterMap, type MapMarker } from '../ClusterMap';
 import { filterInput, type Filters } from '../filters';
 import { navigate } from '../router';
@@ -10,27 +11,27 @@ import { useQuery } from '../useQuery';
 import { FilterBar } from './FilterBar';
 import { Status } from './Status';
 
-type Point = {
-  collectionRef: string;
-  itemId: string;
-  collectionId: string;
-  speciesId: string;
-  speciesLocalName: string;
-  stage: string;
-  latitude: number;
-  longitude: number;
-};
+const MapPointsQuery = graphql(`
+  query MapPoints($groupId: ID!, $filter: CollectionFilter) {
+    mapPoints(groupId: $groupId, filter: $filter) {
+      collectionRef
+      itemId
+      collectionId
+      speciesId
+      speciesLocalName
+      stage
+      latitude
+      longitude
+    }
+  }
+`);
 
 export function MapPage({ filters, onChange }: { filters: Filters; onChange: (f: Filters) => void }) {
   const { t } = useTranslation();
   const { group, authLost } = useSession();
   const q = useQuery(
     () =>
-      gql<{ mapPoints: Point[] }>(
-        `query($g: ID!, $f: CollectionFilter) { mapPoints(groupId: $g, filter: $f) {
-          collectionRef itemId collectionId speciesId speciesLocalName stage latitude longitude } }`,
-        { g: group.id, f: filterInput(filters) },
-      ).then((d) => d.mapPoints),
+      request(MapPointsQuery, { groupId: group.id, filter: filterInput(filters) }).then((d) => d.mapPoints),
     [group.id, JSON.stringify(filters)],
     authLost,
   );

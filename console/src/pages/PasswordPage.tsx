@@ -1,7 +1,14 @@
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ApiError, gql } from '../api';
+import { graphql } from '../__generated__';
+import { ApiError, request } from '../api';
+
+const SetPasswordMutation = graphql(`
+  mutation SetPassword($password: String!, $currentPassword: String) {
+    setPassword(password: $password, currentPassword: $currentPassword)
+  }
+`);
 
 /** Why the service refused a new password (its WEAK_PASSWORD reasons), each with its text. */
 const REASONS = ['TOO_SHORT', 'TOO_LONG', 'COMMON', 'PERSONAL', 'PATTERN', 'GUESSABLE'] as const;
@@ -20,10 +27,7 @@ export function PasswordPage({ first, onDone }: { first: boolean; onDone: () => 
     e.preventDefault();
     if (password !== repeat) return setMessage({ error: true, text: t('password.mismatch') });
     try {
-      await gql('mutation($p: String!, $c: String) { setPassword(password: $p, currentPassword: $c) }', {
-        p: password,
-        c: first ? null : current,
-      });
+      await request(SetPasswordMutation, { password, currentPassword: first ? null : current });
       setMessage({ error: false, text: t('password.saved') });
       setCurrent('');
       setPassword('');

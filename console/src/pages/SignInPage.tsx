@@ -1,9 +1,29 @@
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ApiError, gql, MANAGER_FIELDS, type Manager } from '../api';
+import { graphql } from '../__generated__';
+import type { SignInResultFieldsFragment } from '../__generated__/graphql';
+import { ApiError, type Manager, request } from '../api';
 
-type SignInResult = { manager: Manager | null; error: string | null; retryAfterMinutes: number | null };
+export const SignInResultFields = graphql(`
+  fragment SignInResultFields on SignInResult {
+    manager {
+      ...ManagerFields
+    }
+    error
+    retryAfterMinutes
+  }
+`);
+
+const SignInMutation = graphql(`
+  mutation SignIn($email: String!, $password: String!) {
+    signIn(email: $email, password: $password) {
+      ...SignInResultFields
+    }
+  }
+`);
+
+type SignInResult = SignInResultFieldsFragment;
 
 export function SignInPage({ onSignedIn, notice }: { onSignedIn: (m: Manager) => void; notice?: string | null }) {
   const { t } = useTranslation();
@@ -17,10 +37,7 @@ export function SignInPage({ onSignedIn, notice }: { onSignedIn: (m: Manager) =>
     setBusy(true);
     setError(null);
     try {
-      const { signIn } = await gql<{ signIn: SignInResult }>(
-        `mutation($email: String!, $password: String!) { signIn(email: $email, password: $password) { manager { ${MANAGER_FIELDS} } error retryAfterMinutes } }`,
-        { email, password },
-      );
+      const { signIn } = await request(SignInMutation, { email, password });
       if (signIn.manager) onSignedIn(signIn.manager);
       else setError(signInError(t, signIn));
     } catch (e) {

@@ -1,23 +1,43 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { gql } from '../api';
+import { graphql } from '../__generated__';
+import type { TodayQuery as TodayAnswer } from '../__generated__/graphql';
+import { request } from '../api';
 import { ClusterMap, type MapMarker } from '../ClusterMap';
 import { formatDateTime, formatNumber, localInputValue } from '../format';
 import { navigate } from '../router';
 import { useSession } from '../session';
 import { useQuery } from '../useQuery';
-import { COLLECTOR_FIELDS, type CollectionRow, type Collector, ROW_FIELDS, speciesLabel } from './shared';
+import { speciesLabel } from './shared';
 import { Status } from './Status';
 
-type Today = {
-  collections: CollectionRow[];
-  collectionCount: number;
-  observationCount: number;
-  perCollector: { key: string; label: string; count: number }[];
-  perSpecies: { key: string; label: string; count: number }[];
-  devices: Collector[];
-};
+const TodayQuery = graphql(`
+  query Today($groupId: ID!, $since: String!) {
+    today(groupId: $groupId, since: $since) {
+      collections {
+        ...CollectionRowFields
+      }
+      collectionCount
+      observationCount
+      perCollector {
+        key
+        label
+        count
+      }
+      perSpecies {
+        key
+        label
+        count
+      }
+      devices {
+        ...CollectorFields
+      }
+    }
+  }
+`);
+
+type NamedCount = TodayAnswer['today']['perCollector'][number];
 
 function startOfToday(): string {
   const d = new Date();
@@ -35,12 +55,7 @@ export function TodayPage() {
   }, [since]);
   const q = useQuery(
     () =>
-      gql<{ today: Today }>(
-        `query($g: ID!, $since: String!) { today(groupId: $g, since: $since) {
-          collections { ${ROW_FIELDS} } collectionCount observationCount
-          perCollector { key label count } perSpecies { key label count } devices { ${COLLECTOR_FIELDS} } } }`,
-        { g: group.id, since: sinceIso },
-      ).then((d) => d.today),
+      request(TodayQuery, { groupId: group.id, since: sinceIso }).then((d) => d.today),
     [group.id, sinceIso],
     authLost,
   );
@@ -141,7 +156,7 @@ export function TodayPage() {
   );
 }
 
-function CountTable({ title, rows }: { title: string; rows: { key: string; label: string; count: number }[] }) {
+function CountTable({ title, rows }: { title: string; rows: NamedCount[] }) {
   return (
     <section>
       <h2>{title}</h2>

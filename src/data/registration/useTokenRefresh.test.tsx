@@ -20,7 +20,8 @@ jest.mock('expo-font', () => ({
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startTestService();
+  // A replaced token that comes back at all counts as a copy.
+  svc = await startTestService({ tokenReuseLeewayMs: 0 });
   await restoreEnvironment();
   ensureLocalCollections();
 });
@@ -103,6 +104,46 @@ describe('the credential refresh at the gate', () => {
       await until(() => queue.list().find((e) => e.id === paused.id)?.status.kind !== 'credential', 'the entry left the pause');
     } finally {
       await queue.remove(paused.id);
+    }
+  });
+
+  it("a copy refreshed by a thief first: the owner's next start ends both chains and asks for a sign-in; the queue stays", async () => {
+    const at = async (token: string, query: string) => {
+      const res = await svc.service.fetch('http://localhost/graphql', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ query, variables: { input: {} } }),
+      });
+      return ((await res.json()) as { data: Record<string, { token?: string | null; id?: string } | null> }).data;
+    };
+    const refreshAt = async (token: string) =>
+      (await at(token, 'mutation r($input: GenericMutationInput!) { verifyTokenAndRefresh(input: $input) { token } }'))
+        .verifyTokenAndRefresh!.token!;
+    const { token: copied, groupId } = await svc.signInCollector();
+    const owners = await refreshAt(copied); // the owner's last start, its answer stored
+    const thiefs = await refreshAt(copied);
+    expect((await at(thiefs, '{ collector { id } }')).collector).toBeTruthy();
+
+    await setToken(owners);
+    localStorage.setItem(COLLECTION_GROUP_ID, groupId);
+    localStorage.setItem(LOCAL_STORAGE_DEVICE_ID, 'device-registered-earlier');
+    const waiting = queue.add(
+      {
+        operation: { name: 'createAddCollectionMutation', text: 'mutation createAddCollectionMutation { __typename }', variables: {} },
+        optimisticResponse: { createCollection: { __typename: 'CollectionPayload', collection: { id: 'c-kept', collectionGroupId: groupId } } },
+      },
+      { kind: 'credential' },
+    );
+    try {
+      const { root } = renderWeb(<TestTree main={() => null} />);
+      await until(() => shows(root, 'Your sign-in is no longer valid. Sign in again with your collection group code; your collections stay on this device.'), 'the sign-in');
+      expect(refreshes()[0].authorization).toBe(`Bearer ${owners}`);
+      expect(await getToken()).toBeNull();
+      expect(localStorage.getItem(COLLECTION_GROUP_ID)).toBe(groupId);
+      expect(queue.list().map((e) => e.id)).toContain(waiting.id);
+      expect((await at(thiefs, '{ collector { id } }')).collector).toBeNull();
+    } finally {
+      await queue.remove(waiting.id);
     }
   });
 

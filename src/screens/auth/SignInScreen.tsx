@@ -58,7 +58,9 @@ export function SignInScreen() {
   const [code, setCode] = useState('');
   const [isDisabled, setIsDisabled] = useState(true);
   const [isSending, setIsSending] = useState(false);
-  const [isOffline, setIsOffline] = useState(false);
+  // Why the last press signed nobody in, shown under the field: no connection, or the
+  // phone could not keep the sign-in (its keystore or storage refused the write).
+  const [notice, setNotice] = useState<'offline' | 'not-stored' | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -75,7 +77,7 @@ export function SignInScreen() {
     setCode(text);
     // The raw text decides, blanks included.
     setIsDisabled(!(text.length > 3));
-    setIsOffline(false);
+    setNotice(null);
   };
 
   const stored = async (token: string, groupId: string) => {
@@ -84,6 +86,7 @@ export function SignInScreen() {
     } catch (error) {
       log('sign-in: cannot store the credentials:', error);
       setIsSending(false);
+      setNotice('not-stored');
       return;
     }
     // Saves of another group wait for a sign-in to theirs: never sent to this one.
@@ -117,7 +120,7 @@ export function SignInScreen() {
         if (!answer) {
           // The environment took the offline path: this sign-in cannot succeed now.
           setIsSending(false);
-          setIsOffline(true);
+          setNotice('offline');
           return;
         }
         if (answer.__typename === 'MobileErrorPayload') {
@@ -144,13 +147,13 @@ export function SignInScreen() {
 
   const pressSignIn = async () => {
     setIsSending(true);
-    setIsOffline(false);
+    setNotice(null);
     try {
       const state = await getConnectionState();
       if (state.isConnected === false) {
         // Queued for later, the sign-in's answer would be thrown away: do not send it.
         setIsSending(false);
-        setIsOffline(true);
+        setNotice('offline');
         return;
       }
       const deviceId = await getDeviceId();
@@ -186,7 +189,7 @@ export function SignInScreen() {
             onSubmitEditing={isDisabled ? undefined : pressSignIn}
             rightIcon={<Ionicons name="checkmark-circle" size={24} color={isDisabled ? theme.colors.MEDIUM_GREY : theme.colors.GREEN} />}
           />
-          {expired && !isOffline ? (
+          {expired && !notice ? (
             <>
               <SystemSpace size={selectSmall} />
               <SystemText accessibilityRole="alert" color={selectRed} size={selectTextSmall} center>
@@ -194,11 +197,11 @@ export function SignInScreen() {
               </SystemText>
             </>
           ) : null}
-          {isOffline ? (
+          {notice ? (
             <>
               <SystemSpace size={selectSmall} />
               <SystemText accessibilityRole="alert" color={selectRed} size={selectTextSmall} center>
-                {t('sign-in-screen:offline')}
+                {t(`sign-in-screen:${notice}`)}
               </SystemText>
             </>
           ) : null}

@@ -1,29 +1,11 @@
 // The map screen on a device build: without a Google Maps key the native map is never
-// mounted (the Maps SDK would throw); the screen says why instead.
-import { beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { RelayEnvironmentProvider } from 'react-relay';
-import { Environment, Network, RecordSource, Store } from 'relay-runtime';
+// mounted (the Maps SDK would throw); the screen says why instead. Each case starts the
+// screen on the config its build embeds (expo-constants' own script), in a fresh registry.
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import type * as Testing from '@testing-library/react-native/pure';
+import type * as ReactModule from 'react';
 
-import { i18n } from '@/i18n';
-import { MapScreenContent } from '@/screens/map/MapScreenContent';
-
-import { setConnected } from '@test/network';
-
-// Online over Wi-Fi throughout.
-setConnected(true);
-
-// The build's native config as expo-constants reads it from the app.
-const mockConfig = { key: '' as string | undefined };
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { name: 'ovantra', slug: 'ovantra', android: { config: { googleMaps: { apiKey: mockConfig.key } } } };
-    },
-  },
-}));
+import { DEVELOPMENT_BUILD, embedAppConfig, embeddedAppConfig, RELEASE_BUILD, type BuildSettings } from '@test/embeddedConfig';
 
 const mockLocation = { asked: 0 };
 jest.mock('expo-location', () => ({
@@ -55,21 +37,37 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: MapView, Marker: View, PROVIDER_GOOGLE: 'google' };
 });
 
-// The screen reads a tapped marker's collection from the record store; none is tapped here.
-const environment = new Environment({
-  network: Network.create(() => Promise.reject(new Error('the map sends no request'))),
-  store: new Store(new RecordSource()),
-});
-const showMap = () =>
-  render(
-    <RelayEnvironmentProvider environment={environment}>
-      <MapScreenContent collections={[]} />
-    </RelayEnvironmentProvider>,
-  );
+let unmount: () => void = () => {};
 
-beforeAll(async () => {
+/** The screen's modules as the built app loads them, with `settings`' embedded config. */
+async function loadScreen(settings: BuildSettings) {
+  const appConfig = embeddedAppConfig(settings);
+  jest.resetModules();
+  embedAppConfig(appConfig);
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const React = require('react') as typeof ReactModule;
+  // The pure entry: the default one registers its clean-up hooks on import.
+  const testing = require('@testing-library/react-native/pure') as typeof Testing;
+  unmount = testing.cleanup;
+  const { i18n } = require('@/i18n') as typeof import('@/i18n');
+  const { MapScreenContent } = require('@/screens/map/MapScreenContent') as typeof import('@/screens/map/MapScreenContent');
+  (require('@test/network') as typeof import('@test/network')).setConnected(true);
+  const { RelayEnvironmentProvider } = require('react-relay') as typeof import('react-relay');
+  const { Environment, Network, RecordSource, Store } = require('relay-runtime') as typeof import('relay-runtime');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   await i18n.changeLanguage('en');
-});
+  // The screen reads a tapped marker's collection from the record store; none is tapped here.
+  const environment = new Environment({
+    network: Network.create(() => Promise.reject(new Error('the map sends no request'))),
+    store: new Store(new RecordSource()),
+  });
+  // Its children given as createElement's own argument (its props type wants them among the props).
+  const Provider = RelayEnvironmentProvider as unknown as ReactModule.ComponentType<{ environment: typeof environment; children?: ReactModule.ReactNode }>;
+  testing.render(React.createElement(Provider, { environment }, React.createElement(MapScreenContent, { collections: [] })));
+  return testing.screen;
+}
+
+afterEach(() => unmount());
 
 beforeEach(() => {
   mockMapMounts.length = 0;
@@ -78,12 +76,10 @@ beforeEach(() => {
 
 describe('map screen on a device', () => {
   it.each([
-    ['no key at all', undefined],
-    ['an empty key', ''],
-    ['a key of blanks', '   '],
-  ])('with %s shows a notice and never mounts the native map', async (_name, key) => {
-    mockConfig.key = key;
-    showMap();
+    ['a development build without a key', DEVELOPMENT_BUILD],
+    ['a development build with a key of blanks', { GOOGLE_MAPS_API_KEY: '   ' }],
+  ])('%s shows a notice and never mounts the native map', async (_name, settings) => {
+    const screen = await loadScreen(settings);
     expect(await screen.findByText('Map not available in this build')).toBeTruthy();
     expect(screen.getByText(/has no Google Maps key/)).toBeTruthy();
     expect(screen.getByText('Dashboard')).toBeTruthy();
@@ -94,10 +90,9 @@ describe('map screen on a device', () => {
     expect(mockLocation.asked).toBe(0);
   });
 
-  it('with a key mounts the satellite map around the device', async () => {
-    mockConfig.key = 'AIza-test-key';
-    showMap();
-    await waitFor(() => expect(screen.getByTestId('native-map')).toBeTruthy());
+  it('a release build mounts the satellite map around the device', async () => {
+    const screen = await loadScreen(RELEASE_BUILD);
+    await screen.findByTestId('native-map');
     expect(mockMapMounts[0]).toBe('satellite');
     expect(screen.queryByText('Map not available in this build')).toBeNull();
   });

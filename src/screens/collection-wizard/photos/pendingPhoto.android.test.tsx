@@ -16,6 +16,8 @@ import type { PhotoDraft } from '@/screens/collection-wizard/photos/pendingPhoto
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 
+import { installImageManipulatorNative } from '@test/imageManipulatorNative';
+
 type Result = { canceled: boolean; assets: object[] | null } | { code: string; message: string } | null;
 const mockPicker = { pending: null as Result, cameraOpened: 0 };
 const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
@@ -38,26 +40,7 @@ modules.ExponentImagePicker = {
     return result;
   },
 };
-modules.ExpoImageManipulator = {
-  manipulate(uri: string) {
-    return {
-      resize() {
-        return this;
-      },
-      async renderAsync() {
-        if (!new File(uri).exists) throw new Error('Could not decode the image');
-        return {
-          async saveAsync() {
-            const out = new File(Paths.cache, `ImageManipulator/${Math.random().toString(16).slice(2)}.jpg`);
-            out.create({ intermediates: true, overwrite: true });
-            out.write(new Uint8Array(1024).fill(0xd8));
-            return { uri: out.uri, width: 600, height: 450 };
-          },
-        };
-      },
-    };
-  },
-};
+installImageManipulatorNative();
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { usePendingPhoto } = require('@/screens/collection-wizard/photos/usePendingPhoto') as typeof import('@/screens/collection-wizard/photos/usePendingPhoto');

@@ -15,8 +15,8 @@ export function photoRefusal(type: string, bytes: number): PhotoRefusal | null {
   return null;
 }
 
-/** Tells the collector why the picked photo was not taken. */
-export function showPhotoRefused(reason: PhotoRefusal): void {
+/** Tells the collector why the picked photo was not taken ('storage': the phone could not keep it). */
+export function showPhotoRefused(reason: PhotoRefusal | 'storage'): void {
   log('photo: refused at pick time', reason);
   showAlert(
     i18n.t('image-picker:refused.title'),

@@ -1,40 +1,15 @@
 // Photo processing on a device: expo-image-manipulator's JavaScript over a stand-in for its
 // native side, and expo-file-system over its own in-memory mock.
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import type { ImagePickerResult } from 'expo-image-picker';
 import { Alert } from 'react-native';
 
-type Size = { width: number; height: number };
-const mockResizes: Size[] = [];
-let mockSavedBytes = 2048;
-const mockSaved: string[] = [];
-(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoImageManipulator = {
-  manipulate(uri: string) {
-    const source = new File(uri);
-    return {
-      resize(size: Size) {
-        mockResizes.push(size);
-        return this;
-      },
-      async renderAsync() {
-        // The phone's decoder refuses what is not a picture.
-        if (!source.exists || new TextDecoder().decode(await source.bytes()).startsWith('NOT A PICTURE')) {
-          throw new Error('Could not decode the image');
-        }
-        return {
-          async saveAsync() {
-            const out = new File(Paths.cache, `ImageManipulator/${mockSaved.length}.jpg`);
-            out.create({ intermediates: true, overwrite: true });
-            out.write(new Uint8Array(mockSavedBytes).fill(0xd8));
-            mockSaved.push(out.uri);
-            return { uri: out.uri, width: 600, height: 450 };
-          },
-        };
-      },
-    };
-  },
-};
+import { PHOTO_FOLDER } from '@/data/photoFolder';
+
+import { installImageManipulatorNative, manipulator, type Size } from '@test/imageManipulatorNative';
+
+installImageManipulatorNative();
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { processImage } = require('@/screens/collection-wizard/photos/processImage') as typeof import('@/screens/collection-wizard/photos/processImage');
@@ -49,9 +24,7 @@ function picked(content: string, size: Size, mimeType = 'image/jpeg'): ImagePick
 }
 
 beforeEach(() => {
-  mockResizes.length = 0;
-  mockSaved.length = 0;
-  mockSavedBytes = 2048;
+  manipulator.reset();
   alert.mockClear();
 });
 
@@ -62,23 +35,54 @@ describe('processImage on a device', () => {
     ['a small picture is kept at its size', { width: 300, height: 200 }, []],
   ])('%s, as JPEG in the documents folder', async (_name, size, resizes) => {
     const photo = await processImage(picked('jpeg bytes', size, 'image/heic'));
-    expect(mockResizes).toEqual(resizes);
+    expect(manipulator.resizes).toEqual(resizes);
     expect(photo).toEqual({ uri: expect.stringMatching(/^file:\/\/\/mock\/document\/Ovantra\/photo-[0-9a-f-]+\.jpg$/), name: expect.any(String), type: 'image/jpeg' });
     expect(photo!.uri.endsWith(`/${photo!.name}`)).toBe(true);
     const kept = new File(photo!.uri);
     expect(kept.size).toBe(2048);
     // Moved, not copied: nothing is left in the cache.
-    expect(new File(mockSaved[0]).exists).toBe(false);
+    expect(new File(manipulator.saved[0]).exists).toBe(false);
     expect(alert).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a file the phone cannot decode', () => picked('NOT A PICTURE', { width: 10, height: 10 }, 'image/tiff'), /JPEG, PNG, WebP or HEIC/],
-    ['a photo larger than the service takes, even scaled', () => ((mockSavedBytes = 10 * 1024 * 1024 + 1), picked('x', { width: 600, height: 600 })), /larger than 10 MB/],
+    ['a photo larger than the service takes, even scaled', () => ((manipulator.savedBytes = 10 * 1024 * 1024 + 1), picked('x', { width: 600, height: 600 })), /larger than 10 MB/],
   ])('refuses %s at pick time, tells why, and keeps nothing', async (_name, pick, message) => {
     expect(await processImage(pick())).toBeUndefined();
     expect(alert).toHaveBeenCalledWith('The photo cannot be used', expect.stringMatching(message), [expect.objectContaining({ text: 'Okay' })]);
-    for (const uri of mockSaved) expect(new File(uri).exists).toBe(false);
+    for (const uri of manipulator.saved) expect(new File(uri).exists).toBe(false);
+  });
+
+  const kept = () => new Directory(Paths.document, PHOTO_FOLDER);
+  const keptNames = () => (kept().exists ? kept().list().map((entry) => entry.name) : []);
+
+  it.each([
+    ['the JPEG write fails', () => (manipulator.saveFails = 'throws')],
+    ['the JPEG write stops short and is reported as saved', () => (manipulator.saveFails = 'cut')],
+    [
+      'the move into the documents fails halfway',
+      () =>
+        jest.spyOn(File.prototype, 'move').mockImplementationOnce(function (this: File, target) {
+          // Across storage a move is a copy and a delete: the copy stops part-way.
+          const partial = target as File;
+          partial.create({ intermediates: true, overwrite: true });
+          partial.write('partial');
+          throw new Error('java.io.IOException: No space left on device');
+        }),
+    ],
+  ])('a full phone: when %s, says the phone could not keep it and leaves nothing behind', async (_name, fail) => {
+    const before = keptNames();
+    fail();
+    expect(await processImage(picked('jpeg bytes', { width: 4000, height: 3000 }))).toBeUndefined();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('The photo cannot be used', expect.stringMatching(/could not keep the photo.*Free some space/), [
+      expect.objectContaining({ text: 'Okay' }),
+    ]);
+    expect(alert.mock.calls[0][1]).not.toMatch(/JPEG, PNG/);
+    expect(manipulator.saved).toHaveLength(1);
+    for (const uri of manipulator.saved) expect(new File(uri).exists).toBe(false);
+    expect(keptNames()).toEqual(before);
   });
 
   it('gives nothing and says nothing for a cancelled pick', async () => {

@@ -1,0 +1,560 @@
+/* eslint-disable */
+/** Internal type. DO NOT USE DIRECTLY. */
+type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
+/** Internal type. DO NOT USE DIRECTLY. */
+export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+import type { DocumentTypeDecoration } from '@graphql-typed-document-node/core';
+export type CollectionFilter = {
+  collectorId?: string | number | null | undefined;
+  /** ISO instant; observations collected at or after it */
+  from?: string | null | undefined;
+  search?: string | null | undefined;
+  speciesId?: string | number | null | undefined;
+  stage?: string | null | undefined;
+  /** ISO instant; observations collected before it */
+  to?: string | null | undefined;
+};
+
+export type CollectionSort =
+  | 'COLLECTED_AT'
+  | 'COLLECTION_ID'
+  | 'LAST_UPLOAD_AT'
+  | 'SPECIES';
+
+export type Role =
+  | 'OWNER'
+  | 'VIEWER';
+
+export type SpeciesInput = {
+  genusName: string;
+  localName: string;
+  speciesName: string;
+};
+
+export type MeQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type MeQuery = { me: { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> } | null };
+
+export type SignInWithLinkMutationVariables = Exact<{
+  token: string;
+}>;
+
+
+export type SignInWithLinkMutation = { signInWithLink: { error: string | null, retryAfterMinutes: number | null, manager: { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> } | null } };
+
+export type SignOutMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type SignOutMutation = { signOut: boolean };
+
+export type ManagerFieldsFragment = { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> };
+
+export type CollectionQueryVariables = Exact<{
+  id: string | number;
+}>;
+
+
+export type CollectionQuery = { collection: { id: string, collectionId: string, collectedAt: string, species: { id: string, localName: string, genusName: string, speciesName: string }, observations: Array<{ id: string, stage: string, count: number, note: string, collectedAt: string, uploadedAt: string, collectorName: string | null, latitude: number, longitude: number, accuracy: number | null, altitude: number | null, photos: Array<{ id: string, url: string }> }> } | null };
+
+export type CollectionsQueryVariables = Exact<{
+  groupId: string | number;
+  filter?: CollectionFilter | null | undefined;
+  sort?: CollectionSort | null | undefined;
+  descending?: boolean | null | undefined;
+  offset?: number | null | undefined;
+  limit?: number | null | undefined;
+}>;
+
+
+export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } }> } };
+
+export type GroupListsQueryVariables = Exact<{
+  id: string | number;
+}>;
+
+
+export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, userName: string }> } | null };
+
+export type GroupQueryVariables = Exact<{
+  id: string | number;
+}>;
+
+
+export type GroupQuery = { group: { id: string, name: string, role: Role, species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }>, managers: Array<{ email: string, role: Role, hasPassword: boolean }> } | null };
+
+export type AddSpeciesMutationVariables = Exact<{
+  groupId: string | number;
+  species: SpeciesInput;
+}>;
+
+
+export type AddSpeciesMutation = { addSpecies: { id: string } };
+
+export type EditSpeciesMutationVariables = Exact<{
+  groupId: string | number;
+  speciesId: string | number;
+  species: SpeciesInput;
+}>;
+
+
+export type EditSpeciesMutation = { editSpecies: { id: string } };
+
+export type ImportSpeciesMutationVariables = Exact<{
+  groupId: string | number;
+  csv: string;
+}>;
+
+
+export type ImportSpeciesMutation = { importSpecies: Array<{ id: string }> };
+
+export type ReplaceGroupCodeMutationVariables = Exact<{
+  groupId: string | number;
+  signOutDevices: boolean;
+}>;
+
+
+export type ReplaceGroupCodeMutation = { replaceGroupCode: string };
+
+export type PasswordResetLinkMutationVariables = Exact<{
+  groupId: string | number;
+  email: string;
+}>;
+
+
+export type PasswordResetLinkMutation = { passwordResetLink: string };
+
+export type RevokeDeviceMutationVariables = Exact<{
+  groupId: string | number;
+  collectorId: string | number;
+}>;
+
+
+export type RevokeDeviceMutation = { revokeDevice: { id: string } };
+
+export type MapPointsQueryVariables = Exact<{
+  groupId: string | number;
+  filter?: CollectionFilter | null | undefined;
+}>;
+
+
+export type MapPointsQuery = { mapPoints: Array<{ collectionRef: string, itemId: string, collectionId: string, speciesId: string, speciesLocalName: string, stage: string, latitude: number, longitude: number }> };
+
+export type SetPasswordMutationVariables = Exact<{
+  password: string;
+  currentPassword?: string | null | undefined;
+}>;
+
+
+export type SetPasswordMutation = { setPassword: boolean };
+
+export type SignInResultFieldsFragment = { error: string | null, retryAfterMinutes: number | null, manager: { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> } | null };
+
+export type SignInMutationVariables = Exact<{
+  email: string;
+  password: string;
+}>;
+
+
+export type SignInMutation = { signIn: { error: string | null, retryAfterMinutes: number | null, manager: { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> } | null } };
+
+export type TodayQueryVariables = Exact<{
+  groupId: string | number;
+  since: string;
+}>;
+
+
+export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }> } };
+
+export type SpeciesFieldsFragment = { id: string, localName: string, genusName: string, speciesName: string };
+
+export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } };
+
+export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean };
+
+export class TypedDocumentString<TResult, TVariables>
+  extends String
+  implements DocumentTypeDecoration<TResult, TVariables>
+{
+  __apiType?: NonNullable<DocumentTypeDecoration<TResult, TVariables>['__apiType']>;
+  private value: string;
+  public __meta__?: Record<string, any> | undefined;
+
+  constructor(value: string, __meta__?: Record<string, any> | undefined) {
+    super(value);
+    this.value = value;
+    this.__meta__ = __meta__;
+  }
+
+  override toString(): string & DocumentTypeDecoration<TResult, TVariables> {
+    return this.value;
+  }
+}
+export const ManagerFieldsFragmentDoc = new TypedDocumentString(`
+    fragment ManagerFields on Manager {
+  email
+  csrfToken
+  mustSetPassword
+  groups {
+    id
+    name
+    role
+  }
+}
+    `, {"fragmentName":"ManagerFields"}) as unknown as TypedDocumentString<ManagerFieldsFragment, unknown>;
+export const SignInResultFieldsFragmentDoc = new TypedDocumentString(`
+    fragment SignInResultFields on SignInResult {
+  manager {
+    ...ManagerFields
+  }
+  error
+  retryAfterMinutes
+}
+    fragment ManagerFields on Manager {
+  email
+  csrfToken
+  mustSetPassword
+  groups {
+    id
+    name
+    role
+  }
+}`, {"fragmentName":"SignInResultFields"}) as unknown as TypedDocumentString<SignInResultFieldsFragment, unknown>;
+export const SpeciesFieldsFragmentDoc = new TypedDocumentString(`
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+}
+    `, {"fragmentName":"SpeciesFields"}) as unknown as TypedDocumentString<SpeciesFieldsFragment, unknown>;
+export const CollectionRowFieldsFragmentDoc = new TypedDocumentString(`
+    fragment CollectionRowFields on CollectionRow {
+  id
+  collectionId
+  species {
+    ...SpeciesFields
+  }
+  collectedAt
+  lastUploadAt
+  observationCount
+  photoCount
+  latitude
+  longitude
+}
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+}`, {"fragmentName":"CollectionRowFields"}) as unknown as TypedDocumentString<CollectionRowFieldsFragment, unknown>;
+export const CollectorFieldsFragmentDoc = new TypedDocumentString(`
+    fragment CollectorFields on Collector {
+  id
+  userName
+  deviceId
+  createdAt
+  lastSeenAt
+  lastUploadAt
+  observationCount
+  signedOut
+}
+    `, {"fragmentName":"CollectorFields"}) as unknown as TypedDocumentString<CollectorFieldsFragment, unknown>;
+export const MeDocument = new TypedDocumentString(`
+    query Me {
+  me {
+    ...ManagerFields
+  }
+}
+    fragment ManagerFields on Manager {
+  email
+  csrfToken
+  mustSetPassword
+  groups {
+    id
+    name
+    role
+  }
+}`) as unknown as TypedDocumentString<MeQuery, MeQueryVariables>;
+export const SignInWithLinkDocument = new TypedDocumentString(`
+    mutation SignInWithLink($token: String!) {
+  signInWithLink(token: $token) {
+    ...SignInResultFields
+  }
+}
+    fragment ManagerFields on Manager {
+  email
+  csrfToken
+  mustSetPassword
+  groups {
+    id
+    name
+    role
+  }
+}
+fragment SignInResultFields on SignInResult {
+  manager {
+    ...ManagerFields
+  }
+  error
+  retryAfterMinutes
+}`) as unknown as TypedDocumentString<SignInWithLinkMutation, SignInWithLinkMutationVariables>;
+export const SignOutDocument = new TypedDocumentString(`
+    mutation SignOut {
+  signOut
+}
+    `) as unknown as TypedDocumentString<SignOutMutation, SignOutMutationVariables>;
+export const CollectionDocument = new TypedDocumentString(`
+    query Collection($id: ID!) {
+  collection(id: $id) {
+    id
+    collectionId
+    species {
+      ...SpeciesFields
+    }
+    collectedAt
+    observations {
+      id
+      stage
+      count
+      note
+      collectedAt
+      uploadedAt
+      collectorName
+      latitude
+      longitude
+      accuracy
+      altitude
+      photos {
+        id
+        url
+      }
+    }
+  }
+}
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+}`) as unknown as TypedDocumentString<CollectionQuery, CollectionQueryVariables>;
+export const CollectionsDocument = new TypedDocumentString(`
+    query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {
+  collections(
+    groupId: $groupId
+    filter: $filter
+    sort: $sort
+    descending: $descending
+    offset: $offset
+    limit: $limit
+  ) {
+    total
+    rows {
+      ...CollectionRowFields
+    }
+  }
+}
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+}
+fragment CollectionRowFields on CollectionRow {
+  id
+  collectionId
+  species {
+    ...SpeciesFields
+  }
+  collectedAt
+  lastUploadAt
+  observationCount
+  photoCount
+  latitude
+  longitude
+}`) as unknown as TypedDocumentString<CollectionsQuery, CollectionsQueryVariables>;
+export const GroupListsDocument = new TypedDocumentString(`
+    query GroupLists($id: ID!) {
+  group(id: $id) {
+    species {
+      ...SpeciesFields
+    }
+    collectors {
+      id
+      userName
+    }
+  }
+}
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+}`) as unknown as TypedDocumentString<GroupListsQuery, GroupListsQueryVariables>;
+export const GroupDocument = new TypedDocumentString(`
+    query Group($id: ID!) {
+  group(id: $id) {
+    id
+    name
+    role
+    species {
+      ...SpeciesFields
+    }
+    collectors {
+      ...CollectorFields
+    }
+    managers {
+      email
+      role
+      hasPassword
+    }
+  }
+}
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+}
+fragment CollectorFields on Collector {
+  id
+  userName
+  deviceId
+  createdAt
+  lastSeenAt
+  lastUploadAt
+  observationCount
+  signedOut
+}`) as unknown as TypedDocumentString<GroupQuery, GroupQueryVariables>;
+export const AddSpeciesDocument = new TypedDocumentString(`
+    mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {
+  addSpecies(groupId: $groupId, species: $species) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<AddSpeciesMutation, AddSpeciesMutationVariables>;
+export const EditSpeciesDocument = new TypedDocumentString(`
+    mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {
+  editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<EditSpeciesMutation, EditSpeciesMutationVariables>;
+export const ImportSpeciesDocument = new TypedDocumentString(`
+    mutation ImportSpecies($groupId: ID!, $csv: String!) {
+  importSpecies(groupId: $groupId, csv: $csv) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<ImportSpeciesMutation, ImportSpeciesMutationVariables>;
+export const ReplaceGroupCodeDocument = new TypedDocumentString(`
+    mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {
+  replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)
+}
+    `) as unknown as TypedDocumentString<ReplaceGroupCodeMutation, ReplaceGroupCodeMutationVariables>;
+export const PasswordResetLinkDocument = new TypedDocumentString(`
+    mutation PasswordResetLink($groupId: ID!, $email: String!) {
+  passwordResetLink(groupId: $groupId, email: $email)
+}
+    `) as unknown as TypedDocumentString<PasswordResetLinkMutation, PasswordResetLinkMutationVariables>;
+export const RevokeDeviceDocument = new TypedDocumentString(`
+    mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {
+  revokeDevice(groupId: $groupId, collectorId: $collectorId) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<RevokeDeviceMutation, RevokeDeviceMutationVariables>;
+export const MapPointsDocument = new TypedDocumentString(`
+    query MapPoints($groupId: ID!, $filter: CollectionFilter) {
+  mapPoints(groupId: $groupId, filter: $filter) {
+    collectionRef
+    itemId
+    collectionId
+    speciesId
+    speciesLocalName
+    stage
+    latitude
+    longitude
+  }
+}
+    `) as unknown as TypedDocumentString<MapPointsQuery, MapPointsQueryVariables>;
+export const SetPasswordDocument = new TypedDocumentString(`
+    mutation SetPassword($password: String!, $currentPassword: String) {
+  setPassword(password: $password, currentPassword: $currentPassword)
+}
+    `) as unknown as TypedDocumentString<SetPasswordMutation, SetPasswordMutationVariables>;
+export const SignInDocument = new TypedDocumentString(`
+    mutation SignIn($email: String!, $password: String!) {
+  signIn(email: $email, password: $password) {
+    ...SignInResultFields
+  }
+}
+    fragment ManagerFields on Manager {
+  email
+  csrfToken
+  mustSetPassword
+  groups {
+    id
+    name
+    role
+  }
+}
+fragment SignInResultFields on SignInResult {
+  manager {
+    ...ManagerFields
+  }
+  error
+  retryAfterMinutes
+}`) as unknown as TypedDocumentString<SignInMutation, SignInMutationVariables>;
+export const TodayDocument = new TypedDocumentString(`
+    query Today($groupId: ID!, $since: String!) {
+  today(groupId: $groupId, since: $since) {
+    collections {
+      ...CollectionRowFields
+    }
+    collectionCount
+    observationCount
+    perCollector {
+      key
+      label
+      count
+    }
+    perSpecies {
+      key
+      label
+      count
+    }
+    devices {
+      ...CollectorFields
+    }
+  }
+}
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+}
+fragment CollectionRowFields on CollectionRow {
+  id
+  collectionId
+  species {
+    ...SpeciesFields
+  }
+  collectedAt
+  lastUploadAt
+  observationCount
+  photoCount
+  latitude
+  longitude
+}
+fragment CollectorFields on Collector {
+  id
+  userName
+  deviceId
+  createdAt
+  lastSeenAt
+  lastUploadAt
+  observationCount
+  signedOut
+}`) as unknown as TypedDocumentString<TodayQuery, TodayQueryVariables>;
