@@ -18,6 +18,13 @@ describe('classifyAnswer', () => {
     // An unmarked "not signed in" (an older service) is kept for the collector, never dropped.
     ['a refusal of the record', { data: refusal('Photo too large', 'A photo is larger than 10 MB.') }, SAVE, 'attention', { reason: 'refused', title: 'Photo too large', message: 'A photo is larger than 10 MB.' }],
     ['GraphQL errors on the input', { errors: [{ message: 'a: too long' }, { message: 'b: required' }] }, SAVE, 'attention', { reason: 'input', message: 'a: too long\nb: required' }],
+    [
+      'GraphQL errors naming the input field',
+      { errors: [{ message: 'input.collection.collectionItems.0.count: expected a number', extensions: { code: 'BAD_USER_INPUT', field: 'input.collection.collectionItems.0.count' } }] },
+      SAVE,
+      'attention',
+      { reason: 'input', field: 'input.collection.collectionItems.0.count' },
+    ],
     ['a payload type the save does not know', { data: { createCollection: { __typename: 'Surprise' } } }, SAVE, 'attention', { reason: 'unknown' }],
     ['the service busy, try later', { errors: [{ message: 'Too many uploads at once', extensions: { code: 'BUSY' } }], extensions: { code: 'BUSY' } }, SAVE, 'noAnswer', {}],
     ['a rate limit on an error', { errors: [{ message: 'Too many', extensions: { code: 'RATE_LIMITED' } }] }, SAVE, 'noAnswer', {}],

@@ -14,7 +14,7 @@ export type AnswerVerdict =
   /** The sign-in was refused (not signed in, token dead, not this group): pause, keep the entry. */
   | { kind: 'credential'; code: string }
   /** The record itself was refused, or the answer is one the app cannot place: keep it for the collector. */
-  | { kind: 'attention'; reason: 'refused' | 'input' | 'unknown'; title: string; message: string }
+  | { kind: 'attention'; reason: 'refused' | 'input' | 'unknown'; title: string; message: string; field?: string }
   /** Not the service's own answer (a proxy's page, a mangled body): the entry waits for the next replay. */
   | { kind: 'noAnswer' };
 
@@ -33,6 +33,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function codeOf(value: unknown): string | null {
   if (!isObject(value) || !isObject(value.extensions)) return null;
   return typeof value.extensions.code === 'string' ? value.extensions.code : null;
+}
+
+function fieldOf(value: unknown): string | null {
+  if (!isObject(value) || !isObject(value.extensions)) return null;
+  return typeof value.extensions.field === 'string' ? value.extensions.field : null;
 }
 
 const isCredentialCode = (code: string | null): code is string =>
@@ -87,7 +92,9 @@ export function classifyAnswer(answer: GraphQLAnswer, optimisticResponse: object
     if (credential) return { kind: 'credential', code: credential };
     if (errors.map(codeOf).some(isTransient)) return { kind: 'noAnswer' };
     const message = errors.map((error) => text((error as Record<string, unknown>).message)).join('\n');
-    return { kind: 'attention', reason: 'input', title: '', message };
+    // The service names the input field it refused (`extensions.field`): the Fix screen shows the reason there.
+    const field = errors.map(fieldOf).find((name) => name !== null);
+    return { kind: 'attention', reason: 'input', title: '', message, ...(field ? { field } : {}) };
   }
   const data = answer.data;
   if (!isObject(data)) return { kind: 'noAnswer' };

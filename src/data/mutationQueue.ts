@@ -14,7 +14,15 @@ export type EntryStatus =
   /** The service refused the sign-in; resumes after a sign-in to the entry's group. */
   | { kind: 'credential' }
   /** Refused for the record itself, or unreadable on the device; kept until the collector acts. */
-  | { kind: 'attention'; source: 'service' | 'device'; title: string; message: string; at: string };
+  | {
+      kind: 'attention';
+      source: 'service' | 'device';
+      title: string;
+      message: string;
+      at: string;
+      /** The input field the service named in its refusal (`input.collection.species.id`), when it named one. */
+      field?: string;
+    };
 
 /** One mutation committed offline (or online without an answer), waiting to be sent. */
 export type QueuedMutation = {
@@ -111,8 +119,8 @@ function normalise(entry: QueuedMutation): QueuedMutation {
   return { ...entry, groupId, status: entry.status ?? WAITING };
 }
 
-function attention(source: 'service' | 'device', title: string, message: string): EntryStatus {
-  return { kind: 'attention', source, title, message, at: new Date().toISOString() };
+function attention(source: 'service' | 'device', title: string, message: string, field?: string): EntryStatus {
+  return { kind: 'attention', source, title, message, at: new Date().toISOString(), ...(field ? { field } : {}) };
 }
 
 export function createMutationQueue(options: MutationQueueOptions) {
@@ -301,7 +309,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
       case 'attention':
         log('offline queue: refused, entry needs attention', { id, verdict });
         change(id, {
-          status: attention('service', verdict.title || i18n.t('alerts:service-refused.title'), verdict.message),
+          status: attention('service', verdict.title || i18n.t('alerts:service-refused.title'), verdict.message, verdict.field),
         });
         return 'attention';
       case 'done':

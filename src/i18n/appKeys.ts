@@ -2,8 +2,9 @@
 // controls (`a11y`), what the app shows when the device storage cannot be used
 // (another tab, unreadable, found empty), the sign-in screen's offline
 // and expired-sign-in messages, a save the device refused to store, entries longer or
-// larger than the service keeps, what the offline queue tells about unsent saves, and
-// the uploads screens, line, row states and notices (`uploads`).
+// larger than the service keeps, what the offline queue tells about unsent saves,
+// the uploads screens, line, row states and notices (`uploads`), the wizards' kept
+// drafts (`drafts`), an ID already on the device and the browser's permission help.
 // Kept apart so the catalogue's key set stays checkable on its own.
 import type { LanguageTable } from '@/i18n/catalogue';
 
@@ -84,8 +85,24 @@ export const appKeys: Record<Language, LanguageTable> = {
         message: 'The device refused to store the collection. Free some space and try again; your entries are kept.',
         button: 'Okay',
       },
+      'browser-permission': {
+        'location-title': 'Allow location in this browser',
+        'location-message':
+          'This browser does not let Ovantra read your position. Tap the icon at the left of the address bar (a lock or a settings icon), open the site settings and set Location to Allow, then ask for the coordinates again.',
+        'camera-title': 'Allow the camera in this browser',
+        'camera-message':
+          'This browser does not let Ovantra use the camera. Tap the icon at the left of the address bar (a lock or a settings icon), open the site settings and set Camera to Allow, then take the photo again.',
+        'library-title': 'Choose photos in this browser',
+        'library-message':
+          'This browser opens your photos through its own file chooser. If it does not open, check the site settings from the icon at the left of the address bar.',
+        ok: 'OK',
+      },
     },
     'add-collection': {
+      'id-exists': {
+        message: 'This device already holds collection {{collectionId}}. Add an observation to it instead? You can also go on and record a new collection.',
+        button: 'Add an observation',
+      },
       count: { 'too-large': 'The number is too large.' },
       id: { 'too-long': 'The ID is too long: at most {{max}} characters.' },
       notes: { 'too-long': 'The notes are too long: at most {{max}} characters.' },
@@ -144,6 +161,12 @@ export const appKeys: Record<Language, LanguageTable> = {
         remove: 'Remove photo',
         send: 'Send again',
         gone: 'This upload is no longer waiting.',
+        species: 'Species',
+        stage: 'Stage',
+        count: 'Number',
+        notes: 'Notes',
+        observation: 'Observation {{number}}',
+        'species-missing': 'Your group’s species list is not on this device yet. Open the app once with a connection.',
       },
       notice: {
         channel: 'Uploads',
@@ -153,6 +176,22 @@ export const appKeys: Record<Language, LanguageTable> = {
         'stalled-title': 'Uploads are not going out',
         stalled: 'Nothing has reached the service for a day. Your collections are kept on this device; open Uploads to send them.',
       },
+    },
+    drafts: {
+      'offer-add': 'Collection {{collectionId}} not saved yet',
+      'offer-add-no-id': 'A new collection not saved yet',
+      'offer-update': 'Observation of collection {{collectionId}} not saved yet',
+      'last-change': 'Last change {{time}}',
+      continue: 'Continue',
+      discard: 'Discard',
+      gone: 'Collection {{collectionId}} is no longer on this device, so this observation cannot be continued.',
+      'resume-title': 'Continue where you left off?',
+      'resume-add': 'You had started collection {{collectionId}} and not saved it.',
+      'resume-add-no-id': 'You had started a new collection and not saved it.',
+      'resume-update': 'You had started an observation of collection {{collectionId}} and not saved it.',
+      'discard-title': 'Discard this draft?',
+      'discard-message': 'What you entered is removed from this device. This cannot be undone.',
+      cancel: 'Cancel',
     },
     toasts: {
       'save-kept': {
@@ -237,8 +276,24 @@ export const appKeys: Record<Language, LanguageTable> = {
           'Peranti menolak untuk menyimpan koleksi. Kosongkan sedikit ruang dan cuba lagi; entri anda disimpan.',
         button: 'Baiklah',
       },
+      'browser-permission': {
+        'location-title': 'Benarkan lokasi dalam pelayar ini',
+        'location-message':
+          'Pelayar ini tidak membenarkan Ovantra membaca kedudukan anda. Ketik ikon di sebelah kiri bar alamat (ikon mangga atau tetapan), buka tetapan tapak dan tetapkan Lokasi kepada Benarkan, kemudian minta koordinat sekali lagi.',
+        'camera-title': 'Benarkan kamera dalam pelayar ini',
+        'camera-message':
+          'Pelayar ini tidak membenarkan Ovantra menggunakan kamera. Ketik ikon di sebelah kiri bar alamat (ikon mangga atau tetapan), buka tetapan tapak dan tetapkan Kamera kepada Benarkan, kemudian ambil foto sekali lagi.',
+        'library-title': 'Pilih foto dalam pelayar ini',
+        'library-message':
+          'Pelayar ini membuka foto anda melalui pemilih failnya sendiri. Jika ia tidak dibuka, semak tetapan tapak daripada ikon di sebelah kiri bar alamat.',
+        ok: 'OK',
+      },
     },
     'add-collection': {
+      'id-exists': {
+        message: 'Peranti ini sudah menyimpan koleksi {{collectionId}}. Tambah pemerhatian kepadanya sebagai ganti? Anda juga boleh teruskan dan merekod koleksi baharu.',
+        button: 'Tambah pemerhatian',
+      },
       count: { 'too-large': 'Nombor itu terlalu besar.' },
       id: { 'too-long': 'ID terlalu panjang: paling banyak {{max}} aksara.' },
       notes: { 'too-long': 'Nota terlalu panjang: paling banyak {{max}} aksara.' },
@@ -297,6 +352,12 @@ export const appKeys: Record<Language, LanguageTable> = {
         remove: 'Alih keluar foto',
         send: 'Hantar semula',
         gone: 'Muat naik ini tidak lagi menunggu.',
+        species: 'Spesies',
+        stage: 'Peringkat',
+        count: 'Bilangan',
+        notes: 'Nota',
+        observation: 'Pemerhatian {{number}}',
+        'species-missing': 'Senarai spesies kumpulan anda belum ada pada peranti ini. Buka aplikasi sekali dengan sambungan.',
       },
       notice: {
         channel: 'Muat Naik',
@@ -306,6 +367,22 @@ export const appKeys: Record<Language, LanguageTable> = {
         'stalled-title': 'Muat naik tidak dihantar',
         stalled: 'Tiada apa yang sampai ke perkhidmatan selama sehari. Koleksi anda disimpan pada peranti ini; buka Muat Naik untuk menghantarnya.',
       },
+    },
+    drafts: {
+      'offer-add': 'Koleksi {{collectionId}} belum disimpan',
+      'offer-add-no-id': 'Koleksi baharu belum disimpan',
+      'offer-update': 'Pemerhatian koleksi {{collectionId}} belum disimpan',
+      'last-change': 'Perubahan terakhir {{time}}',
+      continue: 'Teruskan',
+      discard: 'Buang',
+      gone: 'Koleksi {{collectionId}} tiada lagi pada peranti ini, jadi pemerhatian ini tidak boleh diteruskan.',
+      'resume-title': 'Teruskan dari tempat anda berhenti?',
+      'resume-add': 'Anda telah memulakan koleksi {{collectionId}} dan belum menyimpannya.',
+      'resume-add-no-id': 'Anda telah memulakan koleksi baharu dan belum menyimpannya.',
+      'resume-update': 'Anda telah memulakan pemerhatian koleksi {{collectionId}} dan belum menyimpannya.',
+      'discard-title': 'Buang draf ini?',
+      'discard-message': 'Apa yang anda masukkan akan dialih keluar daripada peranti ini. Ini tidak boleh dibatalkan.',
+      cancel: 'Batal',
     },
     toasts: {
       'save-kept': {
@@ -390,8 +467,24 @@ export const appKeys: Record<Language, LanguageTable> = {
           'El dispositivo no pudo almacenar la colección. Libere espacio e inténtelo de nuevo; sus datos se conservan.',
         button: 'De acuerdo',
       },
+      'browser-permission': {
+        'location-title': 'Permite la ubicación en este navegador',
+        'location-message':
+          'Este navegador no deja que Ovantra lea tu posición. Toca el icono a la izquierda de la barra de direcciones (un candado o un icono de ajustes), abre la configuración del sitio y pon Ubicación en Permitir; después vuelve a pedir las coordenadas.',
+        'camera-title': 'Permite la cámara en este navegador',
+        'camera-message':
+          'Este navegador no deja que Ovantra use la cámara. Toca el icono a la izquierda de la barra de direcciones (un candado o un icono de ajustes), abre la configuración del sitio y pon Cámara en Permitir; después vuelve a tomar la foto.',
+        'library-title': 'Elige fotos en este navegador',
+        'library-message':
+          'Este navegador abre tus fotos con su propio selector de archivos. Si no se abre, revisa la configuración del sitio desde el icono a la izquierda de la barra de direcciones.',
+        ok: 'Aceptar',
+      },
     },
     'add-collection': {
+      'id-exists': {
+        message: 'Este dispositivo ya tiene la colección {{collectionId}}. ¿Añadir una observación a ella en su lugar? También puedes seguir y registrar una colección nueva.',
+        button: 'Añadir una observación',
+      },
       count: { 'too-large': 'El número es demasiado grande.' },
       id: { 'too-long': 'El ID es demasiado largo: como máximo {{max}} caracteres.' },
       notes: { 'too-long': 'Las notas son demasiado largas: como máximo {{max}} caracteres.' },
@@ -450,6 +543,12 @@ export const appKeys: Record<Language, LanguageTable> = {
         remove: 'Quitar foto',
         send: 'Enviar de nuevo',
         gone: 'Este envío ya no está pendiente.',
+        species: 'Especie',
+        stage: 'Etapa',
+        count: 'Cantidad',
+        notes: 'Notas',
+        observation: 'Observación {{number}}',
+        'species-missing': 'La lista de especies de tu grupo aún no está en este dispositivo. Abre la aplicación una vez con conexión.',
       },
       notice: {
         channel: 'Envíos',
@@ -459,6 +558,22 @@ export const appKeys: Record<Language, LanguageTable> = {
         'stalled-title': 'Los envíos no salen',
         stalled: 'Nada ha llegado al servicio en un día. Sus colecciones se conservan en este dispositivo; abra Envíos para enviarlas.',
       },
+    },
+    drafts: {
+      'offer-add': 'Colección {{collectionId}} aún sin guardar',
+      'offer-add-no-id': 'Una colección nueva aún sin guardar',
+      'offer-update': 'Observación de la colección {{collectionId}} aún sin guardar',
+      'last-change': 'Último cambio {{time}}',
+      continue: 'Continuar',
+      discard: 'Descartar',
+      gone: 'La colección {{collectionId}} ya no está en este dispositivo, así que esta observación no se puede continuar.',
+      'resume-title': '¿Continuar donde lo dejaste?',
+      'resume-add': 'Habías empezado la colección {{collectionId}} y no la guardaste.',
+      'resume-add-no-id': 'Habías empezado una colección nueva y no la guardaste.',
+      'resume-update': 'Habías empezado una observación de la colección {{collectionId}} y no la guardaste.',
+      'discard-title': '¿Descartar este borrador?',
+      'discard-message': 'Lo que escribiste se borra de este dispositivo. No se puede deshacer.',
+      cancel: 'Cancelar',
     },
     toasts: {
       'save-kept': {
@@ -543,8 +658,24 @@ export const appKeys: Record<Language, LanguageTable> = {
           "L'appareil a refusé d'enregistrer la collecte. Libérez de l'espace et réessayez ; vos saisies sont conservées.",
         button: "D'accord",
       },
+      'browser-permission': {
+        'location-title': 'Autorisez la localisation dans ce navigateur',
+        'location-message':
+          'Ce navigateur ne laisse pas Ovantra lire votre position. Touchez l’icône à gauche de la barre d’adresse (un cadenas ou une icône de réglages), ouvrez les paramètres du site et réglez Localisation sur Autoriser, puis redemandez les coordonnées.',
+        'camera-title': 'Autorisez l’appareil photo dans ce navigateur',
+        'camera-message':
+          'Ce navigateur ne laisse pas Ovantra utiliser l’appareil photo. Touchez l’icône à gauche de la barre d’adresse (un cadenas ou une icône de réglages), ouvrez les paramètres du site et réglez Appareil photo sur Autoriser, puis reprenez la photo.',
+        'library-title': 'Choisir des photos dans ce navigateur',
+        'library-message':
+          'Ce navigateur ouvre vos photos avec son propre sélecteur de fichiers. S’il ne s’ouvre pas, vérifiez les paramètres du site depuis l’icône à gauche de la barre d’adresse.',
+        ok: 'OK',
+      },
     },
     'add-collection': {
+      'id-exists': {
+        message: 'Cet appareil contient déjà la collecte {{collectionId}}. Lui ajouter plutôt une observation ? Vous pouvez aussi continuer et enregistrer une nouvelle collecte.',
+        button: 'Ajouter une observation',
+      },
       count: { 'too-large': 'Le nombre est trop grand.' },
       id: { 'too-long': "L'identifiant est trop long : {{max}} caractères au plus." },
       notes: { 'too-long': 'Les notes sont trop longues : {{max}} caractères au plus.' },
@@ -603,6 +734,12 @@ export const appKeys: Record<Language, LanguageTable> = {
         remove: 'Retirer la photo',
         send: 'Envoyer à nouveau',
         gone: 'Cet envoi n’est plus en attente.',
+        species: 'Espèce',
+        stage: 'Stade',
+        count: 'Nombre',
+        notes: 'Notes',
+        observation: 'Observation {{number}}',
+        'species-missing': 'La liste des espèces de votre groupe n’est pas encore sur cet appareil. Ouvrez l’application une fois avec une connexion.',
       },
       notice: {
         channel: 'Envois',
@@ -612,6 +749,22 @@ export const appKeys: Record<Language, LanguageTable> = {
         'stalled-title': 'Les envois ne partent pas',
         stalled: 'Rien n’est arrivé au service depuis un jour. Vos collectes restent sur cet appareil ; ouvrez Envois pour les envoyer.',
       },
+    },
+    drafts: {
+      'offer-add': 'Collecte {{collectionId}} pas encore enregistrée',
+      'offer-add-no-id': 'Une nouvelle collecte pas encore enregistrée',
+      'offer-update': 'Observation de la collecte {{collectionId}} pas encore enregistrée',
+      'last-change': 'Dernière modification {{time}}',
+      continue: 'Continuer',
+      discard: 'Abandonner',
+      gone: 'La collecte {{collectionId}} n’est plus sur cet appareil : cette observation ne peut pas être poursuivie.',
+      'resume-title': 'Reprendre là où vous en étiez ?',
+      'resume-add': 'Vous aviez commencé la collecte {{collectionId}} sans l’enregistrer.',
+      'resume-add-no-id': 'Vous aviez commencé une nouvelle collecte sans l’enregistrer.',
+      'resume-update': 'Vous aviez commencé une observation de la collecte {{collectionId}} sans l’enregistrer.',
+      'discard-title': 'Abandonner ce brouillon ?',
+      'discard-message': 'Ce que vous avez saisi est effacé de cet appareil. Impossible de revenir en arrière.',
+      cancel: 'Annuler',
     },
     toasts: {
       'save-kept': {

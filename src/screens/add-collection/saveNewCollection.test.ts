@@ -258,7 +258,7 @@ describe('saveNewCollection', () => {
   it('does not commit a draft that is not complete', () => {
     const env = makeEnvironment();
     const store = completeDraft();
-    store.handleCount('1');
+    store.handleCount('0');
     expect(saveNewCollection(env.environment, store, () => {})).toBeNull();
     expect(env.queue.list()).toHaveLength(0);
   });

@@ -7,6 +7,7 @@ import type { Disposable, Environment } from 'relay-runtime';
 import { DASHBOARD_SCREEN } from '@/app/constants';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { isOnline } from '@/data/connectivity';
+import { useDiscardKeptDraft } from '@/screens/collection-wizard/DraftKeeperCtx';
 import { backToDashboard, useMainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { showSavedToast, usePendingWrite } from '@/screens/collection-wizard/saveNotices';
 
@@ -34,6 +35,7 @@ export function useWizardSave<Draft>(wizard: WizardSave<Draft>) {
   // A second tap before the spinner shows must not save twice.
   const busy = useRef(false);
   const pendingWrite = usePendingWrite(t);
+  const discardKept = useDiscardKeptDraft();
 
   const save = useCallback(
     (draft: Draft) => {
@@ -46,6 +48,8 @@ export function useWizardSave<Draft>(wizard: WizardSave<Draft>) {
       const online = isOnline();
       const saved = (collectionId: string, sent: boolean) => {
         showSavedToast(t, collectionId, sent, online);
+        // Saved on the device: the draft kept for a restart has done its work.
+        discardKept();
         // The wizard (and the draft under it) leave the stack.
         backToDashboard(navigation, DASHBOARD_SCREEN);
       };
@@ -60,7 +64,7 @@ export function useWizardSave<Draft>(wizard: WizardSave<Draft>) {
       setBusy(true);
       if (!wizard.commit(environment, draft, onOutcome)) setBusy(false);
     },
-    [environment, navigation, pendingWrite, t, wizard],
+    [discardKept, environment, navigation, pendingWrite, t, wizard],
   );
 
   return { saving, save };

@@ -16,7 +16,7 @@ import { markersOf, regionAround, type MapCollection, type MapMarker, type MapRe
 import { hasMapKey } from '@/screens/map/hasMapKey';
 import { MapNotice } from '@/screens/map/MapNotice';
 import { MarkerCard } from '@/screens/map/MarkerCard';
-import { readStoredCollection } from '@/screens/store/readNewestPage';
+import { readStoredCollection } from '@/screens/store/readStoredCollection';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import {
   ICON_TARGET,

@@ -1,8 +1,7 @@
-import { createReaderSelector, createRequestDescriptor, getFragment, getRequest, type Environment, type Snapshot } from 'relay-runtime';
+import type { Environment } from 'relay-runtime';
 
 import { newestLocalCollectionIds } from '@/data/localCollectionIds';
-import { StoreScreenNewestPageCollection } from '@/data/documents/StoreScreenNewestPage';
-import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
+import { lookupStoredCollection } from '@/screens/store/readStoredCollection';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 
 /** More than the rows of a first screen. */
@@ -22,16 +21,4 @@ export function readNewestPage(environment: Environment, groupId: string, size =
     if (snapshot.data) page.push(snapshot.data as unknown as StoredCollection);
   }
   return page;
-}
-
-/** A collection as the store query shows it, with the records the read went through. */
-export function lookupStoredCollection(environment: Environment, id: string): Snapshot {
-  const owner = createRequestDescriptor(getRequest(StoreScreenQuery), {});
-  return environment.lookup(createReaderSelector(getFragment(StoreScreenNewestPageCollection), id, {}, owner));
-}
-
-/** One collection of the device, by its record ID, as the store query shows it (and the update wizard takes it). */
-export function readStoredCollection(environment: Environment, id: string): StoredCollection | null {
-  const { data } = lookupStoredCollection(environment, id);
-  return data ? (data as unknown as StoredCollection) : null;
 }

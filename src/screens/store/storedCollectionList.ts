@@ -7,7 +7,7 @@
 import { ROOT_ID, type Environment } from 'relay-runtime';
 
 import { onRecordsChanged } from '@/data/recordChanges';
-import { lookupStoredCollection } from '@/screens/store/readNewestPage';
+import { lookupStoredCollection } from '@/screens/store/readStoredCollection';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 
 type Cache = {

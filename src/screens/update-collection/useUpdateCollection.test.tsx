@@ -167,7 +167,7 @@ describe('useUpdateCollection offline', () => {
     expect(readStore(env).localCollections?.[0]?.collectionItems).toHaveLength(2);
   });
 
-  it('does nothing for a draft without a position or without a count above 1', async () => {
+  it('does nothing for a draft without a position or without a count', async () => {
     env = offlineTestEnvironment();
     const collection = testCollection('N-1', GROUP);
     seedCollections(env, [collection]);
@@ -175,7 +175,7 @@ describe('useUpdateCollection offline', () => {
     store.handleCount('5');
     const { root } = show(env, store);
     press(getByRole(root, 'button', 'Save'));
-    store.handleCount('1');
+    store.handleCount('0');
     store.handleGeolocation({ coords: { latitude: 1, longitude: 2, accuracy: 3 }, timestamp: 1 });
     press(getByRole(root, 'button', 'Save'));
     await new Promise((resolve) => setTimeout(resolve, 20));
