@@ -11,7 +11,7 @@ import {
 import { log } from '@/app/log';
 import { KEPT_QUERIES, MUTATION_ROOT_FIELDS } from '@/data/collections/keptRecords';
 import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
-import { registerCollectionsRestore } from '@/data/collectionsRestore';
+import { collectionsArrived, registerCollectionsRestore } from '@/data/collectionsRestore';
 import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
 import { registerQueue } from '@/data/queueRegistry';
@@ -25,8 +25,12 @@ import type { GraphQLAnswer, Transport } from '@/data/transport';
 import { NotTheWriterError } from '@/data/writeGuard';
 
 export const QUERY_TTL_MS = 31_536_000_000; // 365 days
-/** The longest the restore of the collections holds the event loop at one stretch. */
-const RESTORE_SLICE_MS = 30;
+/**
+ * The longest the restore of the collections holds the event loop at one stretch: a
+ * screen opened meanwhile draws between two slices (with 30 a slice and a screen's
+ * drawing often came to more than 50 ms in one go).
+ */
+const RESTORE_SLICE_MS = 16;
 const ROOT_ID = 'client:root';
 /** How many of the unsent collections the note names (a loss beyond is told in numbers). */
 const MARKED_UNSENT = 30;
@@ -306,6 +310,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
                   else if (record !== undefined) source.set(id, record);
                 }
               });
+              collectionsArrived(environment);
             },
             { sliceMs: RESTORE_SLICE_MS, abandoned: () => at !== generation },
           );

@@ -49,6 +49,9 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'map-screen': {
       'no-key': { title: 'Map not available in this build', message: 'This build of the app has no Google Maps key, so the map cannot be shown. Your collections are safe on this device and listed in the store.' },
+      marker: { label: 'Collection {{id}}', observation: 'Observation {{number}} of {{total}}', count: 'Count: {{count}}', update: 'Add an observation' },
+      cluster: '{{count}} observations: tap to zoom in',
+      'no-position': 'Your position is not known, so the map shows where your collections are. Allow location access to see where you stand.',
     },
     'image-picker': {
       refused: { title: 'The photo cannot be used', type: 'Only JPEG, PNG, WebP or HEIC photos can be sent to the service.', size: 'The photo is larger than {{max}} MB, the most the service accepts.', storage: 'The phone could not keep the photo: its storage may be full. Free some space and take the photo again.', button: 'Okay' },
@@ -251,6 +254,9 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'map-screen': {
       'no-key': { title: 'Peta tidak tersedia dalam binaan ini', message: 'Binaan aplikasi ini tiada kunci Google Maps, jadi peta tidak dapat dipaparkan. Koleksi anda selamat pada peranti ini dan tersenarai dalam stor.' },
+      marker: { label: 'Koleksi {{id}}', observation: 'Pemerhatian {{number}} daripada {{total}}', count: 'Bilangan: {{count}}', update: 'Tambah pemerhatian' },
+      cluster: '{{count}} pemerhatian: ketik untuk zum masuk',
+      'no-position': 'Kedudukan anda tidak diketahui, jadi peta menunjukkan tempat koleksi anda. Benarkan akses lokasi untuk melihat tempat anda berada.',
     },
     'image-picker': {
       refused: { title: 'Foto tidak boleh digunakan', type: 'Hanya foto JPEG, PNG, WebP atau HEIC boleh dihantar ke perkhidmatan.', size: 'Foto lebih besar daripada {{max}} MB, had yang diterima oleh perkhidmatan.', storage: 'Telefon tidak dapat menyimpan foto ini: storannya mungkin penuh. Kosongkan sedikit ruang dan ambil foto sekali lagi.', button: 'Baiklah' },
@@ -453,6 +459,9 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'map-screen': {
       'no-key': { title: 'Mapa no disponible en esta versión', message: 'Esta versión de la aplicación no tiene clave de Google Maps, así que el mapa no se puede mostrar. Sus colectas están seguras en este dispositivo y aparecen en el almacén.' },
+      marker: { label: 'Colecta {{id}}', observation: 'Observación {{number}} de {{total}}', count: 'Cantidad: {{count}}', update: 'Añadir una observación' },
+      cluster: '{{count}} observaciones: toque para acercar',
+      'no-position': 'No se conoce su posición, así que el mapa muestra dónde están sus colectas. Permita el acceso a la ubicación para ver dónde se encuentra.',
     },
     'image-picker': {
       refused: { title: 'No se puede usar la foto', type: 'Solo se pueden enviar al servicio fotos JPEG, PNG, WebP o HEIC.', size: 'La foto ocupa más de {{max}} MB, el máximo que acepta el servicio.', storage: 'El teléfono no pudo guardar la foto: puede que su almacenamiento esté lleno. Libere espacio y vuelva a tomar la foto.', button: 'De acuerdo' },
@@ -655,6 +664,9 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'map-screen': {
       'no-key': { title: 'Carte non disponible dans cette version', message: "Cette version de l'application n'a pas de clé Google Maps : la carte ne peut pas être affichée. Vos collectes sont en sécurité sur cet appareil et figurent dans le stockage." },
+      marker: { label: 'Collecte {{id}}', observation: 'Observation {{number}} sur {{total}}', count: 'Nombre : {{count}}', update: 'Ajouter une observation' },
+      cluster: '{{count}} observations : touchez pour zoomer',
+      'no-position': "Votre position n'est pas connue : la carte montre où se trouvent vos collectes. Autorisez l'accès à la position pour voir où vous êtes.",
     },
     'image-picker': {
       refused: { title: "Impossible d'utiliser la photo", type: 'Seules les photos JPEG, PNG, WebP ou HEIC peuvent être envoyées au service.', size: 'La photo dépasse {{max}} Mo, le maximum accepté par le service.', storage: "Le téléphone n'a pas pu conserver la photo : son stockage est peut-être plein. Libérez de l'espace et reprenez la photo.", button: "D'accord" },
