@@ -148,6 +148,13 @@ test('every screen state: no serious or critical axe violation, Tab reaches only
   await signIn(page, service);
   await saveCollection(page, 'REACH-1');
   await page.getByText('Collection REACH-1 sent to database.').waitFor();
+  // The toast fades in: its colours are measured once it is fully drawn.
+  await page.waitForFunction((text) => {
+    let node: HTMLElement | null = [...document.querySelectorAll('div')].find((d) => d.textContent === text) ?? null;
+    if (!node) return false;
+    for (; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
+    return true;
+  }, 'Collection REACH-1 sent to database.');
   await check('dashboard with a toast', false);
   await page.getByText('Collection REACH-1 sent to database.').waitFor({ state: 'detached', timeout: 10000 });
 
