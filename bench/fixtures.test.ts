@@ -119,3 +119,42 @@ test("the plain script's requests are the ones the app's transport builds: same 
   );
   assert.deepEqual(form.files, app.files.map((file) => file.file));
 });
+
+test('a device after days offline: the newest collections queued, the others as the service answered them, photos released', async () => {
+  const queued = (index: number) => index >= 2;
+  const fixture = await buildFixture(
+    {
+      ...options(4),
+      // The newest has its photos on the device; the other queued one none.
+      photo: (index, item, slot) => (index === 2 ? null : options(4).photo(index, item, slot)),
+      sent: (index) => !queued(index),
+      remoteUrl: (photo) => `https://service.example/uploads/${photo.name}`,
+    },
+    queued,
+  );
+  const entries = fixture.queue.map(([, value]) => JSON.parse(value) as QueuedMutation);
+  // Three saves each for the two queued collections, the one without photos sending none.
+  assert.equal(entries.length, 6);
+  assert.deepEqual(entries.map((entry) => extractFiles(entry.request.operation.variables).files.length), [0, 0, 0, 2, 2, 2]);
+
+  const { data } = await readBack(fixture.records);
+  const byId = new Map((data.localCollections ?? []).map((c) => [c?.collectionId, c]));
+  const sent = byId.get('BN-00001');
+  assert.equal(sent?.allUploaded, true);
+  for (const item of sent?.collectionItems ?? []) {
+    assert.equal(item?.uploaded, true);
+    assert.ok(item?.uploadedAt);
+    for (const image of item?.images ?? []) {
+      assert.equal(image?.localUrl, '');
+      assert.match(String(image?.remoteUrl), /^https:\/\/service\.example\/uploads\/p-0-\d-\d\.jpg$/);
+    }
+  }
+  assert.equal(byId.get('BN-00003')?.allUploaded, false);
+  assert.deepEqual(byId.get('BN-00003')?.collectionItems?.map((item) => item?.images?.length), [0, 0, 0]);
+  const newest = byId.get('BN-00004');
+  assert.equal(newest?.allUploaded, false);
+  assert.deepEqual(newest?.collectionItems?.[0]?.images?.map((image) => [image?.localUrl, image?.remoteUrl]), [
+    ['ovantra-photo:p-3-0-0.jpg', ''],
+    ['ovantra-photo:p-3-0-1.jpg', ''],
+  ]);
+});

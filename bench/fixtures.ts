@@ -41,8 +41,16 @@ export type FixtureOptions = {
   photosPerItem: number;
   groupId: string;
   species: readonly Species[];
-  /** The photo value of item `item` (0-based) of collection `index`, slot `slot`. */
-  photo: (index: number, item: number, slot: number) => Photo;
+  /** The photo value of item `item` (0-based) of collection `index`, slot `slot`; null for none in that slot. */
+  photo: (index: number, item: number, slot: number) => Photo | null;
+  /**
+   * Collections the service already holds (every save sent and answered, the photos
+   * released from the device): their records are as the service's answers left them.
+   * The others stay as their offline saves left them. Default: none sent.
+   */
+  sent?: (index: number) => boolean;
+  /** Where the service serves a sent photo (its `remoteUrl`). */
+  remoteUrl?: (photo: Photo) => string;
   /** The dashboard's answer, stored as the app stores it; none for a store without it. */
   dashboard?: { variables: { isUserRegistered: boolean; groupId: string }; data: DashboardScreenQuery$data };
   now?: Date;
@@ -100,15 +108,21 @@ function position(index: number, item: number) {
   };
 }
 
+function photosOf(options: FixtureOptions, index: number, item: number): { id: string; upload: Photo }[] {
+  const images: { id: string; upload: Photo }[] = [];
+  for (let slot = 0; slot < options.photosPerItem; slot++) {
+    const upload = options.photo(index, item, slot);
+    if (upload) images.push({ id: clientGlobalId('Image'), upload });
+  }
+  return images;
+}
+
 type Built<T extends { variables: unknown; response: unknown }> = { variables: T['variables']; optimisticResponse: T['response'] };
 
 function buildCreate(options: FixtureOptions, index: number, at: string): Built<AddMutation> {
   const species = options.species[index % options.species.length];
   const coords = position(index, 0);
-  const images = Array.from({ length: options.photosPerItem }, (_, slot) => ({
-    id: clientGlobalId('Image'),
-    upload: options.photo(index, 0, slot),
-  }));
+  const images = photosOf(options, index, 0);
   const coordinates = { id: clientGlobalId('Coordinates'), ...coords, timestamp: at };
   const item = {
     id: clientGlobalId('CollectionItem'),
@@ -152,7 +166,7 @@ function buildCreate(options: FixtureOptions, index: number, at: string): Built<
               id: item.id,
               collectionStage: item.collectionStage,
               count: item.count,
-              images: images.map((image) => ({ id: image.id, remoteUrl: '', localUrl: (image.upload as Photo).uri })),
+              images: images.map((image) => ({ id: image.id, remoteUrl: '', localUrl: image.upload.uri })),
               note: item.note,
               coordinates,
               collectedAt: at,
@@ -171,10 +185,7 @@ type StoredCollection = NonNullable<AddPayload['collection']>;
 
 function buildUpdate(options: FixtureOptions, index: number, item: number, at: string, current: StoredCollection): Built<UpdateMutation> {
   const coordinates = { id: clientGlobalId('Coordinates'), ...position(index, item), timestamp: at };
-  const images = Array.from({ length: options.photosPerItem }, (_, slot) => ({
-    id: clientGlobalId('Image'),
-    upload: options.photo(index, item, slot),
-  }));
+  const images = photosOf(options, index, item);
   const collectionItem = {
     id: clientGlobalId('CollectionItem'),
     collectedAt: at,
@@ -216,11 +227,35 @@ function buildUpdate(options: FixtureOptions, index: number, item: number, at: s
 }
 
 /**
- * Builds the persisted record store of `collections` collections (newest first in
- * `localCollections`, as the save's updater leaves it) and, with `queued`, the offline
- * queue holding the creates and updates that made them, in the order they were made.
+ * What the answers to a collection's saves leave on the device once the service holds
+ * it (the queue's completion handler), and the photo copies released: every item sent,
+ * each photo drawn from the service's copy.
  */
-export async function buildFixture(options: FixtureOptions, queued = false): Promise<Fixture> {
+function markSent(environment: Environment, collection: StoredCollection, remoteUrl: (photo: Photo) => string): void {
+  commitLocalUpdate(environment, (proxy) => {
+    proxy.get(collection.id)?.setValue(true, 'allUploaded');
+    for (const item of collection.collectionItems ?? []) {
+      const record = proxy.get(item.id);
+      record?.setValue(true, 'uploaded');
+      record?.setValue(new Date(Date.parse(String(item.collectedAt)) + 60_000).toISOString(), 'uploadedAt');
+      for (const image of item.images ?? []) {
+        const stored = proxy.get(image.id);
+        const name = String(image.localUrl ?? '').replace(/^.*:/, '');
+        stored?.setValue(remoteUrl({ uri: String(image.localUrl ?? ''), name, type: 'image/jpeg' }), 'remoteUrl');
+        stored?.setValue('', 'localUrl');
+      }
+    }
+  });
+}
+
+/**
+ * Builds the persisted record store of `collections` collections (newest first in
+ * `localCollections`, as the save's updater leaves it) and, with `queued` (all, or the
+ * collections it names), the offline queue holding the creates and updates that made
+ * them, in the order they were made.
+ */
+export async function buildFixture(options: FixtureOptions, queued: boolean | ((index: number) => boolean) = false): Promise<Fixture> {
+  const isQueued = typeof queued === 'function' ? queued : () => queued;
   const source = new TrackedRecordSource();
   const storage = memoryStorage();
   const persister = createRecordPersister(source, storage);
@@ -256,8 +291,8 @@ export async function buildFixture(options: FixtureOptions, queued = false): Pro
   });
 
   const queue: QueuedMutation[] = [];
-  const enqueue = (operation: ConcreteRequest, variables: Record<string, unknown>, optimisticResponse: object) => {
-    if (!queued) return;
+  const enqueue = (index: number, operation: ConcreteRequest, variables: Record<string, unknown>, optimisticResponse: object) => {
+    if (!isQueued(index)) return;
     const seq = queue.length + 1;
     queue.push({
       id: randomUUID(),
@@ -288,7 +323,7 @@ export async function buildFixture(options: FixtureOptions, queued = false): Pro
       variables: create.variables,
     });
     created.push(create.variables.input.collection.id);
-    enqueue(createAddCollectionMutationNode as ConcreteRequest, create.variables, create.optimisticResponse);
+    enqueue(index, createAddCollectionMutationNode as ConcreteRequest, create.variables, create.optimisticResponse);
     let current = (create.optimisticResponse.createCollection as { collection: StoredCollection }).collection;
     for (let item = 1; item < options.itemsPerCollection; item++) {
       const at = new Date(base + item * 3600 * 1000).toISOString();
@@ -298,9 +333,10 @@ export async function buildFixture(options: FixtureOptions, queued = false): Pro
         mutation: createUpdateCollectionMutationNode as ConcreteRequest,
         variables: update.variables,
       });
-      enqueue(createUpdateCollectionMutationNode as ConcreteRequest, update.variables, update.optimisticResponse);
+      enqueue(index, createUpdateCollectionMutationNode as ConcreteRequest, update.variables, update.optimisticResponse);
       current = (update.optimisticResponse.updateCollection as { collection: StoredCollection }).collection;
     }
+    if (options.sent?.(index)) markSent(environment, current, options.remoteUrl ?? ((photo) => photo.uri));
     ids.push(collectionIdOf(index));
   }
   // What the save's updater does one collection at a time (each new one goes to the

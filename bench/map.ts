@@ -4,7 +4,7 @@
 // device with 1,000 collections (three observations each, all around the device).
 import type { Page } from 'playwright-core';
 
-import type { Bench, Benchmark } from './lib/context';
+import { shuffled, type Bench, type Benchmark } from './lib/context';
 import { copyProfile, launchProfile, prepareContext, signInDevice, waitFor } from './lib/env';
 import { formatMs, formatRatio, median, type Figure } from './lib/stats';
 import { throttle, throttleLabel } from './lib/throttle';
@@ -91,6 +91,25 @@ async function mapOnce(bench: Bench, profileDir: string, rate: number): Promise<
   }
 }
 
+/** The Map tile pressed as soon as the dashboard shows, while the collections are still read back. */
+async function mapAtOnce(bench: Bench, profileDir: string, rate: number): Promise<number> {
+  const device = await signInDevice(bench.service.url, bench.deviceId);
+  const context = await launchProfile(copyProfile(profileDir));
+  try {
+    await prepareContext(context, ['Applications'], device);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await throttle(page, rate);
+    await page.goto(bench.service.url);
+    const tile = page.getByRole('button', { name: 'Map' });
+    await tile.waitFor({ timeout: 60_000 });
+    await page.evaluate(armMarkers, 60_000);
+    await tile.click();
+    return await page.evaluate(() => (window as unknown as { __markers: Promise<number> }).__markers);
+  } finally {
+    await context.close();
+  }
+}
+
 export const map: Benchmark = {
   name: 'map',
   async run(bench) {
@@ -105,17 +124,38 @@ export const map: Benchmark = {
     for (const rate of bench.options.throttles) {
       const runs: MapRun[] = [];
       const baseRuns: MapRun[] = [];
+      const atOnce: number[] = [];
+      const baseAtOnce: number[] = [];
       for (let i = 0; i < bench.options.runs; i++) {
-        runs.push(await mapOnce(bench, large.dir, rate));
-        baseRuns.push(await mapOnce(bench, small.dir, rate));
+        for (const round of shuffled([
+          async () => runs.push(await mapOnce(bench, large.dir, rate)),
+          async () => baseRuns.push(await mapOnce(bench, small.dir, rate)),
+          async () => atOnce.push(await mapAtOnce(bench, large.dir, rate)),
+          async () => baseAtOnce.push(await mapAtOnce(bench, small.dir, rate)),
+        ]))
+          await round();
       }
+      bench.log(`map tapped at once, first frame at ${rate}x:`, atOnce.map((v) => v.toFixed(0)).join(' '), '/', baseAtOnce.map((v) => v.toFixed(0)).join(' '));
       bench.log(`map first frame / longest frame / pins at ${rate}x:`, runs.map((r) => `${r.firstFrame.toFixed(0)}/${r.longestFrame.toFixed(0)}/${r.pins}`).join(' '));
       const first = median(runs.map((r) => r.firstFrame));
       const baseFirst = median(baseRuns.map((r) => r.firstFrame));
       const frame = median(runs.map((r) => r.longestFrame));
       const baseFrame = median(baseRuns.map((r) => r.longestFrame));
       const at = throttleLabel(rate);
+      const early = median(atOnce);
+      const baseEarly = median(baseAtOnce);
       figures.push(
+        {
+          name: `Map first frame with markers, tapped as soon as the dashboard shows, ${label(largest)}${at}`,
+          value: formatMs(early),
+          baseline: `${label(baselineSize)}: ${formatMs(baseEarly)}`,
+          ratio: formatRatio(early / baseEarly),
+          target: '≤ 1.5x',
+          met: early / baseEarly <= 1.5,
+          runs: atOnce.length,
+          command: bench.command('map'),
+          note: 'press on the Map tile the moment the dashboard shows, while the collections are still read back, to the first frame with a marker',
+        },
         {
           name: `Map first frame with markers, ${label(largest)}${at}`,
           value: formatMs(first),

@@ -3,7 +3,7 @@
 // automatic replay. Baseline, in the same browser and run: the same multipart requests
 // sent one after another by a plain page script that already holds the photos.
 import { buildFixture } from './fixtures';
-import type { Bench, Benchmark } from './lib/context';
+import { shuffled, type Bench, type Benchmark } from './lib/context';
 import { copyProfile, graphql, launchProfile, PHOTO_SCHEME, prepareContext, probeState, seedProfile, signInDevice, type KeptPhoto } from './lib/env';
 import { jpegLikeBytes } from './lib/photo';
 import { formatBytes, formatMs, formatRatio, median, type Figure } from './lib/stats';
@@ -152,8 +152,7 @@ export const replay: Benchmark = {
     const app: AppReplay[] = [];
     const plain: number[] = [];
     for (let i = 0; i < bench.options.runs; i++) {
-      app.push(await appReplay(bench, photos));
-      plain.push(await plainScript(bench, photos));
+      for (const run of shuffled([async () => app.push(await appReplay(bench, photos)), async () => plain.push(await plainScript(bench, photos))])) await run();
     }
     bench.log('replay app/plain ms:', app.map((v) => v.ms.toFixed(0)).join(' '), '/', plain.map((v) => v.toFixed(0)).join(' '));
     const appMs = median(app.map((r) => r.ms));

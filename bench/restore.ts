@@ -3,7 +3,7 @@
 // restore of the whole record store (from its first read to the collections in
 // memory) and the JavaScript heap once it is all in. Baselines, in the same run: the
 // same start with no collections, and JSON.parse of the same bytes as one document.
-import type { Bench, Benchmark } from './lib/context';
+import { shuffled, type Bench, type Benchmark } from './lib/context';
 import { copyProfile, launchProfile, prepareContext, probeState, RECORDS_DB, signInDevice, waitFor } from './lib/env';
 import { formatBytes, formatMs, formatRatio, median, type Figure } from './lib/stats';
 import { heapAfterGC, throttle, throttleLabel } from './lib/throttle';
@@ -66,8 +66,11 @@ export const restore: Benchmark = {
         const runs: RestoreRun[] = [];
         const emptyRuns: RestoreRun[] = [];
         for (let i = 0; i < bench.options.runs; i++) {
-          runs.push(await restoreOnce(bench, profile.dir, rate));
-          emptyRuns.push(await restoreOnce(bench, empty.dir, rate));
+          for (const run of shuffled([
+            async () => runs.push(await restoreOnce(bench, profile.dir, rate)),
+            async () => emptyRuns.push(await restoreOnce(bench, empty.dir, rate)),
+          ]))
+            await run();
         }
         bench.log(
           `start ${size} at ${rate}x (restore/parse/dashboard/task):`,

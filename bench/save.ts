@@ -5,7 +5,7 @@
 // signed-in device with no collections.
 import type { Page } from 'playwright-core';
 
-import type { Bench, Benchmark } from './lib/context';
+import { shuffled, type Bench, type Benchmark } from './lib/context';
 import { copyProfile, launchProfile, prepareContext, probeState, signInDevice, RECORDS_DB, QUEUE_DB } from './lib/env';
 import { grainyPng } from './lib/photo';
 import { armInteraction } from './lib/probe';
@@ -95,8 +95,11 @@ export const save: Benchmark = {
     const runs: SaveRun[] = [];
     const baseRuns: SaveRun[] = [];
     for (let i = 0; i < bench.options.runs; i++) {
-      runs.push(await saveOnce(bench, full.dir, `OFF-${i + 1}`));
-      baseRuns.push(await saveOnce(bench, empty.dir, `OFF-${i + 1}`));
+      for (const run of shuffled([
+        async () => runs.push(await saveOnce(bench, full.dir, `OFF-${i + 1}`)),
+        async () => baseRuns.push(await saveOnce(bench, empty.dir, `OFF-${i + 1}`)),
+      ]))
+        await run();
     }
     bench.log('save ms full/empty:', runs.map((r) => r.ms.toFixed(0)).join(' '), '/', baseRuns.map((r) => r.ms.toFixed(0)).join(' '));
     const ms = median(runs.map((r) => r.ms));

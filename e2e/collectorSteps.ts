@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // A solid-colour PNG, large enough that the app scales it down before keeping it.
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -102,4 +102,21 @@ export async function waitFor<T>(what: string, probe: () => T | Promise<T>, ok: 
     last = await probe();
   }
   return last;
+}
+
+/** The first match that stands still inside the window: the wizards keep their other steps beside it, off screen. */
+export async function onScreen(locator: Locator): Promise<Locator> {
+  const width = 390;
+  const start = Date.now();
+  while (Date.now() - start < 10_000) {
+    for (const candidate of await locator.all()) {
+      const box = await candidate.boundingBox();
+      if (!box || box.x < 0 || box.x >= width || box.width === 0) continue;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const again = await candidate.boundingBox();
+      if (again && again.x === box.x && again.y === box.y) return candidate;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`nothing on screen for ${String(locator)}`);
 }

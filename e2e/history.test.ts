@@ -18,6 +18,7 @@ import {
   swipeRowLeft,
   type Service,
 } from './harness';
+import { SCREEN_ADDRESSES } from './screenAddresses';
 
 let browser: Browser;
 let service: Service;
@@ -125,19 +126,13 @@ test('a reload opens the screen of the address where it may be opened directly, 
   const { context, page } = await newCollectorPage(browser);
   await signIn(page, service);
 
-  // A page inside the settings opens, but its address reads /settings until the next
-  // change: the settings' own navigators draw after the address is written.
-  const cases: { path: string; shown: () => ReturnType<Page['getByText']>; address?: string }[] = [
-    { path: '/store', shown: () => page.getByPlaceholder(/search/i) },
-    { path: '/map', shown: () => page.locator('.device-location') },
-    { path: '/settings/system', shown: () => page.getByRole('tab', { name: 'System', selected: true }), address: '/settings' },
-    { path: '/settings/terms', shown: () => page.getByText('Ovantra Terms of Use', { exact: true }), address: '/settings' },
-    { path: '/add', shown: () => page.getByLabel('Collection ID') },
-  ];
-  for (const c of cases) {
-    await page.goto(`${service.url}${c.path}`);
-    await c.shown().waitFor();
-    assert.equal(path(page), c.address ?? c.path);
+  for (const screen of SCREEN_ADDRESSES.filter((s) => s.address !== '/')) {
+    await page.goto(`${service.url}${screen.path}`);
+    await screen.shown(page).waitFor();
+    // The address bar shows the screen's own address, nested pages included.
+    assert.equal(path(page), screen.address);
+    await page.waitForTimeout(300);
+    assert.equal(path(page), screen.address, `${screen.path} a moment later`);
     // The dashboard lies below it.
     await page.goBack();
     await onDashboard(page);
@@ -145,6 +140,15 @@ test('a reload opens the screen of the address where it may be opened directly, 
   for (const other of ['/update/HIST-1', '/log-out', '/error', '/nowhere']) {
     await page.goto(`${service.url}${other}`);
     await onDashboard(page);
+  }
+  // A start at / opens the dashboard, whatever was opened by address before.
+  for (const before of ['/uploads', '/settings/system', '/store']) {
+    await page.goto(`${service.url}${before}`);
+    await page.waitForTimeout(300);
+    await page.goto(`${service.url}/`);
+    await onDashboard(page);
+    await page.waitForTimeout(300);
+    assert.equal(path(page), '/', `after ${before}`);
   }
   assert.deepEqual(pageErrors(page), []);
   await context.close();

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { FOREST, launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, type Service } from './harness';
+import { installAppHooks, saveCollection as hookSave } from './reliability/appHooks';
 
 let service: Service;
 let browser: Browser;
@@ -122,6 +123,96 @@ test('offline the map shows the no-connection notice, and the Dashboard button l
   await screenshot(page, 'map-offline');
   await page.getByRole('button', { name: 'Dashboard' }).click();
   await page.getByText('Applications', { exact: true }).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});
+
+// Eight collections a few dozen metres apart, north of the device: one cluster where the map opens.
+const GROVE = Array.from({ length: 8 }, (_, i) => ({
+  collectionId: `GROVE-${i + 1}`,
+  latitude: FOREST.latitude + 0.002 + Math.floor(i / 4) * 0.0003,
+  longitude: FOREST.longitude + (i % 4) * 0.0003,
+}));
+
+async function saveGrove(page: Page, places: { collectionId: string; latitude: number; longitude: number }[]): Promise<void> {
+  await installAppHooks(page);
+  for (const place of places) {
+    const outcome = await hookSave(page, { ...place, count: '7', notes: `seen from the map test: ${place.collectionId}`, photos: [], accuracy: 5 });
+    assert.equal(outcome.kind, 'saved', `save of ${place.collectionId}: ${JSON.stringify(outcome)}`);
+  }
+}
+
+const markerCentres = (page: Page) =>
+  page.locator('.collection-marker').evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, label: el.getAttribute('aria-label') ?? '' };
+    }),
+  );
+
+test('a tap on a cluster zooms to its collections, and a tap on one of them opens that collection', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  await signIn(page, service);
+  await saveGrove(page, GROVE);
+
+  await page.getByRole('button', { name: 'Map' }).click();
+  const cluster = page.locator('.collection-cluster[data-count="8"]');
+  await cluster.waitFor();
+  const zoomBefore = Number(await page.locator('.collection-map').getAttribute('data-zoom'));
+  assert.equal(await page.locator('.collection-marker').count(), 0);
+
+  // A real tap: the pointer goes to whatever is drawn on top at the cluster's centre.
+  await cluster.click();
+  await page.waitForFunction(() => document.querySelectorAll('.collection-marker').length === 8);
+  const zoomAfter = Number(await page.locator('.collection-map').getAttribute('data-zoom'));
+  assert.ok(zoomAfter > zoomBefore, `the map stayed at zoom ${zoomAfter}`);
+  assert.equal(await page.locator('.collection-cluster').count(), 0);
+  const map = (await page.locator('.collection-map').boundingBox()) as Box;
+  const shown = await markerCentres(page);
+  for (const marker of shown) assert.ok(inside(marker, map), `${marker.label} is outside the map after the tap`);
+  assert.deepEqual(shown.map((m) => m.label).sort(), GROVE.map((g) => `Collection ${g.collectionId}`).sort());
+  await screenshot(page, 'map-cluster-opened');
+
+  const target = shown.find((m) => m.label === 'Collection GROVE-6')!;
+  await page.mouse.click(target.x, target.y);
+  const card = page.getByTestId('marker-card');
+  await card.waitFor();
+  assert.match(await card.innerText(), /GROVE-6/);
+  assert.match(await card.innerText(), /Observation 1 of 1/);
+  assert.match(await card.innerText(), /Count: 7/);
+  assert.equal(await page.locator('.collection-marker.selected').getAttribute('aria-label'), 'Collection GROVE-6');
+  await screenshot(page, 'map-marker-card');
+
+  // A tap beside the markers closes it; the marker opens it again, and it leads to the next observation.
+  await page.mouse.click(map.x + map.width - 20, map.y + 20);
+  await card.waitFor({ state: 'detached' });
+  await page.mouse.click(target.x, target.y);
+  await page.getByRole('button', { name: 'Add an observation' }).click();
+  await page.waitForURL(/\/update\/GROVE-6$/);
+
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});
+
+test('with location refused the map opens on the collections, with a note', async () => {
+  const { context, page } = await newCollectorPage(browser);
+  await signIn(page, service);
+  await saveGrove(page, [GROVE[0], { collectionId: 'FAR-1', latitude: FOREST.latitude - 0.05, longitude: FOREST.longitude + 0.04 }]);
+  await context.clearPermissions();
+
+  await page.getByRole('button', { name: 'Map' }).click();
+  await page.getByText('Access to your location is not enabled').waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText(/Your position is not known/).waitFor();
+  await page.locator('.collection-map').waitFor();
+  assert.equal(await page.getByText('Loading...').count(), 0);
+  assert.equal(await page.locator('.device-location').count(), 0);
+  // Both collections in view, however far apart.
+  await page.waitForFunction(() => document.querySelectorAll('.collection-marker').length === 2);
+  const map = (await page.locator('.collection-map').boundingBox()) as Box;
+  for (const marker of await markerCentres(page)) assert.ok(inside(marker, map), `${marker.label} is outside the map`);
+  await screenshot(page, 'map-no-position');
+
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 });

@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildServiceWorker } from '../scripts/service-worker';
 import {
   DIST,
+  ensureConsoleBuild,
   ensureWebBuild,
   launchBrowser,
   newCollectorPage,
@@ -22,6 +23,7 @@ import {
   startService,
   type Service,
 } from './harness';
+import { SCREEN_ADDRESSES } from './screenAddresses';
 
 let browser: Browser;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -129,6 +131,47 @@ test('opened, closed and opened again without a network: the dashboard, the coll
   await again.waitForTimeout(1000);
   assert.deepEqual(serviceCollections(service), ['NET-1', 'AIR-1']);
   assert.deepEqual(pageErrors(again), []);
+  await context.close();
+});
+
+test("every screen's address opens again without a network and without the service; a photo's address is left to the network", async () => {
+  const service = await startService();
+  let closed = false;
+  const closeService = async () => {
+    if (closed) return;
+    closed = true;
+    await service.close();
+  };
+  cleanups.push(closeService);
+  const { context, page } = await newCollectorPage(browser);
+  await signIn(page, service);
+  await controlled(page);
+  await page.close();
+  // Gone and unreachable: whatever opens comes from the device.
+  await closeService();
+  await context.setOffline(true);
+
+  const again = await context.newPage();
+  for (const screen of SCREEN_ADDRESSES) {
+    await again.goto(`${service.url}${screen.path}`);
+    await (screen.offline ?? screen.shown)(again).waitFor({ timeout: 15000 });
+  }
+  assert.deepEqual(pageErrors(again), []);
+  // A photo is the service's: no app page stands in for it.
+  await assert.rejects(again.goto(`${service.url}/uploads/0123456789abcdef.jpg`), /ERR_/);
+  await context.close();
+});
+
+test("the manager's console on the same origin is not answered by the field app's worker", async () => {
+  ensureConsoleBuild();
+  const service = await startService();
+  cleanups.push(() => service.close());
+  const { context, page } = await newCollectorPage(browser);
+  await signIn(page, service);
+  await controlled(page);
+  const answer = await page.goto(`${service.url}/console/`);
+  assert.equal(answer?.fromServiceWorker(), false);
+  assert.equal(await page.title(), 'Ovantra console');
   await context.close();
 });
 

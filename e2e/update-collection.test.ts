@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { onScreen } from './collectorSteps';
 import { launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, storeRow, swipeRowLeft, type Service } from './harness';
 import { runCli } from '../server/cli';
 
@@ -53,22 +54,6 @@ async function addCollection(page: Page, id: string, count: string): Promise<voi
  * The one match that lies on screen and has stopped moving: the wizard keeps every
  * step drawn side by side and slides between them.
  */
-async function onScreen(locator: Locator): Promise<Locator> {
-  const width = 390;
-  const start = Date.now();
-  while (Date.now() - start < 10_000) {
-    for (const candidate of await locator.all()) {
-      const box = await candidate.boundingBox();
-      if (!box || box.x < 0 || box.x >= width || box.width === 0) continue;
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      const again = await candidate.boundingBox();
-      if (again && again.x === box.x && again.y === box.y) return candidate;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`nothing on screen for ${String(locator)}`);
-}
-
 async function openStore(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Store', exact: true }).click();
   await page.getByRole('heading', { name: 'Store' }).waitFor();

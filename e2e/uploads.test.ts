@@ -184,9 +184,12 @@ test('the photo menu of the Fix screen opens and closes with the page and its he
   await line(page).click();
   await page.getByTestId('upload-entry').getByRole('button', { name: 'Fix' }).click();
   await page.getByText('Fix upload', { exact: true }).waitFor();
+  // The photos stand below the entry's other fields: the screen's content is scrolled to them first.
+  await page.getByRole('button', { name: 'Replace photo' }).scrollIntoViewIfNeeded();
 
   const atRest = await placement(page);
-  assert.deepEqual(atRest, { windowY: 0, scrolled: [], backTop: atRest.backTop, backBottom: atRest.backBottom });
+  assert.deepEqual(atRest, { windowY: 0, scrolled: atRest.scrolled, backTop: atRest.backTop, backBottom: atRest.backBottom });
+  assert.ok(atRest.scrolled.length <= 1, `only the screen's content scrolls: ${JSON.stringify(atRest)}`);
   assert.ok(atRest.backTop !== null && atRest.backTop >= 0 && atRest.backBottom! > atRest.backTop, `the Back button is on screen: ${JSON.stringify(atRest)}`);
   // Every frame while the sheet slides: how far the page has moved at most, so that
   // a jump that comes back once the sheet is in place counts too.

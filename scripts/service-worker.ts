@@ -5,8 +5,18 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-/** Paths the service answers itself: always the network, never a cached copy or the app's page. */
-export const SERVICE_PATHS = [/^\/graphql(?:[/?]|$)/, /^\/uploads(?:[/?]|$)/];
+/**
+ * Paths the service answers itself: always the network, never a cached copy or the app's page.
+ * A photo is one path segment under /uploads/; the Uploads screen's own addresses
+ * (/uploads, /uploads/fix/<entry>) are the app's and open offline like every screen.
+ * The manager's console and its API are another app on the same origin.
+ */
+export const SERVICE_PATHS = [
+  /^\/graphql(?:[/?]|$)/,
+  /^\/uploads\/[^/?]+(?:\?|$)/,
+  /^\/console(?:[/?]|$)/,
+  /^\/admin(?:[/?]|$)/,
+];
 
 export async function buildServiceWorker(distDir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({

@@ -40,7 +40,7 @@ browser() {
 
 stage checks checks
 stage unit bash -c 'echo "== unit and component tests"; npx jest --ci --maxWorkers=50%'
-stage android bash -c 'echo "== build checks (Android prebuild from the SDK's template, release export, Hermes, the release bundle started in V8; the web release build without test hooks)"; node --import tsx --test test/build/android.test.ts test/build/web.test.ts'
+stage android bash -c 'echo "== build checks (Android prebuild from the template of the SDK, release export, Hermes, the release bundle started in V8; the web release build without test hooks)"; node --import tsx --test test/build/android.test.ts test/build/web.test.ts'
 stage service bash -c 'echo "== service tests"; npm run -s test:server'
 stage console bash -c 'echo "== console tests"; npm run -s test:console'
 stage browser browser

@@ -26,6 +26,7 @@ import { credentialRefusalPlugin } from './schema/credentialRefusal';
 import { introspectionPlugin } from './schema/introspection';
 import { parseRefusalPlugin } from './schema/parseRefusal';
 import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
+import { SERVICE_FAULT_MESSAGE, serviceFaultMasking } from './schema/serviceFault';
 import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
 import { DATABASE_UNAVAILABLE, RETRY_AFTER_SECONDS, TRY_LATER_CODE, tryLaterPlugin } from './schema/tryLater';
 import { openAdminStore } from './storage/openStorage';
@@ -240,6 +241,7 @@ export function createService(options: ServiceOptions): Service {
     cors: false,
     fetchAPI,
     logging: options.quiet ? false : 'warn',
+    maskedErrors: serviceFaultMasking,
     plugins: [
       parseRefusalPlugin(options.quiet ? null : (line) => console.warn(line)),
       costLimitPlugin(options.costLimits ?? DEFAULT_COST_LIMITS),
@@ -382,7 +384,9 @@ export function createService(options: ServiceOptions): Service {
     if (e instanceof BodyRefused) return json(e.status, e.message, e.status === 413 ? 'PAYLOAD_TOO_LARGE' : 'BAD_REQUEST');
     // The caller's token could not be looked up: nothing was done, the app sends it again.
     if (isUnavailable(e)) return tryLater(DATABASE_UNAVAILABLE);
-    throw e;
+    // Any other fault of the service's own before the request reached yoga: logged, and "try later" as well.
+    if (!options.quiet) console.error('request failed', e);
+    return tryLater(SERVICE_FAULT_MESSAGE);
   }
 
   async function cleanUpTokens(): Promise<number> {

@@ -10,7 +10,7 @@ import {
   type Device,
   type KeptPhoto,
 } from './env';
-import { jpegLikeBytes } from './photo';
+import { cameraJpegs } from './photo';
 import type { Figure } from './stats';
 
 export type BenchOptions = {
@@ -36,13 +36,17 @@ export type Bench = {
   log(...args: unknown[]): void;
 };
 
-export type SeededProfile = { dir: string; collectionIds: string[]; bytes: number; keys: number };
+export type SeededProfile = { dir: string; collectionIds: string[]; bytes: number; keys: number; queued: number };
 
 /** Three items a collection, two photos an item: a season's collections on one device. */
 export const ITEMS_PER_COLLECTION = 3;
 export const PHOTOS_PER_ITEM = 2;
 /** Rows whose photos are stored in the fixtures: more than one screen of the store browser. */
 export const THUMBNAIL_ROWS = 30;
+/** The share of the collections whose saves still wait in the queue: the newest, as after days offline. */
+export const QUEUED_SHARE = 0.1;
+/** Different pictures among the stored photos. */
+const PICTURES = 6;
 
 /**
  * A photo as the web app keeps it: a short uri naming its bytes in the photo store.
@@ -70,25 +74,37 @@ export async function createBench(options: BenchOptions, appDist: string): Promi
       let made = profiles.get(collections);
       if (!made) {
         made = (async () => {
-          // The newest rows are the ones drawn: their photos are on the device.
+          // The newest tenth waits in the queue; the service holds the rest (their photos
+          // released from the device, drawn from the service's copies). The newest rows,
+          // the ones drawn, have their photos on the device; older queued ones have none.
+          const queuedFrom = collections - Math.round(collections * QUEUED_SHARE);
+          const isQueued = (index: number) => index >= queuedFrom;
+          const pictures = (await cameraJpegs(PICTURES)).map((jpeg) => jpeg.toString('base64'));
           const kept: KeptPhoto[] = [];
           const photo = (index: number, item: number, slot: number) => {
             const value = keptPhotoUri(index, item, slot);
-            if (index >= collections - THUMBNAIL_ROWS) kept.push({ name: value.name, type: value.type, base64: jpegLikeBytes(40 * 1024).toString('base64') });
+            if (!isQueued(index)) return value;
+            if (index < collections - THUMBNAIL_ROWS) return null;
+            kept.push({ name: value.name, type: value.type, base64: pictures[(index * 3 + item * 2 + slot) % PICTURES] });
             return value;
           };
-          const fixture: Fixture = await buildFixture({
-            collections,
-            itemsPerCollection: ITEMS_PER_COLLECTION,
-            photosPerItem: PHOTOS_PER_ITEM,
-            groupId: device.groupId,
-            species: device.species,
-            photo,
-            dashboard: device.dashboard,
-          });
+          const fixture: Fixture = await buildFixture(
+            {
+              collections,
+              itemsPerCollection: ITEMS_PER_COLLECTION,
+              photosPerItem: PHOTOS_PER_ITEM,
+              groupId: device.groupId,
+              species: device.species,
+              photo,
+              sent: (index) => !isQueued(index),
+              remoteUrl: (sent) => `${service.url}/uploads/${sent.name}`,
+              dashboard: device.dashboard,
+            },
+            isQueued,
+          );
           const dir = await seedProfile(service.url, fixture, kept);
-          bench.log(`fixture of ${collections} collections: ${fixture.records.length} keys, ${(fixture.bytes / 1e6).toFixed(1)} MB`);
-          return { dir, collectionIds: fixture.collectionIds, bytes: fixture.bytes, keys: fixture.records.length };
+          bench.log(`fixture of ${collections} collections: ${fixture.records.length} keys, ${fixture.queue.length} queued, ${kept.length} photos, ${(fixture.bytes / 1e6).toFixed(1)} MB`);
+          return { dir, collectionIds: fixture.collectionIds, bytes: fixture.bytes, keys: fixture.records.length, queued: fixture.queue.length };
         })();
         profiles.set(collections, made);
       }
@@ -106,3 +122,13 @@ export async function createBench(options: BenchOptions, appDist: string): Promi
 }
 
 export type Benchmark = { name: string; run: (bench: Bench) => Promise<Figure[]> };
+
+/** The items in a random order: each round of a figure and its baseline runs them shuffled, so neither always comes first. */
+export function shuffled<T>(items: readonly T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}

@@ -63,3 +63,12 @@ export function jpegLikeBytes(size: number): Buffer {
   bytes.set([0xff, 0xd9], size - 2);
   return bytes;
 }
+
+/**
+ * Real JPEGs as the phone keeps its photos (scaled to 600 × 600): camera-like
+ * pictures, each a little different, that a browser decodes and draws.
+ */
+export async function cameraJpegs(count: number): Promise<Buffer[]> {
+  const { default: sharp } = await import('sharp');
+  return Promise.all(Array.from({ length: count }, (_, i) => sharp(grainyPng(600, 600, 101 + i * 37)).jpeg({ quality: 80 }).toBuffer()));
+}

@@ -129,3 +129,36 @@ test('awkward input is kept as typed or refused at the input, and nothing crashe
   });
   await context.close();
 });
+
+test('files no browser can draw are refused at the pick with the wrong-type alert, and nothing is kept', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await collectorContext(browser);
+  await signInAt(page, service.url, service.demoCode);
+  await page.getByText('Add', { exact: true }).click();
+  const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
+  await page.getByLabel('Collection ID').fill('PICK-1');
+  await next().click();
+  await page.getByText('Chengal', { exact: true }).click();
+  await next().click();
+  await page.getByText('Type:\u00a0Seed').waitFor();
+  await next().click();
+  await page.getByLabel('Number').fill('12');
+  await next().click();
+  const files = [
+    { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture, only text\n') },
+  ];
+  for (const file of files) {
+    await page.getByTestId('photo-slot-0').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Library', { exact: true }).click();
+    await (await chooser).setFiles(file);
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('The photo cannot be used').waitFor({ timeout: 10_000 });
+    assert.match(await dialog.innerText(), /Only JPEG, PNG, WebP or HEIC photos/, file.name);
+    await dialog.getByRole('button', { name: 'Okay' }).click();
+    await page.getByText('Images\u00a0(0/3)').waitFor();
+  }
+  assert.deepEqual(errors, []);
+  recordFigures('undrawablePhotos', { tried: files.length, refusedAtPick: files.length });
+  await context.close();
+});

@@ -22,7 +22,11 @@ export type FaultKind =
   /** The service handles it; the app gets JSON without the payload's fields. */
   | 'missingFields'
   /** The service handles it; the app gets the payload with wrongly typed fields. */
-  | 'wrongTypes';
+  | 'wrongTypes'
+  /** 200 with an internal error ("Unexpected error.", as a service answers a fault it did not mean to); nothing reaches the service. */
+  | 'internalError'
+  /** The service stores it, then the app gets that same internal error instead of its answer. */
+  | 'storeThenFail';
 
 export const ALL_FAULTS: readonly FaultKind[] = [
   'drop',
@@ -34,6 +38,8 @@ export const ALL_FAULTS: readonly FaultKind[] = [
   'empty',
   'missingFields',
   'wrongTypes',
+  'internalError',
+  'storeThenFail',
 ];
 
 export type ProxiedRequest = { method: string; url: string; body: Buffer; contentType: string };
@@ -53,6 +59,12 @@ export type FaultProxyOptions = {
   delayMs?: number;
   /** 'delay' is slow: at most this many. */
   maxDelays?: number;
+  /**
+   * A 'delay' shorter than the app's time-out passes the service's answer on (a slow
+   * request); by default the answer is cut, as the app has given up by then. A cut answer
+   * on a kept-alive socket makes the browser itself send the POST again.
+   */
+  passDelayed?: boolean;
   /** Which requests may be broken; default: every POST to /graphql that is a collection mutation. */
   eligible?: (request: ProxiedRequest) => boolean;
 };
@@ -105,6 +117,12 @@ function assertLoopback(target: string): void {
   const host = new URL(target).hostname;
   if (!['localhost', '127.0.0.1', '::1', '[::1]'].includes(host)) throw new Error(`not a loopback target: ${target}`);
 }
+
+/** What a GraphQL server answers for an error of its own that it masks. */
+export const INTERNAL_ERROR = JSON.stringify({
+  errors: [{ message: 'Unexpected error.', locations: [{ line: 2, column: 3 }], path: ['createCollection'], extensions: { code: 'INTERNAL_SERVER_ERROR' } }],
+  data: { createCollection: null },
+});
 
 const HTML = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
@@ -238,7 +256,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
           const timer = setTimeout(() => {
             timers.delete(timer);
             // The app has given up by now; the service still gets the request.
-            forward(req, body, () => res.destroy(), fail);
+            forward(req, body, options.passDelayed ? pass : () => res.destroy(), fail);
           }, delayMs);
           timers.add(timer);
           return;
@@ -254,6 +272,12 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
           return;
         case 'empty':
           forward(req, body, () => reply(res, 200, { 'content-type': 'application/json' }, ''), fail);
+          return;
+        case 'internalError':
+          reply(res, 200, { 'content-type': 'application/json' }, INTERNAL_ERROR);
+          return;
+        case 'storeThenFail':
+          forward(req, body, () => reply(res, 200, { 'content-type': 'application/json' }, INTERNAL_ERROR), fail);
           return;
         case 'missingFields':
         case 'wrongTypes':

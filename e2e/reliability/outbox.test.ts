@@ -26,7 +26,7 @@ import {
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { recordFigures } from './figures';
 import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, waitUntil, type ReliabilityService } from './reliabilityService';
+import { census, collectorContext, createRequests, logRequests, waitUntil, type ReliabilityService } from './reliabilityService';
 
 const OTHER_CODE = 'Other-Grove-2026';
 // Small, so that a photo the device keeps as it is can be one the service refuses.
@@ -38,16 +38,19 @@ let proxy: FaultProxy | null = null;
 let otherGroupId = 0;
 
 before(async () => {
-  ensureWebBuild();
+  // `OVANTRA_DIST` may name another web build, as for the other trials.
+  const distDir = process.env.OVANTRA_DIST || DIST;
+  if (distDir === DIST) ensureWebBuild();
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-outbox-'));
-  const server = await startServer({ port: 0, dataDir, distDir: DIST, demoCode: DEMO_CODE, quiet: true, maxUploadBytes: MAX_UPLOAD_BYTES });
+  const server = await startServer({ port: 0, dataDir, distDir, demoCode: DEMO_CODE, quiet: true, maxUploadBytes: MAX_UPLOAD_BYTES });
   service = {
     url: server.url,
     demoCode: server.demoCode ?? DEMO_CODE,
     dataDir,
     storage: server.service.storage,
+    requests: logRequests(server),
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -395,7 +398,7 @@ test('an online save whose answers are lost is kept with its IDs, the collector 
   await save.click();
 
   // Six attempts, each one a round trip to the service: a loaded machine (npm test runs its stages side by side) needs the time.
-  await page.getByText('Collection LA-1 saved on this device; it will be sent to the service.').waitFor({ timeout: 60_000 });
+  await page.getByText('Collection LA-1 sent or being sent; the app is checking that the service has it.').waitFor({ timeout: 60_000 });
   proxy.setEnabled(false);
   await page.getByText('Applications', { exact: true }).waitFor();
   assert.ok(proxy.injected.loseAnswer >= 6, `answers lost: ${proxy.injected.loseAnswer}`);
@@ -459,5 +462,119 @@ test('a photo gone from the device: that collection needs attention, the ones be
   const figures = await atServiceOnce({ 'GONE-1': 2, 'GONE-2': 1, 'GONE-3': 1, 'GONE-4': 1 });
   assert.deepEqual(errors, []);
   recordFigures('outboxUnreadablePhoto', { ...figures, neededAttention: 1 });
+  await context.close();
+});
+
+test('a passing fault at the service (its database busy): the online save is kept, never shown refused, and arrives once the fault ends', { timeout: 120_000 }, async () => {
+  const { context, page, errors } = await freshDevice();
+  await context.setOffline(false);
+  const storage = service.storage as unknown as Record<string, unknown>;
+  const createCollection = storage.createCollection;
+  storage.createCollection = async () => {
+    throw Object.assign(new Error('SQLITE_BUSY: database is locked'), { code: 'SQLITE_BUSY' });
+  };
+  const before = service.requests.length;
+  let outcome;
+  try {
+    outcome = await saveCollection(page, collection('BUSY-1', small(41)));
+    // The service's "try again shortly" is no decision about the record.
+    const [entry] = (await outboxEntries(page)).filter((e) => e.collectionId === 'BUSY-1');
+    assert.equal(entry?.status.kind, 'waiting', JSON.stringify(entry));
+  } finally {
+    storage.createCollection = createCollection;
+  }
+  assert.deepEqual(outcome, { kind: 'saved', collectionId: 'BUSY-1', sent: false, checking: true });
+  // The queue's first pause is the service's Retry-After (5 s).
+  assert.ok(await drained(page, 45_000), 'sent by itself once the fault ended');
+  const sent = createRequests(service.requests.slice(before)).get('BUSY-1') ?? 0;
+  assert.ok(sent >= 2, `create requests: ${sent}`);
+  const figures = await atServiceOnce({ 'BUSY-1': 1 });
+  assert.deepEqual(errors, []);
+  recordFigures('outboxServiceBusy', { ...figures, createRequests: sent });
+  await context.close();
+});
+
+test('a service that stores a save and then fails (200 with an internal error): kept with its IDs, sent again, stored once', { timeout: 120_000 }, async () => {
+  proxy = await freshProxy({ seed: 2, kinds: ['storeThenFail'], rate: 0, maxFaults: 10 });
+  const { context, page, errors } = await freshDevice(proxy.url);
+  const before = service.requests.length;
+  proxy.force(['storeThenFail']);
+  const outcome = await saveCollection(page, collection('STORED-1', small(42)));
+  assert.deepEqual(outcome, { kind: 'saved', collectionId: 'STORED-1', sent: false, checking: true });
+  assert.equal(proxy.injected.storeThenFail, 1);
+  const [entry] = (await outboxEntries(page)).filter((e) => e.collectionId === 'STORED-1');
+  assert.notEqual(entry?.status.kind, 'attention', 'an internal error is no refusal');
+  assert.ok(await drained(page, 45_000), 'the kept save went out again');
+  const sent = createRequests(service.requests.slice(before)).get('STORED-1') ?? 0;
+  assert.equal(sent, 2, 'the first send, stored, and one more with the same IDs');
+  const figures = await atServiceOnce({ 'STORED-1': 1 });
+  assert.equal((await localCollections(page)).find((c) => c.collectionId === 'STORED-1')?.allUploaded, true);
+  assert.deepEqual(errors, []);
+  recordFigures('outboxStoredThenFailed', { ...figures, createRequests: sent });
+  await context.close();
+  await proxy.close();
+  proxy = null;
+});
+
+test('the service rebuilt, the group under another ID: the waiting saves never go to another group, and wait with Fix and Discard', { timeout: 120_000 }, async () => {
+  const OLD_CODE = 'Rebuilt-Grove-2026';
+  const group = await service.storage.createGroup({
+    name: 'Rebuilt grove',
+    codeHash: hashSecret(normaliseCode(OLD_CODE)),
+    species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
+  });
+  const device = await collectorContext(browser);
+  const { context, page, errors } = device;
+  await page.goto(service.url);
+  await signInHere(page, OLD_CODE);
+  await installAppHooks(page);
+  await context.setOffline(true);
+  for (const id of ['RB-1', 'RB-2']) assert.equal((await saveCollection(page, collection(id))).kind, 'saved');
+
+  // The rebuild: every token gone, the old group's code opens nothing, and the group is made again under another ID.
+  expireTokens();
+  const db = new Database(path.join(service.dataDir, 'ovantra.sqlite'));
+  try {
+    db.prepare('UPDATE collection_groups SET code_hash = ? WHERE id = ?').run(hashSecret('gone with the old database'), group.id);
+  } finally {
+    db.close();
+  }
+  const rebuilt = await service.storage.createGroup({
+    name: 'Rebuilt grove',
+    codeHash: hashSecret(normaliseCode(OLD_CODE)),
+    species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
+  });
+  await context.setOffline(false);
+  // The old token is refused: the app asks for a sign-in, and the collector signs in with the group's code again.
+  const prompt = page.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
+  await prompt.waitFor({ timeout: 30_000 });
+  await prompt.getByRole('button', { name: 'Sign in' }).click();
+  // Counted from the new sign-in on: the first try with the dead token was refused, and stored nothing.
+  const before = service.requests.length;
+  await signInHere(page, OLD_CODE);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Okay' }).click({ timeout: 3_000 }).catch(() => {});
+  await installAppHooks(page);
+  await new Promise((resolve) => setTimeout(resolve, 3_000));
+  const sent = createRequests(service.requests.slice(before));
+  assert.equal((sent.get('RB-1') ?? 0) + (sent.get('RB-2') ?? 0), 0, 'no create request of the old group went out under the new one');
+  assert.deepEqual((await service.storage.listCollections(rebuilt.id)).map((c) => c.collectionId), []);
+  assert.deepEqual((await outboxEntries(page)).map((e) => e.collectionId).sort(), ['RB-1', 'RB-2']);
+
+  // Signed in to another group now, nobody is asked to sign in again for the old one's saves.
+  assert.equal(await page.getByRole('alertdialog').count(), 0, 'no sign-in prompt for a sign-in that can never fit');
+  await page.getByTestId('outbox-line').click();
+  const row = page.getByTestId('upload-entry').filter({ hasText: 'RB-1' });
+  await row.getByText('Waiting for a sign-in to its collection group').waitFor();
+  await row.getByRole('button', { name: 'Fix' }).click();
+  const fix = page.getByRole('alertdialog');
+  await fix.getByText('Sign in to its group').waitFor();
+  await fix.getByRole('button', { name: 'Okay' }).click();
+  await row.getByRole('button', { name: 'Discard' }).click();
+  const discard = page.getByRole('alertdialog');
+  assert.match(await discard.innerText(), /The service has not refused it/);
+  await discard.getByRole('button', { name: 'Discard' }).click();
+  assert.ok(await waitUntil(async () => (await outboxEntries(page)).length === 1, 10_000), 'the discarded save left the outbox');
+  assert.deepEqual(errors, []);
+  recordFigures('outboxRebuiltService', { confirmed: 2, atService: 0, lost: 0, duplicated: 0, sentToWrongGroup: (sent.get('RB-1') ?? 0) + (sent.get('RB-2') ?? 0) });
   await context.close();
 });

@@ -3,9 +3,11 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { IncomingMessage } from 'node:http';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startServer } from '../../server/main';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/main';
 import type { Storage } from '../../server/storage/Storage';
 import { DEMO_CODE, DIST, ensureWebBuild, FOREST } from '../harness';
 
@@ -14,20 +16,79 @@ export type ReliabilityService = {
   demoCode: string;
   dataDir: string;
   storage: Storage;
+  /** Every GraphQL request the service received, in order (what was sent, not what was stored). */
+  requests: ServiceRequest[];
   close(): Promise<void>;
 };
 
+/** One request as it reached the service. */
+export type ServiceRequest = {
+  at: number;
+  operation: string;
+  /** The collector's collection ID a create carries, or the collection record ID of an update. */
+  collection: string | null;
+  clientMutationId: string | null;
+};
+
+const firstMatch = (text: string, pattern: RegExp): string | null => pattern.exec(text)?.[1] ?? null;
+
+/** The operation, the collection and the clientMutationId of a body (JSON, or the "operations" part of a form). */
+export function describeRequest(body: Buffer, at = Date.now()): ServiceRequest {
+  const text = body.toString('latin1', 0, Math.min(body.length, 256 * 1024));
+  return {
+    at,
+    operation: firstMatch(text, /(?:mutation|query)\s+(\w+)/) ?? '',
+    collection: firstMatch(text, /"collectionId":"([^"]*)"/) ?? firstMatch(text, /"input":\{"clientMutationId":"[^"]*","id":"([^"]*)"/),
+    clientMutationId: firstMatch(text, /"clientMutationId":"([^"]*)"/),
+  };
+}
+
+/**
+ * Logs every POST /graphql the service handles. The body is copied as the HTTP parser
+ * hands it to the request stream, so the service reads it exactly as it would.
+ */
+export function logRequests(server: RunningServer): ServiceRequest[] {
+  const requests: ServiceRequest[] = [];
+  const { service } = server;
+  const handle = service.handle.bind(service);
+  service.handle = (req: IncomingMessage, res) => {
+    if (req.method === 'POST' && (req.url ?? '').startsWith('/graphql')) {
+      const at = Date.now();
+      const chunks: Buffer[] = [];
+      const push = req.push.bind(req);
+      req.push = (chunk: unknown, encoding?: BufferEncoding) => {
+        if (Buffer.isBuffer(chunk)) chunks.push(chunk);
+        return push(chunk, encoding);
+      };
+      res.on('finish', () => requests.push(describeRequest(Buffer.concat(chunks), at)));
+    }
+    return handle(req, res);
+  };
+  return requests;
+}
+
+/** Create requests per collection ID the service received. */
+export function createRequests(requests: readonly ServiceRequest[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const request of requests) {
+    if (request.operation !== 'createAddCollectionMutation' || request.collection === null) continue;
+    counts.set(request.collection, (counts.get(request.collection) ?? 0) + 1);
+  }
+  return counts;
+}
+
 /** A fresh service on a free port; `OVANTRA_DIST` may name another web build. */
-export async function startReliabilityService(): Promise<ReliabilityService> {
+export async function startReliabilityService(options: Partial<ServerOptions> = {}): Promise<ReliabilityService> {
   const distDir = process.env.OVANTRA_DIST || DIST;
   if (distDir === DIST) ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-reliability-'));
-  const server = await startServer({ port: 0, dataDir, distDir, demoCode: DEMO_CODE, quiet: true });
+  const server = await startServer({ port: 0, dataDir, distDir, demoCode: DEMO_CODE, quiet: true, ...options });
   return {
     url: server.url,
     demoCode: server.demoCode ?? DEMO_CODE,
     dataDir,
     storage: server.service.storage,
+    requests: logRequests(server),
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

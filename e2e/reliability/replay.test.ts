@@ -1,6 +1,7 @@
 // 50 collections and 20 updates saved offline, replayed through a proxy that drops
-// connections, answers 500, holds a request past the time-out, cuts uploads halfway and
-// throws answers away. Afterwards each is at the service exactly once with all its
+// connections, answers 500, holds a request past the time-out, cuts uploads halfway,
+// throws answers away, answers 200 with an internal error, and stores a save at the
+// service but answers it with that internal error. Afterwards each is at the service exactly once with all its
 // photos, and every local record shows it uploaded.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -11,7 +12,7 @@ import { launchBrowser } from '../harness';
 import { installAppHooks, localCollections, queueLength, saveCollection, updateCollection, type PhotoInput } from './appHooks';
 import { startFaultProxy, type FaultKind, type FaultProxy } from './faultProxy';
 import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { census, collectorContext, createRequests, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 import { recordFigures } from './figures';
 
 const COLLECTIONS = 50;
@@ -43,11 +44,11 @@ function photosFor(n: number): { inputs: PhotoInput[]; sizes: number[] } {
 
 test('offline saves replayed through drops, 500s, a time-out, cut uploads and lost answers arrive exactly once', { timeout: 240_000 }, async () => {
   const seed = runSeed('replay under faults');
-  const kinds: FaultKind[] = ['drop', 'error500', 'cutUpload', 'loseAnswer', 'delay'];
+  const kinds: FaultKind[] = ['drop', 'error500', 'cutUpload', 'loseAnswer', 'delay', 'internalError', 'storeThenFail'];
   proxy = await startFaultProxy({ target: service.url, seed, kinds, rate: 0.3, maxFaults: 40, maxConsecutive: 3, maxDelays: 1 });
   proxy.setEnabled(false);
   // Whatever the schedule draws, every kind happens at least once.
-  proxy.force(['drop', 'cutUpload', 'error500', 'loseAnswer', 'delay']);
+  proxy.force(['drop', 'cutUpload', 'error500', 'loseAnswer', 'delay', 'internalError', 'storeThenFail']);
 
   const { context, page, errors } = await collectorContext(browser);
   await signInAt(page, proxy.url, service.demoCode);
@@ -106,6 +107,10 @@ test('offline saves replayed through drops, 500s, a time-out, cut uploads and lo
   }
   assert.deepEqual(stored.brokenPhotos, [], 'every photo file is there with its size');
   assert.equal(stored.collections.size, COLLECTIONS);
+  // What was sent: every create reached the service at least once (a fault may make it more).
+  const sent = createRequests(service.requests);
+  for (const id of expected.keys()) assert.ok((sent.get(id) ?? 0) >= 1, `${id} was sent`);
+  const createRequestsSent = [...sent.values()].reduce((sum, n) => sum + n, 0);
 
   // Every local record carries the service's answer.
   const local = await localCollections(page);
@@ -130,6 +135,7 @@ test('offline saves replayed through drops, 500s, a time-out, cut uploads and lo
     photosSent: photos,
     lost: lost.length,
     duplicates: duplicates.length,
+    createRequests: createRequestsSent,
     seconds: Math.round(seconds),
   });
   await context.close();

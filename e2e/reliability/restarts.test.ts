@@ -48,7 +48,7 @@ async function startSaves(page: Page, ids: string[], photo: string): Promise<voi
     ({ ids, photo }) => {
       type Hooks = { saveCollection(input: unknown): Promise<{ kind: string }> };
       const hooks = (window as unknown as { __reliability: Hooks }).__reliability;
-      const confirm = (window as unknown as { __confirmSaved: (id: string, ms: number) => Promise<void> }).__confirmSaved;
+      const confirm = (window as unknown as { __confirmSaved: (id: string, ms: number, n: number) => Promise<void> }).__confirmSaved;
       void (async () => {
         for (const [n, collectionId] of ids.entries()) {
           const startedAt = performance.now();
@@ -61,7 +61,7 @@ async function startSaves(page: Page, ids: string[], photo: string): Promise<voi
             longitude: 101.05,
             accuracy: 4,
           });
-          if (outcome.kind === 'saved') void confirm(collectionId, performance.now() - startedAt);
+          if (outcome.kind === 'saved') void confirm(collectionId, performance.now() - startedAt, n);
         }
       })();
     },
@@ -74,12 +74,15 @@ test(`the app killed at ${TRIALS} random points during saves and replays loses n
   const random = seededRandom(seed);
   const confirmed = new Set<string>();
   const started = new Set<string>();
-  // Milliseconds from the start of a save to its confirmation.
+  // Milliseconds from the start of a save to its confirmation; the first save after each start apart.
   const saveMs: number[] = [];
+  const firstSaveMs: number[] = [];
+  // Confirmations the seed asks for before each kill: the count's floor, whatever the machine's pace.
+  let planned = 0;
   const { context, page: first, errors } = await collectorContext(browser);
-  await context.exposeBinding('__confirmSaved', (_source, id: string, ms: number) => {
+  await context.exposeBinding('__confirmSaved', (_source, id: string, ms: number, n: number) => {
     confirmed.add(id);
-    saveMs.push(ms);
+    (n === 0 ? firstSaveMs : saveMs).push(ms);
   });
   const refusals: string[] = [];
   context.on('response', async (response) => {
@@ -103,6 +106,7 @@ test(`the app killed at ${TRIALS} random points during saves and replays loses n
     // Killed once a random number of them is confirmed, at a random point of the next.
     const savedBefore = Math.floor(random() * ids.length);
     const saveKill = Math.floor(random() * 40);
+    planned += savedBefore;
     await startSaves(page, ids, photo);
     const reached = await waitUntil(async () => ids.filter((id) => confirmed.has(id)).length >= savedBefore, 30_000, 1);
     assert.ok(reached, `trial ${trial}: ${savedBefore} saves confirmed within 30 s`);
@@ -139,11 +143,15 @@ test(`the app killed at ${TRIALS} random points during saves and replays loses n
   const unsent = local.filter((c) => !stored.collections.has(c.collectionId)).map((c) => c.collectionId);
   const notMarked = local.filter((c) => stored.collections.has(c.collectionId) && c.allUploaded !== true).map((c) => c.collectionId);
   const doubledOnDevice = local.length - localIds.size;
-  const sorted = [...saveMs].sort((a, b) => a - b);
-  const medianSaveMs = Math.round(sorted[Math.floor(sorted.length / 2)] ?? 0);
+  const median = (values: number[]) => Math.round([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0);
+  const sorted = [...saveMs, ...firstSaveMs].sort((a, b) => a - b);
+  const medianSaveMs = median(sorted);
   const slowestSaveMs = Math.round(sorted[sorted.length - 1] ?? 0);
+  const medianFirstSaveMs = median(firstSaveMs);
+  const medianLaterSaveMs = median(saveMs);
   console.log(`# restarts: ${TRIALS} trials, ${kills.length * 2} kills, ${started.size} saves started, ${confirmed.size} confirmed, ${stored.collections.size} at the service`);
-  console.log(`# restarts: save to confirmation ${medianSaveMs} ms (median), ${slowestSaveMs} ms (slowest)`);
+  console.log(`# restarts: save to confirmation ${medianSaveMs} ms (median), ${slowestSaveMs} ms (slowest); first save after a start ${medianFirstSaveMs} ms, later ones ${medianLaterSaveMs} ms (medians)`);
+  console.log(`# restarts: ${planned} confirmations asked for by the seed before the kills, ${confirmed.size - planned} more within the pause before each kill`);
 
   if (refusals.length) console.log('# refusals', refusals);
   assert.ok(confirmed.size > 0, 'some saves were confirmed before a kill');
@@ -166,6 +174,9 @@ test(`the app killed at ${TRIALS} random points during saves and replays loses n
     atService: stored.collections.size,
     medianSaveMs,
     slowestSaveMs,
+    medianFirstSaveMs,
+    medianLaterSaveMs,
+    plannedConfirmations: planned,
     lost: lostOnDevice.length + lostAtService.length,
     duplicates: duplicates.length,
   });

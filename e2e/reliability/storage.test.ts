@@ -125,6 +125,8 @@ test('a store evicted while the app was closed: the collector is told what it he
   // Two collections were on the device, one of them not yet sent.
   const held = { collections: 2, queued: 1 };
   await page.getByText(`Collections on the device before: ${held.collections}. Saves not yet at the service: ${held.queued}.`, { exact: true }).waitFor();
+  // By name: the collector knows which collections to record again.
+  await page.getByText('Not yet at the service, lost with them: EVICT-QUEUED.', { exact: true }).waitFor();
   assert.equal(await page.getByText(DASHBOARD, { exact: true }).count(), 0);
 
   // Told once: after Continue the app goes on with the empty device, and a new start does not tell again.

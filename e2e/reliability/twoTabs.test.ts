@@ -13,7 +13,7 @@ import { installAppHooks, localCollections, queueLength, saveCollection, type Co
 import { startFaultProxy } from './faultProxy';
 import { recordFigures } from './figures';
 import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { census, collectorContext, createRequests, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 
 let service: ReliabilityService;
 let browser: Browser;
@@ -154,7 +154,7 @@ test('two tabs opened together and both used offline: one writer at a time, ever
 
 test('a second tab takes over while the first is sending: every save at the service once, and on the device as the new tab reads it', { timeout: 120_000 }, async () => {
   // The first send is slow (held, then passed on well inside the app's time-out): it is in flight at the take-over.
-  const proxy = await startFaultProxy({ target: service.url, seed: 3, kinds: ['delay'], rate: 0, maxFaults: 1, delayMs: 2_500 });
+  const proxy = await startFaultProxy({ target: service.url, seed: 3, kinds: ['delay'], rate: 0, maxFaults: 1, delayMs: 2_500, passDelayed: true });
   const { context, page: owner, errors } = await collectorContext(browser);
   try {
     await signInAt(owner, proxy.url, service.demoCode);
@@ -184,6 +184,13 @@ test('a second tab takes over while the first is sending: every save at the serv
 
     const local = new Map((await localCollections(other)).map((c) => [c.collectionId, c]));
     const stored = await census(service);
+    const sent = createRequests(service.requests);
+    console.log('# take-over during a send: create requests', JSON.stringify(Object.fromEntries(sent)));
+    // The send in flight at the take-over has no known outcome for the new tab: it sends it
+    // again. Every other create goes once, from the tab that owns the storage; the stopped
+    // tab sends nothing more once its slow answer is back.
+    assert.ok((sent.get(ids[0]) ?? 0) <= 2, `${ids[0]}: at most the send in flight and its repeat`);
+    for (const id of ids.slice(1)) assert.equal(sent.get(id), 1, `${id}: create requests at the service`);
     for (const id of ids) {
       assert.equal(stored.collections.get(id), 1, `${id} is at the service once`);
       assert.equal(local.get(id)?.allUploaded, true, `${id} is on the device, shown sent`);
@@ -200,5 +207,53 @@ test('a second tab takes over while the first is sending: every save at the serv
   } finally {
     await context.close();
     await proxy.close();
+  }
+});
+
+test('two tabs on one stored state, saves in the writer, both closed, reopened online: each create is sent once', { timeout: 120_000 }, async () => {
+  const { context, page: first, errors } = await collectorContext(browser);
+  try {
+    await signInAt(first, service.url, service.demoCode);
+    await first.close();
+    const pages = await Promise.all([context.newPage(), context.newPage()]);
+    for (const page of pages) page.on('pageerror', (e) => errors.push(String(e)));
+    await Promise.all(pages.map((page) => page.goto(service.url)));
+    const seen = await Promise.all(pages.map((page) => shows(page, [DASHBOARD, ELSEWHERE])));
+    const owner = seen[0] === DASHBOARD ? pages[0] : pages[1];
+    await installAppHooks(owner);
+    await context.setOffline(true);
+    const photo = dataUrl(pngPhoto(9, 2_000));
+    const ids = ['REOPEN-1', 'REOPEN-2', 'REOPEN-3'];
+    for (const [n, id] of ids.entries()) {
+      const outcome = await saveCollection(owner, input(id, n === 0 ? photo : null));
+      assert.equal(outcome.kind, 'saved', `${id}: ${JSON.stringify(outcome)}`);
+    }
+    await Promise.all(pages.map((page) => page.close()));
+    const before = service.requests.length;
+    await context.setOffline(false);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(service.url);
+    await page.getByText(DASHBOARD, { exact: true }).waitFor({ timeout: 30_000 });
+    await installAppHooks(page);
+    assert.ok(await waitUntil(async () => (await queueLength(page)) === 0, 60_000), 'the queue drained');
+    // Anything sent a second time would come within moments of the first.
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    const sent = createRequests(service.requests.slice(before));
+    const stored = await census(service);
+    for (const id of ids) {
+      assert.equal(sent.get(id), 1, `${id}: create requests at the service`);
+      assert.equal(stored.collections.get(id), 1, `${id} is stored once`);
+    }
+    assert.deepEqual(errors, []);
+    recordFigures('reopenedAfterTwoTabs', {
+      confirmed: ids.length,
+      atService: ids.filter((id) => stored.collections.get(id) === 1).length,
+      lost: ids.filter((id) => !stored.collections.has(id)).length,
+      duplicated: ids.filter((id) => (stored.collections.get(id) ?? 0) > 1).length,
+      createRequests: ids.reduce((sum, id) => sum + (sent.get(id) ?? 0), 0),
+    });
+  } finally {
+    await context.close();
   }
 });

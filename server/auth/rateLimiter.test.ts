@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, describe, mock, test } from 'node:test';
 
 import { testDatabaseUrl } from '../testDatabase';
 import { openTestStorage } from '../testService';
@@ -68,6 +68,21 @@ for (const [kind, make] of kinds) {
       const all = await Promise.all(Array.from({ length: 100 }, () => limiter.reserve([{ key: 'burst', max: 7 }, { key: 'total', max: Infinity }])));
       assert.equal(all.filter((r) => r.ok).length, 7);
       assert.equal(await limiter.blockedFor('burst', 7) > 0, true);
+    });
+
+    test('a burst still waiting when its window has gone by passes only the limit', async () => {
+      const limiter = await make();
+      // Each reservation counts from when it was asked for; a slow database must not let the late ones through.
+      mock.timers.enable({ apis: ['Date'], now: Date.now() });
+      try {
+        const pending = Array.from({ length: 30 }, () => limiter.reserve([{ key: 'slow', max: 4 }]));
+        mock.timers.tick(WINDOW * 2);
+        const all = await Promise.all(pending);
+        assert.equal(all.filter((r) => r.ok).length, 4);
+        assert.ok(all.every((r) => r.ok || r.waitMs > 0));
+      } finally {
+        mock.timers.reset();
+      }
     });
   });
 }

@@ -289,7 +289,9 @@ export function createPgStorage(pool: pg.Pool): Storage {
       const full = async (c: Client | pg.Pool, budgets: Budget[], keys: string[], at: number) => {
         const counts = (await c.query(COUNTS, [keys, at - windowMs])).rows.map((r: Row) => r.n as number);
         const i = budgets.findIndex((b, j) => counts[j] >= b.max);
-        return { counts, waitMs: i < 0 ? 0 : await blocked(c, keys[i], budgets[i].max) };
+        // Full as of `at` is refused even when the wait for the lock or a connection has
+        // outlasted the window: judged by the clock now, it would come back 0 and pass.
+        return { counts, waitMs: i < 0 ? 0 : Math.max(1, await blocked(c, keys[i], budgets[i].max)) };
       };
       return {
         async reserve(budgets) {

@@ -58,6 +58,7 @@ export function StorageNotice({ gate }: { gate: Shown }) {
       lines = [
         t(`${key}.message`),
         t(`${key}.held`, { collections: gate.held.collections, queued: gate.held.queued }),
+        ...(gate.held.unsent?.length ? [t(`${key}.unsent`, { ids: gate.held.unsent.join(', ') })] : []),
       ];
       press = gate.acknowledge;
       icon = 'warning';

@@ -80,6 +80,10 @@ export const LOCAL_STORAGE_UPLOAD_NOTICES_ASKED = 'LOCAL_STORAGE_UPLOAD_NOTICES_
 // Which draft slot an open camera or library pick is for, and a photo recovered for it
 // after the system ended the app during the pick.
 export const LOCAL_STORAGE_PENDING_PHOTO = 'LOCAL_STORAGE_PENDING_PHOTO';
+// The wizards' unsaved drafts, written as they change: the add draft, and the new
+// observations by collection.
+export const LOCAL_STORAGE_ADD_DRAFT = 'LOCAL_STORAGE_ADD_DRAFT';
+export const LOCAL_STORAGE_UPDATE_DRAFTS = 'LOCAL_STORAGE_UPDATE_DRAFTS';
 
 /** How the screens show a moment: the review's dates and the uploads' times. */
 export const DATE_TIME = 'DD/MM/YYYY - HH:mm';

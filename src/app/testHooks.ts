@@ -45,7 +45,7 @@ export type UpdateInput = {
   photos: PhotoInput[];
 };
 
-export type SaveOutcome = { kind: string; collectionId?: string; sent?: boolean; title?: string; message?: string; error?: string };
+export type SaveOutcome = { kind: string; collectionId?: string; sent?: boolean; checking?: boolean; title?: string; message?: string; error?: string };
 
 /** A collection on the device, as the trials read it (values as the record store holds them). */
 export type LocalCollection = {

@@ -13,6 +13,7 @@ function outbox(entries: [string, EntryStatus, number][], lastUploadHoursAgo: nu
     entries: entries.map(([id, status, queuedHoursAgo], seq) => ({
       entry: { id, seq, queuedAt: hoursAgo(queuedHoursAgo), serial: true, groupId: 'g', status, request: { operation: { name: 'x', text: '', variables: {} }, optimisticResponse: null } },
       status,
+      hold: null,
     })),
     sending: null,
     progress: null,

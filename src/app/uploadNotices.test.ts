@@ -52,6 +52,7 @@ function outbox(entries: [string, EntryStatus][]): OutboxSnapshot {
     entries: entries.map(([id, status], seq) => ({
       entry: { id, seq, queuedAt: '2026-06-10T09:00:00.000Z', serial: true, groupId: 'g', status, request: { operation: { name: 'x', text: '', variables: {} }, optimisticResponse: null } },
       status,
+      hold: null,
     })),
     sending: null,
     progress: null,

@@ -8,9 +8,14 @@ import { getOutbox, subscribeOutbox, type OutboxSnapshot } from '@/data/offlineQ
 import { dropToken } from '@/data/session';
 import { showAlert } from '@/system';
 
-/** Saves of the signed-in group whose sign-in the service refused. */
+/**
+ * Saves of the signed-in group whose sign-in the service refused; not those saved under
+ * another sign-in to a group of the same number (a rebuilt service), which no sign-in here fits.
+ */
 function refusedSignIns(snapshot: OutboxSnapshot): number {
-  return snapshot.entries.filter(({ entry, status }) => status.kind === 'credential' && entry.groupId === snapshot.signedInGroupId).length;
+  return snapshot.entries.filter(
+    ({ entry, status, hold }) => status.kind === 'credential' && entry.groupId === snapshot.signedInGroupId && hold !== 'another group',
+  ).length;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { GraphQLAnswer } from '@/data/transport';
+import { httpStatusOf, type GraphQLAnswer } from '@/data/transport';
 
 // What the service's answer to a queued save means for the entry. The one place that
 // decides it: the queue, the online commit and the background task all ask here.
@@ -7,6 +7,12 @@ import type { GraphQLAnswer } from '@/data/transport';
 export const CREDENTIAL_CODES = ['UNAUTHENTICATED', 'FORBIDDEN_GROUP'] as const;
 /** Codes of "not now, try later": the save was not looked at. */
 export const TRANSIENT_CODES = ['RATE_LIMITED', 'BUSY'] as const;
+/**
+ * Codes of a refusal of the request itself, which sending it again cannot change. Errors
+ * without one of them (an internal error, no code, a code this app does not know) are
+ * no decision about the record: the entry is sent again later, with the same IDs.
+ */
+export const FINAL_CODES = ['BAD_USER_INPUT', 'GRAPHQL_PARSE_FAILED', 'GRAPHQL_VALIDATION_FAILED', 'QUERY_TOO_COMPLEX', 'PAYLOAD_TOO_LARGE'] as const;
 
 export type AnswerVerdict =
   /** The service took it: the entry leaves the queue. */
@@ -14,7 +20,7 @@ export type AnswerVerdict =
   /** The sign-in was refused (not signed in, token dead, not this group): pause, keep the entry. */
   | { kind: 'credential'; code: string }
   /** The record itself was refused, or the answer is one the app cannot place: keep it for the collector. */
-  | { kind: 'attention'; reason: 'refused' | 'input' | 'unknown'; title: string; message: string }
+  | { kind: 'attention'; reason: 'refused' | 'input' | 'unknown'; title: string; message: string; field?: string }
   /** Not the service's own answer (a proxy's page, a mangled body): the entry waits for the next replay. */
   | { kind: 'noAnswer' };
 
@@ -35,10 +41,28 @@ function codeOf(value: unknown): string | null {
   return typeof value.extensions.code === 'string' ? value.extensions.code : null;
 }
 
+function fieldOf(value: unknown): string | null {
+  if (!isObject(value) || !isObject(value.extensions)) return null;
+  return typeof value.extensions.field === 'string' ? value.extensions.field : null;
+}
+
 const isCredentialCode = (code: string | null): code is string =>
   code !== null && (CREDENTIAL_CODES as readonly string[]).includes(code);
 
 const isTransient = (code: string | null): boolean => code !== null && (TRANSIENT_CODES as readonly string[]).includes(code);
+
+const isFinal = (code: string | null): boolean => code !== null && (FINAL_CODES as readonly string[]).includes(code);
+
+/**
+ * The service refused the request as it is: a request error (4xx, which the service gives
+ * to input its schema refuses before anything runs, and which a retry cannot change), or
+ * errors that each carry a final code. 401, 408 and 429 are about the moment, not the request.
+ */
+function refusesRequest(answer: GraphQLAnswer, errors: readonly unknown[]): boolean {
+  const status = httpStatusOf(answer);
+  if (status !== null && status >= 400 && status < 500 && ![401, 408, 429].includes(status)) return true;
+  return errors.every((error) => isFinal(codeOf(error)));
+}
 
 /**
  * A root field's payload as the schema promises it. Where the save expects a named
@@ -67,7 +91,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  * |---|---|
  * | a credential code at the top or on an error | credential |
  * | a try-later code at the top or on an error | no answer |
- * | GraphQL errors with messages | attention (input) |
+ * | GraphQL errors with messages, on a request error (4xx) or each with a final code | attention (input) |
+ * | any other GraphQL errors (internal errors, no code, unknown codes) | no answer |
  * | errors that are not GraphQL errors, no data object, a payload missing or mistyped | no answer |
  * | a `MobileErrorPayload` | attention (refused), with its title and message |
  * | a `CollectionPayload`, or any payload of a mutation that is not a save | done |
@@ -86,8 +111,12 @@ export function classifyAnswer(answer: GraphQLAnswer, optimisticResponse: object
     const credential = errors.map(codeOf).find(isCredentialCode);
     if (credential) return { kind: 'credential', code: credential };
     if (errors.map(codeOf).some(isTransient)) return { kind: 'noAnswer' };
+    // Not a decision about the record (the service failed, or said nothing the app can place).
+    if (!refusesRequest(answer, errors)) return { kind: 'noAnswer' };
     const message = errors.map((error) => text((error as Record<string, unknown>).message)).join('\n');
-    return { kind: 'attention', reason: 'input', title: '', message };
+    // The service names the input field it refused (`extensions.field`): the Fix screen shows the reason there.
+    const field = errors.map(fieldOf).find((name) => name !== null);
+    return { kind: 'attention', reason: 'input', title: '', message, ...(field ? { field } : {}) };
   }
   const data = answer.data;
   if (!isObject(data)) return { kind: 'noAnswer' };

@@ -22,12 +22,17 @@ export type OfflineMetadata = {
   optimisticResponse: object | null;
   /** Set by the network when the save went to the queue (offline, or online without an answer). */
   queued?: boolean;
+  /** Set with `queued` when it had been sent without an answer: the service may hold it already. */
+  checking?: boolean;
 };
 
 export type SaveCallbacks<T extends MutationParameters> = {
   variables: T['variables'];
-  /** Before `onCompleted`: whether the save waits in the queue on the device (true) or reached the service. */
-  onQueued?: (queued: boolean) => void;
+  /**
+   * Before `onCompleted`: whether the save waits in the queue on the device (true) or reached
+   * the service; `checking`, queued after it was sent without an answer (it may be there).
+   */
+  onQueued?: (queued: boolean, checking: boolean) => void;
   onCompleted?: (response: T['response'], errors: readonly PayloadError[] | null | undefined) => void;
   onError?: (error: Error) => void;
   optimisticUpdater?: SelectorStoreUpdater<T['response']>;
@@ -97,7 +102,7 @@ function commitNow<T extends MutationParameters>(
   const relayConfig: MutationConfig<T> = {
     ...rest,
     onCompleted: (response, errors) => {
-      onQueued?.(metadata.queued === true);
+      onQueued?.(metadata.queued === true, metadata.checking === true);
       onCompleted?.(response, errors);
     },
     cacheConfig: { metadata: { [OFFLINE_METADATA_KEY]: metadata } },

@@ -33,8 +33,7 @@ export type LocalPositionsReader = { step(stop: () => boolean): LocalPosition[] 
  */
 export function localPositionsReader(environment: Environment, groupId: string | null): LocalPositionsReader {
   const source = environment.getStore().getSource();
-  const get = (id: unknown): StoredRecord => (typeof id === 'string' ? (source.get(id) as StoredRecord) : null);
-  const ids = refsOf(get(ROOT_ID)?.localCollections);
+  const ids = refsOf(source.get(ROOT_ID)?.localCollections);
   const collections: LocalPosition[] = [];
   let at = 0;
   return {
@@ -43,25 +42,53 @@ export function localPositionsReader(environment: Environment, groupId: string |
       for (; at < ids.length; at++) {
         // Checked every 100 collections (the clock costs more than one), and never before the first.
         if (at > from && (at - from) % 100 === 0 && stop()) return null;
-        const id = ids[at];
-        const collection = get(id);
-        if (!collection || (groupId !== null && collection.collectionGroupId !== groupId)) continue;
-        const collectionItems: LocalPosition['collectionItems'] = [];
-        for (const itemId of refsOf(collection.collectionItems)) {
-          const item = get(itemId);
-          if (!item) continue;
-          const coordinates = get(refOf(item.coordinates));
-          collectionItems.push({
-            id: itemId as string,
-            coordinates: coordinates ? { latitude: numberOr(coordinates.latitude), longitude: numberOr(coordinates.longitude) } : null,
-          });
-        }
-        const group = collection.collectionGroupId;
-        collections.push({ id: id as string, collectionGroupId: typeof group === 'string' ? group : null, collectionItems });
+        const read = readCollectionPositions(environment, ids[at]);
+        if (read.position && (groupId === null || read.position.collectionGroupId === groupId)) collections.push(read.position);
       }
       return collections;
     },
   };
+}
+
+/** The IDs in the device's list of collections, newest first. */
+export function localCollectionRefs(environment: Environment): readonly unknown[] {
+  return refsOf(environment.getStore().getSource().get(ROOT_ID)?.localCollections);
+}
+
+/**
+ * One collection's positions, looked up on its stored records; `complete` is false
+ * while one of those records is not in memory yet (the restore is still reading them).
+ */
+export function readCollectionPositions(
+  environment: Environment,
+  id: unknown,
+): { position: LocalPosition | null; complete: boolean; records: string[] } {
+  const source = environment.getStore().getSource();
+  const get = (ref: unknown): StoredRecord => (typeof ref === 'string' ? (source.get(ref) as StoredRecord) : null);
+  const collection = get(id);
+  // The item and coordinates records the positions were read from.
+  const records: string[] = [];
+  if (!collection) return { position: null, complete: collection !== undefined, records };
+  let complete = true;
+  const collectionItems: LocalPosition['collectionItems'] = [];
+  for (const itemId of refsOf(collection.collectionItems)) {
+    if (typeof itemId === 'string') records.push(itemId);
+    const item = get(itemId);
+    if (!item) {
+      if (item === undefined) complete = false;
+      continue;
+    }
+    const coordinatesId = refOf(item.coordinates);
+    if (coordinatesId !== null) records.push(coordinatesId);
+    const coordinates = get(coordinatesId);
+    if (coordinatesId !== null && coordinates === undefined) complete = false;
+    collectionItems.push({
+      id: itemId as string,
+      coordinates: coordinates ? { latitude: numberOr(coordinates.latitude), longitude: numberOr(coordinates.longitude) } : null,
+    });
+  }
+  const group = collection.collectionGroupId;
+  return { position: { id: id as string, collectionGroupId: typeof group === 'string' ? group : null, collectionItems }, complete, records };
 }
 
 /** The positions of `groupId`'s collections, read at once. */

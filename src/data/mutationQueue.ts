@@ -4,17 +4,36 @@ import { log } from '@/app/log';
 import { classifyAnswer } from '@/data/classifyAnswer';
 import { reportStorageError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
-import { NoCredentialError, PhotoUnreadableError, type GraphQLAnswer, type GraphQLOperation, type Transport } from '@/data/transport';
+import { NoCredentialError, PhotoUnreadableError, TransportError, type GraphQLAnswer, type GraphQLOperation, type Transport } from '@/data/transport';
 import { i18n } from '@/i18n/i18n';
 
 /** Why an entry is not simply waiting for its turn; persisted with the entry. */
 export type EntryStatus =
-  /** In line; goes out when online. */
-  | { kind: 'waiting' }
+  /**
+   * In line; goes out when online. `checking`: it was sent at least once without an
+   * answer the app could read, so the service may hold it already; it goes again with
+   * the same IDs, which the service stores once.
+   */
+  | { kind: 'waiting'; checking?: boolean }
   /** The service refused the sign-in; resumes after a sign-in to the entry's group. */
   | { kind: 'credential' }
-  /** Refused for the record itself, or unreadable on the device; kept until the collector acts. */
-  | { kind: 'attention'; source: 'service' | 'device'; title: string; message: string; at: string };
+  /**
+   * Refused for the record itself, or unreadable on the device; kept until the collector acts.
+   * `refused`: the service refused it for good (else it was never refused: unreadable here,
+   * or an answer the app could not place). Older entries leave it out.
+   */
+  | {
+      kind: 'attention';
+      source: 'service' | 'device';
+      title: string;
+      message: string;
+      at: string;
+      refused?: boolean;
+      /** The app's own texts by key, shown in the language of the moment (`title`/`message` as they were then). */
+      keys?: { title?: string; message?: string };
+      /** The input field the service named in its refusal (`input.collection.species.id`), when it named one. */
+      field?: string;
+    };
 
 /** One mutation committed offline (or online without an answer), waiting to be sent. */
 export type QueuedMutation = {
@@ -35,6 +54,11 @@ export type QueuedMutation = {
 
 /** What the queue needs to know of the sign-in before it sends a save. */
 export type Session = { signedIn: boolean; groupId: string | null };
+
+/** Whether `entry` was made for the group signed in now. */
+function sameGroup(entry: Pick<QueuedMutation, 'groupId'>, session: Session): boolean {
+  return entry.groupId === session.groupId;
+}
 
 /** How one send ended: `held` means it was not sent (not its group's turn, no credential, waits for its create). */
 export type SendOutcome = 'done' | 'noAnswer' | 'credential' | 'attention' | 'held';
@@ -105,18 +129,44 @@ export function collectionOfEntry(entry: Pick<QueuedMutation, 'request'>): strin
 
 const isCreate = (entry: QueuedMutation) => savedCollection(entry.request.optimisticResponse)?.field === 'createCollection';
 
-/** Older stored entries knew neither group nor status. */
-function normalise(entry: QueuedMutation): QueuedMutation {
-  const groupId = entry.groupId !== undefined ? entry.groupId : (savedCollection(entry.request.optimisticResponse)?.groupId ?? null);
-  return { ...entry, groupId, status: entry.status ?? WAITING };
+/** The text an older app kept as a refusal when the service failed inside (an internal error). */
+const UNEXPECTED_ERROR = 'Unexpected error.';
+
+/** Whether the service refused `status`'s entry for good (older entries: all but an internal error). */
+export function isRefusal(status: EntryStatus): boolean {
+  if (status.kind !== 'attention') return false;
+  return status.refused ?? (status.source === 'service' && status.message !== UNEXPECTED_ERROR);
 }
 
-function attention(source: 'service' | 'device', title: string, message: string): EntryStatus {
-  return { kind: 'attention', source, title, message, at: new Date().toISOString() };
+/**
+ * Older stored entries knew neither group nor status; an older app kept an internal error
+ * of the service as a refusal, which it never was: such an entry goes back in line.
+ */
+function normalise(entry: QueuedMutation): QueuedMutation {
+  const groupId = entry.groupId !== undefined ? entry.groupId : (savedCollection(entry.request.optimisticResponse)?.groupId ?? null);
+  let status = entry.status ?? WAITING;
+  if (status.kind === 'attention' && status.source === 'service' && status.refused === undefined && status.message === UNEXPECTED_ERROR) {
+    status = { kind: 'waiting', checking: true };
+  }
+  return { ...entry, groupId, status };
+}
+
+function attention(
+  source: 'service' | 'device',
+  text: { title: string; message: string; keys?: { title?: string; message?: string } },
+  refused: boolean,
+  field?: string,
+): EntryStatus {
+  const status: EntryStatus = { kind: 'attention', source, title: text.title, message: text.message, at: new Date().toISOString(), refused };
+  if (text.keys) status.keys = text.keys;
+  if (field) status.field = field;
+  return status;
 }
 
 export function createMutationQueue(options: MutationQueueOptions) {
-  const retryBase = options.retryDelayMs ?? 30_000;
+  // A passing fault (a busy service, a lost answer) is usually gone within seconds; the
+  // pauses double from there, so a long outage costs few requests.
+  const retryBase = options.retryDelayMs ?? 5_000;
   const retryMax = options.maxRetryDelayMs ?? 15 * 60_000;
   let entries: QueuedMutation[] = [];
   let nextSeq = 1;
@@ -124,11 +174,17 @@ export function createMutationQueue(options: MutationQueueOptions) {
   let loading: Promise<void> | null = null;
   let automatic = false;
   let replaying: Promise<void> | null = null;
+  // Bumped when the queue stops or forgets its entries (another tab took over, memory
+  // dropped): a run or a send of an older count stops and leaves everything as it is.
+  let epoch = 0;
+  let replayingEpoch = 0;
   let failures = 0;
+  // The pause the service asked for with its last "try again shortly", if any.
+  let retryAfterMs: number | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   const state: QueueState = { sending: null, progress: null, nextRetryAt: null, lastUploadAt: null, session: null };
   // One send per entry at a time, whoever asks (automatic replay or background task).
-  const inFlight = new Map<string, Promise<SendOutcome>>();
+  const inFlight = new Map<string, { epoch: number; run: Promise<SendOutcome> }>();
   const unsaved = new Set<string>();
   const listeners = new Set<(entries: readonly QueuedMutation[]) => void>();
   let writing: Promise<void> = Promise.resolve();
@@ -178,9 +234,18 @@ export function createMutationQueue(options: MutationQueueOptions) {
     notify();
   }
 
+  /** The entry went out without an answer the app could read: the service may hold it. */
+  function markChecking(id: string): void {
+    const entry = current(id);
+    if (entry?.status.kind === 'waiting' && !entry.status.checking) change(id, { status: { kind: 'waiting', checking: true } });
+    else notify();
+  }
+
   function scheduleRetry(): void {
     if (retryTimer || !automatic) return;
-    const delay = Math.min(retryBase * 2 ** failures, retryMax);
+    // The service's own "try again in" starts the pauses when it gave one.
+    const base = retryAfterMs ?? retryBase;
+    const delay = Math.min(base * 2 ** failures, retryMax);
     failures += 1;
     log('offline queue: next replay in', delay, 'ms');
     state.nextRetryAt = new Date(Date.now() + delay).toISOString();
@@ -217,10 +282,12 @@ export function createMutationQueue(options: MutationQueueOptions) {
 
   /** Why `entry` may not go now under `session`, or null when it may. */
   function holdReason(entry: QueuedMutation, session: Session, index: Index): string | null {
+    // Paused for its own group's sign-in, while another group is signed in: that is what it waits for.
+    if (entry.status.kind === 'credential' && isSave(entry) && session.signedIn && !sameGroup(entry, session)) return 'another group';
     if (entry.status.kind !== 'waiting') return entry.status.kind;
     if (!isSave(entry)) return null;
     if (!session.signedIn) return 'not signed in';
-    if (entry.groupId !== session.groupId) return 'another group';
+    if (!sameGroup(entry, session)) return 'another group';
     // The service refused the sign-in for this group: nothing of it goes until the next sign-in.
     if (index.pausedGroups.has(entry.groupId)) return 'sign-in refused';
     // A new observation needs its collection at the service first.
@@ -245,7 +312,9 @@ export function createMutationQueue(options: MutationQueueOptions) {
   }
 
   async function deliver(id: string): Promise<SendOutcome> {
+    const at = epoch;
     const session = await readSession();
+    if (at !== epoch) return 'held';
     const entry = current(id);
     if (!entry) return 'done';
     const held = holdReason(entry, session, indexOf(entries));
@@ -261,38 +330,61 @@ export function createMutationQueue(options: MutationQueueOptions) {
       const save = isSave(entry);
       answer = await options.transport(entry.request.operation, {
         requireCredential: save,
-        credentialStillFits: save
-          ? async () => {
-              const now = await options.session();
-              return now.signedIn && now.groupId === entry.groupId;
-            }
-          : undefined,
+        // Asked before every attempt, retries included: a queue stopped meanwhile (this tab
+        // was taken over) sends nothing more, nor a save after a log-out or another sign-in.
+        credentialStillFits: async () => {
+          if (at !== epoch) return false;
+          if (!save) return true;
+          const now = await options.session();
+          return at === epoch && now.signedIn && sameGroup(entry, now);
+        },
       });
     } catch (error) {
       // Whatever follows tells the listeners (a status change, or the notify here).
       state.sending = null;
+      if (at !== epoch) {
+        log('offline queue: stopped during the send, entry left as it is', { id });
+        notify();
+        return 'held';
+      }
       if (error instanceof PhotoUnreadableError) {
         log('offline queue: photo unreadable, entry needs attention', { id, error });
         change(id, {
-          status: attention('device', i18n.t('alerts:photo-unreadable.title'), i18n.t('alerts:photo-unreadable.message')),
+          status: attention(
+            'device',
+            {
+              title: i18n.t('alerts:photo-unreadable.title'),
+              message: i18n.t('alerts:photo-unreadable.message'),
+              keys: { title: 'alerts:photo-unreadable.title', message: 'alerts:photo-unreadable.message' },
+            },
+            false,
+          ),
         });
         return 'attention';
       }
-      notify();
       if (error instanceof NoCredentialError) {
+        notify();
         log('offline queue: no credential, entry kept', { id });
         return 'held';
       }
-      // No answer: the entry stays, exactly as it is, for the next replay.
+      // No answer: the entry stays, with its IDs, for the next replay.
       log('offline queue: no answer, entry kept', { id, error });
+      if (error instanceof TransportError && error.retryAfterMs !== undefined) retryAfterMs = error.retryAfterMs;
+      markChecking(id);
       return 'noAnswer';
     }
     state.sending = null;
+    if (at !== epoch) {
+      // Whoever holds the queue now sends it again, with the same IDs.
+      log('offline queue: answer came after the queue stopped; entry left as it is', { id });
+      notify();
+      return 'held';
+    }
     const verdict = classifyAnswer(answer, entry.request.optimisticResponse);
     switch (verdict.kind) {
       case 'noAnswer':
         log('offline queue: not an answer of the service, entry kept', { id, answer });
-        notify();
+        markChecking(id);
         return 'noAnswer';
       case 'credential':
         log('offline queue: sign-in refused, queue paused for the group', { id, code: verdict.code });
@@ -301,7 +393,14 @@ export function createMutationQueue(options: MutationQueueOptions) {
       case 'attention':
         log('offline queue: refused, entry needs attention', { id, verdict });
         change(id, {
-          status: attention('service', verdict.title || i18n.t('alerts:service-refused.title'), verdict.message),
+          status: attention(
+            'service',
+            verdict.title
+              ? { title: verdict.title, message: verdict.message }
+              : { title: i18n.t('alerts:service-refused.title'), message: verdict.message, keys: { title: 'alerts:service-refused.title' } },
+            verdict.reason !== 'unknown',
+            verdict.field,
+          ),
         });
         return 'attention';
       case 'done':
@@ -346,11 +445,16 @@ export function createMutationQueue(options: MutationQueueOptions) {
   /** Sends one entry, unless it must wait; an entry being sent is not sent again (the caller gets that send's outcome). */
   function send(entry: Pick<QueuedMutation, 'id'>): Promise<SendOutcome> {
     const running = inFlight.get(entry.id);
-    if (running) return running;
-    if (!current(entry.id)) return Promise.resolve('done');
-    const run = deliver(entry.id).finally(() => inFlight.delete(entry.id));
-    inFlight.set(entry.id, run);
-    return run;
+    if (running?.epoch === epoch) return running.run;
+    // A send from before a stop still on its way: this one goes after it, never beside it.
+    const before = running ? running.run.then(() => {}) : Promise.resolve();
+    if (!running && !current(entry.id)) return Promise.resolve('done');
+    const sending = { epoch, run: before.then(() => deliver(entry.id)) };
+    sending.run = sending.run.finally(() => {
+      if (inFlight.get(entry.id) === sending) inFlight.delete(entry.id);
+    });
+    inFlight.set(entry.id, sending);
+    return sending.run;
   }
 
   async function remove(id: string): Promise<void> {
@@ -377,7 +481,9 @@ export function createMutationQueue(options: MutationQueueOptions) {
    * the device connected itself.
    */
   function replay(by: { connected?: boolean } = {}): Promise<void> {
-    if (replaying) return replaying;
+    // One run at a time: a run of before a stop ends at its current send, and the next starts after it.
+    if (replaying) return replayingEpoch === epoch ? replaying : replaying.then(() => replay(by));
+    const at = epoch;
     // The background task asks the reachability service itself, before the queue has heard of it.
     const online = () => by.connected === true || options.isOnline();
     if (!loaded || !online()) return Promise.resolve();
@@ -389,7 +495,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
       let clean = true;
       try {
         let session = await readSession();
-        while (online()) {
+        while (online() && at === epoch) {
           const ready = sendable(session, tried);
           const next = ready[0];
           if (!next) break;
@@ -399,6 +505,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
           if (outcome === 'done') {
             sent += 1;
             failures = 0;
+            retryAfterMs = null;
           } else if (outcome === 'noAnswer') {
             clean = false;
             scheduleRetry();
@@ -421,13 +528,14 @@ export function createMutationQueue(options: MutationQueueOptions) {
       (clean) => {
         replaying = null;
         // Entries queued while the run was ending go out now, not at the next trigger.
-        if (clean && state.session && options.isOnline() && sendable(state.session, tried).length) void replay();
+        if (clean && at === epoch && state.session && options.isOnline() && sendable(state.session, tried).length) void replay();
       },
       () => {
         replaying = null;
       },
     );
     replaying = done;
+    replayingEpoch = at;
     return done;
   }
 
@@ -474,6 +582,12 @@ export function createMutationQueue(options: MutationQueueOptions) {
     list(): QueuedMutation[] {
       return [...entries];
     },
+    /** Why each entry may not go now under the sign-in as last read (null: it may), by entry ID. */
+    holds(): Map<string, string | null> {
+      const session = state.session ?? { signedIn: false, groupId: null };
+      const index = indexOf(entries);
+      return new Map(entries.map((entry) => [entry.id, holdReason(entry, session, index)]));
+    },
     state(): Readonly<QueueState> {
       return state;
     },
@@ -489,6 +603,12 @@ export function createMutationQueue(options: MutationQueueOptions) {
       const collection = entry && isCreate(entry) ? collectionOfEntry(entry) : null;
       if (!entry || !collection) return [];
       return entries.filter((other) => other.seq > entry.seq && collectionOfEntry(other) === collection);
+    },
+    /** A save reached the service without the queue (online): the last upload is now. */
+    noteUploaded(): void {
+      state.lastUploadAt = new Date().toISOString();
+      saveLastUpload();
+      notify();
     },
     /** Whether an entry about `collectionId` still waits here (a new save of it must queue behind). */
     concerns(collectionId: string): boolean {
@@ -512,7 +632,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     async sendNow(): Promise<void> {
       const session = await readSession();
       for (const entry of entries) {
-        if (entry.status.kind === 'credential' && session.signedIn && entry.groupId === session.groupId) change(entry.id, { status: WAITING });
+        if (entry.status.kind === 'credential' && session.signedIn && sameGroup(entry, session)) change(entry.id, { status: WAITING });
       }
       cancelRetry();
       failures = 0;
@@ -523,7 +643,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
       const session = await readSession();
       if (session.signedIn) {
         for (const entry of entries) {
-          if (entry.status.kind === 'credential' && entry.groupId === session.groupId) change(entry.id, { status: WAITING });
+          if (entry.status.kind === 'credential' && sameGroup(entry, session)) change(entry.id, { status: WAITING });
         }
       }
       failures = 0;
@@ -557,6 +677,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     },
     /** Forgets the entries in memory (another tab wrote the storage since); the next `load()` reads them. */
     reset(): void {
+      epoch += 1;
       automatic = false;
       cancelRetry();
       entries = [];
@@ -569,6 +690,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     },
     /** Ends the automatic replay (tests, teardown). */
     stop(): void {
+      epoch += 1;
       automatic = false;
       cancelRetry();
     },

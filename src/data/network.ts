@@ -30,7 +30,7 @@ export function createNetwork({ transport, queue, isOnline, durable, onConfirmed
   // The save stands in memory either way; it completes (the collector is told "saved")
   // once it is in device storage. When the device refuses to store it, the caller hears
   // so (and can retry the write) instead.
-  function completeWhenStored(sink: Sink, stored: () => void = () => {}): void {
+  function completeWhenStored(sink: Sink, stored: () => void = () => {}, sent = false): void {
     if (!durable) {
       sink.complete();
       stored();
@@ -41,7 +41,7 @@ export function createNetwork({ transport, queue, isOnline, durable, onConfirmed
         sink.complete();
         stored();
       },
-      (error: unknown) => sink.error(new StorageRefusedError(error, durable)),
+      (error: unknown) => sink.error(new StorageRefusedError(error, durable, sent)),
     );
   }
 
@@ -54,7 +54,10 @@ export function createNetwork({ transport, queue, isOnline, durable, onConfirmed
   ): void {
     sink.next({ data: optimisticResponse ?? {} } as GraphQLResponse);
     queue.add({ operation, optimisticResponse }, status);
-    if (metadata) metadata.queued = true;
+    if (metadata) {
+      metadata.queued = true;
+      metadata.checking = status?.kind === 'waiting' && status.checking === true;
+    }
     completeWhenStored(sink);
   }
 
@@ -82,7 +85,7 @@ export function createNetwork({ transport, queue, isOnline, durable, onConfirmed
                 sink.next(answer as GraphQLResponse);
                 if (verdict.kind === 'done') {
                   // Told "sent", the collector must find it on the device after any restart.
-                  completeWhenStored(sink, () => onConfirmed?.(operation, answer));
+                  completeWhenStored(sink, () => onConfirmed?.(operation, answer), true);
                 } else sink.complete();
               } else if (verdict.kind === 'attention' && verdict.reason === 'input') {
                 sink.error(new ServiceRefusedError(verdict.message));
@@ -90,14 +93,16 @@ export function createNetwork({ transport, queue, isOnline, durable, onConfirmed
                 log('online save: sign-in refused, kept on the device', operation.name);
                 keepQueued(sink, operation, optimisticResponse, metadata, { kind: 'credential' });
               } else {
+                // Sent, and the answer is no decision: the service may hold it. Same IDs again later.
                 log('online save: no usable answer, kept on the device', operation.name, verdict);
-                keepQueued(sink, operation, optimisticResponse, metadata);
+                keepQueued(sink, operation, optimisticResponse, metadata, { kind: 'waiting', checking: true });
               }
             },
             (error: unknown) => {
               if (error instanceof TransportError || error instanceof PhotoUnreadableError) {
                 log('online save: no answer, kept on the device', operation.name, error);
-                keepQueued(sink, operation, optimisticResponse, metadata);
+                // A photo that could not be read never left; anything else may have reached the service.
+                keepQueued(sink, operation, optimisticResponse, metadata, error instanceof TransportError ? { kind: 'waiting', checking: true } : undefined);
               } else sink.error(error instanceof Error ? error : new Error(String(error)));
             },
           );

@@ -15,7 +15,7 @@ import { createOfflineEnvironment, StoreAlreadyOpenError, type OfflineEnvironmen
 import { createKeyValueStorage } from '@/data/storage';
 import { onStorageError, StorageRefusedError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
-import { PhotoUnreadableError, TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
+import { createTransport, PhotoUnreadableError, TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/data/transport';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import type { createAddCollectionMutation$data } from '@/data/__generated__/createAddCollectionMutation.graphql';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
@@ -409,7 +409,7 @@ describe('restart', () => {
 });
 
 describe('a store found empty', () => {
-  type Marker = { collections: number; queued: number };
+  type Marker = { collections: number; queued: number; unsent?: string[] };
   it.each<[string, 'empty' | 'saved', Marker | null, Marker | null]>([
     ['a new device', 'empty', null, null],
     ['a device that never held a collection', 'empty', { collections: 0, queued: 0 }, null],
@@ -432,7 +432,8 @@ describe('a store found empty', () => {
     await env.flush();
     expect(env.vanished()).toEqual(vanished);
     // Untold, the note keeps what was lost; once told, it follows the store again.
-    expect(marker).toEqual(vanished ?? (store === 'saved' ? { collections: 1, queued: 1 } : { collections: 0, queued: 0 }));
+    // The note names the collections whose saves wait, by the collector's ID.
+    expect(marker).toEqual(vanished ?? (store === 'saved' ? { collections: 1, queued: 1, unsent: ['C-1'] } : { collections: 0, queued: 0 }));
     env.acknowledgeVanished();
     expect(env.vanished()).toBeNull();
     if (vanished) expect(marker).toEqual({ collections: 0, queued: 0 });
@@ -458,7 +459,7 @@ describe('a store found empty', () => {
     saved = saveCollection(env);
     await saved.done;
     await env.flush();
-    expect(marker).toEqual({ collections: 1, queued: 1 });
+    expect(marker).toEqual({ collections: 1, queued: 1, unsent: ['C-1'] });
     setConnected(true);
     await env.queue.replay();
     await env.flush();
@@ -834,11 +835,85 @@ describe('replay', () => {
     await env.queue.remove(entry.id); // the task's own removal afterwards is harmless
   });
 
+  it('a queue stopped while a send is on its way (another tab took over) sends nothing more: no retry, the entry as it was', async () => {
+    let fetches = 0;
+    let cut: () => void = () => {};
+    // The real chain: its retry stage would send again at once after the failure.
+    const transport = createTransport({
+      url: () => 'http://service.test/graphql',
+      getToken: async () => 'token',
+      fetch: async () => {
+        fetches += 1;
+        await new Promise<void>((resolve) => (cut = resolve));
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    const env = makeEnvironment(freshStorages(), transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    // Without its photo: the device file of the fixture is not there to read.
+    const collection = newCollection();
+    collection.input.collection.collectionItems[0].images = [];
+    await saveCollection(env, collection).done;
+    const [entry] = env.queue.list();
+    setConnected(true);
+    await until(() => fetches === 1);
+    env.queue.stop();
+    cut();
+    await until(() => env.queue.state().sending === null);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fetches).toBe(1);
+    expect(env.queue.list()).toEqual([entry]);
+  });
+
+  it('a save paused for its sign-in, with another group signed in since, waits for its group, not for a sign-in here', async () => {
+    const { env, service } = await savedOffline(undefined, () => ({
+      data: { createCollection: { __typename: 'MobileErrorPayload', clientMutationId: 'x', error: { title: 'Not signed in', message: 'Sign in again.' } } },
+      extensions: { code: 'UNAUTHENTICATED' },
+    }));
+    const [entry] = env.queue.list();
+    setConnected(true);
+    await until(() => env.queue.list()[0]?.status.kind === 'credential');
+    const other = Buffer.from('CollectionGroup:99').toString('base64');
+    session = { signedIn: true, groupId: other };
+    await env.queue.sessionChanged();
+    expect(env.queue.holds().get(entry.id)).toBe('another group');
+    expect(service.sent).toHaveLength(1);
+    expect(env.queue.list()[0].status.kind).toBe('credential');
+  });
+
+  it('the start, a reachability change, the background task and Send now at once: one replay, each entry sent once', async () => {
+    const storages = freshStorages();
+    const first = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await first.restore();
+    first.ensureLocalCollections();
+    const saved = [newCollection(), newCollection()];
+    for (const collection of saved) await saveCollection(first, collection).done;
+    await first.flush();
+    first.dispose();
+
+    // Answers come a little later, so every trigger finds the first send on its way.
+    const service = serviceDouble(async (operation) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const input = operation.variables.input as { collection: { id: string } };
+      return serviceAnswer(saved.find((c) => c.id === input.collection.id)!);
+    });
+    const env = makeEnvironment(storages, service.transport);
+    setConnected(true);
+    await Promise.all([env.restore(), env.queue.replay({ connected: true }), env.queue.sendNow(), env.queue.sessionChanged()]);
+    env.queue.onlineChanged(true);
+    await until(() => env.queue.list().length === 0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const ids = service.sent.map((operation) => (operation.variables.input as { collection: { id: string } }).collection.id);
+    expect(ids).toEqual(saved.map((c) => c.id));
+  });
+
   it('send tells the caller when the service did not answer, and keeps the entry', async () => {
     const { env } = await savedOffline();
     const [entry] = env.queue.list();
     await expect(env.queue.send(entry)).resolves.toBe('noAnswer');
-    expect(env.queue.list()).toEqual([entry]);
+    // Kept with its IDs, marked as possibly at the service already.
+    expect(env.queue.list()).toEqual([{ ...entry, status: { kind: 'waiting', checking: true } }]);
   });
 });
 
@@ -1119,7 +1194,7 @@ describe('persistence', () => {
     await done;
     const stored = new Map(await inner.records.entries());
     expect([...stored.values()].some((chunk) => chunk.includes(collection.imageId))).toBe(true);
-    expect(await inner.queue.entries()).toHaveLength(queued);
+    expect((await inner.queue.entries()).filter(([key]) => key.startsWith('entry:'))).toHaveLength(queued);
     expect(service.sent).toHaveLength(online ? 1 : 0);
   });
 

@@ -11,7 +11,7 @@ import {
 import { log } from '@/app/log';
 import { KEPT_QUERIES, MUTATION_ROOT_FIELDS } from '@/data/collections/keptRecords';
 import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
-import { registerCollectionsRestore } from '@/data/collectionsRestore';
+import { collectionsArrived, registerCollectionsRestore } from '@/data/collectionsRestore';
 import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
 import { registerQueue } from '@/data/queueRegistry';
@@ -25,9 +25,24 @@ import type { GraphQLAnswer, Transport } from '@/data/transport';
 import { NotTheWriterError } from '@/data/writeGuard';
 
 export const QUERY_TTL_MS = 31_536_000_000; // 365 days
-/** The longest the restore of the collections holds the event loop at one stretch. */
-const RESTORE_SLICE_MS = 30;
+/**
+ * The longest the restore of the collections holds the event loop at one stretch: a
+ * screen opened meanwhile draws between two slices (with 30 a slice and a screen's
+ * drawing often came to more than 50 ms in one go).
+ */
+const RESTORE_SLICE_MS = 16;
 const ROOT_ID = 'client:root';
+/** How many of the unsent collections the note names (a loss beyond is told in numbers). */
+const MARKED_UNSENT = 30;
+
+/** The collector's own ID of the collection a queued save is of, from its optimistic answer. */
+function collectorsIdOf(entry: QueuedMutation): string | null {
+  for (const payload of Object.values(entry.request.optimisticResponse ?? {})) {
+    const id = (payload as { collection?: { collectionId?: unknown } } | null)?.collection?.collectionId;
+    if (typeof id === 'string') return id;
+  }
+  return null;
+}
 
 export type OfflineEnvironmentOptions = {
   recordStorage: KeyValueStorage;
@@ -160,7 +175,10 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
         options.mayWrite && !options.mayWrite()
           ? Promise.reject(new NotTheWriterError())
           : Promise.all([flushRecords(), queue.flush()]).then(() => {}),
-      onConfirmed: (operation, answer) => release(operation.variables, answer),
+      onConfirmed: (operation, answer) => {
+        queue.noteUploaded();
+        release(operation.variables, answer);
+      },
     }),
     store,
   });
@@ -204,7 +222,10 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   function noteMarker(): void {
     if (!options.marker || !restored || vanished) return;
     const list = source.get(ROOT_ID)?.localCollections as { __refs?: unknown[] } | null | undefined;
-    const marker: StoreMarker = { collections: list?.__refs?.length ?? 0, queued: queue.list().length };
+    const entries = queue.list();
+    const marker: StoreMarker = { collections: list?.__refs?.length ?? 0, queued: entries.length };
+    const unsent = [...new Set(entries.map(collectorsIdOf).filter((id): id is string => id !== null))].slice(0, MARKED_UNSENT);
+    if (unsent.length) marker.unsent = unsent;
     const text = JSON.stringify(marker);
     if (text === lastMarker) return;
     lastMarker = text;
@@ -289,6 +310,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
                   else if (record !== undefined) source.set(id, record);
                 }
               });
+              collectionsArrived(environment);
             },
             { sliceMs: RESTORE_SLICE_MS, abandoned: () => at !== generation },
           );

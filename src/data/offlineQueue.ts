@@ -2,10 +2,12 @@ import { queue } from '@/data/environment';
 import { collectionOfEntry, isSave, type EntryStatus, type QueuedMutation, type SendOutcome } from '@/data/mutationQueue';
 
 export type { EntryStatus, QueuedMutation, SendOutcome } from '@/data/mutationQueue';
+export { isRefusal } from '@/data/mutationQueue';
 
 /** What the uploads screens read: one consistent snapshot of the queue. */
 export type OutboxSnapshot = {
-  entries: readonly { entry: QueuedMutation; status: EntryStatus }[];
+  /** `hold`: why the entry cannot go now (its status, no sign-in, another group, the sign-in refused, its collection first); null when it can. */
+  entries: readonly { entry: QueuedMutation; status: EntryStatus; hold: string | null }[];
   /** The entry being sent now, with photo-upload progress when known. */
   sending: { id: string; sentBytes?: number; totalBytes?: number } | null;
   /** While a replay runs: how many of the entries it started with have gone. */
@@ -23,8 +25,9 @@ const listeners = new Set<(snapshot: OutboxSnapshot) => void>();
 
 function build(): OutboxSnapshot {
   const state = queue.state();
+  const holds = queue.holds();
   return {
-    entries: queue.list().map((entry) => ({ entry, status: entry.status })),
+    entries: queue.list().map((entry) => ({ entry, status: entry.status, hold: holds.get(entry.id) ?? null })),
     sending: state.sending ? { ...state.sending } : null,
     progress: state.progress ? { ...state.progress } : null,
     nextRetryAt: state.nextRetryAt,

@@ -2,3 +2,7 @@
 export async function askPersistentStorage(): Promise<boolean> {
   return true;
 }
+
+export async function isStoragePersistent(): Promise<boolean> {
+  return true;
+}

@@ -2,6 +2,16 @@
 // is persistent; the collections must not go that way.
 import { log } from '@/app/log';
 
+/** Whether the browser keeps the site's storage when space runs short (asks nothing). */
+export async function isStoragePersistent(): Promise<boolean> {
+  try {
+    return (await navigator.storage?.persisted?.()) === true;
+  } catch (error) {
+    log('persistent storage: cannot tell', error);
+    return false;
+  }
+}
+
 /** Asks the browser to keep the site's storage; resolves whether it is persistent. */
 export async function askPersistentStorage(): Promise<boolean> {
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;

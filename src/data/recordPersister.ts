@@ -55,6 +55,27 @@ const pageKey = (list: string, page: number) => `${PAGE_PREFIX}${page}:${list}`;
 const listName = (dataID: string, field: string) => JSON.stringify([dataID, field]);
 type Page = { refs: string[] };
 
+// A tap or a key waiting ends a slice of the restore at once (the browser tells;
+// elsewhere only the clock counts).
+function inputPending(): boolean {
+  const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)?.scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
+
+// A task of its own, without the few milliseconds a browser adds to timers set from
+// timers (the restore yields some hundred times at 10,000 collections).
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function isRefs(value: unknown): value is { __refs: string[] } {
   return typeof value === 'object' && value !== null && Array.isArray((value as { __refs?: unknown }).__refs);
 }
@@ -464,11 +485,11 @@ export function createRecordPersister(
         let records = new RecordSource();
         for (let i = 0; i < batch.length; i++) {
           take(parse([[batch[i], values[i]]]), records);
-          if (Date.now() - sliceStart >= sliceMs) {
+          if (Date.now() - sliceStart >= sliceMs || inputPending()) {
             takeRecords(records);
             records = new RecordSource();
             // Let a frame, a tap or a save through before the next slice.
-            await new Promise((resolve) => setTimeout(resolve, 0));
+            await nextTask();
             if (abandoned()) throw new Error('the restore was abandoned');
             sliceStart = Date.now();
           }

@@ -24,17 +24,19 @@ export function onStorageError(listener: (error: unknown) => void): () => void {
 }
 
 /**
- * An offline save whose records or queue entry the device storage refused. The save
- * stays in memory (and in the queue, whose writes are tried again); `retry()` writes it
- * now, so the collector can try again without committing it a second time.
+ * A save whose records or queue entry the device storage refused. The save is real all
+ * the same: in memory, listed, counted and sent (`sent`: it had reached the service
+ * already), and every later write tries the refused ones again; `retry()` writes now.
  */
 export class StorageRefusedError extends Error {
   readonly retry: () => Promise<void>;
+  readonly sent: boolean;
 
-  constructor(cause: unknown, retry: () => Promise<void>) {
+  constructor(cause: unknown, retry: () => Promise<void>, sent = false) {
     super(`the device storage refused the save: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'StorageRefusedError';
     this.cause = cause;
     this.retry = retry;
+    this.sent = sent;
   }
 }

@@ -15,7 +15,8 @@ export function readStoreMarker(): StoreMarker | null {
     const parsed = JSON.parse(raw) as Partial<StoreMarker>;
     const collections = Number(parsed.collections) || 0;
     const queued = Number(parsed.queued) || 0;
-    return { collections, queued };
+    const unsent = Array.isArray(parsed.unsent) ? parsed.unsent.filter((id): id is string => typeof id === 'string') : [];
+    return unsent.length ? { collections, queued, unsent } : { collections, queued };
   } catch (error) {
     log('store marker: cannot be read', error);
     return null;

@@ -2,8 +2,12 @@ import type { PlatformPair } from '@/app/platformPair';
 import type * as device from '@/data/storeMarker';
 import type * as web from '@/data/storeMarker.web';
 
-/** What the record store held when it was last written: its collections and waiting saves. */
-export type StoreMarker = { collections: number; queued: number };
+/**
+ * What the record store held when it was last written: its collections and waiting saves,
+ * and the collector's IDs of the collections those saves are of (the first few), so a
+ * loss can be told by name.
+ */
+export type StoreMarker = { collections: number; queued: number; unsent?: string[] };
 
 /** What `storeMarker.ts` and `storeMarker.web.ts` both export. */
 export type StoreMarkerModule = {

@@ -17,10 +17,18 @@ export class TransportError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** The pause the service asked for (`Retry-After`), when it gave one. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'TransportError';
   }
+}
+
+/** `Retry-After` in seconds (the service's form), in milliseconds; undefined when missing or a date. */
+function retryAfterOf(response: Response): number | undefined {
+  const value = Number(response.headers?.get?.('retry-after') ?? NaN);
+  return Number.isFinite(value) && value >= 0 ? Math.min(value, 3600) * 1000 : undefined;
 }
 
 /** A photo of the request cannot be read on this device: sending again will not help. */
@@ -50,6 +58,14 @@ export type SendOptions = {
 };
 
 export type Transport = (operation: GraphQLOperation, options?: SendOptions) => Promise<GraphQLAnswer>;
+
+// The HTTP status each answer came with, beside it (the answer itself goes to Relay as it is).
+const statuses = new WeakMap<object, number>();
+
+/** The HTTP status the service gave with `answer`; null for an answer that did not come over HTTP. */
+export function httpStatusOf(answer: GraphQLAnswer): number | null {
+  return statuses.get(answer) ?? null;
+}
 
 export const ATTEMPT_TIMEOUT_MS = 15000;
 export const MAX_RETRIES = 5;
@@ -146,7 +162,7 @@ export function createTransport(options: TransportOptions = {}): Transport {
       } catch (error) {
         throw new TransportError(controller.signal.aborted ? `no answer within ${timeoutMs} ms` : String(error));
       }
-      if (response.status >= 500) throw new TransportError(`service error ${response.status}`, response.status);
+      if (response.status >= 500) throw new TransportError(`service error ${response.status}`, response.status, retryAfterOf(response));
       let answer: unknown;
       try {
         answer = await response.json();
@@ -159,6 +175,7 @@ export function createTransport(options: TransportOptions = {}): Transport {
       if (typeof answer !== 'object' || answer === null || (!('data' in answer) && !('errors' in answer))) {
         throw new TransportError(`not a GraphQL answer (${response.status})`, response.status);
       }
+      statuses.set(answer, response.status);
       return answer as GraphQLAnswer;
     } finally {
       clearTimeout(timer);

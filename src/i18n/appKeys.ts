@@ -2,8 +2,9 @@
 // controls (`a11y`), what the app shows when the device storage cannot be used
 // (another tab, unreadable, found empty), the sign-in screen's offline
 // and expired-sign-in messages, a save the device refused to store, entries longer or
-// larger than the service keeps, what the offline queue tells about unsent saves, and
-// the uploads screens, line, row states and notices (`uploads`).
+// larger than the service keeps, what the offline queue tells about unsent saves,
+// the uploads screens, line, row states and notices (`uploads`), the wizards' kept
+// drafts (`drafts`), an ID already on the device and the browser's permission help.
 // Kept apart so the catalogue's key set stays checkable on its own.
 import type { LanguageTable } from '@/i18n/catalogue';
 
@@ -37,6 +38,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         message:
           'The browser has removed what this app kept on this device. What had reached the service is still there; what had not cannot be sent.',
         held: 'Collections on the device before: {{collections}}. Saves not yet at the service: {{queued}}.',
+        unsent: 'Not yet at the service, lost with them: {{ids}}.',
         button: 'Continue',
       },
     },
@@ -47,6 +49,9 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'map-screen': {
       'no-key': { title: 'Map not available in this build', message: 'This build of the app has no Google Maps key, so the map cannot be shown. Your collections are safe on this device and listed in the store.' },
+      marker: { label: 'Collection {{id}}', observation: 'Observation {{number}} of {{total}}', count: 'Count: {{count}}', update: 'Add an observation' },
+      cluster: '{{count}} observations: tap to zoom in',
+      'no-position': 'Your position is not known, so the map shows where your collections are. Allow location access to see where you stand.',
     },
     'image-picker': {
       refused: { title: 'The photo cannot be used', type: 'Only JPEG, PNG, WebP or HEIC photos can be sent to the service.', size: 'The photo is larger than {{max}} MB, the most the service accepts.', storage: 'The phone could not keep the photo: its storage may be full. Free some space and take the photo again.', button: 'Okay' },
@@ -77,12 +82,29 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: 'Okay',
       },
       'storage-full': {
-        title: 'Could not save on this device',
-        message: 'The device refused to store the collection. Free some space and try again; your entries are kept.',
+        title: 'Kept in the app, not yet on this device',
+        message: 'Collection {{collectionId}} is in the app and is sent when there is a connection, but the device refused to store it. Free some space: the app stores it with the next save or when you leave the app. If the app is closed before that, it is lost.',
+        sent: 'Collection {{collectionId}} reached the service, but the device refused to store its copy. Free some space on the device.',
         button: 'Okay',
+      },
+      'browser-permission': {
+        'location-title': 'Allow location in this browser',
+        'location-message':
+          'This browser does not let Ovantra read your position. Tap the icon at the left of the address bar (a lock or a settings icon), open the site settings and set Location to Allow, then ask for the coordinates again.',
+        'camera-title': 'Allow the camera in this browser',
+        'camera-message':
+          'This browser does not let Ovantra use the camera. Tap the icon at the left of the address bar (a lock or a settings icon), open the site settings and set Camera to Allow, then take the photo again.',
+        'library-title': 'Choose photos in this browser',
+        'library-message':
+          'This browser opens your photos through its own file chooser. If it does not open, check the site settings from the icon at the left of the address bar.',
+        ok: 'OK',
       },
     },
     'add-collection': {
+      'id-exists': {
+        message: 'This device already holds collection {{collectionId}}. Add an observation to it instead? You can also go on and record a new collection.',
+        button: 'Add an observation',
+      },
       count: { 'too-large': 'The number is too large.' },
       id: { 'too-long': 'The ID is too long: at most {{max}} characters.' },
       notes: { 'too-long': 'The notes are too long: at most {{max}} characters.' },
@@ -99,6 +121,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'last-upload': 'Last upload: {{time}}',
       'never-uploaded': 'Nothing uploaded yet',
       'all-sent': 'Everything is sent.',
+      'may-be-cleared': 'This browser may clear what the app keeps on this device, unsent collections included. To keep them, install the app (Add to Home screen) and send them now.',
       'send-now': 'Send now',
       offline: 'You are offline: uploads go out when a connection comes back.',
       kind: {
@@ -116,14 +139,22 @@ export const appKeys: Record<Language, LanguageTable> = {
         'retry-at': 'Will retry at {{time}}',
         credential: 'Waiting for you to sign in again',
         'other-group': 'Waiting for a sign-in to its collection group',
+        checking: 'Sent, being checked: it goes again with the same IDs until the service confirms it',
+        'behind-attention': 'Waits for its collection, which needs attention',
       },
       fix: 'Fix',
+      'other-group-fix': {
+        title: "Sign in to its group",
+        message: "Collection {{collectionId}} was saved for another collection group than the one signed in now (or for a group the service no longer has under that sign-in). It is never sent to this group. To send it, log out in Settings and sign in with the code of its group; or discard it.",
+        button: "Okay",
+      },
       discard: 'Discard',
       'discard-dialog': {
         title: 'Discard this upload?',
         create: 'Collection {{collectionId}} will never reach the service. It stays on this device only.',
         update: 'The new observation of collection {{collectionId}} will never reach the service. It stays on this device only.',
         observations: 'Its new observations queued on this device will not be sent either: {{count}}.',
+        'not-refused': 'The service has not refused it: it was not answered yet, and may still be accepted if you wait.',
         discard: 'Discard',
         cancel: 'Cancel',
       },
@@ -141,6 +172,12 @@ export const appKeys: Record<Language, LanguageTable> = {
         remove: 'Remove photo',
         send: 'Send again',
         gone: 'This upload is no longer waiting.',
+        species: 'Species',
+        stage: 'Stage',
+        count: 'Number',
+        notes: 'Notes',
+        observation: 'Observation {{number}}',
+        'species-missing': 'Your group’s species list is not on this device yet. Open the app once with a connection.',
       },
       notice: {
         channel: 'Uploads',
@@ -151,7 +188,27 @@ export const appKeys: Record<Language, LanguageTable> = {
         stalled: 'Nothing has reached the service for a day. Your collections are kept on this device; open Uploads to send them.',
       },
     },
+    drafts: {
+      'offer-add': 'Collection {{collectionId}} not saved yet',
+      'offer-add-no-id': 'A new collection not saved yet',
+      'offer-update': 'Observation of collection {{collectionId}} not saved yet',
+      'last-change': 'Last change {{time}}',
+      continue: 'Continue',
+      discard: 'Discard',
+      gone: 'Collection {{collectionId}} is no longer on this device, so this observation cannot be continued.',
+      'resume-title': 'Continue where you left off?',
+      'resume-add': 'You had started collection {{collectionId}} and not saved it.',
+      'resume-add-no-id': 'You had started a new collection and not saved it.',
+      'resume-update': 'You had started an observation of collection {{collectionId}} and not saved it.',
+      'discard-title': 'Discard this draft?',
+      'discard-message': 'What you entered is removed from this device. This cannot be undone.',
+      cancel: 'Cancel',
+    },
     toasts: {
+      'save-checking': {
+        content: 'Collection {{collectionId}} sent or being sent; the app is checking that the service has it.',
+        button: 'Okay',
+      },
       'save-kept': {
         content: 'Collection {{collectionId}} saved on this device; it will be sent to the service.',
         button: 'Okay',
@@ -186,6 +243,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         message:
           'Pelayar telah membuang apa yang disimpan oleh aplikasi ini pada peranti. Apa yang telah sampai ke perkhidmatan masih ada di sana; yang belum tidak dapat dihantar.',
         held: 'Koleksi pada peranti sebelum ini: {{collections}}. Simpanan yang belum sampai ke perkhidmatan: {{queued}}.',
+        unsent: 'Belum sampai ke perkhidmatan, hilang bersamanya: {{ids}}.',
         button: 'Teruskan',
       },
     },
@@ -196,6 +254,9 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'map-screen': {
       'no-key': { title: 'Peta tidak tersedia dalam binaan ini', message: 'Binaan aplikasi ini tiada kunci Google Maps, jadi peta tidak dapat dipaparkan. Koleksi anda selamat pada peranti ini dan tersenarai dalam stor.' },
+      marker: { label: 'Koleksi {{id}}', observation: 'Pemerhatian {{number}} daripada {{total}}', count: 'Bilangan: {{count}}', update: 'Tambah pemerhatian' },
+      cluster: '{{count}} pemerhatian: ketik untuk zum masuk',
+      'no-position': 'Kedudukan anda tidak diketahui, jadi peta menunjukkan tempat koleksi anda. Benarkan akses lokasi untuk melihat tempat anda berada.',
     },
     'image-picker': {
       refused: { title: 'Foto tidak boleh digunakan', type: 'Hanya foto JPEG, PNG, WebP atau HEIC boleh dihantar ke perkhidmatan.', size: 'Foto lebih besar daripada {{max}} MB, had yang diterima oleh perkhidmatan.', storage: 'Telefon tidak dapat menyimpan foto ini: storannya mungkin penuh. Kosongkan sedikit ruang dan ambil foto sekali lagi.', button: 'Baiklah' },
@@ -226,13 +287,29 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: 'Baiklah',
       },
       'storage-full': {
-        title: 'Tidak dapat menyimpan pada peranti ini',
-        message:
-          'Peranti menolak untuk menyimpan koleksi. Kosongkan sedikit ruang dan cuba lagi; entri anda disimpan.',
+        title: 'Disimpan dalam aplikasi, belum pada peranti ini',
+        message: 'Koleksi {{collectionId}} ada dalam aplikasi dan dihantar apabila ada sambungan, tetapi peranti enggan menyimpannya. Kosongkan sedikit ruang: aplikasi menyimpannya pada simpanan seterusnya atau apabila anda meninggalkan aplikasi. Jika aplikasi ditutup sebelum itu, ia hilang.',
+        sent: 'Koleksi {{collectionId}} telah sampai ke perkhidmatan, tetapi peranti enggan menyimpan salinannya. Kosongkan sedikit ruang pada peranti.',
         button: 'Baiklah',
+      },
+      'browser-permission': {
+        'location-title': 'Benarkan lokasi dalam pelayar ini',
+        'location-message':
+          'Pelayar ini tidak membenarkan Ovantra membaca kedudukan anda. Ketik ikon di sebelah kiri bar alamat (ikon mangga atau tetapan), buka tetapan tapak dan tetapkan Lokasi kepada Benarkan, kemudian minta koordinat sekali lagi.',
+        'camera-title': 'Benarkan kamera dalam pelayar ini',
+        'camera-message':
+          'Pelayar ini tidak membenarkan Ovantra menggunakan kamera. Ketik ikon di sebelah kiri bar alamat (ikon mangga atau tetapan), buka tetapan tapak dan tetapkan Kamera kepada Benarkan, kemudian ambil foto sekali lagi.',
+        'library-title': 'Pilih foto dalam pelayar ini',
+        'library-message':
+          'Pelayar ini membuka foto anda melalui pemilih failnya sendiri. Jika ia tidak dibuka, semak tetapan tapak daripada ikon di sebelah kiri bar alamat.',
+        ok: 'OK',
       },
     },
     'add-collection': {
+      'id-exists': {
+        message: 'Peranti ini sudah menyimpan koleksi {{collectionId}}. Tambah pemerhatian kepadanya sebagai ganti? Anda juga boleh teruskan dan merekod koleksi baharu.',
+        button: 'Tambah pemerhatian',
+      },
       count: { 'too-large': 'Nombor itu terlalu besar.' },
       id: { 'too-long': 'ID terlalu panjang: paling banyak {{max}} aksara.' },
       notes: { 'too-long': 'Nota terlalu panjang: paling banyak {{max}} aksara.' },
@@ -249,6 +326,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'last-upload': 'Muat naik terakhir: {{time}}',
       'never-uploaded': 'Belum ada yang dimuat naik',
       'all-sent': 'Semuanya telah dihantar.',
+      'may-be-cleared': 'Pelayar ini mungkin mengosongkan apa yang disimpan oleh aplikasi pada peranti ini, termasuk koleksi yang belum dihantar. Untuk menyimpannya, pasang aplikasi (Tambah ke Skrin Utama) dan hantarkannya sekarang.',
       'send-now': 'Hantar sekarang',
       offline: 'Anda di luar talian: muat naik akan dihantar apabila sambungan kembali.',
       kind: {
@@ -266,14 +344,22 @@ export const appKeys: Record<Language, LanguageTable> = {
         'retry-at': 'Akan dicuba semula pada {{time}}',
         credential: 'Menunggu anda log masuk semula',
         'other-group': 'Menunggu log masuk ke kumpulan koleksinya',
+        checking: 'Dihantar, sedang disemak: ia dihantar semula dengan ID yang sama sehingga perkhidmatan mengesahkannya',
+        'behind-attention': 'Menunggu koleksinya, yang memerlukan perhatian',
       },
       fix: 'Betulkan',
+      'other-group-fix': {
+        title: "Log masuk ke kumpulannya",
+        message: "Koleksi {{collectionId}} disimpan untuk kumpulan koleksi lain daripada yang dilog masuk sekarang (atau untuk kumpulan yang tiada lagi pada perkhidmatan di bawah log masuk itu). Ia tidak akan dihantar ke kumpulan ini. Untuk menghantarnya, log keluar dalam Tetapan dan log masuk dengan kod kumpulannya; atau buangkannya.",
+        button: "Baiklah",
+      },
       discard: 'Buang',
       'discard-dialog': {
         title: 'Buang muat naik ini?',
         create: 'Koleksi {{collectionId}} tidak akan sampai ke perkhidmatan. Ia kekal pada peranti ini sahaja.',
         update: 'Pemerhatian baharu bagi koleksi {{collectionId}} tidak akan sampai ke perkhidmatan. Ia kekal pada peranti ini sahaja.',
         observations: 'Pemerhatian baharunya yang menunggu pada peranti ini juga tidak akan dihantar: {{count}}.',
+        'not-refused': 'Perkhidmatan tidak menolaknya: ia belum dijawab, dan mungkin masih diterima jika anda menunggu.',
         discard: 'Buang',
         cancel: 'Batal',
       },
@@ -291,6 +377,12 @@ export const appKeys: Record<Language, LanguageTable> = {
         remove: 'Alih keluar foto',
         send: 'Hantar semula',
         gone: 'Muat naik ini tidak lagi menunggu.',
+        species: 'Spesies',
+        stage: 'Peringkat',
+        count: 'Bilangan',
+        notes: 'Nota',
+        observation: 'Pemerhatian {{number}}',
+        'species-missing': 'Senarai spesies kumpulan anda belum ada pada peranti ini. Buka aplikasi sekali dengan sambungan.',
       },
       notice: {
         channel: 'Muat Naik',
@@ -301,7 +393,27 @@ export const appKeys: Record<Language, LanguageTable> = {
         stalled: 'Tiada apa yang sampai ke perkhidmatan selama sehari. Koleksi anda disimpan pada peranti ini; buka Muat Naik untuk menghantarnya.',
       },
     },
+    drafts: {
+      'offer-add': 'Koleksi {{collectionId}} belum disimpan',
+      'offer-add-no-id': 'Koleksi baharu belum disimpan',
+      'offer-update': 'Pemerhatian koleksi {{collectionId}} belum disimpan',
+      'last-change': 'Perubahan terakhir {{time}}',
+      continue: 'Teruskan',
+      discard: 'Buang',
+      gone: 'Koleksi {{collectionId}} tiada lagi pada peranti ini, jadi pemerhatian ini tidak boleh diteruskan.',
+      'resume-title': 'Teruskan dari tempat anda berhenti?',
+      'resume-add': 'Anda telah memulakan koleksi {{collectionId}} dan belum menyimpannya.',
+      'resume-add-no-id': 'Anda telah memulakan koleksi baharu dan belum menyimpannya.',
+      'resume-update': 'Anda telah memulakan pemerhatian koleksi {{collectionId}} dan belum menyimpannya.',
+      'discard-title': 'Buang draf ini?',
+      'discard-message': 'Apa yang anda masukkan akan dialih keluar daripada peranti ini. Ini tidak boleh dibatalkan.',
+      cancel: 'Batal',
+    },
     toasts: {
+      'save-checking': {
+        content: 'Koleksi {{collectionId}} dihantar atau sedang dihantar; aplikasi sedang menyemak bahawa perkhidmatan menerimanya.',
+        button: 'Baiklah',
+      },
       'save-kept': {
         content: 'Koleksi {{collectionId}} disimpan dalam peranti ini; ia akan dihantar ke perkhidmatan.',
         button: 'Baiklah',
@@ -336,6 +448,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         message:
           'El navegador ha borrado lo que esta aplicación guardaba en el dispositivo. Lo que llegó al servicio sigue allí; lo que no llegó no se puede enviar.',
         held: 'Colecciones en el dispositivo antes: {{collections}}. Guardados que no llegaron al servicio: {{queued}}.',
+        unsent: 'Aún no estaban en el servicio y se perdieron: {{ids}}.',
         button: 'Continuar',
       },
     },
@@ -346,6 +459,9 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'map-screen': {
       'no-key': { title: 'Mapa no disponible en esta versión', message: 'Esta versión de la aplicación no tiene clave de Google Maps, así que el mapa no se puede mostrar. Sus colectas están seguras en este dispositivo y aparecen en el almacén.' },
+      marker: { label: 'Colecta {{id}}', observation: 'Observación {{number}} de {{total}}', count: 'Cantidad: {{count}}', update: 'Añadir una observación' },
+      cluster: '{{count}} observaciones: toque para acercar',
+      'no-position': 'No se conoce su posición, así que el mapa muestra dónde están sus colectas. Permita el acceso a la ubicación para ver dónde se encuentra.',
     },
     'image-picker': {
       refused: { title: 'No se puede usar la foto', type: 'Solo se pueden enviar al servicio fotos JPEG, PNG, WebP o HEIC.', size: 'La foto ocupa más de {{max}} MB, el máximo que acepta el servicio.', storage: 'El teléfono no pudo guardar la foto: puede que su almacenamiento esté lleno. Libere espacio y vuelva a tomar la foto.', button: 'De acuerdo' },
@@ -376,13 +492,29 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: 'De acuerdo',
       },
       'storage-full': {
-        title: 'No se pudo guardar en este dispositivo',
-        message:
-          'El dispositivo no pudo almacenar la colección. Libere espacio e inténtelo de nuevo; sus datos se conservan.',
+        title: 'Guardada en la aplicación, aún no en este dispositivo',
+        message: 'La colección {{collectionId}} está en la aplicación y se envía cuando haya conexión, pero el dispositivo se negó a guardarla. Libere espacio: la aplicación la guarda con el próximo guardado o al salir de la aplicación. Si la aplicación se cierra antes, se pierde.',
+        sent: 'La colección {{collectionId}} llegó al servicio, pero el dispositivo se negó a guardar su copia. Libere espacio en el dispositivo.',
         button: 'De acuerdo',
+      },
+      'browser-permission': {
+        'location-title': 'Permite la ubicación en este navegador',
+        'location-message':
+          'Este navegador no deja que Ovantra lea tu posición. Toca el icono a la izquierda de la barra de direcciones (un candado o un icono de ajustes), abre la configuración del sitio y pon Ubicación en Permitir; después vuelve a pedir las coordenadas.',
+        'camera-title': 'Permite la cámara en este navegador',
+        'camera-message':
+          'Este navegador no deja que Ovantra use la cámara. Toca el icono a la izquierda de la barra de direcciones (un candado o un icono de ajustes), abre la configuración del sitio y pon Cámara en Permitir; después vuelve a tomar la foto.',
+        'library-title': 'Elige fotos en este navegador',
+        'library-message':
+          'Este navegador abre tus fotos con su propio selector de archivos. Si no se abre, revisa la configuración del sitio desde el icono a la izquierda de la barra de direcciones.',
+        ok: 'Aceptar',
       },
     },
     'add-collection': {
+      'id-exists': {
+        message: 'Este dispositivo ya tiene la colección {{collectionId}}. ¿Añadir una observación a ella en su lugar? También puedes seguir y registrar una colección nueva.',
+        button: 'Añadir una observación',
+      },
       count: { 'too-large': 'El número es demasiado grande.' },
       id: { 'too-long': 'El ID es demasiado largo: como máximo {{max}} caracteres.' },
       notes: { 'too-long': 'Las notas son demasiado largas: como máximo {{max}} caracteres.' },
@@ -399,6 +531,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'last-upload': 'Último envío: {{time}}',
       'never-uploaded': 'Todavía no se ha enviado nada',
       'all-sent': 'Todo está enviado.',
+      'may-be-cleared': 'Este navegador puede borrar lo que la aplicación guarda en este dispositivo, incluidas las colecciones no enviadas. Para conservarlas, instale la aplicación (Añadir a la pantalla de inicio) y envíelas ahora.',
       'send-now': 'Enviar ahora',
       offline: 'No tiene conexión: los envíos saldrán cuando vuelva la conexión.',
       kind: {
@@ -416,14 +549,22 @@ export const appKeys: Record<Language, LanguageTable> = {
         'retry-at': 'Se reintentará a las {{time}}',
         credential: 'Esperando a que vuelva a iniciar sesión',
         'other-group': 'Esperando un inicio de sesión en su grupo de recolección',
+        checking: 'Enviada, en comprobación: se envía de nuevo con los mismos ID hasta que el servicio la confirme',
+        'behind-attention': 'Espera a su colección, que necesita atención',
       },
       fix: 'Corregir',
+      'other-group-fix': {
+        title: "Inicie sesión en su grupo",
+        message: "La colección {{collectionId}} se guardó para otro grupo de recolección distinto del que tiene la sesión abierta (o para un grupo que el servicio ya no tiene con ese inicio de sesión). Nunca se envía a este grupo. Para enviarla, cierre la sesión en Ajustes e inicie sesión con el código de su grupo; o descártela.",
+        button: "De acuerdo",
+      },
       discard: 'Descartar',
       'discard-dialog': {
         title: '¿Descartar este envío?',
         create: 'La colección {{collectionId}} nunca llegará al servicio. Solo se queda en este dispositivo.',
         update: 'La observación nueva de la colección {{collectionId}} nunca llegará al servicio. Solo se queda en este dispositivo.',
         observations: 'Sus observaciones nuevas en espera en este dispositivo tampoco se enviarán: {{count}}.',
+        'not-refused': 'El servicio no la ha rechazado: aún no ha respondido, y puede que la acepte si espera.',
         discard: 'Descartar',
         cancel: 'Cancelar',
       },
@@ -441,6 +582,12 @@ export const appKeys: Record<Language, LanguageTable> = {
         remove: 'Quitar foto',
         send: 'Enviar de nuevo',
         gone: 'Este envío ya no está pendiente.',
+        species: 'Especie',
+        stage: 'Etapa',
+        count: 'Cantidad',
+        notes: 'Notas',
+        observation: 'Observación {{number}}',
+        'species-missing': 'La lista de especies de tu grupo aún no está en este dispositivo. Abre la aplicación una vez con conexión.',
       },
       notice: {
         channel: 'Envíos',
@@ -451,7 +598,27 @@ export const appKeys: Record<Language, LanguageTable> = {
         stalled: 'Nada ha llegado al servicio en un día. Sus colecciones se conservan en este dispositivo; abra Envíos para enviarlas.',
       },
     },
+    drafts: {
+      'offer-add': 'Colección {{collectionId}} aún sin guardar',
+      'offer-add-no-id': 'Una colección nueva aún sin guardar',
+      'offer-update': 'Observación de la colección {{collectionId}} aún sin guardar',
+      'last-change': 'Último cambio {{time}}',
+      continue: 'Continuar',
+      discard: 'Descartar',
+      gone: 'La colección {{collectionId}} ya no está en este dispositivo, así que esta observación no se puede continuar.',
+      'resume-title': '¿Continuar donde lo dejaste?',
+      'resume-add': 'Habías empezado la colección {{collectionId}} y no la guardaste.',
+      'resume-add-no-id': 'Habías empezado una colección nueva y no la guardaste.',
+      'resume-update': 'Habías empezado una observación de la colección {{collectionId}} y no la guardaste.',
+      'discard-title': '¿Descartar este borrador?',
+      'discard-message': 'Lo que escribiste se borra de este dispositivo. No se puede deshacer.',
+      cancel: 'Cancelar',
+    },
     toasts: {
+      'save-checking': {
+        content: 'Colección {{collectionId}} enviada o en envío; la aplicación comprueba que el servicio la tiene.',
+        button: 'De acuerdo',
+      },
       'save-kept': {
         content: 'Colección {{collectionId}} guardada en este dispositivo; se enviará al servicio.',
         button: 'De acuerdo',
@@ -486,6 +653,7 @@ export const appKeys: Record<Language, LanguageTable> = {
         message:
           "Le navigateur a supprimé ce que cette application conservait sur l'appareil. Ce qui avait atteint le service y est toujours ; le reste ne peut pas être envoyé.",
         held: 'Collectes sur l\'appareil auparavant : {{collections}}. Enregistrements pas encore arrivés au service : {{queued}}.',
+        unsent: 'Pas encore au service, perdues avec eux : {{ids}}.',
         button: 'Continuer',
       },
     },
@@ -496,6 +664,9 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     'map-screen': {
       'no-key': { title: 'Carte non disponible dans cette version', message: "Cette version de l'application n'a pas de clé Google Maps : la carte ne peut pas être affichée. Vos collectes sont en sécurité sur cet appareil et figurent dans le stockage." },
+      marker: { label: 'Collecte {{id}}', observation: 'Observation {{number}} sur {{total}}', count: 'Nombre : {{count}}', update: 'Ajouter une observation' },
+      cluster: '{{count}} observations : touchez pour zoomer',
+      'no-position': "Votre position n'est pas connue : la carte montre où se trouvent vos collectes. Autorisez l'accès à la position pour voir où vous êtes.",
     },
     'image-picker': {
       refused: { title: "Impossible d'utiliser la photo", type: 'Seules les photos JPEG, PNG, WebP ou HEIC peuvent être envoyées au service.', size: 'La photo dépasse {{max}} Mo, le maximum accepté par le service.', storage: "Le téléphone n'a pas pu conserver la photo : son stockage est peut-être plein. Libérez de l'espace et reprenez la photo.", button: "D'accord" },
@@ -526,13 +697,29 @@ export const appKeys: Record<Language, LanguageTable> = {
         button: "D'accord",
       },
       'storage-full': {
-        title: "Impossible d'enregistrer sur cet appareil",
-        message:
-          "L'appareil a refusé d'enregistrer la collecte. Libérez de l'espace et réessayez ; vos saisies sont conservées.",
+        title: 'Gardée dans l’application, pas encore sur cet appareil',
+        message: 'La collecte {{collectionId}} est dans l’application et sera envoyée dès qu’une connexion sera là, mais l’appareil a refusé de l’enregistrer. Libérez de la place : l’application l’enregistre au prochain enregistrement ou quand vous quittez l’application. Si l’application est fermée avant, elle est perdue.',
+        sent: 'La collecte {{collectionId}} est parvenue au service, mais l’appareil a refusé d’en garder la copie. Libérez de la place sur l’appareil.',
         button: "D'accord",
+      },
+      'browser-permission': {
+        'location-title': 'Autorisez la localisation dans ce navigateur',
+        'location-message':
+          'Ce navigateur ne laisse pas Ovantra lire votre position. Touchez l’icône à gauche de la barre d’adresse (un cadenas ou une icône de réglages), ouvrez les paramètres du site et réglez Localisation sur Autoriser, puis redemandez les coordonnées.',
+        'camera-title': 'Autorisez l’appareil photo dans ce navigateur',
+        'camera-message':
+          'Ce navigateur ne laisse pas Ovantra utiliser l’appareil photo. Touchez l’icône à gauche de la barre d’adresse (un cadenas ou une icône de réglages), ouvrez les paramètres du site et réglez Appareil photo sur Autoriser, puis reprenez la photo.',
+        'library-title': 'Choisir des photos dans ce navigateur',
+        'library-message':
+          'Ce navigateur ouvre vos photos avec son propre sélecteur de fichiers. S’il ne s’ouvre pas, vérifiez les paramètres du site depuis l’icône à gauche de la barre d’adresse.',
+        ok: 'OK',
       },
     },
     'add-collection': {
+      'id-exists': {
+        message: 'Cet appareil contient déjà la collecte {{collectionId}}. Lui ajouter plutôt une observation ? Vous pouvez aussi continuer et enregistrer une nouvelle collecte.',
+        button: 'Ajouter une observation',
+      },
       count: { 'too-large': 'Le nombre est trop grand.' },
       id: { 'too-long': "L'identifiant est trop long : {{max}} caractères au plus." },
       notes: { 'too-long': 'Les notes sont trop longues : {{max}} caractères au plus.' },
@@ -549,6 +736,7 @@ export const appKeys: Record<Language, LanguageTable> = {
       'last-upload': 'Dernier envoi : {{time}}',
       'never-uploaded': 'Rien n’a encore été envoyé',
       'all-sent': 'Tout est envoyé.',
+      'may-be-cleared': 'Ce navigateur peut effacer ce que l’application garde sur cet appareil, y compris les collectes non envoyées. Pour les garder, installez l’application (Ajouter à l’écran d’accueil) et envoyez-les maintenant.',
       'send-now': 'Envoyer maintenant',
       offline: 'Vous êtes hors ligne : les envois partiront au retour de la connexion.',
       kind: {
@@ -566,14 +754,22 @@ export const appKeys: Record<Language, LanguageTable> = {
         'retry-at': 'Nouvel essai à {{time}}',
         credential: 'En attente de votre nouvelle identification',
         'other-group': 'En attente d’une identification dans son groupe de collecte',
+        checking: 'Envoyée, en vérification : elle repart avec les mêmes identifiants jusqu’à ce que le service la confirme',
+        'behind-attention': 'Attend sa collecte, qui demande votre attention',
       },
       fix: 'Corriger',
+      'other-group-fix': {
+        title: "Identifiez-vous dans son groupe",
+        message: "La collecte {{collectionId}} a été enregistrée pour un autre groupe de collecte que celui de l’identification actuelle (ou pour un groupe que le service n’a plus sous cette identification). Elle n’est jamais envoyée à ce groupe. Pour l’envoyer, déconnectez-vous dans les Réglages et identifiez-vous avec le code de son groupe ; ou abandonnez-la.",
+        button: "D'accord",
+      },
       discard: 'Abandonner',
       'discard-dialog': {
         title: 'Abandonner cet envoi ?',
         create: 'La collecte {{collectionId}} n’arrivera jamais au service. Elle reste sur cet appareil seulement.',
         update: 'La nouvelle observation de la collecte {{collectionId}} n’arrivera jamais au service. Elle reste sur cet appareil seulement.',
         observations: 'Ses nouvelles observations en attente sur cet appareil ne seront pas envoyées non plus : {{count}}.',
+        'not-refused': 'Le service ne l’a pas refusée : il n’a pas encore répondu, et pourrait encore l’accepter si vous attendez.',
         discard: 'Abandonner',
         cancel: 'Annuler',
       },
@@ -591,6 +787,12 @@ export const appKeys: Record<Language, LanguageTable> = {
         remove: 'Retirer la photo',
         send: 'Envoyer à nouveau',
         gone: 'Cet envoi n’est plus en attente.',
+        species: 'Espèce',
+        stage: 'Stade',
+        count: 'Nombre',
+        notes: 'Notes',
+        observation: 'Observation {{number}}',
+        'species-missing': 'La liste des espèces de votre groupe n’est pas encore sur cet appareil. Ouvrez l’application une fois avec une connexion.',
       },
       notice: {
         channel: 'Envois',
@@ -601,7 +803,27 @@ export const appKeys: Record<Language, LanguageTable> = {
         stalled: 'Rien n’est arrivé au service depuis un jour. Vos collectes restent sur cet appareil ; ouvrez Envois pour les envoyer.',
       },
     },
+    drafts: {
+      'offer-add': 'Collecte {{collectionId}} pas encore enregistrée',
+      'offer-add-no-id': 'Une nouvelle collecte pas encore enregistrée',
+      'offer-update': 'Observation de la collecte {{collectionId}} pas encore enregistrée',
+      'last-change': 'Dernière modification {{time}}',
+      continue: 'Continuer',
+      discard: 'Abandonner',
+      gone: 'La collecte {{collectionId}} n’est plus sur cet appareil : cette observation ne peut pas être poursuivie.',
+      'resume-title': 'Reprendre là où vous en étiez ?',
+      'resume-add': 'Vous aviez commencé la collecte {{collectionId}} sans l’enregistrer.',
+      'resume-add-no-id': 'Vous aviez commencé une nouvelle collecte sans l’enregistrer.',
+      'resume-update': 'Vous aviez commencé une observation de la collecte {{collectionId}} sans l’enregistrer.',
+      'discard-title': 'Abandonner ce brouillon ?',
+      'discard-message': 'Ce que vous avez saisi est effacé de cet appareil. Impossible de revenir en arrière.',
+      cancel: 'Annuler',
+    },
     toasts: {
+      'save-checking': {
+        content: 'Collecte {{collectionId}} envoyée ou en cours d’envoi ; l’application vérifie que le service l’a reçue.',
+        button: "D'accord",
+      },
       'save-kept': {
         content: 'Collecte {{collectionId}} enregistrée sur cet appareil ; elle sera envoyée au service.',
         button: "D'accord",

@@ -144,6 +144,7 @@ describe('catalogue', () => {
       'alerts:close-collection.ok',
       'alerts:log-out.ok',
       'alerts:no-connection.ok',
+      'alerts:browser-permission.ok',
       'update-collection:species.latin',
       'update-collection:location.sub-title',
       'update-collection:species.genus',
@@ -171,7 +172,8 @@ describe('catalogue', () => {
       'map-screen:map',
       ...['title', 'message', 'save', 'Cancel'].map((k) => `alerts:add-review.${k}`),
       ...['title', 'message', 'ok'].map((k) => `alerts:no-connection.${k}`),
-      ...['photos-one', 'photos-other', 'fix-screen.photos'].map((k) => `uploads:${k}`),
+      ...['photos-one', 'photos-other', 'fix-screen.photos', 'fix-screen.notes', 'fix-screen.observation'].map((k) => `uploads:${k}`),
+      'alerts:browser-permission.ok',
     ],
   };
 

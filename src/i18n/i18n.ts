@@ -4,6 +4,7 @@ import { initReactI18next } from 'react-i18next';
 
 import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
 import { keepValue } from '@/data/keptValues';
+import { declareLanguage } from '@/i18n/documentLanguage';
 import { FALLBACK_LANGUAGE, isLanguage, LANGUAGES, NAMESPACES, resources, type Language } from '@/i18n/resources';
 
 export const i18n = createInstance();
@@ -25,6 +26,9 @@ void i18n.use(initReactI18next).init({
   parseMissingKeyHandler: (key: string) => key,
   react: { useSuspense: false },
 });
+
+i18n.on('languageChanged', declareLanguage);
+declareLanguage(i18n.language);
 
 let chosenWhileRunning = false;
 

@@ -4,3 +4,8 @@ import React, { type ReactNode } from 'react';
 export function PagerGuard({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
+
+/** One page of a tab pager: native pagers keep the pages not shown out of reach themselves. */
+export function PagerPage({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}

@@ -7,6 +7,8 @@ import type * as web from '@/system/PagerGuard.web';
 /** What `PagerGuard.tsx` and `PagerGuard.web.tsx` both export. */
 export type PagerGuardModule = {
   PagerGuard: (props: { children: ReactNode }) => ReactNode;
+  /** A tab pager's screen layout: the pages not shown are out of reach. */
+  PagerPage: (props: { children: ReactNode }) => ReactNode;
 };
 
 export type PagerGuardPair = PlatformPair<PagerGuardModule, typeof device, typeof web>;

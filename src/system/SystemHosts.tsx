@@ -25,7 +25,10 @@ export function SystemHosts({ children }: { children: React.ReactNode }) {
         <TopInset>
           <ActionSheetProvider>
             <View style={{ flex: 1 }}>
-              {children}
+              {/* The screens are the page's main landmark; toasts and dialogs stand beside it. */}
+              <View role="main" style={{ flex: 1 }}>
+                {children}
+              </View>
               <ToastHost />
               <DialogHost />
             </View>

@@ -50,16 +50,26 @@ export function DialogHost() {
 
   useEffect(() => {
     if (!dialog) return;
-    (firstButton.current as unknown as { focus?: () => void } | null)?.focus?.();
     if (typeof document === 'undefined') return;
+    // Modal: the screens below (the page's main landmark) are out of the Tab order
+    // and the pointer's way while it is open.
+    const screens = document.querySelector('main');
+    if (screens) screens.inert = true;
+    (firstButton.current as unknown as { focus?: () => void } | null)?.focus?.();
+    const release = () => {
+      if (screens) screens.inert = false;
+    };
     // Escape acts as the cancel button, when there is one.
     const cancel = dialog.buttons.find((b) => b.style === 'cancel');
-    if (!cancel) return;
+    if (!cancel) return release;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') close(dialog, cancel);
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      release();
+    };
   }, [dialog]);
 
   if (!dialog) return null;

@@ -19,7 +19,7 @@ export { SystemText } from '@/system/SystemText';
 export { SystemTitle } from '@/system/SystemTitle';
 export { ICON_TARGET, SystemTouch } from '@/system/SystemTouch';
 export { SystemHosts } from '@/system/SystemHosts';
-export { PagerGuard } from '@/system/PagerGuard';
+export { PagerGuard, PagerPage } from '@/system/PagerGuard';
 export { TopInset } from '@/system/TopInset';
 export { TopStrip } from '@/system/TopStrip';
 export { focusInput } from '@/system/focusInput';

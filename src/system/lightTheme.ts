@@ -52,9 +52,12 @@ const baseTheme = {
   colors: {} as Record<string, string>,
 } as const;
 
+// The brand green (#01C38D, the icon's) gives white text 2.3:1; text needs 4.5:1. The
+// theme's greens are the same hue darkened to 5.3:1 on white (4.9:1 on HEADER), so every
+// label on them and every green text reads; the contrast test holds the pairs.
 const colors = {
   BLACK: '#000000',
-  PRIMARY: '#01C38D',
+  PRIMARY: '#017B59',
   DARK_ALPHA: 'rgba(0, 0, 0, 0.5)',
   BACKGROUND: 'white',
   HEADER: '#F7F7F8',
@@ -64,7 +67,7 @@ const colors = {
   HEAVY_GREY: '#565963',
   RED: 'rgb(207, 23, 64)',
   BLUE: 'rgb(25, 153, 174)',
-  GREEN: 'rgb(0, 195, 141)',
+  GREEN: 'rgb(0, 123, 89)',
   YELLOW: 'rgb(255, 186, 73)',
   ORANGE: 'rgb(247, 146, 86)',
   // Upload states on white: GREEN and the greys are too light to read (under 3:1).

@@ -88,7 +88,14 @@ type CardProps = { buttonText: string; color: ColorName };
 // The library keeps the last toast mounted (moved off screen) after it hides;
 // draw it only while visible so that screen readers and page searches do not
 // find a stale toast.
+// Before the first toast the library draws its own default type ("success"), a
+// focusable card parked off screen: a Tab reached it and it then covered the bottom
+// buttons. The library's types draw nothing here; only the app's type is ever shown.
+const nothing = () => null;
 const config: ToastConfig = {
+  success: nothing,
+  error: nothing,
+  info: nothing,
   [TYPE]: ({ text1, props, isVisible }: { text1?: string; props: CardProps; isVisible: boolean }) =>
     isVisible ? <ToastCard text={text1 ?? ''} buttonText={props.buttonText} color={props.color} /> : null,
 };

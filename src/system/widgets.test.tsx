@@ -97,7 +97,7 @@ describe('SystemFlex', () => {
 
 test('SystemContent with color GREEN has the GREEN background', () => {
   const { root } = renderWeb(<SystemContent testID="content" color="GREEN" />);
-  expect(styleOf(getByTestId(root, 'content')).backgroundColor).toBe(webColor('rgb(0, 195, 141)'));
+  expect(styleOf(getByTestId(root, 'content')).backgroundColor).toBe(webColor('rgb(0, 123, 89)'));
 });
 
 test.each([

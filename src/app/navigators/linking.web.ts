@@ -69,19 +69,27 @@ const config = {
 // given, and a fix its unsent changes, so they and every other path start on the dashboard.
 const OPENS_DIRECTLY = new Set([DASHBOARD_SCREEN, SETTINGS_SCREEN, ADD_COLLECTION_SCREEN, USER_STORAGE_SCREEN, MAP_SCREEN, UPLOADS_SCREEN]);
 
-let requested: object | undefined;
-
 function focused(state: State) {
   return state.routes[state.index ?? state.routes.length - 1];
 }
 
 /**
- * Navigation params that open `state`'s focused screens, each above its navigator's
- * first one. Only screen names: none of these screens takes params from an address.
+ * Navigation params that open `state`'s focused screens: the main area's above the
+ * dashboard, and each nested navigator with its whole state at once. (Nested `screen`
+ * params are carried out by a navigation while the navigator first draws, which the
+ * address never hears of: a reload of /settings/system read /settings.) Only screen
+ * names: none of these screens takes params from an address.
  */
 function paramsFor(state: State): object {
   const route = focused(state);
-  return { screen: route.name, initial: false, ...(route.state ? { params: paramsFor(route.state) } : {}) };
+  return { screen: route.name, initial: false, ...(route.state ? { params: { state: nestedState(route.state) } } : {}) };
+}
+
+// A legal page opened by its address is the settings' only page: back closes the
+// settings, one step as the browser's history has it.
+function nestedState(state: State): PartialState<NavigationState> {
+  const route = focused(state);
+  return { index: 0, routes: [{ name: route.name, ...(route.state ? { state: nestedState(route.state) } : {}) }] } as PartialState<NavigationState>;
 }
 
 // Only names, params and nesting matter for an address.
@@ -97,13 +105,9 @@ function forAddress(route: Route): Route {
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config,
-  // Every address opens the gate first, which checks the token; the screen of the
-  // address is remembered for the gate to open once it sends the collector on.
-  getStateFromPath(path, options) {
-    const state = stateFromPath(path, options);
-    const area = state && focused(state);
-    const screen = area?.name === APP && area.state ? focused(area.state) : undefined;
-    requested = screen && OPENS_DIRECTLY.has(screen.name) && area?.state ? paramsFor(area.state) : undefined;
+  // Every address opens the gate first, which checks the token and then opens the
+  // screen of the address the page stands at (takeRequestedScreen).
+  getStateFromPath() {
     return { routes: [{ name: INITIAL_SCREEN }] };
   },
   // While the gate decides, the address stays what it was.
@@ -114,9 +118,16 @@ export const linking: LinkingOptions<ParamListBase> = {
   },
 };
 
-/** The screen the address asked for (once), as params for opening the main area; none opens the dashboard. */
+/**
+ * The screen of the address the page stands at (the gate keeps the address while it
+ * decides), as params for opening the main area; none opens the dashboard. Read from
+ * the address itself when the gate decides, not remembered from an earlier parse:
+ * the navigation parses other paths too (history entries, the routes' own paths), and
+ * a remembered one once opened /uploads on a start at /.
+ */
 export function takeRequestedScreen(): object | undefined {
-  const params = requested;
-  requested = undefined;
-  return params;
+  const state = stateFromPath(window.location.pathname + window.location.search, config);
+  const area = state && focused(state);
+  const screen = area?.name === APP && area.state ? focused(area.state) : undefined;
+  return screen && OPENS_DIRECTLY.has(screen.name) && area?.state ? paramsFor(area.state) : undefined;
 }

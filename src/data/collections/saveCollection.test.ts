@@ -65,13 +65,19 @@ describe('commitCollectionSave', () => {
     // The update wizard shows nothing for it: the outcome must not carry an empty action.
     ['a refusal without an action', () => refusal(null), { kind: 'refused', title: 'Not found', message: 'No such collection' }],
     // The queue keeps what the service did not say it took.
-    ['an answer without a payload', () => ({ data: { updateCollection: null } }), { kind: 'saved', collectionId: 'GROVE-1', sent: false }],
+    ['an answer without a payload', () => ({ data: { updateCollection: null } }), { kind: 'saved', collectionId: 'GROVE-1', sent: false, checking: true }],
+    // A fault of the service's own: kept with its IDs, never reported as refused.
+    [
+      'an internal error of the service',
+      () => ({ errors: [{ message: 'Unexpected error.', extensions: { code: 'INTERNAL_SERVER_ERROR' } }], data: { updateCollection: null } }),
+      { kind: 'saved', collectionId: 'GROVE-1', sent: false, checking: true },
+    ],
     [
       'no answer: the item waits in the queue',
       () => {
         throw new TransportError('no answer within 15000 ms');
       },
-      { kind: 'saved', collectionId: 'GROVE-1', sent: false },
+      { kind: 'saved', collectionId: 'GROVE-1', sent: false, checking: true },
     ],
   ])('%s', async (_case, reply, outcome) => {
     expect(await saveAnswered(reply)).toEqual(outcome);

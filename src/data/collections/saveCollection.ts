@@ -21,8 +21,12 @@ export type BuiltCollectionItem = Built<CollectionItemMutation>;
 export type CollectionSave = { kind: 'collection'; built: BuiltNewCollection } | { kind: 'item'; built: BuiltCollectionItem };
 
 export type SaveOutcome =
-  /** `sent`: it reached the service; false while it waits in the offline queue on the device. */
-  | { kind: 'saved'; collectionId: string; sent: boolean }
+  /**
+   * `sent`: it reached the service; false while it waits in the offline queue on the device.
+   * `checking`: sent online without an answer the app could read; kept with its IDs and sent
+   * again, the service may hold it already.
+   */
+  | { kind: 'saved'; collectionId: string; sent: boolean; checking?: boolean }
   /** The service refused the save; its texts are for the collector (`action` only where the answer names one). */
   | { kind: 'refused'; title: string; message: string; action?: string }
   | { kind: 'failed'; error: Error };
@@ -72,9 +76,12 @@ function keepItemPhotos(photos: readonly SavedPhoto[]) {
  */
 export function commitCollectionSave(environment: Environment, save: CollectionSave, onOutcome: (outcome: SaveOutcome) => void): Disposable {
   let sent = false;
+  let checking = false;
   const settle = (payload: Payload | null | undefined, response: unknown, collectionId: string) => {
     if (payload?.__typename === 'CollectionPayload') {
-      onOutcome({ kind: 'saved', collectionId: payload.collection?.collectionId ?? collectionId, sent });
+      const saved: SaveOutcome = { kind: 'saved', collectionId: payload.collection?.collectionId ?? collectionId, sent };
+      if (checking) saved.checking = true;
+      onOutcome(saved);
       return;
     }
     const error = payload?.__typename === 'MobileErrorPayload' ? payload.error : null;
@@ -85,8 +92,9 @@ export function commitCollectionSave(environment: Environment, save: CollectionS
     onOutcome(refusal);
   };
   const callbacks = {
-    onQueued: (queued: boolean) => {
+    onQueued: (queued: boolean, unknown: boolean) => {
       sent = !queued;
+      checking = unknown;
     },
     onError: (error: Error) => {
       log(`save ${save.kind}: request failed`, error);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@je
 import React from 'react';
 
 import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
+import { tokenRefresh } from '@/data/registration/tokenRefresh';
 import { getToken, setToken } from '@/data/session';
 import { ensureLocalCollections, queue, restoreEnvironment } from '@/data/environment';
 
@@ -32,6 +33,7 @@ beforeEach(() => {
   localStorage.clear();
   setConnected(true);
   svc.setReachable(true);
+  svc.setRewrite(null);
   svc.sent.length = 0;
 });
 
@@ -159,18 +161,117 @@ describe('the credential refresh at the gate', () => {
     expect(svc.sent).toHaveLength(0);
   });
 
-  it('shows the error screen when the refresh fails; Refresh sends the refresh again', async () => {
-    svc.setReachable(false);
+  it('shows the error screen when the service answers with an error; Refresh sends the refresh again', async () => {
+    svc.setRewrite((name, answer) => (name === 'createRegisterAppMutation' ? { errors: [{ message: 'refresh refused' }] } : answer));
     const { root } = renderWeb(<TestTree />);
     await until(() => shows(root, 'Uuuups! Something went wrong.'), 'the error screen');
     expect(shows(root, 'Get Started')).toBe(false);
     expect(localStorage.getItem(LOCAL_STORAGE_DEVICE_ID)).toBeNull();
 
-    svc.setReachable(true);
+    svc.setRewrite(null);
     svc.sent.length = 0;
     press(getByRole(root, 'button', 'Refresh'));
     await until(() => shows(root, 'Get Started'), 'the welcome screen');
     expect(refreshes()).toHaveLength(1);
     expect(localStorage.getItem(LOCAL_STORAGE_DEVICE_ID)).toBeTruthy();
+  });
+
+  it.each([
+    { signedIn: true, opens: 'Applications' },
+    { signedIn: false, opens: 'Get Started' },
+  ])('a service that does not answer counts as no network: the stored token decides (signed in: $signedIn)', async ({ signedIn, opens }) => {
+    let token: string | null = null;
+    if (signedIn) {
+      const collector = await svc.signInCollector();
+      token = collector.token;
+      await setToken(token);
+      localStorage.setItem(COLLECTION_GROUP_ID, collector.groupId);
+    }
+    svc.setReachable(false);
+    const { root } = renderWeb(<TestTree />);
+    await until(() => shows(root, opens), opens);
+    expect(shows(root, 'Uuuups! Something went wrong.')).toBe(false);
+    expect(await getToken()).toBe(token);
+  });
+});
+
+describe('a refresh answered after the start went on without it', () => {
+  // Every request of the app is held back this long before it reaches the service.
+  const slowly = (ms: number) => {
+    const direct = globalThis.fetch;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return direct(input, init);
+    }) as typeof fetch;
+    return () => {
+      globalThis.fetch = direct;
+    };
+  };
+
+  it('stores the new token and device ID when they come', async () => {
+    const { token } = await svc.signInCollector();
+    await setToken(token);
+    const restore = slowly(300);
+    try {
+      const onFailure = jest.fn();
+      expect(await tokenRefresh(onFailure, 50)).toBe('unanswered');
+      expect(await getToken()).toBe(token);
+      await until(() => localStorage.getItem(LOCAL_STORAGE_DEVICE_ID) !== null, 'the device ID');
+      await until(() => refreshes().length === 1, 'the refresh');
+      const renewed = await (async () => {
+        for (let i = 0; i < 100 && (await getToken()) === token; i++) await settle();
+        return getToken();
+      })();
+      expect(renewed).toBeTruthy();
+      expect(renewed).not.toBe(token);
+      expect(onFailure).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+
+  it('does not store a late token over one stored since (a new sign-in)', async () => {
+    const { token } = await svc.signInCollector();
+    await setToken(token);
+    const restore = slowly(300);
+    try {
+      expect(await tokenRefresh(jest.fn(), 50)).toBe('unanswered');
+      const { token: newer } = await svc.signInCollector();
+      await setToken(newer);
+      await until(() => refreshes().length === 1, 'the refresh');
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await settle();
+      expect(await getToken()).toBe(newer);
+    } finally {
+      restore();
+    }
+  });
+
+  it('neither opens the error screen nor takes away a token the service refused', async () => {
+    const { token } = await svc.signInCollector();
+    await setToken(token);
+    const restore = slowly(300);
+    const onFailure = jest.fn();
+    try {
+      svc.setRewrite((name, answer) =>
+        name === 'createRegisterAppMutation' ? { data: { verifyTokenAndRefresh: { clientMutationId: 'x', token: null } } } : answer,
+      );
+      expect(await tokenRefresh(onFailure, 50)).toBe('unanswered');
+      await until(() => refreshes().length === 1, 'the refresh');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await settle();
+      expect(await getToken()).toBe(token);
+
+      svc.setRewrite((name, answer) => (name === 'createRegisterAppMutation' ? { errors: [{ message: 'refused' }] } : answer));
+      expect(await tokenRefresh(onFailure, 50)).toBe('unanswered');
+      await until(() => refreshes().length === 2, 'the second refresh');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await settle();
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(await getToken()).toBe(token);
+    } finally {
+      restore();
+      svc.setRewrite(null);
+    }
   });
 });

@@ -9,7 +9,14 @@ import { Text } from 'react-native';
 import { RelayEnvironmentProvider } from 'react-relay';
 import { createOperationDescriptor, getRequest } from 'relay-runtime';
 
-import { ADD_COLLECTION_SCREEN, COLLECTION_GROUP_ID, DASHBOARD_SCREEN } from '@/app/constants';
+import {
+  ADD_COLLECTION_ID,
+  ADD_COLLECTION_SCREEN,
+  COLLECTION_GROUP_ID,
+  DASHBOARD_SCREEN,
+  LOCAL_STORAGE_ADD_DRAFT,
+  LOCAL_STORAGE_UPDATE_DRAFTS,
+} from '@/app/constants';
 import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 
@@ -21,6 +28,8 @@ import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';
+import { forgetDraftCache, readKeptDraft, writeKeptDraft } from '@/screens/collection-wizard/keptDrafts';
+import { initialSlots } from '@/screens/collection-wizard/photoSlots';
 import { SystemHosts } from '@/system';
 
 import { newTestArea, offlineTestEnvironment, refusingWrites, seedNoCollections } from '@test/collections';
@@ -96,6 +105,11 @@ const FOREST: Fix = { latitude: 4.59751, longitude: -1.23456, altitude: 0, accur
 const Stack = createNativeStackNavigator();
 let env: OfflineEnvironment;
 afterEach(() => env?.dispose());
+// Each case starts without a draft kept by the one before.
+beforeEach(async () => {
+  await AsyncStorage.multiRemove([LOCAL_STORAGE_ADD_DRAFT, LOCAL_STORAGE_UPDATE_DRAFTS]);
+  forgetDraftCache();
+});
 
 function Dashboard() {
   return <Text>{`probe ${useRoute().name}`}</Text>;
@@ -219,8 +233,11 @@ describe('AddCollectionScreen', () => {
     typeInto(root, 'Number', '12');
     typeInto(root, 'Number', '12a');
     expect(valueOf(root, 'Number')).toBe('12');
-    typeInto(root, 'Number', '1');
+    typeInto(root, 'Number', '0');
     expect(isDisabled(visibleButton(root, 'Next'))).toBe(true);
+    // A single tree is an observation too.
+    typeInto(root, 'Number', '1');
+    expect(isDisabled(visibleButton(root, 'Next'))).toBe(false);
     // More than the service's whole numbers hold: kept as typed, with the reason, and not accepted.
     typeInto(root, 'Number', '9'.repeat(30));
     expect(valueOf(root, 'Number')).toBe('9'.repeat(30));
@@ -282,7 +299,7 @@ describe('AddCollectionScreen', () => {
     expect(env.queue.list()).toHaveLength(1);
   });
 
-  it('the device refuses to store the save: the collector is told, review and draft stay; Save again stores it once', async () => {
+  it('the device refuses to store the save: the collector is told it is kept in the app, the wizard closes, and it is stored once when the device lets it', async () => {
     answers = [FOREST];
     let refusing = true;
     const area = newTestArea();
@@ -299,19 +316,18 @@ describe('AddCollectionScreen', () => {
     await settle();
     press(visibleButton(root, 'Save'));
 
-    await answerDialog(root, 'Could not save on this device', 'Okay');
+    // What the screen says is what the store and the outbox hold: the save, once.
+    await waitFor(() => expect(queryAllByText(root, /^Collection full-1 is in the app and is sent when there is a connection/)).toHaveLength(1));
+    await answerDialog(root, 'Kept in the app, not yet on this device', 'Okay');
     expect(queryAllByText(root, 'Collection full-1 saved locally.')).toHaveLength(0);
-    // Still in the wizard, on the review, with the draft as it was.
-    expect(queryAllByText(root, 'Review fields before saving (tap to edit)').length).toBeGreaterThan(0);
-    expect(queryAllByText(root, ' 12').length).toBeGreaterThan(0);
-
-    refusing = false;
-    press(visibleButton(root, 'Save'));
-    await waitFor(() => expect(queryAllByText(root, 'Collection full-1 saved locally.')).toHaveLength(1));
+    // The wizard has closed: saving the draft again would make a second collection.
     await waitFor(() => expect(queryAllByText(root, 'Review fields before saving (tap to edit)')).toHaveLength(0));
-    // Committed once, and now on the device: a restart finds it with its queue entry.
     expect(localCollections().map((c) => c.collectionId)).toEqual(['full-1']);
     expect(env.queue.list()).toHaveLength(1);
+
+    // The device takes writes again: the next write stores what it refused.
+    refusing = false;
+    await env.flush();
     env.dispose();
     env = offlineTestEnvironment(area);
     await env.restore();
@@ -377,6 +393,51 @@ describe('AddCollectionScreen', () => {
     await answerDialog(root, 'Closing with loose data', 'OK');
     await waitFor(() => expect(queryAllByText(root, `probe ${DASHBOARD_SCREEN}`)).toHaveLength(1));
     expect(queryAllByText(root, 'Collection ID')).toHaveLength(0);
+  });
+
+  describe('a draft kept from an earlier run', () => {
+    const kept = async () =>
+      writeKeptDraft({
+        kind: 'add',
+        groupId: GROUP,
+        step: ADD_COLLECTION_ID,
+        collectionId: 'kept-1',
+        speciesId: MERANTI.id,
+        stage: 'TREE',
+        count: '4',
+        photos: initialSlots(),
+        notes: 'ridge',
+        changedAt: new Date().toISOString(),
+      });
+
+    it('opens with its entries and asks first; Continue keeps them, and Close takes them off the device', async () => {
+      answers = [FOREST];
+      await kept();
+      const { root } = await openWizard();
+      await answerDialog(root, 'Continue where you left off?', 'Continue');
+      expect(valueOf(root, 'Collection ID')).toBe('kept-1');
+      press(tab(root, 'review'));
+      await settle();
+      expect(queryAllByText(root, ' Meranti')).toHaveLength(1);
+      expect(queryAllByText(root, ' TREE')).toHaveLength(1);
+      press(visibleButton(root, 'Close'));
+      await answerDialog(root, 'Closing with loose data', 'OK');
+      await waitFor(() => expect(queryAllByText(root, `probe ${DASHBOARD_SCREEN}`)).toHaveLength(1));
+      forgetDraftCache();
+      expect(await readKeptDraft({ kind: 'add', groupId: GROUP })).toBeNull();
+    });
+
+    it('Discard asks again, then the wizard starts afresh and nothing stays on the device', async () => {
+      // The fresh wizard asks for its own first position.
+      answers = [FOREST, FOREST];
+      await kept();
+      const { root } = await openWizard();
+      await answerDialog(root, 'Continue where you left off?', 'Discard');
+      await answerDialog(root, 'Discard this draft?', 'Discard');
+      await waitFor(() => expect(valueOf(root, 'Collection ID')).toBe(''));
+      forgetDraftCache();
+      expect(await readKeptDraft({ kind: 'add', groupId: GROUP })).toBeNull();
+    });
   });
 
   it('a failed fix offers Retry until Cancel; then the review offers "Get coordinates", which asks again', async () => {

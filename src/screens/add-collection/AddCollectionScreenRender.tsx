@@ -43,7 +43,7 @@ const TABS: WizardTab[] = [
  * The wizard: seven icon tabs in a navigation tree of their own. Observes nothing of the
  * draft, so typing in a step redraws that step alone.
  */
-export function AddCollectionScreenRender() {
+export function AddCollectionScreenRender({ initialStep, onStep }: { initialStep?: string; onStep?: (name: string) => void }) {
   const theme = useTheme();
   const { store } = useCollectionStore();
   const mainStack = useNavigation<MainStackNavigation>();
@@ -56,6 +56,8 @@ export function AddCollectionScreenRender() {
         <NavigationContainer documentTitle={{ enabled: false }}>
           <WizardTabs
             tabs={TABS}
+            initialStep={initialStep}
+            onStep={onStep}
             screenOptions={{
               // A step is drawn when first opened, so fewer steps follow each keystroke.
               lazy: true,

@@ -21,7 +21,8 @@ const fix = (accuracy: number, latitude = 3.1): Position => ({
 describe('count', () => {
   test.each([
     ['', true],
-    ['1', true],
+    // One tree is an observation too.
+    ['1', false],
     ['2', false],
     ['007', false],
     ['0', true],
@@ -118,7 +119,7 @@ test('saving is blocked until ID, species, count and position are complete; stag
   expect(store.isDisabled).toBe(true);
   store.handleGeolocation(fix(5));
   expect(store.isDisabled).toBe(false);
-  store.handleCount('1');
+  store.handleCount('0');
   expect(store.isDisabled).toBe(true);
 });
 

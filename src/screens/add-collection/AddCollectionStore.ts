@@ -46,6 +46,7 @@ export class AddCollectionStore {
 
   constructor(speciesList?: readonly Species[] | null, collectionGroupId?: string | null, data?: readonly StageEntry[] | null) {
     makeObservable(this, {
+      speciesList: observable.ref,
       collectionId: observable,
       species: observable,
       count: observable,
@@ -55,6 +56,7 @@ export class AddCollectionStore {
       geolocation: observable,
       isDisabled: computed,
       init: action.bound,
+      followSpeciesList: action.bound,
       reset: action.bound,
       handleCollectionId: action.bound,
       handleSpeciesId: action.bound,
@@ -95,6 +97,20 @@ export class AddCollectionStore {
     this.collectionGroupId = collectionGroupId;
     this.data = data;
     if (data.length > 0) this.collectionType = data[0];
+  }
+
+  /**
+   * The group's list as the service now has it: a species taken out of the group can no
+   * longer be chosen (a choice of it is undone), a renamed one is shown by its new names.
+   */
+  followSpeciesList(speciesList: readonly Species[]): void {
+    if (!this.collectionGroupId) return;
+    this.speciesList = speciesList;
+    const chosen = this.species.payload.id;
+    if (!chosen) return;
+    const current = speciesList.find((species) => species.id === chosen);
+    if (current) this.handleSpeciesId(current);
+    else this.species = { payload: emptySpecies(), isDisabled: true };
   }
 
   reset(): void {

@@ -208,7 +208,7 @@ describe('saveNewCollection', () => {
       sent.push(operation);
       throw new TransportError('no answer within 15000 ms');
     });
-    expect(await save(env.environment, completeDraft('first'))).toEqual({ kind: 'saved', collectionId: 'first', sent: false });
+    expect(await save(env.environment, completeDraft('first'))).toEqual({ kind: 'saved', collectionId: 'first', sent: false, checking: true });
     const [entry] = env.queue.list();
     expect(entry.request.operation.variables).toEqual(sent[0].variables);
     expect(readLocal(env.environment).localCollections?.map((c) => c?.collectionId)).toEqual(['first']);
@@ -258,7 +258,7 @@ describe('saveNewCollection', () => {
   it('does not commit a draft that is not complete', () => {
     const env = makeEnvironment();
     const store = completeDraft();
-    store.handleCount('1');
+    store.handleCount('0');
     expect(saveNewCollection(env.environment, store, () => {})).toBeNull();
     expect(env.queue.list()).toHaveLength(0);
   });

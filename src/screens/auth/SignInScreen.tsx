@@ -10,6 +10,7 @@ import { log } from '@/app/log';
 import { signInMutation } from '@/data/documents/createSignInMutation';
 import { getConnectionState } from '@/data/connectivity';
 import { environment } from '@/data/environment';
+import { forgetGroupList } from '@/data/groupList';
 import { unsentCollections } from '@/data/offlineQueue';
 import { getDeviceId, signIn } from '@/data/session';
 import type { createSignInMutation$data } from '@/data/__generated__/createSignInMutation.graphql';
@@ -82,6 +83,8 @@ export function SignInScreen() {
 
   const stored = async (token: string, groupId: string) => {
     try {
+      // An earlier sign-in's species list is not offered before this one's arrives.
+      forgetGroupList(environment, groupId);
       await signIn(token, groupId);
     } catch (error) {
       log('sign-in: cannot store the credentials:', error);

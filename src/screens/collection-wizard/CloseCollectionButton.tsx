@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { DASHBOARD_SCREEN } from '@/app/constants';
+import { useDiscardKeptDraft } from '@/screens/collection-wizard/DraftKeeperCtx';
 import { backToDashboard, useMainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { ICON_TARGET, showAlert, SystemTouch, useTheme } from '@/system';
@@ -13,6 +14,7 @@ export function CloseCollectionButton() {
   const theme = useTheme();
   const { store } = useCollectionStore();
   const navigation = useMainStackNavigation();
+  const discardKept = useDiscardKeptDraft();
 
   const onPress = useCallback(() => {
     showAlert(t('alerts:close-collection.title'), t('alerts:close-collection.message'), [
@@ -20,12 +22,13 @@ export function CloseCollectionButton() {
         text: t('alerts:close-collection.ok'),
         onPress: () => {
           store.reset();
+          discardKept();
           backToDashboard(navigation, DASHBOARD_SCREEN);
         },
       },
       { text: t('alerts:close-collection.no'), style: 'cancel' },
     ]);
-  }, [navigation, store, t]);
+  }, [discardKept, navigation, store, t]);
 
   return (
     <SystemTouch onPress={onPress} accessibilityRole="button" accessibilityLabel={t('a11y:close')} style={ICON_TARGET}>

@@ -16,7 +16,14 @@ export type SnapCarouselProps<T> = {
   onSnapToItem?: (index: number) => void;
   firstItem?: number;
   testID?: string;
+  /**
+   * The carousel is one choice (the card it rests on): one stop for Tab, which passes
+   * it without changing the choice, the arrow keys and a screen reader's swipes move it.
+   */
+  choice?: { label: string; valueText: (index: number) => string };
 };
+
+const KEY_STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
 // Browsers report no end of a scroll: a pause in the scroll events stands for it.
 const SETTLE_MS = 120;
@@ -35,6 +42,7 @@ export function SnapCarousel<T>({
   onSnapToItem,
   firstItem = 0,
   testID,
+  choice,
 }: SnapCarouselProps<T>) {
   const scroll = useRef<ScrollView>(null);
   const [active, setActive] = useState(firstItem);
@@ -45,6 +53,12 @@ export function SnapCarousel<T>({
   const clamp = useCallback((i: number) => Math.max(0, Math.min(data.length - 1, i)), [data.length]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
+  // Browsers ignore `contentOffset`: a carousel that starts past its first card goes there.
+  useEffect(() => {
+    if (firstItem > 0) scroll.current?.scrollTo({ x: firstItem * itemWidth, animated: false });
+    // Only where it starts: later changes are the collector's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const settle = useCallback(
     (x: number) => {
@@ -74,11 +88,44 @@ export function SnapCarousel<T>({
     timer.current = setTimeout(() => settle(index * itemWidth), SETTLE_MS * 3);
   };
 
+  // A step of the choice lands at once; the scroll only follows.
+  const step = (by: number) => {
+    const index = clamp(settled.current + by);
+    if (index === settled.current) return;
+    settled.current = index;
+    setActive(index);
+    onSnapToItem?.(index);
+    clearTimeout(timer.current);
+    scroll.current?.scrollTo({ x: index * itemWidth, animated: true });
+  };
+
+  const choiceProps = choice
+    ? {
+        focusable: true,
+        accessibilityRole: 'adjustable' as const,
+        accessibilityLabel: choice.label,
+        'aria-valuemin': 1,
+        'aria-valuemax': data.length,
+        'aria-valuenow': active + 1,
+        'aria-valuetext': choice.valueText(active),
+        accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }],
+        onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1),
+        onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+          const by = KEY_STEPS[event.key ?? event.nativeEvent?.key ?? ''];
+          if (!by) return;
+          event.preventDefault?.();
+          step(by);
+        },
+      }
+    : {};
+
   return (
-    <View style={{ width: sliderWidth, overflow: 'hidden', alignSelf: 'center' }}>
+    <View style={{ width: sliderWidth, overflow: 'hidden', alignSelf: 'center' }} {...choiceProps}>
     <ScrollView
       ref={scroll}
       testID={testID}
+      // A choice is one control: the scroller itself is no stop of its own.
+      focusable={choice ? false : undefined}
       horizontal
       showsHorizontalScrollIndicator={false}
       snapToInterval={itemWidth}
@@ -100,8 +147,10 @@ export function SnapCarousel<T>({
             testID={testID ? `${testID}-card-${index}` : undefined}
             // A side card brings itself to the middle when tapped.
             onPress={current ? undefined : () => goTo(index)}
-            accessible={!current}
-            focusable={!current}
+            accessible={!current && !choice}
+            focusable={!current && !choice}
+            // The web's Pressable is a Tab stop unless told otherwise.
+            tabIndex={choice ? -1 : undefined}
             style={{
               width: itemWidth,
               height: itemHeight,
@@ -111,7 +160,10 @@ export function SnapCarousel<T>({
               transform: [{ translateX: shift }, { scale: current ? 1 : inactiveScale }],
             }}
           >
-            <View pointerEvents={current ? 'auto' : 'none'}>{renderItem(item, index)}</View>
+            {/* A keyboard's focus inside a side card brings it to the middle too. */}
+            <View pointerEvents={current ? 'auto' : 'none'} onFocus={current ? undefined : () => goTo(index)}>
+              {renderItem(item, index)}
+            </View>
           </Pressable>
         );
       })}

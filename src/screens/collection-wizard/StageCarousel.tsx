@@ -37,11 +37,23 @@ export function StageCard({ stage, width }: { stage: StageEntry; width: number }
   );
 }
 
+export type StageCarouselProps = {
+  stages: readonly StageEntry[];
+  /** The stage chosen when the step opens (a kept draft's), by its key. */
+  chosen?: string;
+  /** The control's name for screen readers. */
+  label: string;
+  onChoose: (index: number) => void;
+};
+
 /** The draft's stages in a snapping carousel as wide as the screen; the card it rests on is chosen. */
-export function StageCarousel({ stages, onChoose }: { stages: readonly StageEntry[]; onChoose: (index: number) => void }) {
+export function StageCarousel({ stages, chosen, label, onChoose }: StageCarouselProps) {
   const { width } = useWindowDimensions();
+  const first = Math.max(0, stages.findIndex((stage) => stage.key === chosen));
   return (
     <SnapCarousel
+      choice={{ label, valueText: (index) => stages[index]?.name ?? '' }}
+      firstItem={first}
       data={stages}
       keyOf={(stage) => stage.key}
       renderItem={(stage) => <StageCard stage={stage} width={width * 0.6} />}

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { PagerGuard, useTheme } from '@/system';
+import { PagerGuard, PagerPage, useTheme } from '@/system';
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -30,21 +30,27 @@ export type WizardTabsProps = {
   /** Each wizard's own navigator settings beside the common ones. */
   navigator?: Omit<NavigatorProps, 'children' | 'screenOptions' | 'initialRouteName'>;
   screenOptions?: NavigatorProps['screenOptions'];
+  /** The step it opens on (a kept draft's); the first one otherwise. */
+  initialStep?: string;
+  /** Told the route name of each step that comes on screen. */
+  onStep?: (name: string) => void;
 };
 
 /** A wizard's steps as icon tabs that open only by a tap (no swiping), starting at the first. */
-export function WizardTabs({ tabs, navigator, screenOptions }: WizardTabsProps) {
+export function WizardTabs({ tabs, navigator, screenOptions, initialStep, onStep }: WizardTabsProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   return (
     <PagerGuard>
       <Tab.Navigator
-        initialRouteName={tabs[0].name}
+        initialRouteName={tabs.some((tab) => tab.name === initialStep) ? initialStep : tabs[0].name}
         // The pager would hide the keyboard after every change of step and on its first
         // layout, taking the focus from the field a step has just focused; the steps hide
         // it themselves where they should.
         keyboardDismissMode="none"
+        screenLayout={PagerPage}
         {...navigator}
+        screenListeners={onStep ? ({ route }) => ({ focus: () => onStep(route.name) }) : undefined}
         screenOptions={{
           swipeEnabled: false,
           tabBarShowLabel: false,

@@ -1,8 +1,9 @@
 import { Linking } from 'react-native';
 
 import { log } from '@/app/log';
+import type { SettingsTopic } from '@/screens/collection-wizard/goToSettingsTypes';
 
 /** Opens the app's own page in the system settings (iOS: its settings; Android: the app details). */
-export function goToSettings(): void {
+export function goToSettings(_topic: SettingsTopic): void {
   Linking.openSettings().catch((error: unknown) => log('settings page could not be opened', error));
 }

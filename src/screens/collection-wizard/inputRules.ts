@@ -18,9 +18,9 @@ export function isCountTooLarge(text: string): boolean {
   return text !== '' && Number(text) > MAX_COUNT;
 }
 
-/** A count that can be saved. */
+/** A count that can be saved: one tree is an observation too, so 1 and more. */
 export function isCountComplete(text: string): boolean {
-  return !isCountTooLarge(text) && Number(text || '0') > 1;
+  return !isCountTooLarge(text) && Number(text || '0') > 0;
 }
 
 /** A collection ID that can be saved. */

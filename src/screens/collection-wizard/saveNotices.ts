@@ -1,18 +1,29 @@
 import type { TFunction } from 'i18next';
-import { useMemo, useRef } from 'react';
 
 import { ServiceRefusedError } from '@/data/classifyAnswer';
 import { StorageRefusedError } from '@/data/storageErrors';
 import { showAlert, showToast } from '@/system';
 
+/** How a confirmed save stands, for its toast. */
+export type SavedState = {
+  /** It reached the service. */
+  sent: boolean;
+  /** Sent online without an answer the app could read: kept with its IDs, the service may hold it. */
+  checking?: boolean;
+  /** The device's state when Save was pressed. */
+  online?: boolean;
+};
+
 /**
- * What both wizards tell after a save: sent to the service, or kept in the queue for
- * later. `online` is the device's state when Save was pressed: a save kept while online
- * (no answer, or the sign-in refused) says it is on the device and will be sent.
+ * What both wizards tell after a save: sent to the service, sent and being checked, or
+ * kept in the queue for later. A save kept while online (the sign-in refused) says it
+ * is on the device and will be sent.
  */
-export function showSavedToast(t: TFunction, collectionId: string, sent: boolean, online = false): void {
+export function showSavedToast(t: TFunction, collectionId: string, { sent, checking = false, online = false }: SavedState): void {
   if (sent) {
     showToast({ text: t('toasts:add-collection-online.content', { collectionId }), buttonText: t('toasts:add-collection-online.button'), color: 'GREEN' });
+  } else if (checking) {
+    showToast({ text: t('toasts:save-checking.content', { collectionId }), buttonText: t('toasts:save-checking.button'), color: 'RED' });
   } else if (online) {
     showToast({ text: t('toasts:save-kept.content', { collectionId }), buttonText: t('toasts:save-kept.button'), color: 'RED' });
   } else {
@@ -25,59 +36,22 @@ export function showServiceRefusal(t: TFunction, title: string, message: string)
   showAlert(title || t('alerts:service-refused.title'), message, [{ text: t('alerts:service-refused.button') }]);
 }
 
-/** The retry of a save the device refused to store, or null for any other failure. */
-function storageRetryOf(error: unknown): (() => Promise<void>) | null {
-  return error instanceof StorageRefusedError ? error.retry : null;
-}
-
-/** The device refused to store a save: the collector is told, and the draft stays for another try. */
-function showStorageRefused(t: TFunction): void {
-  showAlert(t('alerts:storage-full.title'), t('alerts:storage-full.message'), [{ text: t('alerts:storage-full.button') }]);
-}
-
-type PendingWrite = { retry: () => Promise<void>; collectionId: string };
-
 /**
- * A save that was committed but that the device refused to store: Save pressed again
- * retries its write instead of committing the collection a second time.
+ * A failed save, told as it stands. The service's refusal of the input keeps the
+ * review (the draft can be changed). A save the device refused to store is real all the
+ * same (in the app, counted and sent, or at the service already): the collector is told
+ * so and the wizard closes, since saving it again would make a second one. True when
+ * the wizard should close.
  */
-export function usePendingWrite(t: TFunction) {
-  const pending = useRef<PendingWrite | null>(null);
-  return useMemo(
-    () => ({
-      /** Tells the collector: the service's refusal, or a storage refusal (whose retry is kept). */
-      noteFailure(error: unknown, collectionId: string): void {
-        if (error instanceof ServiceRefusedError) {
-          showServiceRefusal(t, '', error.message);
-          return;
-        }
-        const retry = storageRetryOf(error);
-        if (!retry) return;
-        pending.current = { retry, collectionId };
-        showStorageRefused(t);
-      },
-      /**
-       * Retries a kept write, if there is one; false when there is none and the caller
-       * saves as usual. `saved` runs once the write is on the device.
-       */
-      retry(busy: (on: boolean) => void, saved: (collectionId: string) => void): boolean {
-        const kept = pending.current;
-        if (!kept) return false;
-        busy(true);
-        kept.retry().then(
-          () => {
-            pending.current = null;
-            busy(false);
-            saved(kept.collectionId);
-          },
-          () => {
-            busy(false);
-            showStorageRefused(t);
-          },
-        );
-        return true;
-      },
-    }),
-    [t],
-  );
+export function showSaveFailure(t: TFunction, error: Error, collectionId: string): boolean {
+  if (error instanceof ServiceRefusedError) {
+    showServiceRefusal(t, '', error.message);
+    return false;
+  }
+  if (error instanceof StorageRefusedError) {
+    const message = error.sent ? 'alerts:storage-full.sent' : 'alerts:storage-full.message';
+    showAlert(t('alerts:storage-full.title'), t(message, { collectionId }), [{ text: t('alerts:storage-full.button') }]);
+    return true;
+  }
+  return false;
 }

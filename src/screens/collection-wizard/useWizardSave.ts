@@ -7,15 +7,16 @@ import type { Disposable, Environment } from 'relay-runtime';
 import { DASHBOARD_SCREEN } from '@/app/constants';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { isOnline } from '@/data/connectivity';
+import { useDiscardKeptDraft } from '@/screens/collection-wizard/DraftKeeperCtx';
 import { backToDashboard, useMainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
-import { showSavedToast, usePendingWrite } from '@/screens/collection-wizard/saveNotices';
+import { showSaveFailure, showSavedToast } from '@/screens/collection-wizard/saveNotices';
 
 export type Refusal = Extract<SaveOutcome, { kind: 'refused' }>;
 
 export type WizardSave<Draft> = {
   /** Commits the draft, or returns null, committing nothing, when it cannot be saved. */
   commit: (environment: Environment, draft: Draft, onOutcome: (outcome: SaveOutcome) => void) => Disposable | null;
-  /** The ID the collector entered, for the toast of a write retried after a storage refusal. */
+  /** The ID the collector entered, for what is told when the device refused to store the save. */
   collectionIdOf: (draft: Draft) => string;
   /** What the collector is told when the service refuses the save (each wizard has its rule). */
   showRefusal: (t: TFunction, refusal: Refusal) => void;
@@ -33,7 +34,7 @@ export function useWizardSave<Draft>(wizard: WizardSave<Draft>) {
   const [saving, setSaving] = useState(false);
   // A second tap before the spinner shows must not save twice.
   const busy = useRef(false);
-  const pendingWrite = usePendingWrite(t);
+  const discardKept = useDiscardKeptDraft();
 
   const save = useCallback(
     (draft: Draft) => {
@@ -44,23 +45,25 @@ export function useWizardSave<Draft>(wizard: WizardSave<Draft>) {
       };
       // The toast tells the state the collector saw when pressing Save.
       const online = isOnline();
-      const saved = (collectionId: string, sent: boolean) => {
-        showSavedToast(t, collectionId, sent, online);
-        // The wizard (and the draft under it) leave the stack.
+      // The save is real (stored, or kept in the app and told so): the wizard and the draft
+      // under it leave the stack, and the draft kept for a restart has done its work.
+      const close = () => {
+        discardKept();
         backToDashboard(navigation, DASHBOARD_SCREEN);
       };
-      if (pendingWrite.retry(setBusy, (collectionId) => saved(collectionId, false))) return;
 
       const onOutcome = (outcome: SaveOutcome) => {
         setBusy(false);
-        if (outcome.kind === 'saved') saved(outcome.collectionId, outcome.sent);
-        else if (outcome.kind === 'refused') wizard.showRefusal(t, outcome);
-        else pendingWrite.noteFailure(outcome.error, wizard.collectionIdOf(draft));
+        if (outcome.kind === 'saved') {
+          showSavedToast(t, outcome.collectionId, { sent: outcome.sent, checking: outcome.checking, online });
+          close();
+        } else if (outcome.kind === 'refused') wizard.showRefusal(t, outcome);
+        else if (showSaveFailure(t, outcome.error, wizard.collectionIdOf(draft))) close();
       };
       setBusy(true);
       if (!wizard.commit(environment, draft, onOutcome)) setBusy(false);
     },
-    [environment, navigation, pendingWrite, t, wizard],
+    [discardKept, environment, navigation, t, wizard],
   );
 
   return { saving, save };

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { View } from 'react-native';
 
+import { useStoragePersistent } from '@/data/useStoragePersistent';
 import { outboxLine, type OutboxLine } from '@/screens/uploads/outboxView';
 import { useOutboxSelection } from '@/screens/uploads/useOutbox';
 import { selectAmber, selectMainText, selectRegular, selectTextSmall, SystemSpace, SystemText, SystemTouch, useTheme } from '@/system';
@@ -32,9 +33,12 @@ export function DashboardOutboxLine({ onPress }: { onPress: () => void }) {
   const theme = useTheme();
   // Redrawn when the line's text changes, not at every change of the outbox.
   const line = useOutboxSelection(outboxLine, sameLine);
+  const persistent = useStoragePersistent();
   if (!line) return null;
   const shown = parts(line, t);
   const warning = shown.some((part) => part.warning);
+  // The browser refused to keep the site's storage: saves waiting here can be evicted.
+  const mayBeCleared = persistent === false && line.kind === 'pending' && line.waiting + line.attention > 0;
   return (
     <>
       <SystemSpace size={selectRegular} />
@@ -66,6 +70,11 @@ export function DashboardOutboxLine({ onPress }: { onPress: () => void }) {
           </View>
         ))}
       </SystemTouch>
+      {mayBeCleared ? (
+        <SystemText color={selectAmber} size={selectTextSmall} testID="storage-may-be-cleared" style={{ textAlign: 'center', paddingHorizontal: 16 }}>
+          {t('uploads:may-be-cleared')}
+        </SystemText>
+      ) : null}
     </>
   );
 }

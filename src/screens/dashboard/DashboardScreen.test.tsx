@@ -93,7 +93,7 @@ describe('the dashboard', () => {
     hardware.exitApp.mockClear();
   });
 
-  it('fetches the group and the collector once, and a second start with the stored records sends nothing', async () => {
+  it('fetches the group once per start with a connection: a species renamed at the service is on the device after the next start, offline the stored list serves', async () => {
     const first = renderWeb(<TestTree main={ProtectedNavigator} />);
     await until(() => queryAllByText(first.root, 'Applications').length > 0, 'the dashboard');
     await until(() => dashboardQueries().length === 1, 'the dashboard query');
@@ -101,27 +101,44 @@ describe('the dashboard', () => {
       isUserRegistered: true,
       groupId: localStorage.getItem(COLLECTION_GROUP_ID),
     });
-    await settle();
+    await settle(500);
+    // The query the dashboard runs and the refresh of the start are one request.
+    expect(dashboardQueries()).toHaveLength(1);
     await flushStore();
     first.unmount();
 
+    // A manager renames a species of the group.
+    const [group] = await svc.service.storage.listGroups();
+    const [species] = await svc.service.storage.listSpecies(group.id);
+    await svc.service.adminStore.updateSpecies(group.id, species.id, { ...species, localName: `${species.localName} Raja` });
+
     // A new start: a new environment restored from the same device storage.
-    svc.sent.length = 0;
-    const restarted = createOfflineEnvironment({
-      recordStorage: createKeyValueStorage('records'),
-      queueStorage: createKeyValueStorage('queue'),
-      transport: createTransport(),
-      isOnline,
-      onOnlineChange,
-    });
-    await restarted.restore();
-    restarted.ensureLocalCollections();
-    const second = renderWeb(<TestTree main={ProtectedNavigator} environment={restarted.environment} />);
-    await until(() => queryAllByText(second.root, 'Applications').length > 0, 'the dashboard again');
-    await settle(500);
-    second.unmount();
-    restarted.dispose();
-    expect(dashboardQueries()).toHaveLength(0);
+    const start = async (online: boolean) => {
+      setConnected(online);
+      svc.sent.length = 0;
+      const restarted = createOfflineEnvironment({
+        recordStorage: createKeyValueStorage('records'),
+        queueStorage: createKeyValueStorage('queue'),
+        transport: createTransport(),
+        isOnline,
+        onOnlineChange,
+      });
+      await restarted.restore();
+      restarted.ensureLocalCollections();
+      const view = renderWeb(<TestTree main={ProtectedNavigator} environment={restarted.environment} />);
+      await until(() => queryAllByText(view.root, 'Applications').length > 0, 'the dashboard again');
+      await settle(500);
+      // The renamed species' record, whichever name it holds.
+      const record = Object.values(restarted.environment.getStore().getSource().toJSON()).find(
+        (r) => r?.__typename === 'Species' && String(r.localName).startsWith(species.localName),
+      );
+      view.unmount();
+      restarted.dispose();
+      return { requests: dashboardQueries().length, localName: record?.localName };
+    };
+    expect(await start(false)).toEqual({ requests: 0, localName: species.localName });
+    expect(await start(true)).toEqual({ requests: 1, localName: `${species.localName} Raja` });
+    setConnected(true);
   });
 
   it('leaves the app on the back button', async () => {

@@ -6,6 +6,7 @@ import { afterNextFrame } from '@/app/afterNextFrame';
 import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 import { collectionsPending } from '@/data/collectionsRestore';
 import { useSession } from '@/data/session';
+import { useGroupRefresh } from '@/data/useGroupRefresh';
 import type { DashboardScreenQuery as DashboardScreenQueryType } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { DashboardScreenRender } from '@/screens/dashboard/DashboardScreenRender';
 import { useMapPositionsAhead } from '@/screens/map/useMapCollections';
@@ -41,6 +42,8 @@ export function DashboardScreen() {
   useMapPositionsAhead();
 
   const groupId = session?.groupId;
+  // The species list as the service has it now, at each start with a connection.
+  useGroupRefresh(groupId ?? undefined, session?.signedIn ?? false);
   if (!groupId) return null;
   // With a group stored, signed in means a token is stored.
   const isUserRegistered = session.signedIn;
@@ -53,7 +56,7 @@ export function DashboardScreen() {
           <DashboardData isUserRegistered={isUserRegistered} groupId={groupId} />
         </Suspense>
       </ErrorBoundary>
-      <DashboardScreenRender />
+      <DashboardScreenRender groupId={groupId} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ADD_COLLECTION_SCREEN, MAP_SCREEN, SETTINGS_SCREEN, UPLOADS_SCREEN, USER_STORAGE_SCREEN } from '@/app/constants';
+import { DashboardDraftOffers } from '@/screens/dashboard/DashboardDraftOffers';
 import { DashboardContainer } from '@/screens/dashboard/DashboardContainer';
 import { DashboardLabel } from '@/screens/dashboard/DashboardLabel';
 import { DashboardOutboxLine } from '@/screens/dashboard/DashboardOutboxLine';
@@ -21,8 +22,8 @@ import {
   SystemText,
 } from '@/system';
 
-/** The hub of the main area. */
-export function DashboardScreenRender() {
+/** The hub of the main area; `groupId`, the group signed in to, once known. */
+export function DashboardScreenRender({ groupId }: { groupId?: string }) {
   const { t } = useTranslation();
   const navigation = useNavigation();
   useBackToExitApp();
@@ -40,6 +41,7 @@ export function DashboardScreenRender() {
           {t('dashboard-screen:information')}
         </SystemText>
         <DashboardOutboxLine onPress={openUploads} />
+        {groupId ? <DashboardDraftOffers groupId={groupId} /> : null}
         <SystemSpace size={selectMedium} />
         <DashboardLabel>{t('dashboard-screen:applications')}</DashboardLabel>
         <SystemSpace size={selectRegular} />

@@ -35,6 +35,7 @@ const DEVICE: MapRegion = { latitude: 4.5975, longitude: 101.0901, latitudeDelta
 // 600 observations on a grid of about 400 m around the device, three at each place.
 const markers: MapMarker[] = Array.from({ length: 600 }, (_, i) => ({
   id: `item-${i}`,
+  collection: `collection-${Math.floor(i / 3)}`,
   latitude: DEVICE.latitude + (Math.floor(i / 3) % 20) * 0.0002,
   longitude: DEVICE.longitude + Math.floor(i / 60) * 0.0004,
 }));
@@ -51,9 +52,23 @@ function drawnMarkers(root: ReactTestInstance): MarkerNode[] {
 }
 const mapProps = (root: ReactTestInstance) => root.findAll((n) => n.type === maps.default)[0].props;
 
+const labels = { marker: (m: MapMarker) => `marker ${m.id}`, cluster: (count: number) => `${count} here` };
+
 describe('the device map', () => {
-  it('draws clusters, zooms in on a tapped one, and shows every item at full zoom', () => {
-    const { root } = renderWeb(<CollectionMap initialRegion={DEVICE} markers={markers} />);
+  it('draws clusters, zooms in on a tapped one, and shows every item at full zoom; a marker tap names its observation', () => {
+    const pressed: MapMarker[] = [];
+    const { root } = renderWeb(
+      <CollectionMap
+        initialRegion={DEVICE}
+        atDevice
+        markers={markers}
+        complete
+        selected={null}
+        onMarkerPress={(m) => pressed.push(m)}
+        onMapPress={() => {}}
+        labels={labels}
+      />,
+    );
     expect(mapProps(root).moveOnMarkerPress).toBe(false);
     act(() => {
       (mapProps(root).onLayout as (e: unknown) => void)({ nativeEvent: { layout: { width: 400, height: 700 } } });
@@ -67,17 +82,25 @@ describe('the device map', () => {
     act(() => clusters[0].onPress?.());
     expect(mockMap.animateToRegion).toHaveBeenCalledTimes(1);
     const zoomedTo = mockMap.animateToRegion.mock.calls[0][0];
-    expect(zoomedTo.latitude).toBe(clusters[0].coordinate.latitude);
     expect(zoomedTo.longitudeDelta).toBeLessThan(DEVICE.longitudeDelta / 2);
+    // The cluster's observations are all in the region it zoomed to.
+    expect(Math.abs(zoomedTo.latitude - clusters[0].coordinate.latitude)).toBeLessThan(zoomedTo.latitudeDelta / 2);
+    expect(Math.abs(zoomedTo.longitude - clusters[0].coordinate.longitude)).toBeLessThan(zoomedTo.longitudeDelta / 2);
 
     // The map reports where it went; at full zoom (about 0.002° across) nothing is grouped.
     act(() => {
       (mapProps(root).onRegionChangeComplete as (r: MapRegion) => void)({ ...DEVICE, latitudeDelta: 0.0041, longitudeDelta: 0.0021 });
     });
     const full = drawnMarkers(root);
-    expect(full.every((m) => m.count === null && m.onPress === undefined)).toBe(true);
+    expect(full.every((m) => m.count === null)).toBe(true);
     // In view and a quarter screen around it, drawn ahead for a pan.
     const inView = markers.filter((m) => Math.abs(m.latitude - DEVICE.latitude) <= 0.003075 && Math.abs(m.longitude - DEVICE.longitude) <= 0.001575);
     expect(full).toHaveLength(inView.length);
+
+    act(() => full[5].onPress?.());
+    expect(pressed).toHaveLength(1);
+    // The observation drawn there, with its collection.
+    expect(markers).toContainEqual(pressed[0]);
+    expect({ latitude: pressed[0].latitude, longitude: pressed[0].longitude }).toEqual(full[5].coordinate);
   });
 });

@@ -6,36 +6,45 @@ import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps
 
 import type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
 import type { MapRegion } from '@/screens/map/collectionMarkers';
-import { clustersOf, FULL_ZOOM, regionBounds, spanForZoom, zoomForSpan, type MapPin } from '@/screens/map/markerClusters';
+import { clusterMarkersWithin, clustersOf, clusterView, FULL_ZOOM, regionBounds, spanForZoom, zoomForSpan, type MapPin } from '@/screens/map/markerClusters';
 
 export type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
 
-// Until the map has been laid out: a phone's width in points.
+// Until the map has been laid out: a phone's size in points.
 const DEFAULT_WIDTH = 360;
+const DEFAULT_HEIGHT = 640;
 // Markers a quarter screen beyond each edge are drawn too, so a short pan shows no gap.
 const VIEW_MARGIN = 0.25;
+const SELECTED_COLOR = '#2f7bf6';
 
-export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
+export function CollectionMap({ initialRegion, atDevice, markers, complete, selected, onMarkerPress, onMapPress, labels }: CollectionMapProps) {
   const mapRef = useRef<MapView>(null);
-  const [width, setWidth] = useState(DEFAULT_WIDTH);
+  const [size, setSize] = useState({ width: DEFAULT_WIDTH, height: DEFAULT_HEIGHT });
+  const { width } = size;
   const [region, setRegion] = useState<MapRegion>(initialRegion);
-  const clusters = useMemo(() => clustersOf(markers), [markers]);
+  // While more markers are to come, only those around the view are indexed (the whole
+  // index over 30,000 takes a tenth of a second, a new list comes every few hundred ms).
+  const clusters = useMemo(
+    () => (complete ? clustersOf(markers) : clusterMarkersWithin(markers, regionBounds(region, 1))),
+    [complete, markers, region],
+  );
   const pins = useMemo(() => {
     const zoom = Math.min(zoomForSpan(region.longitudeDelta, width), FULL_ZOOM);
     return clusters.pins(regionBounds(region, VIEW_MARGIN), zoom);
   }, [clusters, region, width]);
 
   const onLayout = (event: LayoutChangeEvent) => {
-    if (event.nativeEvent.layout.width > 0) setWidth(event.nativeEvent.layout.width);
+    const { width: w, height: h } = event.nativeEvent.layout;
+    if (w > 0 && h > 0) setSize({ width: w, height: h });
   };
   const onRegionChangeComplete = (next: Region) => setRegion(next);
 
-  // A tap opens the cluster: zoomed in on it until it falls apart.
+  // A tap zooms to the cluster's observations.
   const openCluster = (pin: Extract<MapPin, { kind: 'cluster' }>) => {
-    const zoom = Math.max(zoomForSpan(region.longitudeDelta, width) + 1, clusters.expansionZoom(pin.clusterId));
-    const longitudeDelta = spanForZoom(zoom, width);
+    const to = clusterView(clusters, pin.clusterId, zoomForSpan(region.longitudeDelta, width), size);
+    const longitudeDelta = spanForZoom(to.zoom, width);
     const latitudeDelta = longitudeDelta * (region.latitudeDelta / region.longitudeDelta);
-    mapRef.current?.animateToRegion({ latitude: pin.latitude, longitude: pin.longitude, latitudeDelta, longitudeDelta });
+    mapRef.current?.animateToRegion({ latitude: to.latitude, longitude: to.longitude, latitudeDelta, longitudeDelta });
   };
 
   return (
@@ -45,7 +54,7 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
       provider={PROVIDER_GOOGLE}
       mapType="satellite"
       initialRegion={initialRegion}
-      showsUserLocation
+      showsUserLocation={atDevice}
       showsCompass
       showsScale
       zoomControlEnabled
@@ -54,12 +63,25 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
       moveOnMarkerPress={false}
       onLayout={onLayout}
       onRegionChangeComplete={onRegionChangeComplete}
+      onPress={onMapPress}
     >
       {pins.map((pin) =>
         pin.kind === 'marker' ? (
-          <Marker key={pin.key} coordinate={{ latitude: pin.latitude, longitude: pin.longitude }} />
+          <Marker
+            key={pin.key}
+            coordinate={{ latitude: pin.latitude, longitude: pin.longitude }}
+            pinColor={pin.id === selected ? SELECTED_COLOR : undefined}
+            accessibilityLabel={labels.marker(pin)}
+            // The screen's card shows the collection (no title: the marker's own bubble stays closed).
+            onPress={() => onMarkerPress({ id: pin.id, collection: pin.collection, latitude: pin.latitude, longitude: pin.longitude })}
+          />
         ) : (
-          <Marker key={pin.key} coordinate={{ latitude: pin.latitude, longitude: pin.longitude }} onPress={() => openCluster(pin)}>
+          <Marker
+            key={pin.key}
+            coordinate={{ latitude: pin.latitude, longitude: pin.longitude }}
+            accessibilityLabel={labels.cluster(pin.count)}
+            onPress={() => openCluster(pin)}
+          >
             <View style={styles.cluster} accessibilityRole="button">
               <Text style={styles.count}>{pin.count}</Text>
             </View>

@@ -2,12 +2,21 @@
 // on devices. Imagery comes from the tile setting; without it (or without
 // reachable tiles) the markers stand on a plain background.
 import L from 'leaflet';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { MAP_TILE_URL } from '@/app/settings';
-import type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
+import type { CollectionMapProps, MapLabels } from '@/screens/map/CollectionMapTypes';
 import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
-import { builtClusters, clusterMarkersWithin, clustersOf, FULL_ZOOM, zoomForSpan, type MapPin, type MarkerClusters } from '@/screens/map/markerClusters';
+import {
+  builtClusters,
+  clusterMarkersWithin,
+  clustersOf,
+  clusterView,
+  FULL_ZOOM,
+  zoomForSpan,
+  type MapPin,
+  type MarkerClusters,
+} from '@/screens/map/markerClusters';
 
 export type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
 
@@ -46,6 +55,7 @@ const LEAFLET_CSS = `
 .leaflet-grab{cursor:grab}
 .leaflet-dragging .leaflet-grab{cursor:grabbing}
 .leaflet-marker-icon,.leaflet-marker-shadow,.leaflet-image-layer,.leaflet-pane>svg path,.leaflet-tile-container{pointer-events:none}
+.leaflet-marker-icon.leaflet-interactive{pointer-events:auto;cursor:pointer}
 .leaflet-bar{box-shadow:0 1px 5px rgba(0,0,0,.65);border-radius:4px}
 .leaflet-bar a{background-color:#fff;border-bottom:1px solid #ccc;width:44px;height:44px;line-height:44px;display:block;text-align:center;text-decoration:none;color:#000}
 .leaflet-bar a:first-child{border-top-left-radius:4px;border-top-right-radius:4px}
@@ -55,8 +65,11 @@ const LEAFLET_CSS = `
 .leaflet-control-attribution{background:rgba(255,255,255,.8);margin:0;padding:0 5px;color:#333}
 .leaflet-control-scale-line{border:2px solid #777;border-top:none;line-height:1.1;padding:2px 5px 1px;white-space:nowrap;box-sizing:border-box;background:rgba(255,255,255,.8);text-shadow:1px 1px #fff}
 .leaflet-left .leaflet-control-scale{margin-left:5px}.leaflet-bottom .leaflet-control-scale{margin-bottom:5px}
-.collection-marker{background:#e5323e;border:2px solid #fff;border-radius:50%;box-sizing:border-box}
-.collection-cluster{display:flex!important;align-items:center;justify-content:center;background:rgba(229,50,62,.85);border:3px solid #fff;border-radius:50%;box-sizing:border-box;color:#fff;font-weight:bold;font-size:13px;cursor:pointer}
+.collection-marker,.collection-cluster{display:flex!important;align-items:center;justify-content:center}
+.collection-marker>span{width:16px;height:16px;background:#e5323e;border:2px solid #fff;border-radius:50%;box-sizing:border-box}
+.collection-marker.selected>span{width:24px;height:24px;border-width:3px;box-shadow:0 0 0 2px #222}
+.collection-cluster>span{display:flex;align-items:center;justify-content:center;width:100%;height:100%;background:rgba(229,50,62,.85);border:3px solid #fff;border-radius:50%;box-sizing:border-box;color:#fff;font-weight:bold;font-size:13px}
+.collection-marker:focus-visible>span,.collection-cluster:focus-visible>span{outline:3px solid #fff;outline-offset:2px}
 .device-location{background:#2f7bf6;border:3px solid #fff;border-radius:50%;box-sizing:border-box;box-shadow:0 0 0 2px rgba(47,123,246,.35)}
 `;
 
@@ -68,7 +81,8 @@ function ensureLeafletStyle(): void {
   document.head.appendChild(style);
 }
 
-const MARKER_SIZE = 16;
+// A thumb's target around the drawn dot or disc.
+const TARGET_SIZE = 44;
 const LOCATION_SIZE = 18;
 const MAX_ZOOM = 19;
 // Markers a quarter screen beyond each edge are drawn too, so a short pan shows no gap.
@@ -76,50 +90,80 @@ const VIEW_MARGIN = 0.25;
 // The first frame's index holds the markers of the view and one more on each side.
 const FIRST_INDEX_MARGIN = 1;
 
-function clusterSize(count: number): number {
+// The disc grows with the count; a small one is drawn inside a full-sized target.
+function clusterDisc(count: number): number {
   return count < 10 ? 30 : count < 100 ? 36 : count < 1000 ? 42 : 50;
 }
 
-// The zoom at which the region's longitude span fills the map's width, as the
-// device map opens on the region's spans.
-function zoomForRegion(region: MapRegion, widthPx: number): number {
-  const zoom = zoomForSpan(region.longitudeDelta, widthPx > 0 ? widthPx : 256);
+// The zoom at which the region's spans fit the map, as the device map opens on them.
+function zoomForRegion(region: MapRegion, size: L.Point): number {
+  const width = size.x > 0 ? size.x : 256;
+  const height = size.y > 0 ? size.y : 256;
+  const zoom = Math.min(zoomForSpan(region.longitudeDelta, width), zoomForSpan(region.latitudeDelta, height));
   return Math.max(1, Math.min(MAX_ZOOM, Math.floor(zoom)));
 }
 
-function pinMarker(pin: MapPin, clusters: MarkerClusters, map: L.Map): L.Marker {
+type PinEvents = {
+  onMarkerPress: (marker: MapMarker) => void;
+  labels: MapLabels;
+};
+
+function pinMarker(pin: MapPin, clusters: MarkerClusters, map: L.Map, events: { current: PinEvents }): L.Marker {
   if (pin.kind === 'marker') {
     const marker = L.marker([pin.latitude, pin.longitude], {
-      icon: L.divIcon({ className: 'collection-marker', iconSize: [MARKER_SIZE, MARKER_SIZE] }),
-      interactive: false,
-      keyboard: false,
+      icon: L.divIcon({ className: 'collection-marker', iconSize: [TARGET_SIZE, TARGET_SIZE], html: '<span></span>' }),
+      keyboard: true,
     });
+    const found: MapMarker = { id: pin.id, collection: pin.collection, latitude: pin.latitude, longitude: pin.longitude };
     marker.on('add', () => {
       const element = marker.getElement();
-      element?.setAttribute('data-id', pin.id);
-      element?.setAttribute('data-latitude', String(pin.latitude));
-      element?.setAttribute('data-longitude', String(pin.longitude));
+      if (!element) return;
+      element.setAttribute('role', 'button');
+      element.setAttribute('aria-label', events.current.labels.marker(found));
+      element.setAttribute('data-id', pin.id);
+      element.setAttribute('data-latitude', String(pin.latitude));
+      element.setAttribute('data-longitude', String(pin.longitude));
     });
+    marker.on('click', () => events.current.onMarkerPress(found));
     return marker;
   }
-  const size = clusterSize(pin.count);
+  const disc = clusterDisc(pin.count);
+  const size = Math.max(disc, TARGET_SIZE);
   const marker = L.marker([pin.latitude, pin.longitude], {
-    icon: L.divIcon({ className: 'collection-cluster', iconSize: [size, size], html: String(pin.count) }),
+    icon: L.divIcon({
+      className: 'collection-cluster',
+      iconSize: [size, size],
+      html: `<span style="width:${disc}px;height:${disc}px">${pin.count}</span>`,
+    }),
     keyboard: true,
   });
   marker.on('add', () => {
     const element = marker.getElement();
     element?.setAttribute('role', 'button');
+    element?.setAttribute('aria-label', events.current.labels.cluster(pin.count));
     element?.setAttribute('data-count', String(pin.count));
   });
-  // A tap opens the cluster: zoomed in on it until it falls apart.
+  // A tap zooms to the cluster's observations.
   marker.on('click', () => {
-    map.setView([pin.latitude, pin.longitude], Math.max(map.getZoom() + 1, clusters.expansionZoom(pin.clusterId)));
+    const size = map.getSize();
+    const to = clusterView(clusters, pin.clusterId, map.getZoom(), { width: size.x, height: size.y });
+    map.setView([to.latitude, to.longitude], to.zoom);
   });
   return marker;
 }
 
-export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
+function markSelected(container: HTMLElement, selected: string | null): void {
+  for (const element of container.querySelectorAll<HTMLElement>('.collection-marker')) {
+    element.classList.toggle('selected', element.dataset.id === selected);
+  }
+}
+
+export function CollectionMap({ initialRegion, atDevice, markers, complete, selected, onMarkerPress, onMapPress, labels }: CollectionMapProps) {
+  // The screen's handlers as they are now; the drawn markers keep calling these.
+  const events = useRef<PinEvents>({ onMarkerPress, labels });
+  const mapPress = useRef(onMapPress);
+  const atDeviceRef = useRef(atDevice);
+  const selectedRef = useRef(selected);
   const containerRef = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markerLayerRef = useRef<L.LayerGroup | null>(null);
@@ -137,7 +181,7 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
     const center: L.LatLngExpression = [region.latitude, region.longitude];
     const map = L.map(container, {
       center,
-      zoom: zoomForRegion(region, container.clientWidth),
+      zoom: zoomForRegion(region, L.point(container.clientWidth, container.clientHeight)),
       maxZoom: MAX_ZOOM,
       zoomControl: true,
       attributionControl: Boolean(MAP_TILE_URL),
@@ -146,12 +190,15 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
       L.tileLayer(MAP_TILE_URL, { maxZoom: MAX_ZOOM }).addTo(map);
     }
     L.control.scale().addTo(map);
-    L.marker(center, {
-      icon: L.divIcon({ className: 'device-location', iconSize: [LOCATION_SIZE, LOCATION_SIZE] }),
-      interactive: false,
-      keyboard: false,
-      zIndexOffset: -1000,
-    }).addTo(map);
+    if (atDeviceRef.current) {
+      L.marker(center, {
+        icon: L.divIcon({ className: 'device-location', iconSize: [LOCATION_SIZE, LOCATION_SIZE] }),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: -1000,
+      }).addTo(map);
+    }
+    map.on('click', () => mapPress.current());
     markerLayerRef.current = L.layerGroup().addTo(map);
     mapRef.current = map;
     // The container gets its final size after the first layout pass.
@@ -176,11 +223,14 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
       // frame draws from the markers around the view, the whole index right after it.
       const near = map.getBounds().pad(FIRST_INDEX_MARGIN);
       index = clusterMarkersWithin(markers, { west: near.getWest(), south: near.getSouth(), east: near.getEast(), north: near.getNorth() });
-      // After the frame is on screen, not before it.
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        wholeIndex = setTimeout(() => setWhole({ markers, clusters: clustersOf(markers) }), 0);
-      });
+      // After the frame is on screen, not before it; not while more markers are to come
+      // (they come every few hundred milliseconds, each time with a new list).
+      if (complete) {
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          wholeIndex = setTimeout(() => setWhole({ markers, clusters: clustersOf(markers) }), 0);
+        });
+      }
     }
     const drawing = index;
     // Pins by key: a pan keeps the markers that stay in view instead of drawing them anew.
@@ -196,13 +246,14 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
           next.set(pin.key, kept);
           drawn.delete(pin.key);
         } else {
-          next.set(pin.key, pinMarker(pin, drawing, map).addTo(layer));
+          next.set(pin.key, pinMarker(pin, drawing, map, events).addTo(layer));
         }
       }
       for (const gone of drawn.values()) layer.removeLayer(gone);
       drawn = next;
       // The zoom drawn, for whoever looks at the page (tests, the bench).
       map.getContainer().dataset.zoom = String(map.getZoom());
+      markSelected(map.getContainer(), selectedRef.current);
     };
     layer.clearLayers();
     draw();
@@ -212,7 +263,14 @@ export function CollectionMap({ initialRegion, markers }: CollectionMapProps) {
       if (wholeIndex) clearTimeout(wholeIndex);
       map.off('moveend', draw);
     };
-  }, [clusters, markers]);
+  }, [clusters, markers, complete]);
+
+  useLayoutEffect(() => {
+    events.current = { onMarkerPress, labels };
+    mapPress.current = onMapPress;
+    selectedRef.current = selected;
+    if (containerRef.current) markSelected(containerRef.current, selected);
+  }, [onMarkerPress, labels, onMapPress, selected]);
 
   return <div ref={containerRef} className="collection-map" style={{ flex: 1, width: '100%', height: '100%', position: 'relative' }} />;
 }

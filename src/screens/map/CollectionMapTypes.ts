@@ -5,9 +5,26 @@ import type * as device from '@/screens/map/CollectionMap';
 import type * as web from '@/screens/map/CollectionMap.web';
 import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
 
+export type MapLabels = {
+  marker: (marker: MapMarker) => string;
+  cluster: (count: number) => string;
+};
+
 export type CollectionMapProps = {
   initialRegion: MapRegion;
+  /** Whether `initialRegion` is around the device (its position is marked), or only around the markers. */
+  atDevice: boolean;
   markers: readonly MapMarker[];
+  /** False while more markers are to come (the start is still reading the collections back). */
+  complete: boolean;
+  /** The item ID of the marker whose collection is shown, drawn apart from the others. */
+  selected: string | null;
+  /** A tap on a single marker. */
+  onMarkerPress: (marker: MapMarker) => void;
+  /** A tap on the map away from the markers. */
+  onMapPress: () => void;
+  /** What a screen reader names a marker and a cluster by. */
+  labels: MapLabels;
 };
 
 /** What `CollectionMap.tsx` and `CollectionMap.web.tsx` both export. */

@@ -3,13 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 import { RelayEnvironmentProvider } from 'react-relay';
 import { createOperationDescriptor, getRequest } from 'relay-runtime';
 
-import { COLLECTION_GROUP_ID, DASHBOARD_SCREEN, MAP_SCREEN } from '@/app/constants';
+import { COLLECTION_GROUP_ID, DASHBOARD_SCREEN, MAP_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
 import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.graphql';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
@@ -98,6 +98,14 @@ function seed(collections: Collection[]) {
 
 const Stack = createNativeStackNavigator();
 const DashboardProbe = () => <Text>dashboard probe</Text>;
+// What the update wizard was opened with.
+const updateOpened: { with: unknown } = { with: null };
+function UpdateProbe({ route }: { route: { params?: { collection?: unknown } } }) {
+  useEffect(() => {
+    updateOpened.with = route.params?.collection ?? null;
+  }, [route.params]);
+  return <Text>update probe</Text>;
+}
 let mapNodes: HTMLElement[] = [];
 
 function showMap() {
@@ -110,6 +118,7 @@ function showMap() {
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name={MAP_SCREEN} component={MapScreen} />
               <Stack.Screen name={DASHBOARD_SCREEN} component={DashboardProbe} />
+              <Stack.Screen name={UPDATE_COLLECTION_SCREEN} component={UpdateProbe} />
             </Stack.Navigator>
           </NavigationContainer>
         </RelayEnvironmentProvider>
@@ -163,6 +172,7 @@ beforeEach(async () => {
   mockPermission = 'granted';
   pendingFix = null;
   positionRequests = 0;
+  updateOpened.with = null;
 });
 
 afterEach(() => {
@@ -249,6 +259,54 @@ describe('markers', () => {
   });
 });
 
+describe('a tapped marker', () => {
+  it('opens its collection and observation, closes on a tap beside it, and leads to the update wizard', async () => {
+    seed([
+      collection('c1', GROUP, [item('i1', 4.6, 101.09), { ...item('i2', 4.6012, 101.0912), count: 12, collectedAt: '2026-05-03T09:30:00.000Z' }]),
+      collection('c2', GROUP, [item('j1', 4.6006, 101.0906)]),
+    ]);
+    const root = showMap();
+    await waitFor(() => expect(positionRequests).toBe(1));
+    answerPosition();
+    await waitFor(() => expect(mapNodes).toHaveLength(1));
+    await openAllClusters();
+    expect(markerIds()).toEqual(['i1', 'i2', 'j1']);
+    const marker = (id: string) => document.querySelector<HTMLElement>(`.collection-marker[data-id="${id}"]`)!;
+    expect(marker('i2').getAttribute('aria-label')).toBe('Collection c1');
+    expect(marker('i2').getAttribute('role')).toBe('button');
+
+    act(() => {
+      marker('i2').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await waitFor(() => expect(hasText(root, 'Observation 2 of 2 · 03/05/2026 - ' + new Date('2026-05-03T09:30:00.000Z').toTimeString().slice(0, 5))).toBe(true));
+    expect(hasText(root, 'Count: 12')).toBe(true);
+    expect(hasText(root, 'Chengal')).toBe(true);
+    expect(marker('i2').classList.contains('selected')).toBe(true);
+    expect(marker('i1').classList.contains('selected')).toBe(false);
+
+    // Another marker shows its own collection instead.
+    act(() => {
+      marker('j1').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await waitFor(() => expect(hasText(root, 'Observation 1 of 1 · 01/05/2026 - ' + new Date('2026-05-01T08:00:00.000Z').toTimeString().slice(0, 5))).toBe(true));
+    expect(hasText(root, 'Count: 12')).toBe(false);
+
+    // A tap on the map beside the markers closes it.
+    act(() => {
+      mapNodes[0].dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 5, clientY: 5 }));
+    });
+    await waitFor(() => expect(hasText(root, 'Add an observation')).toBe(false));
+
+    act(() => {
+      marker('i1').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await waitFor(() => expect(hasText(root, 'Add an observation')).toBe(true));
+    press(getByRole(root, 'button', 'Add an observation'));
+    await waitFor(() => expect(updateOpened.with).not.toBeNull());
+    expect(updateOpened.with).toMatchObject({ id: 'c1', collectionId: 'c1', species: { localName: 'Chengal' } });
+  });
+});
+
 describe('states', () => {
   it('offline: the loading state shows until the position request ends, then the no-connection state', async () => {
     setNet({ isConnected: false, type: 'none' });
@@ -272,23 +330,32 @@ describe('states', () => {
     expect(mapNodes).toHaveLength(0);
   });
 
-  it.each([
-    ['refused permission, online: the loading state stays', 'denied', true, 'Loading...'],
-    ['refused permission, offline: the no-connection state', 'denied', false, 'No Network Connection'],
-  ])('%s', async (_name, permission, isConnected, shown) => {
-    mockPermission = permission;
-    setNet({ isConnected, type: isConnected ? 'wifi' : 'none' });
+  it('refused permission, offline: the no-connection state', async () => {
+    mockPermission = 'denied';
+    setNet({ isConnected: false, type: 'none' });
     seed([]);
     const root = showMap();
     // The refusal alert of the position capture, then the state.
     await waitFor(() => expect(hasText(root, 'Access to your location is not enabled')).toBe(true));
-    await waitFor(() => expect(hasText(root, shown)).toBe(true));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(hasText(root, shown)).toBe(true);
+    await waitFor(() => expect(hasText(root, 'No Network Connection')).toBe(true));
     expect(positionRequests).toBe(0);
     expect(mapNodes).toHaveLength(0);
+    press(getByRole(root, 'button', 'Cancel'));
+  });
+
+  it('refused permission, online: the map opens on the collections, with a note and no device', async () => {
+    mockPermission = 'denied';
+    setNet({ isConnected: true, type: 'wifi' });
+    seed([collection('c1', GROUP, [item('i1', 4.6, 101.09)]), collection('c2', GROUP, [item('i2', 4.5, 101.2)])]);
+    const root = showMap();
+    await waitFor(() => expect(hasText(root, 'Access to your location is not enabled')).toBe(true));
+    await waitFor(() => expect(mapNodes).toHaveLength(1));
+    expect(hasText(root, 'Your position is not known, so the map shows where your collections are. Allow location access to see where you stand.')).toBe(true);
+    expect(hasText(root, 'Loading...')).toBe(false);
+    expect(positionRequests).toBe(0);
+    // Both collections are in the first view, though 15 km apart; no device marker.
+    await waitFor(() => expect(markerIds()).toEqual(['i1', 'i2']));
+    expect(document.querySelector('.device-location')).toBeNull();
     press(getByRole(root, 'button', 'Cancel'));
   });
 

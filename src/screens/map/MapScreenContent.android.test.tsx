@@ -52,9 +52,18 @@ async function loadScreen(settings: BuildSettings) {
   const { i18n } = require('@/i18n') as typeof import('@/i18n');
   const { MapScreenContent } = require('@/screens/map/MapScreenContent') as typeof import('@/screens/map/MapScreenContent');
   (require('@test/network') as typeof import('@test/network')).setConnected(true);
+  const { RelayEnvironmentProvider } = require('react-relay') as typeof import('react-relay');
+  const { Environment, Network, RecordSource, Store } = require('relay-runtime') as typeof import('relay-runtime');
   /* eslint-enable @typescript-eslint/no-require-imports */
   await i18n.changeLanguage('en');
-  testing.render(React.createElement(MapScreenContent, { collections: [] }));
+  // The screen reads a tapped marker's collection from the record store; none is tapped here.
+  const environment = new Environment({
+    network: Network.create(() => Promise.reject(new Error('the map sends no request'))),
+    store: new Store(new RecordSource()),
+  });
+  // Its children given as createElement's own argument (its props type wants them among the props).
+  const Provider = RelayEnvironmentProvider as unknown as ReactModule.ComponentType<{ environment: typeof environment; children?: ReactModule.ReactNode }>;
+  testing.render(React.createElement(Provider, { environment }, React.createElement(MapScreenContent, { collections: [] })));
   return testing.screen;
 }
 

@@ -1,31 +1,55 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+import { useRelayEnvironment } from 'react-relay';
 
-import { DASHBOARD_SCREEN } from '@/app/constants';
+import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
 import { getConnectionState } from '@/data/connectivity';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { CollectionMap } from '@/screens/map/CollectionMap';
-import { markersOf, type MapCollection, type MapRegion } from '@/screens/map/collectionMarkers';
+import type { MapLabels } from '@/screens/map/CollectionMapTypes';
+import { markersOf, regionAround, type MapCollection, type MapMarker, type MapRegion } from '@/screens/map/collectionMarkers';
 import { hasMapKey } from '@/screens/map/hasMapKey';
 import { MapNotice } from '@/screens/map/MapNotice';
-import { ICON_TARGET, selectPrimary, selectWhite, SystemContainer, SystemHeader, SystemTouch } from '@/system';
+import { MarkerCard } from '@/screens/map/MarkerCard';
+import { readStoredCollection } from '@/screens/store/readStoredCollection';
+import type { StoredCollection } from '@/screens/store/StoredCollection';
+import {
+  ICON_TARGET,
+  px,
+  selectMainText,
+  selectPrimary,
+  selectTextSmall,
+  selectWhite,
+  SystemContainer,
+  SystemHeader,
+  SystemText,
+  SystemTouch,
+  useTheme,
+} from '@/system';
 
 const REGION_SPAN = 0.01;
 
 export type MapScreenContentProps = {
   collections: readonly MapCollection[];
+  /** False while more collections are still being read back from the device (given as they arrive). */
+  complete?: boolean;
 };
 
 /** The group's observations on a map around the device; a notice while there is no map to show. */
-export function MapScreenContent({ collections }: MapScreenContentProps) {
+export function MapScreenContent({ collections, complete = true }: MapScreenContentProps) {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const environment = useRelayEnvironment();
+  const theme = useTheme();
   const { getGeolocation } = useGetGeolocation();
-  const [initialRegion, setInitialRegion] = useState<MapRegion | null>(null);
+  // The device's region; 'none' once the request has ended without a position.
+  const [initialRegion, setInitialRegion] = useState<MapRegion | 'none' | null>(null);
+  const [selected, setSelected] = useState<MapMarker | null>(null);
   const [connected, setConnected] = useState(true);
   // Position and connection are taken once per showing, even if effects rerun.
   const started = useRef(false);
@@ -40,16 +64,16 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
     (async () => {
       try {
         const position = await getGeolocation();
-        if (active && position) {
-          setInitialRegion({
-            latitude: position.coords.latitude,
-            longitude: position.coords.longitude,
-            latitudeDelta: REGION_SPAN,
-            longitudeDelta: REGION_SPAN,
-          });
+        if (active) {
+          setInitialRegion(
+            position
+              ? { latitude: position.coords.latitude, longitude: position.coords.longitude, latitudeDelta: REGION_SPAN, longitudeDelta: REGION_SPAN }
+              : 'none',
+          );
         }
       } catch (error) {
         log('map: position request failed', error);
+        if (active) setInitialRegion('none');
       }
       // Asked only once the position request has ended, with or without a position.
       try {
@@ -69,6 +93,27 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
   const markers = useMemo(() => markersOf(collections), [collections]);
   // Back to the dashboard below in the stack (navigate would push a second one).
   const toDashboard = () => navigation.popTo(DASHBOARD_SCREEN);
+
+  // The tapped marker's collection as the device holds it now (read again when the markers change).
+  const card = useMemo(() => {
+    if (!selected || !markers.some((m) => m.id === selected.id)) return null;
+    const collection = readStoredCollection(environment, selected.collection);
+    return collection ? { collection, itemId: selected.id } : null;
+  }, [environment, markers, selected]);
+  const labels = useMemo<MapLabels>(
+    () => ({
+      marker: (marker) => {
+        const id = environment.getStore().getSource().get(marker.collection)?.collectionId;
+        return t('map-screen:marker.label', { id: typeof id === 'string' ? id : '' });
+      },
+      cluster: (count) => t('map-screen:cluster', { count }),
+    }),
+    [environment, t],
+  );
+  const closeCard = useCallback(() => setSelected(null), []);
+  const openUpdate = (collection: StoredCollection) => navigation.navigate(UPDATE_COLLECTION_SCREEN, { collection });
+  // Without the device's position the map opens on the markers (it does not move by itself afterwards).
+  const mapRegion = useMemo(() => (initialRegion === 'none' ? regionAround(markers) : initialRegion), [initialRegion, markers]);
 
   let body: React.ReactNode;
   if (!mapKey) {
@@ -91,7 +136,7 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
         onPress={toDashboard}
       />
     );
-  } else if (!initialRegion) {
+  } else if (!mapRegion) {
     body = (
       <MapNotice
         title={t('map-screen:loading')}
@@ -102,7 +147,31 @@ export function MapScreenContent({ collections }: MapScreenContentProps) {
       />
     );
   } else {
-    body = <CollectionMap initialRegion={initialRegion} markers={markers} />;
+    const atDevice = initialRegion !== 'none';
+    body = (
+      <View style={{ flex: 1 }}>
+        {atDevice ? null : (
+          <View testID="map-position-note" style={{ padding: px(theme.sizes.SMALL), backgroundColor: theme.colors.BACKGROUND }}>
+            <SystemText size={selectTextSmall} color={selectMainText}>
+              {t('map-screen:no-position')}
+            </SystemText>
+          </View>
+        )}
+        <View style={{ flex: 1 }}>
+          <CollectionMap
+            initialRegion={mapRegion}
+            atDevice={atDevice}
+            markers={markers}
+            complete={complete}
+            selected={card ? card.itemId : null}
+            onMarkerPress={setSelected}
+            onMapPress={closeCard}
+            labels={labels}
+          />
+          {card ? <MarkerCard collection={card.collection} itemId={card.itemId} onUpdate={openUpdate} onClose={closeCard} /> : null}
+        </View>
+      </View>
+    );
   }
 
   return (

@@ -16,7 +16,8 @@ export type MapCollection = {
   readonly collectionItems?: readonly MapCollectionItem[] | null;
 };
 
-export type MapMarker = { id: string; latitude: number; longitude: number };
+/** One observation's marker: `id` is the item's, `collection` its collection's record. */
+export type MapMarker = { id: string; collection: string; latitude: number; longitude: number };
 
 export type MapRegion = {
   latitude: number;
@@ -38,7 +39,7 @@ export function collectionMarkers(collections: readonly MapCollection[]): MapMar
       const latitude = item?.coordinates?.latitude;
       const longitude = item?.coordinates?.longitude;
       if (item && isPosition(latitude) && isPosition(longitude)) {
-        markers.push({ id: item.id, latitude, longitude });
+        markers.push({ id: item.id, collection: collection.id, latitude, longitude });
       }
     }
   }
@@ -52,4 +53,29 @@ export function markersOf(collections: readonly MapCollection[]): MapMarker[] {
   let markers = markersOfList.get(collections);
   if (!markers) markersOfList.set(collections, (markers = collectionMarkers(collections)));
   return markers;
+}
+
+/** The whole world, for a map with neither a position nor a marker to open on. */
+const WORLD: MapRegion = { latitude: 0, longitude: 0, latitudeDelta: 140, longitudeDelta: 360 };
+// No closer than the spans around the device, for a lone marker.
+const MIN_SPAN = 0.01;
+// Room around the outermost markers, as a share of their spread.
+const MARGIN = 0.1;
+
+/** The region that shows every marker: what the map opens on without the device's position. */
+export function regionAround(markers: readonly MapMarker[]): MapRegion {
+  if (markers.length === 0) return WORLD;
+  let [south, north, west, east] = [Infinity, -Infinity, Infinity, -Infinity];
+  for (const { latitude, longitude } of markers) {
+    south = Math.min(south, latitude);
+    north = Math.max(north, latitude);
+    west = Math.min(west, longitude);
+    east = Math.max(east, longitude);
+  }
+  return {
+    latitude: (south + north) / 2,
+    longitude: (west + east) / 2,
+    latitudeDelta: Math.min(Math.max((north - south) * (1 + 2 * MARGIN), MIN_SPAN), WORLD.latitudeDelta),
+    longitudeDelta: Math.min(Math.max((east - west) * (1 + 2 * MARGIN), MIN_SPAN), WORLD.longitudeDelta),
+  };
 }

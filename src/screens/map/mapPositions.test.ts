@@ -3,10 +3,12 @@ import { commitLocalUpdate, createOperationDescriptor, getRequest } from 'relay-
 
 import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.graphql';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
+import { onCollectionsArrived } from '@/data/collectionsRestore';
+import * as localPositions from '@/data/localPositions';
 import { readLocalPositions } from '@/data/localPositions';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
-import { mapPositions, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
-import { offlineTestEnvironment } from '@test/collections';
+import { mapPositions, mapPositionsNow, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
+import { newTestArea, offlineTestEnvironment } from '@test/collections';
 
 const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
 const OTHER = 'Q29sbGVjdGlvbkdyb3VwOjI=';
@@ -76,6 +78,27 @@ describe('map positions', () => {
     stop();
   });
 
+  it('a map opened before the read ahead is done draws those read so far, and hears when the rest is read', () => {
+    const env = device(450);
+    const first = mapPositionsNow(env.environment, GROUP);
+    // The first frame reads only a slice's worth (a hundred collections here).
+    expect(first.complete).toBe(false);
+    expect(first.positions.length).toBeGreaterThan(0);
+    expect(first.positions.length).toBeLessThan(360);
+    const heard = jest.fn();
+    const unsubscribe = onMapPositionsChanged(env.environment, heard);
+    const stop = readMapPositionsAhead(env.environment);
+    while (pendingSlices()) runSlice();
+    expect(heard).toHaveBeenCalledTimes(1);
+    const whole = mapPositionsNow(env.environment, GROUP);
+    expect(whole.complete).toBe(true);
+    expect(whole.positions).toEqual(readLocalPositions(env.environment, GROUP));
+    // What the first frame had is part of it, in the same order.
+    expect(whole.positions.slice(0, first.positions.length)).toEqual(first.positions);
+    unsubscribe();
+    stop();
+  });
+
   it('a change that may move a position drops them: the map hears of it and reads the new ones', () => {
     const env = device(20);
     const before = mapPositions(env.environment, GROUP);
@@ -84,6 +107,14 @@ describe('map positions', () => {
 
     // The species is no position: the list stands.
     commitLocalUpdate(env.environment, (store) => store.get('sp-1')?.setValue('Meranti', 'localName'));
+    expect(heard).not.toHaveBeenCalled();
+    expect(mapPositions(env.environment, GROUP)).toBe(before);
+    // Nor is what a replay answer changes on the collection, its items and their coordinates.
+    commitLocalUpdate(env.environment, (store) => {
+      store.get('c1')?.setValue(true, 'allUploaded');
+      store.get('c1-0')?.setValue(true, 'uploaded');
+      store.get('coords-c1-0')?.setValue(4, 'accuracy');
+    });
     expect(heard).not.toHaveBeenCalled();
     expect(mapPositions(env.environment, GROUP)).toBe(before);
 
@@ -104,5 +135,53 @@ describe('map positions', () => {
     expect(positions[0].id).toBe('c999');
     expect(positions).toEqual(readLocalPositions(env.environment, GROUP));
     stop();
+  });
+});
+
+describe('map positions during the start', () => {
+  beforeEach(() => {
+    // The restore reads real device storage: real timers and clock.
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('are those of the collections read back so far, each read once, and all of them at the end', async () => {
+    const area = newTestArea();
+    const first = offlineTestEnvironment(area);
+    await first.restore();
+    await first.restoreCollections();
+    // Saved oldest first, as on a device: the newest records are in the newest chunks.
+    const all = Array.from({ length: 3_000 }, (_, i) => collection(i));
+    seed(first, all);
+    commitLocalUpdate(first.environment, (store) => {
+      const root = store.getRoot();
+      root.setLinkedRecords([...(root.getLinkedRecords('localCollections') ?? [])].reverse(), 'localCollections');
+    });
+    await first.flush();
+    first.dispose();
+
+    const restarted = offlineTestEnvironment(area);
+    envs.push(restarted);
+    await restarted.restore();
+    const listOrder = new Map([...all].reverse().filter((c) => c.collectionGroupId === GROUP).map((c, at) => [c.id, at]));
+    const seen: number[] = [];
+    const reads = jest.spyOn(localPositions, 'readCollectionPositions');
+    const unsubscribe = onCollectionsArrived(restarted.environment, () => {
+      const positions = mapPositions(restarted.environment, GROUP);
+      seen.push(positions.length);
+      // The group's, in list order (the newest arrive first).
+      const order = positions.map((p) => listOrder.get(p.id) ?? -1);
+      expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);
+    });
+    await restarted.restoreCollections();
+    unsubscribe();
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen[0]).toBeGreaterThan(0);
+    expect(seen[0]).toBeLessThan(seen[seen.length - 1]);
+
+    const whole = mapPositions(restarted.environment, GROUP);
+    expect(whole).toEqual(readLocalPositions(restarted.environment, GROUP));
+    // Each collection was read about once on the way (those cut by a slice twice), none again at the end.
+    expect(reads.mock.calls.length).toBeLessThan(all.length * 1.1);
   });
 });

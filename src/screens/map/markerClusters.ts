@@ -16,7 +16,7 @@ const TILE_PX = 256;
 export type MapBounds = { west: number; south: number; east: number; north: number };
 
 export type MapPin =
-  | { kind: 'marker'; key: string; id: string; latitude: number; longitude: number }
+  | { kind: 'marker'; key: string; id: string; collection: string; latitude: number; longitude: number }
   | { kind: 'cluster'; key: string; clusterId: number; count: number; latitude: number; longitude: number };
 
 export type MarkerClusters = {
@@ -24,6 +24,8 @@ export type MarkerClusters = {
   pins(bounds: MapBounds, zoom: number): MapPin[];
   /** The zoom at which a cluster falls apart into smaller ones or single markers. */
   expansionZoom(clusterId: number): number;
+  /** The exact bounds of a cluster's observations (a tap zooms to them). */
+  bounds(clusterId: number): MapBounds;
 };
 
 // The item's place in the list: its marker keeps its exact position (the index rounds it).
@@ -47,12 +49,23 @@ export function clusterMarkers(markers: readonly MapMarker[]): MarkerClusters {
         if ('cluster' in props && props.cluster) {
           return { kind: 'cluster', key: `cluster:${props.cluster_id}`, clusterId: props.cluster_id, count: props.point_count, latitude, longitude };
         }
-        const { id, latitude: lat, longitude: lng } = markers[(props as ItemProps).at];
-        return { kind: 'marker', key: id, id, latitude: lat, longitude: lng };
+        const { id, collection, latitude: lat, longitude: lng } = markers[(props as ItemProps).at];
+        return { kind: 'marker', key: id, id, collection, latitude: lat, longitude: lng };
       });
     },
     expansionZoom(clusterId) {
       return Math.min(index.getClusterExpansionZoom(clusterId), FULL_ZOOM);
+    },
+    bounds(clusterId) {
+      const box = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
+      for (const leaf of index.getLeaves(clusterId, Infinity)) {
+        const { latitude, longitude } = markers[leaf.properties.at];
+        box.west = Math.min(box.west, longitude);
+        box.east = Math.max(box.east, longitude);
+        box.south = Math.min(box.south, latitude);
+        box.north = Math.max(box.north, latitude);
+      }
+      return box;
     },
   };
 }
@@ -101,5 +114,37 @@ export function regionBounds(region: MapRegion, margin = 0): MapBounds {
     east: region.longitude + halfLng,
     south: Math.max(-90, region.latitude - halfLat),
     north: Math.min(90, region.latitude + halfLat),
+  };
+}
+
+// Web Mercator's y of a latitude, in units of the world's width over 2π.
+const mercatorY = (latitude: number) => Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360));
+const latitudeOfY = (y: number) => (360 / Math.PI) * Math.atan(Math.exp(y)) - 90;
+
+/** Room left free around a tapped cluster's observations, in pixels on each side. */
+const FIT_PADDING_PX = 40;
+
+/**
+ * Where a tap on a cluster takes the map (both maps): its observations' bounds fill
+ * the view, less a margin, and the zoom goes at least one step in (observations at
+ * one spot would otherwise stay grouped), at most to where nothing is grouped.
+ */
+export function clusterView(
+  clusters: MarkerClusters,
+  clusterId: number,
+  zoom: number,
+  view: { width: number; height: number },
+): { latitude: number; longitude: number; zoom: number } {
+  const box = clusters.bounds(clusterId);
+  const width = Math.max(view.width - 2 * FIT_PADDING_PX, 1);
+  const height = Math.max(view.height - 2 * FIT_PADDING_PX, 1);
+  const [top, bottom] = [mercatorY(box.north), mercatorY(box.south)];
+  const fitX = box.east > box.west ? zoomForSpan(box.east - box.west, width) : Infinity;
+  const fitY = top > bottom ? Math.log2((height * 2 * Math.PI) / (TILE_PX * (top - bottom))) : Infinity;
+  const fitted = Math.floor(Math.min(fitX, fitY));
+  return {
+    latitude: latitudeOfY((top + bottom) / 2),
+    longitude: (box.west + box.east) / 2,
+    zoom: Math.min(Math.max(fitted, Math.floor(zoom) + 1), FULL_ZOOM),
   };
 }

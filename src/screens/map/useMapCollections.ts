@@ -2,25 +2,56 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { useRelayEnvironment } from 'react-relay';
 
+import { onCollectionsArrived } from '@/data/collectionsRestore';
 import type { LocalPosition } from '@/data/localPositions';
-import { mapPositions, mapPositionsVersion, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
+import { mapPositionsNow, mapPositionsVersion, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
 import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 
-/** The group's collections with their observations' positions, read again whenever one of those records changes. */
-export function useMapCollections(groupId: string): LocalPosition[] {
+// While the start reads the collections back, the markers are drawn anew at most this
+// often (each drawing indexes them again).
+const ARRIVALS_EVERY_MS = 250;
+
+/**
+ * The group's collections with their observations' positions, read again whenever one
+ * of those records changes; `complete` is false while some are still to be read (the
+ * start still reading the collections back, or the positions not all read ahead): those
+ * read so far are given, the rest as they come.
+ */
+export function useMapCollections(groupId: string): { collections: LocalPosition[]; complete: boolean } {
   const environment = useRelayEnvironment();
+  const restored = useCollectionsRestored();
   const [version, setVersion] = useState(0);
-  const { collections, at } = useMemo(
-    () => ({ collections: mapPositions(environment, groupId), at: mapPositionsVersion(environment), version }),
-    [environment, groupId, version],
-  );
+  const { collections, complete, at } = useMemo(() => {
+    const now = mapPositionsNow(environment, groupId);
+    return { collections: now.positions, complete: now.complete, at: mapPositionsVersion(environment), version, restored };
+  }, [environment, groupId, version, restored]);
+  // The rest read in slices (a frame or a tap comes between them); the listener hears when it is done.
+  useEffect(() => (restored && !complete ? readMapPositionsAhead(environment) : undefined), [environment, restored, complete]);
   useEffect(() => {
     const unsubscribe = onMapPositionsChanged(environment, () => setVersion((v) => v + 1));
     // A change between the read and this subscription: read again.
     if (mapPositionsVersion(environment) !== at) queueMicrotask(() => setVersion((v) => v + 1));
     return unsubscribe;
   }, [environment, at]);
-  return collections;
+  useEffect(() => {
+    if (restored) return;
+    let last = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const redraw = () => {
+      timer = null;
+      last = Date.now();
+      setVersion((v) => v + 1);
+    };
+    const unsubscribe = onCollectionsArrived(environment, () => {
+      if (timer) return;
+      timer = setTimeout(redraw, Math.max(0, last + ARRIVALS_EVERY_MS - Date.now()));
+    });
+    return () => {
+      unsubscribe();
+      if (timer) clearTimeout(timer);
+    };
+  }, [environment, restored]);
+  return { collections, complete };
 }
 
 /**

@@ -32,7 +32,8 @@ function openProviderPolicy() {
 export function PrivacyPolicyScreen() {
   return (
     <SystemContainer>
-      <SystemContent>
+      {/* Focusable, so a keyboard can scroll the text. */}
+      <SystemContent focusable role="region" aria-label="Privacy Policy">
         <SystemPadding p={[selectRegular]}>
           <LegalHeading size={selectTextBig}>Privacy Policy</LegalHeading>
           <LegalParagraph>

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { SYSTEM_SETTINGS_TAB, USER_SETTINGS_TAB } from '@/app/constants';
 import { SystemSettings } from '@/screens/settings/SystemSettings';
 import { UserSettings } from '@/screens/settings/UserSettings';
-import { useTheme } from '@/system';
+import { PagerPage, useTheme } from '@/system';
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -18,6 +18,7 @@ export function SettingsScreen() {
       initialRouteName={USER_SETTINGS_TAB}
       // Tabs are no pages of their own: back closes the settings from either tab.
       backBehavior="none"
+      screenLayout={PagerPage}
       screenOptions={{
         tabBarStyle: { backgroundColor: theme.colors.PRIMARY },
         tabBarActiveTintColor: 'white',

@@ -20,7 +20,8 @@ const INFRINGEMENT_NOTICE = [
 export function TermsOfUseScreen() {
   return (
     <SystemContainer>
-      <SystemContent>
+      {/* Focusable, so a keyboard can scroll the text. */}
+      <SystemContent focusable role="region" aria-label="Ovantra Terms of Use">
         <SystemPadding p={[selectRegular]}>
           <LegalHeading>Ovantra Terms of Use</LegalHeading>
           <LegalHeading size={selectTextRegular}>Version 1.0</LegalHeading>

@@ -7,10 +7,8 @@ import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 import { RelayEnvironmentProvider } from 'react-relay';
-import { getRequest } from 'relay-runtime';
 
 import { ADD_COLLECTION_SCREEN, COLLECTION_GROUP_ID, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN, USER_STORAGE_SCREEN } from '@/app/constants';
-import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { StoreScreen } from '@/screens/store/StoreScreen';
@@ -162,29 +160,20 @@ describe('StoreScreen', () => {
   });
 
   it('draws the newest rows before reading the whole list, and the search then covers every collection', async () => {
-    // Newest first, as the device's list keeps them: N-60 down to N-01, and another group's between.
-    const many = Array.from({ length: 60 }, (_, i) => testCollection(`N-${String(60 - i).padStart(2, '0')}`, GROUP));
+    // Newest first, as the device's list keeps them: N-150 down to N-001, and another group's between.
+    const many = Array.from({ length: 150 }, (_, i) => testCollection(`N-${String(150 - i).padStart(3, '0')}`, GROUP));
     seedCollections(env, [many[0], testCollection('THEIRS', OTHER), ...many.slice(1)]);
-    const wholeList = getRequest(StoreScreenQuery).fragment;
-    const lookup = env.environment.lookup.bind(env.environment);
-    const rowsAtWholeRead: string[][] = [];
-    let root: ReactTestInstance | null = null;
-    jest.spyOn(env.environment, 'lookup').mockImplementation((selector) => {
-      if (selector.node === wholeList) rowsAtWholeRead.push(root ? rowLabels(root) : []);
-      return lookup(selector);
-    });
-    root = renderStore(env).root;
+    const root = renderStore(env).root;
+    // The first frame has the newest rows, from a page of them, and nothing older.
+    await waitFor(() => expect(rowLabels(root).length).toBeGreaterThan(0));
+    const first = rowLabels(root);
+    expect(first.slice(0, 3)).toEqual(['N-150 Meranti', 'N-149 Meranti', 'N-148 Meranti']);
+    expect(first.length).toBeLessThanOrEqual(20);
 
-    await waitFor(() => expect(rowsAtWholeRead).toHaveLength(1));
-    // The first frame had the newest rows, from a page of them, and nothing older.
-    expect(rowsAtWholeRead[0].slice(0, 3)).toEqual(['N-60 Meranti', 'N-59 Meranti', 'N-58 Meranti']);
-    expect(rowsAtWholeRead[0].length).toBeLessThanOrEqual(20);
-    expect(rowsAtWholeRead[0]).not.toContain('N-01 Meranti');
-
-    typeSearch(root, 'N-01');
-    await waitFor(() => expect(rowLabels(root as ReactTestInstance)).toEqual(['N-01 Meranti']));
+    typeSearch(root, 'N-001');
+    await waitFor(() => expect(rowLabels(root)).toEqual(['N-001 Meranti']));
     typeSearch(root, 'THEIRS');
-    await waitFor(() => expect(getByText(root as ReactTestInstance, 'Collections Not Found')).toBeTruthy());
+    await waitFor(() => expect(getByText(root, 'Collections Not Found')).toBeTruthy());
   });
 
   it('with no collections shows the empty block, and both blocks under a search text', async () => {

@@ -132,6 +132,7 @@ export function StoreScreenContent({ collections, complete = true }: StoreScreen
             close();
             openUpdate(item);
           }}
+          onReveal={(side) => rowMap[item.id]?.manuallySwipeRow(side === 'delete' ? OPEN : -OPEN)}
         />
       );
     },

@@ -1,8 +1,7 @@
-import { createReaderSelector, createRequestDescriptor, getFragment, getRequest, type Environment } from 'relay-runtime';
+import type { Environment } from 'relay-runtime';
 
 import { newestLocalCollectionIds } from '@/data/localCollectionIds';
-import { StoreScreenNewestPageCollection } from '@/data/documents/StoreScreenNewestPage';
-import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
+import { lookupStoredCollection } from '@/screens/store/readStoredCollection';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 
 /** More than the rows of a first screen. */
@@ -11,14 +10,15 @@ export const NEWEST_PAGE_SIZE = 20;
 /**
  * The group's newest collections, as the store query shows them, read without
  * going through the thousands behind them (the fragment has the query's selections).
+ * With `arrived` (while the restore still reads the collections) the page ends
+ * before the first collection not wholly in memory: rows only ever join at its end.
  */
-export function readNewestPage(environment: Environment, groupId: string, size = NEWEST_PAGE_SIZE): StoredCollection[] {
-  const owner = createRequestDescriptor(getRequest(StoreScreenQuery), {});
-  const fragment = getFragment(StoreScreenNewestPageCollection);
+export function readNewestPage(environment: Environment, groupId: string, size = NEWEST_PAGE_SIZE, arrived = false): StoredCollection[] {
   const page: StoredCollection[] = [];
-  for (const id of newestLocalCollectionIds(environment, groupId, size)) {
-    const data = environment.lookup(createReaderSelector(fragment, id, {}, owner)).data;
-    if (data) page.push(data as unknown as StoredCollection);
+  for (const id of newestLocalCollectionIds(environment, groupId, size, arrived)) {
+    const snapshot = lookupStoredCollection(environment, id);
+    if (arrived && snapshot.isMissingData) break;
+    if (snapshot.data) page.push(snapshot.data as unknown as StoredCollection);
   }
   return page;
 }

@@ -31,7 +31,7 @@ const TABS: WizardTab[] = [
  * The wizard's six steps as icon tabs. The navigator is nested in the main
  * stack (no state of its own), so a step can open the dashboard directly.
  */
-export function UpdateCollectionScreenRender() {
+export function UpdateCollectionScreenRender({ initialStep, onStep }: { initialStep?: string; onStep?: (name: string) => void }) {
   const { store } = useUpdateCollectionStore();
   // The first position, taken while the collector already sees step 1.
   useFirstPosition(store, 'update wizard');
@@ -39,6 +39,8 @@ export function UpdateCollectionScreenRender() {
   return (
     <WizardTabs
       tabs={TABS}
+      initialStep={initialStep}
+      onStep={onStep}
       // Steps are no pages of their own: back closes the whole wizard.
       navigator={{ backBehavior: 'none', tabBarPosition: 'top' }}
       screenOptions={{ tabBarPressOpacity: 0.333 }}

@@ -49,7 +49,7 @@ describe('UpdateCollectionStore', () => {
 
   it.each<[string[], string | undefined, boolean]>([
     [['0002'], '0002', true],
-    [['1'], '1', false],
+    [['1'], '1', true],
     [['2'], '2', true],
     [['07'], '07', true],
     [['150'], '150', true],
@@ -70,13 +70,13 @@ describe('UpdateCollectionStore', () => {
     expect(store.isCountFilled).toBe(filled);
   });
 
-  it('is filled with a count above 1, a stage and a position; notes and photos do not matter', () => {
+  it('is filled with a count of 1 or more, a stage and a position; notes and photos do not matter', () => {
     const store = draft();
     store.handleCount('2');
     expect(store.isFilled).toBe(false);
     store.handleGeolocation(position(5));
     expect(store.isFilled).toBe(true);
-    store.handleCount('1');
+    store.handleCount('0');
     expect(store.isFilled).toBe(false);
   });
 
@@ -155,7 +155,7 @@ describe('UpdateCollectionStore', () => {
     const seen: boolean[] = [];
     const stop = autorun(() => seen.push(store.isCountFilled));
     store.handleCount('3');
-    store.handleCount('1');
+    store.handleCount('0');
     stop();
     expect(seen).toEqual([false, true, false]);
   });

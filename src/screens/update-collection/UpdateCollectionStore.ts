@@ -72,7 +72,7 @@ export class UpdateCollectionStore {
     this.prevItem = newestItem(collection.collectionItems);
   }
 
-  /** Greater than 1, not greater than 0. */
+  /** 1 or more. */
   get isCountFilled(): boolean {
     return this.count !== undefined && isCountComplete(this.count);
   }

@@ -22,7 +22,12 @@ export const UpdateStageScreen = observer(function UpdateStageScreen() {
       subtitle={t('update-collection:type.sub-title')}
       next={UPDATE_COLLECTION_COUNT}
     >
-      <StageCarousel stages={store.collectionStageData} onChoose={store.handleCollectionStage} />
+      <StageCarousel
+        stages={store.collectionStageData}
+        chosen={store.collectionStage}
+        label={t('update-collection:type.title')}
+        onChoose={store.handleCollectionStage}
+      />
     </UpdateStepLayout>
   );
 });

@@ -136,7 +136,7 @@ describe('useUpdateCollection offline', () => {
     expect(env.queue.list().map((e) => e.id)).toEqual([entry.id]);
   });
 
-  it('a queue write the device refuses is told, keeps the draft, and Save again stores the one item', async () => {
+  it('a queue write the device refuses is told as kept in the app, the wizard closes, and the one item is stored when the device lets it', async () => {
     const area = newTestArea();
     let refusing = false;
     env = offlineTestEnvironment(area, refusingWrites(() => refusing));
@@ -151,15 +151,13 @@ describe('useUpdateCollection offline', () => {
     const { root } = show(env, store);
 
     press(getByRole(root, 'button', 'Save'));
-    await waitFor(() => expect(queryAllByText(root, 'Could not save on this device')).toHaveLength(1));
+    await waitFor(() => expect(queryAllByText(root, 'Kept in the app, not yet on this device')).toHaveLength(1));
     press(getByText(getByRole(root, 'alertdialog'), 'Okay'));
-    expect(queryAllByText(root, 'probe DASHBOARD_SCREEN')).toHaveLength(0);
-    expect(store.count).toBe('6');
+    await waitFor(() => expect(getByText(root, 'probe DASHBOARD_SCREEN')).toBeTruthy());
+    expect(env.queue.list()).toHaveLength(1);
 
     refusing = false;
-    press(getByRole(root, 'button', 'Save'));
-    await waitFor(() => expect(getByText(root, 'probe DASHBOARD_SCREEN')).toBeTruthy());
-    expect(getByText(root, 'Collection FULL-2 saved locally.')).toBeTruthy();
+    await env.flush();
     env.dispose();
     env = offlineTestEnvironment(area);
     await env.restore();
@@ -167,7 +165,7 @@ describe('useUpdateCollection offline', () => {
     expect(readStore(env).localCollections?.[0]?.collectionItems).toHaveLength(2);
   });
 
-  it('does nothing for a draft without a position or without a count above 1', async () => {
+  it('does nothing for a draft without a position or without a count', async () => {
     env = offlineTestEnvironment();
     const collection = testCollection('N-1', GROUP);
     seedCollections(env, [collection]);
@@ -175,7 +173,7 @@ describe('useUpdateCollection offline', () => {
     store.handleCount('5');
     const { root } = show(env, store);
     press(getByRole(root, 'button', 'Save'));
-    store.handleCount('1');
+    store.handleCount('0');
     store.handleGeolocation({ coords: { latitude: 1, longitude: 2, accuracy: 3 }, timestamp: 1 });
     press(getByRole(root, 'button', 'Save'));
     await new Promise((resolve) => setTimeout(resolve, 20));

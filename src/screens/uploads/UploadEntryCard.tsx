@@ -31,6 +31,8 @@ type Context = {
   nextRetryAt: string | null;
   /** The group signed in now; entries of another group wait for a sign-in to theirs. */
   groupId: string | null;
+  /** Collections whose create needs attention: their observations wait for it. */
+  blocked: ReadonlySet<string>;
 };
 
 /** Where an entry stands when it is not refused: what the collector waits for. */
@@ -39,10 +41,15 @@ export function waitingText(view: EntryView, context: Context, t: TFunction): st
   // No share of the photos' bytes: neither the device's HTTP client nor the browser's
   // fetch tells how much of a request body has gone.
   if (context.sending?.id === view.id) return t('uploads:state.sending');
-  if (status.kind === 'credential') return t('uploads:state.credential');
-  if (view.groupId && context.groupId && view.groupId !== context.groupId) return t('uploads:state.other-group');
+  if (view.hold === 'another group' || (view.groupId && context.groupId && view.groupId !== context.groupId)) return t('uploads:state.other-group');
+  // The whole group waits for the sign-in the service refused, not only the entry that heard it.
+  if (status.kind === 'credential' || view.hold === 'sign-in refused' || view.hold === 'not signed in') return t('uploads:state.credential');
+  if (view.hold === 'waits for its collection' && view.collectionRecordId && context.blocked.has(view.collectionRecordId)) {
+    return t('uploads:state.behind-attention');
+  }
   if (!context.online) return t('uploads:state.offline');
   if (context.nextRetryAt) return t('uploads:state.retry-at', { time: dayjs(context.nextRetryAt).format('HH:mm') });
+  if (status.kind === 'waiting' && status.checking) return t('uploads:state.checking');
   return t('uploads:state.waiting');
 }
 
@@ -53,6 +60,25 @@ type Props = {
   onDiscard: (view: EntryView) => void;
 };
 
+/** Fix and Discard of an entry the collector has to act on. */
+function EntryActions({ view, onFix, onDiscard }: Omit<Props, 'context'>) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const small = px(theme.sizes.SMALL);
+  return (
+    <View style={{ flexDirection: 'row', marginTop: small }}>
+      <SystemButton label={t('uploads:fix')} onPress={() => onFix(view)} style={{ flex: 1, alignSelf: 'auto', height: TARGET }} />
+      <View style={{ width: small }} />
+      <SystemButton
+        label={t('uploads:discard')}
+        onPress={() => onDiscard(view)}
+        color={({ theme: th }) => th.colors.RED}
+        style={{ flex: 1, alignSelf: 'auto', height: TARGET }}
+      />
+    </View>
+  );
+}
+
 /** One entry of the outbox: what it is, its photos, when it was saved and where it stands. */
 export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
   const { t } = useTranslation();
@@ -60,6 +86,8 @@ export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
   const small = px(theme.sizes.SMALL);
   const { status } = view;
   const attention = status.kind === 'attention';
+  // Saved for a group other than the one signed in: only a sign-in to it sends it, or a discard.
+  const elsewhere = !attention && view.hold === 'another group';
   const photos =
     view.photos.length === 0
       ? t('uploads:no-photos')
@@ -113,27 +141,21 @@ export function UploadEntryCard({ view, context, onFix, onDiscard }: Props) {
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
               <MaterialIcons name="error-outline" size={18} color={theme.colors.AMBER} />
               <SystemText bold color={selectAmber} style={{ marginLeft: px(theme.sizes.ATOMIC), flex: 1 }}>
-                {status.title}
+                {status.keys?.title ? t(status.keys.title) : status.title}
               </SystemText>
             </View>
             <SystemText color={selectMainText} size={selectTextSmall}>
-              {status.message}
+              {status.keys?.message ? t(status.keys.message) : status.message}
             </SystemText>
-            <View style={{ flexDirection: 'row', marginTop: small }}>
-              <SystemButton label={t('uploads:fix')} onPress={() => onFix(view)} style={{ flex: 1, alignSelf: 'auto', height: TARGET }} />
-              <View style={{ width: small }} />
-              <SystemButton
-                label={t('uploads:discard')}
-                onPress={() => onDiscard(view)}
-                color={({ theme: th }) => th.colors.RED}
-                style={{ flex: 1, alignSelf: 'auto', height: TARGET }}
-              />
-            </View>
+            <EntryActions view={view} onFix={onFix} onDiscard={onDiscard} />
           </>
         ) : (
-          <SystemText color={selectMainText} size={selectTextSmall}>
-            {waitingText(view, context, t)}
-          </SystemText>
+          <>
+            <SystemText color={selectMainText} size={selectTextSmall}>
+              {waitingText(view, context, t)}
+            </SystemText>
+            {elsewhere ? <EntryActions view={view} onFix={onFix} onDiscard={onDiscard} /> : null}
+          </>
         )}
       </View>
     </View>

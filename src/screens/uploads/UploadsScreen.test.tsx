@@ -280,4 +280,21 @@ describe('uploads', () => {
     expect((await serviceCollections()).map((c) => c.collectionId)).not.toContain('lost-4');
     expect(getByTestId(root, 'last-upload')).toBeTruthy();
   });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('storage kept by the browser: %s; with a save waiting, the dashboard warns it may be cleared: %i', async (persisted, warnings) => {
+    // The browser's answer at its boundary.
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: { persisted: async () => persisted, persist: async () => persisted } });
+    try {
+      await save(`keep-${String(persisted)}`);
+      const root = await dashboard();
+      await until(() => line(root) !== null, 'the waiting line');
+      await settle();
+      expect(queryAllByText(root, /^This browser may clear what the app keeps on this device/)).toHaveLength(warnings);
+    } finally {
+      Object.defineProperty(navigator, 'storage', { configurable: true, value: undefined });
+    }
+  });
 });

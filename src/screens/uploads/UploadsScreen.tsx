@@ -7,8 +7,8 @@ import { View } from 'react-native';
 
 import { DATE_TIME, FIX_UPLOAD_SCREEN } from '@/app/constants';
 import { log } from '@/app/log';
-import { discardedWith, discardEntry, sendNow } from '@/data/offlineQueue';
-import { describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
+import { discardedWith, discardEntry, isRefusal, sendNow } from '@/data/offlineQueue';
+import { canSendNow, collectionsNeedingAttention, describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
 import { UploadEntryCard } from '@/screens/uploads/UploadEntryCard';
 import { UploadsBackButton } from '@/screens/uploads/UploadsHeaderButtons';
 import { useOnline, useOutbox } from '@/screens/uploads/useOutbox';
@@ -45,7 +45,19 @@ export function UploadsScreen() {
       .finally(() => setSending(false));
   }, []);
 
-  const fix = useCallback((view: EntryView) => navigation.navigate(FIX_UPLOAD_SCREEN, { entryId: view.id }), [navigation]);
+  const fix = useCallback(
+    (view: EntryView) => {
+      // Another group's save is fixed by signing in to that group, not by changing it.
+      if (view.status.kind !== 'attention' && view.hold === 'another group') {
+        showAlert(t('uploads:other-group-fix.title'), t('uploads:other-group-fix.message', { collectionId: view.collectionId }), [
+          { text: t('uploads:other-group-fix.button') },
+        ]);
+        return;
+      }
+      navigation.navigate(FIX_UPLOAD_SCREEN, { entryId: view.id });
+    },
+    [navigation, t],
+  );
 
   const discard = useCallback(
     (view: EntryView) => {
@@ -53,6 +65,7 @@ export function UploadsScreen() {
       const message = [
         t(view.kind === 'update' ? 'uploads:discard-dialog.update' : 'uploads:discard-dialog.create', { collectionId: view.collectionId }),
         observations ? t('uploads:discard-dialog.observations', { count: observations }) : '',
+        isRefusal(view.status) ? '' : t('uploads:discard-dialog.not-refused'),
       ]
         .filter(Boolean)
         .join(' ');
@@ -70,9 +83,10 @@ export function UploadsScreen() {
     [t],
   );
 
-  const sendable = views.some((view) => view.status.kind === 'waiting');
+  const sendable = canSendNow(views, snapshot.signedInGroupId);
   const busy = sending || snapshot.progress !== null;
-  const context = { online, sending: snapshot.sending, nextRetryAt: snapshot.nextRetryAt, groupId: snapshot.signedInGroupId };
+  const blocked = useMemo(() => collectionsNeedingAttention(views), [views]);
+  const context = { online, sending: snapshot.sending, nextRetryAt: snapshot.nextRetryAt, groupId: snapshot.signedInGroupId, blocked };
   const gap = px(theme.sizes.REGULAR);
 
   return (

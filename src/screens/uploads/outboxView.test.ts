@@ -11,7 +11,10 @@ import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCollection';
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
-import { collectionStates, describeEntry, outboxLine, rowUploadState } from '@/screens/uploads/outboxView';
+import { isRefusal } from '@/data/offlineQueue';
+import { i18n } from '@/i18n';
+import { canSendNow, collectionStates, collectionsNeedingAttention, describeEntry, outboxLine, rowUploadState } from '@/screens/uploads/outboxView';
+import { waitingText } from '@/screens/uploads/UploadEntryCard';
 
 // jsdom's crypto has no randomUUID, which expo-crypto's web build calls.
 beforeAll(() => {
@@ -76,7 +79,7 @@ function newObservation(of: Entry, photos: string[] = []): Entry {
 
 function snapshot(entries: [Entry, EntryStatus][], extra: Partial<OutboxSnapshot> = {}): OutboxSnapshot {
   return {
-    entries: entries.map(([entry, status]) => ({ entry, status })),
+    entries: entries.map(([entry, status]) => ({ entry, status, hold: null })),
     sending: null,
     progress: null,
     nextRetryAt: null,
@@ -139,5 +142,56 @@ describe('rowUploadState', () => {
     ['refused', snapshot([[a, REFUSED]]), false, 'attention'],
   ])('%s', (_name, given, allUploaded, state) => {
     expect(rowUploadState(collectionStates(given).get(recordId), allUploaded)).toBe(state);
+  });
+});
+
+describe('where a waiting entry stands, as the row says it', () => {
+  const create = newCollection('W-1');
+  const observation = newObservation(create);
+  const refusedCreate = describeEntry(create, REFUSED);
+  const context = { online: true, sending: null, nextRetryAt: null, groupId: GROUP, blocked: collectionsNeedingAttention([refusedCreate]) };
+  const t = i18n.t.bind(i18n);
+  it.each<[string, EntryStatus, string | null, Partial<typeof context>, string]>([
+    ['in line', WAITING, null, {}, 'Waiting to upload'],
+    ['sent once without an answer', { kind: 'waiting', checking: true }, null, {}, 'Sent, being checked: it goes again with the same IDs until the service confirms it'],
+    // Not only the entry that heard the refusal: every entry of the group waits for the sign-in.
+    ['behind a refused sign-in of its group', WAITING, 'sign-in refused', {}, 'Waiting for you to sign in again'],
+    ['signed out', WAITING, 'not signed in', {}, 'Waiting for you to sign in again'],
+    ['behind its refused create', WAITING, 'waits for its collection', {}, 'Waits for its collection, which needs attention'],
+    ['behind its create still in line', WAITING, 'waits for its collection', { blocked: new Set<string>() }, 'Waiting to upload'],
+    ['saved under another sign-in with the same group number', WAITING, 'another group', {}, 'Waiting for a sign-in to its collection group'],
+    // Its sign-in was refused, and since then another group is signed in: that sign-in is what it waits for.
+    ['paused for its sign-in, another group signed in now', { kind: 'credential' }, 'another group', {}, 'Waiting for a sign-in to its collection group'],
+    ['offline', WAITING, null, { online: false }, 'Waiting for a connection'],
+  ])('%s', (_name, status, hold, changes, text) => {
+    expect(waitingText(describeEntry(observation, status, hold), { ...context, ...changes }, t)).toBe(text);
+  });
+});
+
+describe('Send now', () => {
+  const entry = newCollection('S-1');
+  it.each<[string, EntryStatus, string | null, boolean]>([
+    ['an entry that may go', WAITING, null, true],
+    ['only entries of another group', WAITING, 'another group', false],
+    ['only an observation behind a refused create', WAITING, 'waits for its collection', false],
+    ['only refused entries', REFUSED, 'attention', false],
+    // Send now gives a refused sign-in of the signed-in group another try.
+    ['a refused sign-in of this group', { kind: 'credential' }, 'credential', true],
+  ])('with %s: %s', (_name, status, hold, enabled) => {
+    expect(canSendNow([describeEntry(entry, status, hold)], GROUP)).toBe(enabled);
+  });
+});
+
+describe('isRefusal', () => {
+  it.each<[string, EntryStatus, boolean]>([
+    ['a refusal by the service', { ...REFUSED, refused: true }, true],
+    ['an answer the app could not place', { ...REFUSED, refused: false }, false],
+    ['a photo unreadable on the device', { ...REFUSED, source: 'device', refused: false }, false],
+    // Kept by an older app for an internal error of the service: never a refusal.
+    ['an older entry kept for "Unexpected error."', { ...REFUSED, message: 'Unexpected error.' }, false],
+    ['an older refusal', REFUSED, true],
+    ['waiting', WAITING, false],
+  ])('%s', (_name, status, refused) => {
+    expect(isRefusal(status)).toBe(refused);
   });
 });

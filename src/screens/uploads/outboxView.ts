@@ -17,6 +17,8 @@ export type EntryView = {
   savedAt: string;
   groupId: string | null;
   status: EntryStatus;
+  /** Why it cannot go now (the queue's own reason), or null when it can. */
+  hold: string | null;
 };
 
 type Input = Record<string, unknown>;
@@ -48,7 +50,7 @@ function answeredCollectionId(entry: QueuedMutation): string | null {
   return isObject(payload) && isObject(payload.collection) ? text(payload.collection.collectionId) : null;
 }
 
-export function describeEntry(entry: QueuedMutation, status: EntryStatus): EntryView {
+export function describeEntry(entry: QueuedMutation, status: EntryStatus, hold: string | null = null): EntryView {
   const kind = kindOf(entry);
   const input = entry.request.operation.variables.input;
   let collectionRecordId: string | null = null;
@@ -72,11 +74,25 @@ export function describeEntry(entry: QueuedMutation, status: EntryStatus): Entry
     savedAt: entry.queuedAt,
     groupId: entry.groupId,
     status,
+    hold,
   };
 }
 
 export function describeOutbox(snapshot: OutboxSnapshot): EntryView[] {
-  return snapshot.entries.map(({ entry, status }) => describeEntry(entry, status));
+  return snapshot.entries.map(({ entry, status, hold }) => describeEntry(entry, status, hold));
+}
+
+/** The collections (record IDs) whose create needs attention: what is queued behind them waits for the fix. */
+export function collectionsNeedingAttention(views: readonly EntryView[]): Set<string> {
+  return new Set(views.filter((view) => view.kind === 'create' && view.status.kind === 'attention' && view.collectionRecordId).map((view) => view.collectionRecordId!));
+}
+
+/**
+ * Whether Send now can send anything: an entry that may go now, or one of the signed-in
+ * group whose sign-in was refused (Send now gives those another try).
+ */
+export function canSendNow(views: readonly EntryView[], signedInGroupId: string | null): boolean {
+  return views.some((view) => view.hold === null || (view.status.kind === 'credential' && signedInGroupId !== null && view.groupId === signedInGroupId));
 }
 
 /** The dashboard's one line; null when everything is sent. */

@@ -6,6 +6,7 @@ import { Keyboard } from 'react-native';
 
 import { ADD_COLLECTION_SPECIES } from '@/app/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
+import { ExistingCollectionNotice } from '@/screens/add-collection/ExistingCollectionNotice';
 import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { useFieldFocusedOnFocus } from '@/screens/collection-wizard/useFieldFocusedOnFocus';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
@@ -45,6 +46,7 @@ export const AddCollectionIdComponent = observer(function AddCollectionIdCompone
           rightIcon={<Ionicons name="checkmark-circle" size={24} color={complete ? theme.colors.GREEN : theme.colors.RED} />}
         />
         <InputRefusal field="id" text={store.collectionId.payload} />
+        <ExistingCollectionNotice />
       </SystemPadding>
     </AddStepLayout>
   );

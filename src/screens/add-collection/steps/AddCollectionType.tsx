@@ -24,7 +24,7 @@ export const AddCollectionType = observer(function AddCollectionType() {
       filledDots={3}
       onNext={() => navigation.navigate(ADD_COLLECTION_ITEM_COUNT)}
     >
-      <StageCarousel stages={store.data} onChoose={store.handleType} />
+      <StageCarousel stages={store.data} chosen={store.collectionType.key} label={t('add-collection:type.title')} onChoose={store.handleType} />
     </AddStepLayout>
   );
 });

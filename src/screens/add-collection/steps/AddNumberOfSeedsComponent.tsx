@@ -13,7 +13,7 @@ import { useCollectionStore } from '@/screens/add-collection/useCollectionStore'
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';
 import { ICON_TARGET, selectRegular, SystemInput, SystemPadding, SystemTouch, useTheme } from '@/system';
 
-/** Step 4: the count, digits only, greater than 1. */
+/** Step 4: the count, digits only, 1 or more. */
 export const AddNumberOfSeedsComponent = observer(function AddNumberOfSeedsComponent() {
   const { t } = useTranslation();
   const theme = useTheme();

@@ -30,13 +30,35 @@ async function scaledJpeg(uri: string): Promise<Blob | null> {
   return blob && blob.type === 'image/jpeg' ? blob : null;
 }
 
+/**
+ * Whether the browser can draw the file: an empty file or a text named .jpg is no photo,
+ * and the service would refuse it after it was "saved". Null where the browser has no
+ * decoder to ask (then the type and size rules alone decide).
+ */
+async function decodes(content: Blob): Promise<boolean | null> {
+  if (typeof createImageBitmap !== 'function') return null;
+  try {
+    const bitmap = await createImageBitmap(content);
+    const drawn = bitmap.width > 0 && bitmap.height > 0;
+    bitmap.close();
+    return drawn;
+  } catch {
+    return false;
+  }
+}
+
 export async function processImage(result: ImagePickerResult): Promise<PhotoValue | undefined> {
   if (result.canceled || !result.assets?.length) return undefined;
   const asset = result.assets[0];
   try {
+    const picked = asset.file ?? (await (await fetch(asset.uri)).blob());
+    if ((await decodes(picked)) === false) {
+      showPhotoRefused('type');
+      return undefined;
+    }
     const scaled = await scaledJpeg(asset.uri).catch(() => null);
     const type = scaled ? 'image/jpeg' : (asset.mimeType ?? asset.file?.type ?? 'image/jpeg');
-    const content = scaled ?? asset.file ?? (await (await fetch(asset.uri)).blob());
+    const content = scaled ?? picked;
     // Kept as it came (the browser could not draw it): only what the service takes.
     const refusal = photoRefusal(type, content.size);
     if (refusal) {

@@ -16,7 +16,7 @@ export function useShowFailedPermissionAlert() {
         t(camera ? 'image-picker:camera-message' : 'image-picker:store-message'),
         [
           { text: t('image-picker:cancel'), style: 'destructive' },
-          { text: t('image-picker:settings'), onPress: goToSettings },
+          { text: t('image-picker:settings'), onPress: () => goToSettings(camera ? 'camera' : 'library') },
         ],
       );
     },

@@ -10,7 +10,7 @@ export function useShowFailedPermissionAlert() {
   const showFailedPermissionAlert = useCallback(() => {
     showAlert(t('alerts:geolocator.title'), t('alerts:geolocator.message'), [
       { text: t('alerts:geolocator.cancel'), style: 'destructive' },
-      { text: t('alerts:geolocator.settings'), onPress: goToSettings },
+      { text: t('alerts:geolocator.settings'), onPress: () => goToSettings('location') },
     ]);
   }, [t]);
   return { showFailedPermissionAlert };
