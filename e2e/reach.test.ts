@@ -124,6 +124,18 @@ const next = (page: Page) => page.getByRole('button', { name: 'Next' }).locator(
 
 /** A tap with the pointer where the control is drawn: whatever lies on top gets it. */
 async function tap(page: Page, control: ReturnType<Page['getByRole']>): Promise<void> {
+  // The pager slides the next step in: tap once the control has come to rest on a live page.
+  await control.evaluate(async (el) => {
+    let last = '';
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 50));
+      await new Promise((r) => requestAnimationFrame(r));
+      const b = el.getBoundingClientRect();
+      const now = `${b.x},${b.y},${b.width},${b.height}`;
+      if (now === last && !el.closest('[inert]')) return;
+      last = now;
+    }
+  });
   const box = await control.boundingBox();
   assert.ok(box, 'the control is drawn');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
