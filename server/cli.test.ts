@@ -52,24 +52,26 @@ test('species files: header, quotes, BOM and CRLF are read; bad rows name their 
 describe('admin commands against a running service', () => {
   let service: TestService;
   let code: string;
+  let group: string; // the number the service gave the group
 
   before(async () => {
     writeFileSync(path.join(dir, 'species.csv'), 'Local name,Genus,Species\nJelutong,Dyera,costulata\nTualang,Koompassia,excelsa\n');
     const created = await cli('create-group', '--name', 'Belum Seed Team', '--species', 'species.csv');
     code = /Code: (\S+)/.exec(created)![1];
+    group = /^Created group (\d+) /.exec(created)![1];
     service = await startTestService({ dataDir, publicUrl: 'https://collect.example.org' });
   });
   after(() => service.close());
 
   test('a created group signs in with its printed code and is listed', async () => {
-    assert.match(await cli('list-groups'), /^1\tBelum Seed Team\t2 species\t0 collectors\t0 collections/m);
+    assert.ok((await cli('list-groups')).startsWith(`${group}\tBelum Seed Team\t2 species\t0 collectors\t0 collections\t`));
     const { groupId } = await signIn(service, code.toUpperCase());
     assert.ok(groupId);
     await assert.rejects(cli('create-group', '--name', 'Twin', '--species', 'species.csv', '--code', code), /already has this code/);
   });
 
   test('a new code replaces the old one', async () => {
-    const fresh = /: (\S+)\n$/.exec(await cli('new-code', '--group', '1'))![1];
+    const fresh = /: (\S+)\n$/.exec(await cli('new-code', '--group', group))![1];
     await assert.rejects(signIn(service, code), /sign-in refused/);
     await signIn(service, fresh);
     code = fresh;
@@ -103,7 +105,7 @@ describe('admin commands against a running service', () => {
     assert.equal(cell('photo_urls'), photoUrl);
     assert.equal(cell('note'), `'=HYPERLINK("http://evil")`);
 
-    await cli('export', '--group', '1', '--format', 'geojson', '--out', 'group.geojson');
+    await cli('export', '--group', group, '--format', 'geojson', '--out', 'group.geojson');
     const geo = JSON.parse(readFileSync(path.join(dir, 'group.geojson'), 'utf8')) as GeoJsonFeatureCollection;
     assert.equal(geo.type, 'FeatureCollection');
     assert.equal(geo.features.length, 1);
@@ -133,11 +135,11 @@ describe('admin commands against a running service', () => {
     assert.match(await cli('revoke-device', '--collector', otherCollector), /Signed out: 1 tokens/);
     assert.equal(await collectorOf(other.token), null);
     assert.ok(await collectorOf(third.token));
-    assert.match(await cli('revoke-group-tokens', '--group', '1'), /Signed out: \d+ tokens of group 1/);
+    assert.match(await cli('revoke-group-tokens', '--group', group), new RegExp(`Signed out: \\d+ tokens of group ${group}\\.`));
     assert.equal(await collectorOf(third.token), null);
 
     const again = await signIn(service, code);
-    const out = await cli('new-code', '--group', '1', '--revoke');
+    const out = await cli('new-code', '--group', group, '--revoke');
     assert.match(out, /Signed out: 1 tokens/);
     assert.equal(await collectorOf(again.token), null);
     await assert.rejects(signIn(service, code), /sign-in refused/);
@@ -148,7 +150,7 @@ describe('admin commands against a running service', () => {
   test('wrong use is refused with a clear message', async () => {
     const cases: [string[], RegExp][] = [
       [['export', '--group', '99'], /no group "99"/],
-      [['export', '--group', '1', '--format', 'kml'], /csv or geojson/],
+      [['export', '--group', group, '--format', 'kml'], /csv or geojson/],
       [['create-group', '--species', 'species.csv'], /--name is required/],
       [['frobnicate'], /unknown command/],
       [['revoke-device'], /--device <device ID> or --collector/],

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import pg from 'pg';
 
-import { addManager, linkTokenFor, ManagerClient } from './admin/testConsole';
+import { addManager, groupNumbers, linkTokenFor, ManagerClient } from './admin/testConsole';
 import { runCli } from './cli';
 import { DEMO_GROUP_NAME } from './seed';
 import { startServer } from './main';
@@ -98,15 +98,16 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
     .collectionItems[0].images[0].remoteUrl;
   const photoBefore = Buffer.from(await (await fetch(`${old.url}${new URL(photoUrl).pathname}`)).arrayBuffer());
   // A manager with a password, signed in, and a second one whose sign-in link is still unused.
+  const [demoNumber, secondNumber] = await groupNumbers(before);
   await addManager(before, LEAD.email, LEAD.password, [
-    [1, 'OWNER'],
-    [2, 'VIEWER'],
+    [demoNumber, 'OWNER'],
+    [secondNumber, 'VIEWER'],
   ]);
   const lead = new ManagerClient(before);
   assert.equal((await lead.signIn(LEAD.email, LEAD.password)).data?.signIn.manager?.csrfToken !== undefined, true);
   assert.deepEqual((await lead.gql(ME)).data, { me: { email: LEAD.email, mustSetPassword: false, groups: LEAD_GROUPS } });
   const helper = await before.service.adminStore.ensureManager('helper@example.org');
-  await before.service.adminStore.setRole(helper.id, 2, 'OWNER');
+  await before.service.adminStore.setRole(helper.id, secondNumber, 'OWNER');
   const helperLink = await linkTokenFor(before, helper.id);
   await old.close();
 
@@ -134,11 +135,11 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
     assert.deepEqual(await gql(after, LIST, {}, me.token), answerBefore, 'the same token, the same answer');
     const photoAfter = Buffer.from(await (await fetch(`${moved.url}${new URL(photoUrl).pathname}`)).arrayBuffer());
     assert.ok(photoAfter.equals(photoBefore), 'the photo came along');
-    // New records get new numbers after the copied ones.
+    // The groups keep their numbers; new records get new numbers after the copied ones.
     const newcomer = await signIn(after, 'second-grove-code');
     assert.notEqual(newcomer.token, me.token);
     const groups = await moved.service.storage.listGroups();
-    assert.deepEqual(groups.map((g) => [g.id, g.collectionCount]), [[1, 2], [2, 0]]);
+    assert.deepEqual(groups.map((g) => [g.id, g.collectionCount]), [[demoNumber, 2], [secondNumber, 0]]);
 
     // The console: the open session goes on, the password signs in, the link still works once.
     const sameSession = new ManagerClient(after);
@@ -154,7 +155,7 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
     );
     assert.deepEqual(byLink.data?.signInWithLink.manager, { email: 'helper@example.org', mustSetPassword: true });
     // A manager made after the move gets the next number, not one of the copied.
-    const newcomerManager = await addManager(after, 'new@example.org', 'another long pass phrase', [[1, 'VIEWER']]);
+    const newcomerManager = await addManager(after, 'new@example.org', 'another long pass phrase', [[demoNumber, 'VIEWER']]);
     assert.equal(newcomerManager.id, 4);
   } finally {
     await moved.close();
@@ -175,7 +176,7 @@ test('a database that already serves other groups is not mixed with the copy', a
 test('a database whose console already has a manager of its own is not mixed with the copy', async () => {
   const dir = path.join(root, 'managed');
   const old = await startServer({ port: 0, dataDir: dir, quiet: true, demoCode: DEMO });
-  await addManager({ ...old, dataDir: dir, stop: old.close }, 'ours@example.org', 'a long pass phrase of ours', [[1, 'OWNER']]);
+  await addManager({ ...old, dataDir: dir, stop: old.close }, 'ours@example.org', 'a long pass phrase of ours', [[(await groupNumbers(old))[0], 'OWNER']]);
   await old.close();
   const databaseUrl = testDatabaseUrl(path.join(root, 'managed-target'))!;
   await (await openPgStorage(databaseUrl)).close();

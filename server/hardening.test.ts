@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { parse } from 'graphql';
 
 import { createService, type Service, type ServiceOptions } from './app';
-import { addManager, ManagerClient } from './admin/testConsole';
+import { addManager, groupLocalId, groupNumbers, ManagerClient } from './admin/testConsole';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, parseTrustProxy } from './http/clientAddress';
 import { jpegOfSize, jpegWithExif, SECRET } from './photos/testPhotos';
@@ -144,7 +144,7 @@ describe('introspection', () => {
         let headers: Record<string, string> = {};
         if (caller === 'collector') headers = { authorization: `Bearer ${(await signIn(s, DEMO)).token}` };
         if (caller === 'manager') {
-          await addManager(s, 'lead@example.org', 'a long manager password', [[1, 'VIEWER']]);
+          await addManager(s, 'lead@example.org', 'a long manager password', [[(await groupNumbers(s))[0], 'VIEWER']]);
           const manager = new ManagerClient(s);
           await manager.signIn('lead@example.org', 'a long manager password');
           headers = { cookie: manager.cookie! };
@@ -806,7 +806,7 @@ describe('tokens', () => {
       assert.equal(await service.storage.revokeDeviceTokens(device), 2);
       assert.equal(await collectorOf(service, refreshed), null);
       assert.ok(await collectorOf(service, other), "another device's session is untouched");
-      assert.equal(await service.storage.revokeGroupTokens(1), 1);
+      assert.equal(await service.storage.revokeGroupTokens((await groupNumbers({ service }))[0]), 1);
       assert.equal(await collectorOf(service, other), null);
     } finally {
       await service.close();
@@ -864,7 +864,7 @@ describe('data the service keeps and gives out', () => {
     const answer = await gql<{ createCollection: CollectionResult }>(s, CREATE, { input: { collection: renamed } }, me.token);
     const payload = answer.data!.createCollection;
     assert.equal(payload.__typename, 'CollectionPayload');
-    const listed = (await s.service.storage.listSpecies(1))[0];
+    const listed = (await s.service.storage.listSpecies(groupLocalId(me.groupId)))[0];
     const stored = await s.service.storage.getCollection(renamed.id);
     assert.deepEqual(stored!.species, { id: DEMO_SPECIES, localName: listed.localName, genusName: listed.genusName, speciesName: listed.speciesName });
   });

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import pg from 'pg';
 
-import { addManager, ManagerClient } from './admin/testConsole';
+import { addManager, groupLocalId, groupNumbers, ManagerClient } from './admin/testConsole';
 import { type RunningServer, startServer } from './main';
 import { jpegOfSize } from './photos/testPhotos';
 import { toGlobalId } from './schema/globalId';
@@ -87,7 +87,7 @@ test('the same create sent to both instances at once stores one collection with 
   assert.equal(stored!.items.length, 1);
   assert.equal(stored!.items[0].images.length, 2);
   assert.equal(readdirSync(path.join(dataDir, 'uploads')).length, 2, 'the copies of the losing sends are gone');
-  assert.equal((await b.service.storage.listCollections(1)).length, 1);
+  assert.equal((await b.service.storage.listCollections(groupLocalId(me.groupId))).length, 1);
 });
 
 test('a token rotated on one instance is checked on the other', async () => {
@@ -119,7 +119,7 @@ test('the sign-in limit counts the attempts made at both instances', async () =>
 });
 
 test("a manager's session made on one instance works on the other, and a sign-out on either ends it on both", async () => {
-  await addManager(a, 'lead@example.org', 'a long enough password', [[1, 'OWNER']]);
+  await addManager(a, 'lead@example.org', 'a long enough password', [[(await groupNumbers(a))[0], 'OWNER']]);
   const me = (s: TestService, client: ManagerClient) =>
     new ManagerClient(s).gql<{ me: { email: string; groups: { role: string }[] } | null }>('{ me { email groups { role } } }', {}, {
       headers: { cookie: client.cookie! },
@@ -139,7 +139,7 @@ test("a manager's session made on one instance works on the other, and a sign-ou
 });
 
 test("the manager's sign-in limit counts the failures at both instances", async () => {
-  await addManager(a, 'limited@example.org', 'the right password', [[1, 'VIEWER']]);
+  await addManager(a, 'limited@example.org', 'the right password', [[(await groupNumbers(a))[0], 'VIEWER']]);
   const attempt = (s: TestService, password: string) =>
     new ManagerClient(s).signIn('limited@example.org', password).then((x) => x.data?.signIn.error ?? 'ok');
   for (let i = 0; i < 4; i++) assert.equal(await attempt(i % 2 ? b : a, 'wrong'), 'WRONG_PASSWORD');
@@ -158,7 +158,7 @@ test('wrong codes and passwords sent to both instances at once are checked only 
     ),
   );
   assert.ok(codes.filter((c) => c === 'Wrong code').length <= 4, codes.join());
-  await addManager(a, 'burst@example.org', 'the right password', [[1, 'VIEWER']]);
+  await addManager(a, 'burst@example.org', 'the right password', [[(await groupNumbers(a))[0], 'VIEWER']]);
   const passwords = await Promise.all(
     Array.from({ length: 60 }, (_, i) => new ManagerClient(i % 2 ? b : a).signIn('burst@example.org', 'wrong').then((x) => x.data?.signIn.error ?? 'ok')),
   );

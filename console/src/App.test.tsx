@@ -157,7 +157,7 @@ describe('the console', () => {
     fireEvent.change(species, { target: { value: 'scholaris' } });
     fireEvent.click(screen.getByRole('button', { name: 'Add species' }));
     await screen.findByText('Pulai');
-    const names = (await service.storage.listSpecies(1)).map((s) => s.localName);
+    const names = (await service.storage.listSpecies(groupLocalId)).map((s) => s.localName);
     expect(names).toEqual(['Chengal', 'Pulai']);
     const held = cookie;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sign out' })));

@@ -22,9 +22,11 @@ adb reverse "tcp:$port" "tcp:$port" >/dev/null
 
 maestro_run() { maestro test --env GROUP_CODE="$GROUP_CODE" "$@"; }
 
-# The collections the service holds for the demo group, one ID a line.
+# The collections the service holds for the demo group (its first, as list-groups shows it), one ID a line.
 service_has() {
-  (cd "$root" && npm run -s service -- export --group 1 --format csv) | grep -q "$1"
+  local group
+  group=$(cd "$root" && npm run -s service -- list-groups | head -1 | cut -f1)
+  (cd "$root" && npm run -s service -- export --group "$group" --format csv) | grep -q "$1"
 }
 
 # The background-fetch job as JobScheduler knows it, run now as the scheduler would.

@@ -83,6 +83,8 @@ export type FaultProxy = {
   setEnabled(enabled: boolean): void;
   /** Forces the next eligible requests to get these faults, in order, before the schedule. */
   force(kinds: FaultKind[]): void;
+  /** Sends what follows to another service (loopback only), as a rebuilt one behind the same address. */
+  retarget(origin: string): void;
   close(): Promise<void>;
 };
 
@@ -143,7 +145,7 @@ function malformed(kind: 'missingFields' | 'wrongTypes', answer: Buffer): string
 
 export async function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy> {
   assertLoopback(options.target);
-  const target = new URL(options.target);
+  let target = new URL(options.target);
   const random = seededRandom(options.seed);
   const maxConsecutive = options.maxConsecutive ?? 3;
   const delayMs = options.delayMs ?? 16_500;
@@ -305,6 +307,10 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     },
     force(kinds) {
       forced.push(...kinds);
+    },
+    retarget(origin) {
+      assertLoopback(origin);
+      target = new URL(origin);
     },
     async close() {
       for (const timer of timers) clearTimeout(timer);

@@ -578,3 +578,67 @@ test('the service rebuilt, the group under another ID: the waiting saves never g
   recordFigures('outboxRebuiltService', { confirmed: 2, atService: 0, lost: 0, duplicated: 0, sentToWrongGroup: (sent.get('RB-1') ?? 0) + (sent.get('RB-2') ?? 0) });
   await context.close();
 });
+
+test('the service rebuilt on a new database with more groups: signed in to any of them, no waiting save goes to it', { timeout: 180_000 }, async () => {
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const MOVED_CODE = 'Moved-Grove-2026';
+  const NEWCOMERS_CODE = 'Newcomers-Grove-2026';
+  const species = [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }];
+  const group = (name: string, code: string) => ({ name, codeHash: hashSecret(normaliseCode(code)), species });
+  const distDir = process.env.OVANTRA_DIST || DIST;
+  const start = async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-rebuild-'));
+    const server = await startServer({ port: 0, dataDir, distDir, demoCode: DEMO_CODE, quiet: true });
+    const requests = logRequests(server);
+    return { server, requests, close: async () => (await server.close(), rmSync(dataDir, { recursive: true, force: true })) };
+  };
+  // The old service: the demo group and the collector's group.
+  const old = await start();
+  const rebuilt = await start().catch(async (e: unknown) => (await old.close(), Promise.reject(e)));
+  try {
+    await old.server.service.storage.createGroup(group('Moved grove', MOVED_CODE));
+    const p = await freshProxy({ seed: 4, kinds: [], rate: 0, maxFaults: 0 });
+    p.retarget(old.server.url);
+    const { context, page, errors } = await collectorContext(browser);
+    await page.goto(p.url);
+    await signInHere(page, MOVED_CODE);
+    await installAppHooks(page);
+    await context.setOffline(true);
+    for (const id of ['RB-3', 'RB-4']) assert.equal((await saveCollection(page, collection(id))).kind, 'saved');
+
+    // The rebuild: a new, empty database behind the same address, where another group is made before the collector's.
+    await rebuilt.server.service.storage.createGroup(group('Newcomers', NEWCOMERS_CODE));
+    await rebuilt.server.service.storage.createGroup(group('Moved grove', MOVED_CODE));
+    p.retarget(rebuilt.server.url);
+    await context.setOffline(false);
+    const prompt = page.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
+    await prompt.waitFor({ timeout: 30_000 });
+    await prompt.getByRole('button', { name: 'Sign in' }).click();
+    // Counted from the sign-ins on: the try with the old token was refused, and stored nothing (checked below).
+    const before = rebuilt.requests.length;
+    // Signed in to each group of the rebuilt service in turn, the collector's own first.
+    for (const [i, code] of [MOVED_CODE, NEWCOMERS_CODE, DEMO_CODE].entries()) {
+      if (i > 0) await logOut(page);
+      await signInHere(page, code);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Okay' }).click({ timeout: 3_000 }).catch(() => {});
+      await installAppHooks(page);
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+    }
+    const sent = createRequests(rebuilt.requests.slice(before));
+    const wrong = (sent.get('RB-3') ?? 0) + (sent.get('RB-4') ?? 0);
+    assert.equal(wrong, 0, 'no create request of the old group reached a group of the rebuilt service');
+    for (const g of await rebuilt.server.service.storage.listGroups()) {
+      assert.deepEqual((await rebuilt.server.service.storage.listCollections(g.id)).map((c) => c.collectionId), [], g.name);
+    }
+    assert.deepEqual((await outboxEntries(page)).map((e) => e.collectionId).sort(), ['RB-3', 'RB-4']);
+    assert.deepEqual(errors, []);
+    recordFigures('outboxRebuiltDatabase', { confirmed: 2, atService: 0, lost: 0, duplicated: 0, sentToWrongGroup: wrong });
+    await context.close();
+  } finally {
+    await proxy?.close();
+    proxy = null;
+    await rebuilt.close();
+    await old.close();
+  }
+});

@@ -29,6 +29,7 @@ function main(): void {
     ['outboxServiceBusy', "the service's database busy during an online save (503, then sent again)"],
     ['outboxStoredThenFailed', 'a service that stored an online save, then answered an internal error'],
     ['outboxRebuiltService', 'the service rebuilt, the group under another ID (at the service: sent under the new group, must be 0)'],
+    ['outboxRebuiltDatabase', 'the service rebuilt on a new database with more groups, each signed in to (at the service: sent to any of them, must be 0)'],
     ['twoTabs', 'two tabs opened together, both saving offline'],
     ['takeOverDuringReplay', 'a second tab taking over while the first is sending'],
     ['reopenedAfterTwoTabs', 'two tabs on one stored state closed, the app reopened online'],

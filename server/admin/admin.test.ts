@@ -27,7 +27,7 @@ import {
   type TestService,
 } from '../testService';
 import { testDatabaseUrl } from '../testDatabase';
-import { addManager, groupLocalId, linkTokenFor, ManagerClient } from './testConsole';
+import { addManager, groupLocalId, groupNumbers, linkTokenFor, ManagerClient } from './testConsole';
 
 const PASSWORD = 'correct horse battery';
 const REFRESH = `mutation r($input: GenericMutationInput!) { verifyTokenAndRefresh(input: $input) { token } }`;
@@ -326,7 +326,7 @@ describe('passwords and sessions', () => {
   test('wrong passwords block the address they come from for that account, not the owner elsewhere', async () => {
     const t = await startTestService();
     try {
-      await addManager(t, 'm@example.org', PASSWORD, [[1, 'OWNER']]);
+      await addManager(t, 'm@example.org', PASSWORD, [[(await groupNumbers(t))[0], 'OWNER']]);
       const from = (address: string, password: string, email = 'm@example.org') => signInAt(t, address, email, password);
       for (let i = 0; i < 10; i++) assert.equal(await from('198.51.100.1', 'wrong password!'), 'WRONG_PASSWORD');
       assert.equal(await from('198.51.100.1', PASSWORD), 'TOO_MANY_ATTEMPTS', 'the right one too, from there');
@@ -350,7 +350,7 @@ describe('passwords and sessions', () => {
   test('of a burst of wrong passwords sent at once, only the limit is checked, the right one among them included', async () => {
     const t = await startTestService();
     try {
-      await addManager(t, 'm@example.org', PASSWORD, [[1, 'OWNER']]);
+      await addManager(t, 'm@example.org', PASSWORD, [[(await groupNumbers(t))[0], 'OWNER']]);
       const answers = await Promise.all([
         ...Array.from({ length: 60 }, () => signInAt(t, '198.51.100.2', 'm@example.org', 'wrong password!')),
         signInAt(t, '198.51.100.2', 'm@example.org', PASSWORD),
@@ -566,7 +566,7 @@ describe('devices and the group code', () => {
   test('a new group code replaces the old one; with "sign out every device" every token ends', async () => {
     const t = await startTestService();
     try {
-      await addManager(t, 'm@example.org', PASSWORD, [[1, 'OWNER']]);
+      await addManager(t, 'm@example.org', PASSWORD, [[(await groupNumbers(t))[0], 'OWNER']]);
       const m = new ManagerClient(t);
       await m.signIn('m@example.org', PASSWORD);
       const phone = await signIn(t, 'Demo-Forest-2026');
@@ -721,14 +721,14 @@ describe('manager accounts from the shell and the demo start', () => {
       return out;
     };
     const out = await run('create-manager', '--email', ' Field.Lead@Example.org', '--group', otherGroup, '--role', 'viewer');
-    assert.match(out, /^Created manager field\.lead@example\.org: viewer of group 2\./);
+    assert.ok(out.startsWith(`Created manager field.lead@example.org: viewer of group ${groupLocalId(otherGroup)}.`), out);
     const link = out.trim().split('\n').pop()!;
     assert.ok(link.startsWith(`${s.url}/console/#link=`), out);
     const answer = await new ManagerClient(s).gql<LinkAnswer>(LINK, { t: tokenOf(link) });
     assert.deepEqual(answer.data?.signInWithLink.manager, { email: 'field.lead@example.org', groups: [{ id: otherGroup, role: 'VIEWER' }] });
     await assert.rejects(run('create-manager', '--email', 'x@example.org', '--group', '99'), /no group "99"/);
-    await assert.rejects(run('create-manager', '--email', 'x@example.org', '--group', '1', '--role', 'admin'), /owner or viewer/);
-    await assert.rejects(run('create-manager', '--email', 'not-an-address', '--group', '1'), /not an e-mail address/);
+    await assert.rejects(run('create-manager', '--email', 'x@example.org', '--group', otherGroup, '--role', 'admin'), /owner or viewer/);
+    await assert.rejects(run('create-manager', '--email', 'not-an-address', '--group', otherGroup), /not an e-mail address/);
     await assert.rejects(run('create-manager', '--email', 'nobody@example.org', '--reset'), /no manager "nobody@example\.org"/);
   });
 

@@ -68,3 +68,6 @@ export async function linkTokenFor(service: TestService, managerId: number): Pro
 }
 
 export const groupLocalId = (globalId: string) => Number(Buffer.from(globalId, 'base64').toString().split(':')[1]);
+
+/** The numbers the service gave its groups, oldest first (a new database does not start them at 1). */
+export const groupNumbers = async (service: Pick<TestService, 'service'>) => (await service.service.storage.listGroups()).map((g) => g.id);

@@ -6,6 +6,7 @@
 import pg from 'pg';
 
 import type { Budget, RateLimiter } from '../auth/rateLimiter';
+import { firstGroupId } from './groupIds';
 import { transaction, watchConnections } from './pgConnections';
 import { PG_MIGRATIONS } from './pgMigrations';
 import { pgRunner } from './sql';
@@ -164,8 +165,22 @@ export function createPgStorage(pool: pg.Pool): Storage {
     async createGroup({ name, codeHash, species: list }) {
       return inTransaction(async (c) => {
         const at = now();
-        const id = (await c.query('INSERT INTO collection_groups (name, code_hash, created_at) VALUES ($1, $2, $3) RETURNING id', [name, codeHash, at]))
-          .rows[0].id as number;
+        // The first group of a database starts the numbering at a random point.
+        await c.query(
+          `SELECT setval(pg_get_serial_sequence('collection_groups', 'id'), $1, false)
+           WHERE NOT EXISTS (SELECT 1 FROM collection_groups)`,
+          [firstGroupId()],
+        );
+        // A number already taken (a row put in with its own number) is passed over.
+        let id: number | undefined;
+        for (let tries = 0; id === undefined; tries++) {
+          if (tries === 100) throw new Error('no free group number after the sequence');
+          const inserted = await c.query(
+            'INSERT INTO collection_groups (name, code_hash, created_at) VALUES ($1, $2, $3) ON CONFLICT (id) DO NOTHING RETURNING id',
+            [name, codeHash, at],
+          );
+          id = inserted.rows[0]?.id as number | undefined;
+        }
         for (const [i, s] of list.entries()) {
           await c.query(
             'INSERT INTO species (group_id, position, local_name, genus_name, species_name) VALUES ($1, $2, $3, $4, $5)',

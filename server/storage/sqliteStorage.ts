@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { firstGroupId } from './groupIds';
 import { MIGRATIONS } from './migrations';
 import { sqliteRunner } from './sql';
 import { tokenStorage } from './tokenRules';
@@ -38,7 +39,10 @@ export function openSqliteStorage(dataDir: string): Storage {
   const db = openSqliteDatabase(dataDir);
 
   const q = {
-    insertGroup: db.prepare('INSERT INTO collection_groups (name, code_hash, created_at) VALUES (?, ?, ?)'),
+    // The first group of a database takes the random number given, later ones the next free one.
+    insertGroup: db.prepare(`
+      INSERT INTO collection_groups (id, name, code_hash, created_at)
+      VALUES (CASE WHEN EXISTS (SELECT 1 FROM collection_groups) THEN NULL ELSE ? END, ?, ?, ?)`),
     insertSpecies: db.prepare(
       'INSERT INTO species (group_id, position, local_name, genus_name, species_name) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -174,7 +178,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     async createGroup({ name, codeHash, species }) {
       return db.transaction(() => {
         const at = now();
-        const id = Number(q.insertGroup.run(name, codeHash, at).lastInsertRowid);
+        const id = Number(q.insertGroup.run(firstGroupId(), name, codeHash, at).lastInsertRowid);
         species.forEach((s, i) => q.insertSpecies.run(id, i, s.localName, s.genusName, s.speciesName));
         return { id, name, createdAt: at };
       })();
