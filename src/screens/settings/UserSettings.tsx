@@ -13,7 +13,7 @@ import type { UserSettingsQuery as UserSettingsQueryType } from '@/data/__genera
 import { AccountInformation } from '@/screens/settings/AccountInformation';
 import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
 import { LanguagePicker } from '@/screens/settings/LanguagePicker';
-import { resetLocalCollections } from '@/screens/settings/resetLocalCollections';
+import { resetLocalCollections } from '@/data/collections/resetLocalCollections';
 import { collectionsPending } from '@/data/collectionsRestore';
 import { SettingsSection } from '@/screens/settings/SettingsSection';
 import { showAlert, showToast, SystemContainer, SystemContent, SystemList, SystemListItem, useTheme } from '@/system';

@@ -12,7 +12,7 @@ import { Void } from '@/assets/Void';
 import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
 import { queueConcerns } from '@/data/queueRegistry';
 import { backToDashboard } from '@/screens/collection-wizard/MainStackNavigationCtx';
-import { deleteLocalCollection } from '@/screens/store/deleteLocalCollection';
+import { deleteLocalCollection } from '@/data/collections/deleteLocalCollection';
 import { searchCollections } from '@/screens/store/searchCollections';
 import { StoreEmptyState } from '@/screens/store/StoreEmptyState';
 import { StorePicture } from '@/screens/store/StorePicture';

@@ -3,7 +3,7 @@ import { commitLocalUpdate } from 'relay-runtime';
 
 import { onCollectionsArrived } from '@/data/collectionsRestore';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
-import { deleteLocalCollection } from '@/screens/store/deleteLocalCollection';
+import { deleteLocalCollection } from '@/data/collections/deleteLocalCollection';
 import { NEWEST_PAGE_SIZE, readNewestPage } from '@/screens/store/readNewestPage';
 import { onStoredCollectionsChanged, readStoredCollectionsAhead, storedCollectionList } from '@/screens/store/storedCollectionList';
 

@@ -9,6 +9,7 @@ import { createOperationDescriptor, getRequest, type Environment } from 'relay-r
 import { log } from '@/app/log';
 import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';
+import { applyFixLocally } from '@/data/collections/applyFixLocally';
 import { isOnline } from '@/data/connectivity';
 import { refreshGroup } from '@/data/groupList';
 import { retryEntry } from '@/data/offlineQueue';
@@ -19,7 +20,6 @@ import { useCollectionTypes } from '@/screens/collection-wizard/useCollectionTyp
 import { usePickImage } from '@/screens/collection-wizard/usePickImage';
 import { FixChoiceList, FixFieldLabel, speciesChoice } from '@/screens/uploads/FixChoices';
 import {
-  applyFixLocally,
   fixDraftOf,
   fixedVariables,
   invalidFields,

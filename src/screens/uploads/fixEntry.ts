@@ -1,9 +1,7 @@
 // A Fix changes what the service refused (the collection ID, the species, an
 // observation's stage, count, notes or photos) in the queued entry itself, keeping
-// every client-made ID, and writes the same change into the records on the device so
-// the store shows what will be sent.
-import { commitLocalUpdate, type Environment } from 'relay-runtime';
-
+// every client-made ID; `applyFixLocally` (src/data) writes the same change into the
+// records on the device so the store shows what will be sent.
 import type { EntryStatus, QueuedMutation } from '@/data/offlineQueue';
 import { isCollectionIdComplete, isCountComplete, isTooLong, MAX_NOTE_CHARS } from '@/screens/collection-wizard/inputRules';
 import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
@@ -102,40 +100,6 @@ export function fixedVariables(entry: QueuedMutation, draft: FixDraft): Record<s
     });
   }
   return variables;
-}
-
-/** Writes the fix into the device's records: the ID, the species, each observation, the photos' files, removed photos unlinked. */
-export function applyFixLocally(environment: Environment, collectionRecordId: string | null, draft: FixDraft): void {
-  commitLocalUpdate(environment, (store) => {
-    const collection = collectionRecordId ? store.get(collectionRecordId) : null;
-    if (collection && draft.collectionId !== null) collection.setValue(draft.collectionId, 'collectionId');
-    if (collection && draft.species) {
-      // The group's own record of the species: the store shows its current names.
-      const species = store.get(draft.species.id) ?? store.create(draft.species.id, 'Species');
-      if (!species.getValue('localName')) {
-        species.setValue(draft.species.localName, 'localName');
-        species.setValue(draft.species.speciesName, 'speciesName');
-        species.setValue(draft.species.genusName, 'genusName');
-      }
-      collection.setLinkedRecord(species, 'species');
-    }
-    for (const fix of draft.items) {
-      const item = store.get(fix.itemId);
-      if (!item) continue;
-      item.setValue(fix.stage, 'collectionStage');
-      item.setValue(Number(fix.count), 'count');
-      item.setValue(fix.notes, 'note');
-    }
-    for (const fix of draft.photos) {
-      if (fix.photo) {
-        store.get(fix.imageId)?.setValue(fix.photo.uri, 'localUrl');
-        continue;
-      }
-      const item = store.get(fix.itemId);
-      const images = item?.getLinkedRecords('images');
-      if (item && images) item.setLinkedRecords(images.filter((image) => image && image.getDataID() !== fix.imageId), 'images');
-    }
-  });
 }
 
 /** The draft's fields the service would refuse again, as the device can tell; `speciesIds` is the group's list now (null: not on the device). */

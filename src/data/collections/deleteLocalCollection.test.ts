@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { commitLocalUpdate } from 'relay-runtime';
 
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
-import { deleteLocalCollection } from '@/screens/store/deleteLocalCollection';
+import { deleteLocalCollection } from '@/data/collections/deleteLocalCollection';
 
 import { offlineTestEnvironment, seedCollections, testCollection } from '@test/collections';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { commitLocalUpdate, Environment, Network, RecordSource, ROOT_ID, Store } from 'relay-runtime';
 
-import { resetLocalCollections } from '@/screens/settings/resetLocalCollections';
+import { resetLocalCollections } from '@/data/collections/resetLocalCollections';
 
 const MINE = 'Q29sbGVjdGlvbkdyb3VwOjE=';
 const OTHER = 'Q29sbGVjdGlvbkdyb3VwOjI=';
