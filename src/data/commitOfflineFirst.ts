@@ -10,6 +10,7 @@ import {
 
 import { collectionsPending } from '@/data/collectionsRestore';
 import { isOnline } from '@/data/connectivity';
+import { savedCollectionOf } from '@/data/outbox/savedCollection';
 import { queueConcerns } from '@/data/queueRegistry';
 
 /** Where a commit tells the network how to answer while offline (see `network.ts`). */
@@ -40,15 +41,6 @@ export type SaveCallbacks<T extends MutationParameters> = {
   updater?: SelectorStoreUpdater<T['response']>;
 };
 
-function collectionOf(optimisticResponse: unknown): string | null {
-  if (typeof optimisticResponse !== 'object' || optimisticResponse === null) return null;
-  for (const payload of Object.values(optimisticResponse)) {
-    const collection = (payload as { collection?: { id?: unknown } } | null)?.collection;
-    if (typeof collection?.id === 'string') return collection.id;
-  }
-  return null;
-}
-
 /**
  * Whether a save committed now goes to the offline queue rather than to the service:
  * when offline, and also while earlier saves of the same collection still wait in the
@@ -56,7 +48,7 @@ function collectionOf(optimisticResponse: unknown): string | null {
  */
 export function willQueue(environment: Environment, optimisticResponse?: unknown): boolean {
   if (!isOnline()) return true;
-  const collection = collectionOf(optimisticResponse);
+  const collection = savedCollectionOf(optimisticResponse)?.id ?? null;
   return collection !== null && queueConcerns(environment, collection);
 }
 
@@ -72,7 +64,7 @@ export function commitOfflineFirst<T extends MutationParameters>(
 ): Disposable {
   // A save of a collection changes the device's list of them: while the collections
   // are still being read back at the start it waits for them (a second or so at most).
-  const pending = collectionOf(config.optimisticResponse) !== null ? collectionsPending(environment) : null;
+  const pending = savedCollectionOf(config.optimisticResponse) !== null ? collectionsPending(environment) : null;
   if (!pending) return commitNow(environment, config);
   let disposed = false;
   let committed: Disposable | null = null;

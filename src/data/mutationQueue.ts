@@ -2,6 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { log } from '@/app/log';
 import { classifyAnswer } from '@/data/classifyAnswer';
+import { savedCollectionOf } from '@/data/outbox/savedCollection';
 import { reportStorageError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
 import { NoCredentialError, PhotoUnreadableError, TransportError, type GraphQLAnswer, type GraphQLOperation, type Transport } from '@/data/transport';
@@ -101,33 +102,17 @@ const LAST_UPLOAD_KEY = 'meta:lastUploadAt';
 const entryKey = (seq: number) => `${KEY_PREFIX}${String(seq).padStart(12, '0')}`;
 const WAITING: EntryStatus = { kind: 'waiting' };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The collection a save's optimistic answer carries: its root field and the collection's ID and group. */
-function savedCollection(optimisticResponse: object | null): { field: string; id: string; groupId: string | null } | null {
-  if (!isObject(optimisticResponse)) return null;
-  for (const [field, payload] of Object.entries(optimisticResponse)) {
-    if (!isObject(payload) || !isObject(payload.collection)) continue;
-    const { id, collectionGroupId } = payload.collection;
-    if (typeof id !== 'string') continue;
-    return { field, id, groupId: typeof collectionGroupId === 'string' ? collectionGroupId : null };
-  }
-  return null;
-}
-
 /** Whether the entry saves a collection (a create or an update), and so needs a sign-in to its group. */
 export function isSave(entry: Pick<QueuedMutation, 'request'>): boolean {
-  return savedCollection(entry.request.optimisticResponse) !== null;
+  return savedCollectionOf(entry.request.optimisticResponse) !== null;
 }
 
 /** The ID of the collection the entry creates or adds to, or null. */
 export function collectionOfEntry(entry: Pick<QueuedMutation, 'request'>): string | null {
-  return savedCollection(entry.request.optimisticResponse)?.id ?? null;
+  return savedCollectionOf(entry.request.optimisticResponse)?.id ?? null;
 }
 
-const isCreate = (entry: QueuedMutation) => savedCollection(entry.request.optimisticResponse)?.field === 'createCollection';
+const isCreate = (entry: QueuedMutation) => savedCollectionOf(entry.request.optimisticResponse)?.field === 'createCollection';
 
 /** The text an older app kept as a refusal when the service failed inside (an internal error). */
 const UNEXPECTED_ERROR = 'Unexpected error.';
@@ -143,7 +128,7 @@ export function isRefusal(status: EntryStatus): boolean {
  * of the service as a refusal, which it never was: such an entry goes back in line.
  */
 function normalise(entry: QueuedMutation): QueuedMutation {
-  const groupId = entry.groupId !== undefined ? entry.groupId : (savedCollection(entry.request.optimisticResponse)?.groupId ?? null);
+  const groupId = entry.groupId !== undefined ? entry.groupId : (savedCollectionOf(entry.request.optimisticResponse)?.groupId ?? null);
   let status = entry.status ?? WAITING;
   if (status.kind === 'attention' && status.source === 'service' && status.refused === undefined && status.message === UNEXPECTED_ERROR) {
     status = { kind: 'waiting', checking: true };
@@ -565,7 +550,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
         seq: nextSeq++,
         queuedAt: new Date().toISOString(),
         serial: true,
-        groupId: savedCollection(request.optimisticResponse)?.groupId ?? null,
+        groupId: savedCollectionOf(request.optimisticResponse)?.groupId ?? null,
         status,
         request,
       };

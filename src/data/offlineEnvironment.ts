@@ -14,6 +14,7 @@ import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
 import { collectionsArrived, registerCollectionsRestore } from '@/data/collectionsRestore';
 import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
+import { savedCollectionOf } from '@/data/outbox/savedCollection';
 import { registerQueue } from '@/data/queueRegistry';
 import { recordChangeHub } from '@/data/recordChanges';
 import { confirmedPhotos, releaseUploadedPhotos } from '@/data/releaseUploadedPhotos';
@@ -34,15 +35,6 @@ const RESTORE_SLICE_MS = 16;
 const ROOT_ID = 'client:root';
 /** How many of the unsent collections the note names (a loss beyond is told in numbers). */
 const MARKED_UNSENT = 30;
-
-/** The collector's own ID of the collection a queued save is of, from its optimistic answer. */
-function collectorsIdOf(entry: QueuedMutation): string | null {
-  for (const payload of Object.values(entry.request.optimisticResponse ?? {})) {
-    const id = (payload as { collection?: { collectionId?: unknown } } | null)?.collection?.collectionId;
-    if (typeof id === 'string') return id;
-  }
-  return null;
-}
 
 export type OfflineEnvironmentOptions = {
   recordStorage: KeyValueStorage;
@@ -224,7 +216,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
     const list = source.get(ROOT_ID)?.localCollections as { __refs?: unknown[] } | null | undefined;
     const entries = queue.list();
     const marker: StoreMarker = { collections: list?.__refs?.length ?? 0, queued: entries.length };
-    const unsent = [...new Set(entries.map(collectorsIdOf).filter((id): id is string => id !== null))].slice(0, MARKED_UNSENT);
+    const unsent = [...new Set(entries.map((entry) => savedCollectionOf(entry.request.optimisticResponse)?.collectionId ?? null).filter((id): id is string => id !== null))].slice(0, MARKED_UNSENT);
     if (unsent.length) marker.unsent = unsent;
     const text = JSON.stringify(marker);
     if (text === lastMarker) return;

@@ -1,18 +1,9 @@
 import { commitLocalUpdate, type Environment } from 'relay-runtime';
 
-/** What a Fix changes in the device's records (the Fix screen's draft fits this shape). */
-export type LocalFix = {
-  /** Null: the collection's ID is not part of the fix. */
-  collectionId: string | null;
-  species: { id: string; localName: string; speciesName: string; genusName: string } | null;
-  /** Each observation's stage (key), count (as typed) and notes. */
-  items: readonly { itemId: string; stage: string; count: string; notes: string }[];
-  /** The entry's photos; null for one the collector removed. */
-  photos: readonly { imageId: string; itemId: string; photo: { uri: string } | null }[];
-};
+import type { QueuedFix } from '@/data/outbox/queuedEntry';
 
 /** Writes the fix into the device's records: the ID, the species, each observation, the photos' files, removed photos unlinked. */
-export function applyFixLocally(environment: Environment, collectionRecordId: string | null, draft: LocalFix): void {
+export function applyFixLocally(environment: Environment, collectionRecordId: string | null, draft: QueuedFix): void {
   commitLocalUpdate(environment, (store) => {
     const collection = collectionRecordId ? store.get(collectionRecordId) : null;
     if (collection && draft.collectionId !== null) collection.setValue(draft.collectionId, 'collectionId');

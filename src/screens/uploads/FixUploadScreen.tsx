@@ -13,6 +13,7 @@ import { applyFixLocally } from '@/data/collections/applyFixLocally';
 import { isOnline } from '@/data/connectivity';
 import { refreshGroup } from '@/data/groupList';
 import { retryEntry } from '@/data/offlineQueue';
+import { fixedVariables } from '@/data/outbox/queuedEntry';
 import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { isCountInput } from '@/screens/collection-wizard/inputRules';
 import { NotesField } from '@/screens/collection-wizard/NotesField';
@@ -21,7 +22,6 @@ import { usePickImage } from '@/screens/collection-wizard/usePickImage';
 import { FixChoiceList, FixFieldLabel, speciesChoice } from '@/screens/uploads/FixChoices';
 import {
   fixDraftOf,
-  fixedVariables,
   invalidFields,
   refusedField,
   type FixDraft,

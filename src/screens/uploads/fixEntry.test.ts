@@ -1,7 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 
 import type { EntryStatus, QueuedMutation } from '@/data/offlineQueue';
-import { fixDraftOf, fixedVariables, refusedField, type FixDraft } from '@/screens/uploads/fixEntry';
+import { fixedVariables } from '@/data/outbox/queuedEntry';
+import { fixDraftOf, refusedField, type FixDraft } from '@/screens/uploads/fixEntry';
 
 const SPECIES = { id: 'U3BlY2llczox', localName: 'Chengal', speciesName: 'heimii', genusName: 'Neobalanocarpus' };
 const OTHER = { id: 'U3BlY2llczoy', localName: 'Meranti', speciesName: 'leprosula', genusName: 'Shorea' };

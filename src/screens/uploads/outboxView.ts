@@ -1,8 +1,7 @@
 // What the uploads UI tells about the outbox: read from the queued mutations as they
-// are stored (operation name and variables), never from a copy of their own.
+// are stored (through `readQueuedEntry`), never from a copy of their own.
 import type { EntryStatus, OutboxSnapshot, QueuedMutation } from '@/data/offlineQueue';
-
-export type EntryKind = 'create' | 'update';
+import { readQueuedEntry, type EntryKind } from '@/data/outbox/queuedEntry';
 
 export type EntryPhoto = { id: string; uri: string; name: string; type: string };
 
@@ -21,56 +20,14 @@ export type EntryView = {
   hold: string | null;
 };
 
-type Input = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Input => typeof value === 'object' && value !== null;
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-function kindOf(entry: QueuedMutation): EntryKind | null {
-  const name = entry.request.operation.name;
-  if (name === 'createAddCollectionMutation') return 'create';
-  if (name === 'createUpdateCollectionMutation') return 'update';
-  return null;
-}
-
-function photosOf(item: unknown): EntryPhoto[] {
-  if (!isObject(item) || !Array.isArray(item.images)) return [];
-  return item.images.flatMap((image: unknown) => {
-    if (!isObject(image) || !isObject(image.upload)) return [];
-    const { uri, name, type } = image.upload;
-    const id = text(image.id);
-    return id && typeof uri === 'string' ? [{ id, uri, name: text(name) ?? '', type: text(type) ?? '' }] : [];
-  });
-}
-
-/** The collection an update's optimistic answer names (the input carries only its record ID). */
-function answeredCollectionId(entry: QueuedMutation): string | null {
-  const answer = entry.request.optimisticResponse as Input | null;
-  const payload = isObject(answer) ? (answer.updateCollection ?? answer.createCollection) : null;
-  return isObject(payload) && isObject(payload.collection) ? text(payload.collection.collectionId) : null;
-}
-
 export function describeEntry(entry: QueuedMutation, status: EntryStatus, hold: string | null = null): EntryView {
-  const kind = kindOf(entry);
-  const input = entry.request.operation.variables.input;
-  let collectionRecordId: string | null = null;
-  let collectionId: string | null = null;
-  let photos: EntryPhoto[] = [];
-  if (kind === 'create' && isObject(input) && isObject(input.collection)) {
-    const collection = input.collection;
-    collectionRecordId = text(collection.id);
-    collectionId = text(collection.collectionId);
-    photos = Array.isArray(collection.collectionItems) ? collection.collectionItems.flatMap(photosOf) : [];
-  } else if (kind === 'update' && isObject(input)) {
-    collectionRecordId = text(input.id);
-    photos = photosOf(input.collectionItem);
-  }
+  const queued = readQueuedEntry(entry);
   return {
     id: entry.id,
-    kind,
-    collectionRecordId,
-    collectionId: collectionId ?? answeredCollectionId(entry) ?? '',
-    photos,
+    kind: queued.kind,
+    collectionRecordId: queued.collectionRecordId,
+    collectionId: queued.shownCollectionId ?? '',
+    photos: queued.photos.map(({ id, uri, name, type }) => ({ id, uri, name, type })),
     savedAt: entry.queuedAt,
     groupId: entry.groupId,
     status,
