@@ -8,7 +8,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const restrictedImports = typescriptRules['no-restricted-imports'];
 const layers = {
   rules: Object.fromEntries(
-    ['device-storage', 'network-state', 'alert', 'icon-index', 'main-area', 'data-screens', 'system-barrel', 'alias'].map((name) => [
+    ['device-storage', 'network-state', 'record-store', 'alert', 'icon-index', 'main-area', 'data-screens', 'system-barrel', 'alias'].map((name) => [
       name,
       restrictedImports,
     ]),
@@ -77,6 +77,19 @@ module.exports = [
               message: 'The network state is read in src/data only: use `@/data/connectivity` (`isOnline`, `onOnlineChange`, `getConnectionState`).',
             },
           ],
+        },
+      ],
+      // The record store is written by named operations in src/data, so each write has
+      // one owner and its tests; `environment.commitUpdate` goes through the same door.
+      'layers/record-store': [
+        'error',
+        {
+          paths: ['relay-runtime', 'react-relay', 'react-relay/hooks'].map((name) => ({
+            name,
+            importNames: ['commitLocalUpdate', 'RecordSource', 'Store'],
+            message:
+              'The record store is written in src/data only: call the src/data operation that owns the change (`@/data/collections/deleteLocalCollection`, `resetLocalCollections`, `applyFixLocally`, …) or add one there.',
+          })),
         },
       ],
     },
