@@ -6,13 +6,17 @@ const expoConfig = require('eslint-config-expo/flat');
 // each can be lifted just where its owner lives. Only static imports count: the
 // shell loads the main area through `import()`, which is how it should.
 const restrictedImports = typescriptRules['no-restricted-imports'];
+const restrictedSyntax = require('eslint/use-at-your-own-risk').builtinRules.get('no-restricted-syntax');
 const layers = {
-  rules: Object.fromEntries(
-    ['device-storage', 'network-state', 'record-store', 'alert', 'icon-index', 'main-area', 'data-screens', 'system-barrel', 'alias'].map((name) => [
-      name,
-      restrictedImports,
-    ]),
-  ),
+  rules: {
+    ...Object.fromEntries(
+      ['device-storage', 'network-state', 'record-store', 'alert', 'icon-index', 'main-area', 'data-screens', 'system-barrel', 'alias'].map((name) => [
+        name,
+        restrictedImports,
+      ]),
+    ),
+    'queued-entry': restrictedSyntax,
+  },
 };
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
@@ -80,7 +84,7 @@ module.exports = [
         },
       ],
       // The record store is written by named operations in src/data, so each write has
-      // one owner and its tests; `environment.commitUpdate` goes through the same door.
+      // one owner and its tests. Checked by import: reading through `getStore()` stays open.
       'layers/record-store': [
         'error',
         {
@@ -90,6 +94,23 @@ module.exports = [
             message:
               'The record store is written in src/data only: call the src/data operation that owns the change (`@/data/collections/deleteLocalCollection`, `resetLocalCollections`, `applyFixLocally`, …) or add one there.',
           })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    // The test hooks (test builds only) strip an entry's photos by hand, as a trial needs.
+    ignores: ['src/data/**', 'src/app/testHooks.ts', ...TESTS],
+    rules: {
+      // A queued entry's variables have one reader; the queue and the transport (in
+      // src/data) pass them on whole.
+      'layers/queued-entry': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='variables'][object.type='MemberExpression'][object.property.name='operation']",
+          message:
+            "A queued entry's variables are read in src/data only: use `readQueuedEntry` (kind, collection, observations, photos) or `fixedVariables` from '@/data/outbox/queuedEntry'.",
         },
       ],
     },

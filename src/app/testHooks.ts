@@ -13,6 +13,7 @@ import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import { environment, queue, restoreEnvironmentCollections } from '@/data/environment';
 import type { QueuedMutation } from '@/data/mutationQueue';
 import { getOutbox, retryEntry } from '@/data/offlineQueue';
+import { readQueuedEntry } from '@/data/outbox/queuedEntry';
 import { keepPhoto } from '@/data/photoFiles.web';
 import { changeLanguage } from '@/i18n';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
@@ -86,9 +87,9 @@ async function keepPhotos(photos: PhotoInput[]): Promise<PhotoInput[]> {
 
 // The collection ID text an entry saves (a create's own, an update's from the device list).
 function entryCollectionId(entry: QueuedMutation): string {
-  const input = entry.request.operation.variables.input as { collection?: { collectionId: string }; id?: string };
-  if (input.collection) return input.collection.collectionId;
-  return String(storedCollections().find((c) => c.id === input.id)?.collectionId ?? '');
+  const queued = readQueuedEntry(entry);
+  if (queued.collectionId !== null) return queued.collectionId;
+  return String(storedCollections().find((c) => c.id === queued.collectionRecordId)?.collectionId ?? '');
 }
 
 export const testHooks = {
