@@ -34,10 +34,17 @@ export function multipart(entry: Entry): { operations: string; map: string; file
 }
 
 /** What the service holds for the group; a fresh sign-in, as the app may have rotated the token. */
-async function storedCount(bench: Bench): Promise<number> {
+/**
+ * How many of the queue's collections the service holds. `localCollections` answers only the
+ * group's newest 1,000, so a difference of counts stops growing after a few runs; the sent
+ * collections are the newest, so their own IDs are looked for among those.
+ */
+async function storedOf(bench: Bench, queue: [string, string][]): Promise<number> {
   const { token } = await signInDevice(bench.service.url, bench.deviceId);
-  const data = await graphql<{ localCollections: unknown[] | null }>(bench.service.url, 'query { localCollections { id } }', {}, token);
-  return data.localCollections?.length ?? 0;
+  const data = await graphql<{ localCollections: { id: string }[] | null }>(bench.service.url, 'query { localCollections { id } }', {}, token);
+  const stored = new Set((data.localCollections ?? []).map((c) => c.id));
+  const input = (value: string) => (JSON.parse(value) as Entry).request.operation.variables.input as { collection?: { id?: string } };
+  return queue.filter(([, value]) => stored.has(input(value).collection?.id ?? '')).length;
 }
 
 async function queueFixture(bench: Bench, photos: KeptPhoto[]) {
@@ -65,7 +72,6 @@ async function appReplay(bench: Bench, photos: KeptPhoto[]): Promise<AppReplay> 
   if (fixture.queue.length !== CREATES) throw new Error(`queue fixture holds ${fixture.queue.length} entries`);
   const profile = copyProfile(await seedProfile(bench.service.url, fixture, photos));
   const device = await signInDevice(bench.service.url, bench.deviceId);
-  const before = await storedCount(bench);
   const context = await launchProfile(profile);
   try {
     await prepareContext(context, [], device);
@@ -84,7 +90,7 @@ async function appReplay(bench: Bench, photos: KeptPhoto[]): Promise<AppReplay> 
     const start = state.logs.find((l) => /replay of [1-9]/.test(l.text));
     const done = state.logs.find((l) => start && l.t >= start.t && l.text.includes('replay done'));
     if (!start || !done) throw new Error('replay not observed');
-    const sent = (await storedCount(bench)) - before;
+    const sent = await storedOf(bench, fixture.queue);
     if (sent !== CREATES) {
       bench.log('replay log:', state.logs.slice(0, 40).map((l) => l.text).join('\n'));
       throw new Error(`the service stored ${sent} of ${CREATES} replayed collections`);
@@ -101,7 +107,6 @@ async function plainScript(bench: Bench, photos: KeptPhoto[]): Promise<number> {
   const forms = fixture.queue.map(([, value]) => multipart(JSON.parse(value) as Entry));
   const bytes = Object.fromEntries(photos.map((p) => [`${PHOTO_SCHEME}${p.name}`, p.base64]));
   const device = await signInDevice(bench.service.url, bench.deviceId);
-  const before = await storedCount(bench);
   const context = await launchProfile(copyProfile(await seedProfile(bench.service.url, { records: [], queue: [] })));
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -133,7 +138,7 @@ async function plainScript(bench: Bench, photos: KeptPhoto[]): Promise<number> {
       },
       { forms, token: device.token, url: `${origin}/graphql`, bytes },
     );
-    const sent = (await storedCount(bench)) - before;
+    const sent = await storedOf(bench, fixture.queue);
     if (sent !== CREATES) throw new Error(`the service stored ${sent} of ${CREATES} collections sent by the plain script`);
     return ms;
   } finally {
