@@ -21,7 +21,7 @@ export function parseRefusalPlugin(log: ((line: string) => void) | null): Plugin
       if (!result || Array.isArray(result) || Symbol.asyncIterator in result || 'data' in result) return;
       const errors = result.errors ?? [];
       if (!errors.some((e) => e.extensions?.code === PARSE_FAILED)) return;
-      // On the result, not the error: yoga answers a spec-marked error 200 to application/json.
+      // On the result, not the error: yoga answers an error it marks as its own 200 to application/json.
       setResult({ ...result, extensions: { ...result.extensions, http: { status: 400 } } });
     },
   };
