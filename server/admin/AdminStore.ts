@@ -2,6 +2,7 @@
 // manager accounts, their sessions, and the read side of a group's
 // collections. Behind one interface like Storage, so another backend can
 // replace the SQLite one.
+import type { PlanRunner } from '../storage/sql';
 import type { NewSpecies, SpeciesRecord } from '../storage/Storage';
 
 export type Role = 'OWNER' | 'VIEWER';
@@ -84,6 +85,8 @@ export type TodaySummary = {
 };
 
 export interface AdminStore {
+  /** Runs rules written once for both databases (see storage/sql.ts); new rules go here rather than into each backend. */
+  readonly runner: PlanRunner;
   findManagerByEmail(email: string): Promise<ManagerRecord | null>;
   getManager(id: number): Promise<ManagerRecord | null>;
   /** The manager with this e-mail, created without a password when new. */

@@ -6,6 +6,7 @@ import type pg from 'pg';
 
 import { transaction } from '../storage/pgConnections';
 import { isId, type Row } from '../storage/rows';
+import { pgRunner } from '../storage/sql';
 import type { SpeciesRecord } from '../storage/Storage';
 import type {
   AdminStore,
@@ -85,6 +86,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
   }
 
   return {
+    runner: pgRunner(pool),
     async findManagerByEmail(email) {
       return managerOf(await one('SELECT * FROM managers WHERE email = @email', { email }));
     },

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Row } from '../storage/rows';
+import { sqliteRunner } from '../storage/sql';
 import type { SpeciesRecord } from '../storage/Storage';
 import type {
   AdminStore,
@@ -108,6 +109,7 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
   }
 
   return {
+    runner: sqliteRunner(db),
     async findManagerByEmail(email) {
       return managerOf(q.managerByEmail.get(email) as Row | undefined);
     },

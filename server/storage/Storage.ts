@@ -6,6 +6,7 @@
 import type { Pool } from 'pg';
 
 import type { RateLimiter } from '../auth/rateLimiter';
+import type { PlanRunner } from './sql';
 
 export type GroupRecord = { id: number; name: string; createdAt: string };
 
@@ -158,6 +159,9 @@ export interface Storage {
    * process counts in its own memory.
    */
   rateLimiter?(name: string, windowMs: number): RateLimiter;
+
+  /** Runs rules written once for both databases (see sql.ts); new rules go here rather than into each backend. */
+  readonly runner: PlanRunner;
 
   /** The database server the tables are on, for the console's store to share; unset: the SQLite file of the data directory. */
   readonly database?: { kind: 'postgres'; pool: Pool };

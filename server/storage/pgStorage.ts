@@ -159,9 +159,11 @@ export function createPgStorage(pool: pg.Pool): Storage {
     }
   }
 
-  const tokens = tokenStorage(pgRunner(pool));
+  const runner = pgRunner(pool);
+  const tokens = tokenStorage(runner);
 
   return {
+    runner,
     async createGroup({ name, codeHash, species: list }) {
       return inTransaction(async (c) => {
         const at = now();

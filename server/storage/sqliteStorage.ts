@@ -174,6 +174,8 @@ export function openSqliteStorage(dataDir: string): Storage {
     }
   }
 
+  const runner = sqliteRunner(db);
+
   return {
     async createGroup({ name, codeHash, species }) {
       return db.transaction(() => {
@@ -226,7 +228,8 @@ export function openSqliteStorage(dataDir: string): Storage {
     async getCollector(id) {
       return collector(q.getCollector.get(id) as Row | undefined);
     },
-    ...tokenStorage(sqliteRunner(db)),
+    runner,
+    ...tokenStorage(runner),
     async getCollection(id) {
       return readCollection(id);
     },
