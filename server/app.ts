@@ -29,8 +29,7 @@ import { MAX_IMAGES_PER_ITEM } from './schema/readInput';
 import { SERVICE_FAULT_MESSAGE, serviceFaultMasking } from './schema/serviceFault';
 import { type AbuseLimits, type Caller, type Context, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
 import { DATABASE_UNAVAILABLE, RETRY_AFTER_SECONDS, TRY_LATER_CODE, tryLaterPlugin } from './schema/tryLater';
-import { openAdminStore } from './storage/openStorage';
-import { openSqliteStorage } from './storage/sqliteStorage';
+import { openSqliteStores, storesOn } from './openStores';
 import type { Storage } from './storage/Storage';
 import { isUnavailable } from './storage/unavailable';
 
@@ -153,7 +152,8 @@ type Incoming = {
 export function createService(options: ServiceOptions): Service {
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const requestCap = maxRequestBytes(maxUploadBytes);
-  const storage = options.storage ?? openSqliteStorage(options.dataDir);
+  const stores = options.storage ? storesOn(options.storage) : openSqliteStores(options.dataDir);
+  const { storage } = stores;
   const photos = options.photos ?? createDiskPhotoStore(path.join(options.dataDir, 'uploads'), options.publicUrl);
   const incomingDir = path.join(options.dataDir, 'incoming');
   const limits: AbuseLimits = {
@@ -187,8 +187,7 @@ export function createService(options: ServiceOptions): Service {
   const slots = { ...DEFAULT_UPLOAD_SLOTS, ...options.uploadSlots };
   const uploads = createGate({ ...slots, perKey: slots.perCollector });
   const pace: UploadPace = { ...DEFAULT_UPLOAD_PACE, ...options.uploadPace };
-  const opened = options.admin ? null : openAdminStore(storage, options.dataDir);
-  const adminStore = options.admin ?? opened!.admin;
+  const adminStore = options.admin ?? stores.admin;
   const admin = createAdminService({
     storage,
     admin: adminStore,
@@ -487,8 +486,7 @@ export function createService(options: ServiceOptions): Service {
     async close() {
       clearInterval(cleanup);
       clearInterval(sweeper);
-      opened?.close();
-      await storage.close();
+      await stores.close();
     },
   };
 }

@@ -15,7 +15,8 @@ import { DEMO_GROUP_NAME } from './seed';
 import { startServer } from './main';
 import { jpegWithExif } from './photos/testPhotos';
 import { toGlobalId } from './schema/globalId';
-import { openPgStorage, parseDatabaseUrl } from './storage/pgStorage';
+import { openPgStorage } from './storage/openStorage';
+import { parseDatabaseUrl } from './storage/pgDatabase';
 import { startTestCluster, type TestCluster, testDatabaseUrl } from './testDatabase';
 import { startTestS3, type TestS3 } from './testS3';
 import {

@@ -12,7 +12,8 @@ import { addManager, groupLocalId, groupNumbers, ManagerClient } from './admin/t
 import { type RunningServer, startServer } from './main';
 import { jpegOfSize } from './photos/testPhotos';
 import { toGlobalId } from './schema/globalId';
-import { openPgStorage, parseDatabaseUrl } from './storage/pgStorage';
+import { openPgStorage } from './storage/openStorage';
+import { parseDatabaseUrl } from './storage/pgDatabase';
 import { PG_VERSIONS } from './storage/migrations';
 import { startTestCluster, type TestCluster, testDatabaseUrl } from './testDatabase';
 import {
