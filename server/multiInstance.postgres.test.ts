@@ -8,13 +8,13 @@ import { after, before, test } from 'node:test';
 
 import pg from 'pg';
 
-import { addManager, groupLocalId, groupNumbers, ManagerClient } from './admin/testConsole';
+import { addManager, groupLocalId, groupNumbers, ManagerClient } from './test/console';
 import { type RunningServer, startServer } from './main';
-import { jpegOfSize } from './photos/testPhotos';
+import { jpegOfSize } from './test/photos';
 import { toGlobalId } from './schema/globalId';
 import { openPgStorage, parseDatabaseUrl } from './storage/pgStorage';
 import { PG_VERSIONS } from './storage/migrations';
-import { startTestCluster, type TestCluster, testDatabaseUrl } from './testDatabase';
+import { startTestCluster, type TestCluster, testDatabaseUrl } from './test/database';
 import {
   collectionInput,
   CREATE,
@@ -26,7 +26,7 @@ import {
   type SignInResult,
   signIn,
   type TestService,
-} from './testService';
+} from './test/service';
 
 const DEMO = 'Demo-Forest-2026';
 let cluster: TestCluster | null = null;

@@ -10,7 +10,7 @@ import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { testDatabaseUrl } from '../testDatabase';
+import { testDatabaseUrl } from '../test/database';
 import type { AdminStore } from '../admin/AdminStore';
 import { MIGRATIONS, PG_VERSIONS } from './migrations';
 import { openAdminStore, openStorage } from './openStorage';
