@@ -134,4 +134,20 @@ export const PG_MIGRATIONS: string[] = [
   ALTER TABLE manager_sessions ADD COLUMN from_link INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX manager_links_manager ON manager_links(manager_id);
   `,
+  // What managers changed in a group, kept for a year (admin/auditLog.ts).
+  `
+  CREATE TABLE audit_log (
+    id SERIAL PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES collection_groups(id),
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    action TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    before_json TEXT,
+    after_json TEXT,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_group ON audit_log(group_id, id);
+  CREATE INDEX audit_log_subject ON audit_log(group_id, subject);
+  CREATE INDEX audit_log_at ON audit_log(at);
+  `,
 ];
