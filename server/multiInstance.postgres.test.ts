@@ -8,14 +8,14 @@ import { after, before, test } from 'node:test';
 
 import pg from 'pg';
 
-import { addManager, groupLocalId, groupNumbers, ManagerClient } from './admin/testConsole';
+import { addManager, groupLocalId, groupNumbers, ManagerClient } from './test/console';
 import { type RunningServer, startServer } from './main';
-import { jpegOfSize } from './photos/testPhotos';
+import { jpegOfSize } from './test/photos';
 import { toGlobalId } from './schema/globalId';
 import { openPgStorage } from './storage/openStorage';
 import { parseDatabaseUrl } from './storage/pgDatabase';
 import { PG_VERSIONS } from './storage/migrations';
-import { startTestCluster, type TestCluster, testDatabaseUrl } from './testDatabase';
+import { startTestCluster, type TestCluster, testDatabaseUrl } from './test/database';
 import {
   collectionInput,
   CREATE,
@@ -27,7 +27,7 @@ import {
   type SignInResult,
   signIn,
   type TestService,
-} from './testService';
+} from './test/service';
 
 const DEMO = 'Demo-Forest-2026';
 let cluster: TestCluster | null = null;

@@ -6,7 +6,7 @@ import { hashPassword } from '../admin/passwords';
 import { DEFAULT_MANAGER_SIGN_IN } from '../admin/adminResolvers';
 import { DEFAULT_ABUSE_LIMITS } from '../schema/resolvers';
 import type { Stores } from '../openStores';
-import { SIGN_IN } from '../testService';
+import { SIGN_IN } from '../test/service';
 
 const BURST = 1000;
 const MANAGER = { email: 'burst-manager@example.org', password: 'the burst manager password' };

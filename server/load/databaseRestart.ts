@@ -14,8 +14,8 @@ import { hashSecret, normaliseCode } from '../auth/secrets';
 import { toGlobalId } from '../schema/globalId';
 import { openPgStorage } from '../storage/openStorage';
 import { parseDatabaseUrl } from '../storage/pgDatabase';
-import { startTestCluster } from '../testDatabase';
-import { collectionInput, CREATE, itemInput, SIGN_IN } from '../testService';
+import { startTestCluster } from '../test/database';
+import { collectionInput, CREATE, itemInput, SIGN_IN } from '../test/service';
 import { startService } from './serviceProcess';
 
 export type RestartFigures = {

@@ -10,7 +10,7 @@ import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { testDatabaseUrl } from '../testDatabase';
+import { testDatabaseUrl } from '../test/database';
 import { openStores, type Stores } from '../openStores';
 import { MIGRATIONS, PG_VERSIONS } from './migrations';
 import { parseDatabaseUrl } from './pgDatabase';

@@ -180,6 +180,22 @@ export const MIGRATIONS: Migration[] = [
   CREATE INDEX IF NOT EXISTS manager_sessions_expiry ON manager_sessions(expires_at);
   CREATE INDEX IF NOT EXISTS items_collector ON collection_items(collector_id);
   `,
+  // What managers changed in a group, kept for a year (admin/auditLog.ts).
+  ddl`
+  CREATE TABLE audit_log (
+    id ${ID},
+    group_id INTEGER NOT NULL REFERENCES collection_groups(id),
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    action TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    before_json TEXT,
+    after_json TEXT,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_group ON audit_log(group_id, id);
+  CREATE INDEX audit_log_subject ON audit_log(group_id, subject);
+  CREATE INDEX audit_log_at ON audit_log(at);
+  `,
 ];
 
 /** Brings a SQLite database to the latest migration, each in a transaction of its own. */
