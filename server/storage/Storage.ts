@@ -1,7 +1,7 @@
-// The service's storage, kept behind this one interface so that another backend
-// (PostgreSQL) can replace the embedded SQLite one without touching the
-// resolvers. Every method is asynchronous for that reason; each write method is
-// atomic on its own.
+// The service's storage, kept behind this one interface: the resolvers do not
+// know which database holds it (createStorage.ts, on SQLite or PostgreSQL).
+// Every method is asynchronous for that reason; each write method is atomic on
+// its own.
 
 import type { RateLimiter } from '../auth/rateLimiter';
 import type { PlanRunner } from './sql';
