@@ -127,12 +127,11 @@ const imagesWithKey = prepare((q, p: { values: string[] }, dialect) =>
 );
 
 function* readOne(id: string): Plan<CollectionRecord | null> {
-  const [collections, items, images] = yield* together<[Row[], Row[], Row[]]>(
-    rows(read.one.collections, { id }),
-    rows(read.one.items, { id }),
-    rows(read.one.images, { id }),
-  );
-  return assemble(collections, items, images)[0] ?? null;
+  // Most reads are of a collection not stored yet (a create checks first): one statement then.
+  const collection = yield* first(read.one.collections, { id });
+  if (!collection) return null;
+  const [items, images] = yield* together<[Row[], Row[]]>(rows(read.one.items, { id }), rows(read.one.images, { id }));
+  return assemble([collection], items, images)[0];
 }
 
 function* readGroup(p: Newest): Plan<CollectionRecord[]> {
