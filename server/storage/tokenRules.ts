@@ -26,6 +26,7 @@ const revokeLive = (q: Kysely<Database>, p: { at: string; reason: RevokedReason 
   q.updateTable('tokens').set({ revoked_at: p.at, revoked_reason: p.reason }).where('revoked_at', 'is', null);
 
 type Revoke = { at: string; reason: RevokedReason };
+const revoked = (): Revoke => ({ at: now(), reason: 'revoked' });
 
 const insert = prepare((q, p: { hash: string; collectorId: number; parentId: number | null; at: string; expiresAt: string }) =>
   q
@@ -61,6 +62,7 @@ const deleteExpired = prepare((q, p: { before: string; limit: number }) =>
   q.deleteFrom('tokens').where('id', 'in', q.selectFrom('tokens').select('id').where('expires_at', '<', p.before).limit(p.limit)),
 );
 
+/** The token rules as plans, for rules of other modules to run inside their own (a device stopped, a new code). */
 export const tokenPlans = {
   *insert(t: { hash: string; collectorId: number; parentId: number | null; expiresAt: string }): Plan<number> {
     const inserted = (yield* first(insert, { ...t, at: now() }))!;
@@ -79,19 +81,25 @@ export const tokenPlans = {
     yield* changes(revokeOne, { at, reason: 'rotated', id: used.parent_id });
     yield* changes(revokeSiblings, { at, reason: 'superseded', parentId: used.parent_id, id: tokenId });
   },
+  revokeFamily: (familyId: number, reason: RevokedReason): Plan<number> => changes(revokeFamily, { at: now(), reason, familyId }),
+  revokeCollector: (collectorId: number): Plan<number> => changes(revokeCollector, { ...revoked(), collectorId }),
+  revokeCollectorsWhere: (column: 'device_id' | 'group_id', value: string | number): Plan<number> =>
+    column === 'device_id'
+      ? changes(revokeOfDevice, { ...revoked(), deviceId: String(value) })
+      : changes(revokeOfGroup, { ...revoked(), groupId: Number(value) }),
+  deleteExpired: (before: string, limit: number): Plan<number> => changes(deleteExpired, { before, limit }),
 };
 
 /** The token methods of a storage, on either database. */
 export function tokenStorage(runner: PlanRunner): TokenStorage {
-  const revoked = (at = now()) => ({ at, reason: 'revoked' as const });
   return {
     insertToken: (t) => runner.atomically(tokenPlans.insert(t)),
     findToken: (hash) => runner.run(tokenPlans.find(hash)),
     markTokenUsed: (tokenId) => runner.atomically(tokenPlans.markUsed(tokenId)),
-    revokeTokenFamily: (familyId, reason) => runner.run(changes(revokeFamily, { at: now(), reason, familyId })),
-    revokeCollectorTokens: (collectorId) => runner.run(changes(revokeCollector, { ...revoked(), collectorId })),
-    revokeDeviceTokens: (deviceId) => runner.run(changes(revokeOfDevice, { ...revoked(), deviceId })),
-    revokeGroupTokens: (groupId) => runner.run(changes(revokeOfGroup, { ...revoked(), groupId })),
-    deleteExpiredTokens: (before, limit) => runner.run(changes(deleteExpired, { before, limit })),
+    revokeTokenFamily: (familyId, reason) => runner.run(tokenPlans.revokeFamily(familyId, reason)),
+    revokeCollectorTokens: (collectorId) => runner.run(tokenPlans.revokeCollector(collectorId)),
+    revokeDeviceTokens: (deviceId) => runner.run(tokenPlans.revokeCollectorsWhere('device_id', deviceId)),
+    revokeGroupTokens: (groupId) => runner.run(tokenPlans.revokeCollectorsWhere('group_id', groupId)),
+    deleteExpiredTokens: (before, limit) => runner.run(tokenPlans.deleteExpired(before, limit)),
   };
 }
