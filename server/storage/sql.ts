@@ -3,7 +3,8 @@
 // answers. A statement the service runs on every request is `prepare`d: built
 // with Kysely once per database, its SQL kept, and only its values bound per
 // call, so a plan costs what hand-written SQL costs. A statement whose shape
-// depends on the request (the console's filters) is built per call, with `sql(dialect)`.
+// depends on the request (the console's filters) is built per call with the
+// runner's builder (`runner.q`).
 // Each database runs plans its own way: SQLite synchronously on its one
 // connection (a plan run `atomically` is one better-sqlite3 transaction, which
 // nothing else can enter half-way), PostgreSQL on the pool, or on a client of its
