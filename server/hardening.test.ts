@@ -833,6 +833,18 @@ describe('tokens', () => {
       await service.close();
     }
   });
+
+  test('the clean-up also runs by itself, on its interval', async () => {
+    const service = await inProcess({ tokenTtlMs: 30, tokenCleanupIntervalMs: 50 });
+    try {
+      const expiring = await signInAt(service);
+      const deadline = Date.now() + 10_000;
+      while ((await service.storage.findToken(hashSecret(expiring))) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
+      assert.equal(await service.storage.findToken(hashSecret(expiring)), null);
+    } finally {
+      await service.close();
+    }
+  });
 });
 
 describe('data the service keeps and gives out', () => {

@@ -3,17 +3,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import {
-  createService,
-  DEFAULT_MAX_UPLOAD_BYTES,
-  DEFAULT_TOKEN_TTL_MS,
-  DEFAULT_UPLOAD_SLOTS,
-  type Service,
-  type ServiceOptions,
-} from './app';
+import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
 import { grantManager, newSignInLink } from './admin/signInLinks';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import { APP_CSP } from './http/contentSecurityPolicy';
+import { DEFAULT_UPLOAD_SLOTS } from './http/multipartIntake';
 import { DEFAULT_UPLOAD_PACE } from './http/receiveBody';
 import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
 import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
