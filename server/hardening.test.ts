@@ -471,6 +471,24 @@ describe('large signed-in bodies', () => {
     assert.equal((await send(over)).status, 413);
   });
 
+  test('a body that does not declare its length is answered 413 once it passes the cap', async () => {
+    // Sent in chunks (no Content-Length), without a token: the cap of 64 KB.
+    const chunk = new TextEncoder().encode(' '.repeat(16 * 1024));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent === 0) controller.enqueue(new TextEncoder().encode('{"query": "{ collector { id } }"'));
+        if (sent++ < 6400) controller.enqueue(chunk);
+        else controller.close();
+      },
+    });
+    const res = await fetch(`${s.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body, duplex: 'half' } as RequestInit);
+    assert.equal(res.status, 413);
+    assert.equal(((await res.json()) as { extensions: { code: string } }).extensions.code, 'PAYLOAD_TOO_LARGE');
+    assert.ok(sent < 6400, 'the rest of the 100 MB is never taken in');
+    assert.equal((await gql(s, '{ __typename }')).data?.__typename, 'Query', 'and goes on');
+  });
+
   test('large bodies within the cap do not hold up the event loop', async (t) => {
     const words = (n: number) => Array.from({ length: n }, (_, i) => `f${i % 10}`).join(' ');
     const bodies = [
