@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/gl
 import { randomUUID } from 'node:crypto';
 import { commitLocalUpdate, createOperationDescriptor, getRequest, RecordSource, type Environment } from 'relay-runtime';
 
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/lib/log';
 import { addCollection } from '@/data/documents/createAddCollectionMutation';
 import { registerAppMutation } from '@/data/documents/createRegisterAppMutation';
 import { signInMutation } from '@/data/documents/createSignInMutation';
