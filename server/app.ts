@@ -10,6 +10,7 @@ import path from 'node:path';
 import { DEFAULT_MANAGER_SIGN_IN, type ManagerSignInLimits } from './admin/adminResolvers';
 import { type AdminService, createAdminService } from './admin/adminService';
 import type { AdminStore } from './admin/AdminStore';
+import { cleanUpAuditLog } from './admin/auditLog';
 import { createBearerAuth } from './auth/bearer';
 import { createRateLimiter } from './auth/rateLimiter';
 import { failureAnswer } from './http/answers';
@@ -20,6 +21,7 @@ import { type Incoming, incomingFromFetch, incomingFromNode } from './http/incom
 import { createMultipartIntake, DEFAULT_UPLOAD_SLOTS, type UploadSlots } from './http/multipartIntake';
 import { DEFAULT_UPLOAD_PACE, type UploadPace } from './http/receiveBody';
 import { sendResponse } from './http/sendResponse';
+import { every } from './periodic';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { DEFAULT_PHOTO_SWEEP, type PhotoSweepPlan, schedulePhotoSweep, sweepOrphanPhotos } from './photos/photoSweep';
 import type { PhotoStore } from './photos/PhotoStore';
@@ -30,7 +32,7 @@ import { type AbuseLimits, createResolvers, DEFAULT_ABUSE_LIMITS } from './schem
 import { openAdminStore } from './storage/openStorage';
 import { openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
-import { deleteExpiredTokens, scheduleTokenCleanup } from './storage/tokenCleanup';
+import { DEFAULT_TOKEN_CLEANUP_INTERVAL_MS, deleteExpiredTokens, scheduleTokenCleanup } from './storage/tokenCleanup';
 
 export type ServiceOptions = {
   dataDir: string;
@@ -62,7 +64,7 @@ export type ServiceOptions = {
    * whole refresh chain (default 10 s: a request that was on its way is no theft).
    */
   tokenReuseLeewayMs?: number;
-  /** How often expired tokens are deleted (default hourly). */
+  /** How often expired tokens, and audit entries past their year, are deleted (default hourly). */
   tokenCleanupIntervalMs?: number;
   /** How often photos that no record names are swept, and how old they must be (default hourly, older than an hour). */
   photoSweep?: PhotoSweepPlan;
@@ -163,8 +165,11 @@ export function createService(options: ServiceOptions): Service {
     quiet: options.quiet,
   });
   const photoSweep = options.photoSweep ?? DEFAULT_PHOTO_SWEEP;
+  const cleanupIntervalMs = options.tokenCleanupIntervalMs ?? DEFAULT_TOKEN_CLEANUP_INTERVAL_MS;
   const stopTimers = [
-    scheduleTokenCleanup(storage, options.tokenCleanupIntervalMs),
+    scheduleTokenCleanup(storage, cleanupIntervalMs),
+    // The audit log's year of retention is kept on the same round.
+    every(cleanupIntervalMs, 'audit log clean-up', () => cleanUpAuditLog(adminStore.runner)),
     schedulePhotoSweep(storage, photos, photoSweep),
   ];
 

@@ -13,7 +13,7 @@ import { type RunningServer, startServer } from './main';
 import { jpegOfSize } from './test/photos';
 import { toGlobalId } from './schema/globalId';
 import { openPgStorage, parseDatabaseUrl } from './storage/pgStorage';
-import { PG_MIGRATIONS } from './storage/pgMigrations';
+import { PG_VERSIONS } from './storage/migrations';
 import { startTestCluster, type TestCluster, testDatabaseUrl } from './test/database';
 import {
   collectionInput,
@@ -174,7 +174,7 @@ test('instances starting together on an empty database migrate it once', async (
   await client.connect();
   try {
     const versions = await client.query(`SELECT version FROM ${schema}.schema_migrations ORDER BY version`);
-    assert.deepEqual(versions.rows.map((r: { version: number }) => r.version), PG_MIGRATIONS.map((_, i) => i + 1));
+    assert.deepEqual(versions.rows.map((r: { version: number }) => r.version), Array.from({ length: PG_VERSIONS }, (_, i) => i + 1));
   } finally {
     await client.end();
   }
