@@ -11,6 +11,7 @@ import sharp from 'sharp';
 
 import { parse } from 'graphql';
 
+import { auditEntry, auditPage } from './admin/auditLog';
 import { createService, type Service, type ServiceOptions } from './app';
 import { addManager, groupLocalId, groupNumbers, ManagerClient } from './test/console';
 import { hashSecret } from './auth/secrets';
@@ -852,13 +853,22 @@ describe('tokens', () => {
     }
   });
 
-  test('the clean-up also runs by itself, on its interval', async () => {
+  test('the clean-up also runs by itself, on its interval: expired tokens and audit entries past their year', async () => {
     const service = await inProcess({ tokenTtlMs: 30, tokenCleanupIntervalMs: 50 });
     try {
       const expiring = await signInAt(service);
+      const { runner } = service.adminStore;
+      const managerId = (await service.adminStore.ensureManager('lead@example.org')).id;
+      const entry = { groupId: (await groupNumbers({ service }))[0], managerId, action: 'collection.delete' as const, before: null, after: null };
+      await runner.atomically(auditEntry(runner.q, { ...entry, subject: 'two years old' }, new Date(Date.now() - 2 * 366 * 86_400_000).toISOString()));
+      await runner.atomically(auditEntry(runner.q, { ...entry, subject: 'from today' }));
+      const subjects = async () =>
+        (await runner.run(auditPage(runner.q, entry.groupId, {}, { offset: 0, limit: 10 }))).entries.map((e) => e.subject);
       const deadline = Date.now() + 10_000;
-      while ((await service.storage.findToken(hashSecret(expiring))) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
+      const pending = async () => (await service.storage.findToken(hashSecret(expiring))) !== null || (await subjects()).length > 1;
+      while ((await pending()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
       assert.equal(await service.storage.findToken(hashSecret(expiring)), null);
+      assert.deepEqual(await subjects(), ['from today']);
     } finally {
       await service.close();
     }
