@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { runCli } from '../server/cli';
-import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/testService';
+import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/test/service';
 import { BLUE_PHOTO, RED_PHOTO, waitFor } from './collectorSteps';
 import { ensureConsoleBuild, launchBrowser, pageErrors, screenshot, serviceRequest, startService, type Service, watchErrors } from './harness';
 
