@@ -11,6 +11,7 @@ import { DEFAULT_UPLOAD_SLOTS } from './http/multipartIntake';
 import { DEFAULT_UPLOAD_PACE } from './http/receiveBody';
 import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
 import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
+import { recordServiceAddress } from './serviceAddress';
 import { serveBuild } from './staticFiles';
 import { openStorage } from './storage/openStorage';
 
@@ -101,6 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const url = `http://localhost:${port}`;
   const storage = await openStorage({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   const publicUrl = options.publicUrl ?? url;
+  recordServiceAddress(options.dataDir, publicUrl);
   service = createService({
     storage,
     photos: options.s3 ? createS3PhotoStore(options.s3, publicUrl) : undefined,
