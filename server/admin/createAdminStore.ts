@@ -7,6 +7,7 @@ import { type RawBuilder, sql as raw, type SqlBool } from 'kysely';
 import { isId, type Row } from '../storage/rows';
 import { changes, first, inList, type Plan, type PlanRunner, prepare, rows, type SqlDialect, together } from '../storage/sql';
 import { insertSpecies } from '../storage/createStorage';
+import { COLLECTION_ID_KEY } from '../storage/naturalKey';
 import type { NewSpecies, SpeciesRecord } from '../storage/Storage';
 import type {
   AdminStore,
@@ -26,12 +27,13 @@ const now = () => new Date().toISOString();
 
 const count = raw<number>`CAST(COUNT(*) AS INTEGER)`;
 
-const SORT_SQL: Record<CollectionSortKey, string> = {
+/** The ORDER BY expression of each sort key of the table: fixed texts only. */
+const sortSql = (dialect: SqlDialect): Record<CollectionSortKey, string> => ({
   collectedAt: 'c.collected_at',
-  collectionId: 'c.collection_id',
+  collectionId: COLLECTION_ID_KEY[dialect],
   species: 'c.species_local_name',
   lastUploadAt: 'last_upload_at',
-};
+});
 
 /** A pattern that matches the text literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -385,7 +387,7 @@ export function createAdminStore(runner: PlanRunner): AdminStore {
         together<[Row[], { n: number }[]]>(
           rows(
             collectionRows(groupId, filter)
-              .orderBy(raw.ref(SORT_SQL[sort.key]), direction)
+              .orderBy(raw.raw(sortSql(dialect)[sort.key]), direction)
               .orderBy('c.id', direction)
               .limit(page.limit)
               .offset(page.offset),

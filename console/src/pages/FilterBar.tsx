@@ -1,36 +1,8 @@
 import { useTranslation } from 'react-i18next';
 
-import { graphql } from '../__generated__';
-import { request } from '../api';
 import { EMPTY_FILTERS, type Filters, STAGES } from '../filters';
-import { useSession } from '../session';
-import { useQuery } from '../useQuery';
+import { useGroupLists } from '../useGroupLists';
 import { speciesLabel } from './shared';
-
-const GroupListsQuery = graphql(`
-  query GroupLists($id: ID!) {
-    group(id: $id) {
-      species {
-        ...SpeciesFields
-      }
-      collectors {
-        id
-        userName
-      }
-    }
-  }
-`);
-
-/** The group's species and collectors, for the filter choices. */
-export function useGroupLists() {
-  const { group, authLost } = useSession();
-  return useQuery(
-    () =>
-      request(GroupListsQuery, { id: group.id }).then((d) => d.group),
-    [group.id],
-    authLost,
-  );
-}
 
 export function FilterBar({ filters, onChange }: { filters: Filters; onChange: (f: Filters) => void }) {
   const { t } = useTranslation();
