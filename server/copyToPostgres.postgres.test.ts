@@ -10,15 +10,15 @@ import { after, before, test } from 'node:test';
 import pg from 'pg';
 
 import { auditEntry } from './admin/auditLog';
-import { addManager, groupNumbers, linkTokenFor, ManagerClient } from './admin/testConsole';
+import { addManager, groupNumbers, linkTokenFor, ManagerClient } from './test/console';
 import { runCli } from './cli';
 import { DEMO_GROUP_NAME } from './seed';
 import { startServer } from './main';
-import { jpegWithExif } from './photos/testPhotos';
+import { jpegWithExif } from './test/photos';
 import { toGlobalId } from './schema/globalId';
 import { openPgStorage, parseDatabaseUrl } from './storage/pgStorage';
-import { startTestCluster, type TestCluster, testDatabaseUrl } from './testDatabase';
-import { startTestS3, type TestS3 } from './testS3';
+import { startTestCluster, type TestCluster, testDatabaseUrl } from './test/database';
+import { startTestS3, type TestS3 } from './test/s3';
 import {
   addGroup,
   collectionInput,
@@ -30,7 +30,7 @@ import {
   signIn,
   type TestService,
   UPDATE,
-} from './testService';
+} from './test/service';
 
 const DEMO = 'Demo-Forest-2026';
 const PUBLIC = 'https://collect.example.org';

@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { type AuditRecord, auditBatch, auditEntry, auditPage, cleanUpAuditLog, deleteAuditEntriesBefore } from './auditLog';
-import { addGroup, startTestService, type TestService } from '../testService';
-import { addManager, groupLocalId, groupNumbers } from './testConsole';
+import { addGroup, startTestService, type TestService } from '../test/service';
+import { addManager, groupLocalId, groupNumbers } from '../test/console';
 
 let s: TestService;
 let groupId: number;
