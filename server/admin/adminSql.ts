@@ -50,6 +50,13 @@ export function filterSql(
     item.push('i.collected_at < @to');
     params.to = filter.to;
   }
+  if (filter.reviewState) {
+    collection.push('c.review_state = @reviewState');
+    params.reviewState = filter.reviewState;
+  }
+  if (filter.approvedOnly) {
+    item.push(`(i.review_state = 'APPROVED' OR (i.review_state = 'RECEIVED' AND c.review_state = 'APPROVED'))`);
+  }
   if (filter.speciesId) {
     collection.push('c.species_id = @speciesId');
     params.speciesId = filter.speciesId;

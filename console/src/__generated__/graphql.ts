@@ -5,9 +5,13 @@ type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 import type { DocumentTypeDecoration } from '@graphql-typed-document-node/core';
 export type CollectionFilter = {
+  /** Only approved observations: approved themselves, or not reviewed on their own in an approved collection. */
+  approvedOnly?: boolean | null | undefined;
   collectorId?: string | number | null | undefined;
   /** ISO instant; observations collected at or after it */
   from?: string | null | undefined;
+  /** The collection's own review state. */
+  reviewState?: ReviewState | null | undefined;
   search?: string | null | undefined;
   speciesId?: string | number | null | undefined;
   stage?: string | null | undefined;
@@ -20,6 +24,12 @@ export type CollectionSort =
   | 'COLLECTION_ID'
   | 'LAST_UPLOAD_AT'
   | 'SPECIES';
+
+export type ReviewState =
+  | 'APPROVED'
+  | 'HAS_ISSUES'
+  | 'RECEIVED'
+  | 'REJECTED';
 
 export type Role =
   | 'OWNER'
