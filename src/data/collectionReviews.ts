@@ -4,7 +4,7 @@
 // and the app then shows nothing of reviews and goes on as before.
 import { fetchQuery, type Environment } from 'relay-runtime';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import type { CollectionReviewsQuery as CollectionReviewsQueryType } from '@/data/__generated__/CollectionReviewsQuery.graphql';
 import { CollectionReviewsQuery } from '@/data/documents/CollectionReviewsQuery';
 
