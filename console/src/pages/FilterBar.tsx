@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 
 import { graphql } from '../__generated__';
-import { EMPTY_FILTERS, type Filters, STAGES } from '../filters';
+import { EMPTY_FILTERS, type Filters, REVIEW_STATES, STAGES } from '../filters';
 import { documentQuery } from '../query';
 import { useSession } from '../session';
 import { speciesLabel } from './shared';
@@ -66,6 +66,17 @@ export function FilterBar({ filters, onChange }: { filters: Filters; onChange: (
           {lists?.collectors.map((c) => (
             <option key={c.id} value={c.id}>
               {c.userName}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        {t('review.state')}
+        <select value={filters.reviewState} onChange={(e) => set({ reviewState: e.target.value as Filters['reviewState'] })}>
+          <option value="">{t('table.all')}</option>
+          {REVIEW_STATES.map((s) => (
+            <option key={s} value={s}>
+              {t(`review.states.${s}`)}
             </option>
           ))}
         </select>
