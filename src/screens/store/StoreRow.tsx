@@ -90,7 +90,7 @@ export const StoreRow = memo(function StoreRow({ collection, uploadState, issues
             {t('uploads:row.attention')}
           </SystemText>
         ) : issues ? (
-          <SystemText bold color={selectAmber} size={selectTextSmall} numberOfLines={1} testID="store-row-issues">
+          <SystemText bold color={selectAmber} size={selectTextSmall} numberOfLines={1} selectable={false} testID="store-row-issues">
             {issueLine(issues, t)}
           </SystemText>
         ) : null}
