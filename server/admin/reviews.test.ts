@@ -200,6 +200,14 @@ describe('the table, the export and approval', () => {
     assert.equal(all.data?.collections.rows.find((r) => r.collectionId === 'AP-002')?.review.state, 'RECEIVED');
   });
 
+  test('the phones hear of a collection reviewed only in its observations', async () => {
+    const phone = await gql<PhoneReviews>(s, PHONE_REVIEWS, {}, collector.token);
+    assert.deepEqual(
+      phone.data?.collectionReviews?.find((r) => r.collectionRef === made.received.id),
+      { collectionRef: made.received.id, state: 'RECEIVED', comment: '', observations: [{ observationRef: made.received.items[0], state: 'APPROVED', comment: '' }] },
+    );
+  });
+
   test('exports carry the states, and approved only keeps the approved observations', async () => {
     const notes = async (query: string) => {
       const res = await owner.download(`groupId=${encodeURIComponent(demoGroup)}&format=csv&${query}`);

@@ -147,7 +147,8 @@ export type ReviewedCollection = { collectionRef: string; review: Review; items:
 
 /**
  * The group's collections a manager has reviewed (the collection or one of its
- * observations), up to `limit`: what the collectors' phones show.
+ * observations), up to `limit` of each kind: what the collectors' phones show.
+ * Both reads go by the indexes of reviewed records alone, not by every record of the group.
  */
 export function* reviewedCollections(q: Kysely<Database>, groupId: number, limit: number): Plan<ReviewedCollection[]> {
   const reviewedItems = yield* rows(
@@ -156,31 +157,23 @@ export function* reviewedCollections(q: Kysely<Database>, groupId: number, limit
       .innerJoin('collections as c', 'c.id', 'i.collection_ref')
       .select(['i.id', 'i.collection_ref', 'i.review_state', 'i.review_comment', 'i.reviewed_at'])
       .where('c.group_id', '=', groupId)
-      .where('i.review_state', '!=', 'RECEIVED')
+      .where('i.review_state', '<>', 'RECEIVED')
       .orderBy('i.collection_ref')
       .orderBy('i.position')
       .limit(limit),
   );
-  const found = yield* rows(
-    q
-      .selectFrom('collections as c')
-      .select(['c.id', 'c.review_state', 'c.review_comment', 'c.reviewed_at'])
-      .where('c.group_id', '=', groupId)
-      .where((e) =>
-        e.or([
-          e('c.review_state', '!=', 'RECEIVED'),
-          e.exists(
-            e.selectFrom('collection_items as i').select('i.id').whereRef('i.collection_ref', '=', 'c.id').where('i.review_state', '!=', 'RECEIVED'),
-          ),
-        ]),
-      )
-      .limit(limit),
+  const columns = ['id', 'review_state', 'review_comment', 'reviewed_at'] as const;
+  const own = yield* rows(
+    q.selectFrom('collections').select(columns).where('group_id', '=', groupId).where('review_state', '<>', 'RECEIVED').limit(limit),
   );
+  const known = new Set(own.map((c) => c.id));
+  const others = [...new Set(reviewedItems.map((i) => i.collection_ref))].filter((ref) => !known.has(ref));
+  const more = others.length ? yield* rows(q.selectFrom('collections').select(columns).where('id', 'in', others)) : [];
   const itemsOf = new Map<string, { itemId: string; review: Review }[]>();
   for (const i of reviewedItems) {
     const list = itemsOf.get(i.collection_ref) ?? [];
     list.push({ itemId: i.id, review: reviewOf(i) });
     itemsOf.set(i.collection_ref, list);
   }
-  return found.map((r) => ({ collectionRef: r.id, review: reviewOf(r), items: itemsOf.get(r.id) ?? [] }));
+  return [...own, ...more].map((r) => ({ collectionRef: r.id, review: reviewOf(r), items: itemsOf.get(r.id) ?? [] }));
 }

@@ -205,6 +205,8 @@ export const MIGRATIONS: Migration[] = [
   ALTER TABLE collection_items ADD COLUMN review_comment TEXT NOT NULL DEFAULT '';
   ALTER TABLE collection_items ADD COLUMN reviewed_at TEXT;
   CREATE INDEX collections_review ON collections(group_id, review_state);
+  -- The phones ask for the reviewed records alone: few beside the rest.
+  CREATE INDEX items_reviewed ON collection_items(collection_ref) WHERE review_state <> 'RECEIVED';
   CREATE TABLE record_history (
     id ${ID},
     collection_ref TEXT NOT NULL REFERENCES collections(id),
