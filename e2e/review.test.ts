@@ -121,6 +121,7 @@ test('a review "has issues" with a comment is on the collector’s store row and
   await page.locator('.photos img').first().click();
   const full = page.getByRole('dialog').locator('img');
   await waitFor('full-size photo', () => full.evaluate((i) => (i as HTMLImageElement).naturalWidth), (w) => w > 0);
+  await screenshot(page, 'review-photo-desktop');
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('dialog').getByRole('link', { name: 'Download' }).click()]);
   assert.equal(download.suggestedFilename(), 'REV-1-1-1.png');
   await page.getByRole('button', { name: 'Close' }).click();

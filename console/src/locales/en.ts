@@ -151,7 +151,7 @@ export const en = {
     ofCollection: 'Review of the collection',
     ofObservation: 'Review of observation {{n}}',
     approvedOnly: 'Approved records only',
-    correctSpecies: 'Species',
+    correctSpecies: 'Correct the species',
     correctObservation: 'Correct this observation',
     correctionOf: 'Correction of observation {{n}}',
     correct: 'Save correction',

@@ -152,7 +152,7 @@ export const es: Catalogue = {
     ofCollection: 'Revisión de la colecta',
     ofObservation: 'Revisión de la observación {{n}}',
     approvedOnly: 'Solo registros aprobados',
-    correctSpecies: 'Especie',
+    correctSpecies: 'Corregir la especie',
     correctObservation: 'Corregir esta observación',
     correctionOf: 'Corrección de la observación {{n}}',
     correct: 'Guardar corrección',

@@ -152,7 +152,7 @@ export const fr: Catalogue = {
     ofCollection: 'Vérification de la collecte',
     ofObservation: "Vérification de l'observation {{n}}",
     approvedOnly: 'Enregistrements approuvés seulement',
-    correctSpecies: 'Espèce',
+    correctSpecies: "Corriger l'espèce",
     correctObservation: 'Corriger cette observation',
     correctionOf: "Correction de l'observation {{n}}",
     correct: 'Enregistrer la correction',

@@ -153,7 +153,7 @@ export const my: Catalogue = {
     ofCollection: 'Semakan koleksi',
     ofObservation: 'Semakan pemerhatian {{n}}',
     approvedOnly: 'Rekod yang diluluskan sahaja',
-    correctSpecies: 'Spesies',
+    correctSpecies: 'Betulkan spesies',
     correctObservation: 'Betulkan pemerhatian ini',
     correctionOf: 'Pembetulan pemerhatian {{n}}',
     correct: 'Simpan pembetulan',
