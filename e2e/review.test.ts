@@ -200,7 +200,8 @@ test('a review "has issues" with a comment is on the collector’s store row and
 
 test('against a service without reviews the phone shows none and keeps saving', async () => {
   const { context, page: phone } = await newCollectorPage(browser, { locale: 'es-ES' });
-  // An older service: its schema has no reviews, so it refuses the question as a bad document.
+  // An older service: its schema has no reviews. The question goes to the real service
+  // asking for a field it lacks, so the refusal is exactly what such a service answers.
   let refused = 0;
   let creates = 0;
   await phone.route('**/graphql', async (route) => {
@@ -208,15 +209,18 @@ test('against a service without reviews the phone shows none and keeps saving', 
     if (body.includes('createAddCollectionMutation')) creates += 1;
     if (!body.includes('CollectionReviewsQuery')) return route.continue();
     refused += 1;
-    await route.fulfill({
-      status: 400,
-      contentType: 'application/graphql-response+json',
-      body: JSON.stringify({ errors: [{ message: 'Cannot query field "collectionReviews" on type "Query".', locations: [{ line: 2, column: 3 }] }] }),
-    });
+    await route.continue({ postData: body.replace(/\bcollectionReviews\b/g, 'aFieldAnOlderServiceLacks') });
+  });
+  let answers = 0;
+  phone.on('response', async (response) => {
+    if (!(response.request().postData() ?? '').includes('CollectionReviewsQuery')) return;
+    const text = await response.text();
+    assert.match(text, /Cannot query field \\"aFieldAnOlderServiceLacks\\"/);
+    answers += 1;
   });
   await signInEs(phone);
   await installAppHooks(phone);
-  await waitFor('the reviews asked for and refused', () => refused, (n) => n > 0);
+  await waitFor('the reviews asked for and refused', () => answers, (n) => n > 0);
   const outcome = await saveCollection(phone, { collectionId: 'OLD-1', count: '4', notes: '', photos: [], latitude: 4.6, longitude: 101.1, accuracy: 6 });
   assert.equal(outcome.kind, 'saved', JSON.stringify(outcome));
   await waitFor('sent', () => queueLength(phone), (n) => n === 0);
