@@ -134,6 +134,7 @@ test('a review "has issues" with a comment is on the collector’s store row and
   await page.getByRole('cell', { name: 'REV-1' }).waitFor();
   await waitFor('REV-2 filtered out', () => page.getByRole('cell', { name: 'REV-2' }).count(), (n) => n === 0);
   assert.match(new URL(page.url()).search, /review=has_issues/);
+  assert.deepEqual(await accessibilityProblems(page), []);
   await shots(page, 'collections');
 
   // The audit log lists the review: who, what, before and after.
