@@ -33,12 +33,10 @@ export const CSV_COLUMNS = [
   'review_comment',
 ] as const;
 
-/** The reviews of the exported collections and observations; a record not in them was never reviewed. */
+/** The reviews of the exported collections and observations (`reviewsOf`); a record not in them was never reviewed. */
 export type ExportReviews = { collections: Map<string, Review>; items: Map<string, Review> };
 
-const NO_REVIEWS: ExportReviews = { collections: new Map(), items: new Map() };
-
-export function collectionsToCsv(collections: CollectionRecord[], photos: PhotoStore, reviews = NO_REVIEWS): string {
+export function collectionsToCsv(collections: CollectionRecord[], photos: PhotoStore, reviews: ExportReviews): string {
   const rows: Cell[][] = [[...CSV_COLUMNS]];
   for (const c of collections) {
     const collectionReview = reviews.collections.get(c.id) ?? RECEIVED;
@@ -86,7 +84,7 @@ export type GeoJsonFeatureCollection = {
   }[];
 };
 
-export function collectionsToGeoJson(collections: CollectionRecord[], photos: PhotoStore, reviews = NO_REVIEWS): GeoJsonFeatureCollection {
+export function collectionsToGeoJson(collections: CollectionRecord[], photos: PhotoStore, reviews: ExportReviews): GeoJsonFeatureCollection {
   return {
     type: 'FeatureCollection',
     features: collections.flatMap((c) =>
