@@ -98,13 +98,6 @@ export type CollectionsQueryVariables = Exact<{
 
 export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } }> } };
 
-export type GroupListsQueryVariables = Exact<{
-  id: string | number;
-}>;
-
-
-export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, userName: string }> } | null };
-
 export type GroupQueryVariables = Exact<{
   id: string | number;
 }>;
@@ -234,6 +227,13 @@ export type SpeciesFieldsFragment = { id: string, localName: string, genusName: 
 export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } };
 
 export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean };
+
+export type GroupListsQueryVariables = Exact<{
+  id: string | number;
+}>;
+
+
+export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, userName: string }> } | null };
 
 export class TypedDocumentString<TResult, TVariables>
   extends String
@@ -477,24 +477,6 @@ fragment CollectionRowFields on CollectionRow {
     state
   }
 }`) as unknown as TypedDocumentString<CollectionsQuery, CollectionsQueryVariables>;
-export const GroupListsDocument = new TypedDocumentString(`
-    query GroupLists($id: ID!) {
-  group(id: $id) {
-    species {
-      ...SpeciesFields
-    }
-    collectors {
-      id
-      userName
-    }
-  }
-}
-    fragment SpeciesFields on Species {
-  id
-  localName
-  genusName
-  speciesName
-}`) as unknown as TypedDocumentString<GroupListsQuery, GroupListsQueryVariables>;
 export const GroupDocument = new TypedDocumentString(`
     query Group($id: ID!) {
   group(id: $id) {
@@ -700,3 +682,21 @@ fragment CollectorFields on Collector {
   observationCount
   signedOut
 }`) as unknown as TypedDocumentString<TodayQuery, TodayQueryVariables>;
+export const GroupListsDocument = new TypedDocumentString(`
+    query GroupLists($id: ID!) {
+  group(id: $id) {
+    species {
+      ...SpeciesFields
+    }
+    collectors {
+      id
+      userName
+    }
+  }
+}
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+}`) as unknown as TypedDocumentString<GroupListsQuery, GroupListsQueryVariables>;

@@ -10,7 +10,7 @@ import { type ApiError, request } from '../api';
 import { REVIEW_STATES, STAGES } from '../filters';
 import { formatDateTime } from '../format';
 import { fieldChanges, fieldName, readValues } from './changeText';
-import { useGroupLists } from './FilterBar';
+import { useGroupLists } from '../useGroupLists';
 import { speciesLabel } from './shared';
 
 const SetReviewMutation = graphql(`
