@@ -358,3 +358,16 @@ describe('downloads', () => {
     assert.equal((await get(outsider, demoGroup)).status, 403);
   });
 });
+
+test('reviews sent at once are kept one after another: each entry starts where the one before ended', async () => {
+  const made = await collect('RV-RACE', [itemInput(0)]);
+  const states = ['APPROVED', 'REJECTED', 'HAS_ISSUES', 'APPROVED', 'RECEIVED', 'REJECTED', 'HAS_ISSUES', 'APPROVED'];
+  const answers = await Promise.all(states.map((state, i) => owner.gql(SET_REVIEW, { c: made.id, s: state, m: `take ${i}` })));
+  assert.deepEqual(answers.map((a) => a.errors), states.map(() => undefined));
+  const c = (await owner.gql<CollectionAnswer>(COLLECTION, { id: made.id })).data!.collection!;
+  const chain = c.history.map((h) => [JSON.parse(h.before) as unknown, JSON.parse(h.after) as unknown]);
+  assert.equal(chain.length, states.length);
+  assert.deepEqual(chain[0][0], { state: 'RECEIVED', comment: '' });
+  for (let i = 1; i < chain.length; i++) assert.deepEqual(chain[i][0], chain[i - 1][1], `entry ${i}`);
+  assert.deepEqual(chain[chain.length - 1][1], { state: c.review.state, comment: c.review.comment });
+});
