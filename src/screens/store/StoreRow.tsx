@@ -86,7 +86,7 @@ export const StoreRow = memo(function StoreRow({ collection, uploadState, issues
           <UploadStateGlyph state={uploadState} />
         </View>
         {uploadState === 'attention' ? (
-          <SystemText bold color={selectAmber} size={selectTextSmall} numberOfLines={1}>
+          <SystemText bold color={selectAmber} size={selectTextSmall} numberOfLines={1} selectable={false}>
             {t('uploads:row.attention')}
           </SystemText>
         ) : issues ? (
