@@ -5,7 +5,7 @@ import { GraphQLError } from 'graphql';
 
 import type { PhotoStore } from '../photos/PhotoStore';
 import { fromGlobalId, toGlobalId } from '../schema/globalId';
-import { MAX_NOTE } from '../schema/readInput';
+import { MAX_NOTE, STAGES } from '../schema/readInput';
 import type { Storage } from '../storage/Storage';
 import type { ObservationCorrection, ReviewState as ReviewStateInput, Resolvers } from './__generated__/adminResolverTypes';
 import type { AdminContext, CollectionParent } from './adminResolvers';
@@ -13,13 +13,12 @@ import type { AdminStore, Role } from './AdminStore';
 import { auditPage } from './auditLog';
 import { correctObservation, correctSpecies, deleteCollection, type ObservationValues } from './corrections';
 import { historyOf } from './recordHistory';
-import { isReviewState, itemReviewsOf, MAX_REVIEW_COMMENT, RECEIVED, type Review, reviewsOf, setReview } from './reviews';
+import { collectionReviewsOf, isReviewState, itemReviewsOf, MAX_REVIEW_COMMENT, RECEIVED, type Review, setReview } from './reviews';
 import type { ManagerSession } from './sessions';
 
 const fail = (code: string, message: string) => new GraphQLError(message, { extensions: { code } });
 
 export const MAX_AUDIT_PAGE = 100;
-const STAGES = new Set(['SEED', 'SEEDLING', 'SAPLING', 'TREE']);
 
 /** Where the console downloads a photo (the service's own origin, so the session cookie goes with it). */
 export const photoDownloadPath = (imageId: string) => `/admin/photos/${encodeURIComponent(imageId)}`;
@@ -60,13 +59,13 @@ export function createReviewResolvers(deps: ReviewResolverDeps) {
   const { admin, storage } = deps;
   const { runner } = admin;
 
-  // One read of the reviews per request and kind, whatever the number of rows.
+  // The rows of one answer have their reviews read together, whatever their number.
   const loaders = new WeakMap<AdminContext, { collection: (ref: string) => Promise<Review | undefined>; item: (id: string) => Promise<Review | undefined> }>();
   const loadersOf = (ctx: AdminContext) => {
     let found = loaders.get(ctx);
     if (!found) {
       found = {
-        collection: batched(async (refs) => (await runner.run(reviewsOf(runner.q, refs))).collections),
+        collection: batched((refs) => runner.run(collectionReviewsOf(runner.q, refs))),
         item: batched((ids) => runner.run(itemReviewsOf(runner.q, ids))),
       };
       loaders.set(ctx, found);

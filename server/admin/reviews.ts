@@ -103,27 +103,29 @@ export function* setReview(q: Kysely<Database>, change: ReviewChange, at = new D
 export const recordSubject = (collectionId: string, position: number | null) =>
   position == null ? collectionId : `${collectionId} #${position}`;
 
+const REVIEW_COLUMNS = ['id', 'review_state', 'review_comment', 'reviewed_at'] as const;
+
+/** The reviews of these collections. */
+export function* collectionReviewsOf(q: Kysely<Database>, refs: readonly string[]): Plan<Map<string, Review>> {
+  const found = new Map<string, Review>();
+  // In slices: a statement takes only so many parameters.
+  for (let i = 0; i < refs.length; i += 500) {
+    for (const r of yield* rows(q.selectFrom('collections').select(REVIEW_COLUMNS).where('id', 'in', refs.slice(i, i + 500)))) {
+      found.set(r.id, reviewOf(r));
+    }
+  }
+  return found;
+}
+
 /** The reviews of these collections and of their observations (refs of one group). */
 export function* reviewsOf(
   q: Kysely<Database>,
   refs: readonly string[],
 ): Plan<{ collections: Map<string, Review>; items: Map<string, Review> }> {
-  const collections = new Map<string, Review>();
+  const collections = yield* collectionReviewsOf(q, refs);
   const items = new Map<string, Review>();
-  // In slices: a statement takes only so many parameters.
   for (let i = 0; i < refs.length; i += 500) {
-    const slice = refs.slice(i, i + 500);
-    for (const r of yield* rows(
-      q.selectFrom('collections').select(['id', 'review_state', 'review_comment', 'reviewed_at']).where('id', 'in', slice),
-    )) {
-      collections.set(r.id, reviewOf(r));
-    }
-    for (const r of yield* rows(
-      q
-        .selectFrom('collection_items')
-        .select(['id', 'review_state', 'review_comment', 'reviewed_at'])
-        .where('collection_ref', 'in', slice),
-    )) {
+    for (const r of yield* rows(q.selectFrom('collection_items').select(REVIEW_COLUMNS).where('collection_ref', 'in', refs.slice(i, i + 500)))) {
       items.set(r.id, reviewOf(r));
     }
   }
@@ -135,7 +137,7 @@ export function* itemReviewsOf(q: Kysely<Database>, ids: readonly string[]): Pla
   const items = new Map<string, Review>();
   for (let i = 0; i < ids.length; i += 500) {
     for (const r of yield* rows(
-      q.selectFrom('collection_items').select(['id', 'review_state', 'review_comment', 'reviewed_at']).where('id', 'in', ids.slice(i, i + 500)),
+      q.selectFrom('collection_items').select(REVIEW_COLUMNS).where('id', 'in', ids.slice(i, i + 500)),
     )) {
       items.set(r.id, reviewOf(r));
     }
@@ -162,18 +164,18 @@ export function* reviewedCollections(q: Kysely<Database>, groupId: number, limit
       .orderBy('i.position')
       .limit(limit),
   );
-  const columns = ['id', 'review_state', 'review_comment', 'reviewed_at'] as const;
   const own = yield* rows(
-    q.selectFrom('collections').select(columns).where('group_id', '=', groupId).where('review_state', '<>', 'RECEIVED').limit(limit),
+    q.selectFrom('collections').select(REVIEW_COLUMNS).where('group_id', '=', groupId).where('review_state', '<>', 'RECEIVED').limit(limit),
   );
   const known = new Set(own.map((c) => c.id));
   const others = [...new Set(reviewedItems.map((i) => i.collection_ref))].filter((ref) => !known.has(ref));
-  const more = others.length ? yield* rows(q.selectFrom('collections').select(columns).where('id', 'in', others)) : [];
+  const more = others.length ? yield* collectionReviewsOf(q, others) : new Map<string, Review>();
   const itemsOf = new Map<string, { itemId: string; review: Review }[]>();
   for (const i of reviewedItems) {
     const list = itemsOf.get(i.collection_ref) ?? [];
     list.push({ itemId: i.id, review: reviewOf(i) });
     itemsOf.set(i.collection_ref, list);
   }
-  return [...own, ...more].map((r) => ({ collectionRef: r.id, review: reviewOf(r), items: itemsOf.get(r.id) ?? [] }));
+  const reviewed = [...own.map((r) => [r.id, reviewOf(r)] as const), ...more];
+  return reviewed.map(([ref, review]) => ({ collectionRef: ref, review, items: itemsOf.get(ref) ?? [] }));
 }
