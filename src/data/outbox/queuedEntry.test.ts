@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import type { QueuedMutation } from '@/data/offlineQueue';
-import { readQueuedEntry, type QueuedEntry } from '@/data/outbox/queuedEntry';
+import { collectionRecordIdOf, readQueuedEntry, type QueuedEntry } from '@/data/outbox/queuedEntry';
 
 // Hand-made entries of the shapes the queue keeps, and the broken ones an older or
 // damaged store can hold: the reading never throws and never invents a value.
@@ -57,5 +57,13 @@ const CASES: [string, QueuedMutation, Partial<QueuedEntry>][] = [
 describe('readQueuedEntry', () => {
   it.each(CASES)('%s', (_label, queued, expected) => {
     expect(readQueuedEntry(queued)).toEqual({ id: 'e1', kind: null, ...EMPTY, ...expected });
+  });
+});
+
+describe('collectionRecordIdOf', () => {
+  it.each(CASES)('%s', (_label, queued, expected) => {
+    // Asked twice: the kept reading is the entry's own.
+    expect(collectionRecordIdOf(queued)).toBe(expected.collectionRecordId ?? null);
+    expect(collectionRecordIdOf(queued)).toBe(expected.collectionRecordId ?? null);
   });
 });

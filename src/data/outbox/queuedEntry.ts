@@ -74,11 +74,30 @@ function photosOf(item: Input, itemId: string): QueuedPhoto[] {
   });
 }
 
-export function readQueuedEntry(entry: QueuedMutation): QueuedEntry {
+function inputOf(entry: QueuedMutation): { kind: EntryKind | null; input: Input | null; collection: Input | null } {
   const kind = kindOf(entry);
   const raw = entry.request.operation.variables.input;
   const input = kind && isObject(raw) ? raw : null;
   const collection = input && kind === 'create' && isObject(input.collection) ? input.collection : null;
+  return { kind, input, collection };
+}
+
+// Asked of every entry at each change of the queue (the outbox line, the store's row
+// states); a queue entry is replaced, never changed, when its request changes.
+const recordIds = new WeakMap<QueuedMutation, string | null>();
+
+/** The global ID of the collection's record on the device that the entry saves, or null. */
+export function collectionRecordIdOf(entry: QueuedMutation): string | null {
+  const kept = recordIds.get(entry);
+  if (kept !== undefined) return kept;
+  const { kind, input, collection } = inputOf(entry);
+  const id = kind === 'create' ? text(collection?.id) : kind === 'update' && input ? text(input.id) : null;
+  recordIds.set(entry, id);
+  return id;
+}
+
+export function readQueuedEntry(entry: QueuedMutation): QueuedEntry {
+  const { kind, input, collection } = inputOf(entry);
   const items: QueuedItem[] = [];
   const photos: QueuedPhoto[] = [];
   for (const item of input ? itemsOf(input) : []) {
@@ -90,7 +109,7 @@ export function readQueuedEntry(entry: QueuedMutation): QueuedEntry {
   return {
     id: entry.id,
     kind,
-    collectionRecordId: kind === 'create' ? text(collection?.id) : kind === 'update' && input ? text(input.id) : null,
+    collectionRecordId: collectionRecordIdOf(entry),
     collectionId,
     shownCollectionId: collectionId ?? savedCollectionOf(entry.request.optimisticResponse)?.collectionId ?? null,
     species: collection ? speciesOf(collection.species) : null,

@@ -87,8 +87,9 @@ const LOCATION_SIZE = 18;
 const MAX_ZOOM = 19;
 // Markers a quarter screen beyond each edge are drawn too, so a short pan shows no gap.
 const VIEW_MARGIN = 0.25;
-// The first frame's index holds the markers of the view and one more on each side.
-const FIRST_INDEX_MARGIN = 1;
+// The first frame's index holds the markers of the view and half a view on each side:
+// wider than what is drawn, so the clusters at the drawn edge gather all they would.
+const FIRST_INDEX_MARGIN = 0.5;
 
 // The disc grows with the count; a small one is drawn inside a full-sized target.
 function clusterDisc(count: number): number {
@@ -152,6 +153,16 @@ function pinMarker(pin: MapPin, clusters: MarkerClusters, map: L.Map, events: { 
   return marker;
 }
 
+/** A drawn pin: its marker, and the index that drew it (a cluster's ID means something in that index only). */
+type DrawnPin = { marker: L.Marker; pin: MapPin; index: MarkerClusters };
+
+// A single marker stays while it stands where it stood; a cluster only under its own index.
+function stillDrawn(drawn: DrawnPin, pin: MapPin, index: MarkerClusters): boolean {
+  if (pin.kind === 'cluster') return drawn.index === index;
+  const was = drawn.pin;
+  return was.kind === 'marker' && was.collection === pin.collection && was.latitude === pin.latitude && was.longitude === pin.longitude;
+}
+
 function markSelected(container: HTMLElement, selected: string | null): void {
   for (const element of container.querySelectorAll<HTMLElement>('.collection-marker')) {
     element.classList.toggle('selected', element.dataset.id === selected);
@@ -167,6 +178,9 @@ export function CollectionMap({ initialRegion, atDevice, markers, complete, sele
   const containerRef = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markerLayerRef = useRef<L.LayerGroup | null>(null);
+  // Pins by key, across redraws: a pan, or the whole index replacing the first frame's,
+  // keeps the markers that stay instead of drawing them anew (a few hundred DOM nodes).
+  const drawnRef = useRef(new Map<string, DrawnPin>());
   // The map opens on the first region and never moves by itself afterwards.
   const regionRef = useRef(initialRegion);
   // The whole index, once built (or built on an earlier showing); the first frame may come before it.
@@ -200,6 +214,7 @@ export function CollectionMap({ initialRegion, atDevice, markers, complete, sele
     }
     map.on('click', () => mapPress.current());
     markerLayerRef.current = L.layerGroup().addTo(map);
+    drawnRef.current = new Map();
     mapRef.current = map;
     // The container gets its final size after the first layout pass.
     const resize = setTimeout(() => map.invalidateSize(), 0);
@@ -233,29 +248,27 @@ export function CollectionMap({ initialRegion, atDevice, markers, complete, sele
       }
     }
     const drawing = index;
-    // Pins by key: a pan keeps the markers that stay in view instead of drawing them anew.
-    let drawn = new Map<string, L.Marker>();
     const draw = () => {
       const view = map.getBounds().pad(VIEW_MARGIN);
       const zoom = Math.min(map.getZoom(), FULL_ZOOM);
       const pins = drawing.pins({ west: view.getWest(), south: view.getSouth(), east: view.getEast(), north: view.getNorth() }, zoom);
-      const next = new Map<string, L.Marker>();
+      const drawn = drawnRef.current;
+      const next = new Map<string, DrawnPin>();
       for (const pin of pins) {
         const kept = drawn.get(pin.key);
-        if (kept) {
+        if (kept && stillDrawn(kept, pin, drawing)) {
           next.set(pin.key, kept);
           drawn.delete(pin.key);
         } else {
-          next.set(pin.key, pinMarker(pin, drawing, map, events).addTo(layer));
+          next.set(pin.key, { marker: pinMarker(pin, drawing, map, events).addTo(layer), pin, index: drawing });
         }
       }
-      for (const gone of drawn.values()) layer.removeLayer(gone);
-      drawn = next;
+      for (const gone of drawn.values()) layer.removeLayer(gone.marker);
+      drawnRef.current = next;
       // The zoom drawn, for whoever looks at the page (tests, the bench).
       map.getContainer().dataset.zoom = String(map.getZoom());
       markSelected(map.getContainer(), selectedRef.current);
     };
-    layer.clearLayers();
     draw();
     map.on('moveend', draw);
     return () => {

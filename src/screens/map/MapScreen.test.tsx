@@ -231,6 +231,28 @@ describe('markers', () => {
     expect(mapNodes).toHaveLength(1);
   });
 
+  it('keeps the markers that stay where they were when the store changes, and moves the one that moved', async () => {
+    const i1 = item('i1', 4.6, 101.09);
+    const i2 = item('i2', 4.595, 101.087);
+    seed([collection('c1', GROUP, [i1]), collection('c2', GROUP, [i2])]);
+    showMap();
+    await waitFor(() => expect(positionRequests).toBe(1));
+    answerPosition();
+    await waitFor(() => expect(markerIds()).toEqual(['i1', 'i2']));
+    const element = (id: string) => document.querySelector<HTMLElement>(`.collection-marker[data-id="${id}"]`)!;
+    const first = { i1: element('i1'), i2: element('i2') };
+    // A third collection a little off, then the second observation moved a little.
+    seed([collection('c3', GROUP, [item('i3', 4.592, 101.095)]), collection('c1', GROUP, [i1]), collection('c2', GROUP, [i2])]);
+    await waitFor(() => expect(markerIds()).toEqual(['i1', 'i2', 'i3']));
+    expect(element('i1')).toBe(first.i1);
+    expect(element('i2')).toBe(first.i2);
+    seed([collection('c3', GROUP, [item('i3', 4.592, 101.095)]), collection('c1', GROUP, [i1]), collection('c2', GROUP, [item('i2', 4.596, 101.088)])]);
+    await waitFor(() => expect(element('i2').dataset.latitude).toBe('4.596'));
+    expect(first.i2.isConnected).toBe(false);
+    expect(element('i1')).toBe(first.i1);
+    expect(markerIds()).toEqual(['i1', 'i2', 'i3']);
+  });
+
   it('draws thousands of observations as a few clusters, and a tap on one zooms in on it', async () => {
     // 2,000 observations within a few hundred metres of the device.
     const near = Array.from({ length: 500 }, (_, c) =>

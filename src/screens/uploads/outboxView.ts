@@ -1,7 +1,7 @@
 // What the uploads UI tells about the outbox: read from the queued mutations as they
 // are stored (through `readQueuedEntry`), never from a copy of their own.
 import type { EntryStatus, OutboxSnapshot, QueuedMutation } from '@/data/offlineQueue';
-import { readQueuedEntry, type EntryKind } from '@/data/outbox/queuedEntry';
+import { collectionRecordIdOf, readQueuedEntry, type EntryKind } from '@/data/outbox/queuedEntry';
 
 export type EntryPhoto = { id: string; uri: string; name: string; type: string };
 
@@ -79,8 +79,7 @@ export type QueuedState = 'waiting' | 'attention';
 export function collectionStates(snapshot: OutboxSnapshot): Map<string, QueuedState> {
   const states = new Map<string, QueuedState>();
   for (const { entry, status } of snapshot.entries) {
-    const view = describeEntry(entry, status);
-    const key = view.collectionRecordId ?? view.id;
+    const key = collectionRecordIdOf(entry) ?? entry.id;
     if (status.kind === 'attention') states.set(key, 'attention');
     else if (!states.has(key)) states.set(key, 'waiting');
   }
