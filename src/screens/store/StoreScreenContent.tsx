@@ -42,6 +42,12 @@ const STOP = 150;
 // soon after a swipe is that click, not a press of its own.
 const PRESS_AFTER_SWIPE_MS = 300;
 
+// The screen's first drawing is one task: with a whole screen of rows in it, that task
+// held the main thread past 50 ms (at any number of collections). The top rows come
+// with the screen, the rest of the screen in the next tasks, a few rows each.
+const FIRST_ROWS = 3;
+const ROW_BATCH_MS = 16;
+
 const keyOf = (collection: StoredCollection) => collection.id;
 const layoutOf = (_data: ArrayLike<StoredCollection> | null | undefined, index: number) => ({
   length: STORE_ROW_HEIGHT,
@@ -175,7 +181,9 @@ export function StoreScreenContent({ collections, complete = true }: StoreScreen
           closeOnRowBeginSwipe
           closeOnRowPress={false}
           swipeGestureEnded={swipeEnded}
-          initialNumToRender={10}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={FIRST_ROWS}
+          updateCellsBatchingPeriod={ROW_BATCH_MS}
           windowSize={2}
           style={{ flex: 1 }}
         />
