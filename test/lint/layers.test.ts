@@ -64,6 +64,10 @@ const CASES: Case[] = [
   ['the service in-process from a test', 'src/screens/store/Probe.test.ts', "import { x } from '../../../server/testService';", []],
   ['the alias in src', 'src/screens/store/Probe.tsx', "import { x } from '@/screens/store/x';", []],
   ['a relative import outside src', 'server/probe.ts', "import { x } from './x';", []],
+  ['a browser of its own in a browser test', 'e2e/probe.test.ts', "import { chromium } from 'playwright-core';", ['layers/browser']],
+  ['a browser of its own in a reliability trial', 'e2e/reliability/probe.test.ts', "import { chromium, type Page } from 'playwright-core';", ['layers/browser']],
+  ['the browser in the fixture module', 'e2e/fixtures.ts', "import { chromium } from 'playwright-core';", []],
+  ['playwright types in a browser test', 'e2e/probe.test.ts', "import type { BrowserContext, Page } from 'playwright-core';", []],
 ];
 
 describe('layer rules', () => {
