@@ -54,6 +54,8 @@ export async function collectorPage(
     geolocation?: { latitude: number; longitude: number; accuracy?: number };
     /** 'block' where a test routes the app's own files: a service worker answers them before any route. */
     serviceWorkers?: 'allow' | 'block';
+    /** The phone's language (the browser's); English unless given. */
+    locale?: string;
   } = {},
 ): Promise<CollectorPage> {
   const context = await freshContext({
@@ -61,7 +63,7 @@ export async function collectorPage(
     serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     permissions: ['geolocation'],
     geolocation: options.geolocation ?? FOREST,
   });
