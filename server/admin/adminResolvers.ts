@@ -9,7 +9,9 @@ import { readSpeciesCsv, UsageError } from '../cli';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { fromGlobalId, toGlobalId } from '../schema/globalId';
 import type { CollectionRecord, NewSpecies, SpeciesRecord, Storage } from '../storage/Storage';
+import type { TileSource } from '../tiles/tileSource';
 import type { CollectionFilter as FilterInput, CollectionSort, Observation, Resolvers } from './__generated__/adminResolverTypes';
+import { createAreaResolvers } from './areaResolvers';
 import type { AdminStore, CollectionFilter, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { MAX_PASSWORD_LENGTH, passwordProblem } from './passwordStrength';
@@ -61,6 +63,8 @@ export type AdminDeps = {
   signInLimiter: RateLimiter;
   /** Counts in `limits.slowMs`. */
   slowLimiter: RateLimiter;
+  /** The map tiles the service serves: the collecting areas' tiles are those. */
+  tiles: TileSource | null;
 };
 
 export const MAX_PAGE = 100;
@@ -158,6 +162,15 @@ export function createAdminResolvers(deps: AdminDeps) {
     return id;
   }
 
+  // Collecting areas.
+  const areas = createAreaResolvers(deps, {
+    viewer: (ctx, groupId) => held(signedIn(ctx), groupId),
+    owner: async (ctx, groupId) => {
+      const session = changing(ctx);
+      return { groupId: await held(session, groupId, 'OWNER'), managerId: session.managerId };
+    },
+  });
+
   async function managerOut(session: ManagerSession) {
     const manager = await admin.getManager(session.managerId);
     const roles = await admin.rolesOf(session.managerId);
@@ -241,6 +254,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     },
 
     Query: {
+      ...areas.Query,
       me: async (_, __, ctx) => (ctx.session ? managerOut(ctx.session) : null),
 
       group: async (_, args, ctx) => {
@@ -312,6 +326,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     },
 
     Mutation: {
+      ...areas.Mutation,
       signIn: async (_, args, ctx) => {
         const email = args.email.trim().toLowerCase().slice(0, 320);
         const password = args.password.slice(0, MAX_PASSWORD_LENGTH);

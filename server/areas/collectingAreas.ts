@@ -50,7 +50,9 @@ export function readAreaInput(input: AreaInput, tiles: TileSource | null): AreaS
   if (ring.length > 1 && first[0] === last[0] && first[1] === last[1]) ring.pop();
   if (ring.length < 3 || ring.length > MAX_AREA_CORNERS)
     throw new AreaInputError('polygon', `An area has 3 to ${MAX_AREA_CORNERS} corners`);
-  if (Math.abs(ringArea(ring)) < 1e-18) throw new AreaInputError('polygon', 'The corners of the area are on one line');
+  const grid = ring.map((p) => gridPoint(p, 0));
+  const span = (i: 0 | 1) => Math.max(...grid.map((p) => p[i])) - Math.min(...grid.map((p) => p[i]));
+  if (Math.abs(ringArea(ring)) <= 1e-9 * span(0) * span(1)) throw new AreaInputError('polygon', 'The corners of the area are on one line');
   const { minZoom, maxZoom } = input;
   const [lo, hi] = tiles ? [tiles.info.minZoom, tiles.info.maxZoom] : [0, MAX_AREA_ZOOM];
   if (!Number.isInteger(minZoom) || !Number.isInteger(maxZoom) || minZoom > maxZoom || minZoom < lo || maxZoom > Math.min(hi, MAX_AREA_ZOOM))

@@ -13,6 +13,35 @@ export type Scalars = {
   Float: { input: number; output: number; }
 };
 
+export type AreaEstimate = {
+  __typename?: 'AreaEstimate';
+  byteEstimate: Scalars['Float']['output'];
+  tileCount: Scalars['Int']['output'];
+};
+
+/** A collecting area of the group. */
+export type CollectingArea = {
+  __typename?: 'CollectingArea';
+  /** About how many bytes they take. */
+  byteEstimate: Scalars['Float']['output'];
+  id: Scalars['ID']['output'];
+  maxZoom: Scalars['Int']['output'];
+  minZoom: Scalars['Int']['output'];
+  name: Scalars['String']['output'];
+  /** The ring of [longitude, latitude] corners. */
+  polygon: Array<Array<Scalars['Float']['output']>>;
+  /** Tiles a phone downloads for the area (those the service has). */
+  tileCount: Scalars['Int']['output'];
+  updatedAt: Scalars['String']['output'];
+};
+
+export type CollectingAreaInput = {
+  maxZoom: Scalars['Int']['input'];
+  minZoom: Scalars['Int']['input'];
+  name: Scalars['String']['input'];
+  polygon: Array<Array<Scalars['Float']['input']>>;
+};
+
 export type Collection = {
   __typename?: 'Collection';
   collectedAt: Scalars['String']['output'];
@@ -121,7 +150,10 @@ export type MapPoint = {
 
 export type Mutation = {
   __typename?: 'Mutation';
+  addCollectingArea: CollectingArea;
   addSpecies: Species;
+  deleteCollectingArea: Scalars['Boolean']['output'];
+  editCollectingArea: CollectingArea;
   editSpecies: Species;
   /** Rows of a CSV file: local name, genus, species (a header row is skipped). */
   importSpecies: Array<Species>;
@@ -143,9 +175,28 @@ export type Mutation = {
 };
 
 
+export type MutationAddCollectingAreaArgs = {
+  area: CollectingAreaInput;
+  groupId: Scalars['ID']['input'];
+};
+
+
 export type MutationAddSpeciesArgs = {
   groupId: Scalars['ID']['input'];
   species: SpeciesInput;
+};
+
+
+export type MutationDeleteCollectingAreaArgs = {
+  areaId: Scalars['ID']['input'];
+  groupId: Scalars['ID']['input'];
+};
+
+
+export type MutationEditCollectingAreaArgs = {
+  area: CollectingAreaInput;
+  areaId: Scalars['ID']['input'];
+  groupId: Scalars['ID']['input'];
 };
 
 
@@ -227,12 +278,28 @@ export type Photo = {
 
 export type Query = {
   __typename?: 'Query';
+  /** What an area would hold, before it is saved. */
+  areaEstimate: AreaEstimate;
+  collectingAreas: Array<CollectingArea>;
   collection: Maybe<Collection>;
   collections: CollectionPage;
   group: Maybe<Group>;
   mapPoints: Array<MapPoint>;
   me: Maybe<Manager>;
   today: Today;
+};
+
+
+export type QueryAreaEstimateArgs = {
+  groupId: Scalars['ID']['input'];
+  maxZoom: Scalars['Int']['input'];
+  minZoom: Scalars['Int']['input'];
+  polygon: Array<Array<Scalars['Float']['input']>>;
+};
+
+
+export type QueryCollectingAreasArgs = {
+  groupId: Scalars['ID']['input'];
 };
 
 
@@ -373,7 +440,10 @@ export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = 
 
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
+  AreaEstimate: ResolverTypeWrapper<AreaEstimate>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
+  CollectingArea: ResolverTypeWrapper<CollectingArea>;
+  CollectingAreaInput: CollectingAreaInput;
   Collection: ResolverTypeWrapper<Omit<Collection, 'observations'> & { observations: Array<ResolversTypes['Observation']> }>;
   CollectionFilter: CollectionFilter;
   CollectionPage: ResolverTypeWrapper<CollectionPage>;
@@ -403,7 +473,10 @@ export type ResolversTypes = {
 
 /** Mapping between all available schema types and the resolvers parents */
 export type ResolversParentTypes = {
+  AreaEstimate: AreaEstimate;
   Boolean: Scalars['Boolean']['output'];
+  CollectingArea: CollectingArea;
+  CollectingAreaInput: CollectingAreaInput;
   Collection: Omit<Collection, 'observations'> & { observations: Array<ResolversParentTypes['Observation']> };
   CollectionFilter: CollectionFilter;
   CollectionPage: CollectionPage;
@@ -427,6 +500,22 @@ export type ResolversParentTypes = {
   SpeciesInput: SpeciesInput;
   String: Scalars['String']['output'];
   Today: Today;
+};
+
+export type AreaEstimateResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['AreaEstimate'] = ResolversParentTypes['AreaEstimate']> = {
+  byteEstimate?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  tileCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type CollectingAreaResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['CollectingArea'] = ResolversParentTypes['CollectingArea']> = {
+  byteEstimate?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  maxZoom?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  minZoom?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  polygon?: Resolver<Array<Array<ResolversTypes['Float']>>, ParentType, ContextType>;
+  tileCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  updatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type CollectionResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Collection'] = ResolversParentTypes['Collection']> = {
@@ -506,7 +595,10 @@ export type MapPointResolvers<ContextType = AdminContext, ParentType extends Res
 };
 
 export type MutationResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
+  addCollectingArea?: Resolver<ResolversTypes['CollectingArea'], ParentType, ContextType, RequireFields<MutationAddCollectingAreaArgs, 'area' | 'groupId'>>;
   addSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationAddSpeciesArgs, 'groupId' | 'species'>>;
+  deleteCollectingArea?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationDeleteCollectingAreaArgs, 'areaId' | 'groupId'>>;
+  editCollectingArea?: Resolver<ResolversTypes['CollectingArea'], ParentType, ContextType, RequireFields<MutationEditCollectingAreaArgs, 'area' | 'areaId' | 'groupId'>>;
   editSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationEditSpeciesArgs, 'groupId' | 'species' | 'speciesId'>>;
   importSpecies?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType, RequireFields<MutationImportSpeciesArgs, 'csv' | 'groupId'>>;
   passwordResetLink?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationPasswordResetLinkArgs, 'email' | 'groupId'>>;
@@ -545,6 +637,8 @@ export type PhotoResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type QueryResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  areaEstimate?: Resolver<ResolversTypes['AreaEstimate'], ParentType, ContextType, RequireFields<QueryAreaEstimateArgs, 'groupId' | 'maxZoom' | 'minZoom' | 'polygon'>>;
+  collectingAreas?: Resolver<Array<ResolversTypes['CollectingArea']>, ParentType, ContextType, RequireFields<QueryCollectingAreasArgs, 'groupId'>>;
   collection?: Resolver<Maybe<ResolversTypes['Collection']>, ParentType, ContextType, RequireFields<QueryCollectionArgs, 'id'>>;
   collections?: Resolver<ResolversTypes['CollectionPage'], ParentType, ContextType, RequireFields<QueryCollectionsArgs, 'groupId'>>;
   group?: Resolver<Maybe<ResolversTypes['Group']>, ParentType, ContextType, RequireFields<QueryGroupArgs, 'id'>>;
@@ -576,6 +670,8 @@ export type TodayResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type Resolvers<ContextType = AdminContext> = {
+  AreaEstimate?: AreaEstimateResolvers<ContextType>;
+  CollectingArea?: CollectingAreaResolvers<ContextType>;
   Collection?: CollectionResolvers<ContextType>;
   CollectionPage?: CollectionPageResolvers<ContextType>;
   CollectionRow?: CollectionRowResolvers<ContextType>;
