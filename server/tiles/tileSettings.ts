@@ -9,7 +9,7 @@ import { upstreamTiles } from './upstreamTiles';
 
 export type TileSettings = { archive: string } | { upstreamUrl: string; attribution: string; maxZoom?: number };
 
-export function tileSettingsFrom(env: NodeJS.ProcessEnv): TileSettings | null {
+export function tileSettingsFrom(env: Record<string, string | undefined>): TileSettings | null {
   const archive = env.TILE_ARCHIVE?.trim();
   const upstreamUrl = env.TILE_UPSTREAM_URL?.trim();
   if (archive && upstreamUrl) throw new Error('Set TILE_ARCHIVE or TILE_UPSTREAM_URL, not both');
