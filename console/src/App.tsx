@@ -9,6 +9,7 @@ import { type Manager, request, setCsrfToken } from './api';
 import { EMPTY_FILTERS } from './filters';
 import { chooseLanguage, i18n, type Language, LANGUAGE_NAMES, LANGUAGES } from './i18n';
 import { AreasPage } from './pages/AreasPage';
+import { AuditLogPage } from './pages/AuditLogPage';
 import { CollectionPage } from './pages/CollectionPage';
 import { CollectionsPage } from './pages/CollectionsPage';
 import { GroupPage } from './pages/GroupPage';
@@ -205,6 +206,7 @@ function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicke
           {link('/map', t('nav.map'))}
           {link('/group', t('nav.group'))}
           {link('/areas', t('nav.areas'))}
+          {link('/audit', t('audit.title'))}
         </nav>
         <span className="spacer" />
         {languagePicker}
@@ -226,6 +228,7 @@ function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicke
             <Route path="map" element={<MapPage />} />
             <Route path="group" element={<GroupPage />} />
             <Route path="areas" element={<AreasPage />} />
+            <Route path="audit" element={<AuditLogPage />} />
             <Route path="account" element={<PasswordPage first={false} onDone={() => undefined} />} />
             <Route path="*" element={<Navigate to="/" replace />} />
           </Routes>
