@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestService, type TestService } from '../test/service';
-import { drawTile, makeTileArchive, TEST_AREA } from '../test/tileArchive';
+import { drawTile, makePmtilesArchive, makeTileArchive, TEST_AREA } from '../test/tileArchive';
 import { tileSettingsFrom } from './tileSettings';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'served-tiles-'));
@@ -104,6 +104,23 @@ describe('a service with a tile archive', () => {
     assert.equal(other.status, 200);
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
+});
+
+test('a PMTiles archive is served the same way, chosen by its name', async () => {
+  const archive = path.join(dir, 'area.pmtiles');
+  const names = await makePmtilesArchive(archive);
+  const s = await startTestService({ tiles: tileSettingsFrom({ TILE_ARCHIVE: archive }) });
+  try {
+    assert.equal(((await (await fetch(`${s.url}/tiles/info`)).json()) as { maxZoom: number }).maxZoom, 15);
+    const name = names[names.length - 1];
+    const answer = await fetch(`${s.url}/tiles/${name}`);
+    assert.deepEqual([answer.status, answer.headers.get('content-type'), answer.headers.get('cache-control')], [200, 'image/png', 'public, max-age=86400']);
+    const [z, x, y] = name.split('/').map(Number);
+    assert.ok(Buffer.from(await answer.arrayBuffer()).equals(await drawTile(z, x, y)));
+    assert.equal((await fetch(`${s.url}/tiles/${z}/${x + 40}/${y}`)).status, 404);
+  } finally {
+    await s.stop();
+  }
 });
 
 test('a service without tiles says so and serves none', async () => {
