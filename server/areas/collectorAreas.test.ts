@@ -94,3 +94,10 @@ test('without a token the group and its areas are not read', async () => {
   const answer = await gql<{ collectionGroup: null }>(s, AREAS, { id: groupId });
   assert.equal(answer.data?.collectionGroup ?? null, null);
 });
+
+test('a document that asks for the areas many times over is refused before it runs', async () => {
+  const aliases = Array.from({ length: 16 }, (_, i) => `a${i}: collectingAreas { tiles { z y x0 x1 } }`).join(' ');
+  const answer = await gql(s, `query ($id: RelayId!) { collectionGroup(id: $id) { ${aliases} } }`, { id: groupId }, token);
+  assert.match(answer.errors?.[0]?.message ?? '', /too costly/i);
+  assert.equal(answer.data ?? null, null);
+});

@@ -111,7 +111,9 @@ export function AreasPage() {
   };
   const startEdit = (a: Area) => {
     setMessage(null);
-    setDraft({ id: a.id, name: a.name, corners: a.polygon.map((p) => [p[0], p[1]] as Corner), minZoom: a.minZoom, maxZoom: a.maxZoom });
+    // Zooms the tiles no longer have (another archive since) are brought within them.
+    const corners = a.polygon.map((p) => [p[0], p[1]] as Corner);
+    setDraft({ id: a.id, name: a.name, corners, minZoom: within(a.minZoom, choices), maxZoom: within(a.maxZoom, choices) });
     setTool(null);
   };
   const close = () => {
