@@ -3,7 +3,7 @@
 import { GraphQLError } from 'graphql';
 
 import { type AreaRecord, AreaRefusal, createArea, deleteArea, listAreas, MAX_AREAS_PER_GROUP, updateArea } from '../areas/areaRules';
-import { AreaInputError, MAX_AREA_TILES, MAX_AREA_ZOOM, readAreaInput, servedArea } from '../areas/collectingAreas';
+import { AreaInputError, MAX_AREA_TILES, MAX_AREA_ZOOM, plannedArea, readAreaInput } from '../areas/collectingAreas';
 import { fromGlobalId, toGlobalId } from '../schema/globalId';
 import type { Storage } from '../storage/Storage';
 import type { TileSource } from '../tiles/tileSource';
@@ -47,7 +47,7 @@ export function createAreaResolvers(deps: { storage: Storage; tiles: TileSource 
   }
 
   const areaOut = (a: AreaRecord) => {
-    const served = servedArea(a, tiles);
+    const served = plannedArea(a, tiles);
     return {
       id: toGlobalId('CollectingArea', a.id),
       name: a.name,
@@ -77,7 +77,7 @@ export function createAreaResolvers(deps: { storage: Storage; tiles: TileSource 
     areaEstimate: async (_, args, ctx) => {
       await access.viewer(ctx, args.groupId);
       const shape = await refused(() => readAreaInput({ name: 'estimate', ...args }, tiles));
-      const { tileCount, byteEstimate } = servedArea(shape, tiles);
+      const { tileCount, byteEstimate } = plannedArea(shape, tiles);
       return { tileCount, byteEstimate };
     },
   } satisfies QueryResolvers;

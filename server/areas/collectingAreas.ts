@@ -79,10 +79,19 @@ function coverOf(area: Pick<AreaShape, 'polygon' | 'minZoom' | 'maxZoom'>): Tile
   return cover;
 }
 
-/** What a phone downloads for the area: the tiles the service has of its cover. */
-export function servedArea(area: Pick<AreaShape, 'polygon' | 'minZoom' | 'maxZoom'>, tiles: TileSource | null): ServedArea {
-  const cover = coverOf(area) ?? [];
-  const rows = tiles ? clipRows(cover, tiles.info.bounds, tiles.info.minZoom, tiles.info.maxZoom) : cover;
+type Shape = Pick<AreaShape, 'polygon' | 'minZoom' | 'maxZoom'>;
+
+/** What a phone downloads for the area: the tiles the service has of its cover (none without tiles). */
+export function servedArea(area: Shape, tiles: TileSource | null): ServedArea {
+  return summary(area, tiles, tiles ? clipRows(coverOf(area) ?? [], tiles.info.bounds, tiles.info.minZoom, tiles.info.maxZoom) : []);
+}
+
+/** What the area would hold, for the console: without tiles yet, its whole cover at a typical tile size. */
+export function plannedArea(area: Shape, tiles: TileSource | null): ServedArea {
+  return tiles ? servedArea(area, tiles) : summary(area, null, coverOf(area) ?? []);
+}
+
+function summary(area: Shape, tiles: TileSource | null, rows: TileRow[]): ServedArea {
   let byteEstimate = 0;
   for (const r of rows) byteEstimate += (r.x1 - r.x0 + 1) * (tiles ? tiles.tileBytes(r.z) : TYPICAL_TILE_BYTES.png);
   const version = createHash('sha1')
