@@ -174,6 +174,22 @@ test('without tiles the page says how to add them, and areas can still be drawn'
     await clickMap(page, 0.55, 0.55);
     await waitFor('an estimate', () => estimateText(page), (t) => /tiles, about/.test(t ?? ''));
     await screenshot(page, 'console-areas-no-tiles-desktop');
+
+    // Corners typed from a survey instead, a wrong line refused first.
+    await page.getByText('Type the corners').click();
+    const typed = page.getByLabel('One corner a line: latitude, longitude');
+    await typed.fill('3.05, 101.62\n3.05 101.70\nnorth-east');
+    await page.getByRole('button', { name: 'Use these corners' }).click();
+    await page.getByText('Each line needs a latitude and a longitude, such as 3.0712, 101.6543.').waitFor();
+    await typed.fill('3.05, 101.62\n3.05 101.70\n3.12, 101.70\n3.12, 101.62');
+    await page.getByRole('button', { name: 'Use these corners' }).click();
+    await page.getByLabel('Name').fill('Surveyed plot');
+    await page.getByLabel('From zoom').selectOption('12');
+    await page.getByLabel('To zoom').selectOption('14');
+    await waitFor('the estimate of the typed corners', () => estimateText(page), (t) => /^[\d,]+ tiles, about/.test(t ?? ''));
+    await page.getByRole('button', { name: 'Save the area' }).click();
+    await page.getByRole('row').filter({ hasText: 'Surveyed plot' }).waitFor();
+    await page.locator('.area-label', { hasText: 'Surveyed plot' }).waitFor();
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   } finally {

@@ -90,6 +90,9 @@ export function AreasPage() {
   const [draft, setDraft] = useState<Draft | null>(null);
   const [tool, setTool] = useState<DrawTool | null>(null);
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
+  // The corners as typed, while the manager edits them as text (null: as drawn).
+  const [cornerText, setCornerText] = useState<string | null>(null);
+  const [cornersRefused, setCornersRefused] = useState(false);
 
   const refusalText = (e: ApiError) => {
     if (e.code === 'BAD_AREA' && REASONS.includes(e.reason as (typeof REASONS)[number])) return t(`areas.reason.${e.reason as (typeof REASONS)[number]}`);
@@ -119,7 +122,25 @@ export function AreasPage() {
   const close = () => {
     setDraft(null);
     setTool(null);
+    setCornerText(null);
+    setCornersRefused(false);
   };
+
+  // Typed corners, for a boundary known from a survey or a GPS, or without a mouse: "latitude, longitude" a line.
+  const applyCorners = () => {
+    if (!draft || cornerText === null) return;
+    const corners = cornerText
+      .split('\n')
+      .filter((line) => line.trim())
+      .map((line) => /^\s*(-?\d{1,3}(?:\.\d+)?)\s*[,;\s]\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(line))
+      .map((m) => (m ? ([Number(m[2]), Number(m[1])] as Corner) : null));
+    const valid = corners.every((c): c is Corner => c !== null && Math.abs(c[0]) <= 180 && Math.abs(c[1]) <= 85);
+    setCornersRefused(!valid);
+    if (!valid) return;
+    setDraft({ ...draft, corners: corners as Corner[] });
+    setCornerText(null);
+  };
+  const cornerLines = (corners: Corner[]) => corners.map(([lon, lat]) => `${lat}, ${lon}`).join('\n');
 
   const saved = () => client.invalidateQueries({ queryKey: [operationName(CollectingAreasQuery)] });
   const save = useMutation({
@@ -217,6 +238,21 @@ export function AreasPage() {
                   </button>
                 </div>
               </fieldset>
+              <details className="typed-corners">
+                <summary>{t('areas.typeCorners')}</summary>
+                <label>
+                  {t('areas.cornersLabel')}
+                  <textarea rows={5} value={cornerText ?? cornerLines(draft.corners)} onChange={(e) => setCornerText(e.target.value)} />
+                </label>
+                {cornersRefused && (
+                  <p role="alert" className="error">
+                    {t('areas.cornersInvalid')}
+                  </p>
+                )}
+                <button type="button" className="secondary" disabled={cornerText === null} onClick={applyCorners}>
+                  {t('areas.applyCorners')}
+                </button>
+              </details>
               <div className="inline-form">
                 <label>
                   {t('areas.minZoom')}
