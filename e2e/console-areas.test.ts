@@ -142,7 +142,8 @@ test('an owner draws an area, sees its tiles and size, saves, changes, renames a
 
   // A second area as a polygon of clicked corners.
   await page.getByRole('button', { name: 'New area' }).click();
-  await page.getByLabel('Name').fill('Stream bank');
+  // A name is text wherever it is shown, markup and all.
+  await page.getByLabel('Name').fill('Stream <i>bank</i>');
   await page.getByRole('button', { name: 'Polygon' }).click();
   for (const [fx, fy] of [[0.2, 0.7], [0.35, 0.8], [0.3, 0.9]]) await clickMap(page, fx, fy);
   await page.getByRole('button', { name: 'Undo the last corner' }).click();
@@ -150,14 +151,16 @@ test('an owner draws an area, sees its tiles and size, saves, changes, renames a
   await clickMap(page, 0.25, 0.9);
   await waitFor('an estimate', () => estimateText(page), (t) => /tiles, about/.test(t ?? ''));
   await page.getByRole('button', { name: 'Save the area' }).click();
-  await page.getByRole('row').filter({ hasText: 'Stream bank' }).waitFor();
-  assert.deepEqual((await phoneAreas(token, groupId)).map((a) => [a.name, a.polygon.length]), [['Gombak ridge', 4], ['Stream bank', 3]]);
+  await page.getByRole('row').filter({ hasText: 'Stream <i>bank</i>' }).waitFor();
+  await page.locator('.area-label', { hasText: 'Stream <i>bank</i>' }).waitFor();
+  assert.equal(await page.locator('.area-label i').count(), 0);
+  assert.deepEqual((await phoneAreas(token, groupId)).map((a) => [a.name, a.polygon.length]), [['Gombak ridge', 4], ['Stream <i>bank</i>', 3]]);
 
   // Deleted after the owner confirms.
   page.once('dialog', (d) => void d.accept());
   await page.getByRole('button', { name: 'Delete Gombak ridge' }).click();
   await page.getByText('Area “Gombak ridge” deleted.').waitFor();
-  assert.deepEqual((await phoneAreas(token, groupId)).map((a) => a.name), ['Stream bank']);
+  assert.deepEqual((await phoneAreas(token, groupId)).map((a) => a.name), ['Stream <i>bank</i>']);
   assert.deepEqual(pageErrors(page), []);
   await page.context().close();
 });

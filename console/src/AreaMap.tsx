@@ -29,6 +29,13 @@ type Props = {
 const latLng = ([lon, lat]: Corner): L.LatLngTuple => [lat, lon];
 const corner = (p: L.LatLng): Corner => [Number(p.lng.toFixed(6)), Number(p.lat.toFixed(6))];
 
+/** A name as text: Leaflet writes a string tooltip as HTML. */
+function textElement(text: string): HTMLElement {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span;
+}
+
 /** The rectangle two opposite corners span, as a ring. */
 export function rectangle(a: Corner, b: Corner): Corner[] {
   const [w, e] = [Math.min(a[0], b[0]), Math.max(a[0], b[0])];
@@ -90,7 +97,7 @@ export function AreaMap({ areas, hiddenId, draft, tool, onDraft, height = 520 }:
     for (const a of areas) {
       if (a.id === hiddenId) continue;
       L.polygon(a.polygon.map(latLng), { color: '#2e6b3f', weight: 2, fillOpacity: 0.12, interactive: false })
-        .bindTooltip(a.name, { permanent: true, direction: 'center', className: 'area-label' })
+        .bindTooltip(textElement(a.name), { permanent: true, direction: 'center', className: 'area-label' })
         .addTo(layer);
     }
     return () => {
