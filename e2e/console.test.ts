@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { parseCsv } from '../server/csv';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/test/service';
-import { CSV_COLUMNS } from '../server/exportGroup';
+import { CSV_COLUMNS } from '../server/export/csvExport';
 import { enterCollection, save, waitFor } from './collectorSteps';
 import {
   ensureConsoleBuild,

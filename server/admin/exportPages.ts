@@ -1,0 +1,77 @@
+// The one read behind every export (the console's downloads, the command-line
+// export, a script's key): the collections the table's filters keep, with only
+// their matching observations, page after page in a fixed order. Each page is
+// three statements (collections, their observations, their photos), never one
+// per collection, so an export of any size holds one page in memory.
+import { sql as raw, type SqlBool } from 'kysely';
+
+import { assemble, type Row } from '../storage/rows';
+import { inList, type Plan, type PlanRunner, rows, together } from '../storage/sql';
+import type { CollectionRecord } from '../storage/Storage';
+import type { CollectionFilter } from './AdminStore';
+import { collectionFilter, itemFilter } from './createAdminStore';
+
+/** Collections per page: about 3 MB of rows with three observations each. */
+export const EXPORT_PAGE_SIZE = 500;
+
+type After = { createdAt: string; id: string } | null;
+type Page = { collections: CollectionRecord[]; last: After };
+
+function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, after: After, size: number): Plan<Page> {
+  const { q, dialect } = runner;
+  const found = yield* rows(
+    q
+      .selectFrom('collections as c')
+      .selectAll('c')
+      .where('c.group_id', '=', groupId)
+      .where(collectionFilter(filter, dialect))
+      .where(raw<SqlBool>`EXISTS (SELECT 1 FROM collection_items i WHERE i.collection_ref = c.id AND ${itemFilter(filter)})`)
+      .$if(after != null, (b) =>
+        b.where(raw<SqlBool>`(c.created_at > ${after!.createdAt} OR (c.created_at = ${after!.createdAt} AND c.id > ${after!.id}))`),
+      )
+      .orderBy('c.created_at')
+      .orderBy('c.id')
+      .limit(size),
+  );
+  if (!found.length) return { collections: [], last: null };
+  const refs = found.map((c) => c.id);
+  const [items, images] = yield* together<[Row[], Row[]]>(
+    rows(
+      q
+        .selectFrom('collection_items as i')
+        .selectAll('i')
+        .where(inList(dialect, 'i.collection_ref', refs))
+        .where(itemFilter(filter))
+        .orderBy('i.collection_ref')
+        .orderBy('i.position'),
+    ),
+    rows(
+      q
+        .selectFrom('images as m')
+        .innerJoin('collection_items as i', 'i.id', 'm.item_id')
+        .selectAll('m')
+        .where(inList(dialect, 'i.collection_ref', refs))
+        .where(itemFilter(filter))
+        .orderBy('m.item_id')
+        .orderBy('m.position'),
+    ),
+  );
+  const end = found[found.length - 1];
+  return { collections: assemble(found as Row[], items, images), last: { createdAt: end.created_at, id: end.id } };
+}
+
+/** The matching collections, a page at a time; the next page is read only when asked for. */
+export async function* exportPages(
+  runner: PlanRunner,
+  groupId: number,
+  filter: CollectionFilter,
+  size = EXPORT_PAGE_SIZE,
+): AsyncGenerator<CollectionRecord[]> {
+  let after: After = null;
+  for (;;) {
+    const { collections, last }: Page = await runner.run(page(runner, groupId, filter, after, size));
+    if (collections.length) yield collections;
+    if (collections.length < size) return;
+    after = last;
+  }
+}
