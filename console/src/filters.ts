@@ -35,7 +35,11 @@ export function filterInput(f: Filters) {
   };
 }
 
-export function exportHref(groupId: string, f: Filters, format: 'csv' | 'geojson'): string {
+/** The service's export formats (server/export/exportFormats.ts), in the order the page offers them. */
+export const EXPORT_FORMATS = ['csv', 'xlsx', 'dwca', 'kml', 'geojson', 'photos'] as const;
+export type ExportFormat = (typeof EXPORT_FORMATS)[number];
+
+export function exportHref(groupId: string, f: Filters, format: ExportFormat): string {
   const params = new URLSearchParams({ groupId, format });
   for (const [key, value] of Object.entries(filterInput(f))) if (value) params.set(key, value);
   return `/admin/export?${params.toString()}`;

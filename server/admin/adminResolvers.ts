@@ -15,6 +15,7 @@ import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { MAX_PASSWORD_LENGTH, passwordProblem } from './passwordStrength';
 import type { ManagerSession, Sessions } from './sessions';
 import { newSignInLink } from './signInLinks';
+import { type ApiKeyRecord, createApiKey, hashApiKey, listApiKeys, newApiKey, revokeApiKey } from './apiKeys';
 
 /** An observation as `Collection.observations` hands it on: its collector's name is looked up only when asked for. */
 export type ObservationParent = Omit<Observation, 'collectorName'> & { collectorId: number | null };
@@ -76,6 +77,15 @@ function localId(id: string, type: string, field: string): number {
   if (!Number.isSafeInteger(n)) throw fail('BAD_INPUT', `${field} is not a ${type} ID`);
   return n;
 }
+
+const apiKeyOut = (k: ApiKeyRecord) => ({
+  id: toGlobalId('ApiKey', k.id),
+  name: k.name,
+  createdAt: k.createdAt,
+  createdBy: k.createdByEmail,
+  lastUsedAt: k.lastUsedAt,
+  revokedAt: k.revokedAt,
+});
 
 function text(value: string, field: string, max = 200): string {
   const t = value.trim();
@@ -305,6 +315,12 @@ export function createAdminResolvers(deps: AdminDeps) {
         };
       },
 
+      // Read-only keys for scripts.
+      apiKeys: async (_, args, ctx) => {
+        const id = await held(signedIn(ctx), args.groupId, 'OWNER');
+        return (await admin.runner.run(listApiKeys(admin.runner.q, id))).map(apiKeyOut);
+      },
+
       mapPoints: async (_, args, ctx) => {
         const id = await held(signedIn(ctx), args.groupId);
         return admin.mapPoints(id, readFilter(args.filter), MAX_MAP_POINTS);
@@ -419,6 +435,24 @@ export function createAdminResolvers(deps: AdminDeps) {
         if ((await storage.getCollector(collectorId))?.groupId !== id) throw fail('NOT_FOUND', 'No such collector in the group');
         await storage.revokeCollectorTokens(collectorId);
         return collectorOut((await admin.collectorsOf(id)).find((c) => c.id === collectorId)!);
+      },
+
+      // Read-only keys for scripts.
+      createApiKey: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const name = text(args.name, 'name', 100);
+        const secret = newApiKey();
+        const key = await admin.runner.atomically(createApiKey(admin.runner.q, { groupId: id, managerId: session.managerId, name, hash: hashApiKey(secret) }));
+        return { apiKey: apiKeyOut(key), secret };
+      },
+
+      revokeApiKey: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const key = await admin.runner.atomically(revokeApiKey(admin.runner.q, id, localId(args.keyId, 'ApiKey', 'keyId'), session.managerId));
+        if (!key) throw fail('NOT_FOUND', 'No such key in the group');
+        return apiKeyOut(key);
       },
     },
   } satisfies Resolvers;

@@ -25,6 +25,7 @@ import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
 import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSignInLimits, readFilter } from './adminResolvers';
 import type { AdminStore } from './AdminStore';
+import { looksLikeApiKey, takeApiKey } from './apiKeys';
 import { createSessionKeeper, CSRF_HEADER, DEFAULT_SESSION_TTL_MS, type ManagerSession } from './sessions';
 
 const ADMIN_SCHEMA_FILE = path.join(__dirname, 'admin.graphql');
@@ -155,17 +156,36 @@ export function createAdminService(options: AdminServiceOptions) {
   /** An export's answer: a refusal, or the head and the body that is written as it is read. */
   type ExportAnswer = Refusal | { status: 200; headers: Record<string, string>; body: Readable };
 
-  async function exportAnswer(url: URL, cookieHeader: string | null): Promise<ExportAnswer> {
+  /** Who asks for an export: a manager's full session, or a group's read-only key (`Authorization: Bearer ovk_…`). */
+  async function exportReader(
+    url: URL,
+    cookieHeader: string | null,
+    authorization: string | null,
+  ): Promise<Refusal | { groupId: number; contactEmail: string | null }> {
+    const groupRef = url.searchParams.get('groupId');
+    const bearer = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
+    if (bearer) {
+      const key = looksLikeApiKey(bearer) ? await admin.runner.run(takeApiKey(bearer)) : null;
+      if (!key) return { status: 401, message: 'Unknown or revoked key' };
+      // A key is its group's alone: naming another group opens nothing.
+      if (groupRef != null && groupRef !== groupGlobalId(key.groupId)) return { status: 403, message: 'No such group' };
+      return { groupId: key.groupId, contactEmail: null };
+    }
     const session: ManagerSession | null = await sessions.read(cookieHeader);
     // A session from a sign-in link opens nothing before a password is chosen.
     if (!session || session.fromLink) return { status: 401, message: 'Not signed in' };
+    const roles = await admin.rolesOf(session.managerId);
+    const group = roles.find((r) => groupGlobalId(r.groupId) === (groupRef ?? ''));
+    if (!group) return { status: 403, message: 'No such group' };
+    return { groupId: group.groupId, contactEmail: (await admin.getManager(session.managerId))?.email ?? null };
+  }
+
+  async function exportAnswer(url: URL, cookieHeader: string | null, authorization: string | null): Promise<ExportAnswer> {
     const q = url.searchParams;
     const format = q.get('format') ?? 'csv';
     if (!isExportFormat(format)) return { status: 400, message: `format is one of ${Object.keys(EXPORT_FORMATS).join(', ')}` };
-    const groupRef = q.get('groupId') ?? '';
-    const roles = await admin.rolesOf(session.managerId);
-    const group = roles.find((r) => groupGlobalId(r.groupId) === groupRef);
-    if (!group) return { status: 403, message: 'No such group' };
+    const reader = await exportReader(url, cookieHeader, authorization);
+    if ('status' in reader) return reader;
     let filter;
     try {
       filter = readFilter({
@@ -179,9 +199,8 @@ export function createAdminService(options: AdminServiceOptions) {
     } catch (e) {
       return { status: 400, message: e instanceof Error ? e.message : 'Bad filter' };
     }
-    const manager = await admin.getManager(session.managerId);
     // Exactly what the filters show: the matching observations of the matching collections.
-    const source = await openExportSource({ storage, admin, photos }, group.groupId, filter, manager?.email ?? null);
+    const source = await openExportSource({ storage, admin, photos }, reader.groupId, filter, reader.contactEmail);
     return {
       status: 200,
       headers: {
@@ -230,7 +249,7 @@ export function createAdminService(options: AdminServiceOptions) {
     async fetch(url: string, init: RequestInit = {}, serverContext: AdminServerContext = {}): Promise<Response | null> {
       const parsed = new URL(url, 'http://localhost');
       const headers = new Headers(init.headers);
-      if (parsed.pathname === '/admin/export') return asResponse(await exportAnswer(parsed, headers.get('cookie')));
+      if (parsed.pathname === '/admin/export') return asResponse(await exportAnswer(parsed, headers.get('cookie'), headers.get('authorization')));
       if (parsed.pathname !== '/admin/graphql') return null;
       const refused = refuseRequest(init.method ?? 'GET', (n) => headers.get(n));
       if (refused) return Response.json({ errors: [{ message: refused.message }] }, { status: refused.status });
@@ -245,7 +264,7 @@ export function createAdminService(options: AdminServiceOptions) {
         return Array.isArray(v) ? v.join(', ') : (v ?? null);
       };
       if (url.pathname === '/admin/export' && (req.method === 'GET' || req.method === 'HEAD')) {
-        await sendExport(res, await exportAnswer(url, header('cookie')), req.method === 'HEAD');
+        await sendExport(res, await exportAnswer(url, header('cookie'), header('authorization')), req.method === 'HEAD');
         return true;
       }
       if (url.pathname === '/admin/graphql') {

@@ -19,6 +19,9 @@ type Documents = {
     "\n  mutation SignInWithLink($token: String!) {\n    signInWithLink(token: $token) {\n      ...SignInResultFields\n    }\n  }\n": typeof types.SignInWithLinkDocument,
     "\n  mutation SignOut {\n    signOut\n  }\n": typeof types.SignOutDocument,
     "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n": typeof types.ManagerFieldsFragmentDoc,
+    "\n  query ApiKeys($groupId: ID!) {\n    apiKeys(groupId: $groupId) {\n      id\n      name\n      createdAt\n      createdBy\n      lastUsedAt\n      revokedAt\n    }\n  }\n": typeof types.ApiKeysDocument,
+    "\n  mutation CreateApiKey($groupId: ID!, $name: String!) {\n    createApiKey(groupId: $groupId, name: $name) {\n      secret\n      apiKey {\n        id\n        name\n      }\n    }\n  }\n": typeof types.CreateApiKeyDocument,
+    "\n  mutation RevokeApiKey($groupId: ID!, $keyId: ID!) {\n    revokeApiKey(groupId: $groupId, keyId: $keyId) {\n      id\n    }\n  }\n": typeof types.RevokeApiKeyDocument,
     "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n        }\n      }\n    }\n  }\n": typeof types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": typeof types.CollectionsDocument,
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": typeof types.GroupDocument,
@@ -43,6 +46,9 @@ const documents: Documents = {
     "\n  mutation SignInWithLink($token: String!) {\n    signInWithLink(token: $token) {\n      ...SignInResultFields\n    }\n  }\n": types.SignInWithLinkDocument,
     "\n  mutation SignOut {\n    signOut\n  }\n": types.SignOutDocument,
     "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n": types.ManagerFieldsFragmentDoc,
+    "\n  query ApiKeys($groupId: ID!) {\n    apiKeys(groupId: $groupId) {\n      id\n      name\n      createdAt\n      createdBy\n      lastUsedAt\n      revokedAt\n    }\n  }\n": types.ApiKeysDocument,
+    "\n  mutation CreateApiKey($groupId: ID!, $name: String!) {\n    createApiKey(groupId: $groupId, name: $name) {\n      secret\n      apiKey {\n        id\n        name\n      }\n    }\n  }\n": types.CreateApiKeyDocument,
+    "\n  mutation RevokeApiKey($groupId: ID!, $keyId: ID!) {\n    revokeApiKey(groupId: $groupId, keyId: $keyId) {\n      id\n    }\n  }\n": types.RevokeApiKeyDocument,
     "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n        }\n      }\n    }\n  }\n": types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": types.CollectionsDocument,
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": types.GroupDocument,
@@ -79,6 +85,18 @@ export function graphql(source: "\n  mutation SignOut {\n    signOut\n  }\n"): t
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
 export function graphql(source: "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n"): typeof import('./graphql').ManagerFieldsFragmentDoc;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query ApiKeys($groupId: ID!) {\n    apiKeys(groupId: $groupId) {\n      id\n      name\n      createdAt\n      createdBy\n      lastUsedAt\n      revokedAt\n    }\n  }\n"): typeof import('./graphql').ApiKeysDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation CreateApiKey($groupId: ID!, $name: String!) {\n    createApiKey(groupId: $groupId, name: $name) {\n      secret\n      apiKey {\n        id\n        name\n      }\n    }\n  }\n"): typeof import('./graphql').CreateApiKeyDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation RevokeApiKey($groupId: ID!, $keyId: ID!) {\n    revokeApiKey(groupId: $groupId, keyId: $keyId) {\n      id\n    }\n  }\n"): typeof import('./graphql').RevokeApiKeyDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */

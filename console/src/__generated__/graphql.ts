@@ -50,6 +50,29 @@ export type SignOutMutation = { signOut: boolean };
 
 export type ManagerFieldsFragment = { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> };
 
+export type ApiKeysQueryVariables = Exact<{
+  groupId: string | number;
+}>;
+
+
+export type ApiKeysQuery = { apiKeys: Array<{ id: string, name: string, createdAt: string, createdBy: string, lastUsedAt: string | null, revokedAt: string | null }> };
+
+export type CreateApiKeyMutationVariables = Exact<{
+  groupId: string | number;
+  name: string;
+}>;
+
+
+export type CreateApiKeyMutation = { createApiKey: { secret: string, apiKey: { id: string, name: string } } };
+
+export type RevokeApiKeyMutationVariables = Exact<{
+  groupId: string | number;
+  keyId: string | number;
+}>;
+
+
+export type RevokeApiKeyMutation = { revokeApiKey: { id: string } };
+
 export type CollectionQueryVariables = Exact<{
   id: string | number;
 }>;
@@ -304,6 +327,36 @@ export const SignOutDocument = new TypedDocumentString(`
   signOut
 }
     `) as unknown as TypedDocumentString<SignOutMutation, SignOutMutationVariables>;
+export const ApiKeysDocument = new TypedDocumentString(`
+    query ApiKeys($groupId: ID!) {
+  apiKeys(groupId: $groupId) {
+    id
+    name
+    createdAt
+    createdBy
+    lastUsedAt
+    revokedAt
+  }
+}
+    `) as unknown as TypedDocumentString<ApiKeysQuery, ApiKeysQueryVariables>;
+export const CreateApiKeyDocument = new TypedDocumentString(`
+    mutation CreateApiKey($groupId: ID!, $name: String!) {
+  createApiKey(groupId: $groupId, name: $name) {
+    secret
+    apiKey {
+      id
+      name
+    }
+  }
+}
+    `) as unknown as TypedDocumentString<CreateApiKeyMutation, CreateApiKeyMutationVariables>;
+export const RevokeApiKeyDocument = new TypedDocumentString(`
+    mutation RevokeApiKey($groupId: ID!, $keyId: ID!) {
+  revokeApiKey(groupId: $groupId, keyId: $keyId) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<RevokeApiKeyMutation, RevokeApiKeyMutationVariables>;
 export const CollectionDocument = new TypedDocumentString(`
     query Collection($id: ID!) {
   collection(id: $id) {

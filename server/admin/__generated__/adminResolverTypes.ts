@@ -13,6 +13,18 @@ export type Scalars = {
   Float: { input: number; output: number; }
 };
 
+/** A read-only key of the group for scripts: it opens the group's exports and nothing else. */
+export type ApiKey = {
+  __typename?: 'ApiKey';
+  createdAt: Scalars['String']['output'];
+  /** The e-mail address of the owner who made it. */
+  createdBy: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  lastUsedAt: Maybe<Scalars['String']['output']>;
+  name: Scalars['String']['output'];
+  revokedAt: Maybe<Scalars['String']['output']>;
+};
+
 export type Collection = {
   __typename?: 'Collection';
   collectedAt: Scalars['String']['output'];
@@ -122,6 +134,7 @@ export type MapPoint = {
 export type Mutation = {
   __typename?: 'Mutation';
   addSpecies: Species;
+  createApiKey: NewApiKey;
   editSpecies: Species;
   /** Rows of a CSV file: local name, genus, species (a header row is skipped). */
   importSpecies: Array<Species>;
@@ -129,6 +142,8 @@ export type Mutation = {
   passwordResetLink: Scalars['String']['output'];
   /** The new code, shown once; signOutDevices also ends every collector's token. */
   replaceGroupCode: Scalars['String']['output'];
+  /** Stops the key at once; a revoked key stays listed. */
+  revokeApiKey: ApiKey;
   revokeDevice: Collector;
   /**
    * The current password is required unless the session began with a sign-in link (a first
@@ -146,6 +161,12 @@ export type Mutation = {
 export type MutationAddSpeciesArgs = {
   groupId: Scalars['ID']['input'];
   species: SpeciesInput;
+};
+
+
+export type MutationCreateApiKeyArgs = {
+  groupId: Scalars['ID']['input'];
+  name: Scalars['String']['input'];
 };
 
 
@@ -171,6 +192,12 @@ export type MutationPasswordResetLinkArgs = {
 export type MutationReplaceGroupCodeArgs = {
   groupId: Scalars['ID']['input'];
   signOutDevices: Scalars['Boolean']['input'];
+};
+
+
+export type MutationRevokeApiKeyArgs = {
+  groupId: Scalars['ID']['input'];
+  keyId: Scalars['ID']['input'];
 };
 
 
@@ -203,6 +230,13 @@ export type NamedCount = {
   label: Scalars['String']['output'];
 };
 
+export type NewApiKey = {
+  __typename?: 'NewApiKey';
+  apiKey: ApiKey;
+  /** The key itself, shown this once: the service keeps only its hash. */
+  secret: Scalars['String']['output'];
+};
+
 export type Observation = {
   __typename?: 'Observation';
   accuracy: Maybe<Scalars['Float']['output']>;
@@ -227,12 +261,19 @@ export type Photo = {
 
 export type Query = {
   __typename?: 'Query';
+  /** The group's keys, revoked ones too; owners only. */
+  apiKeys: Array<ApiKey>;
   collection: Maybe<Collection>;
   collections: CollectionPage;
   group: Maybe<Group>;
   mapPoints: Array<MapPoint>;
   me: Maybe<Manager>;
   today: Today;
+};
+
+
+export type QueryApiKeysArgs = {
+  groupId: Scalars['ID']['input'];
 };
 
 
@@ -373,6 +414,7 @@ export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = 
 
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
+  ApiKey: ResolverTypeWrapper<ApiKey>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
   Collection: ResolverTypeWrapper<Omit<Collection, 'observations'> & { observations: Array<ResolversTypes['Observation']> }>;
   CollectionFilter: CollectionFilter;
@@ -390,6 +432,7 @@ export type ResolversTypes = {
   MapPoint: ResolverTypeWrapper<MapPoint>;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
   NamedCount: ResolverTypeWrapper<NamedCount>;
+  NewApiKey: ResolverTypeWrapper<NewApiKey>;
   Observation: ResolverTypeWrapper<ObservationParent>;
   Photo: ResolverTypeWrapper<Photo>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
@@ -403,6 +446,7 @@ export type ResolversTypes = {
 
 /** Mapping between all available schema types and the resolvers parents */
 export type ResolversParentTypes = {
+  ApiKey: ApiKey;
   Boolean: Scalars['Boolean']['output'];
   Collection: Omit<Collection, 'observations'> & { observations: Array<ResolversParentTypes['Observation']> };
   CollectionFilter: CollectionFilter;
@@ -419,6 +463,7 @@ export type ResolversParentTypes = {
   MapPoint: MapPoint;
   Mutation: Record<PropertyKey, never>;
   NamedCount: NamedCount;
+  NewApiKey: NewApiKey;
   Observation: ObservationParent;
   Photo: Photo;
   Query: Record<PropertyKey, never>;
@@ -427,6 +472,15 @@ export type ResolversParentTypes = {
   SpeciesInput: SpeciesInput;
   String: Scalars['String']['output'];
   Today: Today;
+};
+
+export type ApiKeyResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['ApiKey'] = ResolversParentTypes['ApiKey']> = {
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  createdBy?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  lastUsedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  revokedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type CollectionResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Collection'] = ResolversParentTypes['Collection']> = {
@@ -507,10 +561,12 @@ export type MapPointResolvers<ContextType = AdminContext, ParentType extends Res
 
 export type MutationResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
   addSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationAddSpeciesArgs, 'groupId' | 'species'>>;
+  createApiKey?: Resolver<ResolversTypes['NewApiKey'], ParentType, ContextType, RequireFields<MutationCreateApiKeyArgs, 'groupId' | 'name'>>;
   editSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationEditSpeciesArgs, 'groupId' | 'species' | 'speciesId'>>;
   importSpecies?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType, RequireFields<MutationImportSpeciesArgs, 'csv' | 'groupId'>>;
   passwordResetLink?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationPasswordResetLinkArgs, 'email' | 'groupId'>>;
   replaceGroupCode?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationReplaceGroupCodeArgs, 'groupId' | 'signOutDevices'>>;
+  revokeApiKey?: Resolver<ResolversTypes['ApiKey'], ParentType, ContextType, RequireFields<MutationRevokeApiKeyArgs, 'groupId' | 'keyId'>>;
   revokeDevice?: Resolver<ResolversTypes['Collector'], ParentType, ContextType, RequireFields<MutationRevokeDeviceArgs, 'collectorId' | 'groupId'>>;
   setPassword?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSetPasswordArgs, 'password'>>;
   signIn?: Resolver<ResolversTypes['SignInResult'], ParentType, ContextType, RequireFields<MutationSignInArgs, 'email' | 'password'>>;
@@ -522,6 +578,11 @@ export type NamedCountResolvers<ContextType = AdminContext, ParentType extends R
   count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   key?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   label?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type NewApiKeyResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['NewApiKey'] = ResolversParentTypes['NewApiKey']> = {
+  apiKey?: Resolver<ResolversTypes['ApiKey'], ParentType, ContextType>;
+  secret?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type ObservationResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Observation'] = ResolversParentTypes['Observation']> = {
@@ -545,6 +606,7 @@ export type PhotoResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type QueryResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  apiKeys?: Resolver<Array<ResolversTypes['ApiKey']>, ParentType, ContextType, RequireFields<QueryApiKeysArgs, 'groupId'>>;
   collection?: Resolver<Maybe<ResolversTypes['Collection']>, ParentType, ContextType, RequireFields<QueryCollectionArgs, 'id'>>;
   collections?: Resolver<ResolversTypes['CollectionPage'], ParentType, ContextType, RequireFields<QueryCollectionsArgs, 'groupId'>>;
   group?: Resolver<Maybe<ResolversTypes['Group']>, ParentType, ContextType, RequireFields<QueryGroupArgs, 'id'>>;
@@ -576,6 +638,7 @@ export type TodayResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type Resolvers<ContextType = AdminContext> = {
+  ApiKey?: ApiKeyResolvers<ContextType>;
   Collection?: CollectionResolvers<ContextType>;
   CollectionPage?: CollectionPageResolvers<ContextType>;
   CollectionRow?: CollectionRowResolvers<ContextType>;
@@ -587,6 +650,7 @@ export type Resolvers<ContextType = AdminContext> = {
   MapPoint?: MapPointResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
   NamedCount?: NamedCountResolvers<ContextType>;
+  NewApiKey?: NewApiKeyResolvers<ContextType>;
   Observation?: ObservationResolvers<ContextType>;
   Photo?: PhotoResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
