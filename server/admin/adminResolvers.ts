@@ -15,6 +15,7 @@ import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { MAX_PASSWORD_LENGTH, passwordProblem } from './passwordStrength';
 import type { ManagerSession, Sessions } from './sessions';
 import { newSignInLink } from './signInLinks';
+import { runActivity } from './activity';
 import { type ApiKeyRecord, createApiKey, hashApiKey, listApiKeys, newApiKey, revokeApiKey } from './apiKeys';
 
 /** An observation as `Collection.observations` hands it on: its collector's name is looked up only when asked for. */
@@ -313,6 +314,14 @@ export function createAdminResolvers(deps: AdminDeps) {
           collectedAt: c.collectedAt,
           observations: observationsOf(c),
         };
+      },
+
+      // The Today page's charts.
+      activity: async (_, args, ctx) => {
+        const id = await held(signedIn(ctx), args.groupId);
+        if (!Number.isInteger(args.days) || args.days < 1 || args.days > 366) throw fail('BAD_INPUT', 'days is 1 to 366');
+        if (!Number.isInteger(args.utcOffsetMinutes) || Math.abs(args.utcOffsetMinutes) > 14 * 60) throw fail('BAD_INPUT', 'utcOffsetMinutes is -840 to 840');
+        return runActivity(admin.runner, id, args.days, args.utcOffsetMinutes);
       },
 
       // Read-only keys for scripts.

@@ -27,7 +27,8 @@ function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, af
       .where(collectionFilter(filter, dialect))
       .where(raw<SqlBool>`EXISTS (SELECT 1 FROM collection_items i WHERE i.collection_ref = c.id AND ${itemFilter(filter)})`)
       .$if(after != null, (b) =>
-        b.where(raw<SqlBool>`(c.created_at > ${after!.createdAt} OR (c.created_at = ${after!.createdAt} AND c.id > ${after!.id}))`),
+        // A range on created_at first, so the (group_id, created_at) index finds where the page starts.
+        b.where(raw<SqlBool>`c.created_at >= ${after!.createdAt} AND (c.created_at > ${after!.createdAt} OR c.id > ${after!.id})`),
       )
       .orderBy('c.created_at')
       .orderBy('c.id')
@@ -73,5 +74,7 @@ export async function* exportPages(
     if (collections.length) yield collections;
     if (collections.length < size) return;
     after = last;
+    // SQLite answers at once: let the event loop send what was written and serve other requests between pages.
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }

@@ -28,7 +28,11 @@ export function xlsxExport(source: ExportSource): Readable {
   workbook.created = new Date(source.madeAt);
   // exceljs writes into `out` as rows are committed: wait for the reader between pages.
   const drained = async () => {
-    if (out.readableLength > out.readableHighWaterMark) await once(out, 'drain').catch(() => undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+    while (out.writableNeedDrain && !out.destroyed) {
+      // A reader gone away closes the stream: stop waiting then, too.
+      await Promise.race([once(out, 'drain'), once(out, 'close')]).catch(() => undefined);
+    }
   };
   const write = async () => {
     const collections = workbook.addWorksheet('Collections');

@@ -13,6 +13,14 @@ export type Scalars = {
   Float: { input: number; output: number; }
 };
 
+export type Activity = {
+  __typename?: 'Activity';
+  /** Collections per collection day; days without any are left out. */
+  perDay: Array<DayCount>;
+  /** Collections per species over the same days, most first. */
+  perSpecies: Array<NamedCount>;
+};
+
 /** A read-only key of the group for scripts: it opens the group's exports and nothing else. */
 export type ApiKey = {
   __typename?: 'ApiKey';
@@ -81,6 +89,13 @@ export type Collector = {
   observationCount: Scalars['Int']['output'];
   signedOut: Scalars['Boolean']['output'];
   userName: Scalars['String']['output'];
+};
+
+export type DayCount = {
+  __typename?: 'DayCount';
+  count: Scalars['Int']['output'];
+  /** The calendar day, YYYY-MM-DD, at the caller's UTC offset. */
+  day: Scalars['String']['output'];
 };
 
 export type Group = {
@@ -261,6 +276,8 @@ export type Photo = {
 
 export type Query = {
   __typename?: 'Query';
+  /** The group's collections of the last `days` days (at most 366), by day and by species; `utcOffsetMinutes` east of UTC. */
+  activity: Activity;
   /** The group's keys, revoked ones too; owners only. */
   apiKeys: Array<ApiKey>;
   collection: Maybe<Collection>;
@@ -269,6 +286,13 @@ export type Query = {
   mapPoints: Array<MapPoint>;
   me: Maybe<Manager>;
   today: Today;
+};
+
+
+export type QueryActivityArgs = {
+  days: Scalars['Int']['input'];
+  groupId: Scalars['ID']['input'];
+  utcOffsetMinutes: Scalars['Int']['input'];
 };
 
 
@@ -414,6 +438,7 @@ export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = 
 
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
+  Activity: ResolverTypeWrapper<Activity>;
   ApiKey: ResolverTypeWrapper<ApiKey>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
   Collection: ResolverTypeWrapper<Omit<Collection, 'observations'> & { observations: Array<ResolversTypes['Observation']> }>;
@@ -422,6 +447,7 @@ export type ResolversTypes = {
   CollectionRow: ResolverTypeWrapper<CollectionRow>;
   CollectionSort: CollectionSort;
   Collector: ResolverTypeWrapper<Collector>;
+  DayCount: ResolverTypeWrapper<DayCount>;
   Float: ResolverTypeWrapper<Scalars['Float']['output']>;
   Group: ResolverTypeWrapper<Group>;
   GroupManager: ResolverTypeWrapper<GroupManager>;
@@ -446,6 +472,7 @@ export type ResolversTypes = {
 
 /** Mapping between all available schema types and the resolvers parents */
 export type ResolversParentTypes = {
+  Activity: Activity;
   ApiKey: ApiKey;
   Boolean: Scalars['Boolean']['output'];
   Collection: Omit<Collection, 'observations'> & { observations: Array<ResolversParentTypes['Observation']> };
@@ -453,6 +480,7 @@ export type ResolversParentTypes = {
   CollectionPage: CollectionPage;
   CollectionRow: CollectionRow;
   Collector: Collector;
+  DayCount: DayCount;
   Float: Scalars['Float']['output'];
   Group: Group;
   GroupManager: GroupManager;
@@ -472,6 +500,11 @@ export type ResolversParentTypes = {
   SpeciesInput: SpeciesInput;
   String: Scalars['String']['output'];
   Today: Today;
+};
+
+export type ActivityResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Activity'] = ResolversParentTypes['Activity']> = {
+  perDay?: Resolver<Array<ResolversTypes['DayCount']>, ParentType, ContextType>;
+  perSpecies?: Resolver<Array<ResolversTypes['NamedCount']>, ParentType, ContextType>;
 };
 
 export type ApiKeyResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['ApiKey'] = ResolversParentTypes['ApiKey']> = {
@@ -518,6 +551,11 @@ export type CollectorResolvers<ContextType = AdminContext, ParentType extends Re
   observationCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   signedOut?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   userName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type DayCountResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['DayCount'] = ResolversParentTypes['DayCount']> = {
+  count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  day?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type GroupResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Group'] = ResolversParentTypes['Group']> = {
@@ -606,6 +644,7 @@ export type PhotoResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type QueryResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  activity?: Resolver<ResolversTypes['Activity'], ParentType, ContextType, RequireFields<QueryActivityArgs, 'days' | 'groupId' | 'utcOffsetMinutes'>>;
   apiKeys?: Resolver<Array<ResolversTypes['ApiKey']>, ParentType, ContextType, RequireFields<QueryApiKeysArgs, 'groupId'>>;
   collection?: Resolver<Maybe<ResolversTypes['Collection']>, ParentType, ContextType, RequireFields<QueryCollectionArgs, 'id'>>;
   collections?: Resolver<ResolversTypes['CollectionPage'], ParentType, ContextType, RequireFields<QueryCollectionsArgs, 'groupId'>>;
@@ -638,11 +677,13 @@ export type TodayResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type Resolvers<ContextType = AdminContext> = {
+  Activity?: ActivityResolvers<ContextType>;
   ApiKey?: ApiKeyResolvers<ContextType>;
   Collection?: CollectionResolvers<ContextType>;
   CollectionPage?: CollectionPageResolvers<ContextType>;
   CollectionRow?: CollectionRowResolvers<ContextType>;
   Collector?: CollectorResolvers<ContextType>;
+  DayCount?: DayCountResolvers<ContextType>;
   Group?: GroupResolvers<ContextType>;
   GroupManager?: GroupManagerResolvers<ContextType>;
   ManagedGroup?: ManagedGroupResolvers<ContextType>;
