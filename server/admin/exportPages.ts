@@ -6,7 +6,7 @@
 import { sql as raw, type SqlBool } from 'kysely';
 
 import { assemble, type Row } from '../storage/rows';
-import { inList, type Plan, type PlanRunner, rows, together } from '../storage/sql';
+import { inList, type Plan, type PlanRunner, rows } from '../storage/sql';
 import type { CollectionRecord } from '../storage/Storage';
 import type { CollectionFilter } from './AdminStore';
 import { collectionFilter, itemFilter } from './createAdminStore';
@@ -36,27 +36,26 @@ function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, af
   );
   if (!found.length) return { collections: [], last: null };
   const refs = found.map((c) => c.id);
-  const [items, images] = yield* together<[Row[], Row[]]>(
-    rows(
-      q
-        .selectFrom('collection_items as i')
-        .selectAll('i')
-        .where(inList(dialect, 'i.collection_ref', refs))
-        .where(itemFilter(filter))
-        .orderBy('i.collection_ref')
-        .orderBy('i.position'),
-    ),
-    rows(
-      q
-        .selectFrom('images as m')
-        .innerJoin('collection_items as i', 'i.id', 'm.item_id')
-        .selectAll('m')
-        .where(inList(dialect, 'i.collection_ref', refs))
-        .where(itemFilter(filter))
-        .orderBy('m.item_id')
-        .orderBy('m.position'),
-    ),
+  const items = yield* rows(
+    q
+      .selectFrom('collection_items as i')
+      .selectAll('i')
+      .where(inList(dialect, 'i.collection_ref', refs))
+      .where(itemFilter(filter))
+      .orderBy('i.collection_ref')
+      .orderBy('i.position'),
   );
+  // By the observations' own IDs: a join from the collections made PostgreSQL read every photo row of the table.
+  const images = items.length
+    ? yield* rows(
+        q
+          .selectFrom('images as m')
+          .selectAll('m')
+          .where(inList(dialect, 'm.item_id', items.map((i) => i.id)))
+          .orderBy('m.item_id')
+          .orderBy('m.position'),
+      )
+    : [];
   const end = found[found.length - 1];
   return { collections: assemble(found as Row[], items, images), last: { createdAt: end.created_at, id: end.id } };
 }

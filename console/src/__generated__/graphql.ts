@@ -50,6 +50,15 @@ export type SignOutMutation = { signOut: boolean };
 
 export type ManagerFieldsFragment = { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> };
 
+export type ActivityQueryVariables = Exact<{
+  groupId: string | number;
+  days: number;
+  utcOffsetMinutes: number;
+}>;
+
+
+export type ActivityQuery = { activity: { perDay: Array<{ day: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }> } };
+
 export type ApiKeysQueryVariables = Exact<{
   groupId: string | number;
 }>;
@@ -327,6 +336,21 @@ export const SignOutDocument = new TypedDocumentString(`
   signOut
 }
     `) as unknown as TypedDocumentString<SignOutMutation, SignOutMutationVariables>;
+export const ActivityDocument = new TypedDocumentString(`
+    query Activity($groupId: ID!, $days: Int!, $utcOffsetMinutes: Int!) {
+  activity(groupId: $groupId, days: $days, utcOffsetMinutes: $utcOffsetMinutes) {
+    perDay {
+      day
+      count
+    }
+    perSpecies {
+      key
+      label
+      count
+    }
+  }
+}
+    `) as unknown as TypedDocumentString<ActivityQuery, ActivityQueryVariables>;
 export const ApiKeysDocument = new TypedDocumentString(`
     query ApiKeys($groupId: ID!) {
   apiKeys(groupId: $groupId) {

@@ -164,6 +164,12 @@ export const en = {
     revokeConfirm: 'Revoke the key “{{name}}”? Scripts using it stop at once.',
     revokedAt: 'Revoked {{at}}',
   },
+  activity: {
+    perDay: 'Collections per day, last {{days}} days',
+    perSpecies: 'Collections per species, last {{days}} days',
+    collections: 'Collections',
+    none: 'No collections in that time.',
+  },
 };
 
 export type Catalogue = typeof en;

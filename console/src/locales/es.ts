@@ -165,4 +165,10 @@ export const es: Catalogue = {
     revokeConfirm: '¿Revocar la clave «{{name}}»? Los scripts que la usan se detienen de inmediato.',
     revokedAt: 'Revocada el {{at}}',
   },
+  activity: {
+    perDay: 'Colectas por día, últimos {{days}} días',
+    perSpecies: 'Colectas por especie, últimos {{days}} días',
+    collections: 'Colectas',
+    none: 'No hay colectas en ese periodo.',
+  },
 };

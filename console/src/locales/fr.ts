@@ -165,4 +165,10 @@ export const fr: Catalogue = {
     revokeConfirm: 'Révoquer la clé « {{name}} » ? Les scripts qui l’utilisent s’arrêtent aussitôt.',
     revokedAt: 'Révoquée le {{at}}',
   },
+  activity: {
+    perDay: 'Collectes par jour, {{days}} derniers jours',
+    perSpecies: 'Collectes par espèce, {{days}} derniers jours',
+    collections: 'Collectes',
+    none: 'Aucune collecte sur cette période.',
+  },
 };

@@ -166,4 +166,10 @@ export const my: Catalogue = {
     revokeConfirm: 'Batalkan kunci “{{name}}”? Skrip yang menggunakannya berhenti serta-merta.',
     revokedAt: 'Dibatalkan {{at}}',
   },
+  activity: {
+    perDay: 'Koleksi sehari, {{days}} hari lepas',
+    perSpecies: 'Koleksi mengikut spesies, {{days}} hari lepas',
+    collections: 'Koleksi',
+    none: 'Tiada koleksi dalam tempoh itu.',
+  },
 };
