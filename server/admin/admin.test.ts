@@ -160,6 +160,13 @@ const OPERATIONS: Record<string, { query: string; vars: () => Record<string, unk
     query: 'mutation($g: ID!) { passwordResetLink(groupId: $g, email: "viewer@example.org") }',
     vars: () => ({ g: demoGroup }),
   },
+  activity: { query: 'query($g: ID!) { activity(groupId: $g, days: 90, utcOffsetMinutes: 0) { perDay { day } } }', vars: () => ({ g: demoGroup }) },
+  apiKeys: { query: 'query($g: ID!) { apiKeys(groupId: $g) { id } }', vars: () => ({ g: demoGroup }) },
+  createApiKey: { query: 'mutation($g: ID!) { createApiKey(groupId: $g, name: "probe") { secret } }', vars: () => ({ g: demoGroup }) },
+  revokeApiKey: {
+    query: 'mutation($g: ID!, $k: ID!) { revokeApiKey(groupId: $g, keyId: $k) { id } }',
+    vars: () => ({ g: demoGroup, k: Buffer.from('ApiKey:1').toString('base64') }),
+  },
   setPassword: { query: 'mutation { setPassword(password: "a new long password", currentPassword: "x") }', vars: () => ({}) },
   signOut: { query: 'mutation { signOut }', vars: () => ({}) },
 };

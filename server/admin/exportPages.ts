@@ -15,7 +15,8 @@ import { collectionFilter, itemFilter } from './createAdminStore';
 export const EXPORT_PAGE_SIZE = 500;
 
 type After = { createdAt: string; id: string } | null;
-type Page = { collections: CollectionRecord[]; last: After };
+/** The collections of a page that kept an observation, and how many were read (a full page means read on). */
+type Page = { collections: CollectionRecord[]; read: number; last: After };
 
 function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, after: After, size: number): Plan<Page> {
   const { q, dialect } = runner;
@@ -24,8 +25,9 @@ function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, af
       .selectFrom('collections as c')
       .selectAll('c')
       .where('c.group_id', '=', groupId)
+      // The observations' conditions are the next statement's: as an EXISTS here, PostgreSQL read
+      // every observation of the table for each page.
       .where(collectionFilter(filter, dialect))
-      .where(raw<SqlBool>`EXISTS (SELECT 1 FROM collection_items i WHERE i.collection_ref = c.id AND ${itemFilter(filter)})`)
       .$if(after != null, (b) =>
         // A range on created_at first, so the (group_id, created_at) index finds where the page starts.
         b.where(raw<SqlBool>`c.created_at >= ${after!.createdAt} AND (c.created_at > ${after!.createdAt} OR c.id > ${after!.id})`),
@@ -34,7 +36,7 @@ function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, af
       .orderBy('c.id')
       .limit(size),
   );
-  if (!found.length) return { collections: [], last: null };
+  if (!found.length) return { collections: [], read: 0, last: null };
   const refs = found.map((c) => c.id);
   const items = yield* rows(
     q
@@ -57,7 +59,11 @@ function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, af
       )
     : [];
   const end = found[found.length - 1];
-  return { collections: assemble(found as Row[], items, images), last: { createdAt: end.created_at, id: end.id } };
+  return {
+    collections: assemble(found as Row[], items, images).filter((c) => c.items.length > 0),
+    read: found.length,
+    last: { createdAt: end.created_at, id: end.id },
+  };
 }
 
 /** The matching collections, a page at a time; the next page is read only when asked for. */
@@ -69,9 +75,9 @@ export async function* exportPages(
 ): AsyncGenerator<CollectionRecord[]> {
   let after: After = null;
   for (;;) {
-    const { collections, last }: Page = await runner.run(page(runner, groupId, filter, after, size));
+    const { collections, read, last }: Page = await runner.run(page(runner, groupId, filter, after, size));
     if (collections.length) yield collections;
-    if (collections.length < size) return;
+    if (read < size) return;
     after = last;
     // SQLite answers at once: let the event loop send what was written and serve other requests between pages.
     await new Promise((resolve) => setImmediate(resolve));
