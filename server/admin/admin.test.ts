@@ -27,6 +27,7 @@ import {
   type TestService,
 } from '../test/service';
 import { testDatabaseUrl } from '../test/database';
+import { toGlobalId } from '../schema/globalId';
 import { addManager, groupLocalId, groupNumbers, linkTokenFor, ManagerClient } from '../test/console';
 
 const PASSWORD = 'correct horse battery';
@@ -160,12 +161,40 @@ const OPERATIONS: Record<string, { query: string; vars: () => Record<string, unk
     query: 'mutation($g: ID!) { passwordResetLink(groupId: $g, email: "viewer@example.org") }',
     vars: () => ({ g: demoGroup }),
   },
+  // Collecting areas.
+  collectingAreas: { query: 'query($g: ID!) { collectingAreas(groupId: $g) { id } }', vars: () => ({ g: demoGroup }) },
+  areaEstimate: {
+    query: 'query($g: ID!) { areaEstimate(groupId: $g, polygon: [[101.6, 3.0], [101.7, 3.0], [101.7, 3.1]], minZoom: 10, maxZoom: 12) { tileCount } }',
+    vars: () => ({ g: demoGroup }),
+  },
+  addCollectingArea: {
+    query: 'mutation($g: ID!) { addCollectingArea(groupId: $g, area: { name: "A", polygon: [[101.6, 3.0], [101.7, 3.0], [101.7, 3.1]], minZoom: 10, maxZoom: 12 }) { id } }',
+    vars: () => ({ g: demoGroup }),
+  },
+  editCollectingArea: {
+    query: 'mutation($g: ID!, $a: ID!) { editCollectingArea(groupId: $g, areaId: $a, area: { name: "A", polygon: [[101.6, 3.0], [101.7, 3.0], [101.7, 3.1]], minZoom: 10, maxZoom: 12 }) { id } }',
+    vars: () => ({ g: demoGroup, a: toGlobalId('CollectingArea', 1) }),
+  },
+  deleteCollectingArea: { query: 'mutation($g: ID!, $a: ID!) { deleteCollectingArea(groupId: $g, areaId: $a) }', vars: () => ({ g: demoGroup, a: toGlobalId('CollectingArea', 1) }) },
+  // Reviews, corrections, deletion and the audit log.
+  auditLog: { query: 'query($g: ID!) { auditLog(groupId: $g) { total entries { subject } } }', vars: () => ({ g: demoGroup }) },
+  setReview: { query: 'mutation($c: ID!) { setReview(collectionId: $c, state: APPROVED) { state } }', vars: () => ({ c: made['PK-001'] }) },
+  correctSpecies: {
+    query: 'mutation($c: ID!, $sp: ID!) { correctSpecies(collectionId: $c, speciesId: $sp) { collectionId } }',
+    vars: () => ({ c: made['PK-001'], sp: speciesIds[0] }),
+  },
+  correctObservation: {
+    query: 'mutation($c: ID!, $o: ID!) { correctObservation(collectionId: $c, observationId: $o, correction: { count: 99 }) { collectionId } }',
+    vars: () => ({ c: made['PK-001'], o: 'Q29sbGVjdGlvbkl0ZW06eA==' }),
+  },
+  deleteCollection: { query: 'mutation($c: ID!) { deleteCollection(collectionId: $c) }', vars: () => ({ c: made['PK-001'] }) },
+  // Today's charts and the keys for scripts.
   activity: { query: 'query($g: ID!) { activity(groupId: $g, days: 90, utcOffsetMinutes: 0) { perDay { day } } }', vars: () => ({ g: demoGroup }) },
   apiKeys: { query: 'query($g: ID!) { apiKeys(groupId: $g) { id } }', vars: () => ({ g: demoGroup }) },
   createApiKey: { query: 'mutation($g: ID!) { createApiKey(groupId: $g, name: "probe") { secret } }', vars: () => ({ g: demoGroup }) },
   revokeApiKey: {
     query: 'mutation($g: ID!, $k: ID!) { revokeApiKey(groupId: $g, keyId: $k) { id } }',
-    vars: () => ({ g: demoGroup, k: Buffer.from('ApiKey:1').toString('base64') }),
+    vars: () => ({ g: demoGroup, k: toGlobalId('ApiKey', 1) }),
   },
   setPassword: { query: 'mutation { setPassword(password: "a new long password", currentPassword: "x") }', vars: () => ({}) },
   signOut: { query: 'mutation { signOut }', vars: () => ({}) },

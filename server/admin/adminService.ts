@@ -23,9 +23,12 @@ import { parseRefusalPlugin } from '../schema/parseRefusal';
 import { tryLaterPlugin } from '../schema/tryLater';
 import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
+import type { TileSource } from '../tiles/tileSource';
 import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSignInLimits, readFilter } from './adminResolvers';
+import type { ReviewState as ReviewStateInput } from './__generated__/adminResolverTypes';
 import type { AdminStore } from './AdminStore';
 import { looksLikeApiKey, takeApiKey } from './apiKeys';
+import { createReviewDownloads } from './reviewDownloads';
 import { createSessionKeeper, CSRF_HEADER, DEFAULT_SESSION_TTL_MS, type ManagerSession } from './sessions';
 
 const ADMIN_SCHEMA_FILE = path.join(__dirname, 'admin.graphql');
@@ -48,6 +51,8 @@ export type AdminServiceOptions = {
   /** The client's address from the socket's and the proxies' word, as the collector API takes it. */
   clientAddress(remote: string | undefined, forwardedFor: string | null): string;
   costLimits: CostLimits;
+  /** The map tiles the service serves (the collecting areas' sizes are of those). */
+  tiles: TileSource | null;
   consoleDir?: string;
   /** Introspection for signed-in managers (INTROSPECTION=1); nobody else ever gets it. */
   introspection?: boolean;
@@ -75,6 +80,7 @@ export function createAdminService(options: AdminServiceOptions) {
     limits: options.signInLimits,
     signInLimiter: options.signInLimiter,
     slowLimiter: options.slowLimiter,
+    tiles: options.tiles,
   });
 
   // Cookies a request's resolvers set, added to its response.
@@ -195,6 +201,8 @@ export function createAdminService(options: AdminServiceOptions) {
         collectorId: q.get('collectorId'),
         from: q.get('from'),
         to: q.get('to'),
+        reviewState: q.get('reviewState') as ReviewStateInput | null,
+        approvedOnly: q.get('approvedOnly') === '1',
       });
     } catch (e) {
       return { status: 400, message: e instanceof Error ? e.message : 'Bad filter' };
@@ -238,6 +246,15 @@ export function createAdminService(options: AdminServiceOptions) {
     }
   }
 
+  async function sendResponse(res: ServerResponse, answer: Response): Promise<void> {
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((v, k) => (headers[k] = v));
+    res.writeHead(answer.status, headers).end(Buffer.from(await answer.arrayBuffer()));
+  }
+
+  // Photos to download and the audit log's CSV.
+  const reviewDownloads = createReviewDownloads({ admin, photos, readSession: (cookie) => sessions.read(cookie), groupGlobalId });
+
   const CONSOLE_HEADERS = {
     'x-frame-options': 'DENY',
     'content-security-policy': CONSOLE_CSP,
@@ -250,6 +267,10 @@ export function createAdminService(options: AdminServiceOptions) {
       const parsed = new URL(url, 'http://localhost');
       const headers = new Headers(init.headers);
       if (parsed.pathname === '/admin/export') return asResponse(await exportAnswer(parsed, headers.get('cookie'), headers.get('authorization')));
+      if ((init.method ?? 'GET').toUpperCase() === 'GET') {
+        const download = reviewDownloads.answer(parsed, headers.get('cookie'));
+        if (download) return download;
+      }
       if (parsed.pathname !== '/admin/graphql') return null;
       const refused = refuseRequest(init.method ?? 'GET', (n) => headers.get(n));
       if (refused) return Response.json({ errors: [{ message: refused.message }] }, { status: refused.status });
@@ -265,6 +286,11 @@ export function createAdminService(options: AdminServiceOptions) {
       };
       if (url.pathname === '/admin/export' && (req.method === 'GET' || req.method === 'HEAD')) {
         await sendExport(res, await exportAnswer(url, header('cookie'), header('authorization')), req.method === 'HEAD');
+        return true;
+      }
+      const download = req.method === 'GET' || req.method === 'HEAD' ? reviewDownloads.answer(url, header('cookie')) : null;
+      if (download) {
+        await sendResponse(res, await download);
         return true;
       }
       if (url.pathname === '/admin/graphql') {

@@ -7,16 +7,17 @@ import { sql as raw, type SqlBool } from 'kysely';
 
 import { assemble, type Row } from '../storage/rows';
 import { inList, type Plan, type PlanRunner, rows } from '../storage/sql';
-import type { CollectionRecord } from '../storage/Storage';
+import type { ExportCollection } from '../export/ExportSource';
 import type { CollectionFilter } from './AdminStore';
 import { collectionFilter, itemFilter } from './createAdminStore';
+import { reviewOf } from './reviews';
 
 /** Collections per page: about 3 MB of rows with three observations each. */
 export const EXPORT_PAGE_SIZE = 500;
 
 type After = { createdAt: string; id: string } | null;
 /** The collections of a page that kept an observation, and how many were read (a full page means read on). */
-type Page = { collections: CollectionRecord[]; read: number; last: After };
+type Page = { collections: ExportCollection[]; read: number; last: After };
 
 function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, after: After, size: number): Plan<Page> {
   const { q, dialect } = runner;
@@ -41,6 +42,8 @@ function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, af
   const items = yield* rows(
     q
       .selectFrom('collection_items as i')
+      // The observations' conditions may ask for their collection's review too.
+      .innerJoin('collections as c', 'c.id', 'i.collection_ref')
       .selectAll('i')
       .where(inList(dialect, 'i.collection_ref', refs))
       .where(itemFilter(filter))
@@ -59,8 +62,12 @@ function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, af
       )
     : [];
   const end = found[found.length - 1];
+  const collectionReviews = new Map(found.map((c) => [c.id, reviewOf(c)]));
+  const itemReviews = new Map(items.map((i) => [i.id, reviewOf(i)]));
   return {
-    collections: assemble(found as Row[], items, images).filter((c) => c.items.length > 0),
+    collections: assemble(found as Row[], items, images)
+      .filter((c) => c.items.length > 0)
+      .map((c) => ({ ...c, review: collectionReviews.get(c.id)!, items: c.items.map((i) => ({ ...i, review: itemReviews.get(i.id)! })) })),
     read: found.length,
     last: { createdAt: end.created_at, id: end.id },
   };
@@ -72,7 +79,7 @@ export async function* exportPages(
   groupId: number,
   filter: CollectionFilter,
   size = EXPORT_PAGE_SIZE,
-): AsyncGenerator<CollectionRecord[]> {
+): AsyncGenerator<ExportCollection[]> {
   let after: After = null;
   for (;;) {
     const { collections, read, last }: Page = await runner.run(page(runner, groupId, filter, after, size));

@@ -2,10 +2,16 @@
 // call a fresh read, so a format may go over them twice) and the little that
 // describes the group.
 import type { PhotoStore } from '../photos/PhotoStore';
-import type { CollectionRecord, SpeciesRecord } from '../storage/Storage';
+import type { Review } from '../admin/reviews';
+import type { CollectionRecord, ItemRecord, SpeciesRecord } from '../storage/Storage';
+
+/** An exported observation, with its review. */
+export type ExportItem = ItemRecord & { review: Review };
+/** An exported collection, with its review and its matching observations only. */
+export type ExportCollection = Omit<CollectionRecord, 'items'> & { review: Review; items: ExportItem[] };
 
 export type ExportSource = {
-  pages(): AsyncIterable<CollectionRecord[]>;
+  pages(): AsyncIterable<ExportCollection[]>;
   group: { id: number; name: string };
   species: SpeciesRecord[];
   /** Collectors' names by their number. */

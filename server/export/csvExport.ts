@@ -26,6 +26,10 @@ export const CSV_COLUMNS = [
   'position_timestamp',
   'note',
   'photo_urls',
+  'collection_review_state',
+  'collection_review_comment',
+  'review_state',
+  'review_comment',
   'collector_name',
 ] as const;
 
@@ -56,6 +60,10 @@ export async function* csvExport(source: ExportSource): AsyncGenerator<string> {
           p.timestamp,
           item.note,
           item.images.map((m) => source.photos.url(m.photoKey)).join(' '),
+          c.review.state,
+          c.review.comment,
+          item.review.state,
+          item.review.comment,
           item.collectorId == null ? null : (source.collectorNames.get(item.collectorId) ?? null),
         ];
       }),
@@ -103,6 +111,10 @@ export async function* geoJsonExport(source: ExportSource): AsyncGenerator<strin
         positionTimestamp: p.timestamp,
         note: item.note,
         photoUrls: item.images.map((m) => source.photos.url(m.photoKey)),
+        collectionReviewState: c.review.state,
+        collectionReviewComment: c.review.comment,
+        reviewState: item.review.state,
+        reviewComment: item.review.comment,
         collectorName: item.collectorId == null ? null : (source.collectorNames.get(item.collectorId) ?? null),
       },
     };

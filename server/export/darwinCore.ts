@@ -33,6 +33,7 @@ export const OCCURRENCE_TERMS = [
   `${DWC}materialEntityID`,
   `${DWC}catalogNumber`,
   `${DWC}datasetName`,
+  `${DWC}dynamicProperties`,
 ] as const;
 
 export const MULTIMEDIA_TERMS = [`${DC}type`, `${DC}format`, `${DC}identifier`, `${DC}creator`, `${DC}created`] as const;
@@ -130,6 +131,8 @@ export function darwinCoreArchive(source: ExportSource): Readable {
         c.collectionId,
         c.collectionId,
         source.group.name,
+        // The group's own review of the record, which no Darwin Core term names.
+        JSON.stringify({ reviewState: item.review.state, collectionReviewState: c.review.state }),
       ]);
       if (chunk.length > 64 * 1024) {
         yield chunk;

@@ -39,6 +39,8 @@ export async function* kmlExport(source: ExportSource): AsyncGenerator<string> {
       ['collectedAt', item.collectedAt],
       ['note', item.note],
       ['collectorName', collector ?? null],
+      ['reviewState', item.review.state],
+      ['reviewComment', item.review.comment || null],
     ];
     chunk +=
       `<Placemark id="${xmlText(item.id)}">\n<name>${xmlText(speciesName(c.species))}</name>\n` +

@@ -6,9 +6,8 @@ import { Readable } from 'node:stream';
 
 import yazl from 'yazl';
 
+import { PHOTO_EXTENSIONS } from '../admin/reviewDownloads';
 import { type ExportSource, observationsOf } from './ExportSource';
-
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/heic': 'heic' };
 
 /** A collection ID as one folder name: nothing in it can climb out of the folder or name another. */
 export function folderName(collectionId: string): string {
@@ -21,7 +20,7 @@ export function folderName(collectionId: string): string {
 
 /** Where a photo lands: the collection's folder, then the observation's date and ID, then its place. */
 export const photoPath = (collectionId: string, item: { id: string; collectedAt: string }, index: number, mediaType: string) =>
-  `${folderName(collectionId)}/${item.collectedAt.slice(0, 10)}_${item.id}_${index + 1}.${EXTENSIONS[mediaType] ?? 'bin'}`;
+  `${folderName(collectionId)}/${item.collectedAt.slice(0, 10)}_${item.id}_${index + 1}.${PHOTO_EXTENSIONS[mediaType] ?? 'bin'}`;
 
 export function photoZip(source: ExportSource): Readable {
   const zip = new yazl.ZipFile();

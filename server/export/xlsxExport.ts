@@ -44,6 +44,8 @@ export function xlsxExport(source: ExportSource): Readable {
       { header: 'Collected at', key: 'collectedAt', width: 20, style: { numFmt: DATE_FORMAT } },
       { header: 'Observations', key: 'observations', width: 12 },
       { header: 'Photos', key: 'photos', width: 10 },
+      { header: 'Review', key: 'review', width: 12 },
+      { header: 'Review comment', key: 'reviewComment', width: 30 },
     ];
     const perSpecies = new Map<string, number>();
     for await (const page of source.pages()) {
@@ -57,6 +59,8 @@ export function xlsxExport(source: ExportSource): Readable {
             date(c.collectedAt),
             c.items.length,
             c.items.reduce((n, i) => n + i.images.length, 0),
+            c.review.state,
+            cell(c.review.comment),
           ])
           .commit();
         perSpecies.set(c.species.id, (perSpecies.get(c.species.id) ?? 0) + c.items.length);
@@ -80,6 +84,8 @@ export function xlsxExport(source: ExportSource): Readable {
       { header: 'Collector', key: 'collector', width: 18 },
       { header: 'Note', key: 'note', width: 40 },
       { header: 'Photos', key: 'photos', width: 40 },
+      { header: 'Review', key: 'review', width: 12 },
+      { header: 'Review comment', key: 'reviewComment', width: 30 },
       { header: 'Observation ID', key: 'id', width: 38 },
     ];
     for await (const page of source.pages()) {
@@ -101,6 +107,8 @@ export function xlsxExport(source: ExportSource): Readable {
               cell(item.collectorId == null ? null : (source.collectorNames.get(item.collectorId) ?? null)),
               cell(item.note),
               item.images.map((m) => source.photos.url(m.photoKey)).join(' '),
+              item.review.state,
+              cell(item.review.comment),
               item.id,
             ])
             .commit();

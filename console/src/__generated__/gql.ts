@@ -23,7 +23,14 @@ type Documents = {
     "\n  query ApiKeys($groupId: ID!) {\n    apiKeys(groupId: $groupId) {\n      id\n      name\n      createdAt\n      createdBy\n      lastUsedAt\n      revokedAt\n    }\n  }\n": typeof types.ApiKeysDocument,
     "\n  mutation CreateApiKey($groupId: ID!, $name: String!) {\n    createApiKey(groupId: $groupId, name: $name) {\n      secret\n      apiKey {\n        id\n        name\n      }\n    }\n  }\n": typeof types.CreateApiKeyDocument,
     "\n  mutation RevokeApiKey($groupId: ID!, $keyId: ID!) {\n    revokeApiKey(groupId: $groupId, keyId: $keyId) {\n      id\n    }\n  }\n": typeof types.RevokeApiKeyDocument,
-    "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n        }\n      }\n    }\n  }\n": typeof types.CollectionDocument,
+    "\n  fragment AreaFields on CollectingArea {\n    id\n    name\n    polygon\n    minZoom\n    maxZoom\n    tileCount\n    byteEstimate\n    updatedAt\n  }\n": typeof types.AreaFieldsFragmentDoc,
+    "\n  query CollectingAreas($groupId: ID!) {\n    collectingAreas(groupId: $groupId) {\n      ...AreaFields\n    }\n  }\n": typeof types.CollectingAreasDocument,
+    "\n  query AreaEstimate($groupId: ID!, $polygon: [[Float!]!]!, $minZoom: Int!, $maxZoom: Int!) {\n    areaEstimate(groupId: $groupId, polygon: $polygon, minZoom: $minZoom, maxZoom: $maxZoom) {\n      tileCount\n      byteEstimate\n    }\n  }\n": typeof types.AreaEstimateDocument,
+    "\n  mutation AddCollectingArea($groupId: ID!, $area: CollectingAreaInput!) {\n    addCollectingArea(groupId: $groupId, area: $area) {\n      id\n    }\n  }\n": typeof types.AddCollectingAreaDocument,
+    "\n  mutation EditCollectingArea($groupId: ID!, $areaId: ID!, $area: CollectingAreaInput!) {\n    editCollectingArea(groupId: $groupId, areaId: $areaId, area: $area) {\n      id\n    }\n  }\n": typeof types.EditCollectingAreaDocument,
+    "\n  mutation DeleteCollectingArea($groupId: ID!, $areaId: ID!) {\n    deleteCollectingArea(groupId: $groupId, areaId: $areaId)\n  }\n": typeof types.DeleteCollectingAreaDocument,
+    "\n  query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {\n    auditLog(groupId: $groupId, offset: $offset, limit: $limit) {\n      total\n      entries {\n        id\n        at\n        managerEmail\n        action\n        subject\n        before\n        after\n      }\n    }\n  }\n": typeof types.AuditLogDocument,
+    "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n          downloadUrl\n        }\n        review {\n          state\n          comment\n          reviewedAt\n        }\n      }\n      review {\n        state\n        comment\n        reviewedAt\n      }\n      history {\n        at\n        managerEmail\n        observationId\n        kind\n        before\n        after\n      }\n    }\n  }\n": typeof types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": typeof types.CollectionsDocument,
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": typeof types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": typeof types.AddSpeciesDocument,
@@ -34,11 +41,15 @@ type Documents = {
     "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": typeof types.RevokeDeviceDocument,
     "\n  query MapPoints($groupId: ID!, $filter: CollectionFilter) {\n    mapPoints(groupId: $groupId, filter: $filter) {\n      collectionRef\n      itemId\n      collectionId\n      speciesId\n      speciesLocalName\n      stage\n      latitude\n      longitude\n    }\n  }\n": typeof types.MapPointsDocument,
     "\n  mutation SetPassword($password: String!, $currentPassword: String) {\n    setPassword(password: $password, currentPassword: $currentPassword)\n  }\n": typeof types.SetPasswordDocument,
+    "\n  mutation SetReview($collectionId: ID!, $observationId: ID, $state: ReviewState!, $comment: String) {\n    setReview(collectionId: $collectionId, observationId: $observationId, state: $state, comment: $comment) {\n      state\n    }\n  }\n": typeof types.SetReviewDocument,
+    "\n  mutation CorrectSpecies($collectionId: ID!, $speciesId: ID!) {\n    correctSpecies(collectionId: $collectionId, speciesId: $speciesId) {\n      id\n    }\n  }\n": typeof types.CorrectSpeciesDocument,
+    "\n  mutation CorrectObservation($collectionId: ID!, $observationId: ID!, $correction: ObservationCorrection!) {\n    correctObservation(collectionId: $collectionId, observationId: $observationId, correction: $correction) {\n      id\n    }\n  }\n": typeof types.CorrectObservationDocument,
+    "\n  mutation DeleteCollection($collectionId: ID!) {\n    deleteCollection(collectionId: $collectionId)\n  }\n": typeof types.DeleteCollectionDocument,
     "\n  fragment SignInResultFields on SignInResult {\n    manager {\n      ...ManagerFields\n    }\n    error\n    retryAfterMinutes\n  }\n": typeof types.SignInResultFieldsFragmentDoc,
     "\n  mutation SignIn($email: String!, $password: String!) {\n    signIn(email: $email, password: $password) {\n      ...SignInResultFields\n    }\n  }\n": typeof types.SignInDocument,
     "\n  query Today($groupId: ID!, $since: String!) {\n    today(groupId: $groupId, since: $since) {\n      collections {\n        ...CollectionRowFields\n      }\n      collectionCount\n      observationCount\n      perCollector {\n        key\n        label\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n      devices {\n        ...CollectorFields\n      }\n    }\n  }\n": typeof types.TodayDocument,
     "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": typeof types.SpeciesFieldsFragmentDoc,
-    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n  }\n": typeof types.CollectionRowFieldsFragmentDoc,
+    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    review {\n      state\n    }\n  }\n": typeof types.CollectionRowFieldsFragmentDoc,
     "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n": typeof types.CollectorFieldsFragmentDoc,
     "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n": typeof types.GroupListsDocument,
 };
@@ -51,7 +62,14 @@ const documents: Documents = {
     "\n  query ApiKeys($groupId: ID!) {\n    apiKeys(groupId: $groupId) {\n      id\n      name\n      createdAt\n      createdBy\n      lastUsedAt\n      revokedAt\n    }\n  }\n": types.ApiKeysDocument,
     "\n  mutation CreateApiKey($groupId: ID!, $name: String!) {\n    createApiKey(groupId: $groupId, name: $name) {\n      secret\n      apiKey {\n        id\n        name\n      }\n    }\n  }\n": types.CreateApiKeyDocument,
     "\n  mutation RevokeApiKey($groupId: ID!, $keyId: ID!) {\n    revokeApiKey(groupId: $groupId, keyId: $keyId) {\n      id\n    }\n  }\n": types.RevokeApiKeyDocument,
-    "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n        }\n      }\n    }\n  }\n": types.CollectionDocument,
+    "\n  fragment AreaFields on CollectingArea {\n    id\n    name\n    polygon\n    minZoom\n    maxZoom\n    tileCount\n    byteEstimate\n    updatedAt\n  }\n": types.AreaFieldsFragmentDoc,
+    "\n  query CollectingAreas($groupId: ID!) {\n    collectingAreas(groupId: $groupId) {\n      ...AreaFields\n    }\n  }\n": types.CollectingAreasDocument,
+    "\n  query AreaEstimate($groupId: ID!, $polygon: [[Float!]!]!, $minZoom: Int!, $maxZoom: Int!) {\n    areaEstimate(groupId: $groupId, polygon: $polygon, minZoom: $minZoom, maxZoom: $maxZoom) {\n      tileCount\n      byteEstimate\n    }\n  }\n": types.AreaEstimateDocument,
+    "\n  mutation AddCollectingArea($groupId: ID!, $area: CollectingAreaInput!) {\n    addCollectingArea(groupId: $groupId, area: $area) {\n      id\n    }\n  }\n": types.AddCollectingAreaDocument,
+    "\n  mutation EditCollectingArea($groupId: ID!, $areaId: ID!, $area: CollectingAreaInput!) {\n    editCollectingArea(groupId: $groupId, areaId: $areaId, area: $area) {\n      id\n    }\n  }\n": types.EditCollectingAreaDocument,
+    "\n  mutation DeleteCollectingArea($groupId: ID!, $areaId: ID!) {\n    deleteCollectingArea(groupId: $groupId, areaId: $areaId)\n  }\n": types.DeleteCollectingAreaDocument,
+    "\n  query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {\n    auditLog(groupId: $groupId, offset: $offset, limit: $limit) {\n      total\n      entries {\n        id\n        at\n        managerEmail\n        action\n        subject\n        before\n        after\n      }\n    }\n  }\n": types.AuditLogDocument,
+    "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n          downloadUrl\n        }\n        review {\n          state\n          comment\n          reviewedAt\n        }\n      }\n      review {\n        state\n        comment\n        reviewedAt\n      }\n      history {\n        at\n        managerEmail\n        observationId\n        kind\n        before\n        after\n      }\n    }\n  }\n": types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": types.CollectionsDocument,
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": types.AddSpeciesDocument,
@@ -62,11 +80,15 @@ const documents: Documents = {
     "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": types.RevokeDeviceDocument,
     "\n  query MapPoints($groupId: ID!, $filter: CollectionFilter) {\n    mapPoints(groupId: $groupId, filter: $filter) {\n      collectionRef\n      itemId\n      collectionId\n      speciesId\n      speciesLocalName\n      stage\n      latitude\n      longitude\n    }\n  }\n": types.MapPointsDocument,
     "\n  mutation SetPassword($password: String!, $currentPassword: String) {\n    setPassword(password: $password, currentPassword: $currentPassword)\n  }\n": types.SetPasswordDocument,
+    "\n  mutation SetReview($collectionId: ID!, $observationId: ID, $state: ReviewState!, $comment: String) {\n    setReview(collectionId: $collectionId, observationId: $observationId, state: $state, comment: $comment) {\n      state\n    }\n  }\n": types.SetReviewDocument,
+    "\n  mutation CorrectSpecies($collectionId: ID!, $speciesId: ID!) {\n    correctSpecies(collectionId: $collectionId, speciesId: $speciesId) {\n      id\n    }\n  }\n": types.CorrectSpeciesDocument,
+    "\n  mutation CorrectObservation($collectionId: ID!, $observationId: ID!, $correction: ObservationCorrection!) {\n    correctObservation(collectionId: $collectionId, observationId: $observationId, correction: $correction) {\n      id\n    }\n  }\n": types.CorrectObservationDocument,
+    "\n  mutation DeleteCollection($collectionId: ID!) {\n    deleteCollection(collectionId: $collectionId)\n  }\n": types.DeleteCollectionDocument,
     "\n  fragment SignInResultFields on SignInResult {\n    manager {\n      ...ManagerFields\n    }\n    error\n    retryAfterMinutes\n  }\n": types.SignInResultFieldsFragmentDoc,
     "\n  mutation SignIn($email: String!, $password: String!) {\n    signIn(email: $email, password: $password) {\n      ...SignInResultFields\n    }\n  }\n": types.SignInDocument,
     "\n  query Today($groupId: ID!, $since: String!) {\n    today(groupId: $groupId, since: $since) {\n      collections {\n        ...CollectionRowFields\n      }\n      collectionCount\n      observationCount\n      perCollector {\n        key\n        label\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n      devices {\n        ...CollectorFields\n      }\n    }\n  }\n": types.TodayDocument,
     "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": types.SpeciesFieldsFragmentDoc,
-    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n  }\n": types.CollectionRowFieldsFragmentDoc,
+    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    review {\n      state\n    }\n  }\n": types.CollectionRowFieldsFragmentDoc,
     "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n": types.CollectorFieldsFragmentDoc,
     "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n": types.GroupListsDocument,
 };
@@ -106,7 +128,35 @@ export function graphql(source: "\n  mutation RevokeApiKey($groupId: ID!, $keyId
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n        }\n      }\n    }\n  }\n"): typeof import('./graphql').CollectionDocument;
+export function graphql(source: "\n  fragment AreaFields on CollectingArea {\n    id\n    name\n    polygon\n    minZoom\n    maxZoom\n    tileCount\n    byteEstimate\n    updatedAt\n  }\n"): typeof import('./graphql').AreaFieldsFragmentDoc;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query CollectingAreas($groupId: ID!) {\n    collectingAreas(groupId: $groupId) {\n      ...AreaFields\n    }\n  }\n"): typeof import('./graphql').CollectingAreasDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query AreaEstimate($groupId: ID!, $polygon: [[Float!]!]!, $minZoom: Int!, $maxZoom: Int!) {\n    areaEstimate(groupId: $groupId, polygon: $polygon, minZoom: $minZoom, maxZoom: $maxZoom) {\n      tileCount\n      byteEstimate\n    }\n  }\n"): typeof import('./graphql').AreaEstimateDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation AddCollectingArea($groupId: ID!, $area: CollectingAreaInput!) {\n    addCollectingArea(groupId: $groupId, area: $area) {\n      id\n    }\n  }\n"): typeof import('./graphql').AddCollectingAreaDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation EditCollectingArea($groupId: ID!, $areaId: ID!, $area: CollectingAreaInput!) {\n    editCollectingArea(groupId: $groupId, areaId: $areaId, area: $area) {\n      id\n    }\n  }\n"): typeof import('./graphql').EditCollectingAreaDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation DeleteCollectingArea($groupId: ID!, $areaId: ID!) {\n    deleteCollectingArea(groupId: $groupId, areaId: $areaId)\n  }\n"): typeof import('./graphql').DeleteCollectingAreaDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {\n    auditLog(groupId: $groupId, offset: $offset, limit: $limit) {\n      total\n      entries {\n        id\n        at\n        managerEmail\n        action\n        subject\n        before\n        after\n      }\n    }\n  }\n"): typeof import('./graphql').AuditLogDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n          downloadUrl\n        }\n        review {\n          state\n          comment\n          reviewedAt\n        }\n      }\n      review {\n        state\n        comment\n        reviewedAt\n      }\n      history {\n        at\n        managerEmail\n        observationId\n        kind\n        before\n        after\n      }\n    }\n  }\n"): typeof import('./graphql').CollectionDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
@@ -150,6 +200,22 @@ export function graphql(source: "\n  mutation SetPassword($password: String!, $c
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
+export function graphql(source: "\n  mutation SetReview($collectionId: ID!, $observationId: ID, $state: ReviewState!, $comment: String) {\n    setReview(collectionId: $collectionId, observationId: $observationId, state: $state, comment: $comment) {\n      state\n    }\n  }\n"): typeof import('./graphql').SetReviewDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation CorrectSpecies($collectionId: ID!, $speciesId: ID!) {\n    correctSpecies(collectionId: $collectionId, speciesId: $speciesId) {\n      id\n    }\n  }\n"): typeof import('./graphql').CorrectSpeciesDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation CorrectObservation($collectionId: ID!, $observationId: ID!, $correction: ObservationCorrection!) {\n    correctObservation(collectionId: $collectionId, observationId: $observationId, correction: $correction) {\n      id\n    }\n  }\n"): typeof import('./graphql').CorrectObservationDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation DeleteCollection($collectionId: ID!) {\n    deleteCollection(collectionId: $collectionId)\n  }\n"): typeof import('./graphql').DeleteCollectionDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
 export function graphql(source: "\n  fragment SignInResultFields on SignInResult {\n    manager {\n      ...ManagerFields\n    }\n    error\n    retryAfterMinutes\n  }\n"): typeof import('./graphql').SignInResultFieldsFragmentDoc;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
@@ -166,7 +232,7 @@ export function graphql(source: "\n  fragment SpeciesFields on Species {\n    id
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n  }\n"): typeof import('./graphql').CollectionRowFieldsFragmentDoc;
+export function graphql(source: "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    review {\n      state\n    }\n  }\n"): typeof import('./graphql').CollectionRowFieldsFragmentDoc;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */

@@ -4,10 +4,21 @@ type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 /** Internal type. DO NOT USE DIRECTLY. */
 export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 import type { DocumentTypeDecoration } from '@graphql-typed-document-node/core';
+export type CollectingAreaInput = {
+  maxZoom: number;
+  minZoom: number;
+  name: string;
+  polygon: Array<Array<number>>;
+};
+
 export type CollectionFilter = {
+  /** Only approved observations: approved themselves, or not reviewed on their own in an approved collection. */
+  approvedOnly?: boolean | null | undefined;
   collectorId?: string | number | null | undefined;
   /** ISO instant; observations collected at or after it */
   from?: string | null | undefined;
+  /** The collection's own review state. */
+  reviewState?: ReviewState | null | undefined;
   search?: string | null | undefined;
   speciesId?: string | number | null | undefined;
   stage?: string | null | undefined;
@@ -20,6 +31,22 @@ export type CollectionSort =
   | 'COLLECTION_ID'
   | 'LAST_UPLOAD_AT'
   | 'SPECIES';
+
+export type HistoryKind =
+  | 'CORRECTION'
+  | 'REVIEW';
+
+export type ObservationCorrection = {
+  count?: number | null | undefined;
+  note?: string | null | undefined;
+  stage?: string | null | undefined;
+};
+
+export type ReviewState =
+  | 'APPROVED'
+  | 'HAS_ISSUES'
+  | 'RECEIVED'
+  | 'REJECTED';
 
 export type Role =
   | 'OWNER'
@@ -82,12 +109,65 @@ export type RevokeApiKeyMutationVariables = Exact<{
 
 export type RevokeApiKeyMutation = { revokeApiKey: { id: string } };
 
+export type AreaFieldsFragment = { id: string, name: string, polygon: Array<Array<number>>, minZoom: number, maxZoom: number, tileCount: number, byteEstimate: number, updatedAt: string };
+
+export type CollectingAreasQueryVariables = Exact<{
+  groupId: string | number;
+}>;
+
+
+export type CollectingAreasQuery = { collectingAreas: Array<{ id: string, name: string, polygon: Array<Array<number>>, minZoom: number, maxZoom: number, tileCount: number, byteEstimate: number, updatedAt: string }> };
+
+export type AreaEstimateQueryVariables = Exact<{
+  groupId: string | number;
+  polygon: Array<Array<number> | number> | Array<number> | number;
+  minZoom: number;
+  maxZoom: number;
+}>;
+
+
+export type AreaEstimateQuery = { areaEstimate: { tileCount: number, byteEstimate: number } };
+
+export type AddCollectingAreaMutationVariables = Exact<{
+  groupId: string | number;
+  area: CollectingAreaInput;
+}>;
+
+
+export type AddCollectingAreaMutation = { addCollectingArea: { id: string } };
+
+export type EditCollectingAreaMutationVariables = Exact<{
+  groupId: string | number;
+  areaId: string | number;
+  area: CollectingAreaInput;
+}>;
+
+
+export type EditCollectingAreaMutation = { editCollectingArea: { id: string } };
+
+export type DeleteCollectingAreaMutationVariables = Exact<{
+  groupId: string | number;
+  areaId: string | number;
+}>;
+
+
+export type DeleteCollectingAreaMutation = { deleteCollectingArea: boolean };
+
+export type AuditLogQueryVariables = Exact<{
+  groupId: string | number;
+  offset?: number | null | undefined;
+  limit?: number | null | undefined;
+}>;
+
+
+export type AuditLogQuery = { auditLog: { total: number, entries: Array<{ id: string, at: string, managerEmail: string, action: string, subject: string, before: string | null, after: string | null }> } };
+
 export type CollectionQueryVariables = Exact<{
   id: string | number;
 }>;
 
 
-export type CollectionQuery = { collection: { id: string, collectionId: string, collectedAt: string, species: { id: string, localName: string, genusName: string, speciesName: string }, observations: Array<{ id: string, stage: string, count: number, note: string, collectedAt: string, uploadedAt: string, collectorName: string | null, latitude: number, longitude: number, accuracy: number | null, altitude: number | null, photos: Array<{ id: string, url: string }> }> } | null };
+export type CollectionQuery = { collection: { id: string, collectionId: string, collectedAt: string, species: { id: string, localName: string, genusName: string, speciesName: string }, observations: Array<{ id: string, stage: string, count: number, note: string, collectedAt: string, uploadedAt: string, collectorName: string | null, latitude: number, longitude: number, accuracy: number | null, altitude: number | null, photos: Array<{ id: string, url: string, downloadUrl: string }>, review: { state: ReviewState, comment: string, reviewedAt: string | null } }>, review: { state: ReviewState, comment: string, reviewedAt: string | null }, history: Array<{ at: string, managerEmail: string, observationId: string | null, kind: HistoryKind, before: string, after: string }> } | null };
 
 export type CollectionsQueryVariables = Exact<{
   groupId: string | number;
@@ -99,7 +179,7 @@ export type CollectionsQueryVariables = Exact<{
 }>;
 
 
-export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } }> } };
+export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } }> } };
 
 export type GroupQueryVariables = Exact<{
   id: string | number;
@@ -173,6 +253,40 @@ export type SetPasswordMutationVariables = Exact<{
 
 export type SetPasswordMutation = { setPassword: boolean };
 
+export type SetReviewMutationVariables = Exact<{
+  collectionId: string | number;
+  observationId?: string | number | null | undefined;
+  state: ReviewState;
+  comment?: string | null | undefined;
+}>;
+
+
+export type SetReviewMutation = { setReview: { state: ReviewState } };
+
+export type CorrectSpeciesMutationVariables = Exact<{
+  collectionId: string | number;
+  speciesId: string | number;
+}>;
+
+
+export type CorrectSpeciesMutation = { correctSpecies: { id: string } };
+
+export type CorrectObservationMutationVariables = Exact<{
+  collectionId: string | number;
+  observationId: string | number;
+  correction: ObservationCorrection;
+}>;
+
+
+export type CorrectObservationMutation = { correctObservation: { id: string } };
+
+export type DeleteCollectionMutationVariables = Exact<{
+  collectionId: string | number;
+}>;
+
+
+export type DeleteCollectionMutation = { deleteCollection: boolean };
+
 export type SignInResultFieldsFragment = { error: string | null, retryAfterMinutes: number | null, manager: { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> } | null };
 
 export type SignInMutationVariables = Exact<{
@@ -189,11 +303,11 @@ export type TodayQueryVariables = Exact<{
 }>;
 
 
-export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }> } };
+export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }> } };
 
 export type SpeciesFieldsFragment = { id: string, localName: string, genusName: string, speciesName: string };
 
-export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } };
+export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } };
 
 export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean };
 
@@ -222,6 +336,18 @@ export class TypedDocumentString<TResult, TVariables>
     return this.value;
   }
 }
+export const AreaFieldsFragmentDoc = new TypedDocumentString(`
+    fragment AreaFields on CollectingArea {
+  id
+  name
+  polygon
+  minZoom
+  maxZoom
+  tileCount
+  byteEstimate
+  updatedAt
+}
+    `, {"fragmentName":"AreaFields"}) as unknown as TypedDocumentString<AreaFieldsFragment, unknown>;
 export const ManagerFieldsFragmentDoc = new TypedDocumentString(`
     fragment ManagerFields on Manager {
   email
@@ -273,6 +399,9 @@ export const CollectionRowFieldsFragmentDoc = new TypedDocumentString(`
   photoCount
   latitude
   longitude
+  review {
+    state
+  }
 }
     fragment SpeciesFields on Species {
   id
@@ -381,6 +510,70 @@ export const RevokeApiKeyDocument = new TypedDocumentString(`
   }
 }
     `) as unknown as TypedDocumentString<RevokeApiKeyMutation, RevokeApiKeyMutationVariables>;
+export const CollectingAreasDocument = new TypedDocumentString(`
+    query CollectingAreas($groupId: ID!) {
+  collectingAreas(groupId: $groupId) {
+    ...AreaFields
+  }
+}
+    fragment AreaFields on CollectingArea {
+  id
+  name
+  polygon
+  minZoom
+  maxZoom
+  tileCount
+  byteEstimate
+  updatedAt
+}`) as unknown as TypedDocumentString<CollectingAreasQuery, CollectingAreasQueryVariables>;
+export const AreaEstimateDocument = new TypedDocumentString(`
+    query AreaEstimate($groupId: ID!, $polygon: [[Float!]!]!, $minZoom: Int!, $maxZoom: Int!) {
+  areaEstimate(
+    groupId: $groupId
+    polygon: $polygon
+    minZoom: $minZoom
+    maxZoom: $maxZoom
+  ) {
+    tileCount
+    byteEstimate
+  }
+}
+    `) as unknown as TypedDocumentString<AreaEstimateQuery, AreaEstimateQueryVariables>;
+export const AddCollectingAreaDocument = new TypedDocumentString(`
+    mutation AddCollectingArea($groupId: ID!, $area: CollectingAreaInput!) {
+  addCollectingArea(groupId: $groupId, area: $area) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<AddCollectingAreaMutation, AddCollectingAreaMutationVariables>;
+export const EditCollectingAreaDocument = new TypedDocumentString(`
+    mutation EditCollectingArea($groupId: ID!, $areaId: ID!, $area: CollectingAreaInput!) {
+  editCollectingArea(groupId: $groupId, areaId: $areaId, area: $area) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<EditCollectingAreaMutation, EditCollectingAreaMutationVariables>;
+export const DeleteCollectingAreaDocument = new TypedDocumentString(`
+    mutation DeleteCollectingArea($groupId: ID!, $areaId: ID!) {
+  deleteCollectingArea(groupId: $groupId, areaId: $areaId)
+}
+    `) as unknown as TypedDocumentString<DeleteCollectingAreaMutation, DeleteCollectingAreaMutationVariables>;
+export const AuditLogDocument = new TypedDocumentString(`
+    query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {
+  auditLog(groupId: $groupId, offset: $offset, limit: $limit) {
+    total
+    entries {
+      id
+      at
+      managerEmail
+      action
+      subject
+      before
+      after
+    }
+  }
+}
+    `) as unknown as TypedDocumentString<AuditLogQuery, AuditLogQueryVariables>;
 export const CollectionDocument = new TypedDocumentString(`
     query Collection($id: ID!) {
   collection(id: $id) {
@@ -405,7 +598,26 @@ export const CollectionDocument = new TypedDocumentString(`
       photos {
         id
         url
+        downloadUrl
       }
+      review {
+        state
+        comment
+        reviewedAt
+      }
+    }
+    review {
+      state
+      comment
+      reviewedAt
+    }
+    history {
+      at
+      managerEmail
+      observationId
+      kind
+      before
+      after
     }
   }
 }
@@ -449,6 +661,9 @@ fragment CollectionRowFields on CollectionRow {
   photoCount
   latitude
   longitude
+  review {
+    state
+  }
 }`) as unknown as TypedDocumentString<CollectionsQuery, CollectionsQueryVariables>;
 export const GroupDocument = new TypedDocumentString(`
     query Group($id: ID!) {
@@ -542,6 +757,41 @@ export const SetPasswordDocument = new TypedDocumentString(`
   setPassword(password: $password, currentPassword: $currentPassword)
 }
     `) as unknown as TypedDocumentString<SetPasswordMutation, SetPasswordMutationVariables>;
+export const SetReviewDocument = new TypedDocumentString(`
+    mutation SetReview($collectionId: ID!, $observationId: ID, $state: ReviewState!, $comment: String) {
+  setReview(
+    collectionId: $collectionId
+    observationId: $observationId
+    state: $state
+    comment: $comment
+  ) {
+    state
+  }
+}
+    `) as unknown as TypedDocumentString<SetReviewMutation, SetReviewMutationVariables>;
+export const CorrectSpeciesDocument = new TypedDocumentString(`
+    mutation CorrectSpecies($collectionId: ID!, $speciesId: ID!) {
+  correctSpecies(collectionId: $collectionId, speciesId: $speciesId) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<CorrectSpeciesMutation, CorrectSpeciesMutationVariables>;
+export const CorrectObservationDocument = new TypedDocumentString(`
+    mutation CorrectObservation($collectionId: ID!, $observationId: ID!, $correction: ObservationCorrection!) {
+  correctObservation(
+    collectionId: $collectionId
+    observationId: $observationId
+    correction: $correction
+  ) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<CorrectObservationMutation, CorrectObservationMutationVariables>;
+export const DeleteCollectionDocument = new TypedDocumentString(`
+    mutation DeleteCollection($collectionId: ID!) {
+  deleteCollection(collectionId: $collectionId)
+}
+    `) as unknown as TypedDocumentString<DeleteCollectionMutation, DeleteCollectionMutationVariables>;
 export const SignInDocument = new TypedDocumentString(`
     mutation SignIn($email: String!, $password: String!) {
   signIn(email: $email, password: $password) {
@@ -606,6 +856,9 @@ fragment CollectionRowFields on CollectionRow {
   photoCount
   latitude
   longitude
+  review {
+    state
+  }
 }
 fragment CollectorFields on Collector {
   id
