@@ -11,6 +11,7 @@ import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import JSZip from 'jszip';
 
 import { exportPages } from '../admin/exportPages';
+import { setReview } from '../admin/reviews';
 import { parseCsv } from '../csv';
 import type { Plan, PlanRunner } from '../storage/sql';
 import { addManager, groupLocalId, ManagerClient } from '../test/console';
@@ -74,6 +75,11 @@ before(async () => {
   await addManager(s, 'owner@example.org', PASSWORD, [[groupLocalId(group), 'OWNER']]);
   owner = new ManagerClient(s);
   await owner.signIn('owner@example.org', PASSWORD);
+  // One collection approved: every format says so.
+  const approved = (await s.service.storage.listCollections(groupLocalId(group))).find((c) => c.collectionId === 'PK-001')!;
+  const { runner } = s.service.adminStore;
+  const manager = (await s.service.adminStore.findManagerByEmail('owner@example.org'))!;
+  await runner.atomically(setReview(runner.q, { groupId: groupLocalId(group), managerId: manager.id, collectionRef: approved.id, itemId: null, state: 'APPROVED', comment: 'checked, "fine"' }));
 });
 after(() => s.stop());
 
@@ -132,6 +138,7 @@ describe('the Darwin Core Archive', () => {
       assert.ok(r[col('recordedBy')], 'the collector is named');
     }
     const chengal = occurrences.find((r) => r[col('catalogNumber')] === 'PK-001')!;
+    assert.deepEqual(JSON.parse(chengal[col('dynamicProperties')]), { reviewState: 'RECEIVED', collectionReviewState: 'APPROVED' });
     assert.equal(chengal[col('scientificName')], `${species[1].genusName} ${species[1].speciesName}`);
     assert.equal(chengal[col('vernacularName')], species[1].localName);
     const ids = new Set(occurrences.map((r) => r[0]));
@@ -179,6 +186,8 @@ test('the workbook has typed cells on its three sheets, and no text runs as a fo
   assert.ok(rows.some((r) => r.getCell(at('Collection ID')).value === `'=PK-"2",x`));
   const collections = workbook.getWorksheet('Collections')!;
   assert.equal(collections.rowCount - 1, NOTES.length);
+  const approvedRow = Array.from({ length: collections.rowCount - 1 }, (_, i) => collections.getRow(i + 2)).find((r) => r.getCell(1).value === 'PK-001')!;
+  assert.deepEqual([approvedRow.getCell(8).value, approvedRow.getCell(9).value], ['APPROVED', 'checked, "fine"']);
   const speciesSheet = workbook.getWorksheet('Species')!;
   const perSpecies = Object.fromEntries(
     Array.from({ length: speciesSheet.rowCount - 1 }, (_, i) => speciesSheet.getRow(i + 2)).map((r) => [r.getCell(1).value, r.getCell(4).value]),
@@ -195,6 +204,8 @@ test('the KML is valid XML with one placemark per observation, named by species,
     p.ExtendedData.Data.find((d) => d['@_name'] === 'note')?.value;
   // XML keeps the notes whole, line ends too (a parser reads \r\n as \n).
   assert.deepEqual(doc.Placemark.map(noteOf).sort(), NOTES.map((n) => n.replace(/\r\n/g, '\n')).sort());
+  const states = doc.Placemark.map((p: { ExtendedData: { Data: { '@_name': string; value: string }[] } }) => p.ExtendedData.Data.find((d) => d['@_name'] === 'reviewState')?.value);
+  assert.ok(states.every((x: string) => x === 'RECEIVED'), 'observations not reviewed themselves');
   for (const p of doc.Placemark) {
     assert.ok(species.some((sp) => p.name === `${sp.localName} (${sp.genusName} ${sp.speciesName})`), p.name);
     assert.match(p.Point.coordinates, /^101(\.\d+)?,4(\.\d+)?$/);
