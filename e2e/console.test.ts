@@ -184,12 +184,12 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   await page.getByLabel('Name', { exact: true }).fill('Herbarium sync');
   await page.getByRole('button', { name: 'Create key' }).click();
   const key = (await page.getByTestId('new-api-key').textContent())!.trim();
-  await page.getByRole('cell', { name: 'Herbarium sync' }).waitFor();
+  await page.getByRole('cell', { name: 'Herbarium sync', exact: true }).waitFor();
   const byScript = await fetch(`${service.url}/admin/export?${dwcaQuery}`, { headers: { authorization: `Bearer ${key}` } });
   assert.equal(byScript.status, 200);
   assert.deepEqual(await darwinCoreTables(Buffer.from(await byScript.arrayBuffer())), consoleTables);
   await page.reload();
-  await page.getByRole('cell', { name: 'Herbarium sync' }).waitFor();
+  await page.getByRole('cell', { name: 'Herbarium sync', exact: true }).waitFor();
   assert.ok(!(await page.content()).includes(key), 'the key is not shown again');
   await page.getByRole('button', { name: 'Replace the code' }).click();
   const code = (await page.getByTestId('new-code').textContent())!.trim();
