@@ -45,6 +45,8 @@ function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, af
       // The observations' conditions may ask for their collection's review too.
       .innerJoin('collections as c', 'c.id', 'i.collection_ref')
       .selectAll('i')
+      // Both sides by the page's IDs, so PostgreSQL reads the page's collections alone.
+      .where(inList(dialect, 'c.id', refs))
       .where(inList(dialect, 'i.collection_ref', refs))
       .where(itemFilter(filter))
       .orderBy('i.collection_ref')
