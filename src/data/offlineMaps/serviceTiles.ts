@@ -3,7 +3,7 @@
 // device, so the map knows the attribution and zooms with no signal.
 import { log } from '@/lib/log';
 import { graphqlUrl } from '@/lib/settings';
-import { forgetValue, keepValue, readValue } from '@/data/keptValues';
+import { keepValue, readValue } from '@/data/keptValues';
 
 export type TileInfo = {
   available: boolean;
@@ -54,11 +54,11 @@ export async function keptTileInfo(): Promise<TileInfo | null> {
 }
 
 /** Asks the service; keeps and gives its answer, or the kept one when it cannot be reached. */
-export async function fetchTileInfo(fetcher: typeof fetch = fetch): Promise<TileInfo | null> {
+export async function fetchTileInfo(fetcher?: typeof fetch): Promise<TileInfo | null> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), INFO_TIMEOUT_MS);
   try {
-    const answer = await fetcher(`${serviceOrigin()}/tiles/info`, { signal: abort.signal });
+    const answer = await (fetcher ?? fetch)(`${serviceOrigin()}/tiles/info`, { signal: abort.signal });
     // An older service has no tile addresses at all: that is no tiles.
     const info = answer.ok ? parseInfo(await answer.json()) : answer.status === 404 ? { available: false } : null;
     if (!info) return keptTileInfo();
@@ -70,8 +70,4 @@ export async function fetchTileInfo(fetcher: typeof fetch = fetch): Promise<Tile
   } finally {
     clearTimeout(timer);
   }
-}
-
-export function forgetTileInfo(): Promise<void> {
-  return forgetValue(INFO_KEY);
 }

@@ -6,8 +6,13 @@ import type { TileName } from '@/data/offlineMaps/tileStoreTypes';
 
 const TILE_FOLDER = 'map-tiles';
 
+// A folder name of letters, digits, dots and dashes only, one per key (every other character, "_" too, written as _hhhh).
+function folderName(storeKey: string): string {
+  return storeKey.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 function areaFolder(storeKey: string): Directory {
-  return new Directory(Paths.document, TILE_FOLDER, encodeURIComponent(storeKey));
+  return new Directory(Paths.document, TILE_FOLDER, folderName(storeKey));
 }
 
 function tileFile(storeKey: string, tile: TileName): File {

@@ -9,9 +9,14 @@ import { useRelayEnvironment } from 'react-relay';
 import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import { log } from '@/lib/log';
 import { getConnectionState } from '@/data/connectivity';
+import { boundsContain } from '@/data/offlineMaps/collectingAreas';
+import { fetchTileInfo, keptTileInfo, tileAddress, type TileInfo } from '@/data/offlineMaps/serviceTiles';
+import { storeKeysOf } from '@/data/offlineMaps/tileDownloads';
+import { useOfflineMaps } from '@/data/offlineMaps/useOfflineMaps';
+import { useGroupId } from '@/data/session';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { CollectionMap } from '@/screens/map/CollectionMap';
-import type { MapLabels } from '@/screens/map/CollectionMapTypes';
+import type { MapLabels, MapTiles } from '@/screens/map/CollectionMapTypes';
 import { markersOf, regionAround, type MapCollection, type MapMarker, type MapRegion } from '@/screens/map/collectionMarkers';
 import { hasMapKey } from '@/screens/map/hasMapKey';
 import { MapNotice } from '@/screens/map/MapNotice';
@@ -51,6 +56,10 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
   const [initialRegion, setInitialRegion] = useState<MapRegion | 'none' | null>(null);
   const [selected, setSelected] = useState<MapMarker | null>(null);
   const [connected, setConnected] = useState(true);
+  // The service's tiles as it said last (online: asked now), null until known.
+  const [tileInfo, setTileInfo] = useState<TileInfo | null>(null);
+  const groupId = useGroupId();
+  const { downloads } = useOfflineMaps();
   // Position and connection are taken once per showing, even if effects rerun.
   const started = useRef(false);
 
@@ -76,12 +85,16 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
         if (active) setInitialRegion('none');
       }
       // Asked only once the position request has ended, with or without a position.
+      let isConnected = true;
       try {
         const state = await getConnectionState();
-        if (active) setConnected(Boolean(state.isConnected));
+        isConnected = Boolean(state.isConnected);
+        if (active) setConnected(isConnected);
       } catch (error) {
         log('map: reachability check failed', error);
       }
+      const info = isConnected ? await fetchTileInfo() : await keptTileInfo();
+      if (active) setTileInfo(info);
     })();
     return () => {
       active = false;
@@ -115,6 +128,24 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
   // Without the device's position the map opens on the markers (it does not move by itself afterwards).
   const mapRegion = useMemo(() => (initialRegion === 'none' ? regionAround(markers) : initialRegion), [initialRegion, markers]);
 
+  // The group's downloaded areas (a download under way draws what it has).
+  const areas = useMemo(() => downloads.filter((d) => d.groupId === groupId && (d.done > 0 || Boolean(d.previous))), [downloads, groupId]);
+  const tiles = useMemo<MapTiles>(() => {
+    const minZooms = [...(tileInfo?.minZoom === undefined ? [] : [tileInfo.minZoom]), ...areas.map((a) => a.minZoom)];
+    const maxZooms = [...(tileInfo?.maxZoom === undefined ? [] : [tileInfo.maxZoom]), ...areas.map((a) => a.maxZoom)];
+    return {
+      online: connected && tileInfo?.available ? tileAddress('{z}/{x}/{y}') : null,
+      stores: storeKeysOf(areas, groupId ?? null),
+      minZoom: minZooms.length ? Math.min(...minZooms) : 0,
+      maxZoom: maxZooms.length ? Math.max(...maxZooms) : 19,
+      attribution: tileInfo?.attribution ?? null,
+    };
+  }, [areas, connected, groupId, tileInfo]);
+  // Offline, a place outside every downloaded area has only the plain background.
+  const region = mapRegion ?? null;
+  const outsideAreas =
+    !connected && region !== null && areas.length > 0 && !areas.some((a) => boundsContain(a.bounds, region.latitude, region.longitude));
+
   let body: React.ReactNode;
   if (!mapKey) {
     body = (
@@ -126,7 +157,7 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
         onPress={toDashboard}
       />
     );
-  } else if (!connected) {
+  } else if (!connected && areas.length === 0) {
     body = (
       <MapNotice
         title={t('map-screen:no-connection')}
@@ -157,8 +188,16 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
             </SystemText>
           </View>
         )}
+        {outsideAreas ? (
+          <View testID="map-outside-note" style={{ padding: px(theme.sizes.SMALL), backgroundColor: theme.colors.BACKGROUND }}>
+            <SystemText size={selectTextSmall} color={selectMainText}>
+              {t('offline-maps:outside-areas')}
+            </SystemText>
+          </View>
+        ) : null}
         <View style={{ flex: 1 }}>
           <CollectionMap
+            tiles={tiles}
             initialRegion={mapRegion}
             atDevice={atDevice}
             markers={markers}
