@@ -184,10 +184,10 @@ describe('tile downloads', () => {
     expect(h.fetched).toHaveLength(9);
   });
 
-  it.each([
+  it.each<[string, boolean, 'metered' | 'offline', 'wifi' | 'network']>([
     ['Wi-Fi only on a metered connection', true, 'metered', 'wifi'],
     ['no connection', false, 'offline', 'network'],
-  ] as const)('wait with %s, and go on once the connection allows it', async (_, wifiOnly, network, reason) => {
+  ])('wait with %s, and go on once the connection allows it', async (_, wifiOnly, network, reason) => {
     const device = newDevice();
     const h = start(device);
     await h.downloads.setWifiOnly(wifiOnly);
