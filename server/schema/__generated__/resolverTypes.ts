@@ -29,16 +29,22 @@ export type AuthPayload = {
   token: Maybe<Scalars['String']['output']>;
 };
 
+/** A collecting area of the group, drawn by a manager. */
 export type CollectingArea = {
   __typename?: 'CollectingArea';
+  /** About how many bytes the tiles take. */
   byteEstimate: Scalars['Float']['output'];
   id: Scalars['ID']['output'];
   maxZoom: Scalars['Int']['output'];
   minZoom: Scalars['Int']['output'];
   name: Scalars['String']['output'];
+  /** The area's ring of [longitude, latitude] corners. */
   polygon: Array<Array<Scalars['Float']['output']>>;
+  /** Tiles the service serves of the area (the sum of its rows). */
   tileCount: Scalars['Int']['output'];
+  /** The tiles of each row of each zoom that the polygon touches; a row the polygon leaves and enters again has one entry for each run. */
   tiles: Array<TileRow>;
+  /** Changes whenever the area or its tiles change (not with a new name). */
   version: Scalars['String']['output'];
 };
 
@@ -55,6 +61,7 @@ export type Collection = {
 
 export type CollectionGroup = {
   __typename?: 'CollectionGroup';
+  /** The areas whose map tiles a phone downloads before going out. */
   collectingAreas: Maybe<Array<CollectingArea>>;
   id: Scalars['ID']['output'];
   name: Maybe<Scalars['String']['output']>;
@@ -274,6 +281,7 @@ export type SpeciesInput = {
   speciesName?: InputMaybe<Scalars['String']['input']>;
 };
 
+/** Tiles x0 to x1 (inclusive) of row y at zoom z, at /tiles/{z}/{x}/{y}. */
 export type TileRow = {
   __typename?: 'TileRow';
   x0: Scalars['Int']['output'];
