@@ -1,6 +1,7 @@
-// Offline maps in the browser, against the real service behind a tile front with the
-// test archive (tiles that show their own z/x/y): download an area, open the map with
-// no network after a reload, resume a download cut off halfway, and delete.
+// Offline maps in the browser, against the real service serving the test archive (tiles
+// that show their own z/x/y) and an area of the group, behind a front that counts the
+// tile requests: download the area, open the map with no network after a new start,
+// resume a download cut off halfway, and delete.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,12 +10,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { createArea } from '../server/areas/areaRules';
+import { addManager, groupNumbers } from '../server/test/console';
+import { startTestService, type TestService } from '../server/test/service';
 import { makeTileArchive, TEST_AREA } from '../server/test/tileArchive';
-import { launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, type Service } from './harness';
+import { DEMO_CODE, DIST, ensureWebBuild, launchBrowser, newCollectorPage, pageErrors, screenshot, signIn } from './harness';
 import { installAppHooks, saveCollection } from './reliability/appHooks';
 import { startTileFront, type TileFront } from './tileFront';
 
-let service: Service;
+let service: TestService;
 let front: TileFront;
 let browser: Browser;
 let dir: string;
@@ -27,21 +31,28 @@ before(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'ovantra-tiles-'));
   const archive = path.join(dir, 'test.mbtiles');
   archiveTiles = await makeTileArchive(archive, { minZoom: 12, maxZoom: 15 });
-  service = await startService();
-  front = await startTileFront(service.url, archive, [
-    { id: 'Q29sbGVjdGluZ0FyZWE6MQ==', name: 'Bukit plot', bounds: TEST_AREA, minZoom: 12, maxZoom: 15, version: 'v1' },
-  ]);
+  ensureWebBuild();
+  service = await startTestService({ distDir: DIST, demoCode: DEMO_CODE, tiles: { archive } });
+  // The group's area, as its owner draws it in the console: the archive's bounds.
+  const [group] = await groupNumbers(service);
+  const owner = await addManager(service, 'owner@example.org', 'correct horse battery', [[group, 'OWNER']]);
+  const [w, s, e, n] = TEST_AREA;
+  const runner = service.service.storage.runner;
+  await runner.atomically(
+    createArea(runner.q, group, owner.id, { name: 'Bukit plot', polygon: [[w, s], [e, s], [e, n], [w, n]], minZoom: 12, maxZoom: 15 }),
+  );
+  front = await startTileFront(service.url);
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
   await front?.close();
-  await service?.close();
+  await service?.stop();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-const viaFront = () => ({ ...service, url: front.url });
+const viaFront = () => ({ url: front.url, demoCode: DEMO_CODE, dataDir: service.dataDir, close: async () => {} });
 
 async function openOfflineMaps(page: Page): Promise<void> {
   await page.getByText('Settings', { exact: true }).click();
@@ -138,8 +149,15 @@ test('an area downloaded online draws from the device with no network after a re
   await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Download' }).waitFor();
   assert.deepEqual(await keptTiles(page), []);
-  const freed = before - (await storageUsage(page));
-  assert.ok(freed >= front.tileBytes() * 0.8, `freed ${freed} bytes of ${front.tileBytes()} downloaded`);
+  // The browser's count of what the site uses follows a deletion after a moment.
+  const downloaded = front.tileBytes();
+  let freed = 0;
+  for (let tries = 0; tries < 50 && freed < downloaded * 0.8; tries++) {
+    await page.waitForTimeout(200);
+    freed = before - (await storageUsage(page));
+  }
+  assert.ok(before >= downloaded * 0.8, `in use before: ${before} bytes, ${downloaded} downloaded`);
+  assert.ok(freed >= downloaded * 0.8, `freed ${freed} bytes of ${downloaded} downloaded`);
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 });

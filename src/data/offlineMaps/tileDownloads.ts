@@ -298,12 +298,14 @@ export function createTileDownloads(options: TileDownloadOptions) {
     async remove(areaId: string): Promise<void> {
       const record = downloads.get(areaId);
       if (!record) return;
-      downloads.delete(areaId);
       await stopRun(areaId);
-      notify();
-      await write();
+      // The tiles first: the area stays listed (and can be deleted again) until they are gone.
       await options.tiles.removeTiles(record.storeKey);
       if (record.previous) await options.tiles.removeTiles(record.previous.storeKey);
+      if (downloads.get(areaId) !== record) return;
+      downloads.delete(areaId);
+      notify();
+      await write();
     },
     async setWifiOnly(value: boolean): Promise<void> {
       wifiOnly = value;

@@ -32,7 +32,13 @@ export async function putTile(storeKey: string, tile: TileName, data: Uint8Array
 }
 
 export async function removeTiles(storeKey: string): Promise<void> {
-  await caches.delete(cacheName(storeKey));
+  const name = cacheName(storeKey);
+  if (!(await caches.has(name))) return;
+  // Entry by entry first: a cache still open elsewhere (the map's lookups) keeps its
+  // bodies after `caches.delete` until it is collected, and the space is not given back.
+  const cache = await caches.open(name);
+  for (const request of await cache.keys()) await cache.delete(request);
+  await caches.delete(name);
 }
 
 export async function storedTileUrl(storeKeys: readonly string[], tile: TileName): Promise<string | null> {
