@@ -10,17 +10,14 @@ import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import { log } from '@/lib/log';
 import { getConnectionState } from '@/data/connectivity';
 import { boundsContain } from '@/data/offlineMaps/collectingAreas';
-import { fetchTileInfo, keptTileInfo, tileAddress, type TileInfo } from '@/data/offlineMaps/serviceTiles';
-import { storeKeysOf } from '@/data/offlineMaps/tileDownloads';
-import { useOfflineMaps } from '@/data/offlineMaps/useOfflineMaps';
-import { useGroupId } from '@/data/session';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { CollectionMap } from '@/screens/map/CollectionMap';
-import type { MapLabels, MapTiles } from '@/screens/map/CollectionMapTypes';
+import type { MapLabels } from '@/screens/map/CollectionMapTypes';
 import { markersOf, regionAround, type MapCollection, type MapMarker, type MapRegion } from '@/screens/map/collectionMarkers';
 import { hasMapKey } from '@/screens/map/hasMapKey';
 import { MapNotice } from '@/screens/map/MapNotice';
 import { MarkerCard } from '@/screens/map/MarkerCard';
+import { useMapTiles } from '@/screens/map/useMapTiles';
 import { readStoredCollection } from '@/screens/store/readStoredCollection';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import {
@@ -56,10 +53,8 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
   const [initialRegion, setInitialRegion] = useState<MapRegion | 'none' | null>(null);
   const [selected, setSelected] = useState<MapMarker | null>(null);
   const [connected, setConnected] = useState(true);
-  // The service's tiles as it said last (online: asked now), null until known.
-  const [tileInfo, setTileInfo] = useState<TileInfo | null>(null);
-  const groupId = useGroupId();
-  const { downloads } = useOfflineMaps();
+  const [connectionKnown, setConnectionKnown] = useState(false);
+  const { tiles, areas } = useMapTiles(connectionKnown ? connected : null);
   // Position and connection are taken once per showing, even if effects rerun.
   const started = useRef(false);
 
@@ -85,16 +80,13 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
         if (active) setInitialRegion('none');
       }
       // Asked only once the position request has ended, with or without a position.
-      let isConnected = true;
       try {
         const state = await getConnectionState();
-        isConnected = Boolean(state.isConnected);
-        if (active) setConnected(isConnected);
+        if (active) setConnected(Boolean(state.isConnected));
       } catch (error) {
         log('map: reachability check failed', error);
       }
-      const info = isConnected ? await fetchTileInfo() : await keptTileInfo();
-      if (active) setTileInfo(info);
+      if (active) setConnectionKnown(true);
     })();
     return () => {
       active = false;
@@ -128,19 +120,6 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
   // Without the device's position the map opens on the markers (it does not move by itself afterwards).
   const mapRegion = useMemo(() => (initialRegion === 'none' ? regionAround(markers) : initialRegion), [initialRegion, markers]);
 
-  // The group's downloaded areas (a download under way draws what it has).
-  const areas = useMemo(() => downloads.filter((d) => d.groupId === groupId && (d.done > 0 || Boolean(d.previous))), [downloads, groupId]);
-  const tiles = useMemo<MapTiles>(() => {
-    const minZooms = [...(tileInfo?.minZoom === undefined ? [] : [tileInfo.minZoom]), ...areas.map((a) => a.minZoom)];
-    const maxZooms = [...(tileInfo?.maxZoom === undefined ? [] : [tileInfo.maxZoom]), ...areas.map((a) => a.maxZoom)];
-    return {
-      online: connected && tileInfo?.available ? tileAddress('{z}/{x}/{y}') : null,
-      stores: storeKeysOf(areas, groupId ?? null),
-      minZoom: minZooms.length ? Math.min(...minZooms) : 0,
-      maxZoom: maxZooms.length ? Math.max(...maxZooms) : 19,
-      attribution: tileInfo?.attribution ?? null,
-    };
-  }, [areas, connected, groupId, tileInfo]);
   // Offline, a place outside every downloaded area has only the plain background.
   const region = mapRegion ?? null;
   const outsideAreas =
