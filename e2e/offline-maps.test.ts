@@ -193,5 +193,14 @@ test('a download cut off halfway goes on at the next start without fetching a do
   const again = askedAfter.filter((tile) => done.includes(tile));
   assert.deepEqual(again, [], 'no done tile was fetched again');
   assert.deepEqual((await keptTiles(next)).sort(), [...archiveTiles].sort());
+
+  // With no signal far from the area: the map with a short note, not the no-connection notice.
+  await context.setGeolocation({ latitude: 4.5975, longitude: 101.0901, accuracy: 8 });
+  await context.setOffline(true);
+  await next.goto(front.url);
+  await next.getByText('Map', { exact: true }).click();
+  await next.getByText('No map is downloaded for this place', { exact: false }).waitFor();
+  assert.equal(await next.getByText('No Network Connection').count(), 0);
+  await next.locator('.collection-map').waitFor();
   await context.close();
 });
