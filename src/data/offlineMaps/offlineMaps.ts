@@ -14,7 +14,8 @@ async function fetchTile(tile: string): Promise<FetchedTile> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), TILE_TIMEOUT_MS);
   try {
-    const answer = await fetch(tileAddress(tile), { signal: abort.signal });
+    // Not into the browser's HTTP cache as well: the tile store keeps it.
+    const answer = await fetch(tileAddress(tile), { signal: abort.signal, cache: 'no-store' });
     const data = answer.ok ? new Uint8Array(await answer.arrayBuffer()) : new Uint8Array(0);
     return { status: answer.status, data, contentType: answer.headers.get('content-type') ?? 'image/png' };
   } finally {

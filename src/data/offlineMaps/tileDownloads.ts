@@ -59,6 +59,8 @@ const DOWNLOADS_KEY = 'OFFLINE_MAPS_DOWNLOADS';
 const WIFI_ONLY_KEY = 'OFFLINE_MAPS_WIFI_ONLY';
 // Progress is written at most this often while tiles come in (and at once on every change of state).
 const PROGRESS_WRITE_MS = 1000;
+// And shown at most this often: a screen drawn anew for each of 2,000 tiles would slow the download down.
+const PROGRESS_SHOW_MS = 200;
 
 function storeKeyOf(areaId: string, version: string): string {
   return `${areaId}@${version}`;
@@ -99,9 +101,18 @@ export function createTileDownloads(options: TileDownloadOptions) {
   options.outbox.subscribe(wake);
   options.connection.subscribe(wake);
 
+  let showTimer: ReturnType<typeof setTimeout> | null = null;
+
   function notify(): void {
-    snapshot = { loaded, downloads: [...downloads.values()], wifiOnly, waiting };
+    if (showTimer) clearTimeout(showTimer);
+    showTimer = null;
+    // New objects: a screen compares what it was given by identity.
+    snapshot = { loaded, downloads: [...downloads.values()].map((d) => ({ ...d })), wifiOnly, waiting };
     for (const listener of [...listeners]) listener();
+  }
+
+  function notifySoon(): void {
+    showTimer ??= setTimeout(notify, PROGRESS_SHOW_MS);
   }
 
   function write(): Promise<void> {
@@ -186,7 +197,7 @@ export function createTileDownloads(options: TileDownloadOptions) {
             if (!record) continue;
             record.done += 1;
             record.bytes += answer.status === 404 ? 0 : answer.data.byteLength;
-            notify();
+            notifySoon();
             writeSoon();
           } catch (error) {
             // Back at the end of the list, after a pause that grows while failures go on.

@@ -25,14 +25,23 @@ export async function storedTiles(storeKey: string): Promise<Map<TileName, numbe
   return found;
 }
 
+// The cache a download writes to, opened once for all its tiles.
+let writing: { name: string; cache: Promise<Cache> } | null = null;
+
+function cacheToWrite(name: string): Promise<Cache> {
+  if (writing?.name !== name) writing = { name, cache: caches.open(name) };
+  return writing.cache;
+}
+
 export async function putTile(storeKey: string, tile: TileName, data: Uint8Array, contentType: string): Promise<void> {
-  const cache = await caches.open(cacheName(storeKey));
+  const cache = await cacheToWrite(cacheName(storeKey));
   const body = new Blob([data as Uint8Array<ArrayBuffer>], { type: contentType });
   await cache.put(tileAddress(tile), new Response(body, { headers: { 'content-type': contentType, [SIZE_HEADER]: String(data.byteLength) } }));
 }
 
 export async function removeTiles(storeKey: string): Promise<void> {
   const name = cacheName(storeKey);
+  if (writing?.name === name) writing = null;
   if (!(await caches.has(name))) return;
   // Entry by entry first: a cache still open elsewhere (the map's lookups) keeps its
   // bodies after `caches.delete` until it is collected, and the space is not given back.
