@@ -1,7 +1,7 @@
 // Offline maps. The download: an area of about 2,000 tiles of the bench's service (its
 // tile archive) downloaded by the real app from the Offline maps page, against a plain
 // script in the same kind of page fetching the same tiles as fast as it can (six at a
-// time, the bodies read, nothing kept). The map: the 10,000-collection device with the
+// time, the bodies read, nothing kept, no HTTP cache). The map: the 10,000-collection device with the
 // area downloaded, the signal lost after the start, from the press on the Map tile to
 // the first frame with markers and the longest frame while zooming and panning; the
 // baseline is the online map of the same device.
@@ -60,13 +60,13 @@ function armDownloaded(timeoutMs: number): void {
   });
 }
 
-/** Runs in the page: the same tiles fetched six at a time, bodies read. */
+/** Runs in the page: the same tiles fetched six at a time, bodies read (and, like the app's, not into the HTTP cache). */
 async function plainFetch(tiles: string[]): Promise<number> {
   const t0 = performance.now();
   let next = 0;
   const worker = async () => {
     while (next < tiles.length) {
-      const answer = await fetch(`/tiles/${tiles[next++]}`);
+      const answer = await fetch(`/tiles/${tiles[next++]}`, { cache: 'no-store' });
       await answer.arrayBuffer();
     }
   };
@@ -134,7 +134,7 @@ export const offlineMap: Benchmark = {
       met: appRate / plainRate >= 0.8,
       runs: app.length,
       command: bench.command('offline-map'),
-      note: 'press on Download to the frame saying it is downloaded; every tile kept on the device (Cache Storage); the script fetches six at a time and keeps nothing',
+      note: 'press on Download to the frame saying it is downloaded, every tile kept on the device (Cache Storage); the script fetches six at a time, reads each body and keeps nothing',
     });
 
     // The large device with the area downloaded, once; each run starts from a copy of it.

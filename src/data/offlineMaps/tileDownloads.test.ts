@@ -55,7 +55,13 @@ function start(
   {
     answer = (tile: TileName): FetchedTile => ({ status: 200, data: new TextEncoder().encode(tile), contentType: 'image/png' }),
     concurrency = 2,
-  }: { answer?: (tile: TileName) => FetchedTile | Promise<FetchedTile>; concurrency?: number } = {},
+    refusePut = () => null,
+  }: {
+    answer?: (tile: TileName) => FetchedTile | Promise<FetchedTile>;
+    concurrency?: number;
+    /** The error the store throws for a tile, or null to keep it. */
+    refusePut?: (tile: TileName) => Error | null;
+  } = {},
 ) {
   const fetched: TileName[] = [];
   let busy = false;
@@ -66,6 +72,8 @@ function start(
     tiles: {
       storedTiles: async (key) => new Map([...(device.stores.get(key) ?? new Map<TileName, Uint8Array>())].map(([t, d]) => [t, d.byteLength])),
       putTile: async (key, tile, data) => {
+        const refusal = refusePut(tile);
+        if (refusal) throw refusal;
         if (!device.stores.has(key)) device.stores.set(key, new Map());
         device.stores.get(key)!.set(tile, data);
       },
@@ -230,6 +238,25 @@ describe('tile downloads', () => {
     await later.downloads.download({ ...AREA }, 'group-1');
     await later.downloads.settled();
     expect(later.fetched).toEqual([]);
+  });
+
+  it('stop by themselves when the device has no room, keep what they have, and go on when resumed', async () => {
+    const device = newDevice();
+    let room = 3;
+    const h = start(device, {
+      concurrency: 1,
+      refusePut: () => (room-- > 0 ? null : Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' })),
+    });
+    await h.downloads.download(AREA, 'group-1');
+    await waitFor(() => expect(h.record()).toMatchObject({ state: 'paused', full: true, done: 3 }));
+    await h.downloads.settled();
+    // One try of the tile that did not fit, no retries.
+    expect(h.fetched).toHaveLength(4);
+    room = 100;
+    await h.downloads.download(AREA, 'group-1');
+    await complete(h);
+    expect(h.record()).toMatchObject({ done: 9, full: false });
+    expect(h.fetched).toHaveLength(4 + 6);
   });
 
   it('update to a changed area: the older tiles serve the map until the new ones are in, then go', async () => {

@@ -23,6 +23,8 @@ export type AreaDownload = {
   done: number;
   bytes: number;
   state: DownloadState;
+  /** Why a download stopped by itself: the device had no room for more tiles. */
+  full?: boolean;
   /** The complete older version, drawn until the update is in. */
   previous?: { storeKey: string; version: string; bytes: number };
 };
@@ -61,6 +63,11 @@ const WIFI_ONLY_KEY = 'OFFLINE_MAPS_WIFI_ONLY';
 const PROGRESS_WRITE_MS = 1000;
 // And shown at most this often: a screen drawn anew for each of 2,000 tiles would slow the download down.
 const PROGRESS_SHOW_MS = 200;
+
+function isStorageFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || /no space|ENOSPC|disk full/i.test(String((error as { message?: unknown } | null)?.message ?? ''));
+}
 
 function storeKeyOf(areaId: string, version: string): string {
   return `${areaId}@${version}`;
@@ -200,6 +207,18 @@ export function createTileDownloads(options: TileDownloadOptions) {
             notifySoon();
             writeSoon();
           } catch (error) {
+            if (isStorageFull(error)) {
+              // Trying again would not help: stopped, kept as far as it got, and said so.
+              log('offline maps: no room for more tiles', error);
+              const record = current();
+              if (record) {
+                record.state = 'paused';
+                record.full = true;
+                notify();
+                void write();
+              }
+              return;
+            }
             // Back at the end of the list, after a pause that grows while failures go on.
             log('offline maps: tile not fetched', tile, error);
             todo.push(tile);
@@ -291,6 +310,7 @@ export function createTileDownloads(options: TileDownloadOptions) {
         done: before?.storeKey === storeKey ? before.done : 0,
         bytes: before?.storeKey === storeKey ? before.bytes : 0,
         state: 'downloading',
+        full: false,
         previous,
       });
       notify();

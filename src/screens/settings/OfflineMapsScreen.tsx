@@ -149,6 +149,11 @@ function AreaRow({ row, groupId, waiting, canDownload }: { row: Row; groupId: st
           {t(WAIT_TEXT[waiting])}
         </SystemText>
       ) : null}
+      {download?.full && download.state === 'paused' ? (
+        <SystemText size={selectTextSmall} color={selectRed}>
+          {t('offline-maps:full')}
+        </SystemText>
+      ) : null}
       {changed ? (
         <SystemText size={selectTextSmall} color={selectMainText}>
           {t('offline-maps:changed')}
