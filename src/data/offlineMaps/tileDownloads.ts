@@ -50,7 +50,7 @@ export type TileDownloadOptions = {
   outbox: { busy: () => boolean; subscribe: (listener: () => void) => () => void };
   /** Whether the network may carry a download now (`wifiOnly`: not on a metered connection), and its changes. */
   connection: { allows: (wifiOnly: boolean) => 'yes' | 'offline' | 'metered'; subscribe: (listener: () => void) => () => void };
-  /** Tiles fetched at once (default 6, what a browser opens to one host). */
+  /** Tiles in hand at once (default 12: a browser fetches six from one host at a time, the others are being stored meanwhile). */
   concurrency?: number;
   /** First pause after a failed tile, doubled up to `maxRetryMs`. */
   retryMs?: number;
@@ -86,7 +86,7 @@ function sizes(stored: ReadonlyMap<TileName, number>, wanted: readonly TileName[
 }
 
 export function createTileDownloads(options: TileDownloadOptions) {
-  const concurrency = options.concurrency ?? 6;
+  const concurrency = options.concurrency ?? 12;
   const retryMs = options.retryMs ?? 1000;
   const maxRetryMs = options.maxRetryMs ?? 30_000;
   let downloads = new Map<string, AreaDownload>();
