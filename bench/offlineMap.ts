@@ -94,7 +94,10 @@ async function appDownload(bench: Bench, profileDir = tempDir('download')): Prom
   try {
     await page.evaluate(armDownloaded, 300_000);
     await page.getByRole('button', { name: 'Download' }).click();
-    return await page.evaluate(() => (window as unknown as { __downloaded: Promise<number> }).__downloaded);
+    const ms = await page.evaluate(() => (window as unknown as { __downloaded: Promise<number> }).__downloaded);
+    const failed = await page.evaluate(() => window.__bench.logs.filter((l) => l.text.includes('tile not fetched')).map((l) => l.text));
+    if (failed.length) bench.log(`offline maps: ${failed.length} tile fetches failed and were tried again, e.g. ${failed[0]}`);
+    return ms;
   } finally {
     await context.close();
   }

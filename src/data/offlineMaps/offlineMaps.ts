@@ -16,8 +16,10 @@ async function fetchTile(tile: string): Promise<FetchedTile> {
   try {
     // Not into the browser's HTTP cache as well: the tile store keeps it.
     const answer = await fetch(tileAddress(tile), { signal: abort.signal, cache: 'no-store' });
-    const data = answer.ok ? new Uint8Array(await answer.arrayBuffer()) : new Uint8Array(0);
-    return { status: answer.status, data, contentType: answer.headers.get('content-type') ?? 'image/png' };
+    if (!answer.ok) return { status: answer.status, body: null, bytes: 0 };
+    const body = await tileStore.tileBody(answer);
+    const length = Number(answer.headers.get('content-length'));
+    return { status: answer.status, body, bytes: body instanceof Uint8Array ? body.byteLength : Number.isFinite(length) ? length : 0 };
   } finally {
     clearTimeout(timer);
   }

@@ -7,6 +7,8 @@ import type { CollectingArea } from '@/data/offlineMaps/collectingAreas';
 import { createTileDownloads, storeKeysOf, type FetchedTile, type TileDownloadOptions } from '@/data/offlineMaps/tileDownloads';
 import type { TileName } from '@/data/offlineMaps/tileStoreTypes';
 
+const bytesOf = (data: Uint8Array) => ({ body: data, bytes: data.byteLength });
+
 /** Retries `check` until it passes (or fails after a few seconds). */
 async function waitFor(check: () => void, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -53,7 +55,7 @@ type Harness = ReturnType<typeof start>;
 function start(
   device: Device,
   {
-    answer = (tile: TileName): FetchedTile => ({ status: 200, data: new TextEncoder().encode(tile), contentType: 'image/png' }),
+    answer = (tile: TileName): FetchedTile => ({ status: 200, ...bytesOf(new TextEncoder().encode(tile)) }),
     concurrency = 2,
     refusePut = () => null,
   }: {
@@ -71,11 +73,11 @@ function start(
   const options: TileDownloadOptions = {
     tiles: {
       storedTiles: async (key) => new Map([...(device.stores.get(key) ?? new Map<TileName, Uint8Array>())].map(([t, d]) => [t, d.byteLength])),
-      putTile: async (key, tile, data) => {
+      putTile: async (key, tile, body) => {
         const refusal = refusePut(tile);
         if (refusal) throw refusal;
         if (!device.stores.has(key)) device.stores.set(key, new Map());
-        device.stores.get(key)!.set(tile, data);
+        device.stores.get(key)!.set(tile, body instanceof Uint8Array ? body : new Uint8Array(0));
       },
       removeTiles: async (key) => {
         device.stores.delete(key);
@@ -139,7 +141,7 @@ describe('tile downloads', () => {
     let answered = 0;
     const stall = new Promise<FetchedTile>(() => {});
     const first = start(device, {
-      answer: (tile) => (answered++ < 4 ? { status: 200, data: new TextEncoder().encode(tile), contentType: 'image/png' } : stall),
+      answer: (tile) => (answered++ < 4 ? { status: 200, ...bytesOf(new TextEncoder().encode(tile)) } : stall),
     });
     await first.downloads.download(AREA, 'group-1');
     await waitFor(() => expect(first.record()?.done).toBe(4));
@@ -178,7 +180,7 @@ describe('tile downloads', () => {
           h.setOutboxBusy(true);
           await new Promise<void>((r) => (release = r));
         }
-        return { status: 200, data: new Uint8Array([1]), contentType: 'image/png' };
+        return { status: 200, ...bytesOf(new Uint8Array([1])) };
       },
     });
     await h.downloads.download(AREA, 'group-1');
@@ -222,10 +224,10 @@ describe('tile downloads', () => {
         if (left > 0) {
           failing.set(tile, left - 1);
           if (left === 2) throw new TypeError('Failed to fetch');
-          return { status: 503, data: new Uint8Array(0), contentType: 'application/json' };
+          return { status: 503, ...bytesOf(new Uint8Array(0)) };
         }
-        if (tile === allTiles[8]) return { status: 404, data: new Uint8Array(0), contentType: 'application/json' };
-        return { status: 200, data: new Uint8Array([7, 7]), contentType: 'image/png' };
+        if (tile === allTiles[8]) return { status: 404, ...bytesOf(new Uint8Array(0)) };
+        return { status: 200, ...bytesOf(new Uint8Array([7, 7])) };
       },
     });
     await h.downloads.download(AREA, 'group-1');
@@ -271,7 +273,7 @@ describe('tile downloads', () => {
     const updating = start(device, {
       answer: async (tile) => {
         await gate;
-        return { status: 200, data: new Uint8Array([2]), contentType: 'image/png' };
+        return { status: 200, ...bytesOf(new Uint8Array([2])) };
       },
     });
     await updating.downloads.start();

@@ -4,7 +4,7 @@
 // go first: while the outbox sends, no tile is fetched.
 import { log } from '@/lib/log';
 import { polygonBounds, tilesOfArea, type AreaBounds, type CollectingArea, type TileRow } from '@/data/offlineMaps/collectingAreas';
-import type { TileName, TileStoreModule } from '@/data/offlineMaps/tileStoreTypes';
+import type { TileBody, TileName, TileStoreModule } from '@/data/offlineMaps/tileStoreTypes';
 
 export type DownloadState = 'downloading' | 'paused' | 'complete';
 
@@ -39,7 +39,8 @@ export type DownloadsSnapshot = {
   waiting: DownloadWait;
 };
 
-export type FetchedTile = { status: number; data: Uint8Array; contentType: string };
+/** A service's answer for a tile: its status, and with a 2xx its body and length. */
+export type FetchedTile = { status: number; body: TileBody | null; bytes: number };
 
 export type TileDownloadOptions = {
   tiles: Pick<TileStoreModule, 'storedTiles' | 'putTile' | 'removeTiles'>;
@@ -196,14 +197,14 @@ export function createTileDownloads(options: TileDownloadOptions) {
           try {
             const answer = await options.fetchTile(tile);
             // No tile there (outside the archive): kept as such, so it is not asked for again.
-            if (answer.status === 404) await options.tiles.putTile(storeKey, tile, new Uint8Array(0), 'application/octet-stream');
-            else if (answer.status >= 200 && answer.status < 300) await options.tiles.putTile(storeKey, tile, answer.data, answer.contentType);
+            if (answer.status === 404) await options.tiles.putTile(storeKey, tile, null, 0);
+            else if (answer.status >= 200 && answer.status < 300 && answer.body) await options.tiles.putTile(storeKey, tile, answer.body, answer.bytes);
             else throw new Error(`tile ${tile}: status ${answer.status}`);
             delay = retryMs;
             const record = current();
             if (!record) continue;
             record.done += 1;
-            record.bytes += answer.status === 404 ? 0 : answer.data.byteLength;
+            record.bytes += answer.status === 404 ? 0 : answer.bytes;
             notifySoon();
             writeSoon();
           } catch (error) {

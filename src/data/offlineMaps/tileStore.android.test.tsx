@@ -30,7 +30,7 @@ describe('the tile files on a device', () => {
   it('keeps each tile where the overlay looks for it, lists them with their sizes, and removes them', async () => {
     await putTile(STORE, '12/3263/1989', PNG);
     await putTile(STORE, '13/6527/3979', PNG.subarray(0, 6));
-    await putTile(STORE, '13/6527/3980', new Uint8Array(0));
+    await putTile(STORE, '13/6527/3980', null);
 
     const template = localTileTemplate(STORE);
     // The overlay opens a plain path with a file stream: no scheme, no escapes left for it to undo.

@@ -2,7 +2,7 @@
 // z/x/y.tile inside, which the map's local tile overlay reads directly.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { TileName } from '@/data/offlineMaps/tileStoreTypes';
+import type { TileBody, TileName } from '@/data/offlineMaps/tileStoreTypes';
 
 const TILE_FOLDER = 'map-tiles';
 
@@ -37,7 +37,12 @@ export async function storedTiles(storeKey: string): Promise<Map<TileName, numbe
   return found;
 }
 
-export async function putTile(storeKey: string, tile: TileName, data: Uint8Array): Promise<void> {
+export async function tileBody(answer: Response): Promise<TileBody> {
+  return new Uint8Array(await answer.arrayBuffer());
+}
+
+export async function putTile(storeKey: string, tile: TileName, body: TileBody | null): Promise<void> {
+  const data = body instanceof Uint8Array ? body : body ? new Uint8Array(await body.arrayBuffer()) : new Uint8Array(0);
   const file = tileFile(storeKey, tile);
   const column = file.parentDirectory;
   if (!column.exists) column.create({ intermediates: true, idempotent: true });

@@ -1,7 +1,7 @@
 // Downloaded tiles in the browser: one Cache Storage cache per area and version, each
 // tile under the service's own tile address, so a lookup by that address finds it.
 import { tileAddress } from '@/data/offlineMaps/serviceTiles';
-import type { TileName } from '@/data/offlineMaps/tileStoreTypes';
+import type { TileBody, TileName } from '@/data/offlineMaps/tileStoreTypes';
 
 const CACHE_PREFIX = 'ovantra-tiles:';
 const SIZE_HEADER = 'x-tile-bytes';
@@ -19,8 +19,7 @@ export async function storedTiles(storeKey: string): Promise<Map<TileName, numbe
   for (const request of await cache.keys()) {
     const name = TILE_PATH.exec(new URL(request.url).pathname)?.[1];
     if (!name) continue;
-    const answer = await cache.match(request);
-    found.set(name, Number(answer?.headers.get(SIZE_HEADER) ?? 0) || 0);
+    found.set(name, sizeOf(await cache.match(request)));
   }
   return found;
 }
@@ -33,10 +32,21 @@ function cacheToWrite(name: string): Promise<Cache> {
   return writing.cache;
 }
 
-export async function putTile(storeKey: string, tile: TileName, data: Uint8Array, contentType: string): Promise<void> {
+/** The answer as it came: the cache reads its body itself, which keeps pace with the network (reading it here first halves the rate). */
+export async function tileBody(answer: Response): Promise<TileBody> {
+  return answer;
+}
+
+export async function putTile(storeKey: string, tile: TileName, body: TileBody | null, bytes: number): Promise<void> {
   const cache = await cacheToWrite(cacheName(storeKey));
-  const body = new Blob([data as Uint8Array<ArrayBuffer>], { type: contentType });
-  await cache.put(tileAddress(tile), new Response(body, { headers: { 'content-type': contentType, [SIZE_HEADER]: String(data.byteLength) } }));
+  const answer =
+    body instanceof Response ? body : new Response(body ? new Blob([body as Uint8Array<ArrayBuffer>]) : null, { headers: { [SIZE_HEADER]: String(bytes) } });
+  await cache.put(tileAddress(tile), answer);
+}
+
+function sizeOf(answer: Response | undefined): number {
+  const size = Number(answer?.headers.get(SIZE_HEADER) ?? answer?.headers.get('content-length') ?? 0);
+  return Number.isFinite(size) && size > 0 ? size : 0;
 }
 
 export async function removeTiles(storeKey: string): Promise<void> {
@@ -56,7 +66,7 @@ export async function storedTileUrl(storeKeys: readonly string[], tile: TileName
   for (const key of storeKeys) {
     if (!(await caches.has(cacheName(key)))) continue;
     const answer = await (await caches.open(cacheName(key))).match(address);
-    if (!answer || answer.headers.get(SIZE_HEADER) === '0') continue;
+    if (!answer || sizeOf(answer) === 0) continue;
     return URL.createObjectURL(await answer.blob());
   }
   return null;
