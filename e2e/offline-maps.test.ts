@@ -8,19 +8,19 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { createArea } from '../server/areas/areaRules';
 import { addManager, groupNumbers } from '../server/test/console';
 import { startTestService, type TestService } from '../server/test/service';
 import { makeTileArchive, TEST_AREA } from '../server/test/tileArchive';
-import { DEMO_CODE, DIST, ensureWebBuild, launchBrowser, newCollectorPage, pageErrors, screenshot, signIn } from './harness';
+import { collectorPage } from './fixtures';
+import { DEMO_CODE, DIST, ensureWebBuild, screenshot, signIn } from './harness';
 import { installAppHooks, saveCollection } from './reliability/appHooks';
 import { startTileFront, type TileFront } from './tileFront';
 
 let service: TestService;
 let front: TileFront;
-let browser: Browser;
 let dir: string;
 let archiveTiles: string[];
 
@@ -42,11 +42,9 @@ before(async () => {
     createArea(runner.q, group, owner.id, { name: 'Bukit plot', polygon: [[w, s], [e, s], [e, n], [w, n]], minZoom: 12, maxZoom: 15 }),
   );
   front = await startTileFront(service.url);
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await front?.close();
   await service?.stop();
   if (dir) rmSync(dir, { recursive: true, force: true });
@@ -83,7 +81,7 @@ async function crash(page: Page): Promise<void> {
 const storageUsage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
 test('an area downloaded online draws from the device with no network after a reload, with the markers; delete frees the storage', async () => {
-  const { context, page } = await newCollectorPage(browser, { geolocation: INSIDE });
+  const { context, page, errors } = await collectorPage({ geolocation: INSIDE });
   await signIn(page, viaFront());
   await installAppHooks(page);
   for (const [i, offset] of [0, 0.004].entries()) {
@@ -128,8 +126,8 @@ test('an area downloaded online draws from the device with no network after a re
   const drawn = await page.locator('.collection-marker, .collection-cluster').count();
   assert.ok(drawn >= 1, 'the collections are on the map');
   // The drawn tiles are the archive's, each showing its own z/x/y.
-  const shown = await page.locator('img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).dataset.tile));
-  assert.ok(shown.every((tile) => tile && archiveTiles.includes(tile)), `drawn: ${shown.join(', ')}`);
+  const shown = await page.locator('img.leaflet-tile-loaded').evaluateAll((imgs: Element[]) => imgs.map((img) => (img as HTMLImageElement).dataset.tile));
+  assert.ok(shown.every((tile: string | undefined) => tile !== undefined && archiveTiles.includes(tile)), `drawn: ${shown.join(', ')}`);
   // Past Leaflet's fade-in of the tiles.
   await page.waitForTimeout(500);
   await screenshot(page, 'offline-maps-map-offline');
@@ -158,12 +156,12 @@ test('an area downloaded online draws from the device with no network after a re
   }
   assert.ok(before >= downloaded * 0.8, `in use before: ${before} bytes, ${downloaded} downloaded`);
   assert.ok(freed >= downloaded * 0.8, `freed ${freed} bytes of ${downloaded} downloaded`);
-  assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('a download cut off halfway goes on at the next start without fetching a done tile again', async () => {
-  const { context, page } = await newCollectorPage(browser, { geolocation: INSIDE });
+  const { context, page } = await collectorPage({ geolocation: INSIDE });
   await signIn(page, viaFront());
   await openOfflineMaps(page);
   front.tileRequests.length = 0;
