@@ -15,6 +15,7 @@ import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { MAX_PASSWORD_LENGTH, passwordProblem } from './passwordStrength';
 import type { ManagerSession, Sessions } from './sessions';
 import { newSignInLink } from './signInLinks';
+import { speciesPlans } from './species';
 
 /** An observation as `Collection.observations` hands it on: its collector's name is looked up only when asked for. */
 export type ObservationParent = Omit<Observation, 'collectorName'> & { collectorId: number | null };
@@ -98,7 +99,13 @@ const speciesOut = (s: SpeciesRecord) => ({
   localName: s.localName,
   genusName: s.genusName,
   speciesName: s.speciesName,
+  retired: s.retiredAt !== null,
 });
+
+const duplicateSpecies = (existing: SpeciesRecord) =>
+  new GraphQLError(`The group has ${existing.genusName} ${existing.speciesName} already`, {
+    extensions: { code: 'DUPLICATE_SPECIES', speciesId: toGlobalId('Species', existing.id) },
+  });
 
 const collectorOut = (c: CollectorSummary) => ({ ...c, id: toGlobalId('Collector', c.id) });
 
@@ -132,6 +139,7 @@ export function readFilter(input: FilterInput | null | undefined): CollectionFil
 
 export function createAdminResolvers(deps: AdminDeps) {
   const { storage, admin, photos } = deps;
+  const speciesRules = speciesPlans(admin.runner.q);
 
   /** The session; one begun with a link opens only what `linkSession` allows (setting the password, signing out). */
   function signedIn(ctx: AdminContext, { linkSession = false } = {}): ManagerSession {
@@ -189,7 +197,13 @@ export function createAdminResolvers(deps: AdminDeps) {
 
   const rowOut = (r: Awaited<ReturnType<AdminStore['collectionPage']>>['rows'][number]) => ({
     ...r,
-    species: { id: r.speciesId, localName: r.speciesLocalName, genusName: r.speciesGenusName, speciesName: r.speciesSpeciesName },
+    species: {
+      id: r.speciesId,
+      localName: r.speciesLocalName,
+      genusName: r.speciesGenusName,
+      speciesName: r.speciesSpeciesName,
+      retired: r.speciesRetired,
+    },
   });
 
   const tooMany = (waitMs: number) => ({
@@ -380,18 +394,20 @@ export function createAdminResolvers(deps: AdminDeps) {
         return newSignInLink(admin, target.id, deps.publicUrl);
       },
 
+      // The species list: owners change it; nothing is deleted.
       addSpecies: async (_, args, ctx) => {
         const id = await held(changing(ctx), args.groupId, 'OWNER');
-        const [added] = await admin.addSpecies(id, [speciesInput(args.species)]);
-        return speciesOut(added);
+        const outcome = await admin.runner.atomically(speciesRules.add(id, speciesInput(args.species)));
+        if (!outcome.ok) throw duplicateSpecies(outcome.existing);
+        return speciesOut(outcome.added);
       },
 
       editSpecies: async (_, args, ctx) => {
         const id = await held(changing(ctx), args.groupId, 'OWNER');
         const speciesId = localId(args.speciesId, 'Species', 'speciesId');
-        const species = speciesInput(args.species);
-        if (!(await admin.updateSpecies(id, speciesId, species))) throw fail('NOT_FOUND', 'No such species in the group');
-        return speciesOut({ id: speciesId, groupId: id, ...species });
+        const outcome = await admin.runner.atomically(speciesRules.edit(id, speciesId, speciesInput(args.species)));
+        if (!outcome.ok) throw outcome.reason === 'notFound' ? fail('NOT_FOUND', 'No such species in the group') : duplicateSpecies(outcome.existing);
+        return speciesOut(outcome.change.after);
       },
 
       importSpecies: async (_, args, ctx) => {
@@ -402,7 +418,28 @@ export function createAdminResolvers(deps: AdminDeps) {
         } catch (e) {
           throw fail('BAD_INPUT', e instanceof UsageError || e instanceof Error ? e.message : String(e));
         }
-        return (await admin.addSpecies(id, rows)).map(speciesOut);
+        const report = await admin.runner.atomically(speciesRules.importRows(id, rows.map(speciesInput)));
+        return {
+          added: report.added.map(speciesOut),
+          renamed: report.renamed.map((r) => ({ before: speciesOut(r.before), after: speciesOut(r.after) })),
+          skipped: report.skipped.map(speciesOut),
+        };
+      },
+
+      retireSpecies: async (_, args, ctx) => {
+        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const speciesId = localId(args.speciesId, 'Species', 'speciesId');
+        const change = await admin.runner.atomically(speciesRules.setRetired(id, speciesId, true));
+        if (!change) throw fail('NOT_FOUND', 'No such species in the group');
+        return speciesOut(change.after);
+      },
+
+      restoreSpecies: async (_, args, ctx) => {
+        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const speciesId = localId(args.speciesId, 'Species', 'speciesId');
+        const change = await admin.runner.atomically(speciesRules.setRetired(id, speciesId, false));
+        if (!change) throw fail('NOT_FOUND', 'No such species in the group');
+        return speciesOut(change.after);
       },
 
       replaceGroupCode: async (_, args, ctx) => {

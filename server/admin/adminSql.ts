@@ -18,7 +18,7 @@ export const now = () => new Date().toISOString();
 export const SORT_SQL: Record<CollectionSortKey, string> = {
   collectedAt: 'c.collected_at',
   collectionId: 'c.collection_id',
-  species: 'c.species_local_name',
+  species: 'COALESCE((SELECT sp.local_name FROM species sp WHERE sp.id = c.species_ref), c.species_local_name)',
   lastUploadAt: 'last_upload_at',
 };
 
@@ -57,8 +57,12 @@ export function filterSql(
   const search = filter.search?.trim();
   if (search) {
     const like = `${dialect.like} @search ESCAPE '\\'`;
-    collection.push(`(c.collection_id ${like} OR c.species_local_name ${like}
-      OR (c.species_genus_name || ' ' || c.species_species_name) ${like}
+    // The species by the names the group gives it now (the recorded ones if it has no row).
+    collection.push(`(c.collection_id ${like}
+      OR EXISTS (SELECT 1 FROM species sp WHERE sp.id = c.species_ref
+        AND (sp.local_name ${like} OR (sp.genus_name || ' ' || sp.species_name) ${like}))
+      OR (c.species_ref IS NULL AND (c.species_local_name ${like}
+        OR (c.species_genus_name || ' ' || c.species_species_name) ${like}))
       OR EXISTS (SELECT 1 FROM collection_items n WHERE n.collection_ref = c.id AND n.note ${like}))`);
     params.search = containing(search);
   }

@@ -5,9 +5,8 @@
 import type pg from 'pg';
 
 import { transaction } from '../storage/pgConnections';
-import { isId, type Row } from '../storage/rows';
+import { CURRENT_SPECIES, isId, type Row, SPECIES_JOIN } from '../storage/rows';
 import { pgRunner } from '../storage/sql';
-import type { SpeciesRecord } from '../storage/Storage';
 import type {
   AdminStore,
   CollectionFilter,
@@ -44,22 +43,23 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
   async function rowsOf(groupId: number, filter: CollectionFilter, tail: string, extra: Params): Promise<CollectionRow[]> {
     const f = filterSql(filter, POSTGRES);
     const sql = `
-      SELECT c.*, COUNT(*)::int AS observation_count, MAX(i.uploaded_at) AS last_upload_at,
+      SELECT c.*, ${CURRENT_SPECIES}, COUNT(*)::int AS observation_count, MAX(i.uploaded_at) AS last_upload_at,
         (SELECT COUNT(*)::int FROM images m JOIN collection_items j ON j.id = m.item_id WHERE j.collection_ref = c.id)
           AS photo_count,
         (SELECT j.latitude FROM collection_items j WHERE j.collection_ref = c.id ORDER BY j.position LIMIT 1) AS lat,
         (SELECT j.longitude FROM collection_items j WHERE j.collection_ref = c.id ORDER BY j.position LIMIT 1) AS lng
-      FROM collections c JOIN collection_items i ON i.collection_ref = c.id
+      FROM collections c ${SPECIES_JOIN} JOIN collection_items i ON i.collection_ref = c.id
       WHERE c.group_id = @groupId AND ${f.collection} AND ${f.item}
-      GROUP BY c.id ${tail}`;
+      GROUP BY c.id, s.id ${tail}`;
     return (await all(sql, { ...f.params, ...extra, groupId })).map(
       (r): CollectionRow => ({
         id: r.id as string,
         collectionId: r.collection_id as string,
         speciesId: r.species_id as string,
-        speciesLocalName: r.species_local_name as string,
-        speciesGenusName: r.species_genus_name as string,
-        speciesSpeciesName: r.species_species_name as string,
+        speciesLocalName: r.current_local_name as string,
+        speciesGenusName: r.current_genus_name as string,
+        speciesSpeciesName: r.current_species_name as string,
+        speciesRetired: r.current_retired_at != null,
         collectedAt: r.collected_at as string,
         lastUploadAt: r.last_upload_at as string,
         observationCount: r.observation_count as number,
@@ -204,9 +204,9 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
     },
     async mapPoints(groupId, filter, limit) {
       const f = filterSql(filter, POSTGRES);
-      const sql = `SELECT c.id AS ref, i.id AS item, c.collection_id, c.species_id, c.species_local_name, i.stage,
+      const sql = `SELECT c.id AS ref, i.id AS item, c.collection_id, c.species_id, ${CURRENT_SPECIES}, i.stage,
           i.latitude, i.longitude
-        FROM collections c JOIN collection_items i ON i.collection_ref = c.id
+        FROM collections c ${SPECIES_JOIN} JOIN collection_items i ON i.collection_ref = c.id
         WHERE c.group_id = @groupId AND ${f.collection} AND ${f.item}
         ORDER BY i.uploaded_at DESC, i.id LIMIT @limit`;
       return (await all(sql, { ...f.params, groupId, limit })).map(
@@ -215,7 +215,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
           itemId: r.item as string,
           collectionId: r.collection_id as string,
           speciesId: r.species_id as string,
-          speciesLocalName: r.species_local_name as string,
+          speciesLocalName: r.current_local_name as string,
           stage: r.stage as string,
           latitude: r.latitude as number,
           longitude: r.longitude as number,
@@ -241,8 +241,8 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
           params,
         ),
         counts(
-          `SELECT c.species_id AS k, MAX(c.species_local_name) AS label, COUNT(*)::int AS n ${arrived}
-           GROUP BY c.species_id ORDER BY n DESC, label`,
+          `SELECT c.species_id AS k, MAX(COALESCE(s.local_name, c.species_local_name)) AS label, COUNT(*)::int AS n
+           ${arrived.replace('WHERE', `${SPECIES_JOIN} WHERE`)} GROUP BY c.species_id ORDER BY n DESC, label`,
           params,
         ),
       ]);
@@ -279,33 +279,6 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
           signedOut: r.live_tokens === 0,
         }),
       );
-    },
-    async addSpecies(groupId, species) {
-      return transaction(pool, async (c) => {
-        // The group's row is held so two additions at once take distinct positions.
-        await c.query('SELECT id FROM collection_groups WHERE id = $1 FOR UPDATE', [groupId]);
-        let position = (
-          await c.query('SELECT COALESCE(MAX(position) + 1, 0)::int AS next FROM species WHERE group_id = $1', [groupId])
-        ).rows[0].next as number;
-        const out: SpeciesRecord[] = [];
-        for (const s of species) {
-          const r = await c.query(
-            `INSERT INTO species (group_id, position, local_name, genus_name, species_name)
-             VALUES ($1, $2, $3, $4, $5) RETURNING id`,
-            [groupId, position++, s.localName, s.genusName, s.speciesName],
-          );
-          out.push({ id: r.rows[0].id as number, groupId, ...s });
-        }
-        return out;
-      });
-    },
-    async updateSpecies(groupId, speciesId, s) {
-      if (!isId(speciesId)) return false;
-      const r = await pool.query(
-        'UPDATE species SET local_name = $1, genus_name = $2, species_name = $3 WHERE id = $4 AND group_id = $5',
-        [s.localName, s.genusName, s.speciesName, speciesId, groupId],
-      );
-      return (r.rowCount ?? 0) > 0;
     },
   };
 }

@@ -2,9 +2,8 @@
 // only ever choose among fixed SQL texts; every value goes in as a parameter.
 import type Database from 'better-sqlite3';
 
-import type { Row } from '../storage/rows';
+import { CURRENT_SPECIES, type Row, SPECIES_JOIN } from '../storage/rows';
 import { sqliteRunner } from '../storage/sql';
-import type { SpeciesRecord } from '../storage/Storage';
 import type {
   AdminStore,
   CollectionFilter,
@@ -67,22 +66,23 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
   function rowsOf(groupId: number, filter: CollectionFilter, tail: string, extra: Record<string, unknown>) {
     const f = filterSql(filter, SQLITE);
     const sql = `
-      SELECT c.*, COUNT(*) AS observation_count, MAX(i.uploaded_at) AS last_upload_at,
+      SELECT c.*, ${CURRENT_SPECIES}, COUNT(*) AS observation_count, MAX(i.uploaded_at) AS last_upload_at,
         (SELECT COUNT(*) FROM images m JOIN collection_items j ON j.id = m.item_id WHERE j.collection_ref = c.id)
           AS photo_count,
         (SELECT j.latitude FROM collection_items j WHERE j.collection_ref = c.id ORDER BY j.position LIMIT 1) AS lat,
         (SELECT j.longitude FROM collection_items j WHERE j.collection_ref = c.id ORDER BY j.position LIMIT 1) AS lng
-      FROM collections c JOIN collection_items i ON i.collection_ref = c.id
+      FROM collections c ${SPECIES_JOIN} JOIN collection_items i ON i.collection_ref = c.id
       WHERE c.group_id = @groupId AND ${f.collection} AND ${f.item}
-      GROUP BY c.id ${tail}`;
+      GROUP BY c.id, s.id ${tail}`;
     return (db.prepare(sql).all({ ...f.params, ...extra, groupId }) as Row[]).map(
       (r): CollectionRow => ({
         id: r.id as string,
         collectionId: r.collection_id as string,
         speciesId: r.species_id as string,
-        speciesLocalName: r.species_local_name as string,
-        speciesGenusName: r.species_genus_name as string,
-        speciesSpeciesName: r.species_species_name as string,
+        speciesLocalName: r.current_local_name as string,
+        speciesGenusName: r.current_genus_name as string,
+        speciesSpeciesName: r.current_species_name as string,
+        speciesRetired: r.current_retired_at != null,
         collectedAt: r.collected_at as string,
         lastUploadAt: r.last_upload_at as string,
         observationCount: r.observation_count as number,
@@ -203,9 +203,9 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
     },
     async mapPoints(groupId, filter, limit) {
       const f = filterSql(filter, SQLITE);
-      const sql = `SELECT c.id AS ref, i.id AS item, c.collection_id, c.species_id, c.species_local_name, i.stage,
+      const sql = `SELECT c.id AS ref, i.id AS item, c.collection_id, c.species_id, ${CURRENT_SPECIES}, i.stage,
           i.latitude, i.longitude
-        FROM collections c JOIN collection_items i ON i.collection_ref = c.id
+        FROM collections c ${SPECIES_JOIN} JOIN collection_items i ON i.collection_ref = c.id
         WHERE c.group_id = @groupId AND ${f.collection} AND ${f.item}
         ORDER BY i.uploaded_at DESC LIMIT @limit`;
       return (db.prepare(sql).all({ ...f.params, groupId, limit }) as Row[]).map(
@@ -214,7 +214,7 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
           itemId: r.item as string,
           collectionId: r.collection_id as string,
           speciesId: r.species_id as string,
-          speciesLocalName: r.species_local_name as string,
+          speciesLocalName: r.current_local_name as string,
           stage: r.stage as string,
           latitude: r.latitude as number,
           longitude: r.longitude as number,
@@ -251,8 +251,8 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
           params,
         ),
         perSpecies: counts(
-          `SELECT c.species_id AS k, c.species_local_name AS label, COUNT(*) AS n ${arrived}
-           GROUP BY c.species_id ORDER BY n DESC, label`,
+          `SELECT c.species_id AS k, MAX(COALESCE(s.local_name, c.species_local_name)) AS label, COUNT(*) AS n
+           ${arrived.replace('WHERE', `${SPECIES_JOIN} WHERE`)} GROUP BY c.species_id ORDER BY n DESC, label`,
           params,
         ),
       };
@@ -270,18 +270,6 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
           signedOut: (r.live_tokens as number) === 0,
         }),
       );
-    },
-    async addSpecies(groupId, species) {
-      return db.transaction(() => {
-        let position = (q.nextSpeciesPosition.get(groupId) as { next: number }).next;
-        return species.map((s): SpeciesRecord => {
-          const id = Number(q.insertSpecies.run(groupId, position++, s.localName, s.genusName, s.speciesName).lastInsertRowid);
-          return { id, groupId, ...s };
-        });
-      })();
-    },
-    async updateSpecies(groupId, speciesId, s) {
-      return q.updateSpecies.run(s.localName, s.genusName, s.speciesName, speciesId, groupId).changes > 0;
     },
   };
 }

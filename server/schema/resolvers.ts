@@ -214,8 +214,9 @@ export function createResolvers(deps: ServiceDeps) {
     CollectionGroup: {
       id: (g: GroupRecord) => groupGlobalId(g.id),
       name: (g: GroupRecord) => g.name,
+      // Retired species are out of the pickers; records of them keep them.
       specieses: async (g: GroupRecord) =>
-        (await storage.listSpecies(g.id)).map((s) => ({
+        (await storage.listSpecies(g.id)).filter((s) => s.retiredAt === null).map((s) => ({
           id: toGlobalId('Species', s.id),
           localName: s.localName,
           speciesName: s.speciesName,
@@ -329,6 +330,7 @@ export function createResolvers(deps: ServiceDeps) {
         // Another group's collection ID answers as any ID in use: nothing tells whose it is.
         const existing = await storage.getCollection(pending.id);
         if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'idConflict');
+        // A species retired since the phone recorded it is still the one collected: the save stands.
         const species = await speciesOfGroup(pending.species.id, caller.group.id);
         if (!species) return mobileError(cmid, 'unknownSpecies');
         // The collection's date is that of its first observation, not of its arrival here.
@@ -345,6 +347,7 @@ export function createResolvers(deps: ServiceDeps) {
               genusName: species.genusName,
               speciesName: species.speciesName,
             },
+            speciesRef: species.id,
             collectedAt,
             items,
           }),

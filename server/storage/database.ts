@@ -12,6 +12,8 @@ export interface Database {
     local_name: string;
     genus_name: string;
     species_name: string;
+    /** Set when a manager retired it: out of the lists for new records, kept for the old ones. */
+    retired_at: string | null;
   };
   devices: { id: string; created_at: string };
   collectors: {
@@ -42,6 +44,8 @@ export interface Database {
     species_local_name: string;
     species_genus_name: string;
     species_species_name: string;
+    /** The species' row: its current names. The snapshot columns keep the names as recorded. */
+    species_ref: number | null;
     collected_at: string;
     created_at: string;
   };

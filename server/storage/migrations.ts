@@ -134,4 +134,32 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE manager_sessions ADD COLUMN from_link INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX manager_links_manager ON manager_links(manager_id);
   `,
+  // Species are retired, never deleted; a collection refers to its species' row, so
+  // every read names the species as the group calls it now. The rows made before are
+  // matched by the global ID they carry (base64 of "Species:<id>", encoded here in SQL).
+  `
+  ALTER TABLE species ADD COLUMN retired_at TEXT;
+  ALTER TABLE collections ADD COLUMN species_ref INTEGER REFERENCES species(id);
+  CREATE TEMP TABLE species_global_ids AS
+    WITH RECURSIVE
+      alphabet(a) AS (SELECT 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'),
+      encoded(id, rest, out) AS (
+        SELECT id, 'Species:' || id, '' FROM species
+        UNION ALL
+        SELECT id, substr(rest, 4), out
+          || substr(a, (unicode(substr(rest, 1, 1)) >> 2) + 1, 1)
+          || substr(a, (((unicode(substr(rest, 1, 1)) & 3) << 4) | (COALESCE(unicode(substr(rest, 2, 1)), 0) >> 4)) + 1, 1)
+          || CASE WHEN length(rest) >= 2
+               THEN substr(a, (((unicode(substr(rest, 2, 1)) & 15) << 2) | (COALESCE(unicode(substr(rest, 3, 1)), 0) >> 6)) + 1, 1)
+               ELSE '=' END
+          || CASE WHEN length(rest) >= 3 THEN substr(a, (unicode(substr(rest, 3, 1)) & 63) + 1, 1) ELSE '=' END
+        FROM encoded, alphabet WHERE rest != ''
+      )
+    SELECT id, out AS global_id FROM encoded WHERE rest = '';
+  UPDATE collections SET species_ref = (
+    SELECT s.id FROM species_global_ids g JOIN species s ON s.id = g.id
+    WHERE g.global_id = collections.species_id AND s.group_id = collections.group_id);
+  DROP TABLE species_global_ids;
+  CREATE INDEX collections_species ON collections(species_ref);
+  `,
 ];

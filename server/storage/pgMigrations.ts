@@ -134,4 +134,14 @@ export const PG_MIGRATIONS: string[] = [
   ALTER TABLE manager_sessions ADD COLUMN from_link INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX manager_links_manager ON manager_links(manager_id);
   `,
+  // Species are retired, never deleted; a collection refers to its species' row, so
+  // every read names the species as the group calls it now. The rows made before are
+  // matched by the global ID they carry (base64 of "Species:<id>").
+  `
+  ALTER TABLE species ADD COLUMN retired_at TEXT;
+  ALTER TABLE collections ADD COLUMN species_ref INTEGER REFERENCES species(id);
+  UPDATE collections c SET species_ref = s.id FROM species s
+    WHERE s.group_id = c.group_id AND c.species_id = encode(convert_to('Species:' || s.id, 'UTF8'), 'base64');
+  CREATE INDEX collections_species ON collections(species_ref);
+  `,
 ];

@@ -11,7 +11,7 @@ import { transaction, watchConnections } from './pgConnections';
 import { PG_MIGRATIONS } from './pgMigrations';
 import { pgRunner } from './sql';
 import { tokenStorage } from './tokenRules';
-import { assemble, collector, group, isId, type Row, species } from './rows';
+import { assemble, collector, group, isId, CURRENT_SPECIES, type Row, species, SPECIES_JOIN } from './rows';
 import type { GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
 
 const now = () => new Date().toISOString();
@@ -85,7 +85,7 @@ export function createPgStorage(pool: pg.Pool): Storage {
     const chosen = where === 'one' ? 'SELECT $1::text AS id' : NEWEST;
     const params = where === 'one' ? [a] : [a, limit];
     const [collections, items, images] = await Promise.all([
-      c.query(`SELECT * FROM collections WHERE id IN (${chosen}) ORDER BY created_at, id`, params),
+      c.query(`SELECT c.*, ${CURRENT_SPECIES} FROM collections c ${SPECIES_JOIN} WHERE c.id IN (${chosen}) ORDER BY c.created_at, c.id`, params),
       c.query(`SELECT * FROM collection_items WHERE collection_ref IN (${chosen}) ORDER BY position, id`, params),
       c.query(
         `SELECT m.* FROM images m JOIN collection_items i ON i.id = m.item_id
@@ -272,9 +272,9 @@ export function createPgStorage(pool: pg.Pool): Storage {
       return saving(async (c) => {
         await c.query(
           `INSERT INTO collections (id, group_id, collection_id, species_id, species_local_name,
-            species_genus_name, species_species_name, collected_at, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) ON CONFLICT (id) DO NOTHING`,
-          [col.id, col.groupId, col.collectionId, col.species.id, col.species.localName, col.species.genusName, col.species.speciesName, col.collectedAt, now()],
+            species_genus_name, species_species_name, collected_at, created_at, species_ref)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) ON CONFLICT (id) DO NOTHING`,
+          [col.id, col.groupId, col.collectionId, col.species.id, col.species.localName, col.species.genusName, col.species.speciesName, col.collectedAt, now(), col.speciesRef],
         );
         // Held until commit: a second save of the same collection waits here, then sees ours.
         const owner = await lockCollection(c, col.id);

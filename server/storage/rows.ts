@@ -13,6 +13,16 @@ import type {
 
 export type Row = Record<string, unknown>;
 
+/**
+ * The current names of a collection `c`'s species (joined as `s` by `SPECIES_JOIN`), as
+ * `current_*`: the snapshot columns keep the names as recorded, the species' row says what
+ * the group calls it now.
+ */
+export const CURRENT_SPECIES = `COALESCE(s.local_name, c.species_local_name) AS current_local_name,
+  COALESCE(s.genus_name, c.species_genus_name) AS current_genus_name,
+  COALESCE(s.species_name, c.species_species_name) AS current_species_name, s.retired_at AS current_retired_at`;
+export const SPECIES_JOIN = 'LEFT JOIN species s ON s.id = c.species_ref';
+
 export const group = (r: Row | undefined): GroupRecord | null =>
   r ? { id: r.id as number, name: r.name as string, createdAt: r.created_at as string } : null;
 export const collector = (r: Row | undefined): CollectorRecord | null =>
@@ -33,6 +43,7 @@ export const species = (r: Row): SpeciesRecord => ({
   localName: r.local_name as string,
   genusName: r.genus_name as string,
   speciesName: r.species_name as string,
+  retiredAt: (r.retired_at as string | null | undefined) ?? null,
 });
 
 export const token = (r: Row | undefined): TokenRecord | null =>
@@ -96,9 +107,10 @@ export function assemble(collections: Row[], itemRows: Row[], imageRows: Row[]):
     collectionId: c.collection_id as string,
     species: {
       id: c.species_id as string,
-      localName: c.species_local_name as string,
-      genusName: c.species_genus_name as string,
-      speciesName: c.species_species_name as string,
+      localName: c.current_local_name as string,
+      genusName: c.current_genus_name as string,
+      speciesName: c.current_species_name as string,
+      retired: c.current_retired_at != null,
     },
     collectedAt: c.collected_at as string,
     items: itemsOf.get(c.id as string) ?? [],

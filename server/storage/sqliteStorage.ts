@@ -9,7 +9,7 @@ import { firstGroupId } from './groupIds';
 import { MIGRATIONS } from './migrations';
 import { sqliteRunner } from './sql';
 import { tokenStorage } from './tokenRules';
-import { assemble, collector, group, type Row, species } from './rows';
+import { assemble, collector, group, CURRENT_SPECIES, type Row, species, SPECIES_JOIN } from './rows';
 import type { CollectionRecord, GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
 
 const now = () => new Date().toISOString();
@@ -67,13 +67,14 @@ export function openSqliteStorage(dataDir: string): Storage {
     getCollector: db.prepare('SELECT * FROM collectors WHERE id = ?'),
     getSpecies: db.prepare('SELECT * FROM species WHERE id = ?'),
     getCollection: db.prepare('SELECT * FROM collections WHERE id = ?'),
+    readCollection: db.prepare(`SELECT c.*, ${CURRENT_SPECIES} FROM collections c ${SPECIES_JOIN} WHERE c.id = ?`),
     // One statement per level, whatever the number of collections: no query per record.
     itemsOfOne: db.prepare('SELECT * FROM collection_items WHERE collection_ref = ? ORDER BY position, id'),
     imagesOfOne: db.prepare(`
       SELECT m.* FROM images m JOIN collection_items i ON i.id = m.item_id
       WHERE i.collection_ref = ? ORDER BY m.position, m.id`),
     listCollections: db.prepare(`
-      SELECT * FROM (SELECT * FROM collections WHERE group_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)
+      SELECT * FROM (SELECT c.*, ${CURRENT_SPECIES} FROM collections c ${SPECIES_JOIN} WHERE c.group_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ?)
       ORDER BY created_at, id`),
     itemsOfGroup: db.prepare(`
       SELECT i.* FROM collection_items i
@@ -85,8 +86,8 @@ export function openSqliteStorage(dataDir: string): Storage {
       ORDER BY m.position, m.id`),
     insertCollection: db.prepare(`
       INSERT INTO collections (id, group_id, collection_id, species_id, species_local_name,
-        species_genus_name, species_species_name, collected_at, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+        species_genus_name, species_species_name, collected_at, created_at, species_ref)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
     itemOwner: db.prepare('SELECT collection_ref FROM collection_items WHERE id = ?'),
     coordinatesOwner: db.prepare('SELECT id FROM collection_items WHERE coordinates_id = ?'),
     nextItemPosition: db.prepare(
@@ -105,7 +106,7 @@ export function openSqliteStorage(dataDir: string): Storage {
   };
 
   function readCollection(id: string): CollectionRecord | null {
-    const c = q.getCollection.get(id) as Row | undefined;
+    const c = q.readCollection.get(id) as Row | undefined;
     if (!c) return null;
     return assemble([c], q.itemsOfOne.all(id) as Row[], q.imagesOfOne.all(id) as Row[])[0];
   }
@@ -149,7 +150,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     if (!existing) {
       q.insertCollection.run(
         c.id, c.groupId, c.collectionId, c.species.id, c.species.localName, c.species.genusName,
-        c.species.speciesName, c.collectedAt, now(),
+        c.species.speciesName, c.collectedAt, now(), c.speciesRef,
       );
     }
     const used = insertItems(c.id, c.items);

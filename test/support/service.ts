@@ -19,6 +19,9 @@ export type TestService = {
   setRewrite(rewrite: ((operationName: string, answer: Record<string, unknown>) => unknown) | null): void;
   /** Signs a new collector of the demo group in directly at the service: its token and group ID. */
   signInCollector(): Promise<{ token: string; groupId: string }>;
+  /** A manager's change of a species (by its local ID) of the demo group, through the console's own rules. */
+  renameSpecies(speciesId: number, localName: string): Promise<void>;
+  retireSpecies(speciesId: number): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -44,6 +47,7 @@ export async function startTestService(options: { maxUploadBytes?: number; token
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { createService } = require('../../server/app') as typeof import('../../server/app');
   const { seedDemoGroup } = require('../../server/seed') as typeof import('../../server/seed');
+  const { speciesPlans } = require('../../server/admin/species') as typeof import('../../server/admin/species');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-jest-'));
   const service = createService({ dataDir, publicUrl: 'http://localhost', quiet: true, ...options });
@@ -90,6 +94,20 @@ export async function startTestService(options: { maxUploadBytes?: number; token
       });
       const { data } = (await answer.json()) as { data: { collectorSignIn: { token: string; groupId: string } } };
       return data.collectorSignIn;
+    },
+    renameSpecies: async (speciesId, localName) => {
+      const runner = service.adminStore.runner;
+      const species = await service.storage.getSpecies(speciesId);
+      if (!species) throw new Error(`no species ${speciesId}`);
+      const outcome = await runner.atomically(speciesPlans(runner.q).edit(species.groupId, speciesId, { localName, genusName: species.genusName, speciesName: species.speciesName }));
+      if (!outcome.ok) throw new Error(`species ${speciesId} not renamed: ${outcome.reason}`);
+    },
+    retireSpecies: async (speciesId) => {
+      const runner = service.adminStore.runner;
+      const species = await service.storage.getSpecies(speciesId);
+      if (!species || !(await runner.atomically(speciesPlans(runner.q).setRetired(species.groupId, speciesId, true)))) {
+        throw new Error(`no species ${speciesId}`);
+      }
     },
     close: async () => {
       globalThis.fetch = original;

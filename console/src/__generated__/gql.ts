@@ -25,7 +25,7 @@ type Documents = {
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": typeof types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": typeof types.AddSpeciesDocument,
     "\n  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {\n    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {\n      id\n    }\n  }\n": typeof types.EditSpeciesDocument,
-    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      id\n    }\n  }\n": typeof types.ImportSpeciesDocument,
+    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        id\n      }\n      renamed {\n        after {\n          id\n        }\n      }\n      skipped {\n        id\n      }\n    }\n  }\n": typeof types.ImportSpeciesDocument,
     "\n  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {\n    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)\n  }\n": typeof types.ReplaceGroupCodeDocument,
     "\n  mutation PasswordResetLink($groupId: ID!, $email: String!) {\n    passwordResetLink(groupId: $groupId, email: $email)\n  }\n": typeof types.PasswordResetLinkDocument,
     "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": typeof types.RevokeDeviceDocument,
@@ -49,7 +49,7 @@ const documents: Documents = {
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": types.AddSpeciesDocument,
     "\n  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {\n    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {\n      id\n    }\n  }\n": types.EditSpeciesDocument,
-    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      id\n    }\n  }\n": types.ImportSpeciesDocument,
+    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        id\n      }\n      renamed {\n        after {\n          id\n        }\n      }\n      skipped {\n        id\n      }\n    }\n  }\n": types.ImportSpeciesDocument,
     "\n  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {\n    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)\n  }\n": types.ReplaceGroupCodeDocument,
     "\n  mutation PasswordResetLink($groupId: ID!, $email: String!) {\n    passwordResetLink(groupId: $groupId, email: $email)\n  }\n": types.PasswordResetLinkDocument,
     "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": types.RevokeDeviceDocument,
@@ -106,7 +106,7 @@ export function graphql(source: "\n  mutation EditSpecies($groupId: ID!, $specie
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      id\n    }\n  }\n"): typeof import('./graphql').ImportSpeciesDocument;
+export function graphql(source: "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        id\n      }\n      renamed {\n        after {\n          id\n        }\n      }\n      skipped {\n        id\n      }\n    }\n  }\n"): typeof import('./graphql').ImportSpeciesDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */

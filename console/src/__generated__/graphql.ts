@@ -106,7 +106,7 @@ export type ImportSpeciesMutationVariables = Exact<{
 }>;
 
 
-export type ImportSpeciesMutation = { importSpecies: Array<{ id: string }> };
+export type ImportSpeciesMutation = { importSpecies: { added: Array<{ id: string }>, renamed: Array<{ after: { id: string } }>, skipped: Array<{ id: string }> } };
 
 export type ReplaceGroupCodeMutationVariables = Exact<{
   groupId: string | number;
@@ -443,7 +443,17 @@ export const EditSpeciesDocument = new TypedDocumentString(`
 export const ImportSpeciesDocument = new TypedDocumentString(`
     mutation ImportSpecies($groupId: ID!, $csv: String!) {
   importSpecies(groupId: $groupId, csv: $csv) {
-    id
+    added {
+      id
+    }
+    renamed {
+      after {
+        id
+      }
+    }
+    skipped {
+      id
+    }
   }
 }
     `) as unknown as TypedDocumentString<ImportSpeciesMutation, ImportSpeciesMutationVariables>;

@@ -50,7 +50,17 @@ const EditSpeciesMutation = graphql(`
 const ImportSpeciesMutation = graphql(`
   mutation ImportSpecies($groupId: ID!, $csv: String!) {
     importSpecies(groupId: $groupId, csv: $csv) {
-      id
+      added {
+        id
+      }
+      renamed {
+        after {
+          id
+        }
+      }
+      skipped {
+        id
+      }
     }
   }
 `);
@@ -138,7 +148,7 @@ export function GroupPage() {
     void change(async () => {
       const csv = await file.text();
       const { importSpecies } = await request(ImportSpeciesMutation, { groupId: group.id, csv });
-      return t('group.imported', { count: importSpecies.length });
+      return t('group.imported', { count: importSpecies.added.length });
     });
   };
 

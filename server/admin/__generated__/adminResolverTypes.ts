@@ -121,14 +121,20 @@ export type MapPoint = {
 
 export type Mutation = {
   __typename?: 'Mutation';
+  /** A genus and species the group has already answers the error code DUPLICATE_SPECIES. */
   addSpecies: Species;
+  /** New names for a species, by its ID: every record of it shows them. DUPLICATE_SPECIES as addSpecies. */
   editSpecies: Species;
-  /** Rows of a CSV file: local name, genus, species (a header row is skipped). */
-  importSpecies: Array<Species>;
+  /** Rows of a CSV file: local name, genus, species (a header row is skipped), matched against the list. */
+  importSpecies: SpeciesImport;
   /** A one-time link (valid for a day) with which a manager of the group chooses a new password; owners only, for a manager whose groups are all the owner's. */
   passwordResetLink: Scalars['String']['output'];
   /** The new code, shown once; signOutDevices also ends every collector's token. */
   replaceGroupCode: Scalars['String']['output'];
+  /** Brings a retired species back into the lists. */
+  restoreSpecies: Species;
+  /** Takes a species out of the lists for new records; nothing recorded changes. */
+  retireSpecies: Species;
   revokeDevice: Collector;
   /**
    * The current password is required unless the session began with a sign-in link (a first
@@ -171,6 +177,18 @@ export type MutationPasswordResetLinkArgs = {
 export type MutationReplaceGroupCodeArgs = {
   groupId: Scalars['ID']['input'];
   signOutDevices: Scalars['Boolean']['input'];
+};
+
+
+export type MutationRestoreSpeciesArgs = {
+  groupId: Scalars['ID']['input'];
+  speciesId: Scalars['ID']['input'];
+};
+
+
+export type MutationRetireSpeciesArgs = {
+  groupId: Scalars['ID']['input'];
+  speciesId: Scalars['ID']['input'];
 };
 
 
@@ -285,13 +303,30 @@ export type Species = {
   genusName: Scalars['String']['output'];
   id: Scalars['ID']['output'];
   localName: Scalars['String']['output'];
+  /** Out of the lists for new records (the app's and the console's); records keep it. */
+  retired: Scalars['Boolean']['output'];
   speciesName: Scalars['String']['output'];
+};
+
+/** What a species file did to the list: a row names the species of its genus and species, or else the one of its local name. */
+export type SpeciesImport = {
+  __typename?: 'SpeciesImport';
+  added: Array<Species>;
+  renamed: Array<SpeciesRename>;
+  /** Rows the list has already (a retired species stays retired). */
+  skipped: Array<Species>;
 };
 
 export type SpeciesInput = {
   genusName: Scalars['String']['input'];
   localName: Scalars['String']['input'];
   speciesName: Scalars['String']['input'];
+};
+
+export type SpeciesRename = {
+  __typename?: 'SpeciesRename';
+  after: Species;
+  before: Species;
 };
 
 export type Today = {
@@ -396,7 +431,9 @@ export type ResolversTypes = {
   Role: Role;
   SignInResult: ResolverTypeWrapper<SignInResult>;
   Species: ResolverTypeWrapper<Species>;
+  SpeciesImport: ResolverTypeWrapper<SpeciesImport>;
   SpeciesInput: SpeciesInput;
+  SpeciesRename: ResolverTypeWrapper<SpeciesRename>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
   Today: ResolverTypeWrapper<Today>;
 };
@@ -424,7 +461,9 @@ export type ResolversParentTypes = {
   Query: Record<PropertyKey, never>;
   SignInResult: SignInResult;
   Species: Species;
+  SpeciesImport: SpeciesImport;
   SpeciesInput: SpeciesInput;
+  SpeciesRename: SpeciesRename;
   String: Scalars['String']['output'];
   Today: Today;
 };
@@ -508,9 +547,11 @@ export type MapPointResolvers<ContextType = AdminContext, ParentType extends Res
 export type MutationResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
   addSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationAddSpeciesArgs, 'groupId' | 'species'>>;
   editSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationEditSpeciesArgs, 'groupId' | 'species' | 'speciesId'>>;
-  importSpecies?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType, RequireFields<MutationImportSpeciesArgs, 'csv' | 'groupId'>>;
+  importSpecies?: Resolver<ResolversTypes['SpeciesImport'], ParentType, ContextType, RequireFields<MutationImportSpeciesArgs, 'csv' | 'groupId'>>;
   passwordResetLink?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationPasswordResetLinkArgs, 'email' | 'groupId'>>;
   replaceGroupCode?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationReplaceGroupCodeArgs, 'groupId' | 'signOutDevices'>>;
+  restoreSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationRestoreSpeciesArgs, 'groupId' | 'speciesId'>>;
+  retireSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationRetireSpeciesArgs, 'groupId' | 'speciesId'>>;
   revokeDevice?: Resolver<ResolversTypes['Collector'], ParentType, ContextType, RequireFields<MutationRevokeDeviceArgs, 'collectorId' | 'groupId'>>;
   setPassword?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSetPasswordArgs, 'password'>>;
   signIn?: Resolver<ResolversTypes['SignInResult'], ParentType, ContextType, RequireFields<MutationSignInArgs, 'email' | 'password'>>;
@@ -563,7 +604,19 @@ export type SpeciesResolvers<ContextType = AdminContext, ParentType extends Reso
   genusName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   localName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  retired?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   speciesName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type SpeciesImportResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['SpeciesImport'] = ResolversParentTypes['SpeciesImport']> = {
+  added?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType>;
+  renamed?: Resolver<Array<ResolversTypes['SpeciesRename']>, ParentType, ContextType>;
+  skipped?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType>;
+};
+
+export type SpeciesRenameResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['SpeciesRename'] = ResolversParentTypes['SpeciesRename']> = {
+  after?: Resolver<ResolversTypes['Species'], ParentType, ContextType>;
+  before?: Resolver<ResolversTypes['Species'], ParentType, ContextType>;
 };
 
 export type TodayResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Today'] = ResolversParentTypes['Today']> = {
@@ -592,6 +645,8 @@ export type Resolvers<ContextType = AdminContext> = {
   Query?: QueryResolvers<ContextType>;
   SignInResult?: SignInResultResolvers<ContextType>;
   Species?: SpeciesResolvers<ContextType>;
+  SpeciesImport?: SpeciesImportResolvers<ContextType>;
+  SpeciesRename?: SpeciesRenameResolvers<ContextType>;
   Today?: TodayResolvers<ContextType>;
 };
 

@@ -110,7 +110,7 @@ describe('the dashboard', () => {
     // A manager renames a species of the group.
     const [group] = await svc.service.storage.listGroups();
     const [species] = await svc.service.storage.listSpecies(group.id);
-    await svc.service.adminStore.updateSpecies(group.id, species.id, { ...species, localName: `${species.localName} Raja` });
+    await svc.renameSpecies(species.id, `${species.localName} Raja`);
 
     // A new start: a new environment restored from the same device storage.
     const start = async (online: boolean) => {
