@@ -16,8 +16,7 @@ import pg from 'pg';
 import { toGlobalId } from '../schema/globalId';
 import { parseDatabaseUrl } from '../storage/pgStorage';
 import { MIGRATIONS } from '../storage/migrations';
-import { PG_MIGRATIONS } from '../storage/pgMigrations';
-import { testDatabaseUrl } from '../testDatabase';
+import { testDatabaseUrl } from '../test/database';
 import {
   collectionInput,
   CREATE,
@@ -28,8 +27,8 @@ import {
   signIn,
   startTestService,
   type TestService,
-} from '../testService';
-import { addManager, groupLocalId, ManagerClient } from './testConsole';
+} from '../test/service';
+import { addManager, groupLocalId, ManagerClient } from '../test/console';
 
 const PASSWORD = 'correct horse battery';
 
@@ -297,18 +296,19 @@ describe('a database of the previous layout', () => {
         try {
           await client.query(`CREATE SCHEMA ${schema}; SET search_path = ${schema}`);
           await client.query('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-          for (const [i, m] of PG_MIGRATIONS.slice(0, 3).entries()) {
-            await client.query(m);
-            await client.query('INSERT INTO schema_migrations VALUES ($1, $2)', [i + 1, 't']);
-          }
+          // PostgreSQL records the first two migrations as version 1.
+          const before = MIGRATIONS.slice(0, -1);
+          for (const m of before) await client.query(m.postgres);
+          for (let version = 1; version < before.length; version++) await client.query('INSERT INTO schema_migrations VALUES ($1, $2)', [version, 't']);
           for (const statement of [...groups, species, ...collections]) await client.query(statement);
         } finally {
           await client.end();
         }
       } else {
         const db = new Database(path.join(dataDir, 'ovantra.sqlite'));
-        for (const m of MIGRATIONS.slice(0, 4)) db.exec(m);
-        db.pragma('user_version = 4');
+        const before = MIGRATIONS.slice(0, -1);
+        for (const m of before) db.exec(m.sqlite);
+        db.pragma(`user_version = ${before.length}`);
         for (const statement of [...groups, species, ...collections]) db.exec(statement);
         db.close();
       }
