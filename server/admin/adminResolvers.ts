@@ -396,29 +396,32 @@ export function createAdminResolvers(deps: AdminDeps) {
 
       // The species list: owners change it; nothing is deleted.
       addSpecies: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
-        const outcome = await admin.runner.atomically(speciesRules.add(id, speciesInput(args.species)));
+        const session = changing(ctx);
+        const by = { groupId: await held(session, args.groupId, 'OWNER'), managerId: session.managerId };
+        const outcome = await admin.runner.atomically(speciesRules.add(by, speciesInput(args.species)));
         if (!outcome.ok) throw duplicateSpecies(outcome.existing);
         return speciesOut(outcome.added);
       },
 
       editSpecies: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const by = { groupId: await held(session, args.groupId, 'OWNER'), managerId: session.managerId };
         const speciesId = localId(args.speciesId, 'Species', 'speciesId');
-        const outcome = await admin.runner.atomically(speciesRules.edit(id, speciesId, speciesInput(args.species)));
+        const outcome = await admin.runner.atomically(speciesRules.edit(by, speciesId, speciesInput(args.species)));
         if (!outcome.ok) throw outcome.reason === 'notFound' ? fail('NOT_FOUND', 'No such species in the group') : duplicateSpecies(outcome.existing);
         return speciesOut(outcome.change.after);
       },
 
       importSpecies: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const by = { groupId: await held(session, args.groupId, 'OWNER'), managerId: session.managerId };
         let rows: NewSpecies[];
         try {
           rows = readSpeciesCsv(args.csv);
         } catch (e) {
           throw fail('BAD_INPUT', e instanceof UsageError || e instanceof Error ? e.message : String(e));
         }
-        const report = await admin.runner.atomically(speciesRules.importRows(id, rows.map(speciesInput)));
+        const report = await admin.runner.atomically(speciesRules.importRows(by, rows.map(speciesInput)));
         return {
           added: report.added.map(speciesOut),
           renamed: report.renamed.map((r) => ({ before: speciesOut(r.before), after: speciesOut(r.after) })),
@@ -427,17 +430,19 @@ export function createAdminResolvers(deps: AdminDeps) {
       },
 
       retireSpecies: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const by = { groupId: await held(session, args.groupId, 'OWNER'), managerId: session.managerId };
         const speciesId = localId(args.speciesId, 'Species', 'speciesId');
-        const change = await admin.runner.atomically(speciesRules.setRetired(id, speciesId, true));
+        const change = await admin.runner.atomically(speciesRules.setRetired(by, speciesId, true));
         if (!change) throw fail('NOT_FOUND', 'No such species in the group');
         return speciesOut(change.after);
       },
 
       restoreSpecies: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const by = { groupId: await held(session, args.groupId, 'OWNER'), managerId: session.managerId };
         const speciesId = localId(args.speciesId, 'Species', 'speciesId');
-        const change = await admin.runner.atomically(speciesRules.setRetired(id, speciesId, false));
+        const change = await admin.runner.atomically(speciesRules.setRetired(by, speciesId, false));
         if (!change) throw fail('NOT_FOUND', 'No such species in the group');
         return speciesOut(change.after);
       },

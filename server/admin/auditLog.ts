@@ -14,7 +14,12 @@ export type AuditAction =
   | 'observation.review'
   | 'collection.correct'
   | 'observation.correct'
-  | 'collection.delete';
+  | 'collection.delete'
+  // The species list: added (by hand or from a file), renamed, retired, brought back.
+  | 'species.add'
+  | 'species.rename'
+  | 'species.retire'
+  | 'species.restore';
 
 export type AuditEntry = {
   groupId: number;

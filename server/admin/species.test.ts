@@ -29,6 +29,7 @@ import {
   type TestService,
 } from '../test/service';
 import { addManager, groupLocalId, ManagerClient } from '../test/console';
+import { auditPage, type AuditRecord } from './auditLog';
 
 const PASSWORD = 'correct horse battery';
 
@@ -60,6 +61,13 @@ async function create(collectionId: string, speciesId: string, localName: string
 }
 
 const code = (answer: { errors?: { extensions?: { code?: string } }[] }) => answer.errors?.[0]?.extensions?.code;
+
+/** The group's audit entries about one species, oldest first. */
+async function logOf(speciesId: string): Promise<Pick<AuditRecord, 'managerEmail' | 'action' | 'before' | 'after'>[]> {
+  const runner = s.service.adminStore.runner;
+  const page = await runner.run(auditPage(runner.q, groupLocalId(collector.groupId), { subject: speciesId }, { offset: 0, limit: 100 }));
+  return page.entries.reverse().map(({ managerEmail, action, before, after }) => ({ managerEmail, action, before, after }));
+}
 
 const SPECIES_FIELDS = 'id localName genusName speciesName retired';
 
@@ -177,6 +185,12 @@ describe('a species renamed by its ID', () => {
       features: { properties: Record<string, unknown> }[];
     };
     assert.deepEqual(geo.features.map((f) => Object.values(f.properties).includes('Tualang Raja')), [true, true]);
+
+    // The audit log keeps who renamed it, from what to what.
+    const names = (localName: string) => ({ localName, genusName: 'Koompassia', speciesName: 'excelsa', retired: false });
+    assert.deepEqual(await logOf(ids.Tualang), [
+      { managerEmail: 'owner@example.org', action: 'species.rename', before: names('Tualang'), after: names('Tualang Raja') },
+    ]);
   });
 
   test('a genus and species another species has already is refused, and changes nothing', async () => {
@@ -189,6 +203,7 @@ describe('a species renamed by its ID', () => {
     );
     assert.equal(code(added), 'DUPLICATE_SPECIES');
     assert.deepEqual(await phoneSpecies(), before);
+    assert.deepEqual(await logOf(ids.Merbau), []);
   });
 });
 
@@ -222,6 +237,13 @@ describe('a retired species', () => {
     const back = await setRetired(ids.Chengal, false);
     assert.equal(back.data?.restoreSpecies?.retired, false);
     assert.ok((await phoneSpecies()).includes('Chengal'));
+
+    // Each change once in the audit log (retiring it again changed nothing); the refused one not at all.
+    const chengal = (retired: boolean) => ({ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii', retired });
+    assert.deepEqual(await logOf(ids.Chengal), [
+      { managerEmail: 'owner@example.org', action: 'species.retire', before: chengal(false), after: chengal(true) },
+      { managerEmail: 'owner@example.org', action: 'species.restore', before: chengal(true), after: chengal(false) },
+    ]);
   });
 
   test("another group's species or a malformed ID is not found", async () => {
@@ -258,6 +280,9 @@ describe('a species file', () => {
     const after = await phoneSpecies();
     assert.equal(after.filter((n) => n === 'Kapur').length, 1);
     assert.deepEqual(after, [...before.map((n) => (n === 'Meranti Tembaga' ? 'Meranti Merah Tembaga' : n)), 'Pulai Putih']);
+    // Kept in the audit log as the changes they are: nothing for a skipped row.
+    assert.deepEqual((await logOf(ids['Meranti Tembaga'])).map((e) => e.action), ['species.rename']);
+    assert.deepEqual(await logOf(ids.Kapur), []);
 
     // The same file again: everything is there.
     const again = await importCsv('Kapur,Dryobalanops,aromatica\nPulai Putih,Alstonia,scholaris\n');

@@ -4,10 +4,12 @@
 // Two species of a group never share a genus and species.
 import type { Kysely } from 'kysely';
 
+import { toGlobalId } from '../schema/globalId';
 import type { Database } from '../storage/database';
 import { species as speciesOf } from '../storage/rows';
 import { changes, first, type Plan, rows } from '../storage/sql';
 import type { NewSpecies, SpeciesRecord } from '../storage/Storage';
+import { type AuditAction, auditEntry } from './auditLog';
 
 const now = () => new Date().toISOString();
 
@@ -34,7 +36,29 @@ export type SpeciesImport = {
   skipped: SpeciesRecord[];
 };
 
+/** Who changes which group's list: each change is kept in the group's audit log with it. */
+export type SpeciesChanger = { groupId: number; managerId: number };
+
+/** A species as the audit log keeps it. */
+const logged = (s: SpeciesRecord) => ({
+  localName: s.localName,
+  genusName: s.genusName,
+  speciesName: s.speciesName,
+  retired: s.retiredAt !== null,
+});
+
 export function speciesPlans(q: Kysely<Database>) {
+  function* log(by: SpeciesChanger, action: AuditAction, before: SpeciesRecord | null, after: SpeciesRecord): Plan<void> {
+    yield* auditEntry(q, {
+      groupId: by.groupId,
+      managerId: by.managerId,
+      action,
+      subject: toGlobalId('Species', after.id),
+      before: before && logged(before),
+      after: logged(after),
+    });
+  }
+
   /**
    * Holds the group's row to the end of the plan (on PostgreSQL; SQLite runs one plan at a
    * time), so two changes at once see each other's species. False: no such group.
@@ -48,7 +72,8 @@ export function speciesPlans(q: Kysely<Database>) {
     return found.map((r) => speciesOf(r));
   }
 
-  function* insert(groupId: number, list: NewSpecies[]): Plan<SpeciesRecord[]> {
+  function* insert(by: SpeciesChanger, list: NewSpecies[]): Plan<SpeciesRecord[]> {
+    const { groupId } = by;
     const last = yield* first(
       q.selectFrom('species').select((eb) => eb.fn.max('position').as('last')).where('group_id', '=', groupId),
     );
@@ -61,50 +86,57 @@ export function speciesPlans(q: Kysely<Database>) {
           .values({ group_id: groupId, position: position++, local_name: s.localName, genus_name: s.genusName, species_name: s.speciesName })
           .returning('id'),
       );
-      out.push({ id: Number(made!.id), groupId, ...s, retiredAt: null });
+      const added: SpeciesRecord = { id: Number(made!.id), groupId, ...s, retiredAt: null };
+      yield* log(by, 'species.add', null, added);
+      out.push(added);
     }
     return out;
   }
 
-  function* rename(record: SpeciesRecord, names: NewSpecies): Plan<SpeciesChange> {
+  function* rename(by: SpeciesChanger, record: SpeciesRecord, names: NewSpecies): Plan<SpeciesChange> {
     yield* changes(
       q
         .updateTable('species')
         .set({ local_name: names.localName, genus_name: names.genusName, species_name: names.speciesName })
         .where('id', '=', record.id),
     );
-    return { before: record, after: { ...record, ...names } };
+    const after = { ...record, ...names };
+    yield* log(by, 'species.rename', record, after);
+    return { before: record, after };
   }
 
   return {
-    *add(groupId: number, names: NewSpecies): Plan<SpeciesAddition> {
-      yield* holdGroup(groupId);
-      const existing = (yield* listOf(groupId)).find((s) => binomialOf(s) === binomialOf(names));
+    *add(by: SpeciesChanger, names: NewSpecies): Plan<SpeciesAddition> {
+      yield* holdGroup(by.groupId);
+      const existing = (yield* listOf(by.groupId)).find((s) => binomialOf(s) === binomialOf(names));
       if (existing) return { ok: false, reason: 'duplicate', existing };
-      const [added] = yield* insert(groupId, [names]);
+      const [added] = yield* insert(by, [names]);
       return { ok: true, added };
     },
 
     /** New names for a species of the group, by its ID; every record of it shows them. */
-    *edit(groupId: number, speciesId: number, names: NewSpecies): Plan<SpeciesEdit> {
-      yield* holdGroup(groupId);
-      const list = yield* listOf(groupId);
+    *edit(by: SpeciesChanger, speciesId: number, names: NewSpecies): Plan<SpeciesEdit> {
+      yield* holdGroup(by.groupId);
+      const list = yield* listOf(by.groupId);
       const record = list.find((s) => s.id === speciesId);
       if (!record) return { ok: false, reason: 'notFound' };
       const clash = list.find((s) => s.id !== speciesId && binomialOf(s) === binomialOf(names));
       if (clash) return { ok: false, reason: 'duplicate', existing: clash };
-      return { ok: true, change: yield* rename(record, names) };
+      if (sameNames(record, names)) return { ok: true, change: { before: record, after: record } };
+      return { ok: true, change: yield* rename(by, record, names) };
     },
 
     /** Retires a species or brings it back; null when it is not the group's. An unchanged one gives before = after. */
-    *setRetired(groupId: number, speciesId: number, retired: boolean): Plan<SpeciesChange | null> {
-      const found = yield* first(q.selectFrom('species').selectAll().where('id', '=', speciesId).where('group_id', '=', groupId));
+    *setRetired(by: SpeciesChanger, speciesId: number, retired: boolean): Plan<SpeciesChange | null> {
+      const found = yield* first(q.selectFrom('species').selectAll().where('id', '=', speciesId).where('group_id', '=', by.groupId));
       if (!found) return null;
       const before = speciesOf(found);
       if ((before.retiredAt !== null) === retired) return { before, after: before };
       const retiredAt = retired ? now() : null;
       yield* changes(q.updateTable('species').set({ retired_at: retiredAt }).where('id', '=', speciesId));
-      return { before, after: { ...before, retiredAt } };
+      const after = { ...before, retiredAt };
+      yield* log(by, retired ? 'species.retire' : 'species.restore', before, after);
+      return { before, after };
     },
 
     /**
@@ -112,27 +144,27 @@ export function speciesPlans(q: Kysely<Database>) {
      * genus and species, or else the one species of the same local name; one that differs
      * in its names is renamed, one that does not is skipped, and a row naming none is added.
      */
-    *importRows(groupId: number, incoming: NewSpecies[]): Plan<SpeciesImport> {
-      yield* holdGroup(groupId);
-      const list = yield* listOf(groupId);
+    *importRows(by: SpeciesChanger, incoming: NewSpecies[]): Plan<SpeciesImport> {
+      yield* holdGroup(by.groupId);
+      const list = yield* listOf(by.groupId);
       const report: SpeciesImport = { added: [], renamed: [], skipped: [] };
       for (const names of incoming) {
         const local = folded(names.localName);
         const byLocal = local ? list.filter((s) => folded(s.localName) === local) : [];
         const match = list.find((s) => binomialOf(s) === binomialOf(names)) ?? (byLocal.length === 1 ? byLocal[0] : undefined);
         if (!match) {
-          const [added] = yield* insert(groupId, [names]);
+          const [added] = yield* insert(by, [names]);
           list.push(added);
           report.added.push(added);
         } else if (report.added.includes(match) && !sameNames(match, names)) {
           // Added by an earlier row of the same file: it is added with the last names.
-          const change = yield* rename(match, names);
+          const change = yield* rename(by, match, names);
           list[list.indexOf(match)] = change.after;
           report.added[report.added.indexOf(match)] = change.after;
         } else if (sameNames(match, names) || match.retiredAt !== null) {
           report.skipped.push(match);
         } else {
-          const change = yield* rename(match, names);
+          const change = yield* rename(by, match, names);
           list[list.indexOf(match)] = change.after;
           // A species renamed twice by one file is reported once, with its last names.
           const earlier = report.renamed.findIndex((r) => r.after.id === match.id);

@@ -26,6 +26,8 @@ export type TestService = {
 };
 
 export const TEST_DEMO_CODE = 'Test-Grove-2026';
+/** The manager whose changes the helpers below make. */
+const TEST_MANAGER = 'test-owner@example.org';
 
 function readBody(init?: RequestInit): { query: string; variables: Record<string, unknown> } {
   if (typeof init?.body !== 'string') return { query: '', variables: {} };
@@ -99,15 +101,17 @@ export async function startTestService(options: { maxUploadBytes?: number; token
       const runner = service.adminStore.runner;
       const species = await service.storage.getSpecies(speciesId);
       if (!species) throw new Error(`no species ${speciesId}`);
-      const outcome = await runner.atomically(speciesPlans(runner.q).edit(species.groupId, speciesId, { localName, genusName: species.genusName, speciesName: species.speciesName }));
+      const by = { groupId: species.groupId, managerId: (await service.adminStore.ensureManager(TEST_MANAGER)).id };
+      const names = { localName, genusName: species.genusName, speciesName: species.speciesName };
+      const outcome = await runner.atomically(speciesPlans(runner.q).edit(by, speciesId, names));
       if (!outcome.ok) throw new Error(`species ${speciesId} not renamed: ${outcome.reason}`);
     },
     retireSpecies: async (speciesId) => {
       const runner = service.adminStore.runner;
       const species = await service.storage.getSpecies(speciesId);
-      if (!species || !(await runner.atomically(speciesPlans(runner.q).setRetired(species.groupId, speciesId, true)))) {
-        throw new Error(`no species ${speciesId}`);
-      }
+      if (!species) throw new Error(`no species ${speciesId}`);
+      const by = { groupId: species.groupId, managerId: (await service.adminStore.ensureManager(TEST_MANAGER)).id };
+      await runner.atomically(speciesPlans(runner.q).setRetired(by, speciesId, true));
     },
     close: async () => {
       globalThis.fetch = original;
