@@ -21,7 +21,7 @@ export type TestService = {
   signInCollector(): Promise<{ token: string; groupId: string }>;
   /** A manager's change of a species (by its local ID) of the demo group, through the console's own rules. */
   renameSpecies(speciesId: number, localName: string): Promise<void>;
-  retireSpecies(speciesId: number): Promise<void>;
+  setSpeciesRetired(speciesId: number, retired: boolean): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -106,12 +106,12 @@ export async function startTestService(options: { maxUploadBytes?: number; token
       const outcome = await runner.atomically(speciesPlans(runner.q).edit(by, speciesId, names));
       if (!outcome.ok) throw new Error(`species ${speciesId} not renamed: ${outcome.reason}`);
     },
-    retireSpecies: async (speciesId) => {
+    setSpeciesRetired: async (speciesId, retired) => {
       const runner = service.adminStore.runner;
       const species = await service.storage.getSpecies(speciesId);
       if (!species) throw new Error(`no species ${speciesId}`);
       const by = { groupId: species.groupId, managerId: (await service.adminStore.ensureManager(TEST_MANAGER)).id };
-      await runner.atomically(speciesPlans(runner.q).setRetired(by, speciesId, true));
+      await runner.atomically(speciesPlans(runner.q).setRetired(by, speciesId, retired));
     },
     close: async () => {
       globalThis.fetch = original;

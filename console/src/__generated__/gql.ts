@@ -25,7 +25,9 @@ type Documents = {
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": typeof types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": typeof types.AddSpeciesDocument,
     "\n  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {\n    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {\n      id\n    }\n  }\n": typeof types.EditSpeciesDocument,
-    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        id\n      }\n      renamed {\n        after {\n          id\n        }\n      }\n      skipped {\n        id\n      }\n    }\n  }\n": typeof types.ImportSpeciesDocument,
+    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        ...SpeciesFields\n      }\n      renamed {\n        before {\n          ...SpeciesFields\n        }\n        after {\n          ...SpeciesFields\n        }\n      }\n      skipped {\n        ...SpeciesFields\n      }\n    }\n  }\n": typeof types.ImportSpeciesDocument,
+    "\n  mutation RetireSpecies($groupId: ID!, $speciesId: ID!) {\n    retireSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n": typeof types.RetireSpeciesDocument,
+    "\n  mutation RestoreSpecies($groupId: ID!, $speciesId: ID!) {\n    restoreSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n": typeof types.RestoreSpeciesDocument,
     "\n  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {\n    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)\n  }\n": typeof types.ReplaceGroupCodeDocument,
     "\n  mutation PasswordResetLink($groupId: ID!, $email: String!) {\n    passwordResetLink(groupId: $groupId, email: $email)\n  }\n": typeof types.PasswordResetLinkDocument,
     "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": typeof types.RevokeDeviceDocument,
@@ -34,7 +36,7 @@ type Documents = {
     "\n  fragment SignInResultFields on SignInResult {\n    manager {\n      ...ManagerFields\n    }\n    error\n    retryAfterMinutes\n  }\n": typeof types.SignInResultFieldsFragmentDoc,
     "\n  mutation SignIn($email: String!, $password: String!) {\n    signIn(email: $email, password: $password) {\n      ...SignInResultFields\n    }\n  }\n": typeof types.SignInDocument,
     "\n  query Today($groupId: ID!, $since: String!) {\n    today(groupId: $groupId, since: $since) {\n      collections {\n        ...CollectionRowFields\n      }\n      collectionCount\n      observationCount\n      perCollector {\n        key\n        label\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n      devices {\n        ...CollectorFields\n      }\n    }\n  }\n": typeof types.TodayDocument,
-    "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": typeof types.SpeciesFieldsFragmentDoc,
+    "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n    retired\n  }\n": typeof types.SpeciesFieldsFragmentDoc,
     "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n  }\n": typeof types.CollectionRowFieldsFragmentDoc,
     "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n": typeof types.CollectorFieldsFragmentDoc,
 };
@@ -49,7 +51,9 @@ const documents: Documents = {
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": types.AddSpeciesDocument,
     "\n  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {\n    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {\n      id\n    }\n  }\n": types.EditSpeciesDocument,
-    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        id\n      }\n      renamed {\n        after {\n          id\n        }\n      }\n      skipped {\n        id\n      }\n    }\n  }\n": types.ImportSpeciesDocument,
+    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        ...SpeciesFields\n      }\n      renamed {\n        before {\n          ...SpeciesFields\n        }\n        after {\n          ...SpeciesFields\n        }\n      }\n      skipped {\n        ...SpeciesFields\n      }\n    }\n  }\n": types.ImportSpeciesDocument,
+    "\n  mutation RetireSpecies($groupId: ID!, $speciesId: ID!) {\n    retireSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n": types.RetireSpeciesDocument,
+    "\n  mutation RestoreSpecies($groupId: ID!, $speciesId: ID!) {\n    restoreSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n": types.RestoreSpeciesDocument,
     "\n  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {\n    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)\n  }\n": types.ReplaceGroupCodeDocument,
     "\n  mutation PasswordResetLink($groupId: ID!, $email: String!) {\n    passwordResetLink(groupId: $groupId, email: $email)\n  }\n": types.PasswordResetLinkDocument,
     "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": types.RevokeDeviceDocument,
@@ -58,7 +62,7 @@ const documents: Documents = {
     "\n  fragment SignInResultFields on SignInResult {\n    manager {\n      ...ManagerFields\n    }\n    error\n    retryAfterMinutes\n  }\n": types.SignInResultFieldsFragmentDoc,
     "\n  mutation SignIn($email: String!, $password: String!) {\n    signIn(email: $email, password: $password) {\n      ...SignInResultFields\n    }\n  }\n": types.SignInDocument,
     "\n  query Today($groupId: ID!, $since: String!) {\n    today(groupId: $groupId, since: $since) {\n      collections {\n        ...CollectionRowFields\n      }\n      collectionCount\n      observationCount\n      perCollector {\n        key\n        label\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n      devices {\n        ...CollectorFields\n      }\n    }\n  }\n": types.TodayDocument,
-    "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": types.SpeciesFieldsFragmentDoc,
+    "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n    retired\n  }\n": types.SpeciesFieldsFragmentDoc,
     "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n  }\n": types.CollectionRowFieldsFragmentDoc,
     "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n": types.CollectorFieldsFragmentDoc,
 };
@@ -106,7 +110,15 @@ export function graphql(source: "\n  mutation EditSpecies($groupId: ID!, $specie
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        id\n      }\n      renamed {\n        after {\n          id\n        }\n      }\n      skipped {\n        id\n      }\n    }\n  }\n"): typeof import('./graphql').ImportSpeciesDocument;
+export function graphql(source: "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        ...SpeciesFields\n      }\n      renamed {\n        before {\n          ...SpeciesFields\n        }\n        after {\n          ...SpeciesFields\n        }\n      }\n      skipped {\n        ...SpeciesFields\n      }\n    }\n  }\n"): typeof import('./graphql').ImportSpeciesDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation RetireSpecies($groupId: ID!, $speciesId: ID!) {\n    retireSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n"): typeof import('./graphql').RetireSpeciesDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation RestoreSpecies($groupId: ID!, $speciesId: ID!) {\n    restoreSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n"): typeof import('./graphql').RestoreSpeciesDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
@@ -142,7 +154,7 @@ export function graphql(source: "\n  query Today($groupId: ID!, $since: String!)
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n"): typeof import('./graphql').SpeciesFieldsFragmentDoc;
+export function graphql(source: "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n    retired\n  }\n"): typeof import('./graphql').SpeciesFieldsFragmentDoc;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */

@@ -55,7 +55,7 @@ export type CollectionQueryVariables = Exact<{
 }>;
 
 
-export type CollectionQuery = { collection: { id: string, collectionId: string, collectedAt: string, species: { id: string, localName: string, genusName: string, speciesName: string }, observations: Array<{ id: string, stage: string, count: number, note: string, collectedAt: string, uploadedAt: string, collectorName: string | null, latitude: number, longitude: number, accuracy: number | null, altitude: number | null, photos: Array<{ id: string, url: string }> }> } | null };
+export type CollectionQuery = { collection: { id: string, collectionId: string, collectedAt: string, species: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean }, observations: Array<{ id: string, stage: string, count: number, note: string, collectedAt: string, uploadedAt: string, collectorName: string | null, latitude: number, longitude: number, accuracy: number | null, altitude: number | null, photos: Array<{ id: string, url: string }> }> } | null };
 
 export type CollectionsQueryVariables = Exact<{
   groupId: string | number;
@@ -67,21 +67,21 @@ export type CollectionsQueryVariables = Exact<{
 }>;
 
 
-export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } }> } };
+export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean } }> } };
 
 export type GroupListsQueryVariables = Exact<{
   id: string | number;
 }>;
 
 
-export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, userName: string }> } | null };
+export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string, retired: boolean }>, collectors: Array<{ id: string, userName: string }> } | null };
 
 export type GroupQueryVariables = Exact<{
   id: string | number;
 }>;
 
 
-export type GroupQuery = { group: { id: string, name: string, role: Role, species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }>, managers: Array<{ email: string, role: Role, hasPassword: boolean }> } | null };
+export type GroupQuery = { group: { id: string, name: string, role: Role, species: Array<{ id: string, localName: string, genusName: string, speciesName: string, retired: boolean }>, collectors: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }>, managers: Array<{ email: string, role: Role, hasPassword: boolean }> } | null };
 
 export type AddSpeciesMutationVariables = Exact<{
   groupId: string | number;
@@ -106,7 +106,23 @@ export type ImportSpeciesMutationVariables = Exact<{
 }>;
 
 
-export type ImportSpeciesMutation = { importSpecies: { added: Array<{ id: string }>, renamed: Array<{ after: { id: string } }>, skipped: Array<{ id: string }> } };
+export type ImportSpeciesMutation = { importSpecies: { added: Array<{ id: string, localName: string, genusName: string, speciesName: string, retired: boolean }>, renamed: Array<{ before: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean }, after: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean } }>, skipped: Array<{ id: string, localName: string, genusName: string, speciesName: string, retired: boolean }> } };
+
+export type RetireSpeciesMutationVariables = Exact<{
+  groupId: string | number;
+  speciesId: string | number;
+}>;
+
+
+export type RetireSpeciesMutation = { retireSpecies: { id: string } };
+
+export type RestoreSpeciesMutationVariables = Exact<{
+  groupId: string | number;
+  speciesId: string | number;
+}>;
+
+
+export type RestoreSpeciesMutation = { restoreSpecies: { id: string } };
 
 export type ReplaceGroupCodeMutationVariables = Exact<{
   groupId: string | number;
@@ -164,11 +180,11 @@ export type TodayQueryVariables = Exact<{
 }>;
 
 
-export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }> } };
+export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }> } };
 
-export type SpeciesFieldsFragment = { id: string, localName: string, genusName: string, speciesName: string };
+export type SpeciesFieldsFragment = { id: string, localName: string, genusName: string, speciesName: string, retired: boolean };
 
-export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } };
+export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean } };
 
 export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean };
 
@@ -226,6 +242,7 @@ export const SpeciesFieldsFragmentDoc = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }
     `, {"fragmentName":"SpeciesFields"}) as unknown as TypedDocumentString<SpeciesFieldsFragment, unknown>;
 export const CollectionRowFieldsFragmentDoc = new TypedDocumentString(`
@@ -247,6 +264,7 @@ export const CollectionRowFieldsFragmentDoc = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }`, {"fragmentName":"CollectionRowFields"}) as unknown as TypedDocumentString<CollectionRowFieldsFragment, unknown>;
 export const CollectorFieldsFragmentDoc = new TypedDocumentString(`
     fragment CollectorFields on Collector {
@@ -337,6 +355,7 @@ export const CollectionDocument = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }`) as unknown as TypedDocumentString<CollectionQuery, CollectionQueryVariables>;
 export const CollectionsDocument = new TypedDocumentString(`
     query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {
@@ -359,6 +378,7 @@ export const CollectionsDocument = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }
 fragment CollectionRowFields on CollectionRow {
   id
@@ -390,6 +410,7 @@ export const GroupListsDocument = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }`) as unknown as TypedDocumentString<GroupListsQuery, GroupListsQueryVariables>;
 export const GroupDocument = new TypedDocumentString(`
     query Group($id: ID!) {
@@ -415,6 +436,7 @@ export const GroupDocument = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }
 fragment CollectorFields on Collector {
   id
@@ -444,19 +466,42 @@ export const ImportSpeciesDocument = new TypedDocumentString(`
     mutation ImportSpecies($groupId: ID!, $csv: String!) {
   importSpecies(groupId: $groupId, csv: $csv) {
     added {
-      id
+      ...SpeciesFields
     }
     renamed {
+      before {
+        ...SpeciesFields
+      }
       after {
-        id
+        ...SpeciesFields
       }
     }
     skipped {
-      id
+      ...SpeciesFields
     }
   }
 }
-    `) as unknown as TypedDocumentString<ImportSpeciesMutation, ImportSpeciesMutationVariables>;
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+  retired
+}`) as unknown as TypedDocumentString<ImportSpeciesMutation, ImportSpeciesMutationVariables>;
+export const RetireSpeciesDocument = new TypedDocumentString(`
+    mutation RetireSpecies($groupId: ID!, $speciesId: ID!) {
+  retireSpecies(groupId: $groupId, speciesId: $speciesId) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<RetireSpeciesMutation, RetireSpeciesMutationVariables>;
+export const RestoreSpeciesDocument = new TypedDocumentString(`
+    mutation RestoreSpecies($groupId: ID!, $speciesId: ID!) {
+  restoreSpecies(groupId: $groupId, speciesId: $speciesId) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<RestoreSpeciesMutation, RestoreSpeciesMutationVariables>;
 export const ReplaceGroupCodeDocument = new TypedDocumentString(`
     mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {
   replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)
@@ -544,6 +589,7 @@ export const TodayDocument = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }
 fragment CollectionRowFields on CollectionRow {
   id

@@ -3,13 +3,13 @@ import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { graphql } from '../__generated__';
-import type { GroupQuery as GroupAnswer, SpeciesInput } from '../__generated__/graphql';
+import type { GroupQuery as GroupAnswer, ImportSpeciesMutation as ImportAnswer, SpeciesInput } from '../__generated__/graphql';
 import { type ApiError, request } from '../api';
 import { formatDateTime } from '../format';
 import { documentQuery, operationName } from '../query';
 import { useSession } from '../session';
 import { GroupListsQuery } from './FilterBar';
-import type { Collector } from './shared';
+import { type Collector, type Species, speciesLabel } from './shared';
 import { Status } from './Status';
 
 const GroupQuery = graphql(`
@@ -53,16 +53,35 @@ const ImportSpeciesMutation = graphql(`
   mutation ImportSpecies($groupId: ID!, $csv: String!) {
     importSpecies(groupId: $groupId, csv: $csv) {
       added {
-        id
+        ...SpeciesFields
       }
       renamed {
+        before {
+          ...SpeciesFields
+        }
         after {
-          id
+          ...SpeciesFields
         }
       }
       skipped {
-        id
+        ...SpeciesFields
       }
+    }
+  }
+`);
+
+const RetireSpeciesMutation = graphql(`
+  mutation RetireSpecies($groupId: ID!, $speciesId: ID!) {
+    retireSpecies(groupId: $groupId, speciesId: $speciesId) {
+      id
+    }
+  }
+`);
+
+const RestoreSpeciesMutation = graphql(`
+  mutation RestoreSpecies($groupId: ID!, $speciesId: ID!) {
+    restoreSpecies(groupId: $groupId, speciesId: $speciesId) {
+      id
     }
   }
 `);
@@ -88,6 +107,7 @@ const RevokeDeviceMutation = graphql(`
 `);
 
 type GroupManager = NonNullable<GroupAnswer['group']>['managers'][number];
+type ImportReport = ImportAnswer['importSpecies'];
 type SpeciesDraft = SpeciesInput;
 const EMPTY: SpeciesDraft = { localName: '', genusName: '', speciesName: '' };
 
@@ -102,11 +122,20 @@ export function GroupPage() {
   const [signOutAll, setSignOutAll] = useState(false);
   const [draft, setDraft] = useState<SpeciesDraft>(EMPTY);
   const [editing, setEditing] = useState<{ id: string; draft: SpeciesDraft } | null>(null);
+  const [imported, setImported] = useState<ImportReport | null>(null);
   const g = q.data;
   const owner = g?.role === 'OWNER';
 
   const failed = (e: ApiError) =>
-    setMessage({ error: true, text: e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: e.message }) });
+    setMessage({
+      error: true,
+      text:
+        e.code === 'NETWORK'
+          ? t('common.offline')
+          : e.code === 'DUPLICATE_SPECIES'
+            ? t('group.duplicateSpecies')
+            : t('common.error', { message: e.message }),
+    });
 
   // Every change of the group: its outcome is reported, and the group's lists are read again.
   const changes = useMutation({
@@ -140,10 +169,22 @@ export function GroupPage() {
 
   const importCsv = (file: File | undefined) => {
     if (!file) return;
+    setImported(null);
     change(async () => {
       const csv = await file.text();
       const { importSpecies } = await request(ImportSpeciesMutation, { groupId: group.id, csv });
-      return t('group.imported', { count: importSpecies.added.length });
+      setImported(importSpecies);
+      return null;
+    });
+  };
+
+  // Retired, never deleted: asked first, as the phones drop it from their lists.
+  const setRetired = (s: Species, retired: boolean) => {
+    if (!window.confirm(t(retired ? 'group.retireConfirm' : 'group.restoreConfirm', { name: speciesLabel(s) }))) return;
+    change(async () => {
+      const variables = { groupId: group.id, speciesId: s.id };
+      await (retired ? request(RetireSpeciesMutation, variables) : request(RestoreSpeciesMutation, variables));
+      return t(retired ? 'group.retiredDone' : 'group.restoredDone', { name: speciesLabel(s) });
     });
   };
 
@@ -314,6 +355,7 @@ export function GroupPage() {
                     <th>{t('group.localName')}</th>
                     <th>{t('group.genus')}</th>
                     <th>{t('group.speciesName')}</th>
+                    <th>{t('group.status')}</th>
                     {owner && <th />}
                   </tr>
                 </thead>
@@ -321,7 +363,7 @@ export function GroupPage() {
                   {g.species.map((s) =>
                     editing?.id === s.id ? (
                       <tr key={s.id}>
-                        <td colSpan={4}>
+                        <td colSpan={5}>
                           <form className="inline-form" onSubmit={saveEdit}>
                             {speciesFields(editing.draft, (d) => setEditing({ id: s.id, draft: d }))}
                             <button type="submit">{t('common.save')}</button>
@@ -332,12 +374,13 @@ export function GroupPage() {
                         </td>
                       </tr>
                     ) : (
-                      <tr key={s.id}>
+                      <tr key={s.id} className={s.retired ? 'retired' : undefined}>
                         <td>{s.localName}</td>
                         <td>{s.genusName}</td>
                         <td>{s.speciesName}</td>
+                        <td>{s.retired ? <span className="badge muted-badge">{t('group.speciesRetired')}</span> : t('group.speciesInUse')}</td>
                         {owner && (
-                          <td>
+                          <td className="actions">
                             <button
                               type="button"
                               className="link"
@@ -345,6 +388,14 @@ export function GroupPage() {
                               onClick={() => setEditing({ id: s.id, draft: { localName: s.localName, genusName: s.genusName, speciesName: s.speciesName } })}
                             >
                               {t('common.edit')}
+                            </button>
+                            <button
+                              type="button"
+                              className={s.retired ? 'link' : 'link danger-link'}
+                              aria-label={`${t(s.retired ? 'group.restore' : 'group.retire')} ${s.localName || s.genusName}`}
+                              onClick={() => setRetired(s, !s.retired)}
+                            >
+                              {t(s.retired ? 'group.restore' : 'group.retire')}
                             </button>
                           </td>
                         )}
@@ -368,11 +419,39 @@ export function GroupPage() {
                   }} />
                 </label>
                 <p className="muted">{t('group.importHelp')}</p>
+                {imported && <ImportOutcome report={imported} />}
               </>
             )}
           </section>
         </>
       )}
     </main>
+  );
+}
+
+/** What a species file did: the species it added, renamed and found in the list already. */
+function ImportOutcome({ report }: { report: ImportReport }) {
+  const { t } = useTranslation();
+  const parts: [string, string[]][] = [
+    [t('group.importAdded', { count: report.added.length }), report.added.map(speciesLabel)],
+    [t('group.importRenamed', { count: report.renamed.length }), report.renamed.map((r) => `${speciesLabel(r.before)} → ${speciesLabel(r.after)}`)],
+    [t('group.importSkipped', { count: report.skipped.length }), report.skipped.map((s) => (s.retired ? `${speciesLabel(s)} (${t('group.speciesRetired')})` : speciesLabel(s)))],
+  ];
+  return (
+    <div className="import-outcome" role="status" data-testid="import-outcome">
+      <strong>{t('group.imported')}</strong>
+      {parts.map(([title, names]) => (
+        <details key={title} open={names.length > 0 && names.length <= 10}>
+          <summary>{title}</summary>
+          {names.length > 0 && (
+            <ul>
+              {names.map((name, i) => (
+                <li key={i}>{name}</li>
+              ))}
+            </ul>
+          )}
+        </details>
+      ))}
+    </div>
   );
 }

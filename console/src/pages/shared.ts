@@ -8,6 +8,7 @@ export const SpeciesFields = graphql(`
     localName
     genusName
     speciesName
+    retired
   }
 `);
 
