@@ -294,6 +294,15 @@ describe('a species file', () => {
     assert.ok(!(await phoneSpecies()).some((n) => n.startsWith('Kapur')));
     await setRetired(ids.Kapur, false);
   });
+
+  test('sent several times at once, adds its species once', async () => {
+    const file = 'Rengas,Gluta,renghas\nKeranji,Dialium,indum\n';
+    const reports = await Promise.all(Array.from({ length: 6 }, () => importCsv(file)));
+    const total = (part: 'added' | 'skipped') => reports.reduce((n, r) => n + r[part].length, 0);
+    assert.deepEqual([total('added'), total('skipped')], [2, 10]);
+    const names = await phoneSpecies();
+    assert.deepEqual([names.filter((n) => n === 'Rengas').length, names.filter((n) => n === 'Keranji').length], [1, 1]);
+  });
 });
 
 describe('a database of the previous layout', () => {
