@@ -54,13 +54,6 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
         (SELECT COUNT(*) FROM tokens t WHERE t.collector_id = k.id AND t.revoked_at IS NULL AND t.expires_at > @now)
           AS live_tokens
       FROM collectors k WHERE k.group_id = @groupId ORDER BY k.created_at, k.id`),
-    nextSpeciesPosition: db.prepare('SELECT COALESCE(MAX(position) + 1, 0) AS next FROM species WHERE group_id = ?'),
-    insertSpecies: db.prepare(
-      'INSERT INTO species (group_id, position, local_name, genus_name, species_name) VALUES (?, ?, ?, ?, ?)',
-    ),
-    updateSpecies: db.prepare(
-      'UPDATE species SET local_name = ?, genus_name = ?, species_name = ? WHERE id = ? AND group_id = ?',
-    ),
   };
 
   function rowsOf(groupId: number, filter: CollectionFilter, tail: string, extra: Record<string, unknown>) {
