@@ -106,7 +106,10 @@ export function CollectionsPage() {
                     <td>
                       <Link to={collectionPath(r.id)}>{r.collectionId}</Link>
                     </td>
-                    <td>{speciesLabel(r.species)}</td>
+                    <td>
+                      {speciesLabel(r.species)}
+                      {r.species.retired && <span className="badge muted-badge">{t('group.speciesRetired')}</span>}
+                    </td>
                     <td>{formatDateTime(r.collectedAt)}</td>
                     <td>{formatDateTime(r.lastUploadAt)}</td>
                     <td className="num">{r.observationCount}</td>
