@@ -142,7 +142,7 @@ describe('the dashboard', () => {
     setConnected(true);
   });
 
-  it('reads the group again when the dashboard comes back to the front with an answer older than the limit, not at every return', async () => {
+  it('reads the group again when the dashboard or the app comes back to the front with an answer older than the limit, not at every return', async () => {
     const { root } = renderWeb(<TestTree main={ProtectedNavigator} />);
     await until(() => queryAllByText(root, 'Applications').length > 0, 'the dashboard');
     await until(() => dashboardQueries().length === 1, 'the read of the start');
@@ -175,6 +175,10 @@ describe('the dashboard', () => {
       // Right after that answer, a return asks nothing.
       await backFromTheStore();
       expect(dashboardQueries()).toHaveLength(2);
+      // The app back from the background after a while asks again.
+      clock.mockImplementation(() => later + GROUP_REREAD_AFTER_MS);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await until(() => dashboardQueries().length === 3, 'the read when the app came back to the front');
     } finally {
       clock.mockRestore();
       await svc.setSpeciesRetired(species.id, false);
