@@ -61,10 +61,10 @@ export function speciesPlans(q: Kysely<Database>) {
 
   /**
    * Holds the group's row to the end of the plan (on PostgreSQL; SQLite runs one plan at a
-   * time), so two changes at once see each other's species. False: no such group.
+   * time), so two changes at once see each other's species.
    */
-  function* holdGroup(groupId: number): Plan<boolean> {
-    return (yield* changes(q.updateTable('collection_groups').set((eb) => ({ name: eb.ref('name') })).where('id', '=', groupId))) > 0;
+  function* holdGroup(groupId: number): Plan<void> {
+    yield* changes(q.updateTable('collection_groups').set((eb) => ({ name: eb.ref('name') })).where('id', '=', groupId));
   }
 
   function* listOf(groupId: number): Plan<SpeciesRecord[]> {
@@ -72,25 +72,25 @@ export function speciesPlans(q: Kysely<Database>) {
     return found.map((r) => speciesOf(r));
   }
 
-  function* insert(by: SpeciesChanger, list: NewSpecies[]): Plan<SpeciesRecord[]> {
+  /** A new species at the end of the list. */
+  function* insert(by: SpeciesChanger, names: NewSpecies): Plan<SpeciesRecord> {
     const { groupId } = by;
-    const last = yield* first(
-      q.selectFrom('species').select((eb) => eb.fn.max('position').as('last')).where('group_id', '=', groupId),
+    const last = yield* first(q.selectFrom('species').select((eb) => eb.fn.max('position').as('last')).where('group_id', '=', groupId));
+    const made = yield* first(
+      q
+        .insertInto('species')
+        .values({
+          group_id: groupId,
+          position: last?.last == null ? 0 : Number(last.last) + 1,
+          local_name: names.localName,
+          genus_name: names.genusName,
+          species_name: names.speciesName,
+        })
+        .returning('id'),
     );
-    let position = last?.last == null ? 0 : Number(last.last) + 1;
-    const out: SpeciesRecord[] = [];
-    for (const s of list) {
-      const made = yield* first(
-        q
-          .insertInto('species')
-          .values({ group_id: groupId, position: position++, local_name: s.localName, genus_name: s.genusName, species_name: s.speciesName })
-          .returning('id'),
-      );
-      const added: SpeciesRecord = { id: Number(made!.id), groupId, ...s, retiredAt: null };
-      yield* log(by, 'species.add', null, added);
-      out.push(added);
-    }
-    return out;
+    const added: SpeciesRecord = { id: Number(made!.id), groupId, ...names, retiredAt: null };
+    yield* log(by, 'species.add', null, added);
+    return added;
   }
 
   function* rename(by: SpeciesChanger, record: SpeciesRecord, names: NewSpecies): Plan<SpeciesChange> {
@@ -110,8 +110,7 @@ export function speciesPlans(q: Kysely<Database>) {
       yield* holdGroup(by.groupId);
       const existing = (yield* listOf(by.groupId)).find((s) => binomialOf(s) === binomialOf(names));
       if (existing) return { ok: false, reason: 'duplicate', existing };
-      const [added] = yield* insert(by, [names]);
-      return { ok: true, added };
+      return { ok: true, added: yield* insert(by, names) };
     },
 
     /** New names for a species of the group, by its ID; every record of it shows them. */
@@ -153,7 +152,7 @@ export function speciesPlans(q: Kysely<Database>) {
         const byLocal = local ? list.filter((s) => folded(s.localName) === local) : [];
         const match = list.find((s) => binomialOf(s) === binomialOf(names)) ?? (byLocal.length === 1 ? byLocal[0] : undefined);
         if (!match) {
-          const [added] = yield* insert(by, [names]);
+          const added = yield* insert(by, names);
           list.push(added);
           report.added.push(added);
         } else if (report.added.includes(match) && !sameNames(match, names)) {
