@@ -94,6 +94,9 @@ test('species added, renamed and retired in the console are on a signed-in phone
   await edit.getByLabel('Local name').fill('Chengal Pasir');
   await edit.getByRole('button', { name: 'Save' }).click();
   await speciesRow(page, 'Chengal Pasir').waitFor();
+  // The phone has not read the group since: its next Chengal goes out under the old name.
+  await saveCollection(phone, 'SPF-2');
+  await phone.getByText('Collection SPF-2 sent to database.').waitFor();
 
   // Retired, asked first: a refusal of the question changes nothing.
   const questions: string[] = [];
@@ -128,10 +131,18 @@ test('species added, renamed and retired in the console are on a signed-in phone
   await outcome.scrollIntoViewIfNeeded();
   await shots(page, 'group-species-import');
 
-  // The table's species filter keeps the retired one apart, for the records it has.
+  // Today counts both records under the new name, as one species.
+  await page.getByRole('link', { name: 'Today', exact: true }).click();
+  const perSpecies = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Per species' }) }).getByRole('row');
+  await waitFor('the per-species counts', () => perSpecies.allInnerTexts(), (rows) => rows.length > 0);
+  assert.deepEqual((await perSpecies.allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim()), ['Chengal Pasir 2']);
+
+  // A search for the new name finds both; the species filter keeps the retired one apart.
   await page.getByRole('link', { name: 'Collections', exact: true }).click();
-  await page.getByRole('cell', { name: 'SPF-1' }).waitFor();
-  await page.getByRole('cell', { name: 'Chengal Pasir' }).waitFor();
+  await page.getByLabel('Search').fill('Chengal Pasir');
+  await page.getByRole('cell', { name: 'SPF-2' }).waitFor();
+  assert.deepEqual(await page.getByRole('link', { name: /^SPF-/ }).allTextContents(), ['SPF-2', 'SPF-1']);
+  assert.equal(await page.getByRole('cell', { name: 'Chengal Pasir (Neobalanocarpus heimii)' }).count(), 2);
   const retiredGroup = page.getByLabel('Species').locator('optgroup');
   assert.equal(await retiredGroup.getAttribute('label'), 'Retired species');
   assert.deepEqual(await retiredGroup.locator('option').allTextContents(), ['Kapur (Dryobalanops aromatica)']);
