@@ -179,6 +179,17 @@ test('every console page passes axe-core at both sizes, signed out, as owner and
   await page.getByRole('button', { name: /^Make a password link/ }).first().click();
   await page.getByTestId('reset-link').waitFor();
   await look(page, 'group-owner-codes', findings);
+  // A species retired and a species file read: the list's marks and the file's outcome.
+  page.once('dialog', (d) => void d.accept());
+  await page.getByRole('button', { name: 'Retire Jelutong' }).click();
+  await page.getByText('Jelutong (Dyera costulata) is retired.').waitFor();
+  await page.getByLabel('Import CSV').setInputFiles({
+    name: 'species.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('Kapur,Dryobalanops,aromatica\nMerbau Kampung,Intsia,palembanica\nPulai,Alstonia,scholaris\n'),
+  });
+  await page.getByTestId('import-outcome').waitFor();
+  await look(page, 'group-owner-species', findings);
 
   await page.getByRole('link', { name: 'Account', exact: true }).click();
   await page.getByRole('heading', { name: 'Choose a password' }).waitFor();
