@@ -56,9 +56,12 @@ export function ClusterMap({ markers, height = 480, single = false }: Props) {
   useEffect(() => {
     const m = map.current;
     if (!m) return;
-    if (markers.length === 0) m.setView([4.2, 101.9], 6);
-    else if (markers.length === 1 || single) m.setView([markers[0].latitude, markers[0].longitude], 15);
-    else m.fitBounds(L.latLngBounds(markers.map((x) => [x.latitude, x.longitude] as [number, number])).pad(0.2), { maxZoom: 16 });
+    // Without an animation: a page left while the map still moves would have Leaflet
+    // finish the move on a map already removed (a TypeError on _leaflet_pos).
+    const still = { animate: false };
+    if (markers.length === 0) m.setView([4.2, 101.9], 6, still);
+    else if (markers.length === 1 || single) m.setView([markers[0].latitude, markers[0].longitude], 15, still);
+    else m.fitBounds(L.latLngBounds(markers.map((x) => [x.latitude, x.longitude] as [number, number])).pad(0.2), { maxZoom: 16, ...still });
   }, [markers, single]);
 
   useEffect(() => {
