@@ -15,7 +15,11 @@ export type AuditAction =
   | 'collection.correct'
   | 'observation.correct'
   | 'collection.delete'
-  // The species list: added (by hand or from a file), renamed, retired, brought back.
+  // Collecting areas (areas/areaRules.ts).
+  | 'area.create'
+  | 'area.edit'
+  | 'area.delete'
+  // The species list (admin/species.ts): added (by hand or from a file), renamed, retired, brought back.
   | 'species.add'
   | 'species.rename'
   | 'species.retire'

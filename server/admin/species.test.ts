@@ -14,7 +14,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { toGlobalId } from '../schema/globalId';
-import { parseDatabaseUrl } from '../storage/pgStorage';
+import { parseDatabaseUrl } from '../storage/pgDatabase';
 import { MIGRATIONS } from '../storage/migrations';
 import { testDatabaseUrl } from '../test/database';
 import {

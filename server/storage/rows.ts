@@ -1,5 +1,7 @@
 // Records from the rows of the service's tables: the SQLite and PostgreSQL stores
 // have the same columns.
+import { sql as raw } from 'kysely';
+
 import type {
   CollectionRecord,
   CollectorRecord,
@@ -14,14 +16,16 @@ import type {
 export type Row = Record<string, unknown>;
 
 /**
- * The current names of a collection `c`'s species (joined as `s` by `SPECIES_JOIN`), as
- * `current_*`: the snapshot columns keep the names as recorded, the species' row says what
- * the group calls it now.
+ * The current names of a collection `c`'s species, selected beside it with `species as s`
+ * left-joined on `c.species_ref`: the snapshot columns keep the names as recorded, the
+ * species' row says what the group calls it now.
  */
-export const CURRENT_SPECIES = `COALESCE(s.local_name, c.species_local_name) AS current_local_name,
-  COALESCE(s.genus_name, c.species_genus_name) AS current_genus_name,
-  COALESCE(s.species_name, c.species_species_name) AS current_species_name, s.retired_at AS current_retired_at`;
-export const SPECIES_JOIN = 'LEFT JOIN species s ON s.id = c.species_ref';
+export const currentSpecies = [
+  raw<string>`COALESCE(s.local_name, c.species_local_name)`.as('current_local_name'),
+  raw<string>`COALESCE(s.genus_name, c.species_genus_name)`.as('current_genus_name'),
+  raw<string>`COALESCE(s.species_name, c.species_species_name)`.as('current_species_name'),
+  raw<string | null>`s.retired_at`.as('current_retired_at'),
+] as const;
 
 export const group = (r: Row | undefined): GroupRecord | null =>
   r ? { id: r.id as number, name: r.name as string, createdAt: r.created_at as string } : null;
