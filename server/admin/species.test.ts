@@ -193,6 +193,29 @@ describe('a species renamed by its ID', () => {
     ]);
   });
 
+  test("an owner's correction of a record's species is what every read names, and follows that species' renames", async () => {
+    const collection = await create('CR-001', ids.Jelutong, 'Jelutong');
+    const corrected = await owner.gql<{ correctSpecies: { species: { localName: string } } }>(
+      'mutation($c: ID!, $sp: ID!) { correctSpecies(collectionId: $c, speciesId: $sp) { species { localName } } }',
+      { c: collection, sp: ids.Merbau },
+    );
+    assert.equal(corrected.data?.correctSpecies.species.localName, 'Merbau', JSON.stringify(corrected));
+    await rename(ids.Merbau, { localName: 'Merbau Darat', genusName: 'Intsia', speciesName: 'palembanica' });
+    const local = await gql<{ localCollections: { collectionId: string; species: { localName: string } }[] }>(
+      s,
+      '{ localCollections { collectionId species { localName } } }',
+      {},
+      collector.token,
+    );
+    assert.equal(local.data!.localCollections.find((c) => c.collectionId === 'CR-001')?.species.localName, 'Merbau Darat');
+    const table = await owner.gql<{ collections: { rows: { collectionId: string; species: { localName: string } }[] } }>(
+      'query($g: ID!) { collections(groupId: $g, filter: { search: "darat" }) { rows { collectionId species { localName } } } }',
+      { g: collector.groupId },
+    );
+    assert.deepEqual(table.data!.collections.rows, [{ collectionId: 'CR-001', species: { localName: 'Merbau Darat' } }]);
+    await rename(ids.Merbau, { localName: 'Merbau', genusName: 'Intsia', speciesName: 'palembanica' });
+  });
+
   test('a genus and species another species has already is refused, and changes nothing', async () => {
     const before = await phoneSpecies();
     const clash = await rename(ids.Merbau, { localName: 'Another', genusName: ' dryobalanops ', speciesName: 'AROMATICA' });
@@ -203,7 +226,7 @@ describe('a species renamed by its ID', () => {
     );
     assert.equal(code(added), 'DUPLICATE_SPECIES');
     assert.deepEqual(await phoneSpecies(), before);
-    assert.deepEqual(await logOf(ids.Merbau), []);
+    assert.deepEqual((await logOf(ids.Merbau)).map((e) => e.action), ['species.rename', 'species.rename']);
   });
 });
 

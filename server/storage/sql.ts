@@ -68,7 +68,7 @@ export type Bound = { sql: string; parameters: readonly unknown[] };
  */
 export class Statement<A, R> {
   private readonly compiled: Partial<Record<SqlDialect, Bound>> = {};
-  /** Carries the row type for inference; never set (a plain optional field: the app's Babel, which loads this in its tests, takes no `declare` fields). */
+  /** The row type only, for the runner's signatures; never set. */
   readonly rowType?: R;
 
   constructor(private readonly build: (q: Kysely<Database>, p: A, dialect: SqlDialect) => Compilable<R>) {}

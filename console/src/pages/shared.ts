@@ -25,6 +25,9 @@ export const CollectionRowFields = graphql(`
     photoCount
     latitude
     longitude
+    review {
+      state
+    }
   }
 `);
 
