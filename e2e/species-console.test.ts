@@ -4,10 +4,8 @@
 // next start, shows its earlier record under the new name, and every change is in the
 // group's audit log.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { closeWizard, openSpeciesStep, speciesRows, waitFor } from './collectorSteps';
@@ -134,8 +132,9 @@ test('species added, renamed and retired in the console are on a signed-in phone
   // Today counts both records under the new name, as one species.
   await page.getByRole('link', { name: 'Today', exact: true }).click();
   const perSpecies = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Per species' }) }).getByRole('row');
-  await waitFor('the per-species counts', () => perSpecies.allInnerTexts(), (rows) => rows.length > 0);
-  assert.deepEqual((await perSpecies.allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim()), ['Chengal Pasir 2']);
+  // The page shows its last answer until the new one comes.
+  const counted = async () => (await perSpecies.allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim());
+  await waitFor('the per-species counts', counted, (rows) => rows.join() === 'Chengal Pasir 2');
 
   // A search for the new name finds both; the species filter keeps the retired one apart.
   await page.getByRole('link', { name: 'Collections', exact: true }).click();
@@ -162,24 +161,23 @@ test('species added, renamed and retired in the console are on a signed-in phone
   await storeRow(phone, 'SPF-1').getByText('Chengal Pasir').waitFor();
   assert.deepEqual(pageErrors(phone), []);
 
-  // Each change once in the group's audit log, with who made it.
-  const db = new Database(path.join(service.dataDir, 'ovantra.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    const entries = db
-      .prepare(`SELECT m.email, a.action, json_extract(a.before_json, '$.localName') AS before, json_extract(a.after_json, '$.localName') AS after
-        FROM audit_log a JOIN managers m ON m.id = a.manager_id ORDER BY a.id`)
-      .all();
-    const by = 'demo-manager@ovantra.org';
-    assert.deepEqual(entries, [
-      { email: by, action: 'species.add', before: null, after: 'Pulai' },
-      { email: by, action: 'species.rename', before: 'Chengal', after: 'Chengal Pasir' },
-      { email: by, action: 'species.retire', before: 'Kapur', after: 'Kapur' },
-      { email: by, action: 'species.rename', before: 'Merbau', after: 'Merbau Kampung' },
-      { email: by, action: 'species.add', before: null, after: 'Sepetir' },
-    ]);
-  } finally {
-    db.close();
-  }
+  // Each change once in the group's audit log page, with who made it, newest first.
+  await page.getByRole('link', { name: 'Audit log', exact: true }).click();
+  await page.getByRole('heading', { name: 'Audit log' }).waitFor();
+  const entries = page.locator('table.audit tbody tr');
+  await waitFor('the audit entries', () => entries.count(), (n) => n >= 5);
+  const shown = (await entries.evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('td')].slice(1).map((td) => (td as HTMLElement).innerText.replace(/\s+/g, ' ').trim())))).map(
+    ([who, what, change]) => [who, what, change],
+  );
+  const by = 'demo-manager@ovantra.org';
+  assert.deepEqual(shown, [
+    [by, 'Species added Sepetir (Sindora coriacea)', 'Local name: — → Sepetir Genus: — → Sindora Species: — → coriacea Status: — → In use'],
+    [by, 'Species renamed Merbau Kampung (Intsia palembanica)', 'Local name: Merbau → Merbau Kampung'],
+    [by, 'Species retired Kapur (Dryobalanops aromatica)', 'Status: In use → Retired'],
+    [by, 'Species renamed Chengal Pasir (Neobalanocarpus heimii)', 'Local name: Chengal → Chengal Pasir'],
+    [by, 'Species added Pulai (Alstonia scholaris)', 'Local name: — → Pulai Genus: — → Alstonia Species: — → scholaris Status: — → In use'],
+  ]);
+  await shots(page, 'audit-species');
   assert.deepEqual(pageErrors(page), []);
   await phoneContext.close();
   await page.context().close();

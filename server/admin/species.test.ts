@@ -62,11 +62,18 @@ async function create(collectionId: string, speciesId: string, localName: string
 
 const code = (answer: { errors?: { extensions?: { code?: string } }[] }) => answer.errors?.[0]?.extensions?.code;
 
-/** The group's audit entries about one species, oldest first. */
-async function logOf(speciesId: string): Promise<Pick<AuditRecord, 'managerEmail' | 'action' | 'before' | 'after'>[]> {
+/** The group's audit entries about the species of this genus and species, oldest first. */
+async function logOf(binomial: string): Promise<Pick<AuditRecord, 'managerEmail' | 'action' | 'subject' | 'before' | 'after'>[]> {
   const runner = s.service.adminStore.runner;
-  const page = await runner.run(auditPage(runner.q, groupLocalId(collector.groupId), { subject: speciesId }, { offset: 0, limit: 100 }));
-  return page.entries.reverse().map(({ managerEmail, action, before, after }) => ({ managerEmail, action, before, after }));
+  const page = await runner.run(auditPage(runner.q, groupLocalId(collector.groupId), {}, { offset: 0, limit: 1000 }));
+  const about = (v: unknown) => {
+    const names = v as { genusName?: string; speciesName?: string } | null;
+    return names != null && `${names.genusName} ${names.speciesName}` === binomial;
+  };
+  return page.entries
+    .reverse()
+    .filter((e) => e.action.startsWith('species.') && (about(e.before) || about(e.after)))
+    .map(({ managerEmail, action, subject, before, after }) => ({ managerEmail, action, subject, before, after }));
 }
 
 const SPECIES_FIELDS = 'id localName genusName speciesName retired';
@@ -188,8 +195,14 @@ describe('a species renamed by its ID', () => {
 
     // The audit log keeps who renamed it, from what to what.
     const names = (localName: string) => ({ localName, genusName: 'Koompassia', speciesName: 'excelsa', retired: false });
-    assert.deepEqual(await logOf(ids.Tualang), [
-      { managerEmail: 'owner@example.org', action: 'species.rename', before: names('Tualang'), after: names('Tualang Raja') },
+    assert.deepEqual(await logOf('Koompassia excelsa'), [
+      {
+        managerEmail: 'owner@example.org',
+        action: 'species.rename',
+        subject: 'Tualang Raja (Koompassia excelsa)',
+        before: names('Tualang'),
+        after: names('Tualang Raja'),
+      },
     ]);
   });
 
@@ -226,7 +239,7 @@ describe('a species renamed by its ID', () => {
     );
     assert.equal(code(added), 'DUPLICATE_SPECIES');
     assert.deepEqual(await phoneSpecies(), before);
-    assert.deepEqual((await logOf(ids.Merbau)).map((e) => e.action), ['species.rename', 'species.rename']);
+    assert.deepEqual((await logOf('Intsia palembanica')).map((e) => e.action), ['species.rename', 'species.rename']);
   });
 });
 
@@ -263,7 +276,7 @@ describe('a retired species', () => {
 
     // Each change once in the audit log (retiring it again changed nothing); the refused one not at all.
     const chengal = (retired: boolean) => ({ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii', retired });
-    assert.deepEqual(await logOf(ids.Chengal), [
+    assert.deepEqual((await logOf('Neobalanocarpus heimii')).map(({ subject: _, ...e }) => e), [
       { managerEmail: 'owner@example.org', action: 'species.retire', before: chengal(false), after: chengal(true) },
       { managerEmail: 'owner@example.org', action: 'species.restore', before: chengal(true), after: chengal(false) },
     ]);
@@ -304,8 +317,8 @@ describe('a species file', () => {
     assert.equal(after.filter((n) => n === 'Kapur').length, 1);
     assert.deepEqual(after, [...before.map((n) => (n === 'Meranti Tembaga' ? 'Meranti Merah Tembaga' : n)), 'Pulai Putih']);
     // Kept in the audit log as the changes they are: nothing for a skipped row.
-    assert.deepEqual((await logOf(ids['Meranti Tembaga'])).map((e) => e.action), ['species.rename']);
-    assert.deepEqual(await logOf(ids.Kapur), []);
+    assert.deepEqual((await logOf('Shorea leprosula')).map((e) => e.action), ['species.rename']);
+    assert.deepEqual(await logOf('Dryobalanops aromatica'), []);
 
     // The same file again: everything is there.
     const again = await importCsv('Kapur,Dryobalanops,aromatica\nPulai Putih,Alstonia,scholaris\n');

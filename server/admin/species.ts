@@ -4,7 +4,6 @@
 // Two species of a group never share a genus and species.
 import type { Kysely } from 'kysely';
 
-import { toGlobalId } from '../schema/globalId';
 import type { Database } from '../storage/database';
 import { species as speciesOf } from '../storage/rows';
 import { changes, first, type Plan, rows } from '../storage/sql';
@@ -39,6 +38,10 @@ export type SpeciesImport = {
 /** Who changes which group's list: each change is kept in the group's audit log with it. */
 export type SpeciesChanger = { groupId: number; managerId: number };
 
+/** How the audit log names a species: its names, which the group's rule keeps apart. */
+const subjectOf = (s: NewSpecies) =>
+  s.localName ? `${s.localName} (${s.genusName} ${s.speciesName})` : `${s.genusName} ${s.speciesName}`;
+
 /** A species as the audit log keeps it. */
 const logged = (s: SpeciesRecord) => ({
   localName: s.localName,
@@ -53,7 +56,7 @@ export function speciesPlans(q: Kysely<Database>) {
       groupId: by.groupId,
       managerId: by.managerId,
       action,
-      subject: toGlobalId('Species', after.id),
+      subject: subjectOf(after),
       before: before && logged(before),
       after: logged(after),
     });

@@ -190,6 +190,7 @@ export const en = {
       localName: 'Local name',
       genusName: 'Genus',
       speciesName: 'Species',
+      retired: 'Status',
     },
   },
   audit: {
@@ -205,6 +206,7 @@ export const en = {
     actions: {
       collection: { review: 'Collection reviewed', correct: 'Collection corrected', delete: 'Collection deleted' },
       observation: { review: 'Observation reviewed', correct: 'Observation corrected' },
+      species: { add: 'Species added', rename: 'Species renamed', retire: 'Species retired', restore: 'Species brought back' },
     },
   },
 };

@@ -191,6 +191,7 @@ export const es: Catalogue = {
       localName: 'Nombre local',
       genusName: 'Género',
       speciesName: 'Especie',
+      retired: 'Estado',
     },
   },
   audit: {
@@ -206,6 +207,7 @@ export const es: Catalogue = {
     actions: {
       collection: { review: 'Colecta revisada', correct: 'Colecta corregida', delete: 'Colecta eliminada' },
       observation: { review: 'Observación revisada', correct: 'Observación corregida' },
+      species: { add: 'Especie añadida', rename: 'Especie renombrada', retire: 'Especie retirada', restore: 'Especie recuperada' },
     },
   },
 };

@@ -191,6 +191,7 @@ export const fr: Catalogue = {
       localName: 'Nom local',
       genusName: 'Genre',
       speciesName: 'Espèce',
+      retired: 'Statut',
     },
   },
   audit: {
@@ -206,6 +207,7 @@ export const fr: Catalogue = {
     actions: {
       collection: { review: 'Collecte vérifiée', correct: 'Collecte corrigée', delete: 'Collecte supprimée' },
       observation: { review: 'Observation vérifiée', correct: 'Observation corrigée' },
+      species: { add: 'Espèce ajoutée', rename: 'Espèce renommée', retire: 'Espèce retirée', restore: 'Espèce rétablie' },
     },
   },
 };

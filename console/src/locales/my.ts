@@ -192,6 +192,7 @@ export const my: Catalogue = {
       localName: 'Nama tempatan',
       genusName: 'Genus',
       speciesName: 'Spesies',
+      retired: 'Status',
     },
   },
   audit: {
@@ -207,6 +208,7 @@ export const my: Catalogue = {
     actions: {
       collection: { review: 'Koleksi disemak', correct: 'Koleksi dibetulkan', delete: 'Koleksi dipadam' },
       observation: { review: 'Pemerhatian disemak', correct: 'Pemerhatian dibetulkan' },
+      species: { add: 'Spesies ditambah', rename: 'Spesies dinamakan semula', retire: 'Spesies dihentikan', restore: 'Spesies diguna semula' },
     },
   },
 };
