@@ -145,6 +145,13 @@ test('species added, renamed and retired in the console are on a signed-in phone
   const retiredGroup = page.getByLabel('Species').locator('optgroup');
   assert.equal(await retiredGroup.getAttribute('label'), 'Retired species');
   assert.deepEqual(await retiredGroup.locator('option').allTextContents(), ['Kapur (Dryobalanops aromatica)']);
+  // A correction of a record's species offers the species in use only.
+  await page.getByRole('link', { name: 'SPF-1' }).click();
+  const correction = page.getByRole('combobox', { name: 'Correct the species' });
+  await waitFor('the species to correct to', () => correction.locator('option').allTextContents(), (names) => names.length > 1);
+  const offered = await correction.locator('option').allTextContents();
+  assert.ok(offered.includes('Chengal Pasir (Neobalanocarpus heimii)') && offered.includes('Sepetir (Sindora coriacea)'), JSON.stringify(offered));
+  assert.ok(!offered.some((name) => name.startsWith('Kapur')), JSON.stringify(offered));
 
   // The phone's next start, signed in all along: the new list, the earlier record renamed.
   await phone.reload();
