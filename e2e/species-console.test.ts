@@ -6,40 +6,26 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { closeWizard, openSpeciesStep, speciesRows, waitFor } from './collectorSteps';
-import {
-  ensureConsoleBuild,
-  launchBrowser,
-  newCollectorPage,
-  pageErrors,
-  saveCollection,
-  screenshot,
-  signIn,
-  startService,
-  storeRow,
-  type Service,
-  watchErrors,
-} from './harness';
+import { closeWizard, openSpeciesStep, saveCollection, speciesRows, waitFor } from './collectorSteps';
+import { collectorPage, freshContext } from './fixtures';
+import { ensureConsoleBuild, pageErrors, screenshot, signIn, startService, storeRow, type Service, watchErrors } from './harness';
 
-let browser: Browser;
 let service: Service;
 
 before(async () => {
   ensureConsoleBuild();
-  browser = await launchBrowser();
   service = await startService();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
 /** The manager's console, signed in with the demo manager's first link. */
 async function openConsole(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
+  const context = await freshContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
   const page = await context.newPage();
   watchErrors(page);
   assert.ok(service.demoLink, 'the first start gives a sign-in link');
@@ -70,7 +56,7 @@ async function shots(page: Page, name: string): Promise<void> {
 
 test('species added, renamed and retired in the console are on a signed-in phone at its next start; its earlier record shows the new name; the audit log lists each change', async () => {
   // The phone records a Chengal, sent at once.
-  const { context: phoneContext, page: phone } = await newCollectorPage(browser);
+  const { page: phone } = await collectorPage();
   await signIn(phone, service);
   await saveCollection(phone, 'SPF-1');
   await phone.getByText('Collection SPF-1 sent to database.').waitFor();
@@ -186,6 +172,4 @@ test('species added, renamed and retired in the console are on a signed-in phone
   ]);
   await shots(page, 'audit-species');
   assert.deepEqual(pageErrors(page), []);
-  await phoneContext.close();
-  await page.context().close();
 });
