@@ -190,6 +190,20 @@ test('every console page passes axe-core at both sizes, signed out, as owner and
   await page.getByTestId('import-outcome').waitFor();
   await look(page, 'group-owner-species', findings);
 
+  // Offline maps: the empty list, then an area being drawn.
+  await page.getByRole('link', { name: 'Offline maps', exact: true }).click();
+  await page.getByText('No area yet.').waitFor();
+  await look(page, 'areas', findings);
+  await page.getByRole('button', { name: 'New area' }).click();
+  await page.getByLabel('Name').fill('Belum north');
+  const mapBox = (await page.getByTestId('area-map').boundingBox())!;
+  for (const f of [0.4, 0.6]) await page.mouse.click(mapBox.x + mapBox.width * f, mapBox.y + mapBox.height * f);
+  // Drawn on the whole country's view: shallow zooms keep it a phone's download.
+  await page.getByLabel('From zoom').selectOption('8');
+  await page.getByLabel('To zoom').selectOption('10');
+  await waitFor('an estimate', () => page.getByTestId('area-estimate').textContent(), (t) => /tiles, about/.test(t ?? ''));
+  await look(page, 'areas-drawing', findings);
+
   await page.getByRole('link', { name: 'Audit log', exact: true }).click();
   await page.getByRole('heading', { name: 'Audit log' }).waitFor();
   await look(page, 'audit-log', findings);

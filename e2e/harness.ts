@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startServer } from '../server/main';
+import { type ServerOptions, startServer } from '../server/main';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -52,7 +52,10 @@ export type Service = {
 
 /** A fresh service with its own data directory, serving the web build. */
 /** `maxUploadBytes`: the service's photo limit, e.g. below the device's so it refuses a photo. */
-export async function startService(options: { demoCode?: string; distDir?: string; maxUploadBytes?: number } = {}): Promise<Service> {
+/** `tiles`: the map tiles the service serves (a test archive). */
+export async function startService(
+  options: { demoCode?: string; distDir?: string; maxUploadBytes?: number; tiles?: ServerOptions['tiles'] } = {},
+): Promise<Service> {
   if (!options.distDir) ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-e2e-'));
   const server = await startServer({
@@ -61,6 +64,7 @@ export async function startService(options: { demoCode?: string; distDir?: strin
     distDir: options.distDir ?? DIST,
     demoCode: options.demoCode ?? DEMO_CODE,
     maxUploadBytes: options.maxUploadBytes,
+    tiles: options.tiles,
     quiet: true,
   });
   return {
