@@ -23,7 +23,10 @@ export type AuditAction =
   | 'species.add'
   | 'species.rename'
   | 'species.retire'
-  | 'species.restore';
+  | 'species.restore'
+  // Read-only keys for scripts (admin/apiKeys.ts).
+  | 'apikey.create'
+  | 'apikey.revoke';
 
 export type AuditEntry = {
   groupId: number;

@@ -152,6 +152,11 @@ describe('a species renamed by its ID', () => {
     );
     assert.deepEqual(today.data!.today.perSpecies.filter((x) => x.label.startsWith('Tualang')), [{ label: 'Tualang Raja', count: 2 }]);
     assert.ok(today.data!.today.collections.every((c) => c.species.localName !== 'Tualang'));
+    const charts = await owner.gql<{ activity: { perSpecies: { label: string; count: number }[] } }>(
+      'query($g: ID!) { activity(groupId: $g, days: 366, utcOffsetMinutes: 0) { perSpecies { label count } } }',
+      { g },
+    );
+    assert.deepEqual(charts.data!.activity.perSpecies.filter((x) => x.label.startsWith('Tualang')), [{ label: 'Tualang Raja', count: 2 }]);
 
     // The table's search finds every record by the new name; its sort goes by it.
     const TABLE = 'query($g: ID!, $f: CollectionFilter, $sort: CollectionSort) { collections(groupId: $g, filter: $f, sort: $sort, descending: false) { total rows { collectionId species { localName } } } }';

@@ -111,9 +111,10 @@ export function assemble(collections: Row[], itemRows: Row[], imageRows: Row[]):
     collectionId: c.collection_id as string,
     species: {
       id: c.species_id as string,
-      localName: c.current_local_name as string,
-      genusName: c.current_genus_name as string,
-      speciesName: c.current_species_name as string,
+      // A read without the species' row gives the names as recorded.
+      localName: (c.current_local_name ?? c.species_local_name) as string,
+      genusName: (c.current_genus_name ?? c.species_genus_name) as string,
+      speciesName: (c.current_species_name ?? c.species_species_name) as string,
       retired: c.current_retired_at != null,
     },
     collectedAt: c.collected_at as string,
