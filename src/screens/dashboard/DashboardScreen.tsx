@@ -8,6 +8,7 @@ import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 import { collectionsPending } from '@/data/collectionsRestore';
 import { useSession } from '@/data/session';
 import { useGroupRefresh } from '@/data/useGroupRefresh';
+import { useCollectingAreasRefresh } from '@/data/offlineMaps/useCollectingAreasRefresh';
 import type { DashboardScreenQuery as DashboardScreenQueryType } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { DashboardScreenRender } from '@/screens/dashboard/DashboardScreenRender';
 import { useMapPositionsAhead } from '@/screens/map/useMapCollections';
@@ -47,6 +48,7 @@ export function DashboardScreen() {
   // again when the dashboard comes back to the front after a while.
   const refreshIfStale = useGroupRefresh(groupId ?? undefined, session?.signedIn ?? false);
   useFocusEffect(refreshIfStale);
+  useCollectingAreasRefresh(groupId ?? undefined, session?.signedIn ?? false);
   if (!groupId) return null;
   // With a group stored, signed in means a token is stored.
   const isUserRegistered = session.signedIn;
