@@ -12,6 +12,7 @@ import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga'
 import { DEFAULT_MANAGER_SIGN_IN, type ManagerSignInLimits } from './admin/adminResolvers';
 import { type AdminService, createAdminService } from './admin/adminService';
 import type { AdminStore } from './admin/AdminStore';
+import { devicePlans } from './admin/devices';
 import { createRateLimiter } from './auth/rateLimiter';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, type TrustProxy } from './http/clientAddress';
@@ -206,6 +207,7 @@ export function createService(options: ServiceOptions): Service {
   });
   const allowedOrigins = new Set([new URL(options.publicUrl).origin, ...(options.corsOrigins ?? [])]);
 
+  const devices = devicePlans(storage.runner.q);
   async function callerOf(authorization: string | null): Promise<Caller | null> {
     const match = /^Bearer\s+(\S{1,200})$/i.exec(authorization?.trim() ?? '');
     if (!match) return null;
@@ -223,7 +225,9 @@ export function createService(options: ServiceOptions): Service {
       return null;
     }
     if (Date.parse(token.expiresAt) <= Date.now()) return null;
-    const collector = await storage.getCollector(token.collectorId);
+    // A stopped device's tokens ended when it was stopped; one issued meanwhile is refused too.
+    const found = await storage.runner.run(devices.collector(token.collectorId));
+    const collector = found && !found.blocked ? found.collector : null;
     const group = collector && (await storage.getGroup(collector.groupId));
     if (!collector || !group) return null;
     if (!token.usedAt) await storage.markTokenUsed(token.id);

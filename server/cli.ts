@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { grantManager, newSignInLink, normaliseEmail } from './admin/signInLinks';
 import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
+import { collectorNamePlans } from './admin/collectorNames';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { fromGlobalId } from './schema/globalId';
@@ -224,10 +225,11 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         if (format !== 'csv' && format !== 'geojson') throw new UsageError('--format is csv or geojson');
         const photos = createDiskPhotoStore(path.join(dataDir, 'uploads'), publicUrl);
         const collections = await storage.listCollections(id);
+        const collectors = await storage.runner.run(collectorNamePlans(storage.runner.q).ofGroup(id));
         const text =
           format === 'csv'
-            ? collectionsToCsv(collections, photos)
-            : `${JSON.stringify(collectionsToGeoJson(collections, photos), null, 2)}\n`;
+            ? collectionsToCsv(collections, photos, collectors)
+            : `${JSON.stringify(collectionsToGeoJson(collections, photos, collectors), null, 2)}\n`;
         if (values.out) writeFileSync(path.resolve(io.cwd, values.out), text);
         else io.out(text);
         return;

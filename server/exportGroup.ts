@@ -1,5 +1,6 @@
 // A group's collections for its manager: one row (CSV) or one point feature
-// (GeoJSON) per observation, with its position and photo addresses.
+// (GeoJSON) per observation, with its position, photo addresses and collector.
+import { type CollectorNames, shownName } from './admin/collectorNames';
 import type { PhotoStore } from './photos/PhotoStore';
 import { toGlobalId } from './schema/globalId';
 import type { CollectionRecord } from './storage/Storage';
@@ -26,13 +27,24 @@ export const CSV_COLUMNS = [
   'position_timestamp',
   'note',
   'photo_urls',
+  'collector',
+  'collector_code',
 ] as const;
 
-export function collectionsToCsv(collections: CollectionRecord[], photos: PhotoStore): string {
+/** The group's collectors by ID, for the collector columns. */
+export type ExportCollectors = ReadonlyMap<number, CollectorNames>;
+
+function collectorOf(item: CollectionRecord['items'][number], collectors: ExportCollectors) {
+  const c = item.collectorId == null ? undefined : collectors.get(item.collectorId);
+  return { name: c ? shownName(c) : null, code: c?.userName ?? null };
+}
+
+export function collectionsToCsv(collections: CollectionRecord[], photos: PhotoStore, collectors: ExportCollectors): string {
   const rows: Cell[][] = [[...CSV_COLUMNS]];
   for (const c of collections) {
     for (const item of c.items) {
       const p = item.coordinates;
+      const who = collectorOf(item, collectors);
       rows.push([
         c.id,
         c.collectionId,
@@ -54,6 +66,8 @@ export function collectionsToCsv(collections: CollectionRecord[], photos: PhotoS
         p.timestamp,
         item.note,
         item.images.map((m) => photos.url(m.photoKey)).join(' '),
+        who.name,
+        who.code,
       ]);
     }
   }
@@ -70,12 +84,17 @@ export type GeoJsonFeatureCollection = {
   }[];
 };
 
-export function collectionsToGeoJson(collections: CollectionRecord[], photos: PhotoStore): GeoJsonFeatureCollection {
+export function collectionsToGeoJson(
+  collections: CollectionRecord[],
+  photos: PhotoStore,
+  collectors: ExportCollectors,
+): GeoJsonFeatureCollection {
   return {
     type: 'FeatureCollection',
     features: collections.flatMap((c) =>
       c.items.map((item) => {
         const p = item.coordinates;
+        const who = collectorOf(item, collectors);
         return {
           type: 'Feature' as const,
           id: item.id,
@@ -100,6 +119,8 @@ export function collectionsToGeoJson(collections: CollectionRecord[], photos: Ph
             positionTimestamp: p.timestamp,
             note: item.note,
             photoUrls: item.images.map((m) => photos.url(m.photoKey)),
+            collector: who.name,
+            collectorCode: who.code,
           },
         };
       }),

@@ -21,6 +21,7 @@ import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
 import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSignInLimits, readFilter } from './adminResolvers';
 import type { AdminStore } from './AdminStore';
+import { collectorNamePlans } from './collectorNames';
 import { createSessionKeeper, CSRF_HEADER, DEFAULT_SESSION_TTL_MS, type ManagerSession } from './sessions';
 
 const ADMIN_SCHEMA_FILE = path.join(__dirname, 'admin.graphql');
@@ -180,11 +181,12 @@ export function createAdminService(options: AdminServiceOptions) {
       const c = await storage.getCollection(ref);
       if (c) collections.push({ ...c, items: c.items.filter((i) => items.has(i.id)) });
     }
+    const collectors = await admin.runner.run(collectorNamePlans(admin.runner.q).ofGroup(group.groupId));
     const day = new Date().toISOString().slice(0, 10);
     const body =
       format === 'csv'
-        ? collectionsToCsv(collections, photos)
-        : `${JSON.stringify(collectionsToGeoJson(collections, photos), null, 2)}\n`;
+        ? collectionsToCsv(collections, photos, collectors)
+        : `${JSON.stringify(collectionsToGeoJson(collections, photos, collectors), null, 2)}\n`;
     return new Response(body, {
       headers: {
         'content-type': format === 'csv' ? 'text/csv; charset=utf-8' : 'application/geo+json',

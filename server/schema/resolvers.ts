@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { GraphQLError } from 'graphql';
 
+import { devicePlans } from '../admin/devices';
 import { hashSecret, newToken, newUserName, normaliseCode } from '../auth/secrets';
 import type { RateLimiter } from '../auth/rateLimiter';
 import { declaredTypeAllowed, sniffPhotoType } from '../photos/mediaType';
@@ -86,6 +87,7 @@ function mobileError(clientMutationId: string | null | undefined, key: MessageKe
 
 export function createResolvers(deps: ServiceDeps) {
   const { storage, photos } = deps;
+  const devices = devicePlans(storage.runner.q);
 
   function collectionOut(c: CollectionRecord) {
     return {
@@ -299,8 +301,11 @@ export function createResolvers(deps: ServiceDeps) {
         const group = code && code.length <= 200 ? await storage.findGroupByCodeHash(hashSecret(code)) : null;
         if (!group) return mobileError(cmid, 'wrongCode');
         await attempt.refund();
-        // A device that signs in again to its group gets its own collector back.
-        let collector = device ? await storage.findCollectorForDevice(group.id, device) : null;
+        // A device that signs in again to its group gets its own collector back, unless a
+        // manager has stopped it: then every code of the group is refused until it is let in.
+        const known = device ? await storage.runner.run(devices.collectorForDevice(group.id, device)) : null;
+        if (known?.blocked) return mobileError(cmid, 'deviceStopped');
+        let collector = known?.collector ?? null;
         if (!collector) {
           const made = await deps.newCollectors.reserve([{ key: `collector:${address}`, max: limits.newCollectors.max }]);
           if (!made.ok) return tooMany(made.waitMs);

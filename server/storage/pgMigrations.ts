@@ -134,4 +134,11 @@ export const PG_MIGRATIONS: string[] = [
   ALTER TABLE manager_sessions ADD COLUMN from_link INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX manager_links_manager ON manager_links(manager_id);
   `,
+  // Collectors a manager has named, and devices a manager has stopped (refused until let in
+  // again); own_name is the name the collector gave themselves in the app.
+  `
+  ALTER TABLE collectors ADD COLUMN name TEXT;
+  ALTER TABLE collectors ADD COLUMN own_name TEXT;
+  ALTER TABLE collectors ADD COLUMN blocked_at TEXT;
+  `,
 ];
