@@ -104,6 +104,12 @@ const speciesOut = (s: SpeciesRecord) => ({
 });
 
 
+const ROLE_REFUSALS = {
+  LAST_OWNER: 'The group keeps its last owner',
+  NOT_FOUND: 'No such manager in the group',
+  FORBIDDEN: 'Only an owner of the group may change it',
+} as const;
+
 const SORT_KEYS: Record<CollectionSort, CollectionSortKey> = {
   COLLECTED_AT: 'collectedAt',
   COLLECTION_ID: 'collectionId',
@@ -493,8 +499,8 @@ export function createAdminResolvers(deps: AdminDeps) {
         const session = changing(ctx);
         const id = await held(session, args.groupId, 'OWNER');
         const email = emailIn(args.email);
-        const granted = await admin.runner.atomically(roles.grant(id, email, args.role));
-        if (!granted.ok) throw fail(granted.reason, 'The group would be left without an owner');
+        const granted = await admin.runner.atomically(roles.grant(id, session.managerId, email, args.role));
+        if (!granted.ok) throw fail(granted.reason, ROLE_REFUSALS[granted.reason]);
         // A link signs in as the manager to every group of theirs and sets a password without
         // the old one: only for an account without a password whose groups are all this owner's.
         const mine = new Set((await admin.rolesOf(session.managerId)).filter((r) => r.role === 'OWNER').map((r) => r.groupId));
@@ -508,12 +514,11 @@ export function createAdminResolvers(deps: AdminDeps) {
       },
 
       takeBackRole: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
         const email = emailIn(args.email);
-        const taken = await admin.runner.atomically(roles.takeBack(id, email));
-        if (!taken.ok) {
-          throw fail(taken.reason, taken.reason === 'LAST_OWNER' ? 'The group keeps its last owner' : 'No such manager in the group');
-        }
+        const taken = await admin.runner.atomically(roles.takeBack(id, session.managerId, email));
+        if (!taken.ok) throw fail(taken.reason, ROLE_REFUSALS[taken.reason]);
         return true;
       },
     },

@@ -10,7 +10,7 @@ import type { Role } from './AdminStore';
 
 export type RoleChange =
   | { ok: true; managerId: number; before: Role | null; created: boolean; hasPassword: boolean; otherGroups: number[] }
-  | { ok: false; reason: 'LAST_OWNER' | 'NOT_FOUND' };
+  | { ok: false; reason: 'LAST_OWNER' | 'NOT_FOUND' | 'FORBIDDEN' };
 
 const now = () => new Date().toISOString();
 
@@ -37,8 +37,8 @@ export function rolePlans(q: Kysely<Database>) {
   }
 
   return {
-    /** Gives the manager with this (normalised) e-mail the role, making the account when new. */
-    *grant(groupId: number, email: string, role: Role): Plan<RoleChange> {
+    /** Gives the manager with this (normalised) e-mail the role, making the account when new; `by` must own the group. */
+    *grant(groupId: number, by: number, email: string, role: Role): Plan<RoleChange> {
       let manager = yield* managerByEmail(email);
       const created = !manager;
       if (!manager) {
@@ -49,6 +49,8 @@ export function rolePlans(q: Kysely<Database>) {
       }
       const managerId = Number(manager!.id);
       const owners = yield* ownersLocked(groupId);
+      // Checked again under the lock: another owner may have just taken this one's role.
+      if (!owners.includes(by)) return { ok: false, reason: 'FORBIDDEN' };
       const before = yield* roleOf(managerId, groupId);
       if (before === 'OWNER' && role !== 'OWNER' && owners.length === 1) return { ok: false, reason: 'LAST_OWNER' };
       yield* changes(
@@ -70,12 +72,13 @@ export function rolePlans(q: Kysely<Database>) {
       };
     },
 
-    /** Ends the manager's role in the group, unless it is the group's last owner. */
-    *takeBack(groupId: number, email: string): Plan<RoleChange> {
+    /** Ends the manager's role in the group, unless it is the group's last owner; `by` must own the group. */
+    *takeBack(groupId: number, by: number, email: string): Plan<RoleChange> {
       const manager = yield* managerByEmail(email);
       if (!manager) return { ok: false, reason: 'NOT_FOUND' };
       const managerId = Number(manager.id);
       const owners = yield* ownersLocked(groupId);
+      if (!owners.includes(by)) return { ok: false, reason: 'FORBIDDEN' };
       const before = yield* roleOf(managerId, groupId);
       if (!before) return { ok: false, reason: 'NOT_FOUND' };
       if (before === 'OWNER' && owners.length === 1) return { ok: false, reason: 'LAST_OWNER' };

@@ -1,0 +1,123 @@
+// Collectors with names: the name a manager gives is what every page of the
+// console and both exports show (the code where none was given), with the
+// collector and stage of each collection's observations.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { toGlobalId } from '../schema/globalId';
+import { collectionInput, CREATE, gql, itemInput, signIn, startTestService, type TestService } from '../testService';
+import { addManager, groupLocalId, ManagerClient } from './testConsole';
+
+const PASSWORD = 'correct horse battery';
+const NAME = 'mutation($g: ID!, $c: ID!, $n: String!) { nameCollector(groupId: $g, collectorId: $c, name: $n) { name shownName userName } }';
+
+let s: TestService;
+let owner: ManagerClient;
+let groupId: string;
+let aminah: { token: string; collectorId: string; code: string };
+let unnamed: { token: string; collectorId: string; code: string };
+
+async function collector() {
+  const { token } = await signIn(s, 'Demo-Forest-2026');
+  const me = (await gql<{ collector: { id: string; userName: string } }>(s, '{ collector { id userName } }', {}, token)).data!.collector;
+  return { token, collectorId: me.id, code: me.userName };
+}
+
+async function save(token: string, collectionId: string, stages: string[]) {
+  const [species] = await s.service.storage.listSpecies(groupLocalId(groupId));
+  const items = stages.map((stage) => itemInput(0, { collectionStage: stage }));
+  const collection = { ...collectionInput(groupId, toGlobalId('Species', species.id), items[0]), collectionId, collectionItems: items };
+  const answer = await gql<{ createCollection: { __typename: string } }>(s, CREATE, { input: { clientMutationId: 'c', collection } }, token);
+  assert.equal(answer.data?.createCollection.__typename, 'CollectionPayload', JSON.stringify(answer));
+  return collection.id;
+}
+
+before(async () => {
+  s = await startTestService();
+  const [demo] = await s.service.storage.listGroups();
+  groupId = toGlobalId('CollectionGroup', demo.id);
+  await addManager(s, 'owner@example.org', PASSWORD, [[demo.id, 'OWNER']]);
+  owner = new ManagerClient(s);
+  await owner.signIn('owner@example.org', PASSWORD);
+  aminah = await collector();
+  unnamed = await collector();
+});
+after(() => s.stop());
+
+test('a name given to a collector shows on every page and in both exports; the code where none was given', async () => {
+  const ref = await save(aminah.token, 'NAMED-1', ['SEED', 'SAPLING', 'SEED']);
+  const named = await owner.gql<{ nameCollector: { name: string; shownName: string; userName: string } }>(NAME, {
+    g: groupId,
+    c: aminah.collectorId,
+    n: '  Aminah   binti Yusof ',
+  });
+  assert.deepEqual(named.data?.nameCollector, { name: 'Aminah binti Yusof', shownName: 'Aminah binti Yusof', userName: aminah.code });
+  await save(unnamed.token, 'UNNAMED-1', ['TREE']);
+
+  const page = await owner.gql<{
+    group: { collectors: { id: string; name: string | null; shownName: string; lastUploadAt: string | null }[] };
+    collections: { rows: { collectionId: string; collectors: string[]; stages: string[] }[] };
+    today: { perCollector: { key: string; label: string }[]; devices: { shownName: string }[]; collections: { collectors: string[] }[] };
+    mapPoints: { collectionId: string; collectorName: string | null }[];
+    collection: { observations: { collectorName: string | null }[] };
+  }>(
+    `query($g: ID!, $ref: ID!) {
+      group(id: $g) { collectors { id name shownName lastUploadAt } }
+      collections(groupId: $g, sort: COLLECTION_ID, descending: false) { rows { collectionId collectors stages } }
+      today(groupId: $g, since: "2000-01-01T00:00:00Z") { perCollector { key label } devices { shownName } collections { collectors } }
+      mapPoints(groupId: $g) { collectionId collectorName }
+      collection(id: $ref) { observations { collectorName } }
+    }`,
+    { g: groupId, ref },
+  );
+  assert.equal(page.errors, undefined, JSON.stringify(page.errors));
+  const d = page.data!;
+  const mine = d.group.collectors.find((c) => c.id === aminah.collectorId)!;
+  assert.equal(mine.shownName, 'Aminah binti Yusof');
+  assert.ok(mine.lastUploadAt, 'the manager sees when it last sent');
+  assert.equal(d.group.collectors.find((c) => c.id === unnamed.collectorId)!.shownName, unnamed.code);
+  assert.deepEqual(d.collections.rows, [
+    { collectionId: 'NAMED-1', collectors: ['Aminah binti Yusof'], stages: ['SEED', 'SAPLING'] },
+    { collectionId: 'UNNAMED-1', collectors: [unnamed.code], stages: ['TREE'] },
+  ]);
+  assert.deepEqual(
+    d.today.perCollector.map((c) => c.label).sort(),
+    ['Aminah binti Yusof', unnamed.code].sort(),
+  );
+  assert.deepEqual(d.today.devices.map((c) => c.shownName).sort(), ['Aminah binti Yusof', unnamed.code].sort());
+  assert.deepEqual(d.today.collections.map((c) => c.collectors).sort(), [['Aminah binti Yusof'], [unnamed.code]].sort());
+  assert.deepEqual(
+    d.mapPoints.map((p) => `${p.collectionId} ${p.collectorName}`).sort(),
+    ['NAMED-1 Aminah binti Yusof', 'NAMED-1 Aminah binti Yusof', 'NAMED-1 Aminah binti Yusof', `UNNAMED-1 ${unnamed.code}`],
+  );
+  assert.deepEqual(d.collection.observations.map((o) => o.collectorName), Array(3).fill('Aminah binti Yusof'));
+
+  const csv = await (await owner.download(`groupId=${encodeURIComponent(groupId)}&format=csv`)).text();
+  const [header, ...lines] = csv.trim().split(/\r?\n/);
+  const columns = header.split(',');
+  const cell = (line: string, column: string) => line.split(',')[columns.indexOf(column)];
+  assert.deepEqual(
+    lines.map((l) => `${cell(l, 'collection_id')} ${cell(l, 'stage')} ${cell(l, 'collector')} ${cell(l, 'collector_code')}`).sort(),
+    [
+      `NAMED-1 SAPLING Aminah binti Yusof ${aminah.code}`,
+      `NAMED-1 SEED Aminah binti Yusof ${aminah.code}`,
+      `NAMED-1 SEED Aminah binti Yusof ${aminah.code}`,
+      `UNNAMED-1 TREE ${unnamed.code} ${unnamed.code}`,
+    ],
+  );
+  const geo = (await (await owner.download(`groupId=${encodeURIComponent(groupId)}&format=geojson`)).json()) as {
+    features: { properties: { collectionId: string; stage: string; collector: string; collectorCode: string } }[];
+  };
+  assert.deepEqual(
+    geo.features.map((f) => `${f.properties.collectionId} ${f.properties.stage} ${f.properties.collector} ${f.properties.collectorCode}`).sort(),
+    lines.map((l) => `${cell(l, 'collection_id')} ${cell(l, 'stage')} ${cell(l, 'collector')} ${cell(l, 'collector_code')}`).sort(),
+  );
+});
+
+test('a name is at most 100 characters; an empty one shows the code again', async () => {
+  const long = await owner.gql(NAME, { g: groupId, c: unnamed.collectorId, n: 'x'.repeat(101) });
+  assert.equal(long.errors?.[0].extensions?.code, 'BAD_INPUT');
+  await owner.gql(NAME, { g: groupId, c: unnamed.collectorId, n: 'Somchai' });
+  const cleared = await owner.gql<{ nameCollector: { name: string | null; shownName: string; userName: string } }>(NAME, { g: groupId, c: unnamed.collectorId, n: '   ' });
+  assert.deepEqual(cleared.data?.nameCollector, { name: null, shownName: unnamed.code, userName: unnamed.code });
+});
