@@ -7,6 +7,40 @@ const expoConfig = require('eslint-config-expo/flat');
 // shell loads the main area through `import()`, which is how it should.
 const restrictedImports = typescriptRules['no-restricted-imports'];
 const restrictedSyntax = require('eslint/use-at-your-own-risk').builtinRules.get('no-restricted-syntax');
+const path = require('node:path');
+
+// The service's test helpers (server/test/) start services, clusters and S3 servers
+// and hold fixed codes: product code never loads them. Judged by the resolved path,
+// since each folder reaches them by another relative spelling.
+const SERVICE_TEST_HELPERS = path.join(path.dirname(module.filename), 'server', 'test');
+const serviceTestHelpers = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      imported:
+        "server/test/ holds the service's test helpers: product code never imports from it (tests, the load script and the helpers themselves may). Move what product code needs into the module of its concern.",
+    },
+  },
+  create(context) {
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = path.resolve(path.dirname(context.filename), source.value);
+      if (target === SERVICE_TEST_HELPERS || target.startsWith(SERVICE_TEST_HELPERS + path.sep)) {
+        context.report({ node: source, messageId: 'imported' });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      CallExpression: (node) => {
+        if (node.callee.type === 'Identifier' && node.callee.name === 'require') check(node.arguments[0]);
+      },
+    };
+  },
+};
 const layers = {
   rules: {
     ...Object.fromEntries(
@@ -16,6 +50,7 @@ const layers = {
       ]),
     ),
     'queued-entry': restrictedSyntax,
+    'service-test-helpers': serviceTestHelpers,
   },
 };
 
@@ -56,6 +91,12 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    // Tests, the load script (it drives the service from outside) and the helpers themselves may.
+    files: ['server/**', 'src/**', 'console/**'],
+    ignores: ['server/test/**', 'server/load/**', ...TESTS],
+    rules: { 'layers/service-test-helpers': 'error' },
   },
   {
     files: ['src/**'],

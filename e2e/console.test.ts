@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { parseCsv } from '../server/csv';
-import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/testService';
+import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/test/service';
 import { CSV_COLUMNS } from '../server/exportGroup';
 import { enterCollection, save, waitFor } from './collectorSteps';
 import {

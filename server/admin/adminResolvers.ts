@@ -465,33 +465,37 @@ export function createAdminResolvers(deps: AdminDeps) {
 
       // Devices and codes, collectors with names, roles.
       replaceGroupCode: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
         const code = newGroupCode();
         // The old code stops in the same step as the sign-outs.
-        await admin.runner.atomically(devices.replaceCode(id, hashSecret(normaliseCode(code)), args.signOutDevices));
+        await admin.runner.atomically(devices.replaceCode(id, session.managerId, hashSecret(normaliseCode(code)), args.signOutDevices));
         return code;
       },
 
       revokeDevice: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
         const collectorId = collectorIn(args.collectorId);
-        if (!(await admin.runner.atomically(devices.block(id, collectorId)))) throw fail('NOT_FOUND', 'No such collector in the group');
+        if (!(await admin.runner.atomically(devices.block(id, session.managerId, collectorId)))) throw fail('NOT_FOUND', 'No such collector in the group');
         return collectorOut(id, collectorId);
       },
 
       letInDevice: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
         const collectorId = collectorIn(args.collectorId);
-        if (!(await admin.runner.atomically(devices.letIn(id, collectorId)))) throw fail('NOT_FOUND', 'No such collector in the group');
+        if (!(await admin.runner.atomically(devices.letIn(id, session.managerId, collectorId)))) throw fail('NOT_FOUND', 'No such collector in the group');
         return collectorOut(id, collectorId);
       },
 
       nameCollector: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
         const collectorId = collectorIn(args.collectorId);
         const typed = readCollectorName(args.name);
         if (!typed) throw fail('BAD_INPUT', 'A name has at most 100 characters');
-        if (!(await admin.runner.atomically(names.rename(id, collectorId, typed.name)))) throw fail('NOT_FOUND', 'No such collector in the group');
+        if (!(await admin.runner.atomically(names.rename(id, session.managerId, collectorId, typed.name)))) throw fail('NOT_FOUND', 'No such collector in the group');
         return collectorOut(id, collectorId);
       },
 

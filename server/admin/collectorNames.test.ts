@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { toGlobalId } from '../schema/globalId';
-import { collectionInput, CREATE, gql, itemInput, signIn, startTestService, type TestService } from '../testService';
-import { addManager, groupLocalId, ManagerClient } from './testConsole';
+import { collectionInput, CREATE, gql, itemInput, signIn, startTestService, type TestService } from '../test/service';
+import { addManager, groupLocalId, ManagerClient } from '../test/console';
+import { auditPage } from './auditLog';
 
 const PASSWORD = 'correct horse battery';
 const NAME = 'mutation($g: ID!, $c: ID!, $n: String!) { nameCollector(groupId: $g, collectorId: $c, name: $n) { name shownName userName } }';
@@ -120,4 +121,15 @@ test('a name is at most 100 characters; an empty one shows the code again', asyn
   await owner.gql(NAME, { g: groupId, c: unnamed.collectorId, n: 'Somchai' });
   const cleared = await owner.gql<{ nameCollector: { name: string | null; shownName: string; userName: string } }>(NAME, { g: groupId, c: unnamed.collectorId, n: '   ' });
   assert.deepEqual(cleared.data?.nameCollector, { name: null, shownName: unnamed.code, userName: unnamed.code });
+  const { runner } = s.service.adminStore;
+  const log = (await runner.run(auditPage(runner.q, groupLocalId(groupId), { action: 'collector.name' }, { offset: 0, limit: 10 }))).entries;
+  assert.deepEqual(
+    log.reverse().map((e) => [e.managerEmail, e.subject, e.before, e.after]),
+    [
+      ['owner@example.org', aminah.collectorId, { name: null, code: aminah.code }, { name: 'Aminah binti Yusof', code: aminah.code }],
+      ['owner@example.org', unnamed.collectorId, { name: null, code: unnamed.code }, { name: 'Somchai', code: unnamed.code }],
+      ['owner@example.org', unnamed.collectorId, { name: 'Somchai', code: unnamed.code }, { name: null, code: unnamed.code }],
+    ],
+    'a refused name is not logged',
+  );
 });

@@ -4,8 +4,10 @@
 // given). The collector's own name from the app, when sent, is shown beside it.
 import type { Kysely } from 'kysely';
 
+import { toGlobalId } from '../schema/globalId';
 import type { Database } from '../storage/database';
 import { changes, first, type Plan, rows } from '../storage/sql';
+import { auditEntry } from './auditLog';
 
 export const MAX_COLLECTOR_NAME = 100;
 
@@ -35,13 +37,21 @@ const CHUNK = 500;
 
 export function collectorNamePlans(q: Kysely<Database>) {
   return {
-    /** Names the collector of the group (null clears); gives the name before, or null when not the group's. */
-    *rename(groupId: number, collectorId: number, name: string | null): Plan<{ before: CollectorNames } | null> {
+    /** Manager `by` names the collector of the group (null clears); gives the names before, or null when not the group's. */
+    *rename(groupId: number, by: number, collectorId: number, name: string | null): Plan<{ before: CollectorNames } | null> {
       const found = yield* first(
         q.selectFrom('collectors').select(['id', 'user_name', 'name', 'own_name']).where('id', '=', collectorId).where('group_id', '=', groupId),
       );
       if (!found) return null;
       yield* changes(q.updateTable('collectors').set({ name }).where('id', '=', collectorId));
+      yield* auditEntry(q, {
+        groupId,
+        managerId: by,
+        action: 'collector.name',
+        subject: toGlobalId('Collector', collectorId),
+        before: { name: found.name, code: found.user_name },
+        after: { name, code: found.user_name },
+      });
       return { before: namesOf(found) };
     },
 

@@ -7,8 +7,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { hashSecret, newToken } from '../auth/secrets';
 import { fromGlobalId, toGlobalId } from '../schema/globalId';
-import { collectionInput, CREATE, gql, itemInput, SIGN_IN, type SignInResult, startTestService, type TestService } from '../testService';
-import { addManager, groupLocalId, ManagerClient } from './testConsole';
+import { collectionInput, CREATE, gql, itemInput, SIGN_IN, type SignInResult, startTestService, type TestService } from '../test/service';
+import { addManager, groupLocalId, ManagerClient } from '../test/console';
+import { auditPage } from './auditLog';
 
 const PASSWORD = 'correct horse battery';
 const DEMO_CODE = 'Demo-Forest-2026';
@@ -43,6 +44,13 @@ async function phone() {
   return { deviceId, token, collectorId };
 }
 
+/** The group's audit log, oldest first, as action, subject, before and after. */
+async function logged() {
+  const { runner } = s.service.adminStore;
+  const page = await runner.run(auditPage(runner.q, groupLocalId(groupId), {}, { offset: 0, limit: 100 }));
+  return page.entries.reverse().map((e) => ({ who: e.managerEmail, action: e.action, subject: e.subject, before: e.before, after: e.after }));
+}
+
 const refreshed = async (token: string) =>
   (await gql<{ verifyTokenAndRefresh: { token: string | null } }>(s, REFRESH, { input: {} }, token)).data?.verifyTokenAndRefresh.token ?? null;
 
@@ -61,6 +69,7 @@ describe('a stopped device', () => {
   test('is refused with its token and with every code of the group, in the collector language, until let in', async () => {
     const stopped = await phone();
     const other = await phone();
+    const logBefore = (await logged()).length;
     const answer = await owner.gql<{ revokeDevice: { id: string; blocked: boolean; signedOut: boolean } }>(STOP, { g: groupId, c: stopped.collectorId });
     assert.deepEqual(answer.data?.revokeDevice, { id: stopped.collectorId, blocked: true, signedOut: true });
 
@@ -100,6 +109,13 @@ describe('a stopped device', () => {
     const token = back.__typename === 'AuthPayload' ? back.token : '';
     const collector = (await gql<{ collector: { id: string } }>(s, '{ collector { id } }', {}, token)).data!.collector.id;
     assert.equal(collector, stopped.collectorId, 'it gets its own collector back');
+    const who = 'owner@example.org';
+    assert.deepEqual((await logged()).slice(logBefore), [
+      { who, action: 'device.stop', subject: stopped.collectorId, before: { blocked: false }, after: { blocked: true, tokensEnded: 1 } },
+      { who, action: 'code.replace', subject: groupId, before: null, after: { signOutDevices: false, devicesSignedOut: 0 } },
+      { who, action: 'device.letIn', subject: stopped.collectorId, before: { blocked: true }, after: { blocked: false } },
+    ]);
+    assert.ok(!JSON.stringify(await logged()).includes(newCode), 'the log never holds a code');
   });
 
   test('a token issued to it after the stop is refused too', async () => {
@@ -138,5 +154,6 @@ describe('a new group code', () => {
     assert.equal(await refreshed(a.token), null);
     assert.equal((await owner.gql<{ group: { signedInDevices: number } }>(SIGNED_IN, { g: groupId })).data!.group.signedInDevices, 0);
     assert.equal((await signInAs(code, null)).__typename, 'AuthPayload');
+    assert.deepEqual((await logged()).at(-1)!.after, { signOutDevices: true, devicesSignedOut: before.signedInDevices });
   });
 });

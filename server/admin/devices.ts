@@ -5,11 +5,13 @@
 // one in the same step.
 import type { Kysely } from 'kysely';
 
+import { toGlobalId } from '../schema/globalId';
 import type { Database } from '../storage/database';
 import { type Row, collector as collectorOf } from '../storage/rows';
 import { changes, first, type Plan, rows } from '../storage/sql';
 import type { CollectorRecord } from '../storage/Storage';
 import { tokenPlans } from '../storage/tokenRules';
+import { auditEntry } from './auditLog';
 
 export type CollectorAccess = { collector: CollectorRecord; blocked: boolean };
 
@@ -54,13 +56,14 @@ export function devicePlans(q: Kysely<Database>) {
     return Number(live?.n ?? 0);
   }
 
+  /** The collector a token names, and whether a manager has stopped it. */
+  function* collectorAccess(collectorId: number): Plan<CollectorAccess | null> {
+    return access(yield* first(q.selectFrom('collectors').selectAll().where('id', '=', collectorId)));
+  }
+
   return {
     signedInDevices,
-
-    /** The collector a token names, and whether a manager has stopped it. */
-    *collector(collectorId: number): Plan<CollectorAccess | null> {
-      return access(yield* first(q.selectFrom('collectors').selectAll().where('id', '=', collectorId)));
-    },
+    collector: collectorAccess,
 
     /** The collector a registered device has in the group (its first, as sign-in has always taken). */
     *collectorForDevice(groupId: number, deviceId: string): Plan<CollectorAccess | null> {
@@ -77,32 +80,61 @@ export function devicePlans(q: Kysely<Database>) {
       return new Set(found.map((r) => Number(r.id)));
     },
 
-    /** Stops the device: every token of its collectors ends and they stay refused. Null when not the group's. */
-    *block(groupId: number, collectorId: number): Plan<{ collectorIds: number[]; tokensEnded: number } | null> {
+    /** Manager `by` stops the device: every token of its collectors ends and they stay refused. Null when not the group's. */
+    *block(groupId: number, by: number, collectorId: number): Plan<{ collectorIds: number[]; tokensEnded: number } | null> {
       const ids = yield* sameDevice(groupId, collectorId);
       if (!ids.includes(collectorId)) return null;
+      const wasBlocked = (yield* collectorAccess(collectorId))!.blocked;
       yield* changes(q.updateTable('collectors').set({ blocked_at: now() }).where('id', 'in', ids).where('blocked_at', 'is', null));
       let tokensEnded = 0;
       for (const id of ids) tokensEnded += yield* tokens.revokeCollector(id);
+      yield* auditEntry(q, {
+        groupId,
+        managerId: by,
+        action: 'device.stop',
+        subject: toGlobalId('Collector', collectorId),
+        before: { blocked: wasBlocked },
+        after: { blocked: true, tokensEnded },
+      });
       return { collectorIds: ids, tokensEnded };
     },
 
-    /** Lets the device in again; it signs in anew (its tokens ended when it was stopped). */
-    *letIn(groupId: number, collectorId: number): Plan<{ collectorIds: number[] } | null> {
+    /** Manager `by` lets the device in again; it signs in anew (its tokens ended when it was stopped). */
+    *letIn(groupId: number, by: number, collectorId: number): Plan<{ collectorIds: number[] } | null> {
       const ids = yield* sameDevice(groupId, collectorId);
       if (!ids.includes(collectorId)) return null;
+      const wasBlocked = (yield* collectorAccess(collectorId))!.blocked;
       yield* changes(q.updateTable('collectors').set({ blocked_at: null }).where('id', 'in', ids));
+      yield* auditEntry(q, {
+        groupId,
+        managerId: by,
+        action: 'device.letIn',
+        subject: toGlobalId('Collector', collectorId),
+        before: { blocked: wasBlocked },
+        after: { blocked: false },
+      });
       return { collectorIds: ids };
     },
 
-    /** The new code's hash replaces the old (which stops at once); with `signOut`, every device's token ends too. */
-    *replaceCode(groupId: number, codeHash: string, signOut: boolean): Plan<{ devicesSignedOut: number }> {
+    /**
+     * The new code's hash replaces the old (which stops at once); with `signOut`, every device's
+     * token ends too. The log keeps how many were signed out, never the code.
+     */
+    *replaceCode(groupId: number, by: number, codeHash: string, signOut: boolean): Plan<{ devicesSignedOut: number }> {
       let devicesSignedOut = 0;
       if (signOut) {
         devicesSignedOut = yield* signedInDevices(groupId);
         yield* tokens.revokeCollectorsWhere('group_id', groupId);
       }
       yield* changes(q.updateTable('collection_groups').set({ code_hash: codeHash }).where('id', '=', groupId));
+      yield* auditEntry(q, {
+        groupId,
+        managerId: by,
+        action: 'code.replace',
+        subject: toGlobalId('CollectionGroup', groupId),
+        before: null,
+        after: { signOutDevices: signOut, devicesSignedOut },
+      });
       return { devicesSignedOut };
     },
   };

@@ -6,8 +6,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { toGlobalId } from '../schema/globalId';
-import { startTestService, type TestService } from '../testService';
-import { addManager, groupLocalId, ManagerClient } from './testConsole';
+import { startTestService, type TestService } from '../test/service';
+import { addManager, groupLocalId, ManagerClient } from '../test/console';
+import { auditPage } from './auditLog';
 
 const PASSWORD = 'correct horse battery';
 const INVITE = 'mutation($g: ID!, $e: String!, $r: Role!) { inviteManager(groupId: $g, email: $e, role: $r) { email role link created } }';
@@ -117,6 +118,18 @@ describe('taking a role back', () => {
     await second.signIn('second@example.org', 'a very long passphrase for tests');
     assert.equal(code(await second.gql(TAKE_BACK, { g: groupId, e: 'second@example.org' })), 'LAST_OWNER');
     await second.gql(INVITE, { g: groupId, e: 'owner@example.org', r: 'OWNER' });
+    const { runner } = s.service.adminStore;
+    const log = (await runner.run(auditPage(runner.q, groupLocalId(groupId), {}, { offset: 0, limit: 5 }))).entries;
+    assert.deepEqual(
+      log.reverse().map((e) => `${e.managerEmail} ${e.action} ${e.subject} ${JSON.stringify(e.before)} ${JSON.stringify(e.after)}`),
+      [
+        'owner@example.org role.grant second@example.org {"role":null} {"role":"OWNER"}',
+        'owner@example.org role.takeBack second@example.org {"role":"OWNER"} {"role":null}',
+        'owner@example.org role.grant second@example.org {"role":null} {"role":"OWNER"}',
+        'owner@example.org role.takeBack owner@example.org {"role":"OWNER"} {"role":null}',
+        'second@example.org role.grant owner@example.org {"role":null} {"role":"OWNER"}',
+      ],
+    );
   });
 
   test('two owners taking back each other at once leave the group one owner', async () => {

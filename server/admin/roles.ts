@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../storage/database';
 import { changes, first, type Plan, rows } from '../storage/sql';
 import type { Role } from './AdminStore';
+import { auditEntry } from './auditLog';
 
 export type RoleChange =
   | { ok: true; managerId: number; before: Role | null; created: boolean; hasPassword: boolean; otherGroups: number[] }
@@ -59,6 +60,7 @@ export function rolePlans(q: Kysely<Database>) {
           .values({ manager_id: managerId, group_id: groupId, role })
           .onConflict((oc) => oc.columns(['manager_id', 'group_id']).doUpdateSet({ role })),
       );
+      yield* auditEntry(q, { groupId, managerId: by, action: 'role.grant', subject: email, before: { role: before }, after: { role } });
       const others = yield* rows(
         q.selectFrom('manager_groups').select('group_id').where('manager_id', '=', managerId).where('group_id', '!=', groupId),
       );
@@ -83,6 +85,7 @@ export function rolePlans(q: Kysely<Database>) {
       if (!before) return { ok: false, reason: 'NOT_FOUND' };
       if (before === 'OWNER' && owners.length === 1) return { ok: false, reason: 'LAST_OWNER' };
       yield* changes(q.deleteFrom('manager_groups').where('manager_id', '=', managerId).where('group_id', '=', groupId));
+      yield* auditEntry(q, { groupId, managerId: by, action: 'role.takeBack', subject: email, before: { role: before }, after: { role: null } });
       return { ok: true, managerId, before, created: false, hasPassword: manager.password_hash != null, otherGroups: [] };
     },
   };

@@ -9,7 +9,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import type { DeviceBackgroundTaskModule } from '@/app/backgroundTaskTypes';
 
-import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/testService';
+import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/test/service';
 
 import { dropListeners, failFetch, setConnected } from '@test/network';
 

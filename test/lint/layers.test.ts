@@ -50,9 +50,19 @@ const CASES: Case[] = [
   ['a kit module inside the kit', 'src/system/Probe.tsx', "import { useTheme } from '@/system/theme';", []],
   ['a relative import in src', 'src/screens/store/Probe.tsx', "import { x } from './x';", ['layers/alias']],
   ['a relative import of a test helper', 'src/data/Probe.test.ts', "import { x } from '../../test/support/web';", ['layers/alias']],
-  ['the service in-process from a test', 'src/screens/store/Probe.test.ts', "import { x } from '../../../server/testService';", []],
+  ['the service in-process from a test', 'src/screens/store/Probe.test.ts', "import { x } from '../../../server/test/service';", []],
   ['the alias in src', 'src/screens/store/Probe.tsx', "import { x } from '@/screens/store/x';", []],
   ['a relative import outside src', 'server/probe.ts', "import { x } from './x';", []],
+  ['a service test helper in the service', 'server/probe.ts', "import { startTestService } from './test/service';", ['layers/service-test-helpers']],
+  ['a service test helper one folder down', 'server/photos/probe.ts', "export { jpegOfSize } from '../test/photos';", ['layers/service-test-helpers']],
+  ['a service test helper required', 'server/admin/probe.ts', "const helpers = require('../test/console');", ['layers/service-test-helpers']],
+  ['a service test helper loaded on demand', 'server/probe.ts', "export const load = () => import('./test/database');", ['layers/service-test-helpers']],
+  ['a service test helper in the app', 'src/data/Probe.ts', "import { gql } from '../../server/test/service';", ['layers/service-test-helpers']],
+  ['a service test helper in the console', 'console/src/Probe.tsx', "import { gql } from '../../server/test/service';", ['layers/service-test-helpers']],
+  ['a service test helper in a service test', 'server/admin/probe.test.ts', "import { ManagerClient } from '../test/console';", []],
+  ['a service test helper in the load script', 'server/load/probe.ts', "import { CREATE } from '../test/service';", []],
+  ['a helper beside another', 'server/test/probe.ts', "import { startTestCluster } from './database';", []],
+  ['a folder named test elsewhere', 'server/probe.ts', "import { x } from '../test/support/web';", []],
 ];
 
 describe('layer rules', () => {

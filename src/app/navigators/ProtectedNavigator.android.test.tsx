@@ -13,7 +13,7 @@ import path from 'node:path';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { signIn, startTestService, type TestService } from '../../../server/testService';
+import { signIn, startTestService, type TestService } from '../../../server/test/service';
 
 import { installExpoSqliteNative } from '@test/expoSqliteNative';
 import { setConnected } from '@test/network';

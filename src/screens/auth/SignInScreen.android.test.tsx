@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
 
-import { startTestService, type TestService } from '../../../server/testService';
+import { startTestService, type TestService } from '../../../server/test/service';
 
 import { installExpoSqliteNative } from '@test/expoSqliteNative';
 import { setConnected } from '@test/network';
