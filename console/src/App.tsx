@@ -7,7 +7,9 @@ import { EMPTY_FILTERS, type Filters } from './filters';
 import { chooseLanguage, type Language, LANGUAGE_NAMES, LANGUAGES } from './i18n';
 import { CollectionPage } from './pages/CollectionPage';
 import { CollectionsPage, type TableState } from './pages/CollectionsPage';
+import { DevicesPage } from './pages/DevicesPage';
 import { GroupPage } from './pages/GroupPage';
+import { ManagersPage } from './pages/ManagersPage';
 import { MapPage } from './pages/MapPage';
 import { PasswordPage } from './pages/PasswordPage';
 import { signInError, SignInPage } from './pages/SignInPage';
@@ -177,6 +179,8 @@ export function App() {
           {link({ page: 'collections' }, t('nav.collections'))}
           {link({ page: 'map' }, t('nav.map'))}
           {link({ page: 'group' }, t('nav.group'))}
+          {link({ page: 'devices' }, t('devices.nav'))}
+          {link({ page: 'managers' }, t('managers.nav'))}
         </nav>
         <span className="spacer" />
         {languagePicker}
@@ -224,6 +228,10 @@ function Page({
       return <MapPage filters={table.filters} onChange={setFilters} />;
     case 'group':
       return <GroupPage />;
+    case 'devices':
+      return <DevicesPage />;
+    case 'managers':
+      return <ManagersPage />;
     case 'account':
       return <PasswordPage first={false} onDone={() => undefined} />;
     default:

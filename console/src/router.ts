@@ -10,14 +10,16 @@ export type Route =
   | { page: 'collection'; id: string }
   | { page: 'map' }
   | { page: 'group' }
+  | { page: 'devices' }
+  | { page: 'managers' }
   | { page: 'account' };
 
 export function parseRoute(pathname: string): Route {
   const rest = pathname.startsWith(BASE) ? pathname.slice(BASE.length) : pathname;
   const parts = rest.split('/').filter(Boolean).map(decodeURIComponent);
   if (parts[0] === 'collections' && parts[1]) return { page: 'collection', id: parts[1] };
-  if (parts[0] === 'collections' || parts[0] === 'map' || parts[0] === 'group' || parts[0] === 'account') {
-    return { page: parts[0] };
+  if (['collections', 'map', 'group', 'devices', 'managers', 'account'].includes(parts[0])) {
+    return { page: parts[0] as 'collections' | 'map' | 'group' | 'devices' | 'managers' | 'account' };
   }
   return { page: 'today' };
 }

@@ -15,7 +15,7 @@ const GroupListsQuery = graphql(`
       }
       collectors {
         id
-        userName
+        shownName
       }
     }
   }
@@ -70,7 +70,7 @@ export function FilterBar({ filters, onChange }: { filters: Filters; onChange: (
           <option value="">{t('table.all')}</option>
           {lists?.collectors.map((c) => (
             <option key={c.id} value={c.id}>
-              {c.userName}
+              {c.shownName}
             </option>
           ))}
         </select>

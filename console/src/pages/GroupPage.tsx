@@ -2,12 +2,10 @@ import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { graphql } from '../__generated__';
-import type { GroupQuery as GroupAnswer, SpeciesInput } from '../__generated__/graphql';
+import type { SpeciesInput } from '../__generated__/graphql';
 import { ApiError, request } from '../api';
-import { formatDateTime } from '../format';
 import { useSession } from '../session';
 import { useQuery } from '../useQuery';
-import type { Collector } from './shared';
 import { Status } from './Status';
 
 const GroupQuery = graphql(`
@@ -18,14 +16,6 @@ const GroupQuery = graphql(`
       role
       species {
         ...SpeciesFields
-      }
-      collectors {
-        ...CollectorFields
-      }
-      managers {
-        email
-        role
-        hasPassword
       }
     }
   }
@@ -55,27 +45,6 @@ const ImportSpeciesMutation = graphql(`
   }
 `);
 
-const ReplaceGroupCodeMutation = graphql(`
-  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {
-    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)
-  }
-`);
-
-const PasswordResetLinkMutation = graphql(`
-  mutation PasswordResetLink($groupId: ID!, $email: String!) {
-    passwordResetLink(groupId: $groupId, email: $email)
-  }
-`);
-
-const RevokeDeviceMutation = graphql(`
-  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {
-    revokeDevice(groupId: $groupId, collectorId: $collectorId) {
-      id
-    }
-  }
-`);
-
-type GroupManager = NonNullable<GroupAnswer['group']>['managers'][number];
 type SpeciesDraft = SpeciesInput;
 const EMPTY: SpeciesDraft = { localName: '', genusName: '', speciesName: '' };
 
@@ -89,9 +58,6 @@ export function GroupPage() {
     authLost,
   );
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
-  const [newCode, setNewCode] = useState<string | null>(null);
-  const [resetLink, setResetLink] = useState<{ email: string; link: string } | null>(null);
-  const [signOutAll, setSignOutAll] = useState(false);
   const [draft, setDraft] = useState<SpeciesDraft>(EMPTY);
   const [editing, setEditing] = useState<{ id: string; draft: SpeciesDraft } | null>(null);
   const g = q.data;
@@ -142,33 +108,6 @@ export function GroupPage() {
     });
   };
 
-  const replaceCode = () =>
-    change(async () => {
-      const { replaceGroupCode } = await request(ReplaceGroupCodeMutation, { groupId: group.id, signOutDevices: signOutAll });
-      setNewCode(replaceGroupCode);
-      return null;
-    });
-
-  const makeResetLink = async (m: GroupManager) => {
-    setResetLink(null);
-    setMessage(null);
-    try {
-      const { passwordResetLink } = await request(PasswordResetLinkMutation, { groupId: group.id, email: m.email });
-      setResetLink({ email: m.email, link: passwordResetLink });
-    } catch (e) {
-      if (e instanceof ApiError && e.code === 'FORBIDDEN') setMessage({ error: true, text: t('group.resetRefused') });
-      else failed(e);
-    }
-  };
-
-  const revoke = (c: Collector) => {
-    if (!window.confirm(t('group.revokeConfirm', { name: c.userName }))) return;
-    void change(async () => {
-      await request(RevokeDeviceMutation, { groupId: group.id, collectorId: c.id });
-      return null;
-    });
-  };
-
   const speciesFields = (value: SpeciesDraft, set: (v: SpeciesDraft) => void) =>
     (['localName', 'genusName', 'speciesName'] as const).map((field) => (
       <label key={field}>
@@ -192,115 +131,6 @@ export function GroupPage() {
               {message.text}
             </p>
           )}
-
-          {owner && (
-            <section>
-              <h2>{t('group.code')}</h2>
-              <p className="muted">{t('group.codeHelp')}</p>
-              <div className="inline-form">
-                <label className="check">
-                  <input type="checkbox" checked={signOutAll} onChange={(e) => setSignOutAll(e.target.checked)} />
-                  {t('group.signOutAll')}
-                </label>
-                <button type="button" onClick={() => void replaceCode()}>
-                  {t('group.replace')}
-                </button>
-              </div>
-              {newCode && (
-                <div className="code-once" role="status">
-                  <span>{t('group.newCode')}</span>
-                  <strong className="mono" data-testid="new-code">
-                    {newCode}
-                  </strong>
-                  <span className="muted">{t('group.codeOnce')}</span>
-                </div>
-              )}
-            </section>
-          )}
-
-          {owner && (
-            <section>
-              <h2>{t('group.managers')}</h2>
-              <div className="table-scroll">
-                <table>
-                  <thead>
-                    <tr>
-                      <th>{t('group.managerEmail')}</th>
-                      <th>{t('group.managerRole')}</th>
-                      <th />
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {g.managers.map((m) => (
-                      <tr key={m.email}>
-                        <td>
-                          {m.email}
-                          {!m.hasPassword && <span className="muted"> ({t('group.noPassword')})</span>}
-                        </td>
-                        <td>{t(`group.role.${m.role}`)}</td>
-                        <td>
-                          <button type="button" className="link" aria-label={`${t('group.resetLink')}: ${m.email}`} onClick={() => void makeResetLink(m)}>
-                            {t('group.resetLink')}
-                          </button>
-                        </td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
-              {resetLink && (
-                <div className="code-once" role="status">
-                  <span>{t('group.resetFor', { email: resetLink.email })}</span>
-                  <strong className="mono" data-testid="reset-link">
-                    {resetLink.link}
-                  </strong>
-                  <span className="muted">{t('group.resetOnce')}</span>
-                </div>
-              )}
-            </section>
-          )}
-
-          <section>
-            <h2>{t('group.collectors')}</h2>
-            {g.collectors.length === 0 ? (
-              <p className="muted">{t('group.noCollectors')}</p>
-            ) : (
-              <div className="table-scroll">
-                <table>
-                  <thead>
-                    <tr>
-                      <th>{t('group.userName')}</th>
-                      <th>{t('group.device')}</th>
-                      <th>{t('group.joined')}</th>
-                      <th>{t('group.lastSeen')}</th>
-                      <th>{t('group.lastUpload')}</th>
-                      <th>{t('group.status')}</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {g.collectors.map((c) => (
-                      <tr key={c.id}>
-                        <td>
-                          {c.userName}
-                          {/* Beside the name, so that a phone need not scroll the table to reach it. */}
-                          {owner && !c.signedOut && (
-                            <button type="button" className="danger small" onClick={() => revoke(c)} aria-label={`${t('group.revoke')} ${c.userName}`}>
-                              {t('group.revoke')}
-                            </button>
-                          )}
-                        </td>
-                        <td className="mono">{c.deviceId?.slice(0, 8) ?? '—'}</td>
-                        <td>{formatDateTime(c.createdAt)}</td>
-                        <td>{formatDateTime(c.lastSeenAt) || t('common.never')}</td>
-                        <td>{formatDateTime(c.lastUploadAt) || t('common.never')}</td>
-                        <td>{c.signedOut ? t('group.revoked') : t('group.active')}</td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
-            )}
-          </section>
 
           <section>
             <h2>{t('group.species')}</h2>

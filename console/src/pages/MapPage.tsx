@@ -22,6 +22,7 @@ const MapPointsQuery = graphql(`
       stage
       latitude
       longitude
+      collectorName
     }
   }
 `);
@@ -44,6 +45,7 @@ export function MapPage({ filters, onChange }: { filters: Filters; onChange: (f:
         speciesId: p.speciesId,
         speciesName: p.speciesLocalName,
         label: p.collectionId,
+        by: p.collectorName,
         onOpen: () => navigate({ page: 'collection', id: p.collectionRef }),
       })),
     [q.data],

@@ -69,6 +69,7 @@ export function TodayPage() {
         speciesId: c.species.id,
         speciesName: c.species.localName || c.species.genusName,
         label: c.collectionId,
+        by: c.collectors.join(', '),
         onOpen: () => navigate({ page: 'collection', id: c.id }),
       })),
     [today],
@@ -118,6 +119,7 @@ export function TodayPage() {
                         {c.collectionId}
                       </a>{' '}
                       <span>{speciesLabel(c.species)}</span>{' '}
+                      <span>{c.collectors.join(', ')}</span>{' '}
                       <span className="muted">
                         {formatDateTime(c.lastUploadAt)} · {c.photoCount} {t('table.photos').toLowerCase()}
                       </span>
@@ -135,6 +137,7 @@ export function TodayPage() {
               <thead>
                 <tr>
                   <th>{t('group.userName')}</th>
+                  <th>{t('devices.code')}</th>
                   <th>{t('group.device')}</th>
                   <th>{t('group.lastUpload')}</th>
                 </tr>
@@ -142,7 +145,8 @@ export function TodayPage() {
               <tbody>
                 {today.devices.map((d) => (
                   <tr key={d.id}>
-                    <td>{d.userName}</td>
+                    <td>{d.shownName}</td>
+                    <td className="mono">{d.userName}</td>
                     <td className="mono">{d.deviceId?.slice(0, 8) ?? '—'}</td>
                     <td>{formatDateTime(d.lastUploadAt)}</td>
                   </tr>

@@ -24,6 +24,8 @@ export const CollectionRowFields = graphql(`
     photoCount
     latitude
     longitude
+    collectors
+    stages
   }
 `);
 
@@ -37,6 +39,10 @@ export const CollectorFields = graphql(`
     lastUploadAt
     observationCount
     signedOut
+    name
+    ownName
+    shownName
+    blocked
   }
 `);
 
