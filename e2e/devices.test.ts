@@ -1,0 +1,151 @@
+// A device the manager stops, against the real service: the console names its
+// collector and stops it; the phone, offline meanwhile with two saves, cannot
+// sign in again with any code and keeps both (never dropped, never marked
+// failed); let in from the console, it signs in and they arrive once each,
+// counted in the requests the service received. The audit log has each change.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { auditPage } from '../server/admin/auditLog';
+import { startServer, type RunningServer } from '../server/main';
+import { waitFor } from './collectorSteps';
+import {
+  DEMO_CODE,
+  DIST,
+  ensureConsoleBuild,
+  ensureWebBuild,
+  launchBrowser,
+  newCollectorPage,
+  pageErrors,
+  saveCollection,
+  screenshot,
+  signIn,
+  watchErrors,
+} from './harness';
+import { installAppHooks, outboxEntries } from './reliability/appHooks';
+import { createRequests, logRequests, type ServiceRequest } from './reliability/reliabilityService';
+
+let browser: Browser;
+let server: RunningServer;
+let requests: ServiceRequest[];
+let dataDir: string;
+
+before(async () => {
+  ensureWebBuild();
+  ensureConsoleBuild();
+  browser = await launchBrowser();
+  dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-e2e-devices-'));
+  server = await startServer({ port: 0, dataDir, distDir: DIST, demoCode: DEMO_CODE, quiet: true });
+  requests = logRequests(server);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+const STOPPED = 'The manager of this collection group has stopped this device.';
+
+/** The two saves as the phone holds them: collection ID and kind of status. */
+async function held(phone: Page) {
+  await installAppHooks(phone);
+  return (await outboxEntries(phone)).map((e) => `${e.collectionId} ${e.status.kind}`).sort();
+}
+
+async function storedCollectionIds() {
+  const [group] = await server.service.storage.listGroups();
+  return (await server.service.storage.listCollections(group.id)).map((c) => c.collectionId).sort();
+}
+
+/** From the sign-in screen or the app's prompt to sign in again: types the code and sends it. */
+async function signInAgain(phone: Page) {
+  const prompt = phone.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
+  const field = phone.getByRole('textbox');
+  await prompt.or(field).first().waitFor({ timeout: 45_000 });
+  if (await prompt.isVisible()) await prompt.getByRole('button', { name: 'Sign in' }).click();
+  await field.fill(DEMO_CODE);
+  await phone.getByText(/^sign in$/i).last().click();
+}
+
+test('a stopped device cannot sign in again, keeps its two offline saves, and they arrive once after a manager lets it in', async () => {
+  const service = { url: server.url, demoCode: DEMO_CODE, dataDir, close: async () => undefined };
+  const collector: { context: BrowserContext; page: Page } = await newCollectorPage(browser);
+  const phone = collector.page;
+  await signIn(phone, service);
+
+  // The manager's first visit: the link the first start printed, a password.
+  const manager = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' })).newPage();
+  watchErrors(manager);
+  await manager.goto(server.demoLink!);
+  await manager.getByLabel('New password').fill('seed season 2026');
+  await manager.getByLabel('Repeat the password').fill('seed season 2026');
+  await manager.getByRole('button', { name: 'Save password' }).click();
+  await manager.getByRole('heading', { name: 'Today' }).waitFor();
+
+  // The collector, out of reach, saves two collections through the wizard.
+  await collector.context.setOffline(true);
+  for (const id of ['STOP-1', 'STOP-2']) {
+    await saveCollection(phone, id);
+    await phone.getByText('Applications', { exact: true }).waitFor();
+  }
+  await waitFor('two saves queued', () => held(phone), (h) => h.length === 2);
+
+  // The manager names the collector and stops its device, after a question.
+  await manager.getByRole('link', { name: 'Collectors', exact: true }).click();
+  const row = manager.getByTestId('collector-row');
+  await row.waitFor();
+  await row.getByRole('button', { name: /^Edit the name of / }).click();
+  await row.getByRole('textbox').fill('Aminah');
+  await row.getByRole('button', { name: 'Save' }).click();
+  await manager.getByRole('button', { name: 'Stop the device of Aminah' }).click();
+  const question = manager.getByRole('alertdialog', { name: 'Stop this device?' });
+  await question.getByText(/The device of Aminah is signed out at once/).waitFor();
+  await screenshot(manager, 'console-devices-stop-question-desktop');
+  await question.getByRole('button', { name: 'Stop device' }).click();
+  await row.getByRole('cell', { name: 'Stopped' }).waitFor();
+
+  // Back online, the phone's token is refused: it keeps both saves and asks for a sign-in,
+  // which is refused with the manager's stop in the collector's language.
+  await collector.context.setOffline(false);
+  await phone.reload();
+  await signInAgain(phone);
+  const refusal = phone.getByRole('alertdialog').filter({ hasText: STOPPED });
+  await refusal.waitFor({ timeout: 30_000 });
+  await screenshot(phone, 'app-device-stopped-phone');
+  await refusal.getByRole('button', { name: 'Clear' }).click();
+  assert.deepEqual(await storedCollectionIds(), [], 'nothing reached the service');
+  const sentWhileStopped = requests.length;
+  assert.deepEqual((await held(phone)).map((h) => h.split(' ')[0]), ['STOP-1', 'STOP-2'], 'both saves kept');
+  assert.ok((await held(phone)).every((h) => !h.endsWith('attention')), `never marked failed: ${JSON.stringify(await held(phone))}`);
+
+  // Let in from the console: the same phone signs in and sends each save once.
+  await manager.getByRole('button', { name: 'Let the device of Aminah in' }).click();
+  await manager.getByText('The device of Aminah may sign in again with the group code.').waitFor();
+  await signInAgain(phone);
+  await phone.getByText('Applications', { exact: true }).waitFor({ timeout: 30_000 });
+  await waitFor('the outbox drained', () => held(phone), (h) => h.length === 0, 30_000);
+  assert.deepEqual(await storedCollectionIds(), ['STOP-1', 'STOP-2']);
+  const sentAfter = createRequests(requests.slice(sentWhileStopped));
+  assert.deepEqual(Object.fromEntries(sentAfter), { 'STOP-1': 1, 'STOP-2': 1 }, 'each sent once after the let-in');
+
+  // The console shows who sent them, and the audit log has each change.
+  await manager.getByRole('link', { name: 'Collections', exact: true }).click();
+  const stored = manager.getByRole('row').filter({ hasText: 'STOP-1' });
+  await stored.getByRole('cell', { name: 'Aminah' }).waitFor();
+  await stored.getByRole('cell', { name: 'Seed' }).waitFor();
+  const { runner } = server.service.adminStore;
+  const [group] = await server.service.storage.listGroups();
+  const log = (await runner.run(auditPage(runner.q, group.id, {}, { offset: 0, limit: 10 }))).entries;
+  assert.deepEqual(
+    log.map((e) => `${e.managerEmail} ${e.action}`).reverse(),
+    ['collector.name', 'device.stop', 'device.letIn'].map((a) => `demo-manager@ovantra.org ${a}`),
+  );
+  assert.deepEqual(pageErrors(manager), []);
+  assert.deepEqual(pageErrors(phone), []);
+});
