@@ -44,7 +44,7 @@ const serviceTestHelpers = {
 const layers = {
   rules: {
     ...Object.fromEntries(
-      ['device-storage', 'network-state', 'record-store', 'alert', 'icon-index', 'main-area', 'data-screens', 'system-barrel', 'alias'].map((name) => [
+      ['device-storage', 'network-state', 'record-store', 'alert', 'icon-index', 'main-area', 'data-screens', 'shell', 'lib', 'system-barrel', 'alias'].map((name) => [
         name,
         restrictedImports,
       ]),
@@ -201,7 +201,43 @@ module.exports = [
               message:
                 'src/data never imports a screen: move what both need into src/data, or let the screen pass it in. (Screens also belong to the main area, which the first file must not load.)',
             },
-            { regex: MAIN_AREA_MODULES.slice(0, 3).join('|'), message: MAIN_AREA_MESSAGE },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shell sits on top of these layers; what they share with it (the logger, the
+    // platform pairs, the constants, the build settings) lives below all of them.
+    // Type imports count too: a type from the shell ties the layer to it all the same.
+    files: ['src/data/**', 'src/system/**', 'src/i18n/**'],
+    rules: {
+      'layers/shell': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/app(/|$)',
+              message:
+                'src/data, src/system and src/i18n never import the shell (src/app): import the shared utility from src/lib (`@/lib/log`, `@/lib/constants`, `@/lib/settings`, `@/lib/platformPair`, `@/lib/afterNextFrame`), or move what both need into src/lib.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // src/lib is the bottom layer: its modules depend on nothing else of the app.
+    files: ['src/lib/**'],
+    rules: {
+      'layers/lib': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!lib/)',
+              message: 'src/lib is below every other layer of src/: it imports only from src/lib and libraries. Leave what needs the app where the app is.',
+            },
           ],
         },
       ],

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { getRequest } from 'relay-runtime';
 import { createSchema, createYoga } from 'graphql-yoga';
 
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/lib/log';
 import { removeToken, setToken } from '@/data/session';
 import { createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { createUpdateCollectionMutation } from '@/data/documents/createUpdateCollectionMutation';

@@ -1,12 +1,13 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { graphql } from '../__generated__';
-import { ApiError, request } from '../api';
+import { request } from '../api';
 import { ConfirmDialog } from '../ConfirmDialog';
 import { formatDateTime } from '../format';
-import { useSession } from '../session';
-import { useQuery } from '../useQuery';
+import { documentQuery } from '../query';
+import { SESSION_KEY, useSession } from '../session';
 import type { Collector } from './shared';
 import { Status } from './Status';
 
@@ -58,8 +59,9 @@ type Question = { kind: 'replace' } | { kind: 'stop'; collector: Collector };
 /** The group's code, and its collectors: their names, their devices stopped or let in. */
 export function DevicesPage() {
   const { t } = useTranslation();
-  const { group, authLost } = useSession();
-  const q = useQuery(() => request(DevicesQuery, { id: group.id }).then((d) => d.group), [group.id], authLost);
+  const { group } = useSession();
+  const client = useQueryClient();
+  const q = useQuery({ ...documentQuery(DevicesQuery, { id: group.id }), select: (d) => d.group });
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
   const [newCode, setNewCode] = useState<string | null>(null);
   const [signOutAll, setSignOutAll] = useState(false);
@@ -68,26 +70,21 @@ export function DevicesPage() {
   const g = q.data;
   const owner = g?.role === 'OWNER';
 
-  /** Runs a change, reports its outcome, and reloads the list. */
-  async function change(run: () => Promise<string | null>) {
-    setMessage(null);
-    try {
-      const text = await run();
-      if (text) setMessage({ error: false, text });
-    } catch (e) {
-      if (e instanceof ApiError && e.code === 'UNAUTHENTICATED') authLost();
-      setMessage({
-        error: true,
-        text: e instanceof ApiError && e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: e instanceof Error ? e.message : String(e) }),
-      });
-    }
-    q.reload();
-  }
+  // Every change: its outcome is reported, and every page's answers are read again (names show everywhere).
+  const changes = useMutation({
+    mutationFn: (run: () => Promise<string | null>) => run(),
+    onMutate: () => setMessage(null),
+    onSuccess: (text) => text && setMessage({ error: false, text }),
+    onError: (e) =>
+      setMessage({ error: true, text: e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: e.message }) }),
+    onSettled: () => client.invalidateQueries({ predicate: (query) => query.queryKey[0] !== SESSION_KEY[0] }),
+  });
+  const change = (run: () => Promise<string | null>) => changes.mutate(run);
 
   const replaceCode = () => {
     setQuestion(null);
     setNewCode(null);
-    void change(async () => {
+    change(async () => {
       const { replaceGroupCode } = await request(ReplaceGroupCodeMutation, { groupId: group.id, signOutDevices: signOutAll });
       setNewCode(replaceGroupCode);
       return null;
@@ -96,14 +93,14 @@ export function DevicesPage() {
 
   const stop = (c: Collector) => {
     setQuestion(null);
-    void change(async () => {
+    change(async () => {
       await request(StopDeviceMutation, { groupId: group.id, collectorId: c.id });
       return t('devices.stopDone', { name: c.shownName });
     });
   };
 
   const letIn = (c: Collector) =>
-    void change(async () => {
+    change(async () => {
       await request(LetInDeviceMutation, { groupId: group.id, collectorId: c.id });
       return t('devices.letInDone', { name: c.shownName });
     });
@@ -112,7 +109,7 @@ export function DevicesPage() {
     e.preventDefault();
     if (!naming) return;
     const { id, name } = naming;
-    void change(async () => {
+    change(async () => {
       await request(NameCollectorMutation, { groupId: group.id, collectorId: id, name });
       setNaming(null);
       return null;
@@ -124,7 +121,7 @@ export function DevicesPage() {
   return (
     <main>
       <h1>{t('devices.title')}</h1>
-      <Status loading={q.loading && !g} error={q.error} reload={q.reload} />
+      <Status query={q} />
       {message && (
         <p role={message.error ? 'alert' : 'status'} className={message.error ? 'error' : 'notice'}>
           {message.text}

@@ -1,11 +1,13 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { graphql } from '../__generated__';
 import type { SpeciesInput } from '../__generated__/graphql';
-import { ApiError, request } from '../api';
+import { type ApiError, request } from '../api';
+import { documentQuery, operationName } from '../query';
 import { useSession } from '../session';
-import { useQuery } from '../useQuery';
+import { GroupListsQuery } from './FilterBar';
 import { Status } from './Status';
 
 const GroupQuery = graphql(`
@@ -50,39 +52,32 @@ const EMPTY: SpeciesDraft = { localName: '', genusName: '', speciesName: '' };
 
 export function GroupPage() {
   const { t } = useTranslation();
-  const { group, authLost } = useSession();
-  const q = useQuery(
-    () =>
-      request(GroupQuery, { id: group.id }).then((d) => d.group),
-    [group.id],
-    authLost,
-  );
+  const { group } = useSession();
+  const client = useQueryClient();
+  const q = useQuery({ ...documentQuery(GroupQuery, { id: group.id }), select: (d) => d.group });
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
   const [draft, setDraft] = useState<SpeciesDraft>(EMPTY);
   const [editing, setEditing] = useState<{ id: string; draft: SpeciesDraft } | null>(null);
   const g = q.data;
   const owner = g?.role === 'OWNER';
 
-  /** Runs a change, reports its outcome, and reloads the group. */
-  async function change(run: () => Promise<string | null>) {
-    setMessage(null);
-    try {
-      const text = await run();
-      if (text) setMessage({ error: false, text });
-      q.reload();
-    } catch (e) {
-      failed(e);
-    }
-  }
+  const failed = (e: ApiError) =>
+    setMessage({ error: true, text: e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: e.message }) });
 
-  function failed(e: unknown) {
-    if (e instanceof ApiError && e.code === 'UNAUTHENTICATED') authLost();
-    setMessage({ error: true, text: e instanceof ApiError && e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: String(e instanceof Error ? e.message : e) }) });
-  }
+  // Every change of the group: its outcome is reported, and the group's lists are read again.
+  const changes = useMutation({
+    mutationFn: (run: () => Promise<string | null>) => run(),
+    onMutate: () => setMessage(null),
+    onSuccess: (text) => text && setMessage({ error: false, text }),
+    onError: failed,
+    onSettled: () =>
+      Promise.all([GroupQuery, GroupListsQuery].map((d) => client.invalidateQueries({ queryKey: [operationName(d)] }))),
+  });
+  const change = (run: () => Promise<string | null>) => changes.mutate(run);
 
   const addSpecies = (e: FormEvent) => {
     e.preventDefault();
-    void change(async () => {
+    change(async () => {
       await request(AddSpeciesMutation, { groupId: group.id, species: draft });
       setDraft(EMPTY);
       return null;
@@ -92,7 +87,7 @@ export function GroupPage() {
   const saveEdit = (e: FormEvent) => {
     e.preventDefault();
     if (!editing) return;
-    void change(async () => {
+    change(async () => {
       await request(EditSpeciesMutation, { groupId: group.id, speciesId: editing.id, species: editing.draft });
       setEditing(null);
       return null;
@@ -101,7 +96,7 @@ export function GroupPage() {
 
   const importCsv = (file: File | undefined) => {
     if (!file) return;
-    void change(async () => {
+    change(async () => {
       const csv = await file.text();
       const { importSpecies } = await request(ImportSpeciesMutation, { groupId: group.id, csv });
       return t('group.imported', { count: importSpecies.length });
@@ -118,7 +113,7 @@ export function GroupPage() {
 
   return (
     <main>
-      <Status loading={q.loading && !g} error={q.error} reload={q.reload} />
+      <Status query={q} />
       {g && (
         <>
           <div className="page-head">

@@ -1,12 +1,13 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { graphql } from '../__generated__';
 import type { ManagersQuery as ManagersAnswer, Role } from '../__generated__/graphql';
-import { ApiError, request } from '../api';
+import { type ApiError, request } from '../api';
 import { ConfirmDialog } from '../ConfirmDialog';
+import { documentQuery } from '../query';
 import { useSession } from '../session';
-import { useQuery } from '../useQuery';
 import { Status } from './Status';
 
 const ManagersQuery = graphql(`
@@ -53,8 +54,9 @@ type OnceLink = { kind: 'invite' | 'reset'; email: string; link: string };
 /** Who manages the group: owners invite managers, take roles back and make password links. */
 export function ManagersPage() {
   const { t } = useTranslation();
-  const { manager, group, authLost } = useSession();
-  const q = useQuery(() => request(ManagersQuery, { id: group.id }).then((d) => d.group), [group.id], authLost);
+  const { manager, group } = useSession();
+  const client = useQueryClient();
+  const q = useQuery({ ...documentQuery(ManagersQuery, { id: group.id }), select: (d) => d.group });
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
   const [shown, setShown] = useState<OnceLink | null>(null);
   const [draft, setDraft] = useState<{ email: string; role: Role }>({ email: '', role: 'VIEWER' });
@@ -62,29 +64,26 @@ export function ManagersPage() {
   const g = q.data;
   const owner = g?.role === 'OWNER';
 
-  /** Runs a change and reports its outcome, in words for the refusals it may meet; then reloads the list. */
-  async function change(run: () => Promise<string | null>, refusals: Record<string, string> = {}) {
-    setMessage(null);
-    try {
-      const text = await run();
-      if (text) setMessage({ error: false, text });
-    } catch (e) {
-      if (e instanceof ApiError && e.code === 'UNAUTHENTICATED') authLost();
-      const known = e instanceof ApiError && e.code ? refusals[e.code] : undefined;
+  /** A change, with the words for the refusals it may meet. */
+  type Change = { run: () => Promise<string | null>; refusals: Record<string, string> };
+  // Its outcome is reported, and the list read again.
+  const changes = useMutation({
+    mutationFn: ({ run }: Change) => run(),
+    onMutate: () => setMessage(null),
+    onSuccess: (text) => text && setMessage({ error: false, text }),
+    onError: (e: ApiError, { refusals }) =>
       setMessage({
         error: true,
-        text:
-          known ??
-          (e instanceof ApiError && e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: e instanceof Error ? e.message : String(e) })),
-      });
-    }
-    q.reload();
-  }
+        text: (e.code && refusals[e.code]) || (e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: e.message })),
+      }),
+    onSettled: () => client.invalidateQueries({ queryKey: documentQuery(ManagersQuery, { id: group.id }).queryKey }),
+  });
+  const change = (run: () => Promise<string | null>, refusals: Record<string, string> = {}) => changes.mutate({ run, refusals });
 
   const invite = (e: FormEvent) => {
     e.preventDefault();
     setShown(null);
-    void change(async () => {
+    change(async () => {
       const { inviteManager } = await request(InviteManagerMutation, { groupId: group.id, email: draft.email, role: draft.role });
       setDraft({ email: '', role: draft.role });
       if (inviteManager.link) {
@@ -98,7 +97,7 @@ export function ManagersPage() {
   const takeBack = (m: GroupManager) => {
     setTakingBack(null);
     setShown(null);
-    void change(async () => {
+    change(async () => {
       await request(TakeBackRoleMutation, { groupId: group.id, email: m.email });
       // One's own role gone, the session's list of groups is out of date: start again.
       if (m.email === manager.email) window.location.assign('/console/');
@@ -108,7 +107,7 @@ export function ManagersPage() {
 
   const resetLink = (m: GroupManager) => {
     setShown(null);
-    void change(async () => {
+    change(async () => {
       const { passwordResetLink } = await request(PasswordResetLinkMutation, { groupId: group.id, email: m.email });
       setShown({ kind: 'reset', email: m.email, link: passwordResetLink });
       return null;
@@ -118,7 +117,7 @@ export function ManagersPage() {
   return (
     <main>
       <h1>{t('managers.title')}</h1>
-      <Status loading={q.loading && !g} error={q.error} reload={q.reload} />
+      <Status query={q} />
       {message && (
         <p role={message.error ? 'alert' : 'status'} className={message.error ? 'error' : 'notice'}>
           {message.text}

@@ -90,7 +90,7 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaConte
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({ __esModule: true, default: {} }));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const constants = require('@/app/constants') as typeof import('@/app/constants');
+const constants = require('@/lib/constants') as typeof import('@/lib/constants');
 const { ProtectedNavigator } = require('@/app/navigators/ProtectedNavigator') as typeof import('@/app/navigators/ProtectedNavigator');
 const env = require('@/data/environment') as typeof import('@/data/environment');
 const { focusedRoute, TestTree } = require('@test/testTree') as typeof import('@test/testTree');

@@ -49,7 +49,7 @@ storageWrite.mockImplementation(async (key, value, callback) => {
 });
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const constants = require('@/app/constants') as typeof import('@/app/constants');
+const constants = require('@/lib/constants') as typeof import('@/lib/constants');
 const env = require('@/data/environment') as typeof import('@/data/environment');
 const { focusedRoute, TestTree } = require('@test/testTree') as typeof import('@test/testTree');
 /* eslint-enable @typescript-eslint/no-require-imports */
