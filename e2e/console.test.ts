@@ -165,7 +165,7 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   newCode = code;
   assert.match(code, /^[a-z2-9]{4}-[a-z2-9]{4}-[a-z2-9]{4}$/);
   await shots(page, 'devices');
-  await page.getByRole('button', { name: /^Stop the device of / }).click();
+  await page.getByRole('button', { name: /^Stop device: / }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Stop device' }).click();
   await page.getByRole('cell', { name: 'Stopped' }).waitFor();
   assert.deepEqual(pageErrors(page), []);
@@ -216,7 +216,7 @@ test("the stopped phone's next upload is refused and kept in its outbox; let in 
 
   // Let in from the console, the new code opens the group and the save goes out.
   await page.getByRole('link', { name: 'Collectors', exact: true }).click();
-  await page.getByRole('button', { name: /^Let the device of .* in$/ }).click();
+  await page.getByRole('button', { name: /^Let in: / }).click();
   await page.getByRole('cell', { name: 'Signed out' }).waitFor();
   await signInField.fill(newCode);
   await phone.getByText(/^sign in$/i).last().click();

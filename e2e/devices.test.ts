@@ -12,6 +12,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { auditPage } from '../server/admin/auditLog';
+import { audit, type Finding } from './axeAudit';
 import { startServer, type RunningServer } from '../server/main';
 import { waitFor } from './collectorSteps';
 import {
@@ -32,6 +33,8 @@ import { createRequests, logRequests, type ServiceRequest } from './reliability/
 
 let browser: Browser;
 let server: RunningServer;
+/** The manager's page, signed in by the first test. */
+let manager: Page;
 let requests: ServiceRequest[];
 let dataDir: string;
 
@@ -80,7 +83,7 @@ test('a stopped device cannot sign in again, keeps its two offline saves, and th
   await signIn(phone, service);
 
   // The manager's first visit: the link the first start printed, a password.
-  const manager = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' })).newPage();
+  manager = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' })).newPage();
   watchErrors(manager);
   await manager.goto(server.demoLink!);
   await manager.getByLabel('New password').fill('seed season 2026');
@@ -100,10 +103,10 @@ test('a stopped device cannot sign in again, keeps its two offline saves, and th
   await manager.getByRole('link', { name: 'Collectors', exact: true }).click();
   const row = manager.getByTestId('collector-row');
   await row.waitFor();
-  await row.getByRole('button', { name: /^Edit the name of / }).click();
+  await row.getByRole('button', { name: /^Edit name: / }).click();
   await row.getByRole('textbox').fill('Aminah');
   await row.getByRole('button', { name: 'Save' }).click();
-  await manager.getByRole('button', { name: 'Stop the device of Aminah' }).click();
+  await manager.getByRole('button', { name: 'Stop device: Aminah' }).click();
   const question = manager.getByRole('alertdialog', { name: 'Stop this device?' });
   await question.getByText(/The device of Aminah is signed out at once/).waitFor();
   await screenshot(manager, 'console-devices-stop-question-desktop');
@@ -125,7 +128,7 @@ test('a stopped device cannot sign in again, keeps its two offline saves, and th
   assert.ok((await held(phone)).every((h) => !h.endsWith('attention')), `never marked failed: ${JSON.stringify(await held(phone))}`);
 
   // Let in from the console: the same phone signs in and sends each save once.
-  await manager.getByRole('button', { name: 'Let the device of Aminah in' }).click();
+  await manager.getByRole('button', { name: 'Let in: Aminah' }).click();
   await manager.getByText('The device of Aminah may sign in again with the group code.').waitFor();
   await signInAgain(phone);
   await phone.getByText('Applications', { exact: true }).waitFor({ timeout: 30_000 });
@@ -148,4 +151,49 @@ test('a stopped device cannot sign in again, keeps its two offline saves, and th
   );
   assert.deepEqual(pageErrors(manager), []);
   assert.deepEqual(pageErrors(phone), []);
+});
+
+const SIZES = [
+  { name: 'desktop', width: 1280, height: 800 },
+  { name: 'tablet', width: 768, height: 1024 },
+];
+
+test('the Collectors and Managers pages at both sizes: an invitation shows its link once, and axe finds nothing serious', async () => {
+  assert.ok(manager, 'runs after the main path');
+  const findings: Finding[] = [];
+  const look = async (state: string) => {
+    for (const size of SIZES) {
+      await manager.setViewportSize(size);
+      await manager.waitForTimeout(150);
+      await screenshot(manager, `console-${state}-${size.name}`);
+    }
+    await manager.setViewportSize(SIZES[0]);
+    findings.push(...(await audit(manager, state)));
+  };
+
+  await manager.getByRole('link', { name: 'Collectors', exact: true }).click();
+  await manager.getByTestId('collector-row').getByText('Aminah').waitFor();
+  await look('devices');
+  await manager.getByRole('checkbox', { name: 'Sign out every device' }).check();
+  await manager.getByRole('button', { name: 'Replace the code' }).click();
+  await manager.getByRole('alertdialog').getByText('Devices this signs out: 1.', { exact: false }).waitFor();
+  await look('devices-replace-question');
+  await manager.keyboard.press('Escape');
+  assert.equal(await manager.getByRole('alertdialog').count(), 0, 'Escape leaves the code as it was');
+
+  await manager.getByRole('link', { name: 'Managers', exact: true }).click();
+  await manager.getByLabel('E-mail', { exact: true }).fill('Field.Lead@example.org');
+  await manager.getByRole('combobox', { name: /^Role/ }).selectOption({ label: 'Viewer' });
+  await manager.getByRole('button', { name: 'Invite' }).click();
+  const link = (await manager.getByTestId('link-once').textContent())!.trim();
+  assert.match(link, new RegExp(`^${server.url}/console/#link=[\\w-]{43}$`));
+  await manager.getByRole('row').filter({ hasText: 'field.lead@example.org' }).getByRole('cell', { name: 'Viewer' }).waitFor();
+  await look('managers');
+  await manager.getByRole('button', { name: 'Take back the role: field.lead@example.org' }).click();
+  await look('managers-take-back-question');
+  await manager.getByRole('alertdialog').getByRole('button', { name: 'Take back the role' }).click();
+  await manager.getByText('The role of field.lead@example.org is taken back.').waitFor();
+  assert.equal(await manager.getByTestId('link-once').count(), 0, 'the link is shown only once');
+  assert.deepEqual(findings, []);
+  assert.deepEqual(pageErrors(manager), []);
 });

@@ -208,7 +208,7 @@ export function DevicesPage() {
                                 <button
                                   type="button"
                                   className="link"
-                                  aria-label={t('devices.editNameOf', { code: c.userName })}
+                                  aria-label={`${t('devices.editName')}: ${c.userName}`}
                                   onClick={() => setNaming({ id: c.id, name: c.name ?? '' })}
                                 >
                                   {t('devices.editName')}
@@ -226,14 +226,14 @@ export function DevicesPage() {
                         {owner && (
                           <td>
                             {c.blocked ? (
-                              <button type="button" className="small" aria-label={t('devices.letInOf', { name: c.shownName })} onClick={() => letIn(c)}>
+                              <button type="button" className="small" aria-label={`${t('devices.letIn')}: ${c.shownName}`} onClick={() => letIn(c)}>
                                 {t('devices.letIn')}
                               </button>
                             ) : (
                               <button
                                 type="button"
                                 className="danger small"
-                                aria-label={t('devices.stopOf', { name: c.shownName })}
+                                aria-label={`${t('devices.stop')}: ${c.shownName}`}
                                 onClick={() => setQuestion({ kind: 'stop', collector: c })}
                               >
                                 {t('devices.stop')}

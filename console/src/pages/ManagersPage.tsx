@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { graphql } from '../__generated__';
@@ -56,6 +56,7 @@ export function ManagersPage() {
   const { t } = useTranslation();
   const { manager, group } = useSession();
   const client = useQueryClient();
+  const formId = useId();
   const q = useQuery({ ...documentQuery(ManagersQuery, { id: group.id }), select: (d) => d.group });
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
   const [shown, setShown] = useState<OnceLink | null>(null);
@@ -124,39 +125,18 @@ export function ManagersPage() {
         </p>
       )}
       {g && !owner && <p className="notice">{t('managers.ownersOnly')}</p>}
+      {shown && (
+        <div className="code-once" role="status">
+          <span>{shown.kind === 'invite' ? t('managers.linkFor', { email: shown.email }) : t('group.resetFor', { email: shown.email })}</span>
+          <strong className="mono link-once" data-testid="link-once">
+            {shown.link}
+          </strong>
+          <span className="muted">{shown.kind === 'invite' ? t('managers.linkOnce') : t('group.resetOnce')}</span>
+        </div>
+      )}
       {g && owner && (
         <>
           <section>
-            <h2>{t('managers.invite')}</h2>
-            <p className="muted">{t('managers.inviteHelp')}</p>
-            <form className="inline-form" onSubmit={invite}>
-              <label>
-                {t('managers.email')}
-                <input type="email" required maxLength={320} value={draft.email} onChange={(e) => setDraft({ ...draft, email: e.target.value })} />
-              </label>
-              <label>
-                {t('managers.role')}
-                <select value={draft.role} onChange={(e) => setDraft({ ...draft, role: e.target.value as Role })}>
-                  <option value="VIEWER">{t('group.role.VIEWER')}</option>
-                  <option value="OWNER">{t('group.role.OWNER')}</option>
-                </select>
-              </label>
-              <button type="submit">{t('managers.submit')}</button>
-            </form>
-          </section>
-
-          {shown && (
-            <div className="code-once" role="status">
-              <span>{shown.kind === 'invite' ? t('managers.linkFor', { email: shown.email }) : t('group.resetFor', { email: shown.email })}</span>
-              <strong className="mono link-once" data-testid="link-once">
-                {shown.link}
-              </strong>
-              <span className="muted">{shown.kind === 'invite' ? t('managers.linkOnce') : t('group.resetOnce')}</span>
-            </div>
-          )}
-
-          <section>
-            <h2>{t('group.managers')}</h2>
             <div className="table-scroll">
               <table>
                 <thead>
@@ -179,7 +159,7 @@ export function ManagersPage() {
                         <button type="button" className="link" aria-label={`${t('group.resetLink')}: ${m.email}`} onClick={() => resetLink(m)}>
                           {t('group.resetLink')}
                         </button>
-                        <button type="button" className="link" aria-label={t('managers.takeBackOf', { email: m.email })} onClick={() => setTakingBack(m)}>
+                        <button type="button" className="link" aria-label={`${t('managers.takeBack')}: ${m.email}`} onClick={() => setTakingBack(m)}>
                           {t('managers.takeBack')}
                         </button>
                       </td>
@@ -189,6 +169,26 @@ export function ManagersPage() {
               </table>
             </div>
           </section>
+
+          <section>
+            <h2>{t('managers.invite')}</h2>
+            <p className="muted">{t('managers.inviteHelp')}</p>
+            <form className="inline-form" onSubmit={invite}>
+              <label htmlFor={`${formId}-email`}>
+                {t('managers.email')}
+                <input id={`${formId}-email`} type="email" required maxLength={320} value={draft.email} onChange={(e) => setDraft({ ...draft, email: e.target.value })} />
+              </label>
+              <label htmlFor={`${formId}-role`}>
+                {t('managers.role')}
+                <select id={`${formId}-role`} value={draft.role} onChange={(e) => setDraft({ ...draft, role: e.target.value as Role })}>
+                  <option value="VIEWER">{t('group.role.VIEWER')}</option>
+                  <option value="OWNER">{t('group.role.OWNER')}</option>
+                </select>
+              </label>
+              <button type="submit">{t('managers.submit')}</button>
+            </form>
+          </section>
+
         </>
       )}
       {takingBack && (
