@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { hashPassword, verifyPassword } from '../../server/admin/passwords';
@@ -330,5 +330,20 @@ describe('the console', () => {
     render(<App />);
     await screen.findByRole('link', { name: 'AL-1' });
     expect(screen.queryByRole('link', { name: 'Z-1' })).toBeNull();
+  });
+
+  it('stopping a collector without a registered device says the code would let it in as a new one', async () => {
+    await signInAs('owner@example.org');
+    await screen.findByTestId('today-collections');
+    fireEvent.click(screen.getByRole('link', { name: 'Collectors' }));
+    const [row] = await screen.findAllByTestId('collector-row');
+    const stop = within(row).getByRole('button', { name: /^Stop device: / });
+    fireEvent.click(stop);
+    const question = await screen.findByRole('alertdialog', { name: 'Stop this device?' });
+    expect(question.textContent).toContain('signed in without a registered device');
+    expect(document.activeElement?.textContent).toBe('Cancel');
+    fireEvent.click(within(question).getByRole('button', { name: 'Stop device' }));
+    await within(row).findByText('Stopped');
+    await within(row).findByRole('button', { name: /^Let in: / });
   });
 });

@@ -158,6 +158,7 @@ export const en = {
     stop: 'Stop device',
     stopTitle: 'Stop this device?',
     stopQuestion: 'The device of {{name}} is signed out at once and cannot sign in again, with any code, until you let it in. What it has saved stays on the phone and is sent after that.',
+    noDevice: 'This collector signed in without a registered device: stopping ends its sign-in, but the same code lets it sign in again as a new collector. Replace the code too if it must stay out.',
     letIn: 'Let in',
     letInDone: 'The device of {{name}} may sign in again with the group code.',
     stopDone: 'The device of {{name}} is stopped.',

@@ -159,6 +159,7 @@ export const es: Catalogue = {
     stop: 'Detener dispositivo',
     stopTitle: '¿Detener este dispositivo?',
     stopQuestion: 'El dispositivo de {{name}} se desconecta en el acto y no puede volver a iniciar sesión, con ningún código, hasta que lo admitas. Lo que ha guardado se queda en el teléfono y se envía después.',
+    noDevice: 'Este colector inició sesión sin un dispositivo registrado: detenerlo cierra su sesión, pero el mismo código le deja volver a entrar como un colector nuevo. Sustituye también el código si debe quedarse fuera.',
     letIn: 'Admitir',
     letInDone: 'El dispositivo de {{name}} puede volver a iniciar sesión con el código del grupo.',
     stopDone: 'El dispositivo de {{name}} está detenido.',

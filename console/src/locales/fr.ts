@@ -159,6 +159,7 @@ export const fr: Catalogue = {
     stop: "Arrêter l'appareil",
     stopTitle: 'Arrêter cet appareil ?',
     stopQuestion: "L'appareil de {{name}} est déconnecté tout de suite et ne peut plus se connecter, avec aucun code, tant que vous ne l'autorisez pas à nouveau. Ce qu'il a enregistré reste sur le téléphone et est envoyé ensuite.",
+    noDevice: "Ce collecteur s'est connecté sans appareil enregistré : l'arrêter met fin à sa connexion, mais le même code lui permet de revenir comme nouveau collecteur. Remplacez aussi le code s'il doit rester dehors.",
     letIn: 'Autoriser',
     letInDone: "L'appareil de {{name}} peut se reconnecter avec le code du groupe.",
     stopDone: "L'appareil de {{name}} est arrêté.",

@@ -160,6 +160,7 @@ export const my: Catalogue = {
     stop: 'Hentikan peranti',
     stopTitle: 'Hentikan peranti ini?',
     stopQuestion: 'Peranti {{name}} dilog keluar serta-merta dan tidak boleh log masuk semula, dengan sebarang kod, sehingga anda membenarkannya. Apa yang telah disimpannya kekal dalam telefon dan dihantar selepas itu.',
+    noDevice: 'Pengumpul ini log masuk tanpa peranti berdaftar: menghentikannya menamatkan log masuknya, tetapi kod yang sama membolehkannya log masuk semula sebagai pengumpul baharu. Gantikan kod juga jika ia mesti kekal di luar.',
     letIn: 'Benarkan',
     letInDone: 'Peranti {{name}} boleh log masuk semula dengan kod kumpulan.',
     stopDone: 'Peranti {{name}} telah dihentikan.',

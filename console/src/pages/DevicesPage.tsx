@@ -263,6 +263,7 @@ export function DevicesPage() {
               onCancel={() => setQuestion(null)}
             >
               <p>{t('devices.stopQuestion', { name: question.collector.shownName })}</p>
+              {!question.collector.deviceId && <p>{t('devices.noDevice')}</p>}
             </ConfirmDialog>
           )}
         </>
