@@ -149,7 +149,6 @@ export const es: Catalogue = {
     name: 'Nombre',
     code: 'Código',
     noName: 'sin nombre aún',
-    ownName: 'se llama a sí mismo: {{name}}',
     editName: 'Editar nombre',
     nameOf: 'Nombre de {{code}}',
     nameHelp: 'Como mucho 100 caracteres; vacío vuelve a mostrar el código.',

@@ -203,7 +203,6 @@ export function DevicesPage() {
                           ) : (
                             <>
                               {c.name ?? <span className="muted">{t('devices.noName')}</span>}
-                              {c.ownName && <div className="muted">{t('devices.ownName', { name: c.ownName })}</div>}
                               {owner && (
                                 <button
                                   type="button"

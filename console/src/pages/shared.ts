@@ -40,7 +40,6 @@ export const CollectorFields = graphql(`
     observationCount
     signedOut
     name
-    ownName
     shownName
     blocked
   }
