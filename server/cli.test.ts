@@ -104,6 +104,9 @@ describe('admin commands against a running service', () => {
     assert.equal(cell('longitude'), '101.0901');
     assert.equal(cell('photo_urls'), photoUrl);
     assert.equal(cell('note'), `'=HYPERLINK("http://evil")`);
+    // No name given yet: the collector's code in both columns.
+    const userName = (await gql<{ collector: { userName: string } }>(service, '{ collector { userName } }', {}, me.token)).data!.collector.userName;
+    assert.deepEqual([cell('collector'), cell('collector_code')], [userName, userName]);
 
     await cli('export', '--group', group, '--format', 'geojson', '--out', 'group.geojson');
     const geo = JSON.parse(readFileSync(path.join(dir, 'group.geojson'), 'utf8')) as GeoJsonFeatureCollection;
@@ -113,6 +116,7 @@ describe('admin commands against a running service', () => {
     assert.equal(geo.features[0].id, collection.collectionItems[0].id);
     assert.deepEqual(geo.features[0].properties.photoUrls, [photoUrl]);
     assert.equal(geo.features[0].properties.note, '=HYPERLINK("http://evil")');
+    assert.deepEqual([geo.features[0].properties.collector, geo.features[0].properties.collectorCode], [userName, userName]);
   });
 
   test('revocation signs out a device, a group, or everyone with a new code', async () => {
