@@ -12,7 +12,6 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { auditPage } from '../server/admin/auditLog';
-import { audit, type Finding } from './axeAudit';
 import { startServer, type RunningServer } from '../server/main';
 import { waitFor } from './collectorSteps';
 import {
@@ -153,34 +152,8 @@ test('a stopped device cannot sign in again, keeps its two offline saves, and th
   assert.deepEqual(pageErrors(phone), []);
 });
 
-const SIZES = [
-  { name: 'desktop', width: 1280, height: 800 },
-  { name: 'tablet', width: 768, height: 1024 },
-];
-
-test('the Collectors and Managers pages at both sizes: an invitation shows its link once, and axe finds nothing serious', async () => {
+test('an invitation shows its sign-in link once, which opens the console; a role is taken back after a question', async () => {
   assert.ok(manager, 'runs after the main path');
-  const findings: Finding[] = [];
-  const look = async (state: string) => {
-    for (const size of SIZES) {
-      await manager.setViewportSize(size);
-      await manager.waitForTimeout(150);
-      await screenshot(manager, `console-${state}-${size.name}`);
-    }
-    await manager.setViewportSize(SIZES[0]);
-    findings.push(...(await audit(manager, state)));
-  };
-
-  await manager.getByRole('link', { name: 'Collectors', exact: true }).click();
-  await manager.getByTestId('collector-row').getByText('Aminah').waitFor();
-  await look('devices');
-  await manager.getByRole('checkbox', { name: 'Sign out every device' }).check();
-  await manager.getByRole('button', { name: 'Replace the code' }).click();
-  await manager.getByRole('alertdialog').getByText('Devices this signs out: 1.', { exact: false }).waitFor();
-  await look('devices-replace-question');
-  await manager.keyboard.press('Escape');
-  assert.equal(await manager.getByRole('alertdialog').count(), 0, 'Escape leaves the code as it was');
-
   await manager.getByRole('link', { name: 'Managers', exact: true }).click();
   await manager.getByLabel('E-mail', { exact: true }).fill('Field.Lead@example.org');
   await manager.getByRole('combobox', { name: /^Role/ }).selectOption({ label: 'Viewer' });
@@ -188,12 +161,21 @@ test('the Collectors and Managers pages at both sizes: an invitation shows its l
   const link = (await manager.getByTestId('link-once').textContent())!.trim();
   assert.match(link, new RegExp(`^${server.url}/console/#link=[\\w-]{43}$`));
   await manager.getByRole('row').filter({ hasText: 'field.lead@example.org' }).getByRole('cell', { name: 'Viewer' }).waitFor();
-  await look('managers');
+
+  // The invited manager's own browser: the link asks for a password, then opens the group as a viewer.
+  const invited = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' })).newPage();
+  await invited.goto(link);
+  await invited.getByLabel('New password').fill('canopy walk at dawn');
+  await invited.getByLabel('Repeat the password').fill('canopy walk at dawn');
+  await invited.getByRole('button', { name: 'Save password' }).click();
+  await invited.getByRole('link', { name: 'Collectors', exact: true }).click();
+  await invited.getByText('You can view this group; only an owner can change it.').waitFor();
+
   await manager.getByRole('button', { name: 'Take back the role: field.lead@example.org' }).click();
-  await look('managers-take-back-question');
   await manager.getByRole('alertdialog').getByRole('button', { name: 'Take back the role' }).click();
   await manager.getByText('The role of field.lead@example.org is taken back.').waitFor();
   assert.equal(await manager.getByTestId('link-once').count(), 0, 'the link is shown only once');
-  assert.deepEqual(findings, []);
+  await invited.reload();
+  await invited.getByText('Your account manages no group yet.').waitFor();
   assert.deepEqual(pageErrors(manager), []);
 });

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildSchema } from 'graphql';
 
-import { SCHEMA_FILE } from './app';
+import { SCHEMA_FILE } from './schema/collectorApi';
 import {
   addGroup,
   collectionInput,

@@ -26,7 +26,6 @@ type Documents = {
     "\n  mutation StopDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": typeof types.StopDeviceDocument,
     "\n  mutation LetInDevice($groupId: ID!, $collectorId: ID!) {\n    letInDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": typeof types.LetInDeviceDocument,
     "\n  mutation NameCollector($groupId: ID!, $collectorId: ID!, $name: String!) {\n    nameCollector(groupId: $groupId, collectorId: $collectorId, name: $name) {\n      id\n    }\n  }\n": typeof types.NameCollectorDocument,
-    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n": typeof types.GroupListsDocument,
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n    }\n  }\n": typeof types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": typeof types.AddSpeciesDocument,
     "\n  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {\n    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {\n      id\n    }\n  }\n": typeof types.EditSpeciesDocument,
@@ -43,6 +42,7 @@ type Documents = {
     "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": typeof types.SpeciesFieldsFragmentDoc,
     "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    collectors\n    stages\n  }\n": typeof types.CollectionRowFieldsFragmentDoc,
     "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    shownName\n    blocked\n  }\n": typeof types.CollectorFieldsFragmentDoc,
+    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n": typeof types.GroupListsDocument,
 };
 const documents: Documents = {
     "\n  query Me {\n    me {\n      ...ManagerFields\n    }\n  }\n": types.MeDocument,
@@ -56,7 +56,6 @@ const documents: Documents = {
     "\n  mutation StopDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": types.StopDeviceDocument,
     "\n  mutation LetInDevice($groupId: ID!, $collectorId: ID!) {\n    letInDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": types.LetInDeviceDocument,
     "\n  mutation NameCollector($groupId: ID!, $collectorId: ID!, $name: String!) {\n    nameCollector(groupId: $groupId, collectorId: $collectorId, name: $name) {\n      id\n    }\n  }\n": types.NameCollectorDocument,
-    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n": types.GroupListsDocument,
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n    }\n  }\n": types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": types.AddSpeciesDocument,
     "\n  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {\n    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {\n      id\n    }\n  }\n": types.EditSpeciesDocument,
@@ -73,6 +72,7 @@ const documents: Documents = {
     "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": types.SpeciesFieldsFragmentDoc,
     "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    collectors\n    stages\n  }\n": types.CollectionRowFieldsFragmentDoc,
     "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    shownName\n    blocked\n  }\n": types.CollectorFieldsFragmentDoc,
+    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n": types.GroupListsDocument,
 };
 
 /**
@@ -119,10 +119,6 @@ export function graphql(source: "\n  mutation LetInDevice($groupId: ID!, $collec
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
 export function graphql(source: "\n  mutation NameCollector($groupId: ID!, $collectorId: ID!, $name: String!) {\n    nameCollector(groupId: $groupId, collectorId: $collectorId, name: $name) {\n      id\n    }\n  }\n"): typeof import('./graphql').NameCollectorDocument;
-/**
- * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
- */
-export function graphql(source: "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n"): typeof import('./graphql').GroupListsDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
@@ -187,6 +183,10 @@ export function graphql(source: "\n  fragment CollectionRowFields on CollectionR
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
 export function graphql(source: "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    shownName\n    blocked\n  }\n"): typeof import('./graphql').CollectorFieldsFragmentDoc;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n"): typeof import('./graphql').GroupListsDocument;
 
 
 export function graphql(source: string) {

@@ -109,13 +109,6 @@ export type NameCollectorMutationVariables = Exact<{
 
 export type NameCollectorMutation = { nameCollector: { id: string } };
 
-export type GroupListsQueryVariables = Exact<{
-  id: string | number;
-}>;
-
-
-export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, shownName: string }> } | null };
-
 export type GroupQueryVariables = Exact<{
   id: string | number;
 }>;
@@ -219,6 +212,13 @@ export type SpeciesFieldsFragment = { id: string, localName: string, genusName: 
 export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, collectors: Array<string>, stages: Array<string>, species: { id: string, localName: string, genusName: string, speciesName: string } };
 
 export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean, name: string | null, shownName: string, blocked: boolean };
+
+export type GroupListsQueryVariables = Exact<{
+  id: string | number;
+}>;
+
+
+export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, shownName: string }> } | null };
 
 export class TypedDocumentString<TResult, TVariables>
   extends String
@@ -478,24 +478,6 @@ export const NameCollectorDocument = new TypedDocumentString(`
   }
 }
     `) as unknown as TypedDocumentString<NameCollectorMutation, NameCollectorMutationVariables>;
-export const GroupListsDocument = new TypedDocumentString(`
-    query GroupLists($id: ID!) {
-  group(id: $id) {
-    species {
-      ...SpeciesFields
-    }
-    collectors {
-      id
-      shownName
-    }
-  }
-}
-    fragment SpeciesFields on Species {
-  id
-  localName
-  genusName
-  speciesName
-}`) as unknown as TypedDocumentString<GroupListsQuery, GroupListsQueryVariables>;
 export const GroupDocument = new TypedDocumentString(`
     query Group($id: ID!) {
   group(id: $id) {
@@ -667,3 +649,21 @@ fragment CollectorFields on Collector {
   shownName
   blocked
 }`) as unknown as TypedDocumentString<TodayQuery, TodayQueryVariables>;
+export const GroupListsDocument = new TypedDocumentString(`
+    query GroupLists($id: ID!) {
+  group(id: $id) {
+    species {
+      ...SpeciesFields
+    }
+    collectors {
+      id
+      shownName
+    }
+  }
+}
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+}`) as unknown as TypedDocumentString<GroupListsQuery, GroupListsQueryVariables>;

@@ -173,7 +173,6 @@ export function DevicesPage() {
                       <th>{t('group.lastSeen')}</th>
                       <th className="num">{t('devices.observations')}</th>
                       <th>{t('group.status')}</th>
-                      {owner && <th />}
                     </tr>
                   </thead>
                   <tbody>
@@ -203,15 +202,32 @@ export function DevicesPage() {
                           ) : (
                             <>
                               {c.name ?? <span className="muted">{t('devices.noName')}</span>}
+                              {/* Beside the name, so that a narrow screen need not scroll the table to reach them. */}
                               {owner && (
-                                <button
-                                  type="button"
-                                  className="link"
-                                  aria-label={`${t('devices.editName')}: ${c.userName}`}
-                                  onClick={() => setNaming({ id: c.id, name: c.name ?? '' })}
-                                >
-                                  {t('devices.editName')}
-                                </button>
+                                <div className="row-actions">
+                                  <button
+                                    type="button"
+                                    className="link"
+                                    aria-label={`${t('devices.editName')}: ${c.userName}`}
+                                    onClick={() => setNaming({ id: c.id, name: c.name ?? '' })}
+                                  >
+                                    {t('devices.editName')}
+                                  </button>
+                                  {c.blocked ? (
+                                    <button type="button" className="small" aria-label={`${t('devices.letIn')}: ${c.shownName}`} onClick={() => letIn(c)}>
+                                      {t('devices.letIn')}
+                                    </button>
+                                  ) : (
+                                    <button
+                                      type="button"
+                                      className="danger small"
+                                      aria-label={`${t('devices.stop')}: ${c.shownName}`}
+                                      onClick={() => setQuestion({ kind: 'stop', collector: c })}
+                                    >
+                                      {t('devices.stop')}
+                                    </button>
+                                  )}
+                                </div>
                               )}
                             </>
                           )}
@@ -222,24 +238,6 @@ export function DevicesPage() {
                         <td>{formatDateTime(c.lastSeenAt) || t('common.never')}</td>
                         <td className="num">{c.observationCount}</td>
                         <td>{status(c)}</td>
-                        {owner && (
-                          <td>
-                            {c.blocked ? (
-                              <button type="button" className="small" aria-label={`${t('devices.letIn')}: ${c.shownName}`} onClick={() => letIn(c)}>
-                                {t('devices.letIn')}
-                              </button>
-                            ) : (
-                              <button
-                                type="button"
-                                className="danger small"
-                                aria-label={`${t('devices.stop')}: ${c.shownName}`}
-                                onClick={() => setQuestion({ kind: 'stop', collector: c })}
-                              >
-                                {t('devices.stop')}
-                              </button>
-                            )}
-                          </td>
-                        )}
                       </tr>
                     ))}
                   </tbody>

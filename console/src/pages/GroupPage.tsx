@@ -7,7 +7,7 @@ import type { SpeciesInput } from '../__generated__/graphql';
 import { type ApiError, request } from '../api';
 import { documentQuery, operationName } from '../query';
 import { useSession } from '../session';
-import { GroupListsQuery } from './FilterBar';
+import { GroupListsQuery } from '../useGroupLists';
 import { Status } from './Status';
 
 const GroupQuery = graphql(`

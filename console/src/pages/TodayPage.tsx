@@ -113,7 +113,7 @@ export function TodayPage() {
                       <span>{speciesLabel(c.species)}</span>{' '}
                       <span>{c.collectors.join(', ')}</span>{' '}
                       <span className="muted">
-                        {formatDateTime(c.lastUploadAt)} · {c.photoCount} {t('table.photos').toLowerCase()}
+                        {formatDateTime(c.lastUploadAt)} · {t('today.photos', { count: c.photoCount })}
                       </span>
                     </li>
                   ))}
