@@ -103,7 +103,6 @@ const speciesOut = (s: SpeciesRecord) => ({
   speciesName: s.speciesName,
 });
 
-
 const ROLE_REFUSALS = {
   LAST_OWNER: 'The group keeps its last owner',
   NOT_FOUND: 'No such manager in the group',
