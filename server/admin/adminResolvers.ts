@@ -208,6 +208,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         ...c,
         id: toGlobalId('Collector', c.id),
         name: n?.name ?? null,
+        ownName: n?.ownName ?? null,
         shownName: n ? shownName(n) : c.userName,
         blocked: blocked.has(c.id),
       };

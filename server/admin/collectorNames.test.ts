@@ -133,3 +133,26 @@ test('a name is at most 100 characters; an empty one shows the code again', asyn
     'a refused name is not logged',
   );
 });
+
+test("the collector's own name: set with its token only, at most 100 characters, shown to the manager beside the name given", async () => {
+  const SET = 'mutation n($input: OwnNameInput!) { setOwnName(input: $input) { clientMutationId collector { id ownName } } }';
+  const anonymous = await gql<{ setOwnName: { collector: unknown } }>(s, SET, { input: { clientMutationId: 'n', ownName: 'Nobody' } });
+  assert.deepEqual(anonymous.data?.setOwnName, { clientMutationId: 'n', collector: null });
+  const long = await gql(s, SET, { input: { ownName: 'x'.repeat(101) } }, aminah.token);
+  assert.equal((long.errors?.[0] as { extensions?: { code?: string } } | undefined)?.extensions?.code, 'BAD_USER_INPUT');
+  const set = await gql<{ setOwnName: { collector: { id: string; ownName: string } } }>(s, SET, { input: { ownName: ' Mina  Y. ' } }, aminah.token);
+  assert.deepEqual(set.data?.setOwnName.collector, { id: aminah.collectorId, ownName: 'Mina Y.' });
+
+  const seen = await owner.gql<{ group: { collectors: { id: string; name: string | null; ownName: string | null; shownName: string }[] } }>(
+    'query($g: ID!) { group(id: $g) { collectors { id name ownName shownName } } }',
+    { g: groupId },
+  );
+  assert.deepEqual(
+    seen.data?.group.collectors.find((c) => c.id === aminah.collectorId),
+    { id: aminah.collectorId, name: 'Aminah binti Yusof', ownName: 'Mina Y.', shownName: 'Aminah binti Yusof' },
+    "the manager's name stays the one shown",
+  );
+  const { runner } = s.service.adminStore;
+  const log = (await runner.run(auditPage(runner.q, groupLocalId(groupId), {}, { offset: 0, limit: 100 }))).entries;
+  assert.ok(!JSON.stringify(log).includes('Mina'), "the collector's own change is not a manager's, and not in the audit log");
+});

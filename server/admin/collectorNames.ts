@@ -1,7 +1,7 @@
 // Collectors with names, written once for both databases. A collector is made
 // with a random code (its user name); a manager may give it a name, which is
 // what the console and the exports show from then on (the code where none was
-// given).
+// given). The name the collector gave themselves in the app is shown beside it.
 import type { Kysely } from 'kysely';
 
 import { toGlobalId } from '../schema/globalId';
@@ -11,7 +11,7 @@ import { auditEntry } from './auditLog';
 
 export const MAX_COLLECTOR_NAME = 100;
 
-export type CollectorNames = { id: number; userName: string; name: string | null };
+export type CollectorNames = { id: number; userName: string; name: string | null; ownName: string | null };
 
 /** What a collector is called wherever a manager sees it. */
 export const shownName = (c: Pick<CollectorNames, 'userName' | 'name'>): string => c.name ?? c.userName;
@@ -26,10 +26,11 @@ export function readCollectorName(typed: string | null | undefined): { name: str
 /** Collectors, stages: what one collection's observations hold, in their order, each once. */
 export type CollectionPeople = { collectors: string[]; stages: string[] };
 
-const namesOf = (r: { id: number; user_name: string; name: string | null }): CollectorNames => ({
+const namesOf = (r: { id: number; user_name: string; name: string | null; own_name: string | null }): CollectorNames => ({
   id: Number(r.id),
   userName: r.user_name,
   name: r.name,
+  ownName: r.own_name,
 });
 
 const CHUNK = 500;
@@ -39,7 +40,7 @@ export function collectorNamePlans(q: Kysely<Database>) {
     /** Manager `by` names the collector of the group (null clears); gives the names before, or null when not the group's. */
     *rename(groupId: number, by: number, collectorId: number, name: string | null): Plan<{ before: CollectorNames } | null> {
       const found = yield* first(
-        q.selectFrom('collectors').select(['id', 'user_name', 'name']).where('id', '=', collectorId).where('group_id', '=', groupId),
+        q.selectFrom('collectors').select(['id', 'user_name', 'name', 'own_name']).where('id', '=', collectorId).where('group_id', '=', groupId),
       );
       if (!found) return null;
       yield* changes(q.updateTable('collectors').set({ name }).where('id', '=', collectorId));
@@ -54,9 +55,19 @@ export function collectorNamePlans(q: Kysely<Database>) {
       return { before: namesOf(found) };
     },
 
+    /** The collector's own name, as they typed it in the app. */
+    *ownNameOf(collectorId: number): Plan<string | null> {
+      return (yield* first(q.selectFrom('collectors').select('own_name').where('id', '=', collectorId)))?.own_name ?? null;
+    },
+
+    /** The collector names themselves (null clears); not a manager's change, so not in the audit log. */
+    *setOwnName(collectorId: number, ownName: string | null): Plan<void> {
+      yield* changes(q.updateTable('collectors').set({ own_name: ownName }).where('id', '=', collectorId));
+    },
+
     /** The group's collectors by ID. */
     *ofGroup(groupId: number): Plan<Map<number, CollectorNames>> {
-      const found = yield* rows(q.selectFrom('collectors').select(['id', 'user_name', 'name']).where('group_id', '=', groupId));
+      const found = yield* rows(q.selectFrom('collectors').select(['id', 'user_name', 'name', 'own_name']).where('group_id', '=', groupId));
       return new Map(found.map((r) => [Number(r.id), namesOf(r)]));
     },
 

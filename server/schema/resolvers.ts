@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { GraphQLError } from 'graphql';
 
+import { collectorNamePlans, readCollectorName } from '../admin/collectorNames';
 import { devicePlans } from '../admin/devices';
 import { hashSecret, newToken, newUserName, normaliseCode } from '../auth/secrets';
 import type { RateLimiter } from '../auth/rateLimiter';
@@ -88,6 +89,7 @@ function mobileError(clientMutationId: string | null | undefined, key: MessageKe
 export function createResolvers(deps: ServiceDeps) {
   const { storage, photos } = deps;
   const devices = devicePlans(storage.runner.q);
+  const names = collectorNamePlans(storage.runner.q);
 
   function collectionOut(c: CollectionRecord) {
     return {
@@ -229,6 +231,7 @@ export function createResolvers(deps: ServiceDeps) {
       id: (c: CollectorRecord) => toGlobalId('Collector', c.id),
       userName: (c: CollectorRecord) => c.userName,
       role: (c: CollectorRecord) => c.role,
+      ownName: (c: CollectorRecord) => storage.runner.run(names.ownNameOf(c.id)),
     },
 
     Query: {
@@ -317,6 +320,18 @@ export function createResolvers(deps: ServiceDeps) {
           token: await issueToken(collector.id, null),
           groupId: groupGlobalId(group.id),
         };
+      },
+
+      setOwnName: async (_: unknown, { input }, ctx: Context) => {
+        const typed = readCollectorName(input.ownName);
+        if (!typed) throw new GraphQLError('input.ownName has at most 100 characters', { extensions: { code: 'BAD_USER_INPUT' } });
+        const caller = await ctx.caller();
+        if (!caller) {
+          markCredentialRefusal(ctx, 'UNAUTHENTICATED');
+          return { clientMutationId: input.clientMutationId, collector: null };
+        }
+        await storage.runner.run(names.setOwnName(caller.collector.id, typed.name));
+        return { clientMutationId: input.clientMutationId, collector: caller.collector };
       },
 
       createCollection: async (_: unknown, { input }, ctx: Context) => {

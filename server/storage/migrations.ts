@@ -196,9 +196,11 @@ export const MIGRATIONS: Migration[] = [
   CREATE INDEX audit_log_subject ON audit_log(group_id, subject);
   CREATE INDEX audit_log_at ON audit_log(at);
   `,
-  // Collectors a manager has named, and devices a manager has stopped (refused until let in again).
+  // Collectors a manager has named (and the name they gave themselves in the app), and
+  // devices a manager has stopped (refused until let in again).
   ddl`
   ALTER TABLE collectors ADD COLUMN name TEXT;
+  ALTER TABLE collectors ADD COLUMN own_name TEXT;
   ALTER TABLE collectors ADD COLUMN blocked_at TEXT;
   `,
 ];

@@ -41,7 +41,7 @@ type Documents = {
     "\n  query Today($groupId: ID!, $since: String!) {\n    today(groupId: $groupId, since: $since) {\n      collections {\n        ...CollectionRowFields\n      }\n      collectionCount\n      observationCount\n      perCollector {\n        key\n        label\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n      devices {\n        ...CollectorFields\n      }\n    }\n  }\n": typeof types.TodayDocument,
     "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": typeof types.SpeciesFieldsFragmentDoc,
     "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    collectors\n    stages\n  }\n": typeof types.CollectionRowFieldsFragmentDoc,
-    "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    shownName\n    blocked\n  }\n": typeof types.CollectorFieldsFragmentDoc,
+    "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    ownName\n    shownName\n    blocked\n  }\n": typeof types.CollectorFieldsFragmentDoc,
     "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n": typeof types.GroupListsDocument,
 };
 const documents: Documents = {
@@ -71,7 +71,7 @@ const documents: Documents = {
     "\n  query Today($groupId: ID!, $since: String!) {\n    today(groupId: $groupId, since: $since) {\n      collections {\n        ...CollectionRowFields\n      }\n      collectionCount\n      observationCount\n      perCollector {\n        key\n        label\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n      devices {\n        ...CollectorFields\n      }\n    }\n  }\n": types.TodayDocument,
     "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": types.SpeciesFieldsFragmentDoc,
     "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    collectors\n    stages\n  }\n": types.CollectionRowFieldsFragmentDoc,
-    "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    shownName\n    blocked\n  }\n": types.CollectorFieldsFragmentDoc,
+    "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    ownName\n    shownName\n    blocked\n  }\n": types.CollectorFieldsFragmentDoc,
     "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n": types.GroupListsDocument,
 };
 
@@ -182,7 +182,7 @@ export function graphql(source: "\n  fragment CollectionRowFields on CollectionR
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    shownName\n    blocked\n  }\n"): typeof import('./graphql').CollectorFieldsFragmentDoc;
+export function graphql(source: "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    ownName\n    shownName\n    blocked\n  }\n"): typeof import('./graphql').CollectorFieldsFragmentDoc;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */

@@ -74,7 +74,7 @@ export type DevicesQueryVariables = Exact<{
 }>;
 
 
-export type DevicesQuery = { group: { id: string, role: Role, signedInDevices: number, collectors: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean, name: string | null, shownName: string, blocked: boolean }> } | null };
+export type DevicesQuery = { group: { id: string, role: Role, signedInDevices: number, collectors: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean, name: string | null, ownName: string | null, shownName: string, blocked: boolean }> } | null };
 
 export type ReplaceGroupCodeMutationVariables = Exact<{
   groupId: string | number;
@@ -205,13 +205,13 @@ export type TodayQueryVariables = Exact<{
 }>;
 
 
-export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, collectors: Array<string>, stages: Array<string>, species: { id: string, localName: string, genusName: string, speciesName: string } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean, name: string | null, shownName: string, blocked: boolean }> } };
+export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, collectors: Array<string>, stages: Array<string>, species: { id: string, localName: string, genusName: string, speciesName: string } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean, name: string | null, ownName: string | null, shownName: string, blocked: boolean }> } };
 
 export type SpeciesFieldsFragment = { id: string, localName: string, genusName: string, speciesName: string };
 
 export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, collectors: Array<string>, stages: Array<string>, species: { id: string, localName: string, genusName: string, speciesName: string } };
 
-export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean, name: string | null, shownName: string, blocked: boolean };
+export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean, name: string | null, ownName: string | null, shownName: string, blocked: boolean };
 
 export type GroupListsQueryVariables = Exact<{
   id: string | number;
@@ -309,6 +309,7 @@ export const CollectorFieldsFragmentDoc = new TypedDocumentString(`
   observationCount
   signedOut
   name
+  ownName
   shownName
   blocked
 }
@@ -449,6 +450,7 @@ export const DevicesDocument = new TypedDocumentString(`
   observationCount
   signedOut
   name
+  ownName
   shownName
   blocked
 }`) as unknown as TypedDocumentString<DevicesQuery, DevicesQueryVariables>;
@@ -646,6 +648,7 @@ fragment CollectorFields on Collector {
   observationCount
   signedOut
   name
+  ownName
   shownName
   blocked
 }`) as unknown as TypedDocumentString<TodayQuery, TodayQueryVariables>;

@@ -150,6 +150,7 @@ export const en = {
     name: 'Name',
     code: 'Code',
     noName: 'no name yet',
+    ownName: 'calls themselves: {{name}}',
     editName: 'Edit name',
     nameOf: 'Name of {{code}}',
     nameHelp: 'At most 100 characters; empty shows the code again.',

@@ -151,6 +151,7 @@ export const es: Catalogue = {
     name: 'Nombre',
     code: 'Código',
     noName: 'sin nombre aún',
+    ownName: 'se hace llamar: {{name}}',
     editName: 'Editar nombre',
     nameOf: 'Nombre de {{code}}',
     nameHelp: 'Como mucho 100 caracteres; vacío vuelve a mostrar el código.',

@@ -151,6 +151,7 @@ export const fr: Catalogue = {
     name: 'Nom',
     code: 'Code',
     noName: 'pas encore de nom',
+    ownName: 'se nomme : {{name}}',
     editName: 'Modifier le nom',
     nameOf: 'Nom de {{code}}',
     nameHelp: 'Au plus 100 caractères ; vide, le code s’affiche de nouveau.',

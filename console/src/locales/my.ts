@@ -152,6 +152,7 @@ export const my: Catalogue = {
     name: 'Nama',
     code: 'Kod',
     noName: 'belum bernama',
+    ownName: 'menggelar diri: {{name}}',
     editName: 'Sunting nama',
     nameOf: 'Nama {{code}}',
     nameHelp: 'Paling banyak 100 aksara; kosong menunjukkan kod semula.',

@@ -202,6 +202,7 @@ export function DevicesPage() {
                           ) : (
                             <>
                               {c.name ?? <span className="muted">{t('devices.noName')}</span>}
+                              {c.ownName && <div className="muted">{t('devices.ownName', { name: c.ownName })}</div>}
                               {/* Beside the name, so that a narrow screen need not scroll the table to reach them. */}
                               {owner && (
                                 <div className="row-actions">

@@ -40,6 +40,7 @@ export const CollectorFields = graphql(`
     observationCount
     signedOut
     name
+    ownName
     shownName
     blocked
   }

@@ -75,6 +75,8 @@ export type Collector = {
   /** The name a manager gave the collector; null: none yet (the console shows userName). */
   name: Maybe<Scalars['String']['output']>;
   observationCount: Scalars['Int']['output'];
+  /** The name the collector gave themselves in the app, if any (shown beside the manager's). */
+  ownName: Maybe<Scalars['String']['output']>;
   /** What the console shows: the manager's name, else the code. */
   shownName: Scalars['String']['output'];
   signedOut: Scalars['Boolean']['output'];
@@ -526,6 +528,7 @@ export type CollectorResolvers<ContextType = AdminContext, ParentType extends Re
   lastUploadAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   observationCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  ownName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   shownName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   signedOut?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   userName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
