@@ -10,8 +10,8 @@ import { collectorNamePlans } from './admin/collectorNames';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { fromGlobalId } from './schema/globalId';
+import { openStores } from './openStores';
 import { recordedServiceAddress } from './serviceAddress';
-import { openAdminStore, openStorage } from './storage/openStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
 
 export const USAGE = `Usage: npm run service -- <command> [options]
@@ -145,7 +145,8 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
     io.out(s3 ? 'Done: every record and photo is in PostgreSQL and S3.\n' : 'Done: every record is in PostgreSQL; the photos stay in this data directory.\n');
     return;
   }
-  const storage = await openStorage({ dataDir, databaseUrl: io.env.DATABASE_URL || undefined });
+  const stores = await openStores({ dataDir, databaseUrl: io.env.DATABASE_URL || undefined });
+  const { storage, admin } = stores;
   try {
     switch (command) {
       case 'create-group': {
@@ -198,29 +199,23 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         if (!values.email) throw new UsageError('--email is required');
         const email = normaliseEmail(values.email);
         if (!email) throw new UsageError(`"${values.email}" is not an e-mail address`);
-        const opened = openAdminStore(storage, dataDir);
-        try {
-          const { admin } = opened;
-          if (values.reset && !values.group) {
-            const manager = await admin.findManagerByEmail(email);
-            if (!manager) throw new UsageError(`no manager "${email}"`);
-            io.out(
-              `Password reset link for ${email} (valid for a day; the current password works until a new one is chosen):\n` +
-                `${await newSignInLink(admin, manager.id, publicUrl)}\n`,
-            );
-            return;
-          }
-          const groupId = await groupOf(storage, values.group);
-          const role = (values.role ?? 'owner').toLowerCase();
-          if (role !== 'owner' && role !== 'viewer') throw new UsageError('--role is owner or viewer');
-          const grant = await grantManager(admin, { email, groupId, role: role === 'owner' ? 'OWNER' : 'VIEWER' }, publicUrl);
+        if (values.reset && !values.group) {
+          const manager = await admin.findManagerByEmail(email);
+          if (!manager) throw new UsageError(`no manager "${email}"`);
           io.out(
-            `${grant.created ? 'Created manager' : 'Manager'} ${email}: ${role} of group ${groupId}.\n` +
-              `One-time sign-in link (valid for a day):\n${grant.link}\n`,
+            `Password reset link for ${email} (valid for a day; the current password works until a new one is chosen):\n` +
+              `${await newSignInLink(admin, manager.id, publicUrl)}\n`,
           );
-        } finally {
-          opened.close();
+          return;
         }
+        const groupId = await groupOf(storage, values.group);
+        const role = (values.role ?? 'owner').toLowerCase();
+        if (role !== 'owner' && role !== 'viewer') throw new UsageError('--role is owner or viewer');
+        const grant = await grantManager(admin, { email, groupId, role: role === 'owner' ? 'OWNER' : 'VIEWER' }, publicUrl);
+        io.out(
+          `${grant.created ? 'Created manager' : 'Manager'} ${email}: ${role} of group ${groupId}.\n` +
+            `One-time sign-in link (valid for a day):\n${grant.link}\n`,
+        );
         return;
       }
       case 'export': {
@@ -242,7 +237,7 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         throw new UsageError(`unknown command "${command}"\n\n${USAGE}`);
     }
   } finally {
-    await storage.close();
+    await stores.close();
   }
 }
 

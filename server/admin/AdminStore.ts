@@ -1,7 +1,7 @@
 // What the console needs of the service's storage beyond the collector API:
 // manager accounts, their sessions, and the read side of a group's
-// collections. Behind one interface like Storage, so another backend can
-// replace the SQLite one.
+// collections. Behind one interface like Storage (createAdminStore.ts, on
+// either database).
 import type { PlanRunner } from '../storage/sql';
 import type { NewSpecies, SpeciesRecord } from '../storage/Storage';
 
@@ -85,7 +85,7 @@ export type TodaySummary = {
 };
 
 export interface AdminStore {
-  /** Runs rules written once for both databases (see storage/sql.ts); new rules go here rather than into each backend. */
+  /** Runs rules written once for both databases (see storage/sql.ts): the collectors' storage's own runner. */
   readonly runner: PlanRunner;
   findManagerByEmail(email: string): Promise<ManagerRecord | null>;
   getManager(id: number): Promise<ManagerRecord | null>;

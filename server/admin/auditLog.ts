@@ -21,7 +21,11 @@ export type AuditAction =
   | 'code.replace'
   | 'collector.name'
   | 'role.grant'
-  | 'role.takeBack';
+  | 'role.takeBack'
+  // Collecting areas (areas/areaRules.ts).
+  | 'area.create'
+  | 'area.edit'
+  | 'area.delete';
 
 export type AuditEntry = {
   groupId: number;

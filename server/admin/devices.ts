@@ -23,7 +23,7 @@ const access = (r: Row | undefined): CollectorAccess | null => {
 };
 
 export function devicePlans(q: Kysely<Database>) {
-  const tokens = tokenPlans(q);
+  const tokens = tokenPlans;
 
   /** The collector and those of the same device in the group: a device is stopped as a whole. */
   function* sameDevice(groupId: number, collectorId: number): Plan<number[]> {
