@@ -2,7 +2,8 @@
 // collector and stops it; the phone, offline meanwhile with two saves, cannot
 // sign in again with any code and keeps both (never dropped, never marked
 // failed); let in from the console, it signs in and they arrive once each,
-// counted in the requests the service received. The audit log has each change.
+// counted in the requests the service received. The collector's own name from the
+// settings shows beside the manager's, and the audit log has each manager's change.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -135,6 +136,14 @@ test('a stopped device cannot sign in again, keeps its two offline saves, and th
   assert.deepEqual(await storedCollectionIds(), ['STOP-1', 'STOP-2']);
   const sentAfter = createRequests(requests.slice(sentWhileStopped));
   assert.deepEqual(Object.fromEntries(sentAfter), { 'STOP-1': 1, 'STOP-2': 1 }, 'each sent once after the let-in');
+
+  // The collector gives their own name in the settings; the manager sees it beside theirs.
+  await phone.getByRole('button', { name: 'Settings' }).click();
+  await phone.getByRole('textbox', { name: 'Your name' }).fill('Mina');
+  await phone.getByRole('button', { name: 'Save name' }).click();
+  await phone.getByText('Your name is saved.').waitFor();
+  await manager.reload();
+  await row.getByText('calls themselves: Mina').waitFor();
 
   // The console shows who sent them, and the audit log has each change.
   await manager.getByRole('link', { name: 'Collections', exact: true }).click();
