@@ -8,6 +8,7 @@ import type { RateLimiter, Reservation } from '../auth/rateLimiter';
 import { readSpeciesCsv, UsageError } from '../cli';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { fromGlobalId, toGlobalId } from '../schema/globalId';
+import { isId } from '../storage/rows';
 import type { CollectionRecord, NewSpecies, SpeciesRecord, Storage } from '../storage/Storage';
 import type { CollectionFilter as FilterInput, CollectionSort, Observation, Resolvers } from './__generated__/adminResolverTypes';
 import type { AdminStore, CollectionFilter, CollectionRow, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
@@ -232,9 +233,11 @@ export function createAdminResolvers(deps: AdminDeps) {
     }));
   }
 
-  /** A collector of the group named in a request (an owner's change). */
+  /** A collector of the group named in a request (an owner's change); a number past the column's range names none. */
   function collectorIn(collectorId: string) {
-    return localId(collectorId, 'Collector', 'collectorId');
+    const id = localId(collectorId, 'Collector', 'collectorId');
+    if (!isId(id)) throw fail('NOT_FOUND', 'No such collector in the group');
+    return id;
   }
 
   function emailIn(value: string): string {

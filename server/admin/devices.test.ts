@@ -133,8 +133,11 @@ describe('a stopped device', () => {
     const other = await s.service.storage.createGroup({ name: 'Elsewhere', codeHash: hashSecret('elsewhere-code'), species: [] });
     const theirs = await s.service.storage.createCollector({ groupId: other.id, deviceId: null, userName: 'THEIRS001', role: 'COLLECTOR' });
     const id = toGlobalId('Collector', theirs.id);
-    for (const op of [STOP, LET_IN]) {
-      assert.equal((await owner.gql(op, { g: groupId, c: id })).errors?.[0].extensions?.code, 'NOT_FOUND');
+    // Nor is a number no collector can have (past the column's range on PostgreSQL).
+    for (const c of [id, toGlobalId('Collector', 99_999_999_999)]) {
+      for (const op of [STOP, LET_IN]) {
+        assert.equal((await owner.gql(op, { g: groupId, c })).errors?.[0].extensions?.code, 'NOT_FOUND', `${op} ${c}`);
+      }
     }
     assert.equal((await s.service.storage.listGroups()).length, 2);
   });

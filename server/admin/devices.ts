@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import { toGlobalId } from '../schema/globalId';
 import type { Database } from '../storage/database';
 import { type Row, collector as collectorOf } from '../storage/rows';
-import { changes, first, type Plan, rows } from '../storage/sql';
+import { changes, first, type Plan, prepare, rows } from '../storage/sql';
 import type { CollectorRecord } from '../storage/Storage';
 import { tokenPlans } from '../storage/tokenRules';
 import { auditEntry } from './auditLog';
@@ -21,6 +21,12 @@ const access = (r: Row | undefined): CollectorAccess | null => {
   const collector = collectorOf(r);
   return collector && { collector, blocked: r!.blocked_at != null };
 };
+
+// On every request of a collector (the token check) and every sign-in: built once per database.
+const collectorById = prepare((q, p: { id: number }) => q.selectFrom('collectors').selectAll().where('id', '=', p.id));
+const collectorOfDevice = prepare((q, p: { groupId: number; deviceId: string }) =>
+  q.selectFrom('collectors').selectAll().where('group_id', '=', p.groupId).where('device_id', '=', p.deviceId).orderBy('id').limit(1),
+);
 
 export function devicePlans(q: Kysely<Database>) {
   const tokens = tokenPlans;
@@ -58,7 +64,7 @@ export function devicePlans(q: Kysely<Database>) {
 
   /** The collector a token names, and whether a manager has stopped it. */
   function* collectorAccess(collectorId: number): Plan<CollectorAccess | null> {
-    return access(yield* first(q.selectFrom('collectors').selectAll().where('id', '=', collectorId)));
+    return access(yield* first(collectorById, { id: collectorId }));
   }
 
   return {
@@ -67,11 +73,7 @@ export function devicePlans(q: Kysely<Database>) {
 
     /** The collector a registered device has in the group (its first, as sign-in has always taken). */
     *collectorForDevice(groupId: number, deviceId: string): Plan<CollectorAccess | null> {
-      return access(
-        yield* first(
-          q.selectFrom('collectors').selectAll().where('group_id', '=', groupId).where('device_id', '=', deviceId).orderBy('id').limit(1),
-        ),
-      );
+      return access(yield* first(collectorOfDevice, { groupId, deviceId }));
     },
 
     /** The group's stopped collectors. */
