@@ -189,6 +189,10 @@ test('every console page passes axe-core at both sizes, signed out, as owner and
   await look(page, 'managers-take-back-question', findings);
   await page.keyboard.press('Escape');
 
+  await page.getByRole('link', { name: 'Audit log', exact: true }).click();
+  await page.getByRole('heading', { name: 'Audit log' }).waitFor();
+  await look(page, 'audit-log', findings);
+
   await page.getByRole('link', { name: 'Account', exact: true }).click();
   await page.getByRole('heading', { name: 'Choose a password' }).waitFor();
   await look(page, 'account', findings);
@@ -220,6 +224,10 @@ test('every console page passes axe-core at both sizes, signed out, as owner and
   await viewer.page.getByRole('link', { name: 'Managers', exact: true }).click();
   await viewer.page.getByText('Only the owners of the group see and change its managers.').waitFor();
   await look(viewer.page, 'managers-viewer', findings);
+  await viewer.page.getByRole('link', { name: 'Collections', exact: true }).click();
+  await viewer.page.getByRole('link', { name: 'BLM-001' }).click();
+  await viewer.page.getByRole('heading', { name: 'History' }).waitFor();
+  await look(viewer.page, 'collection-viewer', findings);
   assert.deepEqual(pageErrors(viewer.page), []);
   await viewer.context.close();
   assert.deepEqual(findings, [], JSON.stringify(findings, null, 2));
@@ -247,12 +255,15 @@ test('the console in Malay, French and Spanish passes axe-core too, with the pag
     await page.locator('nav a').nth(3).click();
     await page.locator('main section').first().waitFor();
     await look(page, `group-${lang}`, findings);
-    await page.locator('nav a').nth(4).click();
+    await page.locator('nav a[href$="/devices"]').click();
     await page.getByTestId('collector-row').first().waitFor();
     await look(page, `devices-${lang}`, findings);
-    await page.locator('nav a').nth(5).click();
+    await page.locator('nav a[href$="/managers"]').click();
     await page.getByTestId('manager-row').first().waitFor();
     await look(page, `managers-${lang}`, findings);
+    await page.locator('nav a[href$="/audit"]').click();
+    await page.locator('table.audit').waitFor();
+    await look(page, `audit-log-${lang}`, findings);
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   }

@@ -157,6 +157,12 @@ test('a stopped device cannot sign in again, keeps its two offline saves, and th
     log.map((e) => `${e.managerEmail} ${e.action}`).reverse(),
     ['collector.name', 'device.stop', 'device.letIn'].map((a) => `demo-manager@ovantra.org ${a}`),
   );
+  // The console's own audit log page lists them, with who made each.
+  await manager.getByRole('link', { name: 'Audit log', exact: true }).click();
+  for (const action of ['Collector named', 'Device stopped', 'Device let in']) {
+    await manager.getByRole('row').filter({ hasText: action }).filter({ hasText: 'demo-manager@ovantra.org' }).waitFor();
+  }
+  await manager.getByRole('row').filter({ hasText: 'Collector named' }).getByText('Aminah').waitFor();
   assert.deepEqual(pageErrors(manager), []);
   assert.deepEqual(pageErrors(phone), []);
 });

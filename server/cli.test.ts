@@ -8,6 +8,7 @@ import { readSpeciesCsv, runCli, UsageError } from './cli';
 import { testDatabaseUrl } from './test/database';
 import { parseCsv } from './csv';
 import type { GeoJsonFeatureCollection } from './exportGroup';
+import { changes } from './storage/sql';
 import {
   collectionInput,
   CREATE,
@@ -117,6 +118,10 @@ describe('admin commands against a running service', () => {
     const photoUrl = payload.collection.collectionItems[0].images[0].remoteUrl;
     assert.match(photoUrl, /^https:\/\/collect\.example\.org\/uploads\//);
 
+    // A manager's review goes out with it.
+    const { runner } = service.service.storage;
+    await runner.run(changes(runner.q.updateTable('collections').set({ review_state: 'APPROVED', review_comment: 'fine' }).where('id', '=', collection.id)));
+
     const [header, row, ...more] = parseCsv(await cli('export', '--group', me.groupId));
     assert.equal(more.length, 0);
     const cell = (name: string) => row[header.indexOf(name)];
@@ -130,6 +135,7 @@ describe('admin commands against a running service', () => {
     // No name given yet: the collector's code in both columns.
     const userName = (await gql<{ collector: { userName: string } }>(service, '{ collector { userName } }', {}, me.token)).data!.collector.userName;
     assert.deepEqual([cell('collector'), cell('collector_code')], [userName, userName]);
+    assert.deepEqual([cell('collection_review_state'), cell('collection_review_comment'), cell('review_state')], ['APPROVED', 'fine', 'RECEIVED']);
 
     await cli('export', '--group', group, '--format', 'geojson', '--out', 'group.geojson');
     const geo = JSON.parse(readFileSync(path.join(dir, 'group.geojson'), 'utf8')) as GeoJsonFeatureCollection;
@@ -140,6 +146,7 @@ describe('admin commands against a running service', () => {
     assert.deepEqual(geo.features[0].properties.photoUrls, [photoUrl]);
     assert.equal(geo.features[0].properties.note, '=HYPERLINK("http://evil")');
     assert.deepEqual([geo.features[0].properties.collector, geo.features[0].properties.collectorCode], [userName, userName]);
+    assert.equal(geo.features[0].properties.collectionReviewState, 'APPROVED');
   });
 
   test('revocation signs out a device, a group, or everyone with a new code', async () => {

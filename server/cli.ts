@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { reviewsOf } from './admin/reviews';
 import { grantManager, newSignInLink, normaliseEmail } from './admin/signInLinks';
 import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
@@ -225,10 +226,11 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         const photos = createDiskPhotoStore(path.join(dataDir, 'uploads'), publicUrl);
         const collections = await storage.listCollections(id);
         const collectors = await storage.runner.run(collectorNamePlans(storage.runner.q).ofGroup(id));
+        const reviews = await storage.runner.run(reviewsOf(storage.runner.q, collections.map((c) => c.id)));
         const text =
           format === 'csv'
-            ? collectionsToCsv(collections, photos, collectors)
-            : `${JSON.stringify(collectionsToGeoJson(collections, photos, collectors), null, 2)}\n`;
+            ? collectionsToCsv(collections, photos, reviews, collectors)
+            : `${JSON.stringify(collectionsToGeoJson(collections, photos, reviews, collectors), null, 2)}\n`;
         if (values.out) writeFileSync(path.resolve(io.cwd, values.out), text);
         else io.out(text);
         return;

@@ -4,6 +4,7 @@ import { type CollectorNames, shownName } from './admin/collectorNames';
 import type { PhotoStore } from './photos/PhotoStore';
 import { toGlobalId } from './schema/globalId';
 import type { CollectionRecord } from './storage/Storage';
+import { RECEIVED, type Review } from './admin/reviews';
 import { type Cell, formatCsv } from './csv';
 
 export const CSV_COLUMNS = [
@@ -29,6 +30,10 @@ export const CSV_COLUMNS = [
   'photo_urls',
   'collector',
   'collector_code',
+  'collection_review_state',
+  'collection_review_comment',
+  'review_state',
+  'review_comment',
 ] as const;
 
 /** The group's collectors by ID, for the collector columns. */
@@ -39,12 +44,22 @@ function collectorOf(item: CollectionRecord['items'][number], collectors: Export
   return { name: c ? shownName(c) : null, code: c?.userName ?? null };
 }
 
-export function collectionsToCsv(collections: CollectionRecord[], photos: PhotoStore, collectors: ExportCollectors): string {
+/** The reviews of the exported collections and observations (`reviewsOf`); a record not in them was never reviewed. */
+export type ExportReviews = { collections: Map<string, Review>; items: Map<string, Review> };
+
+export function collectionsToCsv(
+  collections: CollectionRecord[],
+  photos: PhotoStore,
+  reviews: ExportReviews,
+  collectors: ExportCollectors,
+): string {
   const rows: Cell[][] = [[...CSV_COLUMNS]];
   for (const c of collections) {
+    const collectionReview = reviews.collections.get(c.id) ?? RECEIVED;
     for (const item of c.items) {
       const p = item.coordinates;
       const who = collectorOf(item, collectors);
+      const review = reviews.items.get(item.id) ?? RECEIVED;
       rows.push([
         c.id,
         c.collectionId,
@@ -68,6 +83,10 @@ export function collectionsToCsv(collections: CollectionRecord[], photos: PhotoS
         item.images.map((m) => photos.url(m.photoKey)).join(' '),
         who.name,
         who.code,
+        collectionReview.state,
+        collectionReview.comment,
+        review.state,
+        review.comment,
       ]);
     }
   }
@@ -87,6 +106,7 @@ export type GeoJsonFeatureCollection = {
 export function collectionsToGeoJson(
   collections: CollectionRecord[],
   photos: PhotoStore,
+  reviews: ExportReviews,
   collectors: ExportCollectors,
 ): GeoJsonFeatureCollection {
   return {
@@ -121,6 +141,10 @@ export function collectionsToGeoJson(
             photoUrls: item.images.map((m) => photos.url(m.photoKey)),
             collector: who.name,
             collectorCode: who.code,
+            collectionReviewState: (reviews.collections.get(c.id) ?? RECEIVED).state,
+            collectionReviewComment: (reviews.collections.get(c.id) ?? RECEIVED).comment,
+            reviewState: (reviews.items.get(item.id) ?? RECEIVED).state,
+            reviewComment: (reviews.items.get(item.id) ?? RECEIVED).comment,
           },
         };
       }),

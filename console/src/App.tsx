@@ -8,6 +8,7 @@ import { chosenGroup, rememberGroup } from './chosenGroup';
 import { type Manager, request, setCsrfToken } from './api';
 import { EMPTY_FILTERS } from './filters';
 import { chooseLanguage, i18n, type Language, LANGUAGE_NAMES, LANGUAGES } from './i18n';
+import { AuditLogPage } from './pages/AuditLogPage';
 import { CollectionPage } from './pages/CollectionPage';
 import { CollectionsPage } from './pages/CollectionsPage';
 import { DevicesPage } from './pages/DevicesPage';
@@ -207,6 +208,7 @@ function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicke
           {link('/group', t('nav.group'))}
           {link('/devices', t('devices.nav'))}
           {link('/managers', t('managers.nav'))}
+          {link('/audit', t('audit.title'))}
         </nav>
         <span className="spacer" />
         {languagePicker}
@@ -229,6 +231,7 @@ function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicke
             <Route path="group" element={<GroupPage />} />
             <Route path="devices" element={<DevicesPage />} />
             <Route path="managers" element={<ManagersPage />} />
+            <Route path="audit" element={<AuditLogPage />} />
             <Route path="account" element={<PasswordPage first={false} onDone={() => undefined} />} />
             <Route path="*" element={<Navigate to="/" replace />} />
           </Routes>

@@ -4,6 +4,7 @@
 // either database).
 import type { PlanRunner } from '../storage/sql';
 import type { NewSpecies, SpeciesRecord } from '../storage/Storage';
+import type { ReviewState } from './reviews';
 
 export type Role = 'OWNER' | 'VIEWER';
 
@@ -31,6 +32,10 @@ export type CollectionFilter = {
   /** ISO instants; an observation collected at or after `from` and before `to`. */
   from?: string | null;
   to?: string | null;
+  /** The collection's own review state. */
+  reviewState?: ReviewState | null;
+  /** Approved observations only: approved themselves, or not reviewed alone in an approved collection. */
+  approvedOnly?: boolean;
 };
 
 export type CollectionSortKey = 'collectedAt' | 'collectionId' | 'species' | 'lastUploadAt';

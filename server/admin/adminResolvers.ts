@@ -10,18 +10,31 @@ import type { PhotoStore } from '../photos/PhotoStore';
 import { fromGlobalId, toGlobalId } from '../schema/globalId';
 import { isId } from '../storage/rows';
 import type { CollectionRecord, NewSpecies, SpeciesRecord, Storage } from '../storage/Storage';
-import type { CollectionFilter as FilterInput, CollectionSort, Observation, Resolvers } from './__generated__/adminResolverTypes';
-import type { AdminStore, CollectionFilter, CollectionRow, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
+import type {
+  Collection,
+  CollectionFilter as FilterInput,
+  CollectionRow,
+  CollectionSort,
+  Observation,
+  Resolvers,
+} from './__generated__/adminResolverTypes';
+import type { AdminStore, CollectionFilter, CollectionRow as StoredRow, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
 import { collectorNamePlans, readCollectorName, shownName } from './collectorNames';
 import { devicePlans } from './devices';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { MAX_PASSWORD_LENGTH, passwordProblem } from './passwordStrength';
 import type { ManagerSession, Sessions } from './sessions';
+import { createReviewResolvers, photoDownloadPath } from './reviewResolvers';
+import { isReviewState, type ReviewState } from './reviews';
 import { rolePlans } from './roles';
 import { newSignInLink, normaliseEmail } from './signInLinks';
 
 /** An observation as `Collection.observations` hands it on: its collector's name is looked up only when asked for. */
-export type ObservationParent = Omit<Observation, 'collectorName'> & { collectorId: number | null };
+export type ObservationParent = Omit<Observation, 'collectorName' | 'review'> & { collectorId: number | null };
+
+/** Reviews and history are read only when asked for (reviewResolvers.ts). */
+export type CollectionRowParent = Omit<CollectionRow, 'review'>;
+export type CollectionParent = Omit<Collection, 'review' | 'history' | 'observations'> & { observations: ObservationParent[] };
 
 export type AdminContext = {
   session: ManagerSession | null;
@@ -124,6 +137,12 @@ function instant(value: string | null | undefined, field: string): string | null
   return new Date(t).toISOString();
 }
 
+function reviewStateFilter(value: string | null | undefined): ReviewState | null {
+  if (!value) return null;
+  if (!isReviewState(value)) throw fail('BAD_INPUT', 'reviewState is RECEIVED, HAS_ISSUES, APPROVED or REJECTED');
+  return value;
+}
+
 /** The filter of a request, checked; shared by the API and the export download. */
 export function readFilter(input: FilterInput | null | undefined): CollectionFilter {
   const f = input ?? {};
@@ -135,6 +154,8 @@ export function readFilter(input: FilterInput | null | undefined): CollectionFil
     collectorId: f.collectorId ? localId(f.collectorId, 'Collector', 'collectorId') : null,
     from: instant(f.from, 'from'),
     to: instant(f.to, 'to'),
+    reviewState: reviewStateFilter(f.reviewState),
+    approvedOnly: f.approvedOnly === true,
   };
 }
 
@@ -191,7 +212,7 @@ export function createAdminResolvers(deps: AdminDeps) {
       longitude: i.coordinates.longitude,
       accuracy: i.coordinates.accuracy,
       altitude: i.coordinates.altitude,
-      photos: i.images.map((m) => ({ id: m.id, url: photos.url(m.photoKey) })),
+      photos: i.images.map((m) => ({ id: m.id, url: photos.url(m.photoKey), downloadUrl: photoDownloadPath(m.id) })),
     }));
   }
 
@@ -223,7 +244,7 @@ export function createAdminResolvers(deps: AdminDeps) {
   }
 
   /** Table rows with their species, and who made them at which stages. */
-  async function rowsOut(rows: CollectionRow[]) {
+  async function rowsOut(rows: StoredRow[]) {
     const people = await admin.runner.run(names.ofCollections(rows.map((r) => r.id)));
     return rows.map((r) => ({
       ...r,
@@ -245,6 +266,29 @@ export function createAdminResolvers(deps: AdminDeps) {
     if (!email) throw fail('BAD_INPUT', 'Not an e-mail address');
     return email;
   }
+
+  const collectionOut = (c: CollectionRecord): CollectionParent => ({
+    id: c.id,
+    groupId: groupGlobalId(c.groupId),
+    collectionId: c.collectionId,
+    species: c.species,
+    collectedAt: c.collectedAt,
+    observations: observationsOf(c),
+  });
+
+  // Reviews, corrections, deletion, history, photo downloads and the audit log.
+  const reviews = createReviewResolvers({
+    storage,
+    admin,
+    photos,
+    signedIn: (ctx) => signedIn(ctx),
+    changing: (ctx) => changing(ctx),
+    held,
+    collectionOut: async (id) => {
+      const c = await storage.getCollection(id);
+      return c ? collectionOut(c) : null;
+    },
+  });
 
   const tooMany = (waitMs: number) => ({
     manager: null,
@@ -289,11 +333,15 @@ export function createAdminResolvers(deps: AdminDeps) {
   }
 
   return {
+    CollectionRow: reviews.CollectionRow,
+    Collection: reviews.Collection,
     Observation: {
       collectorName: async (o) => (o.collectorId == null ? null : ((await admin.runner.run(names.ofItems([o.id]))).get(o.id) ?? null)),
+      ...reviews.Observation,
     },
 
     Query: {
+      ...reviews.Query,
       me: async (_, __, ctx) => (ctx.session ? managerOut(ctx.session) : null),
 
       group: async (_, args, ctx) => {
@@ -353,14 +401,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         const c = args.id.length <= 200 ? await storage.getCollection(args.id) : null;
         if (!c) return null;
         await held(session, c.groupId);
-        return {
-          id: c.id,
-          groupId: groupGlobalId(c.groupId),
-          collectionId: c.collectionId,
-          species: c.species,
-          collectedAt: c.collectedAt,
-          observations: observationsOf(c),
-        };
+        return collectionOut(c);
       },
 
       mapPoints: async (_, args, ctx) => {
@@ -372,6 +413,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     },
 
     Mutation: {
+      ...reviews.Mutation,
       signIn: async (_, args, ctx) => {
         const email = args.email.trim().toLowerCase().slice(0, 320);
         const password = args.password.slice(0, MAX_PASSWORD_LENGTH);

@@ -21,8 +21,11 @@ import { tryLaterPlugin } from '../schema/tryLater';
 import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
 import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSignInLimits, readFilter } from './adminResolvers';
+import type { ReviewState as ReviewStateInput } from './__generated__/adminResolverTypes';
 import type { AdminStore } from './AdminStore';
 import { collectorNamePlans } from './collectorNames';
+import { createReviewDownloads } from './reviewDownloads';
+import { reviewsOf } from './reviews';
 import { createSessionKeeper, CSRF_HEADER, DEFAULT_SESSION_TTL_MS, type ManagerSession } from './sessions';
 
 const ADMIN_SCHEMA_FILE = path.join(__dirname, 'admin.graphql');
@@ -170,6 +173,8 @@ export function createAdminService(options: AdminServiceOptions) {
         collectorId: q.get('collectorId'),
         from: q.get('from'),
         to: q.get('to'),
+        reviewState: q.get('reviewState') as ReviewStateInput | null,
+        approvedOnly: q.get('approvedOnly') === '1',
       });
     } catch (e) {
       return new Response(e instanceof Error ? e.message : 'Bad filter', { status: 400 });
@@ -182,11 +187,12 @@ export function createAdminService(options: AdminServiceOptions) {
       if (c) collections.push({ ...c, items: c.items.filter((i) => items.has(i.id)) });
     }
     const collectors = await admin.runner.run(collectorNamePlans(admin.runner.q).ofGroup(group.groupId));
+    const reviews = await admin.runner.run(reviewsOf(admin.runner.q, collections.map((c) => c.id)));
     const day = new Date().toISOString().slice(0, 10);
     const body =
       format === 'csv'
-        ? collectionsToCsv(collections, photos, collectors)
-        : `${JSON.stringify(collectionsToGeoJson(collections, photos, collectors), null, 2)}\n`;
+        ? collectionsToCsv(collections, photos, reviews, collectors)
+        : `${JSON.stringify(collectionsToGeoJson(collections, photos, reviews, collectors), null, 2)}\n`;
     return new Response(body, {
       headers: {
         'content-type': format === 'csv' ? 'text/csv; charset=utf-8' : 'application/geo+json',
@@ -196,6 +202,9 @@ export function createAdminService(options: AdminServiceOptions) {
       },
     });
   }
+
+  // Photos to download and the audit log's CSV.
+  const reviewDownloads = createReviewDownloads({ admin, photos, readSession: (cookie) => sessions.read(cookie), groupGlobalId });
 
   const CONSOLE_HEADERS = {
     'x-frame-options': 'DENY',
@@ -215,6 +224,10 @@ export function createAdminService(options: AdminServiceOptions) {
       const parsed = new URL(url, 'http://localhost');
       const headers = new Headers(init.headers);
       if (parsed.pathname === '/admin/export') return exportAnswer(parsed, headers.get('cookie'));
+      if ((init.method ?? 'GET').toUpperCase() === 'GET') {
+        const download = reviewDownloads.answer(parsed, headers.get('cookie'));
+        if (download) return download;
+      }
       if (parsed.pathname !== '/admin/graphql') return null;
       const refused = refuseRequest(init.method ?? 'GET', (n) => headers.get(n));
       if (refused) return Response.json({ errors: [{ message: refused.message }] }, { status: refused.status });
@@ -230,6 +243,11 @@ export function createAdminService(options: AdminServiceOptions) {
       };
       if (url.pathname === '/admin/export' && (req.method === 'GET' || req.method === 'HEAD')) {
         await sendResponse(res, await exportAnswer(url, header('cookie')));
+        return true;
+      }
+      const download = req.method === 'GET' || req.method === 'HEAD' ? reviewDownloads.answer(url, header('cookie')) : null;
+      if (download) {
+        await sendResponse(res, await download);
         return true;
       }
       if (url.pathname === '/admin/graphql') {

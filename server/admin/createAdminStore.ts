@@ -48,6 +48,8 @@ function itemFilter(filter: CollectionFilter): RawBuilder<SqlBool> {
   if (filter.collectorId != null) out.push(isId(filter.collectorId) ? raw`i.collector_id = ${filter.collectorId}` : raw`FALSE`);
   if (filter.from) out.push(raw`i.collected_at >= ${filter.from}`);
   if (filter.to) out.push(raw`i.collected_at < ${filter.to}`);
+  // Approved itself, or not reviewed on its own in an approved collection.
+  if (filter.approvedOnly) out.push(raw`(i.review_state = 'APPROVED' OR (i.review_state = 'RECEIVED' AND c.review_state = 'APPROVED'))`);
   return allOf(out);
 }
 
@@ -55,6 +57,7 @@ function itemFilter(filter: CollectionFilter): RawBuilder<SqlBool> {
 function collectionFilter(filter: CollectionFilter, dialect: SqlDialect): RawBuilder<SqlBool> {
   const out: RawBuilder<SqlBool>[] = [];
   if (filter.speciesId) out.push(raw`c.species_id = ${filter.speciesId}`);
+  if (filter.reviewState) out.push(raw`c.review_state = ${filter.reviewState}`);
   const search = filter.search?.trim();
   if (search) {
     const pattern = containing(search);

@@ -36,6 +36,8 @@ const TABLES: { name: string; key: string[]; below: (number | string)[]; serial:
   { name: 'audit_log', key: ['id'], below: [0], serial: true },
   // The groups' collecting areas.
   { name: 'collecting_areas', key: ['id'], below: [0], serial: true },
+  // Reviews' and corrections' history.
+  { name: 'record_history', key: ['id'], below: [0], serial: true },
 ];
 const BATCH = 500;
 

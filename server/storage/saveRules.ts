@@ -74,7 +74,9 @@ const read = {
   },
 };
 
-type CollectionRow = Database['collections'];
+// A save leaves a manager's review to its column defaults (received).
+type ReviewColumns = 'review_state' | 'review_comment' | 'reviewed_at';
+type CollectionRow = Omit<Database['collections'], ReviewColumns>;
 const insertCollection = prepare((q, p: CollectionRow) =>
   q
     .insertInto('collections')
@@ -107,7 +109,7 @@ const owners = prepare((q, p: { itemId: string; coordinatesId: string; imageIds:
   ]),
 );
 
-type ItemRow = Database['collection_items'];
+type ItemRow = Omit<Database['collection_items'], ReviewColumns>;
 const insertItem = prepare((q, p: ItemRow) =>
   q.insertInto('collection_items').values(
     columns(p, [

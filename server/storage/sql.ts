@@ -68,7 +68,8 @@ export type Bound = { sql: string; parameters: readonly unknown[] };
  */
 export class Statement<A, R> {
   private readonly compiled: Partial<Record<SqlDialect, Bound>> = {};
-  declare readonly rowType: R;
+  /** The row type only, for the runner's signatures; never set. */
+  readonly rowType?: R;
 
   constructor(private readonly build: (q: Kysely<Database>, p: A, dialect: SqlDialect) => Compilable<R>) {}
 

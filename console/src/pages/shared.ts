@@ -26,6 +26,9 @@ export const CollectionRowFields = graphql(`
     longitude
     collectors
     stages
+    review {
+      state
+    }
   }
 `);
 
