@@ -111,9 +111,8 @@ export function TodayPage() {
                     <li key={c.id}>
                       <Link to={collectionPath(c.id)}>{c.collectionId}</Link>{' '}
                       <span>{speciesLabel(c.species)}</span>{' '}
-                      <span>{c.collectors.join(', ')}</span>{' '}
                       <span className="muted">
-                        {formatDateTime(c.lastUploadAt)} · {t('today.photos', { count: c.photoCount })}
+                        {[c.collectors.join(', '), formatDateTime(c.lastUploadAt), t('today.photos', { count: c.photoCount })].filter(Boolean).join(' · ')}
                       </span>
                     </li>
                   ))}
