@@ -10,28 +10,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { auditPage } from '../server/admin/auditLog';
 import { startServer, type RunningServer } from '../server/main';
-import { waitFor } from './collectorSteps';
-import {
-  DEMO_CODE,
-  DIST,
-  ensureConsoleBuild,
-  ensureWebBuild,
-  launchBrowser,
-  newCollectorPage,
-  pageErrors,
-  saveCollection,
-  screenshot,
-  signIn,
-  watchErrors,
-} from './harness';
+import { saveCollection, waitFor } from './collectorSteps';
+import { collectorPage, freshContext } from './fixtures';
+import { DEMO_CODE, DIST, ensureConsoleBuild, ensureWebBuild, pageErrors, screenshot, signIn, watchErrors } from './harness';
 import { installAppHooks, outboxEntries } from './reliability/appHooks';
 import { createRequests, logRequests, type ServiceRequest } from './reliability/reliabilityService';
 
-let browser: Browser;
 let server: RunningServer;
 /** The manager's page, signed in by the first test. */
 let manager: Page;
@@ -41,14 +29,12 @@ let dataDir: string;
 before(async () => {
   ensureWebBuild();
   ensureConsoleBuild();
-  browser = await launchBrowser();
   dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-e2e-devices-'));
   server = await startServer({ port: 0, dataDir, distDir: DIST, demoCode: DEMO_CODE, quiet: true });
   requests = logRequests(server);
 });
 
 after(async () => {
-  await browser?.close();
   await server?.close();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
@@ -78,12 +64,13 @@ async function signInAgain(phone: Page) {
 
 test('a stopped device cannot sign in again, keeps its two offline saves, and they arrive once after a manager lets it in', async () => {
   const service = { url: server.url, demoCode: DEMO_CODE, dataDir, close: async () => undefined };
-  const collector: { context: BrowserContext; page: Page } = await newCollectorPage(browser);
+  const collector = await collectorPage();
   const phone = collector.page;
   await signIn(phone, service);
 
   // The manager's first visit: the link the first start printed, a password.
-  manager = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' })).newPage();
+  // Kept for the next test of the file, which goes on as this manager.
+  manager = await (await freshContext({ keep: 'file', viewport: { width: 1280, height: 800 }, locale: 'en-GB' })).newPage();
   watchErrors(manager);
   await manager.goto(server.demoLink!);
   await manager.getByLabel('New password').fill('seed season 2026');
@@ -178,7 +165,7 @@ test('an invitation shows its sign-in link once, which opens the console; a role
   await manager.getByRole('row').filter({ hasText: 'field.lead@example.org' }).getByRole('cell', { name: 'Viewer' }).waitFor();
 
   // The invited manager's own browser: the link asks for a password, then opens the group as a viewer.
-  const invited = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' })).newPage();
+  const invited = await (await freshContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' })).newPage();
   await invited.goto(link);
   await invited.getByLabel('New password').fill('canopy walk at dawn');
   await invited.getByLabel('Repeat the password').fill('canopy walk at dawn');

@@ -5,43 +5,30 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  newCollectorPage,
-  pageErrors,
-  saveCollection,
-  screenshot,
-  signIn,
-  startService,
-  storeRow,
-  swipeRowLeft,
-  type Service,
-} from './harness';
+import { collectorPage } from './fixtures';
+import { saveCollection } from './collectorSteps';
+import { pageErrors, screenshot, signIn, startService, storeRow, swipeRowLeft, type Service } from './harness';
 import { installAppHooks, saveCollection as saveThroughApp } from './reliability/appHooks';
-import { dataUrl, pngPhoto } from './reliability/photo';
+import { dataUrl, pngPhoto } from './photo';
 import { audit, type Finding } from './axeAudit';
 import { SCREEN_ADDRESSES } from './screenAddresses';
 
 // The service refuses photos above this, so a save can be made to need attention.
 const PHOTO_LIMIT = 1024 * 1024;
 
-let browser: Browser;
 let service: Service;
 
 before(async () => {
   service = await startService({ maxUploadBytes: PHOTO_LIMIT });
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
 type Stop = { name: string; visible: boolean; onTop: boolean };
-
 
 /**
  * Tabs from the top of the page until the focus comes round again: every stop must be
@@ -124,7 +111,7 @@ async function tap(page: Page, control: ReturnType<Page['getByRole']>): Promise<
 }
 
 test('every screen state: no serious or critical axe violation, Tab reaches only what is shown, Next takes a tap after', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   const findings: Finding[] = [];
   const problems: string[] = [];
   const check = async (state: string, tabs = true) => {
@@ -235,7 +222,7 @@ const LANGUAGES = [
 ];
 
 test('in every language: the page declares it, and each screen is photographed', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   // The Uploads screen shows an entry that needs attention.
   await refusedUpload(page, 'SHOT-BIG');
@@ -263,7 +250,7 @@ test('in every language: the page declares it, and each screen is photographed',
 
   // Signed out: the welcome and sign-in screens.
   for (const language of LANGUAGES) {
-    const out = await newCollectorPage(browser);
+    const out = await collectorPage();
     await out.context.addInitScript((code) => localStorage.setItem('LOCAL_STORAGE_LOCALE', code), language.code);
     await out.page.goto(service.url);
     await out.page.waitForFunction((lang) => document.documentElement.lang === lang, language.page);

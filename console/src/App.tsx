@@ -8,6 +8,7 @@ import { chosenGroup, rememberGroup } from './chosenGroup';
 import { type Manager, request, setCsrfToken } from './api';
 import { EMPTY_FILTERS } from './filters';
 import { chooseLanguage, i18n, type Language, LANGUAGE_NAMES, LANGUAGES } from './i18n';
+import { AreasPage } from './pages/AreasPage';
 import { AuditLogPage } from './pages/AuditLogPage';
 import { CollectionPage } from './pages/CollectionPage';
 import { CollectionsPage } from './pages/CollectionsPage';
@@ -208,6 +209,7 @@ function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicke
           {link('/group', t('nav.group'))}
           {link('/devices', t('devices.nav'))}
           {link('/managers', t('managers.nav'))}
+          {link('/areas', t('nav.areas'))}
           {link('/audit', t('audit.title'))}
         </nav>
         <span className="spacer" />
@@ -231,6 +233,7 @@ function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicke
             <Route path="group" element={<GroupPage />} />
             <Route path="devices" element={<DevicesPage />} />
             <Route path="managers" element={<ManagersPage />} />
+            <Route path="areas" element={<AreasPage />} />
             <Route path="audit" element={<AuditLogPage />} />
             <Route path="account" element={<PasswordPage first={false} onDone={() => undefined} />} />
             <Route path="*" element={<Navigate to="/" replace />} />

@@ -18,6 +18,8 @@ import type {
   Observation,
   Resolvers,
 } from './__generated__/adminResolverTypes';
+import type { TileSource } from '../tiles/tileSource';
+import { createAreaResolvers } from './areaResolvers';
 import type { AdminStore, CollectionFilter, CollectionRow as StoredRow, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
 import { collectorNamePlans, readCollectorName, shownName } from './collectorNames';
 import { devicePlans } from './devices';
@@ -78,6 +80,8 @@ export type AdminDeps = {
   signInLimiter: RateLimiter;
   /** Counts in `limits.slowMs`. */
   slowLimiter: RateLimiter;
+  /** The map tiles the service serves: the collecting areas' tiles are those. */
+  tiles: TileSource | null;
 };
 
 export const MAX_PAGE = 100;
@@ -186,6 +190,15 @@ export function createAdminResolvers(deps: AdminDeps) {
     if (need === 'OWNER' && role !== 'OWNER') throw fail('FORBIDDEN', 'Only an owner of the group may change it');
     return id;
   }
+
+  // Collecting areas.
+  const areas = createAreaResolvers(deps, {
+    viewer: (ctx, groupId) => held(signedIn(ctx), groupId),
+    owner: async (ctx, groupId) => {
+      const session = changing(ctx);
+      return { groupId: await held(session, groupId, 'OWNER'), managerId: session.managerId };
+    },
+  });
 
   async function managerOut(session: ManagerSession) {
     const manager = await admin.getManager(session.managerId);
@@ -341,6 +354,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     },
 
     Query: {
+      ...areas.Query,
       ...reviews.Query,
       me: async (_, __, ctx) => (ctx.session ? managerOut(ctx.session) : null),
 
@@ -413,6 +427,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     },
 
     Mutation: {
+      ...areas.Mutation,
       ...reviews.Mutation,
       signIn: async (_, args, ctx) => {
         const email = args.email.trim().toLowerCase().slice(0, 320);
