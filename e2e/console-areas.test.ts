@@ -8,19 +8,19 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SIGN_IN } from '../server/test/service';
 import { makeTileArchive } from '../server/test/tileArchive';
 import { waitFor } from './collectorSteps';
-import { ensureConsoleBuild, launchBrowser, pageErrors, screenshot, serviceRequest, startService, watchErrors, type Service } from './harness';
+import { freshContext } from './fixtures';
+import { ensureConsoleBuild, pageErrors, screenshot, serviceRequest, startService, watchErrors, type Service } from './harness';
 
 const PASSWORD = 'seed season 2026';
 const AREAS = `query ($id: RelayId!) { collectionGroup(id: $id) { collectingAreas { name minZoom maxZoom tileCount polygon tiles { z y x0 x1 } } } }`;
 type PhoneArea = { name: string; minZoom: number; maxZoom: number; tileCount: number; polygon: number[][]; tiles: { z: number; y: number; x0: number; x1: number }[] };
 
 const dir = mkdtempSync(path.join(tmpdir(), 'console-areas-'));
-let browser: Browser;
 let service: Service;
 let archiveTiles: Set<string>;
 
@@ -28,19 +28,17 @@ before(async () => {
   ensureConsoleBuild();
   const archive = path.join(dir, 'area.mbtiles');
   archiveTiles = new Set(await makeTileArchive(archive));
-  browser = await launchBrowser();
   service = await startService({ tiles: { archive } });
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 /** The demo owner, signed in with the first start's link and a password of their own. */
 async function ownerPage(s: Service, viewport = { width: 1280, height: 800 }): Promise<Page> {
-  const context = await browser.newContext({ viewport, locale: 'en-GB' });
+  const context = await freshContext({ viewport, locale: 'en-GB' });
   const page = await context.newPage();
   watchErrors(page);
   await page.goto(s.demoLink!);
