@@ -205,7 +205,7 @@ export function DevicesPage() {
                               {c.ownName && <div className="muted">{t('devices.ownName', { name: c.ownName })}</div>}
                               {/* Beside the name, so that a narrow screen need not scroll the table to reach them. */}
                               {owner && (
-                                <div className="row-actions">
+                                <div className="collector-actions">
                                   <button
                                     type="button"
                                     className="link"
