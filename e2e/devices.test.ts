@@ -96,6 +96,8 @@ test('a stopped device cannot sign in again, keeps its two offline saves, and th
   await manager.getByRole('button', { name: 'Stop device: Aminah' }).click();
   const question = manager.getByRole('alertdialog', { name: 'Stop this device?' });
   await question.getByText(/The device of Aminah is signed out at once/).waitFor();
+  // Over the page, which it keeps out of reach until answered.
+  assert.equal(await manager.locator('.overlay').evaluate((el) => getComputedStyle(el).position), 'fixed', 'the question covers the page');
   await screenshot(manager, 'console-devices-stop-question-desktop');
   await question.getByRole('button', { name: 'Stop device' }).click();
   await row.getByRole('cell', { name: 'Stopped' }).waitFor();
