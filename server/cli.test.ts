@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { readSpeciesCsv, runCli, UsageError } from './cli';
 import { testDatabaseUrl } from './test/database';
 import { parseCsv } from './csv';
-import type { GeoJsonFeatureCollection } from './exportGroup';
+import type { GeoJsonFeatureCollection } from './export/csvExport';
 import { changes } from './storage/sql';
 import {
   collectionInput,
@@ -132,9 +132,9 @@ describe('admin commands against a running service', () => {
     assert.equal(cell('longitude'), '101.0901');
     assert.equal(cell('photo_urls'), photoUrl);
     assert.equal(cell('note'), `'=HYPERLINK("http://evil")`);
-    // No name given yet: the collector's code in both columns.
+    // No name given yet: the collector's code.
     const userName = (await gql<{ collector: { userName: string } }>(service, '{ collector { userName } }', {}, me.token)).data!.collector.userName;
-    assert.deepEqual([cell('collector'), cell('collector_code')], [userName, userName]);
+    assert.equal(cell('collector_name'), userName);
     assert.deepEqual([cell('collection_review_state'), cell('collection_review_comment'), cell('review_state')], ['APPROVED', 'fine', 'RECEIVED']);
 
     await cli('export', '--group', group, '--format', 'geojson', '--out', 'group.geojson');
@@ -145,7 +145,7 @@ describe('admin commands against a running service', () => {
     assert.equal(geo.features[0].id, collection.collectionItems[0].id);
     assert.deepEqual(geo.features[0].properties.photoUrls, [photoUrl]);
     assert.equal(geo.features[0].properties.note, '=HYPERLINK("http://evil")');
-    assert.deepEqual([geo.features[0].properties.collector, geo.features[0].properties.collectorCode], [userName, userName]);
+    assert.equal(geo.features[0].properties.collectorName, userName);
     assert.equal(geo.features[0].properties.collectionReviewState, 'APPROVED');
   });
 
@@ -184,7 +184,8 @@ describe('admin commands against a running service', () => {
   test('wrong use is refused with a clear message', async () => {
     const cases: [string[], RegExp][] = [
       [['export', '--group', '99'], /no group "99"/],
-      [['export', '--group', group, '--format', 'kml'], /csv or geojson/],
+      [['export', '--group', group, '--format', 'pdf'], /one of csv, geojson/],
+      [['export', '--group', group, '--format', 'xlsx'], /give --out/],
       [['create-group', '--species', 'species.csv'], /--name is required/],
       [['frobnicate'], /unknown command/],
       [['revoke-device'], /--device <device ID> or --collector/],

@@ -30,6 +30,8 @@ import { createReviewResolvers, photoDownloadPath } from './reviewResolvers';
 import { isReviewState, type ReviewState } from './reviews';
 import { rolePlans } from './roles';
 import { newSignInLink, normaliseEmail } from './signInLinks';
+import { runActivity } from './activity';
+import { type ApiKeyRecord, createApiKey, hashApiKey, listApiKeys, newApiKey, revokeApiKey } from './apiKeys';
 
 /** An observation as `Collection.observations` hands it on: its collector's name is looked up only when asked for. */
 export type ObservationParent = Omit<Observation, 'collectorName' | 'review'> & { collectorId: number | null };
@@ -97,6 +99,15 @@ function localId(id: string, type: string, field: string): number {
   if (!Number.isSafeInteger(n)) throw fail('BAD_INPUT', `${field} is not a ${type} ID`);
   return n;
 }
+
+const apiKeyOut = (k: ApiKeyRecord) => ({
+  id: toGlobalId('ApiKey', k.id),
+  name: k.name,
+  createdAt: k.createdAt,
+  createdBy: k.createdByEmail,
+  lastUsedAt: k.lastUsedAt,
+  revokedAt: k.revokedAt,
+});
 
 function text(value: string, field: string, max = 200): string {
   const t = value.trim();
@@ -418,6 +429,20 @@ export function createAdminResolvers(deps: AdminDeps) {
         return collectionOut(c);
       },
 
+      // The Today page's charts.
+      activity: async (_, args, ctx) => {
+        const id = await held(signedIn(ctx), args.groupId);
+        if (!Number.isInteger(args.days) || args.days < 1 || args.days > 366) throw fail('BAD_INPUT', 'days is 1 to 366');
+        if (!Number.isInteger(args.utcOffsetMinutes) || Math.abs(args.utcOffsetMinutes) > 14 * 60) throw fail('BAD_INPUT', 'utcOffsetMinutes is -840 to 840');
+        return runActivity(admin.runner, id, args.days, args.utcOffsetMinutes);
+      },
+
+      // Read-only keys for scripts.
+      apiKeys: async (_, args, ctx) => {
+        const id = await held(signedIn(ctx), args.groupId, 'OWNER');
+        return (await admin.runner.run(listApiKeys(admin.runner.q, id))).map(apiKeyOut);
+      },
+
       mapPoints: async (_, args, ctx) => {
         const id = await held(signedIn(ctx), args.groupId);
         const points = await admin.mapPoints(id, readFilter(args.filter), MAX_MAP_POINTS);
@@ -583,6 +608,24 @@ export function createAdminResolvers(deps: AdminDeps) {
         const taken = await admin.runner.atomically(roles.takeBack(id, session.managerId, email));
         if (!taken.ok) throw fail(taken.reason, ROLE_REFUSALS[taken.reason]);
         return true;
+      },
+
+      // Read-only keys for scripts.
+      createApiKey: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const name = text(args.name, 'name', 100);
+        const secret = newApiKey();
+        const key = await admin.runner.atomically(createApiKey(admin.runner.q, { groupId: id, managerId: session.managerId, name, hash: hashApiKey(secret) }));
+        return { apiKey: apiKeyOut(key), secret };
+      },
+
+      revokeApiKey: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const key = await admin.runner.atomically(revokeApiKey(admin.runner.q, id, localId(args.keyId, 'ApiKey', 'keyId'), session.managerId));
+        if (!key) throw fail('NOT_FOUND', 'No such key in the group');
+        return apiKeyOut(key);
       },
     },
   } satisfies Resolvers;

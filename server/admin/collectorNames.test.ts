@@ -98,20 +98,20 @@ test('a name given to a collector shows on every page and in both exports; the c
   const columns = header.split(',');
   const cell = (line: string, column: string) => line.split(',')[columns.indexOf(column)];
   assert.deepEqual(
-    lines.map((l) => `${cell(l, 'collection_id')} ${cell(l, 'stage')} ${cell(l, 'collector')} ${cell(l, 'collector_code')}`).sort(),
+    lines.map((l) => `${cell(l, 'collection_id')} ${cell(l, 'stage')} ${cell(l, 'collector_name')}`).sort(),
     [
-      `NAMED-1 SAPLING Aminah binti Yusof ${aminah.code}`,
-      `NAMED-1 SEED Aminah binti Yusof ${aminah.code}`,
-      `NAMED-1 SEED Aminah binti Yusof ${aminah.code}`,
-      `UNNAMED-1 TREE ${unnamed.code} ${unnamed.code}`,
+      'NAMED-1 SAPLING Aminah binti Yusof',
+      'NAMED-1 SEED Aminah binti Yusof',
+      'NAMED-1 SEED Aminah binti Yusof',
+      `UNNAMED-1 TREE ${unnamed.code}`,
     ],
   );
   const geo = (await (await owner.download(`groupId=${encodeURIComponent(groupId)}&format=geojson`)).json()) as {
-    features: { properties: { collectionId: string; stage: string; collector: string; collectorCode: string } }[];
+    features: { properties: { collectionId: string; stage: string; collectorName: string } }[];
   };
   assert.deepEqual(
-    geo.features.map((f) => `${f.properties.collectionId} ${f.properties.stage} ${f.properties.collector} ${f.properties.collectorCode}`).sort(),
-    lines.map((l) => `${cell(l, 'collection_id')} ${cell(l, 'stage')} ${cell(l, 'collector')} ${cell(l, 'collector_code')}`).sort(),
+    geo.features.map((f) => `${f.properties.collectionId} ${f.properties.stage} ${f.properties.collectorName}`).sort(),
+    lines.map((l) => `${cell(l, 'collection_id')} ${cell(l, 'stage')} ${cell(l, 'collector_name')}`).sort(),
   );
 });
 

@@ -8,6 +8,7 @@ import { type ApiError, request } from '../api';
 import { documentQuery, operationName } from '../query';
 import { useSession } from '../session';
 import { GroupListsQuery } from '../useGroupLists';
+import { ApiKeysSection } from './ApiKeysSection';
 import { Status } from './Status';
 
 const GroupQuery = graphql(`
@@ -126,6 +127,8 @@ export function GroupPage() {
               {message.text}
             </p>
           )}
+
+          {owner && <ApiKeysSection groupId={g.id} />}
 
           <section>
             <h2>{t('group.species')}</h2>
