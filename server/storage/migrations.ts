@@ -272,6 +272,13 @@ export const MIGRATIONS: Migration[] = [
   );
   CREATE INDEX api_keys_group ON api_keys(group_id, id);
   `,
+  // Collectors a manager has named (and the name they gave themselves in the app), and
+  // devices a manager has stopped (refused until let in again).
+  ddl`
+  ALTER TABLE collectors ADD COLUMN name TEXT;
+  ALTER TABLE collectors ADD COLUMN own_name TEXT;
+  ALTER TABLE collectors ADD COLUMN blocked_at TEXT;
+  `,
   // Species are retired, never deleted; a collection refers to its species' row, so
   // every read names the species as the group calls it now. The rows made before are
   // matched by the global ID they carry (base64 of "Species:<id>"; SQLite has no

@@ -25,6 +25,8 @@ export const CollectionRowFields = graphql(`
     photoCount
     latitude
     longitude
+    collectors
+    stages
     review {
       state
     }
@@ -41,6 +43,10 @@ export const CollectorFields = graphql(`
     lastUploadAt
     observationCount
     signedOut
+    name
+    ownName
+    shownName
+    blocked
   }
 `);
 
