@@ -17,6 +17,8 @@ export type MapMarker = {
   speciesId: string;
   speciesName: string;
   label: string;
+  /** Who collected it, shown beside the label. */
+  by?: string | null;
   onOpen?: () => void;
 };
 
@@ -93,7 +95,7 @@ export function ClusterMap({ markers, height = 480, single = false }: Props) {
             html: `<span style="background:${colour}"></span>`,
             iconSize: [18, 18],
           });
-          const pin = L.marker([lat, lng], { icon, title: `${marker.label} · ${marker.speciesName}`, keyboard: true, alt: marker.label });
+          const pin = L.marker([lat, lng], { icon, title: [marker.label, marker.speciesName, marker.by].filter(Boolean).join(' · '), keyboard: true, alt: marker.label });
           if (marker.onOpen) pin.on('click', marker.onOpen);
           pin.addTo(group);
         }

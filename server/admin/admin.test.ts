@@ -157,6 +157,16 @@ const OPERATIONS: Record<string, { query: string; vars: () => Record<string, unk
   importSpecies: { query: 'mutation($g: ID!) { importSpecies(groupId: $g, csv: "A,B,c") { id } }', vars: () => ({ g: demoGroup }) },
   replaceGroupCode: { query: 'mutation($g: ID!) { replaceGroupCode(groupId: $g, signOutDevices: true) }', vars: () => ({ g: demoGroup }) },
   revokeDevice: { query: 'mutation($g: ID!, $c: ID!) { revokeDevice(groupId: $g, collectorId: $c) { id } }', vars: () => ({ g: demoGroup, c: collectorId }) },
+  letInDevice: { query: 'mutation($g: ID!, $c: ID!) { letInDevice(groupId: $g, collectorId: $c) { id } }', vars: () => ({ g: demoGroup, c: collectorId }) },
+  nameCollector: {
+    query: 'mutation($g: ID!, $c: ID!) { nameCollector(groupId: $g, collectorId: $c, name: "Aminah") { id } }',
+    vars: () => ({ g: demoGroup, c: collectorId }),
+  },
+  inviteManager: {
+    query: 'mutation($g: ID!) { inviteManager(groupId: $g, email: "invited@example.org", role: OWNER) { link } }',
+    vars: () => ({ g: demoGroup }),
+  },
+  takeBackRole: { query: 'mutation($g: ID!) { takeBackRole(groupId: $g, email: "viewer@example.org") }', vars: () => ({ g: demoGroup }) },
   passwordResetLink: {
     query: 'mutation($g: ID!) { passwordResetLink(groupId: $g, email: "viewer@example.org") }',
     vars: () => ({ g: demoGroup }),

@@ -15,6 +15,13 @@ export type AuditAction =
   | 'collection.correct'
   | 'observation.correct'
   | 'collection.delete'
+  // Devices and codes, collectors' names, roles.
+  | 'device.stop'
+  | 'device.letIn'
+  | 'code.replace'
+  | 'collector.name'
+  | 'role.grant'
+  | 'role.takeBack'
   // Collecting areas (areas/areaRules.ts).
   | 'area.create'
   | 'area.edit'

@@ -21,6 +21,12 @@ export interface Database {
     user_name: string;
     role: string;
     created_at: string;
+    /** The name a manager gave the collector. */
+    name: string | null;
+    /** The name the collector gave themselves in the app. */
+    own_name: string | null;
+    /** Set while a manager has stopped the device: its tokens and sign-ins are refused. */
+    blocked_at: string | null;
   };
   tokens: {
     id: Generated<number>;

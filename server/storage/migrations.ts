@@ -247,6 +247,13 @@ export const MIGRATIONS: Migration[] = [
   );
   CREATE INDEX api_keys_group ON api_keys(group_id, id);
   `,
+  // Collectors a manager has named (and the name they gave themselves in the app), and
+  // devices a manager has stopped (refused until let in again).
+  ddl`
+  ALTER TABLE collectors ADD COLUMN name TEXT;
+  ALTER TABLE collectors ADD COLUMN own_name TEXT;
+  ALTER TABLE collectors ADD COLUMN blocked_at TEXT;
+  `,
 ];
 
 /** Brings a SQLite database to the latest migration, each in a transaction of its own. */

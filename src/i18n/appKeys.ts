@@ -4,7 +4,8 @@
 // and expired-sign-in messages, a save the device refused to store, entries longer or
 // larger than the service keeps, what the offline queue tells about unsent saves,
 // the uploads screens, line, row states and notices (`uploads`), the wizards' kept
-// drafts (`drafts`), an ID already on the device and the browser's permission help.
+// drafts (`drafts`), an ID already on the device, the browser's permission help and
+// the collector's own name in the settings.
 // Kept apart so the catalogue's key set stays checkable on its own.
 import type { LanguageTable } from '@/i18n/catalogue';
 
@@ -12,8 +13,47 @@ type Language = 'en' | 'my' | 'es' | 'fr';
 
 export const appKeys: Record<Language, LanguageTable> = {
   en: {
+    // Offline maps: the settings page of the downloads and the map's notes about them.
+    'offline-maps': {
+      title: 'Offline maps',
+      intro: 'Download the collecting areas before you go out: the map then shows them with no signal.',
+      'wifi-only': 'Download on Wi-Fi only',
+      'storage-used': 'Storage used by maps: {{size}}',
+      'no-areas': 'Your manager has not marked any collecting area for this group yet.',
+      'no-tiles': 'The service has no map tiles at the moment, so no area can be downloaded.',
+      size: '{{count}} tiles, about {{size}}',
+      progress: '{{done}} of {{total}} tiles, {{size}}',
+      downloaded: 'Downloaded, {{size}}',
+      paused: 'Paused at {{done}} of {{total}} tiles',
+      changed: 'The area has changed: update it to get the new map.',
+      gone: 'No longer one of the group’s areas.',
+      download: 'Download',
+      pause: 'Pause',
+      resume: 'Resume',
+      update: 'Update',
+      delete: 'Delete',
+      'waiting-outbox': 'Waiting for the uploads to finish',
+      'waiting-network': 'Waiting for a connection',
+      'waiting-wifi': 'Waiting for Wi-Fi',
+      full: 'The device has no room for more tiles: free some space, then resume.',
+      'delete-title': 'Delete this map?',
+      'delete-message': 'The map of {{name}} is removed from this device. You can download it again.',
+      cancel: 'Cancel',
+      'outside-areas': 'No map is downloaded for this place: the markers are shown on a plain background.',
+    },
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Close', back: 'Back', clear: 'Clear', 'delete-photo': 'Delete photo', delete: 'Delete', update: 'Update', warning: 'warning' },
+    'settings-screen': {
+      // The collector's own name, for the group's managers.
+      'own-name': {
+        label: 'Your name',
+        placeholder: 'The name your manager sees beside theirs',
+        save: 'Save name',
+        saved: 'Your name is saved.',
+        failed: 'Your name could not be saved. Check the connection and try again.',
+        ok: 'Okay',
+      },
+    },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra is open in another tab',
@@ -223,8 +263,46 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   my: {
+    // Offline maps: the settings page of the downloads and the map's notes about them.
+    'offline-maps': {
+      title: 'Peta luar talian',
+      intro: 'Muat turun kawasan pengumpulan sebelum anda keluar: peta akan menunjukkannya tanpa isyarat.',
+      'wifi-only': 'Muat turun melalui Wi-Fi sahaja',
+      'storage-used': 'Storan yang digunakan oleh peta: {{size}}',
+      'no-areas': 'Pengurus anda belum menandakan sebarang kawasan pengumpulan untuk kumpulan ini.',
+      'no-tiles': 'Perkhidmatan tidak mempunyai jubin peta buat masa ini, jadi tiada kawasan boleh dimuat turun.',
+      size: '{{count}} jubin, kira-kira {{size}}',
+      progress: '{{done}} daripada {{total}} jubin, {{size}}',
+      downloaded: 'Dimuat turun, {{size}}',
+      paused: 'Dijeda pada {{done}} daripada {{total}} jubin',
+      changed: 'Kawasan ini telah berubah: kemas kini untuk mendapatkan peta baharu.',
+      gone: 'Bukan lagi salah satu kawasan kumpulan.',
+      download: 'Muat turun',
+      pause: 'Jeda',
+      resume: 'Sambung',
+      update: 'Kemas kini',
+      delete: 'Padam',
+      'waiting-outbox': 'Menunggu muat naik selesai',
+      'waiting-network': 'Menunggu sambungan',
+      'waiting-wifi': 'Menunggu Wi-Fi',
+      full: 'Peranti tiada ruang untuk jubin lagi: kosongkan sedikit ruang, kemudian sambung.',
+      'delete-title': 'Padam peta ini?',
+      'delete-message': 'Peta {{name}} dibuang daripada peranti ini. Anda boleh memuat turunnya semula.',
+      cancel: 'Batal',
+      'outside-areas': 'Tiada peta dimuat turun untuk tempat ini: penanda ditunjukkan pada latar biasa.',
+    },
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Tutup', back: 'Kembali', clear: 'Kosongkan', 'delete-photo': 'Padam foto', delete: 'Padam', update: 'Kemas kini', warning: 'amaran' },
+    'settings-screen': {
+      'own-name': {
+        label: 'Nama anda',
+        placeholder: 'Nama yang dilihat pengurus anda di sebelah namanya',
+        save: 'Simpan nama',
+        saved: 'Nama anda telah disimpan.',
+        failed: 'Nama anda tidak dapat disimpan. Semak sambungan dan cuba lagi.',
+        ok: 'Baik',
+      },
+    },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra dibuka dalam tab lain',
@@ -434,8 +512,46 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   es: {
+    // Offline maps: the settings page of the downloads and the map's notes about them.
+    'offline-maps': {
+      title: 'Mapas sin conexión',
+      intro: 'Descargue las zonas de recolección antes de salir: el mapa las mostrará sin señal.',
+      'wifi-only': 'Descargar solo con Wi-Fi',
+      'storage-used': 'Almacenamiento usado por los mapas: {{size}}',
+      'no-areas': 'Su responsable aún no ha marcado ninguna zona de recolección para este grupo.',
+      'no-tiles': 'El servicio no tiene teselas de mapa por ahora, así que no se puede descargar ninguna zona.',
+      size: '{{count}} teselas, unos {{size}}',
+      progress: '{{done}} de {{total}} teselas, {{size}}',
+      downloaded: 'Descargado, {{size}}',
+      paused: 'En pausa en {{done}} de {{total}} teselas',
+      changed: 'La zona ha cambiado: actualícela para obtener el mapa nuevo.',
+      gone: 'Ya no es una de las zonas del grupo.',
+      download: 'Descargar',
+      pause: 'Pausar',
+      resume: 'Reanudar',
+      update: 'Actualizar',
+      delete: 'Eliminar',
+      'waiting-outbox': 'Esperando a que terminen los envíos',
+      'waiting-network': 'Esperando una conexión',
+      'waiting-wifi': 'Esperando una red Wi-Fi',
+      full: 'El dispositivo no tiene espacio para más teselas: libere espacio y reanude.',
+      'delete-title': '¿Eliminar este mapa?',
+      'delete-message': 'El mapa de {{name}} se elimina de este dispositivo. Puede descargarlo de nuevo.',
+      cancel: 'Cancelar',
+      'outside-areas': 'No hay ningún mapa descargado para este lugar: los marcadores se muestran sobre un fondo liso.',
+    },
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Cerrar', back: 'Atrás', clear: 'Borrar', 'delete-photo': 'Eliminar foto', delete: 'Eliminar', update: 'Actualizar', warning: 'advertencia' },
+    'settings-screen': {
+      'own-name': {
+        label: 'Tu nombre',
+        placeholder: 'El nombre que tu responsable ve junto al suyo',
+        save: 'Guardar nombre',
+        saved: 'Tu nombre se ha guardado.',
+        failed: 'No se ha podido guardar tu nombre. Revisa la conexión e inténtalo de nuevo.',
+        ok: 'Vale',
+      },
+    },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra está abierto en otra pestaña',
@@ -645,8 +761,46 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
   },
   fr: {
+    // Offline maps: the settings page of the downloads and the map's notes about them.
+    'offline-maps': {
+      title: 'Cartes hors ligne',
+      intro: 'Téléchargez les zones de collecte avant de partir : la carte les affichera sans réseau.',
+      'wifi-only': 'Télécharger en Wi-Fi uniquement',
+      'storage-used': 'Espace utilisé par les cartes : {{size}}',
+      'no-areas': 'Votre responsable n’a encore défini aucune zone de collecte pour ce groupe.',
+      'no-tiles': 'Le service n’a pas de tuiles de carte pour le moment : aucune zone ne peut être téléchargée.',
+      size: '{{count}} tuiles, environ {{size}}',
+      progress: '{{done}} sur {{total}} tuiles, {{size}}',
+      downloaded: 'Téléchargée, {{size}}',
+      paused: 'En pause à {{done}} sur {{total}} tuiles',
+      changed: 'La zone a changé : mettez-la à jour pour obtenir la nouvelle carte.',
+      gone: 'Ne fait plus partie des zones du groupe.',
+      download: 'Télécharger',
+      pause: 'Mettre en pause',
+      resume: 'Reprendre',
+      update: 'Mettre à jour',
+      delete: 'Supprimer',
+      'waiting-outbox': 'En attente de la fin des envois',
+      'waiting-network': 'En attente d’une connexion',
+      'waiting-wifi': 'En attente du Wi-Fi',
+      full: 'L’appareil n’a plus de place pour d’autres tuiles : libérez de l’espace, puis reprenez.',
+      'delete-title': 'Supprimer cette carte ?',
+      'delete-message': 'La carte de {{name}} est retirée de cet appareil. Vous pourrez la télécharger à nouveau.',
+      cancel: 'Annuler',
+      'outside-areas': 'Aucune carte n’est téléchargée pour cet endroit : les repères sont affichés sur un fond uni.',
+    },
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Fermer', back: 'Retour', clear: 'Effacer', 'delete-photo': 'Supprimer la photo', delete: 'Supprimer', update: 'Mettre à jour', warning: 'avertissement' },
+    'settings-screen': {
+      'own-name': {
+        label: 'Votre nom',
+        placeholder: 'Le nom que votre responsable voit à côté du sien',
+        save: 'Enregistrer le nom',
+        saved: 'Votre nom est enregistré.',
+        failed: "Votre nom n'a pas pu être enregistré. Vérifiez la connexion et réessayez.",
+        ok: 'OK',
+      },
+    },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra est ouvert dans un autre onglet',

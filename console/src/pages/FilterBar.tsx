@@ -42,7 +42,7 @@ export function FilterBar({ filters, onChange }: { filters: Filters; onChange: (
           <option value="">{t('table.all')}</option>
           {lists?.collectors.map((c) => (
             <option key={c.id} value={c.id}>
-              {c.userName}
+              {c.shownName}
             </option>
           ))}
         </select>

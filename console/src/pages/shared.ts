@@ -24,6 +24,8 @@ export const CollectionRowFields = graphql(`
     photoCount
     latitude
     longitude
+    collectors
+    stages
     review {
       state
     }
@@ -40,6 +42,10 @@ export const CollectorFields = graphql(`
     lastUploadAt
     observationCount
     signedOut
+    name
+    ownName
+    shownName
+    blocked
   }
 `);
 
