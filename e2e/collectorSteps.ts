@@ -120,3 +120,26 @@ export async function onScreen(locator: Locator): Promise<Locator> {
   }
   throw new Error(`nothing on screen for ${String(locator)}`);
 }
+
+/** The add wizard's species step, opened from the dashboard. */
+export async function openSpeciesStep(page: Page, collectionId = 'SPC-1'): Promise<void> {
+  await page.getByText('Add', { exact: true }).click();
+  await page.getByLabel('Collection ID').fill(collectionId);
+  await page.getByRole('button', { name: 'Next' }).locator('visible=true').click();
+  await page.getByText('Select a species from the list').locator('visible=true').waitFor();
+}
+
+/** The local names of the species step's rows. */
+export const speciesRows = (page: Page) =>
+  page
+    .getByRole('radiogroup')
+    .locator('visible=true')
+    .getByRole('radio')
+    .evaluateAll((rows) => rows.map((row) => (row.getAttribute('aria-label') ?? '').split(',')[0]));
+
+/** Closes the wizard (asked first) back to the dashboard. */
+export async function closeWizard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close' }).locator('visible=true').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByText('Applications', { exact: true }).waitFor();
+}

@@ -3,7 +3,6 @@
 // viewer, with the page's language the console's; and each page photographed at 1280 × 800 and 768 × 1024
 // (test-results/console-reach-*.png).
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -11,11 +10,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { freshContext } from './fixtures';
 import { runCli } from '../server/cli';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/test/service';
+import { audit, type Finding } from './axeAudit';
 import { waitFor } from './collectorSteps';
 import { BLUE_PHOTO, RED_PHOTO } from './photo';
 import { ensureConsoleBuild, pageErrors, screenshot, serviceRequest, startService, type Service, watchErrors } from './harness';
 
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const PASSWORD = 'seed season 2026';
 const SIZES = [
   { width: 1280, height: 800 },
@@ -63,21 +62,6 @@ before(async () => {
 after(async () => {
   await service?.close();
 });
-
-type Finding = { state: string; rule: string; impact: string; nodes: string[] };
-
-/** axe-core's serious and critical violations on the page as it stands. */
-async function audit(page: Page, state: string): Promise<Finding[]> {
-  // Through the debugging channel: the console's script policy allows no inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
-  const violations = await page.evaluate(async () => {
-    type Result = { violations: { id: string; impact: string | null; nodes: { target: string[]; failureSummary?: string }[] }[] };
-    const run = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<Result> } }).axe.run;
-    const { violations: found } = await run(document, { resultTypes: ['violations'] });
-    return found.map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
-  });
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ state, rule: v.id, impact: v.impact, nodes: v.nodes }));
-}
 
 /** Elements whose content runs past their own box or the window (a long link, a table too wide for its scroller). */
 async function overflowing(page: Page, state: string): Promise<Finding[]> {
@@ -171,13 +155,49 @@ test('every console page passes axe-core at both sizes, signed out, as owner and
   await look(page, 'map', findings);
 
   await page.getByRole('link', { name: 'Group', exact: true }).click();
-  await page.getByRole('heading', { name: 'Collectors and their devices' }).waitFor();
+  await page.getByRole('heading', { name: 'Species list' }).waitFor();
   await look(page, 'group-owner', findings);
+  // A species retired and a species file read: the list's marks and the file's outcome.
+  page.once('dialog', (d) => void d.accept());
+  await page.getByRole('button', { name: 'Retire Jelutong' }).click();
+  await page.getByText('Jelutong (Dyera costulata) is retired.').waitFor();
+  await page.getByLabel('Import CSV').setInputFiles({
+    name: 'species.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('Kapur,Dryobalanops,aromatica\nMerbau Kampung,Intsia,palembanica\nPulai,Alstonia,scholaris\n'),
+  });
+  await page.getByTestId('import-outcome').waitFor();
+  await look(page, 'group-owner-species', findings);
+
+  await page.getByRole('link', { name: 'Collectors', exact: true }).click();
+  await page.getByRole('heading', { name: 'Collectors and their devices' }).waitFor();
+  await look(page, 'devices-owner', findings);
+  await page.getByRole('checkbox', { name: 'Sign out every device' }).check();
   await page.getByRole('button', { name: 'Replace the code' }).click();
+  await page.getByRole('alertdialog', { name: 'Replace the group code?' }).waitFor();
+  await look(page, 'devices-replace-question', findings);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Replace the code' }).click();
   await page.getByTestId('new-code').waitFor();
+  await page.getByRole('button', { name: /^Edit name: / }).first().click();
+  await look(page, 'devices-naming', findings);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: /^Stop device: / }).first().click();
+  await page.getByRole('alertdialog', { name: 'Stop this device?' }).waitFor();
+  await look(page, 'devices-stop-question', findings);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Stop device' }).click();
+  await page.getByRole('button', { name: /^Let in: / }).first().waitFor();
+  await look(page, 'devices-owner-codes', findings);
+
+  await page.getByRole('link', { name: 'Managers', exact: true }).click();
+  await page.getByRole('heading', { name: 'Managers of the group' }).waitFor();
+  await look(page, 'managers-owner', findings);
   await page.getByRole('button', { name: /^Make a password link/ }).first().click();
-  await page.getByTestId('reset-link').waitFor();
-  await look(page, 'group-owner-codes', findings);
+  await page.getByTestId('link-once').waitFor();
+  await look(page, 'managers-owner-link', findings);
+  await page.getByRole('button', { name: /^Take back the role: / }).first().click();
+  await page.getByRole('alertdialog', { name: 'Take back this role?' }).waitFor();
+  await look(page, 'managers-take-back-question', findings);
+  await page.keyboard.press('Escape');
 
   // Offline maps: the empty list, then an area being drawn.
   await page.getByRole('link', { name: 'Offline maps', exact: true }).click();
@@ -222,6 +242,12 @@ test('every console page passes axe-core at both sizes, signed out, as owner and
   await viewer.page.getByRole('link', { name: 'Group', exact: true }).click();
   await viewer.page.getByText('You can view this group; only an owner can change it.').waitFor();
   await look(viewer.page, 'group-viewer', findings);
+  await viewer.page.getByRole('link', { name: 'Collectors', exact: true }).click();
+  await viewer.page.getByTestId('collector-row').first().waitFor();
+  await look(viewer.page, 'devices-viewer', findings);
+  await viewer.page.getByRole('link', { name: 'Managers', exact: true }).click();
+  await viewer.page.getByText('Only the owners of the group see and change its managers.').waitFor();
+  await look(viewer.page, 'managers-viewer', findings);
   await viewer.page.getByRole('link', { name: 'Collections', exact: true }).click();
   await viewer.page.getByRole('link', { name: 'BLM-001' }).click();
   await viewer.page.getByRole('heading', { name: 'History' }).waitFor();
@@ -253,6 +279,12 @@ test('the console in Malay, French and Spanish passes axe-core too, with the pag
     await page.locator('nav a').nth(3).click();
     await page.locator('main section').first().waitFor();
     await look(page, `group-${lang}`, findings);
+    await page.locator('nav a[href$="/devices"]').click();
+    await page.getByTestId('collector-row').first().waitFor();
+    await look(page, `devices-${lang}`, findings);
+    await page.locator('nav a[href$="/managers"]').click();
+    await page.getByTestId('manager-row').first().waitFor();
+    await look(page, `managers-${lang}`, findings);
     await page.locator('nav a[href$="/audit"]').click();
     await page.locator('table.audit').waitFor();
     await look(page, `audit-log-${lang}`, findings);

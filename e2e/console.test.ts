@@ -61,7 +61,7 @@ async function shots(page: Page, name: string): Promise<void> {
   if (original) await page.setViewportSize(original);
 }
 
-test('a manager sees what a phone just sent, filters, maps, exports, replaces the code and revokes the phone', async () => {
+test('a manager sees what a phone just sent, filters, maps, exports, replaces the code and stops the phone', async () => {
   // The collector records a collection with two photos through the app's wizard.
   // Both pages go on into the next test, which the revoked phone's story continues.
   phone = (await collectorPage({ keep: 'file' })).page;
@@ -177,9 +177,9 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   assert.equal(photoNames.length, 2);
   assert.ok(photoNames.every((n) => n.startsWith('CON-1/')), photoNames.join());
 
-  // The group: a new code, shown once; then the phone's device is revoked.
   await page.getByRole('link', { name: 'Group', exact: true }).click();
-  await page.getByRole('heading', { name: 'Collectors and their devices' }).waitFor();
+  await page.getByRole('heading', { name: 'Species list' }).waitFor();
+  await shots(page, 'group');
   // A key for a script: shown once; with it, a script gets the same archive the manager downloaded.
   await page.getByLabel('Name', { exact: true }).fill('Herbarium sync');
   await page.getByRole('button', { name: 'Create key' }).click();
@@ -191,18 +191,26 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   await page.reload();
   await page.getByRole('cell', { name: 'Herbarium sync', exact: true }).waitFor();
   assert.ok(!(await page.content()).includes(key), 'the key is not shown again');
+
+  // The collectors: a new code, asked first and shown once; then the phone's device is stopped.
+  await page.getByRole('link', { name: 'Collectors', exact: true }).click();
+  await page.getByRole('heading', { name: 'Collectors and their devices' }).waitFor();
   await page.getByRole('button', { name: 'Replace the code' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Replace the group code?' });
+  await question.getByText('Devices already signed in stay signed in.').waitFor();
+  await shots(page, 'devices-replace-question');
+  await question.getByRole('button', { name: 'Replace the code' }).click();
   const code = (await page.getByTestId('new-code').textContent())!.trim();
   newCode = code;
   assert.match(code, /^[a-z2-9]{4}-[a-z2-9]{4}-[a-z2-9]{4}$/);
-  await shots(page, 'group');
-  page.once('dialog', (d) => void d.accept());
-  await page.getByRole('button', { name: /^Revoke device / }).click();
-  await page.getByRole('cell', { name: 'Signed out' }).waitFor();
+  await shots(page, 'devices');
+  await page.getByRole('button', { name: /^Stop device: / }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Stop device' }).click();
+  await page.getByRole('cell', { name: 'Stopped' }).waitFor();
   assert.deepEqual(pageErrors(page), []);
 });
 
-test("the revoked phone's next upload is refused and kept in its outbox; signed in with the new code, it arrives once", async () => {
+test("the stopped phone's next upload is refused and kept in its outbox; let in and signed in with the new code, it arrives once", async () => {
   assert.ok(phone && page, 'runs after the main path');
   await installAppHooks(phone);
   const outcome = await saveCollection(phone, {
@@ -233,17 +241,28 @@ test("the revoked phone's next upload is refused and kept in its outbox; signed 
   await page.getByRole('cell', { name: 'CON-1' }).waitFor();
   assert.equal(await page.getByRole('cell', { name: 'CON-2' }).count(), 0);
 
-  // The app asks the collector to sign in again; the manager's new code opens the group, and the save goes out.
+  // The app asks the collector to sign in again; even the manager's new code is refused while stopped.
   const prompt = phone.getByRole('alertdialog').filter({ hasText: 'Sign in again' });
   const signInField = phone.getByRole('textbox');
   await prompt.or(signInField).first().waitFor({ timeout: 45_000 });
   if (await prompt.isVisible()) await prompt.getByRole('button', { name: 'Sign in' }).click();
   await signInField.fill(newCode);
   await phone.getByText(/^sign in$/i).last().click();
+  const stopped = phone.getByRole('alertdialog').filter({ hasText: 'Device stopped' });
+  await stopped.waitFor({ timeout: 30_000 });
+  await stopped.getByRole('button', { name: 'Clear' }).click();
+  assert.ok((await queueLength(phone)) >= 1, 'kept while stopped');
+
+  // Let in from the console, the new code opens the group and the save goes out.
+  await page.getByRole('link', { name: 'Collectors', exact: true }).click();
+  await page.getByRole('button', { name: /^Let in: / }).click();
+  await page.getByRole('cell', { name: 'Signed out' }).waitFor();
+  await signInField.fill(newCode);
+  await phone.getByText(/^sign in$/i).last().click();
   await phone.getByText('Applications', { exact: true }).waitFor({ timeout: 30_000 });
   await installAppHooks(phone);
   await waitFor('the outbox drained', () => queueLength(phone), (n) => n === 0, 30_000);
-  await page.reload();
+  await page.getByRole('link', { name: 'Collections', exact: true }).click();
   await page.getByRole('cell', { name: 'CON-2' }).waitFor();
   assert.equal(await page.getByRole('cell', { name: 'CON-2' }).count(), 1, 'at the service once');
   assert.deepEqual(pageErrors(phone), []);

@@ -3,7 +3,6 @@
 // Next still takes a tap afterwards; the page's language is the app's; and each screen
 // is photographed at 390 × 844 in all four languages (test-results/reach-*.png).
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -13,12 +12,11 @@ import { saveCollection } from './collectorSteps';
 import { pageErrors, screenshot, signIn, startService, storeRow, swipeRowLeft, type Service } from './harness';
 import { installAppHooks, saveCollection as saveThroughApp } from './reliability/appHooks';
 import { dataUrl, pngPhoto } from './photo';
+import { audit, type Finding } from './axeAudit';
 import { SCREEN_ADDRESSES } from './screenAddresses';
 
 // The service refuses photos above this, so a save can be made to need attention.
 const PHOTO_LIMIT = 1024 * 1024;
-
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 let service: Service;
 
@@ -29,22 +27,6 @@ before(async () => {
 after(async () => {
   await service?.close();
 });
-
-type Finding = { state: string; rule: string; impact: string; nodes: string[] };
-
-/** axe-core's serious and critical violations on the page as it stands. */
-async function audit(page: Page, state: string): Promise<Finding[]> {
-  // Evaluated through the browser's debugging channel: the page's script policy allows no inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
-  const violations = await page.evaluate(async () => {
-    const run = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe.run;
-    const { violations: found } = await run(document, { resultTypes: ['violations'] });
-    return found.map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ state, rule: v.id, impact: v.impact, nodes: v.nodes }));
-}
 
 type Stop = { name: string; visible: boolean; onTop: boolean };
 

@@ -7,10 +7,10 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import { collectorPage } from './fixtures';
-import { saveCollection, waitFor } from './collectorSteps';
+import { closeWizard, openSpeciesStep, saveCollection, speciesRows, waitFor } from './collectorSteps';
 import { pageErrors, screenshot, signIn, startService, type Service } from './harness';
 
 const services: Service[] = [];
@@ -39,28 +39,6 @@ const renameSpecies = (service: Service, from: string, to: string) =>
   withDatabase(service, (db) => assert.equal(db.prepare('UPDATE species SET local_name = ? WHERE local_name = ?').run(to, from).changes, 1));
 const removeSpecies = (service: Service, name: string) =>
   withDatabase(service, (db) => assert.equal(db.prepare('DELETE FROM species WHERE local_name = ?').run(name).changes, 1));
-
-/** The add wizard's species step, opened from the dashboard. */
-async function openSpeciesStep(page: Page): Promise<void> {
-  await page.getByText('Add', { exact: true }).click();
-  await page.getByLabel('Collection ID').fill('SPC-1');
-  await page.getByRole('button', { name: 'Next' }).locator('visible=true').click();
-  await page.getByText('Select a species from the list').locator('visible=true').waitFor();
-}
-
-/** The local names of the species step's rows. */
-const speciesRows = (page: Page) =>
-  page
-    .getByRole('radiogroup')
-    .locator('visible=true')
-    .getByRole('radio')
-    .evaluateAll((rows) => rows.map((row) => (row.getAttribute('aria-label') ?? '').split(',')[0]));
-
-async function closeWizard(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Close' }).locator('visible=true').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await page.getByText('Applications', { exact: true }).waitFor();
-}
 
 test('a species renamed and one taken out at the service are on a signed-in phone after its next start; a new sign-in never offers the old list', async () => {
   const service = await freshService();

@@ -301,7 +301,7 @@ describe('groups', () => {
     const storage = s.service.storage;
     assert.deepEqual(await storage.addItems(theirCollection.id, 1, items), { ok: false, reason: 'collectionNotFound' });
     assert.deepEqual(
-      await storage.createCollection({ id: theirCollection.id, groupId: Number(fromGlobalId(mine.groupId)!.localId), collectionId: 'PK-001', species: theirCollection.species, collectedAt, items }),
+      await storage.createCollection({ id: theirCollection.id, groupId: Number(fromGlobalId(mine.groupId)!.localId), collectionId: 'PK-001', species: theirCollection.species, speciesRef: Number(fromGlobalId(theirCollection.species.id)!.localId), collectedAt, items }),
       { ok: false, reason: 'idConflict' },
     );
   });

@@ -132,6 +132,9 @@ describe('admin commands against a running service', () => {
     assert.equal(cell('longitude'), '101.0901');
     assert.equal(cell('photo_urls'), photoUrl);
     assert.equal(cell('note'), `'=HYPERLINK("http://evil")`);
+    // No name given yet: the collector's code.
+    const userName = (await gql<{ collector: { userName: string } }>(service, '{ collector { userName } }', {}, me.token)).data!.collector.userName;
+    assert.equal(cell('collector_name'), userName);
     assert.deepEqual([cell('collection_review_state'), cell('collection_review_comment'), cell('review_state')], ['APPROVED', 'fine', 'RECEIVED']);
 
     await cli('export', '--group', group, '--format', 'geojson', '--out', 'group.geojson');
@@ -142,6 +145,7 @@ describe('admin commands against a running service', () => {
     assert.equal(geo.features[0].id, collection.collectionItems[0].id);
     assert.deepEqual(geo.features[0].properties.photoUrls, [photoUrl]);
     assert.equal(geo.features[0].properties.note, '=HYPERLINK("http://evil")');
+    assert.equal(geo.features[0].properties.collectorName, userName);
     assert.equal(geo.features[0].properties.collectionReviewState, 'APPROVED');
   });
 

@@ -906,7 +906,7 @@ describe('data the service keeps and gives out', () => {
     assert.equal(payload.__typename, 'CollectionPayload');
     const listed = (await s.service.storage.listSpecies(groupLocalId(me.groupId)))[0];
     const stored = await s.service.storage.getCollection(renamed.id);
-    assert.deepEqual(stored!.species, { id: DEMO_SPECIES, localName: listed.localName, genusName: listed.genusName, speciesName: listed.speciesName });
+    assert.deepEqual(stored!.species, { id: DEMO_SPECIES, localName: listed.localName, genusName: listed.genusName, speciesName: listed.speciesName, retired: false });
   });
 
   test('photos are kept upright without their EXIF, and served for private caches only', async () => {

@@ -155,6 +155,18 @@ const probes: Record<'Query' | 'Mutation', Record<string, Probe>> = {
       );
       assert.equal(answer.data?.updateCollection.__typename, 'MobileErrorPayload');
     },
+    async setOwnName(as) {
+      // A token names its own collector only: the first group's collector keeps its name.
+      const answer = await gql<{ setOwnName: { collector: { id: string } | null } }>(
+        s,
+        'mutation n($input: OwnNameInput!) { setOwnName(input: $input) { collector { id } } }',
+        { input: { ownName: 'Intruder' } },
+        as.token,
+      );
+      assert.notEqual(answer.data?.setOwnName.collector?.id, ownerCollectorId);
+      const mine = await gql<{ collector: { ownName: string | null } }>(s, '{ collector { ownName } }', {}, owner.token);
+      assert.equal(mine.data?.collector.ownName, null);
+    },
   },
 };
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { hashPassword, verifyPassword } from '../../server/admin/passwords';
@@ -153,17 +153,41 @@ describe('the console', () => {
     fireEvent.click(screen.getByRole('link', { name: 'Group' }));
     await screen.findByText('You can view this group; only an owner can change it.');
     expect(screen.getByText('Chengal')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Replace the code' })).toBeNull();
-    expect(screen.queryByRole('button', { name: /Revoke device/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add species' })).toBeNull();
-    expect(screen.queryByText('Managers of the group')).toBeNull();
+    fireEvent.click(screen.getByRole('link', { name: 'Collectors' }));
+    await screen.findByText('You can view this group; only an owner can change it.');
+    await screen.findAllByTestId('collector-row');
+    expect(screen.queryByRole('button', { name: 'Replace the code' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Stop device|Let in|Edit name/ })).toBeNull();
+    fireEvent.click(screen.getByRole('link', { name: 'Managers' }));
+    await screen.findByText('Only the owners of the group see and change its managers.');
+    expect(screen.queryByRole('button', { name: 'Invite' })).toBeNull();
+  });
+
+  it('an owner is asked before a new code, told how many devices it signs out; cancelled, the old code still opens', async () => {
+    await signInAs('owner@example.org');
+    await screen.findByTestId('today-collections');
+    fireEvent.click(screen.getByRole('link', { name: 'Collectors' }));
+    await screen.findByText('Devices signed in now: 1');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Sign out every device' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Replace the code' }));
+    const question = await screen.findByRole('alertdialog', { name: 'Replace the group code?' });
+    expect(question.textContent).toContain('Devices this signs out: 1.');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    const again = await collectorCall(
+      'mutation($i: SignInInput!) { collectorSignIn(input: $i) { __typename } }',
+      { i: { clientMutationId: 'c', deviceId: null, code: 'belum-code' } },
+    );
+    expect(again.data.collectorSignIn.__typename).toBe('AuthPayload');
+    expect(screen.queryByTestId('new-code')).toBeNull();
   });
 
   it('an owner adds a species; sign-out ends the session at the service', async () => {
     await signInAs('owner@example.org');
     await screen.findByTestId('today-collections');
     fireEvent.click(screen.getByRole('link', { name: 'Group' }));
-    await screen.findByRole('button', { name: 'Replace the code' });
+    await screen.findByRole('button', { name: 'Add species' });
     const [local, genus, species] = ['Local name', 'Genus', 'Species'].map((l) => screen.getAllByLabelText(l).at(-1)!);
     fireEvent.change(local, { target: { value: 'Pulai' } });
     fireEvent.change(genus, { target: { value: 'Alstonia' } });
@@ -208,9 +232,9 @@ describe('the console', () => {
     await service.adminStore.setRole(field.id, groupLocalId, 'VIEWER');
     await signInAs('owner@example.org');
     await screen.findByTestId('today-collections');
-    fireEvent.click(screen.getByRole('link', { name: 'Group' }));
+    fireEvent.click(screen.getByRole('link', { name: 'Managers' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Make a password link: field.lead@example.org' }));
-    const link = (await screen.findByTestId('reset-link')).textContent!;
+    const link = (await screen.findByTestId('link-once')).textContent!;
     expect(link).toMatch(/^http:\/\/localhost\/console\/#link=[\w-]{43}$/);
     cleanup();
 
@@ -313,5 +337,20 @@ describe('the console', () => {
     render(<App />);
     await screen.findByRole('link', { name: 'AL-1' });
     expect(screen.queryByRole('link', { name: 'Z-1' })).toBeNull();
+  });
+
+  it('stopping a collector without a registered device says the code would let it in as a new one', async () => {
+    await signInAs('owner@example.org');
+    await screen.findByTestId('today-collections');
+    fireEvent.click(screen.getByRole('link', { name: 'Collectors' }));
+    const [row] = await screen.findAllByTestId('collector-row');
+    const stop = within(row).getByRole('button', { name: /^Stop device: / });
+    fireEvent.click(stop);
+    const question = await screen.findByRole('alertdialog', { name: 'Stop this device?' });
+    expect(question.textContent).toContain('signed in without a registered device');
+    expect(document.activeElement?.textContent).toBe('Cancel');
+    fireEvent.click(within(question).getByRole('button', { name: 'Stop device' }));
+    await within(row).findByText('Stopped');
+    await within(row).findByRole('button', { name: /^Let in: / });
   });
 });

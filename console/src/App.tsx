@@ -12,7 +12,9 @@ import { AreasPage } from './pages/AreasPage';
 import { AuditLogPage } from './pages/AuditLogPage';
 import { CollectionPage } from './pages/CollectionPage';
 import { CollectionsPage } from './pages/CollectionsPage';
+import { DevicesPage } from './pages/DevicesPage';
 import { GroupPage } from './pages/GroupPage';
+import { ManagersPage } from './pages/ManagersPage';
 import { MapPage } from './pages/MapPage';
 import { PasswordPage } from './pages/PasswordPage';
 import { signInError, SignInPage } from './pages/SignInPage';
@@ -205,6 +207,8 @@ function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicke
           {link('/collections', t('nav.collections'))}
           {link('/map', t('nav.map'))}
           {link('/group', t('nav.group'))}
+          {link('/devices', t('devices.nav'))}
+          {link('/managers', t('managers.nav'))}
           {link('/areas', t('nav.areas'))}
           {link('/audit', t('audit.title'))}
         </nav>
@@ -227,6 +231,8 @@ function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicke
             <Route path="collections/:id" element={<CollectionPage tableAddress={tableAddress} />} />
             <Route path="map" element={<MapPage />} />
             <Route path="group" element={<GroupPage />} />
+            <Route path="devices" element={<DevicesPage />} />
+            <Route path="managers" element={<ManagersPage />} />
             <Route path="areas" element={<AreasPage />} />
             <Route path="audit" element={<AuditLogPage />} />
             <Route path="account" element={<PasswordPage first={false} onDone={() => undefined} />} />

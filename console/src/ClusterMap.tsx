@@ -17,6 +17,8 @@ export type MapMarker = {
   speciesId: string;
   speciesName: string;
   label: string;
+  /** Who collected it, shown beside the label. */
+  by?: string | null;
   onOpen?: () => void;
 };
 
@@ -58,9 +60,12 @@ export function ClusterMap({ markers, height = 480, single = false }: Props) {
   useEffect(() => {
     const m = map.current;
     if (!m) return;
-    if (markers.length === 0) m.setView([4.2, 101.9], 6);
-    else if (markers.length === 1 || single) m.setView([markers[0].latitude, markers[0].longitude], 15);
-    else m.fitBounds(L.latLngBounds(markers.map((x) => [x.latitude, x.longitude] as [number, number])).pad(0.2), { maxZoom: 16 });
+    // Without an animation: a page left while the map still moves would have Leaflet
+    // finish the move on a map already removed (a TypeError on _leaflet_pos).
+    const still = { animate: false };
+    if (markers.length === 0) m.setView([4.2, 101.9], 6, still);
+    else if (markers.length === 1 || single) m.setView([markers[0].latitude, markers[0].longitude], 15, still);
+    else m.fitBounds(L.latLngBounds(markers.map((x) => [x.latitude, x.longitude] as [number, number])).pad(0.2), { maxZoom: 16, ...still });
   }, [markers, single]);
 
   useEffect(() => {
@@ -93,7 +98,7 @@ export function ClusterMap({ markers, height = 480, single = false }: Props) {
             html: `<span style="background:${colour}"></span>`,
             iconSize: [18, 18],
           });
-          const pin = L.marker([lat, lng], { icon, title: `${marker.label} · ${marker.speciesName}`, keyboard: true, alt: marker.label });
+          const pin = L.marker([lat, lng], { icon, title: [marker.label, marker.speciesName, marker.by].filter(Boolean).join(' · '), keyboard: true, alt: marker.label });
           if (marker.onOpen) pin.on('click', marker.onOpen);
           pin.addTo(group);
         }

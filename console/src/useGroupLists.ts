@@ -13,7 +13,7 @@ export const GroupListsQuery = graphql(`
       }
       collectors {
         id
-        userName
+        shownName
       }
     }
   }

@@ -3,7 +3,6 @@
 // collections. Behind one interface like Storage (createAdminStore.ts, on
 // either database).
 import type { PlanRunner } from '../storage/sql';
-import type { NewSpecies, SpeciesRecord } from '../storage/Storage';
 import type { ReviewState } from './reviews';
 
 export type Role = 'OWNER' | 'VIEWER';
@@ -47,6 +46,7 @@ export type CollectionRow = {
   speciesLocalName: string;
   speciesGenusName: string;
   speciesSpeciesName: string;
+  speciesRetired: boolean;
   collectedAt: string;
   lastUploadAt: string;
   observationCount: number;
@@ -127,8 +127,4 @@ export interface AdminStore {
   mapPoints(groupId: number, filter: CollectionFilter, limit: number): Promise<MapPoint[]>;
   today(groupId: number, since: string, limit: number): Promise<TodaySummary>;
   collectorsOf(groupId: number): Promise<CollectorSummary[]>;
-
-  addSpecies(groupId: number, species: NewSpecies[]): Promise<SpeciesRecord[]>;
-  /** False when the species is not one of the group's. */
-  updateSpecies(groupId: number, speciesId: number, species: NewSpecies): Promise<boolean>;
 }

@@ -29,7 +29,9 @@ const perDay = prepare((q, p: Args, dialect) => {
 const perSpecies = prepare((q, p: Args) =>
   q
     .selectFrom('collections as c')
-    .select((eb) => ['c.species_id as k', eb.fn.max('c.species_local_name').as('label'), count.as('n')])
+    // Named as the group calls the species now.
+    .leftJoin('species as s', 's.id', 'c.species_ref')
+    .select(['c.species_id as k', raw<string>`MAX(COALESCE(s.local_name, c.species_local_name))`.as('label'), count.as('n')])
     .where('c.group_id', '=', p.groupId)
     .where('c.collected_at', '>=', p.since)
     .groupBy('c.species_id')

@@ -154,9 +154,21 @@ const OPERATIONS: Record<string, { query: string; vars: () => Record<string, unk
     query: 'mutation($g: ID!, $sp: ID!) { editSpecies(groupId: $g, speciesId: $sp, species: { localName: "X", genusName: "Y", speciesName: "z" }) { id } }',
     vars: () => ({ g: demoGroup, sp: speciesIds[0] }),
   },
-  importSpecies: { query: 'mutation($g: ID!) { importSpecies(groupId: $g, csv: "A,B,c") { id } }', vars: () => ({ g: demoGroup }) },
+  importSpecies: { query: 'mutation($g: ID!) { importSpecies(groupId: $g, csv: "A,B,c") { added { id } } }', vars: () => ({ g: demoGroup }) },
+  retireSpecies: { query: 'mutation($g: ID!, $sp: ID!) { retireSpecies(groupId: $g, speciesId: $sp) { id } }', vars: () => ({ g: demoGroup, sp: speciesIds[0] }) },
+  restoreSpecies: { query: 'mutation($g: ID!, $sp: ID!) { restoreSpecies(groupId: $g, speciesId: $sp) { id } }', vars: () => ({ g: demoGroup, sp: speciesIds[0] }) },
   replaceGroupCode: { query: 'mutation($g: ID!) { replaceGroupCode(groupId: $g, signOutDevices: true) }', vars: () => ({ g: demoGroup }) },
   revokeDevice: { query: 'mutation($g: ID!, $c: ID!) { revokeDevice(groupId: $g, collectorId: $c) { id } }', vars: () => ({ g: demoGroup, c: collectorId }) },
+  letInDevice: { query: 'mutation($g: ID!, $c: ID!) { letInDevice(groupId: $g, collectorId: $c) { id } }', vars: () => ({ g: demoGroup, c: collectorId }) },
+  nameCollector: {
+    query: 'mutation($g: ID!, $c: ID!) { nameCollector(groupId: $g, collectorId: $c, name: "Aminah") { id } }',
+    vars: () => ({ g: demoGroup, c: collectorId }),
+  },
+  inviteManager: {
+    query: 'mutation($g: ID!) { inviteManager(groupId: $g, email: "invited@example.org", role: OWNER) { link } }',
+    vars: () => ({ g: demoGroup }),
+  },
+  takeBackRole: { query: 'mutation($g: ID!) { takeBackRole(groupId: $g, email: "viewer@example.org") }', vars: () => ({ g: demoGroup }) },
   passwordResetLink: {
     query: 'mutation($g: ID!) { passwordResetLink(groupId: $g, email: "viewer@example.org") }',
     vars: () => ({ g: demoGroup }),
@@ -229,7 +241,7 @@ describe('who may call the console API', () => {
     test(`refused with ${who}`, async () => {
       const { client, headers } = await as();
       const before = JSON.stringify(await s.service.storage.listCollections(groupLocalId(demoGroup)));
-      const speciesBefore = (await s.service.storage.listSpecies(groupLocalId(demoGroup))).length;
+      const speciesBefore = JSON.stringify(await s.service.storage.listSpecies(groupLocalId(demoGroup)));
       for (const [name, op] of Object.entries(OPERATIONS)) {
         if ((expected === 'FORBIDDEN' || expected === 'PASSWORD_REQUIRED') && ACCOUNT.has(name)) continue; // a signed-in manager's own account
         if (who.startsWith('a viewer') && !op.query.startsWith('mutation')) continue;
@@ -238,7 +250,7 @@ describe('who may call the console API', () => {
         assert.ok(!JSON.stringify(answer.data ?? {}).includes('PK-00'), `${name} gave nothing away`);
       }
       assert.equal(JSON.stringify(await s.service.storage.listCollections(groupLocalId(demoGroup))), before);
-      assert.equal((await s.service.storage.listSpecies(groupLocalId(demoGroup))).length, speciesBefore);
+      assert.equal(JSON.stringify(await s.service.storage.listSpecies(groupLocalId(demoGroup))), speciesBefore);
       // The collector still works: nothing was revoked or replaced.
       const refreshed = await gql<{ verifyTokenAndRefresh: { token: string | null } }>(s, REFRESH, { input: {} }, collector.token);
       assert.ok(refreshed.data?.verifyTokenAndRefresh.token);
@@ -753,12 +765,12 @@ describe('the species list', () => {
       { g: demoGroup, sp: id },
     );
     assert.equal(edited.errors, undefined);
-    const imported = await owner.gql<{ importSpecies: { id: string }[] }>(
-      'mutation($g: ID!, $csv: String!) { importSpecies(groupId: $g, csv: $csv) { id } }',
+    const imported = await owner.gql<{ importSpecies: { added: { id: string }[] } }>(
+      'mutation($g: ID!, $csv: String!) { importSpecies(groupId: $g, csv: $csv) { added { id } } }',
       { g: demoGroup, csv: 'local name,genus,species\r\nPulai,Alstonia,scholaris\r\n"Nyatoh, white",Palaquium,gutta\r\n' },
     );
-    assert.equal(imported.data!.importSpecies.length, 2);
-    const bad = await owner.gql('mutation($g: ID!) { importSpecies(groupId: $g, csv: "only,two") { id } }', { g: demoGroup });
+    assert.equal(imported.data!.importSpecies.added.length, 2);
+    const bad = await owner.gql('mutation($g: ID!) { importSpecies(groupId: $g, csv: "only,two") { added { id } } }', { g: demoGroup });
     assert.match(bad.errors?.[0].message ?? '', /line 1/);
     const app = await gql<{ collectionGroup: { specieses: { localName: string }[] } }>(
       s,

@@ -8,6 +8,7 @@ import type { RateLimiter, Reservation } from '../auth/rateLimiter';
 import { readSpeciesCsv, UsageError } from '../cli';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { fromGlobalId, toGlobalId } from '../schema/globalId';
+import { isId } from '../storage/rows';
 import type { CollectionRecord, NewSpecies, SpeciesRecord, Storage } from '../storage/Storage';
 import type {
   Collection,
@@ -19,15 +20,19 @@ import type {
 } from './__generated__/adminResolverTypes';
 import type { TileSource } from '../tiles/tileSource';
 import { createAreaResolvers } from './areaResolvers';
-import type { AdminStore, CollectionFilter, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
+import type { AdminStore, CollectionFilter, CollectionRow as StoredRow, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
+import { collectorNamePlans, readCollectorName, shownName } from './collectorNames';
+import { devicePlans } from './devices';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { MAX_PASSWORD_LENGTH, passwordProblem } from './passwordStrength';
 import type { ManagerSession, Sessions } from './sessions';
 import { createReviewResolvers, photoDownloadPath } from './reviewResolvers';
 import { isReviewState, type ReviewState } from './reviews';
-import { newSignInLink } from './signInLinks';
+import { rolePlans } from './roles';
+import { newSignInLink, normaliseEmail } from './signInLinks';
 import { runActivity } from './activity';
 import { type ApiKeyRecord, createApiKey, hashApiKey, listApiKeys, newApiKey, revokeApiKey } from './apiKeys';
+import { speciesPlans } from './species';
 
 /** An observation as `Collection.observations` hands it on: its collector's name is looked up only when asked for. */
 export type ObservationParent = Omit<Observation, 'collectorName' | 'review'> & { collectorId: number | null };
@@ -126,9 +131,19 @@ const speciesOut = (s: SpeciesRecord) => ({
   localName: s.localName,
   genusName: s.genusName,
   speciesName: s.speciesName,
+  retired: s.retiredAt !== null,
 });
 
-const collectorOut = (c: CollectorSummary) => ({ ...c, id: toGlobalId('Collector', c.id) });
+const duplicateSpecies = (existing: SpeciesRecord) =>
+  new GraphQLError(`The group has ${existing.genusName} ${existing.speciesName} already`, {
+    extensions: { code: 'DUPLICATE_SPECIES', speciesId: toGlobalId('Species', existing.id) },
+  });
+
+const ROLE_REFUSALS = {
+  LAST_OWNER: 'The group keeps its last owner',
+  NOT_FOUND: 'No such manager in the group',
+  FORBIDDEN: 'Only an owner of the group may change it',
+} as const;
 
 const SORT_KEYS: Record<CollectionSort, CollectionSortKey> = {
   COLLECTED_AT: 'collectedAt',
@@ -168,6 +183,7 @@ export function readFilter(input: FilterInput | null | undefined): CollectionFil
 
 export function createAdminResolvers(deps: AdminDeps) {
   const { storage, admin, photos } = deps;
+  const speciesRules = speciesPlans(admin.runner.q);
 
   /** The session; one begun with a link opens only what `linkSession` allows (setting the password, signing out). */
   function signedIn(ctx: AdminContext, { linkSession = false } = {}): ManagerSession {
@@ -232,6 +248,63 @@ export function createAdminResolvers(deps: AdminDeps) {
     }));
   }
 
+  const { q } = admin.runner;
+  const devices = devicePlans(q);
+  const names = collectorNamePlans(q);
+  const roles = rolePlans(q);
+
+  /** Collectors as the console shows them: with their names and whether they are stopped. */
+  async function collectorsOut(groupId: number, summaries: CollectorSummary[]) {
+    const [named, blocked] = await Promise.all([admin.runner.run(names.ofGroup(groupId)), admin.runner.run(devices.blockedIn(groupId))]);
+    return summaries.map((c) => {
+      const n = named.get(c.id);
+      return {
+        ...c,
+        id: toGlobalId('Collector', c.id),
+        name: n?.name ?? null,
+        ownName: n?.ownName ?? null,
+        shownName: n ? shownName(n) : c.userName,
+        blocked: blocked.has(c.id),
+      };
+    });
+  }
+
+  async function collectorOut(groupId: number, collectorId: number) {
+    const summary = (await admin.collectorsOf(groupId)).find((c) => c.id === collectorId);
+    if (!summary) throw fail('NOT_FOUND', 'No such collector in the group');
+    return (await collectorsOut(groupId, [summary]))[0];
+  }
+
+  /** Table rows with their species, and who made them at which stages. */
+  async function rowsOut(rows: StoredRow[]) {
+    const people = await admin.runner.run(names.ofCollections(rows.map((r) => r.id)));
+    return rows.map((r) => ({
+      ...r,
+      species: {
+        id: r.speciesId,
+        localName: r.speciesLocalName,
+        genusName: r.speciesGenusName,
+        speciesName: r.speciesSpeciesName,
+        retired: r.speciesRetired,
+      },
+      collectors: people.get(r.id)?.collectors ?? [],
+      stages: people.get(r.id)?.stages ?? [],
+    }));
+  }
+
+  /** A collector of the group named in a request (an owner's change); a number past the column's range names none. */
+  function collectorIn(collectorId: string) {
+    const id = localId(collectorId, 'Collector', 'collectorId');
+    if (!isId(id)) throw fail('NOT_FOUND', 'No such collector in the group');
+    return id;
+  }
+
+  function emailIn(value: string): string {
+    const email = normaliseEmail(value);
+    if (!email) throw fail('BAD_INPUT', 'Not an e-mail address');
+    return email;
+  }
+
   const collectionOut = (c: CollectionRecord): CollectionParent => ({
     id: c.id,
     groupId: groupGlobalId(c.groupId),
@@ -253,11 +326,6 @@ export function createAdminResolvers(deps: AdminDeps) {
       const c = await storage.getCollection(id);
       return c ? collectionOut(c) : null;
     },
-  });
-
-  const rowOut = (r: Awaited<ReturnType<AdminStore['collectionPage']>>['rows'][number]) => ({
-    ...r,
-    species: { id: r.speciesId, localName: r.speciesLocalName, genusName: r.speciesGenusName, speciesName: r.speciesSpeciesName },
   });
 
   const tooMany = (waitMs: number) => ({
@@ -306,8 +374,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     CollectionRow: reviews.CollectionRow,
     Collection: reviews.Collection,
     Observation: {
-      collectorName: async (o) =>
-        o.collectorId == null ? null : ((await storage.getCollector(o.collectorId))?.userName ?? null),
+      collectorName: async (o) => (o.collectorId == null ? null : ((await admin.runner.run(names.ofItems([o.id]))).get(o.id) ?? null)),
       ...reviews.Observation,
     },
 
@@ -326,7 +393,8 @@ export function createAdminResolvers(deps: AdminDeps) {
           name: group?.name ?? '',
           role,
           species: (await storage.listSpecies(id)).map(speciesOut),
-          collectors: (await admin.collectorsOf(id)).map(collectorOut),
+          collectors: await collectorsOut(id, await admin.collectorsOf(id)),
+          signedInDevices: await admin.runner.run(devices.signedInDevices(id)),
           // Who else manages the group is an owner's business.
           managers:
             role === 'OWNER'
@@ -339,14 +407,18 @@ export function createAdminResolvers(deps: AdminDeps) {
         const id = await held(signedIn(ctx), args.groupId);
         const since = instant(args.since, 'since')!;
         const summary = await admin.today(id, since, MAX_PAGE);
-        const devices = (await admin.collectorsOf(id))
+        const sent = (await admin.collectorsOf(id))
           .filter((c) => c.lastUploadAt)
           .sort((a, b) => b.lastUploadAt!.localeCompare(a.lastUploadAt!));
+        const named = await admin.runner.run(names.ofGroup(id));
         return {
           ...summary,
-          collections: summary.collections.map(rowOut),
-          perCollector: summary.perCollector.map((c) => ({ ...c, key: toGlobalId('Collector', c.key) })),
-          devices: devices.map(collectorOut),
+          collections: await rowsOut(summary.collections),
+          perCollector: summary.perCollector.map((c) => {
+            const n = named.get(Number(c.key));
+            return { ...c, key: toGlobalId('Collector', c.key), label: n ? shownName(n) : c.label };
+          }),
+          devices: await collectorsOut(id, sent),
         };
       },
 
@@ -360,7 +432,7 @@ export function createAdminResolvers(deps: AdminDeps) {
           { key: SORT_KEYS[args.sort ?? 'COLLECTED_AT'], descending: args.descending ?? true },
           { offset, limit },
         );
-        return { rows: page.rows.map(rowOut), total: page.total };
+        return { rows: await rowsOut(page.rows), total: page.total };
       },
 
       collection: async (_, args, ctx) => {
@@ -387,7 +459,9 @@ export function createAdminResolvers(deps: AdminDeps) {
 
       mapPoints: async (_, args, ctx) => {
         const id = await held(signedIn(ctx), args.groupId);
-        return admin.mapPoints(id, readFilter(args.filter), MAX_MAP_POINTS);
+        const points = await admin.mapPoints(id, readFilter(args.filter), MAX_MAP_POINTS);
+        const who = await admin.runner.run(names.ofItems(points.map((p) => p.itemId)));
+        return points.map((p) => ({ ...p, collectorName: who.get(p.itemId) ?? null }));
       },
     },
 
@@ -462,45 +536,120 @@ export function createAdminResolvers(deps: AdminDeps) {
         return newSignInLink(admin, target.id, deps.publicUrl);
       },
 
+      // The species list: owners change it; nothing is deleted.
       addSpecies: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
-        const [added] = await admin.addSpecies(id, [speciesInput(args.species)]);
-        return speciesOut(added);
+        const session = changing(ctx);
+        const by = { groupId: await held(session, args.groupId, 'OWNER'), managerId: session.managerId };
+        const outcome = await admin.runner.atomically(speciesRules.add(by, speciesInput(args.species)));
+        if (!outcome.ok) throw duplicateSpecies(outcome.existing);
+        return speciesOut(outcome.added);
       },
 
       editSpecies: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const by = { groupId: await held(session, args.groupId, 'OWNER'), managerId: session.managerId };
         const speciesId = localId(args.speciesId, 'Species', 'speciesId');
-        const species = speciesInput(args.species);
-        if (!(await admin.updateSpecies(id, speciesId, species))) throw fail('NOT_FOUND', 'No such species in the group');
-        return speciesOut({ id: speciesId, groupId: id, ...species });
+        const outcome = await admin.runner.atomically(speciesRules.edit(by, speciesId, speciesInput(args.species)));
+        if (!outcome.ok) throw outcome.reason === 'notFound' ? fail('NOT_FOUND', 'No such species in the group') : duplicateSpecies(outcome.existing);
+        return speciesOut(outcome.change.after);
       },
 
       importSpecies: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const by = { groupId: await held(session, args.groupId, 'OWNER'), managerId: session.managerId };
         let rows: NewSpecies[];
         try {
           rows = readSpeciesCsv(args.csv);
         } catch (e) {
           throw fail('BAD_INPUT', e instanceof UsageError || e instanceof Error ? e.message : String(e));
         }
-        return (await admin.addSpecies(id, rows)).map(speciesOut);
+        const report = await admin.runner.atomically(speciesRules.importRows(by, rows.map(speciesInput)));
+        return {
+          added: report.added.map(speciesOut),
+          renamed: report.renamed.map((r) => ({ before: speciesOut(r.before), after: speciesOut(r.after) })),
+          skipped: report.skipped.map(speciesOut),
+        };
       },
 
+      retireSpecies: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const by = { groupId: await held(session, args.groupId, 'OWNER'), managerId: session.managerId };
+        const speciesId = localId(args.speciesId, 'Species', 'speciesId');
+        const change = await admin.runner.atomically(speciesRules.setRetired(by, speciesId, true));
+        if (!change) throw fail('NOT_FOUND', 'No such species in the group');
+        return speciesOut(change.after);
+      },
+
+      restoreSpecies: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const by = { groupId: await held(session, args.groupId, 'OWNER'), managerId: session.managerId };
+        const speciesId = localId(args.speciesId, 'Species', 'speciesId');
+        const change = await admin.runner.atomically(speciesRules.setRetired(by, speciesId, false));
+        if (!change) throw fail('NOT_FOUND', 'No such species in the group');
+        return speciesOut(change.after);
+      },
+
+      // Devices and codes, collectors with names, roles.
       replaceGroupCode: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
         const code = newGroupCode();
-        await storage.setGroupCode(id, hashSecret(normaliseCode(code)));
-        if (args.signOutDevices) await storage.revokeGroupTokens(id);
+        // The old code stops in the same step as the sign-outs.
+        await admin.runner.atomically(devices.replaceCode(id, session.managerId, hashSecret(normaliseCode(code)), args.signOutDevices));
         return code;
       },
 
       revokeDevice: async (_, args, ctx) => {
-        const id = await held(changing(ctx), args.groupId, 'OWNER');
-        const collectorId = localId(args.collectorId, 'Collector', 'collectorId');
-        if ((await storage.getCollector(collectorId))?.groupId !== id) throw fail('NOT_FOUND', 'No such collector in the group');
-        await storage.revokeCollectorTokens(collectorId);
-        return collectorOut((await admin.collectorsOf(id)).find((c) => c.id === collectorId)!);
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const collectorId = collectorIn(args.collectorId);
+        if (!(await admin.runner.atomically(devices.block(id, session.managerId, collectorId)))) throw fail('NOT_FOUND', 'No such collector in the group');
+        return collectorOut(id, collectorId);
+      },
+
+      letInDevice: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const collectorId = collectorIn(args.collectorId);
+        if (!(await admin.runner.atomically(devices.letIn(id, session.managerId, collectorId)))) throw fail('NOT_FOUND', 'No such collector in the group');
+        return collectorOut(id, collectorId);
+      },
+
+      nameCollector: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const collectorId = collectorIn(args.collectorId);
+        const typed = readCollectorName(args.name);
+        if (!typed) throw fail('BAD_INPUT', 'A name has at most 100 characters');
+        if (!(await admin.runner.atomically(names.rename(id, session.managerId, collectorId, typed.name)))) throw fail('NOT_FOUND', 'No such collector in the group');
+        return collectorOut(id, collectorId);
+      },
+
+      inviteManager: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const email = emailIn(args.email);
+        const granted = await admin.runner.atomically(roles.grant(id, session.managerId, email, args.role));
+        if (!granted.ok) throw fail(granted.reason, ROLE_REFUSALS[granted.reason]);
+        // A link signs in as the manager to every group of theirs and sets a password without
+        // the old one: only for an account without a password whose groups are all this owner's.
+        const mine = new Set((await admin.rolesOf(session.managerId)).filter((r) => r.role === 'OWNER').map((r) => r.groupId));
+        const linkable = !granted.hasPassword && granted.otherGroups.every((g) => mine.has(g));
+        return {
+          email,
+          role: args.role,
+          created: granted.created,
+          link: linkable ? await newSignInLink(admin, granted.managerId, deps.publicUrl) : null,
+        };
+      },
+
+      takeBackRole: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const email = emailIn(args.email);
+        const taken = await admin.runner.atomically(roles.takeBack(id, session.managerId, email));
+        if (!taken.ok) throw fail(taken.reason, ROLE_REFUSALS[taken.reason]);
+        return true;
       },
 
       // Read-only keys for scripts.

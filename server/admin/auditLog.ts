@@ -15,10 +15,22 @@ export type AuditAction =
   | 'collection.correct'
   | 'observation.correct'
   | 'collection.delete'
+  // Devices and codes, collectors' names, roles.
+  | 'device.stop'
+  | 'device.letIn'
+  | 'code.replace'
+  | 'collector.name'
+  | 'role.grant'
+  | 'role.takeBack'
   // Collecting areas (areas/areaRules.ts).
   | 'area.create'
   | 'area.edit'
   | 'area.delete'
+  // The species list (admin/species.ts): added (by hand or from a file), renamed, retired, brought back.
+  | 'species.add'
+  | 'species.rename'
+  | 'species.retire'
+  | 'species.restore'
   // Read-only keys for scripts (admin/apiKeys.ts).
   | 'apikey.create'
   | 'apikey.revoke';

@@ -54,6 +54,8 @@ export function* correctSpecies(
         species_local_name: after.localName,
         species_genus_name: after.genusName,
         species_species_name: after.speciesName,
+        // Reads name a collection's species through its row.
+        species_ref: change.species.id,
       })
       .where('id', '=', change.collectionRef),
   );

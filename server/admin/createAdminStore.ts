@@ -4,11 +4,9 @@
 // choose among fixed SQL texts; every value goes in as a parameter.
 import { type RawBuilder, sql as raw, type SqlBool } from 'kysely';
 
-import { isId, type Row } from '../storage/rows';
+import { currentSpecies, isId, type Row } from '../storage/rows';
 import { changes, first, inList, type Plan, type PlanRunner, prepare, rows, type SqlDialect, together } from '../storage/sql';
-import { insertSpecies } from '../storage/createStorage';
 import { COLLECTION_ID_KEY } from '../storage/naturalKey';
-import type { NewSpecies, SpeciesRecord } from '../storage/Storage';
 import type {
   AdminStore,
   CollectionFilter,
@@ -31,7 +29,7 @@ const count = raw<number>`CAST(COUNT(*) AS INTEGER)`;
 const sortSql = (dialect: SqlDialect): Record<CollectionSortKey, string> => ({
   collectedAt: 'c.collected_at',
   collectionId: COLLECTION_ID_KEY[dialect],
-  species: 'c.species_local_name',
+  species: 'COALESCE((SELECT sp.local_name FROM species sp WHERE sp.id = c.species_ref), c.species_local_name)',
   lastUploadAt: 'last_upload_at',
 });
 
@@ -64,9 +62,13 @@ export function collectionFilter(filter: CollectionFilter, dialect: SqlDialect):
     // SQLite's LIKE ignores the case of ASCII letters; PostgreSQL needs ILIKE for that.
     const like = (text: RawBuilder<unknown>) =>
       dialect === 'postgres' ? raw<SqlBool>`${text} ILIKE ${pattern} ESCAPE '\\'` : raw<SqlBool>`${text} LIKE ${pattern} ESCAPE '\\'`;
+    // The species by the names the group gives it now (the recorded ones if it has no row).
     out.push(
-      raw`(${like(raw`c.collection_id`)} OR ${like(raw`c.species_local_name`)}
-        OR ${like(raw`(c.species_genus_name || ' ' || c.species_species_name)`)}
+      raw`(${like(raw`c.collection_id`)}
+        OR EXISTS (SELECT 1 FROM species sp WHERE sp.id = c.species_ref
+          AND (${like(raw`sp.local_name`)} OR ${like(raw`(sp.genus_name || ' ' || sp.species_name)`)}))
+        OR (c.species_ref IS NULL AND (${like(raw`c.species_local_name`)}
+          OR ${like(raw`(c.species_genus_name || ' ' || c.species_species_name)`)}))
         OR EXISTS (SELECT 1 FROM collection_items n WHERE n.collection_ref = c.id AND ${like(raw`n.note`)}))`,
     );
   }
@@ -77,9 +79,10 @@ const collectionRow = (r: Row): CollectionRow => ({
   id: r.id as string,
   collectionId: r.collection_id as string,
   speciesId: r.species_id as string,
-  speciesLocalName: r.species_local_name as string,
-  speciesGenusName: r.species_genus_name as string,
-  speciesSpeciesName: r.species_species_name as string,
+  speciesLocalName: r.current_local_name as string,
+  speciesGenusName: r.current_genus_name as string,
+  speciesSpeciesName: r.current_species_name as string,
+  speciesRetired: r.current_retired_at != null,
   collectedAt: r.collected_at as string,
   lastUploadAt: r.last_upload_at as string,
   observationCount: Number(r.observation_count),
@@ -189,25 +192,6 @@ const collectors = prepare((q, p: { groupId: number; now: string }, dialect) => 
     .orderBy('k.id');
 });
 
-/** Held to the commit on PostgreSQL, so two additions at once take distinct positions. */
-const lockGroup = prepare((q, p: { groupId: number }, dialect) =>
-  q
-    .selectFrom('collection_groups')
-    .select('id')
-    .where('id', '=', p.groupId)
-    .$if(dialect === 'postgres', (s) => s.forUpdate()),
-);
-const nextSpeciesPosition = prepare((q, p: { groupId: number }) =>
-  q.selectFrom('species').select(raw<number>`CAST(COALESCE(MAX(position) + 1, 0) AS INTEGER)`.as('next')).where('group_id', '=', p.groupId),
-);
-const updateSpecies = prepare((q, p: NewSpecies & { id: number; groupId: number }) =>
-  q
-    .updateTable('species')
-    .set({ local_name: p.localName, genus_name: p.genusName, species_name: p.speciesName })
-    .where('id', '=', p.id)
-    .where('group_id', '=', p.groupId),
-);
-
 // "Arrived since" is about the service's clock: an observation's upload time.
 type Since = { groupId: number; since: string };
 const arrived = prepare((q, p: Since) =>
@@ -246,7 +230,8 @@ const arrivedPerSpecies = prepare((q, p: Since) =>
   q
     .selectFrom('collection_items as i')
     .innerJoin('collections as c', 'c.id', 'i.collection_ref')
-    .select((eb) => ['c.species_id as k', eb.fn.max('c.species_local_name').as('label'), count.as('n')])
+    .leftJoin('species as s', 's.id', 'c.species_ref')
+    .select(['c.species_id as k', raw<string>`MAX(COALESCE(s.local_name, c.species_local_name))`.as('label'), count.as('n')])
     .where('c.group_id', '=', p.groupId)
     .where('i.uploaded_at', '>=', p.since)
     .groupBy('c.species_id')
@@ -261,8 +246,10 @@ export function createAdminStore(runner: PlanRunner): AdminStore {
   const collectionRows = (groupId: number, filter: CollectionFilter) =>
     q
       .selectFrom('collections as c')
+      .leftJoin('species as s', 's.id', 'c.species_ref')
       .innerJoin('collection_items as i', 'i.collection_ref', 'c.id')
       .selectAll('c')
+      .select(currentSpecies)
       .select([
         count.as('observation_count'),
         raw<string>`MAX(i.uploaded_at)`.as('last_upload_at'),
@@ -275,7 +262,7 @@ export function createAdminStore(runner: PlanRunner): AdminStore {
       .where('c.group_id', '=', groupId)
       .where(collectionFilter(filter, dialect))
       .where(itemFilter(filter))
-      .groupBy('c.id');
+      .groupBy(['c.id', 's.id']);
 
   const collectionCount = (groupId: number, filter: CollectionFilter) =>
     q
@@ -415,7 +402,9 @@ export function createAdminStore(runner: PlanRunner): AdminStore {
       const found = await runner.run(
         rows(
           matching(groupId, filter)
-            .select(['c.id as ref', 'i.id as item', 'c.collection_id', 'c.species_id', 'c.species_local_name', 'i.stage', 'i.latitude', 'i.longitude'])
+            .leftJoin('species as s', 's.id', 'c.species_ref')
+            .select(['c.id as ref', 'i.id as item', 'c.collection_id', 'c.species_id', 'i.stage', 'i.latitude', 'i.longitude'])
+            .select(currentSpecies)
             .orderBy('i.uploaded_at', 'desc')
             .orderBy('i.id')
             .limit(limit),
@@ -427,7 +416,7 @@ export function createAdminStore(runner: PlanRunner): AdminStore {
           itemId: r.item,
           collectionId: r.collection_id,
           speciesId: r.species_id,
-          speciesLocalName: r.species_local_name,
+          speciesLocalName: r.current_local_name,
           stage: r.stage,
           latitude: r.latitude,
           longitude: r.longitude,
@@ -450,24 +439,6 @@ export function createAdminStore(runner: PlanRunner): AdminStore {
           signedOut: Number(r.live_tokens) === 0,
         }),
       );
-    },
-    async addSpecies(groupId, species) {
-      return runner.atomically(
-        (function* () {
-          yield* rows(lockGroup, { groupId });
-          let position = Number((yield* first(nextSpeciesPosition, { groupId }))!.next);
-          const out: SpeciesRecord[] = [];
-          for (const s of species) {
-            const inserted = (yield* first(insertSpecies, { groupId, position: position++, ...s }))!;
-            out.push({ id: inserted.id, groupId, ...s });
-          }
-          return out;
-        })(),
-      );
-    },
-    async updateSpecies(groupId, speciesId, s) {
-      if (!isId(speciesId)) return false;
-      return (await runner.run(changes(updateSpecies, { id: speciesId, groupId, ...s }))) > 0;
     },
   };
 }

@@ -5,7 +5,7 @@
 // per collection, so an export of any size holds one page in memory.
 import { sql as raw, type SqlBool } from 'kysely';
 
-import { assemble, type Row } from '../storage/rows';
+import { assemble, currentSpecies, type Row } from '../storage/rows';
 import { inList, type Plan, type PlanRunner, rows } from '../storage/sql';
 import type { ExportCollection } from '../export/ExportSource';
 import type { CollectionFilter } from './AdminStore';
@@ -24,7 +24,9 @@ function* page(runner: PlanRunner, groupId: number, filter: CollectionFilter, af
   const found = yield* rows(
     q
       .selectFrom('collections as c')
+      .leftJoin('species as s', 's.id', 'c.species_ref')
       .selectAll('c')
+      .select(currentSpecies)
       .where('c.group_id', '=', groupId)
       // The observations' conditions are the next statement's: as an EXISTS here, PostgreSQL read
       // every observation of the table for each page.

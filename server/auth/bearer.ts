@@ -1,6 +1,7 @@
 // The collector behind `Authorization: Bearer <token>`: a valid, unexpired token of
-// a collector whose group exists. A replaced token that comes back late revokes
-// its whole refresh chain.
+// a collector whose group exists and whose device no manager has stopped. A replaced
+// token that comes back late revokes its whole refresh chain.
+import { devicePlans } from '../admin/devices';
 import type { Caller } from '../schema/resolvers';
 import type { Storage } from '../storage/Storage';
 import { hashSecret } from './secrets';
@@ -12,6 +13,7 @@ export type CallerOf = (authorization: string | null) => Promise<Caller | null>;
 export const DEFAULT_TOKEN_REUSE_LEEWAY_MS = 10_000;
 
 export function createBearerAuth(storage: Storage, reuseLeewayMs = DEFAULT_TOKEN_REUSE_LEEWAY_MS): CallerOf {
+  const devices = devicePlans(storage.runner.q);
   return async (authorization) => {
     const match = /^Bearer\s+(\S{1,200})$/i.exec(authorization?.trim() ?? '');
     if (!match) return null;
@@ -29,7 +31,9 @@ export function createBearerAuth(storage: Storage, reuseLeewayMs = DEFAULT_TOKEN
       return null;
     }
     if (Date.parse(token.expiresAt) <= Date.now()) return null;
-    const collector = await storage.getCollector(token.collectorId);
+    // A stopped device's tokens ended when it was stopped; one issued meanwhile is refused too.
+    const found = await storage.runner.run(devices.collector(token.collectorId));
+    const collector = found && !found.blocked ? found.collector : null;
     const group = collector && (await storage.getGroup(collector.groupId));
     if (!collector || !group) return null;
     if (!token.usedAt) await storage.markTokenUsed(token.id);

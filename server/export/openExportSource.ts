@@ -1,6 +1,7 @@
 // The source of one export of a group: the filtered pages of the one batched
 // read, and the group's name, species, collectors and contact read once.
 import type { AdminStore, CollectionFilter } from '../admin/AdminStore';
+import { collectorNamePlans, shownName } from '../admin/collectorNames';
 import { exportPages } from '../admin/exportPages';
 import type { PhotoStore } from '../photos/PhotoStore';
 import type { Storage } from '../storage/Storage';
@@ -16,7 +17,7 @@ export async function openExportSource(
   const [group, species, collectors, managers] = await Promise.all([
     storage.getGroup(groupId),
     storage.listSpecies(groupId),
-    admin.collectorsOf(groupId),
+    admin.runner.run(collectorNamePlans(admin.runner.q).ofGroup(groupId)),
     contactEmail ? Promise.resolve([]) : admin.managersOf(groupId),
   ]);
   if (!group) throw new Error(`no group ${groupId}`);
@@ -24,7 +25,8 @@ export async function openExportSource(
     pages: () => exportPages(admin.runner, groupId, filter),
     group: { id: group.id, name: group.name },
     species,
-    collectorNames: new Map(collectors.map((c) => [c.id, c.userName])),
+    // The name a manager gave, else the collector's code.
+    collectorNames: new Map([...collectors.values()].map((c) => [c.id, shownName(c)])),
     contactEmail: contactEmail ?? managers.find((m) => m.role === 'OWNER')?.email ?? null,
     photos,
     madeAt: new Date().toISOString(),

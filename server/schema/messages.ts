@@ -8,6 +8,7 @@ export type Locale = 'EN' | 'MY' | 'ES' | 'FR';
 export type MessageKey =
   | 'wrongCode'
   | 'tooManyAttempts'
+  | 'deviceStopped'
   | 'notSignedIn'
   | 'notYourGroup'
   | 'collectionNotFound'
@@ -67,6 +68,36 @@ export const MESSAGES: Record<MessageKey, Record<Locale, Texts>> = {
     FR: {
       title: 'Trop de tentatives',
       message: 'Trop de codes incorrects ont été essayés. Attendez {{minutes}} minutes, puis réessayez.',
+      passive: 'Effacer',
+      action: 'Réessayer',
+    },
+  },
+  deviceStopped: {
+    EN: {
+      title: 'Device stopped',
+      message:
+        'The manager of this collection group has stopped this device. Ask your collection manager to let it in again, then sign in. Your collections stay on this device.',
+      passive: 'Clear',
+      action: 'Try again',
+    },
+    MY: {
+      title: 'Peranti dihentikan',
+      message:
+        'Pengurus kumpulan pengumpulan ini telah menghentikan peranti ini. Minta pengurus pengumpulan anda membenarkannya semula, kemudian log masuk. Koleksi anda kekal dalam peranti ini.',
+      passive: 'Kosongkan',
+      action: 'Cuba lagi',
+    },
+    ES: {
+      title: 'Dispositivo detenido',
+      message:
+        'El responsable de este grupo de recolección ha detenido este dispositivo. Pide a tu responsable de recolección que lo vuelva a admitir y luego inicia sesión. Tus colecciones se quedan en este dispositivo.',
+      passive: 'Borrar',
+      action: 'Reintentar',
+    },
+    FR: {
+      title: 'Appareil arrêté',
+      message:
+        "Le responsable de ce groupe de collecte a arrêté cet appareil. Demandez à votre responsable de collecte de l'autoriser à nouveau, puis connectez-vous. Vos collectes restent sur cet appareil.",
       passive: 'Effacer',
       action: 'Réessayer',
     },

@@ -4,6 +4,8 @@ import { randomUUID } from 'node:crypto';
 
 import { GraphQLError } from 'graphql';
 
+import { collectorNamePlans, readCollectorName } from '../admin/collectorNames';
+import { devicePlans } from '../admin/devices';
 import { listAreas } from '../areas/areaRules';
 import { servedArea } from '../areas/collectingAreas';
 import { hashSecret, newToken, newUserName, normaliseCode } from '../auth/secrets';
@@ -95,6 +97,8 @@ function mobileError(clientMutationId: string | null | undefined, key: MessageKe
 
 export function createResolvers(deps: ServiceDeps) {
   const { storage, photos } = deps;
+  const devices = devicePlans(storage.runner.q);
+  const names = collectorNamePlans(storage.runner.q);
 
   function collectionOut(c: CollectionRecord) {
     return {
@@ -223,8 +227,9 @@ export function createResolvers(deps: ServiceDeps) {
     CollectionGroup: {
       id: (g: GroupRecord) => groupGlobalId(g.id),
       name: (g: GroupRecord) => g.name,
+      // Retired species are out of the pickers; records of them keep them.
       specieses: async (g: GroupRecord) =>
-        (await storage.listSpecies(g.id)).map((s) => ({
+        (await storage.listSpecies(g.id)).filter((s) => s.retiredAt === null).map((s) => ({
           id: toGlobalId('Species', s.id),
           localName: s.localName,
           speciesName: s.speciesName,
@@ -245,6 +250,7 @@ export function createResolvers(deps: ServiceDeps) {
       id: (c: CollectorRecord) => toGlobalId('Collector', c.id),
       userName: (c: CollectorRecord) => c.userName,
       role: (c: CollectorRecord) => c.role,
+      ownName: (c: CollectorRecord) => storage.runner.run(names.ownNameOf(c.id)),
     },
 
     Query: {
@@ -328,8 +334,11 @@ export function createResolvers(deps: ServiceDeps) {
         const group = code && code.length <= 200 ? await storage.findGroupByCodeHash(hashSecret(code)) : null;
         if (!group) return mobileError(cmid, 'wrongCode');
         await attempt.refund();
-        // A device that signs in again to its group gets its own collector back.
-        let collector = device ? await storage.findCollectorForDevice(group.id, device) : null;
+        // A device that signs in again to its group gets its own collector back, unless a
+        // manager has stopped it: then every code of the group is refused until it is let in.
+        const known = device ? await storage.runner.run(devices.collectorForDevice(group.id, device)) : null;
+        if (known?.blocked) return mobileError(cmid, 'deviceStopped');
+        let collector = known?.collector ?? null;
         if (!collector) {
           const made = await deps.newCollectors.reserve([{ key: `collector:${address}`, max: limits.newCollectors.max }]);
           if (!made.ok) return tooMany(made.waitMs);
@@ -341,6 +350,18 @@ export function createResolvers(deps: ServiceDeps) {
           token: await issueToken(collector.id, null),
           groupId: groupGlobalId(group.id),
         };
+      },
+
+      setOwnName: async (_: unknown, { input }, ctx: Context) => {
+        const typed = readCollectorName(input.ownName);
+        if (!typed) throw new GraphQLError('input.ownName has at most 100 characters', { extensions: { code: 'BAD_USER_INPUT' } });
+        const caller = await ctx.caller();
+        if (!caller) {
+          markCredentialRefusal(ctx, 'UNAUTHENTICATED');
+          return { clientMutationId: input.clientMutationId, collector: null };
+        }
+        await storage.runner.run(names.setOwnName(caller.collector.id, typed.name));
+        return { clientMutationId: input.clientMutationId, collector: caller.collector };
       },
 
       createCollection: async (_: unknown, { input }, ctx: Context) => {
@@ -358,6 +379,7 @@ export function createResolvers(deps: ServiceDeps) {
         // Another group's collection ID answers as any ID in use: nothing tells whose it is.
         const existing = await storage.getCollection(pending.id);
         if (existing && existing.groupId !== caller.group.id) return mobileError(cmid, 'idConflict');
+        // A species retired since the phone recorded it is still the one collected: the save stands.
         const species = await speciesOfGroup(pending.species.id, caller.group.id);
         if (!species) return mobileError(cmid, 'unknownSpecies');
         // The collection's date is that of its first observation, not of its arrival here.
@@ -374,6 +396,7 @@ export function createResolvers(deps: ServiceDeps) {
               genusName: species.genusName,
               speciesName: species.speciesName,
             },
+            speciesRef: species.id,
             collectedAt,
             items,
           }),

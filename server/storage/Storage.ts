@@ -20,9 +20,11 @@ export type SpeciesRecord = {
   localName: string;
   genusName: string;
   speciesName: string;
+  /** When a manager retired it; retired species leave the pickers, records keep them. */
+  retiredAt: string | null;
 };
 
-export type NewSpecies = Omit<SpeciesRecord, 'id' | 'groupId'>;
+export type NewSpecies = Omit<SpeciesRecord, 'id' | 'groupId' | 'retiredAt'>;
 
 export type CollectorRecord = {
   id: number;
@@ -53,7 +55,7 @@ export type TokenRecord = {
   revokedReason: RevokedReason | null;
 };
 
-/** The species as the collection carries it: the group's list may change later. */
+/** The species as a save names it (its global ID and the group's names for it then). */
 export type SpeciesSnapshot = { id: string; localName: string; genusName: string; speciesName: string };
 
 export type CoordinatesRecord = {
@@ -84,14 +86,16 @@ export type CollectionRecord = {
   id: string;
   groupId: number;
   collectionId: string;
-  species: SpeciesSnapshot;
+  /** With the names the group gives the species now, and whether it is retired. */
+  species: SpeciesSnapshot & { retired: boolean };
   collectedAt: string;
   items: ItemRecord[];
 };
 
 export type NewItem = Omit<ItemRecord, 'uploadedAt'>;
 
-export type NewCollection = Omit<CollectionRecord, 'items'> & { items: NewItem[] };
+/** `speciesRef`: the species' row, through which reads name it as the group does now. */
+export type NewCollection = Omit<CollectionRecord, 'items' | 'species'> & { species: SpeciesSnapshot; items: NewItem[]; speciesRef: number };
 
 /**
  * Why a save stored nothing. A collection of another group is refused as one that does not

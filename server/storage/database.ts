@@ -12,6 +12,8 @@ export interface Database {
     local_name: string;
     genus_name: string;
     species_name: string;
+    /** Set when a manager retired it: out of the lists for new records, kept for the old ones. */
+    retired_at: string | null;
   };
   devices: { id: string; created_at: string };
   collectors: {
@@ -21,6 +23,12 @@ export interface Database {
     user_name: string;
     role: string;
     created_at: string;
+    /** The name a manager gave the collector. */
+    name: string | null;
+    /** The name the collector gave themselves in the app. */
+    own_name: string | null;
+    /** Set while a manager has stopped the device: its tokens and sign-ins are refused. */
+    blocked_at: string | null;
   };
   tokens: {
     id: Generated<number>;
@@ -42,6 +50,8 @@ export interface Database {
     species_local_name: string;
     species_genus_name: string;
     species_species_name: string;
+    /** The species' row: its current names. The snapshot columns keep the names as recorded. */
+    species_ref: number | null;
     collected_at: string;
     created_at: string;
     /** A manager's review (admin/reviews.ts): RECEIVED until one is given. */

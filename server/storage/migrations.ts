@@ -28,6 +28,31 @@ function ddl(strings: TemplateStringsArray, ...notes: Note[]): Migration {
   return { sqlite: form('sqlite'), postgres: form('postgres') };
 }
 
+const SQLITE_SPECIES_REFS = `
+  CREATE TEMP TABLE species_global_ids AS
+    WITH RECURSIVE
+      alphabet(a) AS (SELECT 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'),
+      encoded(id, rest, out) AS (
+        SELECT id, 'Species:' || id, '' FROM species
+        UNION ALL
+        SELECT id, substr(rest, 4), out
+          || substr(a, (unicode(substr(rest, 1, 1)) >> 2) + 1, 1)
+          || substr(a, (((unicode(substr(rest, 1, 1)) & 3) << 4) | (COALESCE(unicode(substr(rest, 2, 1)), 0) >> 4)) + 1, 1)
+          || CASE WHEN length(rest) >= 2
+               THEN substr(a, (((unicode(substr(rest, 2, 1)) & 15) << 2) | (COALESCE(unicode(substr(rest, 3, 1)), 0) >> 6)) + 1, 1)
+               ELSE '=' END
+          || CASE WHEN length(rest) >= 3 THEN substr(a, (unicode(substr(rest, 3, 1)) & 63) + 1, 1) ELSE '=' END
+        FROM encoded, alphabet WHERE rest != ''
+      )
+    SELECT id, out AS global_id FROM encoded WHERE rest = '';
+  UPDATE collections SET species_ref = (
+    SELECT s.id FROM species_global_ids g JOIN species s ON s.id = g.id
+    WHERE g.global_id = collections.species_id AND s.group_id = collections.group_id);
+  DROP TABLE species_global_ids;`;
+const POSTGRES_SPECIES_REFS = `
+  UPDATE collections c SET species_ref = s.id FROM species s
+    WHERE s.group_id = c.group_id AND c.species_id = encode(convert_to('Species:' || s.id, 'UTF8'), 'base64');`;
+
 export const MIGRATIONS: Migration[] = [
   ddl`
   CREATE TABLE collection_groups (
@@ -246,6 +271,23 @@ export const MIGRATIONS: Migration[] = [
     revoked_at TEXT
   );
   CREATE INDEX api_keys_group ON api_keys(group_id, id);
+  `,
+  // Collectors a manager has named (and the name they gave themselves in the app), and
+  // devices a manager has stopped (refused until let in again).
+  ddl`
+  ALTER TABLE collectors ADD COLUMN name TEXT;
+  ALTER TABLE collectors ADD COLUMN own_name TEXT;
+  ALTER TABLE collectors ADD COLUMN blocked_at TEXT;
+  `,
+  // Species are retired, never deleted; a collection refers to its species' row, so
+  // every read names the species as the group calls it now. The rows made before are
+  // matched by the global ID they carry (base64 of "Species:<id>"; SQLite has no
+  // base64, so there a recursive query encodes each species' ID).
+  ddl`
+  ALTER TABLE species ADD COLUMN retired_at TEXT;
+  ALTER TABLE collections ADD COLUMN species_ref INTEGER REFERENCES species(id);
+  ${onlyOn('sqlite', SQLITE_SPECIES_REFS)}${onlyOn('postgres', POSTGRES_SPECIES_REFS)}
+  CREATE INDEX collections_species ON collections(species_ref);
   `,
 ];
 

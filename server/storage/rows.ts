@@ -1,5 +1,7 @@
 // Records from the rows of the service's tables: the SQLite and PostgreSQL stores
 // have the same columns.
+import { sql as raw } from 'kysely';
+
 import type {
   CollectionRecord,
   CollectorRecord,
@@ -12,6 +14,18 @@ import type {
 } from './Storage';
 
 export type Row = Record<string, unknown>;
+
+/**
+ * The current names of a collection `c`'s species, selected beside it with `species as s`
+ * left-joined on `c.species_ref`: the snapshot columns keep the names as recorded, the
+ * species' row says what the group calls it now.
+ */
+export const currentSpecies = [
+  raw<string>`COALESCE(s.local_name, c.species_local_name)`.as('current_local_name'),
+  raw<string>`COALESCE(s.genus_name, c.species_genus_name)`.as('current_genus_name'),
+  raw<string>`COALESCE(s.species_name, c.species_species_name)`.as('current_species_name'),
+  raw<string | null>`s.retired_at`.as('current_retired_at'),
+] as const;
 
 export const group = (r: Row | undefined): GroupRecord | null =>
   r ? { id: r.id as number, name: r.name as string, createdAt: r.created_at as string } : null;
@@ -33,6 +47,7 @@ export const species = (r: Row): SpeciesRecord => ({
   localName: r.local_name as string,
   genusName: r.genus_name as string,
   speciesName: r.species_name as string,
+  retiredAt: (r.retired_at as string | null | undefined) ?? null,
 });
 
 export const token = (r: Row | undefined): TokenRecord | null =>
@@ -96,9 +111,11 @@ export function assemble(collections: Row[], itemRows: Row[], imageRows: Row[]):
     collectionId: c.collection_id as string,
     species: {
       id: c.species_id as string,
-      localName: c.species_local_name as string,
-      genusName: c.species_genus_name as string,
-      speciesName: c.species_species_name as string,
+      // A read without the species' row gives the names as recorded.
+      localName: (c.current_local_name ?? c.species_local_name) as string,
+      genusName: (c.current_genus_name ?? c.species_genus_name) as string,
+      speciesName: (c.current_species_name ?? c.species_species_name) as string,
+      retired: c.current_retired_at != null,
     },
     collectedAt: c.collected_at as string,
     items: itemsOf.get(c.id as string) ?? [],

@@ -7,7 +7,7 @@
 import { type Kysely, sql as raw } from 'kysely';
 
 import type { Database } from './database';
-import { assemble, type Row } from './rows';
+import { assemble, currentSpecies, type Row } from './rows';
 import { changes, columns, first, inList, type Plan, type PlanRunner, prepare, rows, type SqlDialect, together } from './sql';
 import type { CollectionRecord, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
 
@@ -33,10 +33,14 @@ const newestOf = (q: Kysely<Database>, p: Newest, dialect: SqlDialect) =>
     // SQLite takes -1 for no limit, PostgreSQL null.
     .limit(dialect === 'sqlite' ? raw<number>`coalesce(${p.newest}, -1)` : (p.newest as number));
 
+/** Collections with their species' current names. */
+const named = (q: Kysely<Database>) =>
+  q.selectFrom('collections as c').leftJoin('species as s', 's.id', 'c.species_ref').selectAll('c').select(currentSpecies);
+
 // One statement per level, whatever the number of collections: no query per record.
 const read = {
   one: {
-    collections: prepare((q, p: { id: string }) => q.selectFrom('collections').selectAll().where('id', '=', p.id)),
+    collections: prepare((q, p: { id: string }) => named(q).where('c.id', '=', p.id)),
     items: prepare((q, p: { id: string }) =>
       q.selectFrom('collection_items').selectAll().where('collection_ref', '=', p.id).orderBy('position').orderBy('id'),
     ),
@@ -52,7 +56,7 @@ const read = {
   },
   group: {
     collections: prepare((q, p: Newest, dialect) =>
-      q.selectFrom('collections').selectAll().where('id', 'in', newestOf(q, p, dialect)).orderBy('created_at').orderBy('id'),
+      named(q).where('c.id', 'in', newestOf(q, p, dialect)).orderBy('c.created_at').orderBy('c.id'),
     ),
     items: prepare((q, p: Newest, dialect) =>
       q
@@ -80,7 +84,12 @@ type CollectionRow = Omit<Database['collections'], ReviewColumns>;
 const insertCollection = prepare((q, p: CollectionRow) =>
   q
     .insertInto('collections')
-    .values(columns(p, ['id', 'group_id', 'collection_id', 'species_id', 'species_local_name', 'species_genus_name', 'species_species_name', 'collected_at', 'created_at']))
+    .values(
+      columns(p, [
+        'id', 'group_id', 'collection_id', 'species_id', 'species_local_name', 'species_genus_name', 'species_species_name',
+        'collected_at', 'created_at', 'species_ref',
+      ]),
+    )
     .onConflict((oc) => oc.column('id').doNothing()),
 );
 
@@ -205,6 +214,7 @@ export const savePlans = {
       species_species_name: c.species.speciesName,
       collected_at: c.collectedAt,
       created_at: now(),
+      species_ref: c.speciesRef,
     });
     // Held until commit: a second save of the same collection waits here, then sees ours.
     const owner = (yield* first(lock, { id: c.id }))!;

@@ -640,6 +640,8 @@ export function createMutationQueue(options: MutationQueueOptions) {
      * Once only: a restore tried again after a failure elsewhere must not read them twice.
      */
     load(): Promise<void> {
+      // Read the sign-in too: offline no replay reads it, and the entries' holds would read as signed out.
+      if (!state.session) readSession().catch((error: unknown) => log('offline queue: sign-in not read', { error }));
       loading ??= readStored();
       loading.catch(() => {
         loading = null;

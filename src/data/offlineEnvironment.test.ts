@@ -316,6 +316,24 @@ describe('restart', () => {
     expect(restarted.queue.list()).toEqual([entry]);
   });
 
+  it('a restart without a connection knows the sign-in: a stored save waits for the network, not for a sign-in', async () => {
+    const { env, storages } = await savedOffline();
+    const [entry] = env.queue.list();
+    env.dispose();
+
+    const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await restarted.restore();
+    await until(() => restarted.queue.state().session !== null);
+    expect(restarted.queue.holds().get(entry.id)).toBeNull();
+
+    session = { signedIn: false, groupId: null };
+    const signedOut = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    restarted.dispose();
+    await signedOut.restore();
+    await until(() => signedOut.queue.state().session !== null);
+    expect(signedOut.queue.holds().get(entry.id)).toBe('not signed in');
+  });
+
   it('keeps the stored list when the empty list was set before the restore', async () => {
     const { env, storages, collection } = await savedOffline();
     env.dispose();

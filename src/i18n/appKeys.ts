@@ -4,7 +4,8 @@
 // and expired-sign-in messages, a save the device refused to store, entries longer or
 // larger than the service keeps, what the offline queue tells about unsent saves,
 // the uploads screens, line, row states and notices (`uploads`), the wizards' kept
-// drafts (`drafts`), an ID already on the device and the browser's permission help.
+// drafts (`drafts`), an ID already on the device, the browser's permission help and
+// the collector's own name in the settings.
 // Kept apart so the catalogue's key set stays checkable on its own.
 import type { LanguageTable } from '@/i18n/catalogue';
 
@@ -42,6 +43,17 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Close', back: 'Back', clear: 'Clear', 'delete-photo': 'Delete photo', delete: 'Delete', update: 'Update', warning: 'warning' },
+    'settings-screen': {
+      // The collector's own name, for the group's managers.
+      'own-name': {
+        label: 'Your name',
+        placeholder: 'The name your manager sees beside theirs',
+        save: 'Save name',
+        saved: 'Your name is saved.',
+        failed: 'Your name could not be saved. Check the connection and try again.',
+        ok: 'Okay',
+      },
+    },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra is open in another tab',
@@ -281,6 +293,16 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Tutup', back: 'Kembali', clear: 'Kosongkan', 'delete-photo': 'Padam foto', delete: 'Padam', update: 'Kemas kini', warning: 'amaran' },
+    'settings-screen': {
+      'own-name': {
+        label: 'Nama anda',
+        placeholder: 'Nama yang dilihat pengurus anda di sebelah namanya',
+        save: 'Simpan nama',
+        saved: 'Nama anda telah disimpan.',
+        failed: 'Nama anda tidak dapat disimpan. Semak sambungan dan cuba lagi.',
+        ok: 'Baik',
+      },
+    },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra dibuka dalam tab lain',
@@ -520,6 +542,16 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Cerrar', back: 'Atrás', clear: 'Borrar', 'delete-photo': 'Eliminar foto', delete: 'Eliminar', update: 'Actualizar', warning: 'advertencia' },
+    'settings-screen': {
+      'own-name': {
+        label: 'Tu nombre',
+        placeholder: 'El nombre que tu responsable ve junto al suyo',
+        save: 'Guardar nombre',
+        saved: 'Tu nombre se ha guardado.',
+        failed: 'No se ha podido guardar tu nombre. Revisa la conexión e inténtalo de nuevo.',
+        ok: 'Vale',
+      },
+    },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra está abierto en otra pestaña',
@@ -759,6 +791,16 @@ export const appKeys: Record<Language, LanguageTable> = {
     },
     // Names of the icon-only controls, for screen readers.
     a11y: { close: 'Fermer', back: 'Retour', clear: 'Effacer', 'delete-photo': 'Supprimer la photo', delete: 'Supprimer', update: 'Mettre à jour', warning: 'avertissement' },
+    'settings-screen': {
+      'own-name': {
+        label: 'Votre nom',
+        placeholder: 'Le nom que votre responsable voit à côté du sien',
+        save: 'Enregistrer le nom',
+        saved: 'Votre nom est enregistré.',
+        failed: "Votre nom n'a pas pu être enregistré. Vérifiez la connexion et réessayez.",
+        ok: 'OK',
+      },
+    },
     'storage-screen': {
       elsewhere: {
         title: 'Ovantra est ouvert dans un autre onglet',

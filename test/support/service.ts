@@ -19,10 +19,15 @@ export type TestService = {
   setRewrite(rewrite: ((operationName: string, answer: Record<string, unknown>) => unknown) | null): void;
   /** Signs a new collector of the demo group in directly at the service: its token and group ID. */
   signInCollector(): Promise<{ token: string; groupId: string }>;
+  /** A manager's change of a species (by its local ID) of the demo group, through the console's own rules. */
+  renameSpecies(speciesId: number, localName: string): Promise<void>;
+  setSpeciesRetired(speciesId: number, retired: boolean): Promise<void>;
   close(): Promise<void>;
 };
 
 export const TEST_DEMO_CODE = 'Test-Grove-2026';
+/** The manager whose changes the helpers below make. */
+const TEST_MANAGER = 'test-owner@example.org';
 
 function readBody(init?: RequestInit): { query: string; variables: Record<string, unknown> } {
   if (typeof init?.body !== 'string') return { query: '', variables: {} };
@@ -44,6 +49,7 @@ export async function startTestService(options: { maxUploadBytes?: number; token
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { createService } = require('../../server/app') as typeof import('../../server/app');
   const { seedDemoGroup } = require('../../server/seed') as typeof import('../../server/seed');
+  const { speciesPlans } = require('../../server/admin/species') as typeof import('../../server/admin/species');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-jest-'));
   const service = createService({ dataDir, publicUrl: 'http://localhost', quiet: true, ...options });
@@ -90,6 +96,22 @@ export async function startTestService(options: { maxUploadBytes?: number; token
       });
       const { data } = (await answer.json()) as { data: { collectorSignIn: { token: string; groupId: string } } };
       return data.collectorSignIn;
+    },
+    renameSpecies: async (speciesId, localName) => {
+      const runner = service.adminStore.runner;
+      const species = await service.storage.getSpecies(speciesId);
+      if (!species) throw new Error(`no species ${speciesId}`);
+      const by = { groupId: species.groupId, managerId: (await service.adminStore.ensureManager(TEST_MANAGER)).id };
+      const names = { localName, genusName: species.genusName, speciesName: species.speciesName };
+      const outcome = await runner.atomically(speciesPlans(runner.q).edit(by, speciesId, names));
+      if (!outcome.ok) throw new Error(`species ${speciesId} not renamed: ${outcome.reason}`);
+    },
+    setSpeciesRetired: async (speciesId, retired) => {
+      const runner = service.adminStore.runner;
+      const species = await service.storage.getSpecies(speciesId);
+      if (!species) throw new Error(`no species ${speciesId}`);
+      const by = { groupId: species.groupId, managerId: (await service.adminStore.ensureManager(TEST_MANAGER)).id };
+      await runner.atomically(speciesPlans(runner.q).setRetired(by, speciesId, retired));
     },
     close: async () => {
       globalThis.fetch = original;

@@ -32,14 +32,22 @@ type Documents = {
     "\n  query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {\n    auditLog(groupId: $groupId, offset: $offset, limit: $limit) {\n      total\n      entries {\n        id\n        at\n        managerEmail\n        action\n        subject\n        before\n        after\n      }\n    }\n  }\n": typeof types.AuditLogDocument,
     "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n          downloadUrl\n        }\n        review {\n          state\n          comment\n          reviewedAt\n        }\n      }\n      review {\n        state\n        comment\n        reviewedAt\n      }\n      history {\n        at\n        managerEmail\n        observationId\n        kind\n        before\n        after\n      }\n    }\n  }\n": typeof types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": typeof types.CollectionsDocument,
-    "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": typeof types.GroupDocument,
+    "\n  query Devices($id: ID!) {\n    group(id: $id) {\n      id\n      role\n      signedInDevices\n      collectors {\n        ...CollectorFields\n      }\n    }\n  }\n": typeof types.DevicesDocument,
+    "\n  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {\n    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)\n  }\n": typeof types.ReplaceGroupCodeDocument,
+    "\n  mutation StopDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": typeof types.StopDeviceDocument,
+    "\n  mutation LetInDevice($groupId: ID!, $collectorId: ID!) {\n    letInDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": typeof types.LetInDeviceDocument,
+    "\n  mutation NameCollector($groupId: ID!, $collectorId: ID!, $name: String!) {\n    nameCollector(groupId: $groupId, collectorId: $collectorId, name: $name) {\n      id\n    }\n  }\n": typeof types.NameCollectorDocument,
+    "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n    }\n  }\n": typeof types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": typeof types.AddSpeciesDocument,
     "\n  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {\n    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {\n      id\n    }\n  }\n": typeof types.EditSpeciesDocument,
-    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      id\n    }\n  }\n": typeof types.ImportSpeciesDocument,
-    "\n  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {\n    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)\n  }\n": typeof types.ReplaceGroupCodeDocument,
+    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        ...SpeciesFields\n      }\n      renamed {\n        before {\n          ...SpeciesFields\n        }\n        after {\n          ...SpeciesFields\n        }\n      }\n      skipped {\n        ...SpeciesFields\n      }\n    }\n  }\n": typeof types.ImportSpeciesDocument,
+    "\n  mutation RetireSpecies($groupId: ID!, $speciesId: ID!) {\n    retireSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n": typeof types.RetireSpeciesDocument,
+    "\n  mutation RestoreSpecies($groupId: ID!, $speciesId: ID!) {\n    restoreSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n": typeof types.RestoreSpeciesDocument,
+    "\n  query Managers($id: ID!) {\n    group(id: $id) {\n      id\n      role\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": typeof types.ManagersDocument,
+    "\n  mutation InviteManager($groupId: ID!, $email: String!, $role: Role!) {\n    inviteManager(groupId: $groupId, email: $email, role: $role) {\n      email\n      role\n      link\n      created\n    }\n  }\n": typeof types.InviteManagerDocument,
+    "\n  mutation TakeBackRole($groupId: ID!, $email: String!) {\n    takeBackRole(groupId: $groupId, email: $email)\n  }\n": typeof types.TakeBackRoleDocument,
     "\n  mutation PasswordResetLink($groupId: ID!, $email: String!) {\n    passwordResetLink(groupId: $groupId, email: $email)\n  }\n": typeof types.PasswordResetLinkDocument,
-    "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": typeof types.RevokeDeviceDocument,
-    "\n  query MapPoints($groupId: ID!, $filter: CollectionFilter) {\n    mapPoints(groupId: $groupId, filter: $filter) {\n      collectionRef\n      itemId\n      collectionId\n      speciesId\n      speciesLocalName\n      stage\n      latitude\n      longitude\n    }\n  }\n": typeof types.MapPointsDocument,
+    "\n  query MapPoints($groupId: ID!, $filter: CollectionFilter) {\n    mapPoints(groupId: $groupId, filter: $filter) {\n      collectionRef\n      itemId\n      collectionId\n      speciesId\n      speciesLocalName\n      stage\n      latitude\n      longitude\n      collectorName\n    }\n  }\n": typeof types.MapPointsDocument,
     "\n  mutation SetPassword($password: String!, $currentPassword: String) {\n    setPassword(password: $password, currentPassword: $currentPassword)\n  }\n": typeof types.SetPasswordDocument,
     "\n  mutation SetReview($collectionId: ID!, $observationId: ID, $state: ReviewState!, $comment: String) {\n    setReview(collectionId: $collectionId, observationId: $observationId, state: $state, comment: $comment) {\n      state\n    }\n  }\n": typeof types.SetReviewDocument,
     "\n  mutation CorrectSpecies($collectionId: ID!, $speciesId: ID!) {\n    correctSpecies(collectionId: $collectionId, speciesId: $speciesId) {\n      id\n    }\n  }\n": typeof types.CorrectSpeciesDocument,
@@ -48,10 +56,10 @@ type Documents = {
     "\n  fragment SignInResultFields on SignInResult {\n    manager {\n      ...ManagerFields\n    }\n    error\n    retryAfterMinutes\n  }\n": typeof types.SignInResultFieldsFragmentDoc,
     "\n  mutation SignIn($email: String!, $password: String!) {\n    signIn(email: $email, password: $password) {\n      ...SignInResultFields\n    }\n  }\n": typeof types.SignInDocument,
     "\n  query Today($groupId: ID!, $since: String!) {\n    today(groupId: $groupId, since: $since) {\n      collections {\n        ...CollectionRowFields\n      }\n      collectionCount\n      observationCount\n      perCollector {\n        key\n        label\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n      devices {\n        ...CollectorFields\n      }\n    }\n  }\n": typeof types.TodayDocument,
-    "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": typeof types.SpeciesFieldsFragmentDoc,
-    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    review {\n      state\n    }\n  }\n": typeof types.CollectionRowFieldsFragmentDoc,
-    "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n": typeof types.CollectorFieldsFragmentDoc,
-    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n": typeof types.GroupListsDocument,
+    "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n    retired\n  }\n": typeof types.SpeciesFieldsFragmentDoc,
+    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    collectors\n    stages\n    review {\n      state\n    }\n  }\n": typeof types.CollectionRowFieldsFragmentDoc,
+    "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    ownName\n    shownName\n    blocked\n  }\n": typeof types.CollectorFieldsFragmentDoc,
+    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n": typeof types.GroupListsDocument,
 };
 const documents: Documents = {
     "\n  query Me {\n    me {\n      ...ManagerFields\n    }\n  }\n": types.MeDocument,
@@ -71,14 +79,22 @@ const documents: Documents = {
     "\n  query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {\n    auditLog(groupId: $groupId, offset: $offset, limit: $limit) {\n      total\n      entries {\n        id\n        at\n        managerEmail\n        action\n        subject\n        before\n        after\n      }\n    }\n  }\n": types.AuditLogDocument,
     "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n          downloadUrl\n        }\n        review {\n          state\n          comment\n          reviewedAt\n        }\n      }\n      review {\n        state\n        comment\n        reviewedAt\n      }\n      history {\n        at\n        managerEmail\n        observationId\n        kind\n        before\n        after\n      }\n    }\n  }\n": types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": types.CollectionsDocument,
-    "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": types.GroupDocument,
+    "\n  query Devices($id: ID!) {\n    group(id: $id) {\n      id\n      role\n      signedInDevices\n      collectors {\n        ...CollectorFields\n      }\n    }\n  }\n": types.DevicesDocument,
+    "\n  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {\n    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)\n  }\n": types.ReplaceGroupCodeDocument,
+    "\n  mutation StopDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": types.StopDeviceDocument,
+    "\n  mutation LetInDevice($groupId: ID!, $collectorId: ID!) {\n    letInDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": types.LetInDeviceDocument,
+    "\n  mutation NameCollector($groupId: ID!, $collectorId: ID!, $name: String!) {\n    nameCollector(groupId: $groupId, collectorId: $collectorId, name: $name) {\n      id\n    }\n  }\n": types.NameCollectorDocument,
+    "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n    }\n  }\n": types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": types.AddSpeciesDocument,
     "\n  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {\n    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {\n      id\n    }\n  }\n": types.EditSpeciesDocument,
-    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      id\n    }\n  }\n": types.ImportSpeciesDocument,
-    "\n  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {\n    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)\n  }\n": types.ReplaceGroupCodeDocument,
+    "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        ...SpeciesFields\n      }\n      renamed {\n        before {\n          ...SpeciesFields\n        }\n        after {\n          ...SpeciesFields\n        }\n      }\n      skipped {\n        ...SpeciesFields\n      }\n    }\n  }\n": types.ImportSpeciesDocument,
+    "\n  mutation RetireSpecies($groupId: ID!, $speciesId: ID!) {\n    retireSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n": types.RetireSpeciesDocument,
+    "\n  mutation RestoreSpecies($groupId: ID!, $speciesId: ID!) {\n    restoreSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n": types.RestoreSpeciesDocument,
+    "\n  query Managers($id: ID!) {\n    group(id: $id) {\n      id\n      role\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": types.ManagersDocument,
+    "\n  mutation InviteManager($groupId: ID!, $email: String!, $role: Role!) {\n    inviteManager(groupId: $groupId, email: $email, role: $role) {\n      email\n      role\n      link\n      created\n    }\n  }\n": types.InviteManagerDocument,
+    "\n  mutation TakeBackRole($groupId: ID!, $email: String!) {\n    takeBackRole(groupId: $groupId, email: $email)\n  }\n": types.TakeBackRoleDocument,
     "\n  mutation PasswordResetLink($groupId: ID!, $email: String!) {\n    passwordResetLink(groupId: $groupId, email: $email)\n  }\n": types.PasswordResetLinkDocument,
-    "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": types.RevokeDeviceDocument,
-    "\n  query MapPoints($groupId: ID!, $filter: CollectionFilter) {\n    mapPoints(groupId: $groupId, filter: $filter) {\n      collectionRef\n      itemId\n      collectionId\n      speciesId\n      speciesLocalName\n      stage\n      latitude\n      longitude\n    }\n  }\n": types.MapPointsDocument,
+    "\n  query MapPoints($groupId: ID!, $filter: CollectionFilter) {\n    mapPoints(groupId: $groupId, filter: $filter) {\n      collectionRef\n      itemId\n      collectionId\n      speciesId\n      speciesLocalName\n      stage\n      latitude\n      longitude\n      collectorName\n    }\n  }\n": types.MapPointsDocument,
     "\n  mutation SetPassword($password: String!, $currentPassword: String) {\n    setPassword(password: $password, currentPassword: $currentPassword)\n  }\n": types.SetPasswordDocument,
     "\n  mutation SetReview($collectionId: ID!, $observationId: ID, $state: ReviewState!, $comment: String) {\n    setReview(collectionId: $collectionId, observationId: $observationId, state: $state, comment: $comment) {\n      state\n    }\n  }\n": types.SetReviewDocument,
     "\n  mutation CorrectSpecies($collectionId: ID!, $speciesId: ID!) {\n    correctSpecies(collectionId: $collectionId, speciesId: $speciesId) {\n      id\n    }\n  }\n": types.CorrectSpeciesDocument,
@@ -87,10 +103,10 @@ const documents: Documents = {
     "\n  fragment SignInResultFields on SignInResult {\n    manager {\n      ...ManagerFields\n    }\n    error\n    retryAfterMinutes\n  }\n": types.SignInResultFieldsFragmentDoc,
     "\n  mutation SignIn($email: String!, $password: String!) {\n    signIn(email: $email, password: $password) {\n      ...SignInResultFields\n    }\n  }\n": types.SignInDocument,
     "\n  query Today($groupId: ID!, $since: String!) {\n    today(groupId: $groupId, since: $since) {\n      collections {\n        ...CollectionRowFields\n      }\n      collectionCount\n      observationCount\n      perCollector {\n        key\n        label\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n      devices {\n        ...CollectorFields\n      }\n    }\n  }\n": types.TodayDocument,
-    "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": types.SpeciesFieldsFragmentDoc,
-    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    review {\n      state\n    }\n  }\n": types.CollectionRowFieldsFragmentDoc,
-    "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n": types.CollectorFieldsFragmentDoc,
-    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n": types.GroupListsDocument,
+    "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n    retired\n  }\n": types.SpeciesFieldsFragmentDoc,
+    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    collectors\n    stages\n    review {\n      state\n    }\n  }\n": types.CollectionRowFieldsFragmentDoc,
+    "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    ownName\n    shownName\n    blocked\n  }\n": types.CollectorFieldsFragmentDoc,
+    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n": types.GroupListsDocument,
 };
 
 /**
@@ -164,7 +180,27 @@ export function graphql(source: "\n  query Collections($groupId: ID!, $filter: C
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n"): typeof import('./graphql').GroupDocument;
+export function graphql(source: "\n  query Devices($id: ID!) {\n    group(id: $id) {\n      id\n      role\n      signedInDevices\n      collectors {\n        ...CollectorFields\n      }\n    }\n  }\n"): typeof import('./graphql').DevicesDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {\n    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)\n  }\n"): typeof import('./graphql').ReplaceGroupCodeDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation StopDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n"): typeof import('./graphql').StopDeviceDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation LetInDevice($groupId: ID!, $collectorId: ID!) {\n    letInDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n"): typeof import('./graphql').LetInDeviceDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation NameCollector($groupId: ID!, $collectorId: ID!, $name: String!) {\n    nameCollector(groupId: $groupId, collectorId: $collectorId, name: $name) {\n      id\n    }\n  }\n"): typeof import('./graphql').NameCollectorDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n    }\n  }\n"): typeof import('./graphql').GroupDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
@@ -176,11 +212,27 @@ export function graphql(source: "\n  mutation EditSpecies($groupId: ID!, $specie
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      id\n    }\n  }\n"): typeof import('./graphql').ImportSpeciesDocument;
+export function graphql(source: "\n  mutation ImportSpecies($groupId: ID!, $csv: String!) {\n    importSpecies(groupId: $groupId, csv: $csv) {\n      added {\n        ...SpeciesFields\n      }\n      renamed {\n        before {\n          ...SpeciesFields\n        }\n        after {\n          ...SpeciesFields\n        }\n      }\n      skipped {\n        ...SpeciesFields\n      }\n    }\n  }\n"): typeof import('./graphql').ImportSpeciesDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {\n    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)\n  }\n"): typeof import('./graphql').ReplaceGroupCodeDocument;
+export function graphql(source: "\n  mutation RetireSpecies($groupId: ID!, $speciesId: ID!) {\n    retireSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n"): typeof import('./graphql').RetireSpeciesDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation RestoreSpecies($groupId: ID!, $speciesId: ID!) {\n    restoreSpecies(groupId: $groupId, speciesId: $speciesId) {\n      id\n    }\n  }\n"): typeof import('./graphql').RestoreSpeciesDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query Managers($id: ID!) {\n    group(id: $id) {\n      id\n      role\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n"): typeof import('./graphql').ManagersDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation InviteManager($groupId: ID!, $email: String!, $role: Role!) {\n    inviteManager(groupId: $groupId, email: $email, role: $role) {\n      email\n      role\n      link\n      created\n    }\n  }\n"): typeof import('./graphql').InviteManagerDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation TakeBackRole($groupId: ID!, $email: String!) {\n    takeBackRole(groupId: $groupId, email: $email)\n  }\n"): typeof import('./graphql').TakeBackRoleDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
@@ -188,11 +240,7 @@ export function graphql(source: "\n  mutation PasswordResetLink($groupId: ID!, $
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n"): typeof import('./graphql').RevokeDeviceDocument;
-/**
- * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
- */
-export function graphql(source: "\n  query MapPoints($groupId: ID!, $filter: CollectionFilter) {\n    mapPoints(groupId: $groupId, filter: $filter) {\n      collectionRef\n      itemId\n      collectionId\n      speciesId\n      speciesLocalName\n      stage\n      latitude\n      longitude\n    }\n  }\n"): typeof import('./graphql').MapPointsDocument;
+export function graphql(source: "\n  query MapPoints($groupId: ID!, $filter: CollectionFilter) {\n    mapPoints(groupId: $groupId, filter: $filter) {\n      collectionRef\n      itemId\n      collectionId\n      speciesId\n      speciesLocalName\n      stage\n      latitude\n      longitude\n      collectorName\n    }\n  }\n"): typeof import('./graphql').MapPointsDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
@@ -228,19 +276,19 @@ export function graphql(source: "\n  query Today($groupId: ID!, $since: String!)
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n"): typeof import('./graphql').SpeciesFieldsFragmentDoc;
+export function graphql(source: "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n    retired\n  }\n"): typeof import('./graphql').SpeciesFieldsFragmentDoc;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    review {\n      state\n    }\n  }\n"): typeof import('./graphql').CollectionRowFieldsFragmentDoc;
+export function graphql(source: "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    collectors\n    stages\n    review {\n      state\n    }\n  }\n"): typeof import('./graphql').CollectionRowFieldsFragmentDoc;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n"): typeof import('./graphql').CollectorFieldsFragmentDoc;
+export function graphql(source: "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n    name\n    ownName\n    shownName\n    blocked\n  }\n"): typeof import('./graphql').CollectorFieldsFragmentDoc;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n"): typeof import('./graphql').GroupListsDocument;
+export function graphql(source: "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        shownName\n      }\n    }\n  }\n"): typeof import('./graphql').GroupListsDocument;
 
 
 export function graphql(source: string) {

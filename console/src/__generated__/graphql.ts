@@ -167,7 +167,7 @@ export type CollectionQueryVariables = Exact<{
 }>;
 
 
-export type CollectionQuery = { collection: { id: string, collectionId: string, collectedAt: string, species: { id: string, localName: string, genusName: string, speciesName: string }, observations: Array<{ id: string, stage: string, count: number, note: string, collectedAt: string, uploadedAt: string, collectorName: string | null, latitude: number, longitude: number, accuracy: number | null, altitude: number | null, photos: Array<{ id: string, url: string, downloadUrl: string }>, review: { state: ReviewState, comment: string, reviewedAt: string | null } }>, review: { state: ReviewState, comment: string, reviewedAt: string | null }, history: Array<{ at: string, managerEmail: string, observationId: string | null, kind: HistoryKind, before: string, after: string }> } | null };
+export type CollectionQuery = { collection: { id: string, collectionId: string, collectedAt: string, species: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean }, observations: Array<{ id: string, stage: string, count: number, note: string, collectedAt: string, uploadedAt: string, collectorName: string | null, latitude: number, longitude: number, accuracy: number | null, altitude: number | null, photos: Array<{ id: string, url: string, downloadUrl: string }>, review: { state: ReviewState, comment: string, reviewedAt: string | null } }>, review: { state: ReviewState, comment: string, reviewedAt: string | null }, history: Array<{ at: string, managerEmail: string, observationId: string | null, kind: HistoryKind, before: string, after: string }> } | null };
 
 export type CollectionsQueryVariables = Exact<{
   groupId: string | number;
@@ -179,14 +179,54 @@ export type CollectionsQueryVariables = Exact<{
 }>;
 
 
-export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } }> } };
+export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, collectors: Array<string>, stages: Array<string>, species: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean }, review: { state: ReviewState } }> } };
+
+export type DevicesQueryVariables = Exact<{
+  id: string | number;
+}>;
+
+
+export type DevicesQuery = { group: { id: string, role: Role, signedInDevices: number, collectors: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean, name: string | null, ownName: string | null, shownName: string, blocked: boolean }> } | null };
+
+export type ReplaceGroupCodeMutationVariables = Exact<{
+  groupId: string | number;
+  signOutDevices: boolean;
+}>;
+
+
+export type ReplaceGroupCodeMutation = { replaceGroupCode: string };
+
+export type StopDeviceMutationVariables = Exact<{
+  groupId: string | number;
+  collectorId: string | number;
+}>;
+
+
+export type StopDeviceMutation = { revokeDevice: { id: string } };
+
+export type LetInDeviceMutationVariables = Exact<{
+  groupId: string | number;
+  collectorId: string | number;
+}>;
+
+
+export type LetInDeviceMutation = { letInDevice: { id: string } };
+
+export type NameCollectorMutationVariables = Exact<{
+  groupId: string | number;
+  collectorId: string | number;
+  name: string;
+}>;
+
+
+export type NameCollectorMutation = { nameCollector: { id: string } };
 
 export type GroupQueryVariables = Exact<{
   id: string | number;
 }>;
 
 
-export type GroupQuery = { group: { id: string, name: string, role: Role, species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }>, managers: Array<{ email: string, role: Role, hasPassword: boolean }> } | null };
+export type GroupQuery = { group: { id: string, name: string, role: Role, species: Array<{ id: string, localName: string, genusName: string, speciesName: string, retired: boolean }> } | null };
 
 export type AddSpeciesMutationVariables = Exact<{
   groupId: string | number;
@@ -211,15 +251,47 @@ export type ImportSpeciesMutationVariables = Exact<{
 }>;
 
 
-export type ImportSpeciesMutation = { importSpecies: Array<{ id: string }> };
+export type ImportSpeciesMutation = { importSpecies: { added: Array<{ id: string, localName: string, genusName: string, speciesName: string, retired: boolean }>, renamed: Array<{ before: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean }, after: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean } }>, skipped: Array<{ id: string, localName: string, genusName: string, speciesName: string, retired: boolean }> } };
 
-export type ReplaceGroupCodeMutationVariables = Exact<{
+export type RetireSpeciesMutationVariables = Exact<{
   groupId: string | number;
-  signOutDevices: boolean;
+  speciesId: string | number;
 }>;
 
 
-export type ReplaceGroupCodeMutation = { replaceGroupCode: string };
+export type RetireSpeciesMutation = { retireSpecies: { id: string } };
+
+export type RestoreSpeciesMutationVariables = Exact<{
+  groupId: string | number;
+  speciesId: string | number;
+}>;
+
+
+export type RestoreSpeciesMutation = { restoreSpecies: { id: string } };
+
+export type ManagersQueryVariables = Exact<{
+  id: string | number;
+}>;
+
+
+export type ManagersQuery = { group: { id: string, role: Role, managers: Array<{ email: string, role: Role, hasPassword: boolean }> } | null };
+
+export type InviteManagerMutationVariables = Exact<{
+  groupId: string | number;
+  email: string;
+  role: Role;
+}>;
+
+
+export type InviteManagerMutation = { inviteManager: { email: string, role: Role, link: string | null, created: boolean } };
+
+export type TakeBackRoleMutationVariables = Exact<{
+  groupId: string | number;
+  email: string;
+}>;
+
+
+export type TakeBackRoleMutation = { takeBackRole: boolean };
 
 export type PasswordResetLinkMutationVariables = Exact<{
   groupId: string | number;
@@ -229,21 +301,13 @@ export type PasswordResetLinkMutationVariables = Exact<{
 
 export type PasswordResetLinkMutation = { passwordResetLink: string };
 
-export type RevokeDeviceMutationVariables = Exact<{
-  groupId: string | number;
-  collectorId: string | number;
-}>;
-
-
-export type RevokeDeviceMutation = { revokeDevice: { id: string } };
-
 export type MapPointsQueryVariables = Exact<{
   groupId: string | number;
   filter?: CollectionFilter | null | undefined;
 }>;
 
 
-export type MapPointsQuery = { mapPoints: Array<{ collectionRef: string, itemId: string, collectionId: string, speciesId: string, speciesLocalName: string, stage: string, latitude: number, longitude: number }> };
+export type MapPointsQuery = { mapPoints: Array<{ collectionRef: string, itemId: string, collectionId: string, speciesId: string, speciesLocalName: string, stage: string, latitude: number, longitude: number, collectorName: string | null }> };
 
 export type SetPasswordMutationVariables = Exact<{
   password: string;
@@ -303,20 +367,20 @@ export type TodayQueryVariables = Exact<{
 }>;
 
 
-export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }> } };
+export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, collectors: Array<string>, stages: Array<string>, species: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean }, review: { state: ReviewState } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean, name: string | null, ownName: string | null, shownName: string, blocked: boolean }> } };
 
-export type SpeciesFieldsFragment = { id: string, localName: string, genusName: string, speciesName: string };
+export type SpeciesFieldsFragment = { id: string, localName: string, genusName: string, speciesName: string, retired: boolean };
 
-export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } };
+export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, collectors: Array<string>, stages: Array<string>, species: { id: string, localName: string, genusName: string, speciesName: string, retired: boolean }, review: { state: ReviewState } };
 
-export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean };
+export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean, name: string | null, ownName: string | null, shownName: string, blocked: boolean };
 
 export type GroupListsQueryVariables = Exact<{
   id: string | number;
 }>;
 
 
-export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, userName: string }> } | null };
+export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string, retired: boolean }>, collectors: Array<{ id: string, shownName: string }> } | null };
 
 export class TypedDocumentString<TResult, TVariables>
   extends String
@@ -384,6 +448,7 @@ export const SpeciesFieldsFragmentDoc = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }
     `, {"fragmentName":"SpeciesFields"}) as unknown as TypedDocumentString<SpeciesFieldsFragment, unknown>;
 export const CollectionRowFieldsFragmentDoc = new TypedDocumentString(`
@@ -399,6 +464,8 @@ export const CollectionRowFieldsFragmentDoc = new TypedDocumentString(`
   photoCount
   latitude
   longitude
+  collectors
+  stages
   review {
     state
   }
@@ -408,6 +475,7 @@ export const CollectionRowFieldsFragmentDoc = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }`, {"fragmentName":"CollectionRowFields"}) as unknown as TypedDocumentString<CollectionRowFieldsFragment, unknown>;
 export const CollectorFieldsFragmentDoc = new TypedDocumentString(`
     fragment CollectorFields on Collector {
@@ -419,6 +487,10 @@ export const CollectorFieldsFragmentDoc = new TypedDocumentString(`
   lastUploadAt
   observationCount
   signedOut
+  name
+  ownName
+  shownName
+  blocked
 }
     `, {"fragmentName":"CollectorFields"}) as unknown as TypedDocumentString<CollectorFieldsFragment, unknown>;
 export const MeDocument = new TypedDocumentString(`
@@ -626,6 +698,7 @@ export const CollectionDocument = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }`) as unknown as TypedDocumentString<CollectionQuery, CollectionQueryVariables>;
 export const CollectionsDocument = new TypedDocumentString(`
     query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {
@@ -648,6 +721,7 @@ export const CollectionsDocument = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }
 fragment CollectionRowFields on CollectionRow {
   id
@@ -661,10 +735,63 @@ fragment CollectionRowFields on CollectionRow {
   photoCount
   latitude
   longitude
+  collectors
+  stages
   review {
     state
   }
 }`) as unknown as TypedDocumentString<CollectionsQuery, CollectionsQueryVariables>;
+export const DevicesDocument = new TypedDocumentString(`
+    query Devices($id: ID!) {
+  group(id: $id) {
+    id
+    role
+    signedInDevices
+    collectors {
+      ...CollectorFields
+    }
+  }
+}
+    fragment CollectorFields on Collector {
+  id
+  userName
+  deviceId
+  createdAt
+  lastSeenAt
+  lastUploadAt
+  observationCount
+  signedOut
+  name
+  ownName
+  shownName
+  blocked
+}`) as unknown as TypedDocumentString<DevicesQuery, DevicesQueryVariables>;
+export const ReplaceGroupCodeDocument = new TypedDocumentString(`
+    mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {
+  replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)
+}
+    `) as unknown as TypedDocumentString<ReplaceGroupCodeMutation, ReplaceGroupCodeMutationVariables>;
+export const StopDeviceDocument = new TypedDocumentString(`
+    mutation StopDevice($groupId: ID!, $collectorId: ID!) {
+  revokeDevice(groupId: $groupId, collectorId: $collectorId) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<StopDeviceMutation, StopDeviceMutationVariables>;
+export const LetInDeviceDocument = new TypedDocumentString(`
+    mutation LetInDevice($groupId: ID!, $collectorId: ID!) {
+  letInDevice(groupId: $groupId, collectorId: $collectorId) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<LetInDeviceMutation, LetInDeviceMutationVariables>;
+export const NameCollectorDocument = new TypedDocumentString(`
+    mutation NameCollector($groupId: ID!, $collectorId: ID!, $name: String!) {
+  nameCollector(groupId: $groupId, collectorId: $collectorId, name: $name) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<NameCollectorMutation, NameCollectorMutationVariables>;
 export const GroupDocument = new TypedDocumentString(`
     query Group($id: ID!) {
   group(id: $id) {
@@ -674,14 +801,6 @@ export const GroupDocument = new TypedDocumentString(`
     species {
       ...SpeciesFields
     }
-    collectors {
-      ...CollectorFields
-    }
-    managers {
-      email
-      role
-      hasPassword
-    }
   }
 }
     fragment SpeciesFields on Species {
@@ -689,16 +808,7 @@ export const GroupDocument = new TypedDocumentString(`
   localName
   genusName
   speciesName
-}
-fragment CollectorFields on Collector {
-  id
-  userName
-  deviceId
-  createdAt
-  lastSeenAt
-  lastUploadAt
-  observationCount
-  signedOut
+  retired
 }`) as unknown as TypedDocumentString<GroupQuery, GroupQueryVariables>;
 export const AddSpeciesDocument = new TypedDocumentString(`
     mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {
@@ -717,27 +827,76 @@ export const EditSpeciesDocument = new TypedDocumentString(`
 export const ImportSpeciesDocument = new TypedDocumentString(`
     mutation ImportSpecies($groupId: ID!, $csv: String!) {
   importSpecies(groupId: $groupId, csv: $csv) {
+    added {
+      ...SpeciesFields
+    }
+    renamed {
+      before {
+        ...SpeciesFields
+      }
+      after {
+        ...SpeciesFields
+      }
+    }
+    skipped {
+      ...SpeciesFields
+    }
+  }
+}
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+  retired
+}`) as unknown as TypedDocumentString<ImportSpeciesMutation, ImportSpeciesMutationVariables>;
+export const RetireSpeciesDocument = new TypedDocumentString(`
+    mutation RetireSpecies($groupId: ID!, $speciesId: ID!) {
+  retireSpecies(groupId: $groupId, speciesId: $speciesId) {
     id
   }
 }
-    `) as unknown as TypedDocumentString<ImportSpeciesMutation, ImportSpeciesMutationVariables>;
-export const ReplaceGroupCodeDocument = new TypedDocumentString(`
-    mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {
-  replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)
+    `) as unknown as TypedDocumentString<RetireSpeciesMutation, RetireSpeciesMutationVariables>;
+export const RestoreSpeciesDocument = new TypedDocumentString(`
+    mutation RestoreSpecies($groupId: ID!, $speciesId: ID!) {
+  restoreSpecies(groupId: $groupId, speciesId: $speciesId) {
+    id
+  }
 }
-    `) as unknown as TypedDocumentString<ReplaceGroupCodeMutation, ReplaceGroupCodeMutationVariables>;
+    `) as unknown as TypedDocumentString<RestoreSpeciesMutation, RestoreSpeciesMutationVariables>;
+export const ManagersDocument = new TypedDocumentString(`
+    query Managers($id: ID!) {
+  group(id: $id) {
+    id
+    role
+    managers {
+      email
+      role
+      hasPassword
+    }
+  }
+}
+    `) as unknown as TypedDocumentString<ManagersQuery, ManagersQueryVariables>;
+export const InviteManagerDocument = new TypedDocumentString(`
+    mutation InviteManager($groupId: ID!, $email: String!, $role: Role!) {
+  inviteManager(groupId: $groupId, email: $email, role: $role) {
+    email
+    role
+    link
+    created
+  }
+}
+    `) as unknown as TypedDocumentString<InviteManagerMutation, InviteManagerMutationVariables>;
+export const TakeBackRoleDocument = new TypedDocumentString(`
+    mutation TakeBackRole($groupId: ID!, $email: String!) {
+  takeBackRole(groupId: $groupId, email: $email)
+}
+    `) as unknown as TypedDocumentString<TakeBackRoleMutation, TakeBackRoleMutationVariables>;
 export const PasswordResetLinkDocument = new TypedDocumentString(`
     mutation PasswordResetLink($groupId: ID!, $email: String!) {
   passwordResetLink(groupId: $groupId, email: $email)
 }
     `) as unknown as TypedDocumentString<PasswordResetLinkMutation, PasswordResetLinkMutationVariables>;
-export const RevokeDeviceDocument = new TypedDocumentString(`
-    mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {
-  revokeDevice(groupId: $groupId, collectorId: $collectorId) {
-    id
-  }
-}
-    `) as unknown as TypedDocumentString<RevokeDeviceMutation, RevokeDeviceMutationVariables>;
 export const MapPointsDocument = new TypedDocumentString(`
     query MapPoints($groupId: ID!, $filter: CollectionFilter) {
   mapPoints(groupId: $groupId, filter: $filter) {
@@ -749,6 +908,7 @@ export const MapPointsDocument = new TypedDocumentString(`
     stage
     latitude
     longitude
+    collectorName
   }
 }
     `) as unknown as TypedDocumentString<MapPointsQuery, MapPointsQueryVariables>;
@@ -843,6 +1003,7 @@ export const TodayDocument = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }
 fragment CollectionRowFields on CollectionRow {
   id
@@ -856,6 +1017,8 @@ fragment CollectionRowFields on CollectionRow {
   photoCount
   latitude
   longitude
+  collectors
+  stages
   review {
     state
   }
@@ -869,6 +1032,10 @@ fragment CollectorFields on Collector {
   lastUploadAt
   observationCount
   signedOut
+  name
+  ownName
+  shownName
+  blocked
 }`) as unknown as TypedDocumentString<TodayQuery, TodayQueryVariables>;
 export const GroupListsDocument = new TypedDocumentString(`
     query GroupLists($id: ID!) {
@@ -878,7 +1045,7 @@ export const GroupListsDocument = new TypedDocumentString(`
     }
     collectors {
       id
-      userName
+      shownName
     }
   }
 }
@@ -887,4 +1054,5 @@ export const GroupListsDocument = new TypedDocumentString(`
   localName
   genusName
   speciesName
+  retired
 }`) as unknown as TypedDocumentString<GroupListsQuery, GroupListsQueryVariables>;

@@ -100,6 +100,7 @@ export function CollectionPage({ tableAddress }: { tableAddress: string }) {
         <>
           <h1>
             {c.collectionId} <span className="muted">{speciesLabel(c.species)}</span>
+            {c.species.retired && <span className="badge muted-badge">{t('group.speciesRetired')}</span>}
           </h1>
           <p className="muted">
             {t('collection.collectedAt')}: {formatDateTime(c.collectedAt)}

@@ -106,6 +106,8 @@ export function CollectionsPage() {
                   {column('SPECIES', t('table.species'))}
                   {column('COLLECTED_AT', t('table.collectedAt'))}
                   {column('LAST_UPLOAD_AT', t('table.lastUpload'))}
+                  <th>{t('table.collector')}</th>
+                  <th>{t('table.stage')}</th>
                   <th className="num">{t('table.observations')}</th>
                   <th className="num">{t('table.photos')}</th>
                   <th>{t('review.state')}</th>
@@ -117,9 +119,14 @@ export function CollectionsPage() {
                     <td>
                       <Link to={collectionPath(r.id)}>{r.collectionId}</Link>
                     </td>
-                    <td>{speciesLabel(r.species)}</td>
+                    <td>
+                      {speciesLabel(r.species)}
+                      {r.species.retired && <span className="badge muted-badge">{t('group.speciesRetired')}</span>}
+                    </td>
                     <td>{formatDateTime(r.collectedAt)}</td>
                     <td>{formatDateTime(r.lastUploadAt)}</td>
+                    <td>{r.collectors.join(', ')}</td>
+                    <td>{r.stages.map((s) => t(`stages.${s}`, { defaultValue: s })).join(', ')}</td>
                     <td className="num">{r.observationCount}</td>
                     <td className="num">{r.photoCount}</td>
                     <td>

@@ -18,11 +18,25 @@ export function FilterBar({ filters, onChange }: { filters: Filters; onChange: (
         {t('table.species')}
         <select value={filters.speciesId} onChange={(e) => set({ speciesId: e.target.value })}>
           <option value="">{t('table.all')}</option>
-          {lists?.species.map((s) => (
-            <option key={s.id} value={s.id}>
-              {speciesLabel(s)}
-            </option>
-          ))}
+          {lists?.species
+            .filter((s) => !s.retired)
+            .map((s) => (
+              <option key={s.id} value={s.id}>
+                {speciesLabel(s)}
+              </option>
+            ))}
+          {/* Their records are still there to be found. */}
+          {lists?.species.some((s) => s.retired) && (
+            <optgroup label={t('table.retiredSpecies')}>
+              {lists.species
+                .filter((s) => s.retired)
+                .map((s) => (
+                  <option key={s.id} value={s.id}>
+                    {speciesLabel(s)}
+                  </option>
+                ))}
+            </optgroup>
+          )}
         </select>
       </label>
       <label>
@@ -42,7 +56,7 @@ export function FilterBar({ filters, onChange }: { filters: Filters; onChange: (
           <option value="">{t('table.all')}</option>
           {lists?.collectors.map((c) => (
             <option key={c.id} value={c.id}>
-              {c.userName}
+              {c.shownName}
             </option>
           ))}
         </select>

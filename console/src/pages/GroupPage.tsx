@@ -3,13 +3,12 @@ import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { graphql } from '../__generated__';
-import type { GroupQuery as GroupAnswer, SpeciesInput } from '../__generated__/graphql';
+import type { ImportSpeciesMutation as ImportAnswer, SpeciesInput } from '../__generated__/graphql';
 import { type ApiError, request } from '../api';
-import { formatDateTime } from '../format';
 import { documentQuery, operationName } from '../query';
 import { useSession } from '../session';
 import { GroupListsQuery } from '../useGroupLists';
-import type { Collector } from './shared';
+import { type Species, speciesLabel } from './shared';
 import { ApiKeysSection } from './ApiKeysSection';
 import { Status } from './Status';
 
@@ -21,14 +20,6 @@ const GroupQuery = graphql(`
       role
       species {
         ...SpeciesFields
-      }
-      collectors {
-        ...CollectorFields
-      }
-      managers {
-        email
-        role
-        hasPassword
       }
     }
   }
@@ -53,32 +44,41 @@ const EditSpeciesMutation = graphql(`
 const ImportSpeciesMutation = graphql(`
   mutation ImportSpecies($groupId: ID!, $csv: String!) {
     importSpecies(groupId: $groupId, csv: $csv) {
+      added {
+        ...SpeciesFields
+      }
+      renamed {
+        before {
+          ...SpeciesFields
+        }
+        after {
+          ...SpeciesFields
+        }
+      }
+      skipped {
+        ...SpeciesFields
+      }
+    }
+  }
+`);
+
+const RetireSpeciesMutation = graphql(`
+  mutation RetireSpecies($groupId: ID!, $speciesId: ID!) {
+    retireSpecies(groupId: $groupId, speciesId: $speciesId) {
       id
     }
   }
 `);
 
-const ReplaceGroupCodeMutation = graphql(`
-  mutation ReplaceGroupCode($groupId: ID!, $signOutDevices: Boolean!) {
-    replaceGroupCode(groupId: $groupId, signOutDevices: $signOutDevices)
-  }
-`);
-
-const PasswordResetLinkMutation = graphql(`
-  mutation PasswordResetLink($groupId: ID!, $email: String!) {
-    passwordResetLink(groupId: $groupId, email: $email)
-  }
-`);
-
-const RevokeDeviceMutation = graphql(`
-  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {
-    revokeDevice(groupId: $groupId, collectorId: $collectorId) {
+const RestoreSpeciesMutation = graphql(`
+  mutation RestoreSpecies($groupId: ID!, $speciesId: ID!) {
+    restoreSpecies(groupId: $groupId, speciesId: $speciesId) {
       id
     }
   }
 `);
 
-type GroupManager = NonNullable<GroupAnswer['group']>['managers'][number];
+type ImportReport = ImportAnswer['importSpecies'];
 type SpeciesDraft = SpeciesInput;
 const EMPTY: SpeciesDraft = { localName: '', genusName: '', speciesName: '' };
 
@@ -88,16 +88,22 @@ export function GroupPage() {
   const client = useQueryClient();
   const q = useQuery({ ...documentQuery(GroupQuery, { id: group.id }), select: (d) => d.group });
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
-  const [newCode, setNewCode] = useState<string | null>(null);
-  const [resetLink, setResetLink] = useState<{ email: string; link: string } | null>(null);
-  const [signOutAll, setSignOutAll] = useState(false);
   const [draft, setDraft] = useState<SpeciesDraft>(EMPTY);
   const [editing, setEditing] = useState<{ id: string; draft: SpeciesDraft } | null>(null);
+  const [imported, setImported] = useState<ImportReport | null>(null);
   const g = q.data;
   const owner = g?.role === 'OWNER';
 
   const failed = (e: ApiError) =>
-    setMessage({ error: true, text: e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: e.message }) });
+    setMessage({
+      error: true,
+      text:
+        e.code === 'NETWORK'
+          ? t('common.offline')
+          : e.code === 'DUPLICATE_SPECIES'
+            ? t('group.duplicateSpecies')
+            : t('common.error', { message: e.message }),
+    });
 
   // Every change of the group: its outcome is reported, and the group's lists are read again.
   const changes = useMutation({
@@ -131,35 +137,22 @@ export function GroupPage() {
 
   const importCsv = (file: File | undefined) => {
     if (!file) return;
+    setImported(null);
     change(async () => {
       const csv = await file.text();
       const { importSpecies } = await request(ImportSpeciesMutation, { groupId: group.id, csv });
-      return t('group.imported', { count: importSpecies.length });
+      setImported(importSpecies);
+      return null;
     });
   };
 
-  const replaceCode = () =>
+  // Retired, never deleted: asked first, as the phones drop it from their lists.
+  const setRetired = (s: Species, retired: boolean) => {
+    if (!window.confirm(t(retired ? 'group.retireConfirm' : 'group.restoreConfirm', { name: speciesLabel(s) }))) return;
     change(async () => {
-      const { replaceGroupCode } = await request(ReplaceGroupCodeMutation, { groupId: group.id, signOutDevices: signOutAll });
-      setNewCode(replaceGroupCode);
-      return null;
-    });
-
-  const resetLinks = useMutation({
-    mutationFn: (m: GroupManager) => request(PasswordResetLinkMutation, { groupId: group.id, email: m.email }),
-    onMutate: () => {
-      setResetLink(null);
-      setMessage(null);
-    },
-    onSuccess: ({ passwordResetLink }, m) => setResetLink({ email: m.email, link: passwordResetLink }),
-    onError: (e) => (e.code === 'FORBIDDEN' ? setMessage({ error: true, text: t('group.resetRefused') }) : failed(e)),
-  });
-
-  const revoke = (c: Collector) => {
-    if (!window.confirm(t('group.revokeConfirm', { name: c.userName }))) return;
-    change(async () => {
-      await request(RevokeDeviceMutation, { groupId: group.id, collectorId: c.id });
-      return null;
+      const variables = { groupId: group.id, speciesId: s.id };
+      await (retired ? request(RetireSpeciesMutation, variables) : request(RestoreSpeciesMutation, variables));
+      return t(retired ? 'group.retiredDone' : 'group.restoredDone', { name: speciesLabel(s) });
     });
   };
 
@@ -187,116 +180,7 @@ export function GroupPage() {
             </p>
           )}
 
-          {owner && (
-            <section>
-              <h2>{t('group.code')}</h2>
-              <p className="muted">{t('group.codeHelp')}</p>
-              <div className="inline-form">
-                <label className="check">
-                  <input type="checkbox" checked={signOutAll} onChange={(e) => setSignOutAll(e.target.checked)} />
-                  {t('group.signOutAll')}
-                </label>
-                <button type="button" onClick={replaceCode}>
-                  {t('group.replace')}
-                </button>
-              </div>
-              {newCode && (
-                <div className="code-once" role="status">
-                  <span>{t('group.newCode')}</span>
-                  <strong className="mono" data-testid="new-code">
-                    {newCode}
-                  </strong>
-                  <span className="muted">{t('group.codeOnce')}</span>
-                </div>
-              )}
-            </section>
-          )}
-
-          {owner && (
-            <section>
-              <h2>{t('group.managers')}</h2>
-              <div className="table-scroll">
-                <table>
-                  <thead>
-                    <tr>
-                      <th>{t('group.managerEmail')}</th>
-                      <th>{t('group.managerRole')}</th>
-                      <th />
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {g.managers.map((m) => (
-                      <tr key={m.email}>
-                        <td>
-                          {m.email}
-                          {!m.hasPassword && <span className="muted"> ({t('group.noPassword')})</span>}
-                        </td>
-                        <td>{t(`group.role.${m.role}`)}</td>
-                        <td>
-                          <button type="button" className="link" aria-label={`${t('group.resetLink')}: ${m.email}`} onClick={() => resetLinks.mutate(m)}>
-                            {t('group.resetLink')}
-                          </button>
-                        </td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
-              {resetLink && (
-                <div className="code-once" role="status">
-                  <span>{t('group.resetFor', { email: resetLink.email })}</span>
-                  <strong className="mono" data-testid="reset-link">
-                    {resetLink.link}
-                  </strong>
-                  <span className="muted">{t('group.resetOnce')}</span>
-                </div>
-              )}
-            </section>
-          )}
-
           {owner && <ApiKeysSection groupId={g.id} />}
-
-          <section>
-            <h2>{t('group.collectors')}</h2>
-            {g.collectors.length === 0 ? (
-              <p className="muted">{t('group.noCollectors')}</p>
-            ) : (
-              <div className="table-scroll">
-                <table>
-                  <thead>
-                    <tr>
-                      <th>{t('group.userName')}</th>
-                      <th>{t('group.device')}</th>
-                      <th>{t('group.joined')}</th>
-                      <th>{t('group.lastSeen')}</th>
-                      <th>{t('group.lastUpload')}</th>
-                      <th>{t('group.status')}</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {g.collectors.map((c) => (
-                      <tr key={c.id}>
-                        <td>
-                          {c.userName}
-                          {/* Beside the name, so that a phone need not scroll the table to reach it. */}
-                          {owner && !c.signedOut && (
-                            <button type="button" className="danger small" onClick={() => revoke(c)} aria-label={`${t('group.revoke')} ${c.userName}`}>
-                              {t('group.revoke')}
-                            </button>
-                          )}
-                        </td>
-                        <td className="mono">{c.deviceId?.slice(0, 8) ?? '—'}</td>
-                        <td>{formatDateTime(c.createdAt)}</td>
-                        <td>{formatDateTime(c.lastSeenAt) || t('common.never')}</td>
-                        <td>{formatDateTime(c.lastUploadAt) || t('common.never')}</td>
-                        <td>{c.signedOut ? t('group.revoked') : t('group.active')}</td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
-            )}
-          </section>
 
           <section>
             <h2>{t('group.species')}</h2>
@@ -307,6 +191,7 @@ export function GroupPage() {
                     <th>{t('group.localName')}</th>
                     <th>{t('group.genus')}</th>
                     <th>{t('group.speciesName')}</th>
+                    <th>{t('group.status')}</th>
                     {owner && <th />}
                   </tr>
                 </thead>
@@ -314,7 +199,7 @@ export function GroupPage() {
                   {g.species.map((s) =>
                     editing?.id === s.id ? (
                       <tr key={s.id}>
-                        <td colSpan={4}>
+                        <td colSpan={5}>
                           <form className="inline-form" onSubmit={saveEdit}>
                             {speciesFields(editing.draft, (d) => setEditing({ id: s.id, draft: d }))}
                             <button type="submit">{t('common.save')}</button>
@@ -325,12 +210,13 @@ export function GroupPage() {
                         </td>
                       </tr>
                     ) : (
-                      <tr key={s.id}>
+                      <tr key={s.id} className={s.retired ? 'retired' : undefined}>
                         <td>{s.localName}</td>
                         <td>{s.genusName}</td>
                         <td>{s.speciesName}</td>
+                        <td>{s.retired ? <span className="badge muted-badge">{t('group.speciesRetired')}</span> : t('group.speciesInUse')}</td>
                         {owner && (
-                          <td>
+                          <td className="actions">
                             <button
                               type="button"
                               className="link"
@@ -338,6 +224,14 @@ export function GroupPage() {
                               onClick={() => setEditing({ id: s.id, draft: { localName: s.localName, genusName: s.genusName, speciesName: s.speciesName } })}
                             >
                               {t('common.edit')}
+                            </button>
+                            <button
+                              type="button"
+                              className={s.retired ? 'link' : 'link danger-link'}
+                              aria-label={`${t(s.retired ? 'group.restore' : 'group.retire')} ${s.localName || s.genusName}`}
+                              onClick={() => setRetired(s, !s.retired)}
+                            >
+                              {t(s.retired ? 'group.restore' : 'group.retire')}
                             </button>
                           </td>
                         )}
@@ -361,11 +255,39 @@ export function GroupPage() {
                   }} />
                 </label>
                 <p className="muted">{t('group.importHelp')}</p>
+                {imported && <ImportOutcome report={imported} />}
               </>
             )}
           </section>
         </>
       )}
     </main>
+  );
+}
+
+/** What a species file did: the species it added, renamed and found in the list already. */
+function ImportOutcome({ report }: { report: ImportReport }) {
+  const { t } = useTranslation();
+  const parts: [string, string[]][] = [
+    [t('group.importAdded', { count: report.added.length }), report.added.map(speciesLabel)],
+    [t('group.importRenamed', { count: report.renamed.length }), report.renamed.map((r) => `${speciesLabel(r.before)} → ${speciesLabel(r.after)}`)],
+    [t('group.importSkipped', { count: report.skipped.length }), report.skipped.map((s) => (s.retired ? `${speciesLabel(s)} (${t('group.speciesRetired')})` : speciesLabel(s)))],
+  ];
+  return (
+    <div className="import-outcome" role="status" data-testid="import-outcome">
+      <strong>{t('group.imported')}</strong>
+      {parts.map(([title, names]) => (
+        <details key={title} open={names.length > 0 && names.length <= 10}>
+          <summary>{title}</summary>
+          {names.length > 0 && (
+            <ul>
+              {names.map((name, i) => (
+                <li key={i}>{name}</li>
+              ))}
+            </ul>
+          )}
+        </details>
+      ))}
+    </div>
   );
 }

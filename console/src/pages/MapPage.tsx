@@ -24,6 +24,7 @@ const MapPointsQuery = graphql(`
       stage
       latitude
       longitude
+      collectorName
     }
   }
 `);
@@ -47,6 +48,7 @@ export function MapPage() {
         speciesId: p.speciesId,
         speciesName: p.speciesLocalName,
         label: p.collectionId,
+        by: p.collectorName,
         onOpen: () => navigate(collectionPath(p.collectionRef)),
       })),
     [q.data, navigate],

@@ -137,7 +137,8 @@ export function ReviewControl({
 /** The owner's correction of the collection's species. */
 export function CorrectSpecies({ collectionId, speciesId }: { collectionId: string; speciesId: string }) {
   const { t } = useTranslation();
-  const species = useGroupLists().data?.species ?? [];
+  // A retired species is offered no more; the record's own stays shown as it is.
+  const species = (useGroupLists().data?.species ?? []).filter((s) => !s.retired || s.id === speciesId);
   const [chosen, setChosen] = useState(speciesId);
   const save = useRecordChange((id: string) => request(CorrectSpeciesMutation, { collectionId, speciesId: id }));
   return (

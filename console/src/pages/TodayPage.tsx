@@ -70,6 +70,7 @@ export function TodayPage() {
         speciesId: c.species.id,
         speciesName: c.species.localName || c.species.genusName,
         label: c.collectionId,
+        by: c.collectors.join(', '),
         onOpen: () => navigate(collectionPath(c.id)),
       })),
     [today, navigate],
@@ -112,7 +113,7 @@ export function TodayPage() {
                       <Link to={collectionPath(c.id)}>{c.collectionId}</Link>{' '}
                       <span>{speciesLabel(c.species)}</span>{' '}
                       <span className="muted">
-                        {formatDateTime(c.lastUploadAt)} · {t('today.photos', { count: c.photoCount })}
+                        {[c.collectors.join(', '), formatDateTime(c.lastUploadAt), t('today.photos', { count: c.photoCount })].filter(Boolean).join(' · ')}
                       </span>
                     </li>
                   ))}
@@ -129,6 +130,7 @@ export function TodayPage() {
               <thead>
                 <tr>
                   <th>{t('group.userName')}</th>
+                  <th>{t('devices.code')}</th>
                   <th>{t('group.device')}</th>
                   <th>{t('group.lastUpload')}</th>
                 </tr>
@@ -136,7 +138,8 @@ export function TodayPage() {
               <tbody>
                 {today.devices.map((d) => (
                   <tr key={d.id}>
-                    <td>{d.userName}</td>
+                    <td>{d.shownName}</td>
+                    <td className="mono">{d.userName}</td>
                     <td className="mono">{d.deviceId?.slice(0, 8) ?? '—'}</td>
                     <td>{formatDateTime(d.lastUploadAt)}</td>
                   </tr>

@@ -11,6 +11,7 @@ describe('a change as the console shows it', () => {
     ['a review', '{"state":"RECEIVED","comment":""}', '{"state":"HAS_ISSUES","comment":"blurred"}', [['state', 'Received', 'Has issues'], ['comment', '—', 'blurred']]],
     ['only what changed', '{"stage":"SEED","count":12,"note":"x"}', '{"stage":"SEED","count":40,"note":"x"}', [['count', '12', '40']]],
     ['a creation', null, '{"localName":"Kapur"}', [['localName', '—', 'Kapur']]],
+    ['a species retired', '{"localName":"Kapur","retired":false}', '{"localName":"Kapur","retired":true}', [['retired', 'In use', 'Retired']]],
     ['nested values compared by content', '{"area":{"a":1}}', '{"area":{"a":1}}', []],
     ['a value that is no object', '"old"', '"new"', [['value', 'old', 'new']]],
     ['a text that is no JSON', 'not json', null, [['value', 'not json', '—']]],

@@ -24,6 +24,8 @@ export function valueText(t: TFunction, field: string, value: unknown): string {
   if (value === undefined || value === null || value === '') return '—';
   if (field === 'state' && typeof value === 'string') return t(`review.states.${value}`, { defaultValue: value });
   if (field === 'stage' && typeof value === 'string') return t(`stages.${value}`, { defaultValue: value });
+  if (field === 'retired' && typeof value === 'boolean') return t(value ? 'group.speciesRetired' : 'group.speciesInUse');
+  if (field === 'role' && typeof value === 'string') return t(`group.role.${value}`, { defaultValue: value });
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }

@@ -8,6 +8,7 @@ export const SpeciesFields = graphql(`
     localName
     genusName
     speciesName
+    retired
   }
 `);
 
@@ -24,6 +25,8 @@ export const CollectionRowFields = graphql(`
     photoCount
     latitude
     longitude
+    collectors
+    stages
     review {
       state
     }
@@ -40,6 +43,10 @@ export const CollectorFields = graphql(`
     lastUploadAt
     observationCount
     signedOut
+    name
+    ownName
+    shownName
+    blocked
   }
 `);
 

@@ -118,6 +118,8 @@ export type CollectionRow = {
   __typename?: 'CollectionRow';
   collectedAt: Scalars['String']['output'];
   collectionId: Scalars['String']['output'];
+  /** Who made the collection's observations (their shown names), each once. */
+  collectors: Array<Scalars['String']['output']>;
   id: Scalars['ID']['output'];
   lastUploadAt: Scalars['String']['output'];
   latitude: Scalars['Float']['output'];
@@ -126,6 +128,8 @@ export type CollectionRow = {
   photoCount: Scalars['Int']['output'];
   review: Review;
   species: Species;
+  /** The stages of the collection's observations, each once. */
+  stages: Array<Scalars['String']['output']>;
 };
 
 export type CollectionSort =
@@ -136,12 +140,20 @@ export type CollectionSort =
 
 export type Collector = {
   __typename?: 'Collector';
+  /** A manager has stopped this device: its sign-ins are refused until it is let in. */
+  blocked: Scalars['Boolean']['output'];
   createdAt: Scalars['String']['output'];
   deviceId: Maybe<Scalars['String']['output']>;
   id: Scalars['ID']['output'];
   lastSeenAt: Maybe<Scalars['String']['output']>;
   lastUploadAt: Maybe<Scalars['String']['output']>;
+  /** The name a manager gave the collector; null: none yet (the console shows userName). */
+  name: Maybe<Scalars['String']['output']>;
   observationCount: Scalars['Int']['output'];
+  /** The name the collector gave themselves in the app, if any (shown beside the manager's). */
+  ownName: Maybe<Scalars['String']['output']>;
+  /** What the console shows: the manager's name, else the code. */
+  shownName: Scalars['String']['output'];
   signedOut: Scalars['Boolean']['output'];
   userName: Scalars['String']['output'];
 };
@@ -161,6 +173,8 @@ export type Group = {
   managers: Array<GroupManager>;
   name: Scalars['String']['output'];
   role: Role;
+  /** Devices with a working sign-in: those a new code with signOutDevices signs out. */
+  signedInDevices: Scalars['Int']['output'];
   species: Array<Species>;
 };
 
@@ -189,6 +203,16 @@ export type HistoryKind =
   | 'CORRECTION'
   | 'REVIEW';
 
+export type Invitation = {
+  __typename?: 'Invitation';
+  /** The account was made by this invitation. */
+  created: Scalars['Boolean']['output'];
+  email: Scalars['String']['output'];
+  /** The one-time sign-in link (valid for a day), shown once; null when the manager already has an account, which signs in as before. */
+  link: Maybe<Scalars['String']['output']>;
+  role: Role;
+};
+
 export type ManagedGroup = {
   __typename?: 'ManagedGroup';
   id: Scalars['ID']['output'];
@@ -210,6 +234,7 @@ export type MapPoint = {
   __typename?: 'MapPoint';
   collectionId: Scalars['String']['output'];
   collectionRef: Scalars['ID']['output'];
+  collectorName: Maybe<Scalars['String']['output']>;
   itemId: Scalars['ID']['output'];
   latitude: Scalars['Float']['output'];
   longitude: Scalars['Float']['output'];
@@ -221,6 +246,7 @@ export type MapPoint = {
 export type Mutation = {
   __typename?: 'Mutation';
   addCollectingArea: CollectingArea;
+  /** A genus and species the group has already answers the error code DUPLICATE_SPECIES. */
   addSpecies: Species;
   /** Owners only: the fields given are set; the others stay. */
   correctObservation: Collection;
@@ -231,15 +257,27 @@ export type Mutation = {
   /** Owners only. Kept in the audit log with what it held. */
   deleteCollection: Scalars['Boolean']['output'];
   editCollectingArea: CollectingArea;
+  /** New names for a species, by its ID: every record of it shows them. DUPLICATE_SPECIES as addSpecies. */
   editSpecies: Species;
-  /** Rows of a CSV file: local name, genus, species (a header row is skipped). */
-  importSpecies: Array<Species>;
+  /** Rows of a CSV file: local name, genus, species (a header row is skipped), matched against the list. */
+  importSpecies: SpeciesImport;
+  /** Gives the e-mail's manager (made when new) the role in the group; owners only. LAST_OWNER: the group would have no owner. */
+  inviteManager: Invitation;
+  /** Lets a stopped device sign in again (revokeDevice stops it). */
+  letInDevice: Collector;
+  /** An empty name clears it (the code shows again); at most 100 characters. */
+  nameCollector: Collector;
   /** A one-time link (valid for a day) with which a manager of the group chooses a new password; owners only, for a manager whose groups are all the owner's. */
   passwordResetLink: Scalars['String']['output'];
   /** The new code, shown once; signOutDevices also ends every collector's token. */
   replaceGroupCode: Scalars['String']['output'];
+  /** Brings a retired species back into the lists. */
+  restoreSpecies: Species;
+  /** Takes a species out of the lists for new records; nothing recorded changes. */
+  retireSpecies: Species;
   /** Stops the key at once; a revoked key stays listed. */
   revokeApiKey: ApiKey;
+  /** Stops the device: its tokens end and its sign-ins are refused until a manager lets it in (letInDevice). */
   revokeDevice: Collector;
   /**
    * The current password is required unless the session began with a sign-in link (a first
@@ -253,6 +291,8 @@ export type Mutation = {
   signIn: SignInResult;
   signInWithLink: SignInResult;
   signOut: Scalars['Boolean']['output'];
+  /** Ends the manager's role in the group; owners only. LAST_OWNER: the group's last owner keeps theirs. */
+  takeBackRole: Scalars['Boolean']['output'];
 };
 
 
@@ -318,6 +358,26 @@ export type MutationImportSpeciesArgs = {
 };
 
 
+export type MutationInviteManagerArgs = {
+  email: Scalars['String']['input'];
+  groupId: Scalars['ID']['input'];
+  role: Role;
+};
+
+
+export type MutationLetInDeviceArgs = {
+  collectorId: Scalars['ID']['input'];
+  groupId: Scalars['ID']['input'];
+};
+
+
+export type MutationNameCollectorArgs = {
+  collectorId: Scalars['ID']['input'];
+  groupId: Scalars['ID']['input'];
+  name: Scalars['String']['input'];
+};
+
+
 export type MutationPasswordResetLinkArgs = {
   email: Scalars['String']['input'];
   groupId: Scalars['ID']['input'];
@@ -327,6 +387,18 @@ export type MutationPasswordResetLinkArgs = {
 export type MutationReplaceGroupCodeArgs = {
   groupId: Scalars['ID']['input'];
   signOutDevices: Scalars['Boolean']['input'];
+};
+
+
+export type MutationRestoreSpeciesArgs = {
+  groupId: Scalars['ID']['input'];
+  speciesId: Scalars['ID']['input'];
+};
+
+
+export type MutationRetireSpeciesArgs = {
+  groupId: Scalars['ID']['input'];
+  speciesId: Scalars['ID']['input'];
 };
 
 
@@ -364,6 +436,12 @@ export type MutationSignInArgs = {
 
 export type MutationSignInWithLinkArgs = {
   token: Scalars['String']['input'];
+};
+
+
+export type MutationTakeBackRoleArgs = {
+  email: Scalars['String']['input'];
+  groupId: Scalars['ID']['input'];
 };
 
 export type NamedCount = {
@@ -526,13 +604,30 @@ export type Species = {
   genusName: Scalars['String']['output'];
   id: Scalars['ID']['output'];
   localName: Scalars['String']['output'];
+  /** Out of the lists for new records (the app's and the console's); records keep it. */
+  retired: Scalars['Boolean']['output'];
   speciesName: Scalars['String']['output'];
+};
+
+/** What a species file did to the list: a row names the species of its genus and species, or else the one of its local name. */
+export type SpeciesImport = {
+  __typename?: 'SpeciesImport';
+  added: Array<Species>;
+  renamed: Array<SpeciesRename>;
+  /** Rows the list has already (a retired species stays retired). */
+  skipped: Array<Species>;
 };
 
 export type SpeciesInput = {
   genusName: Scalars['String']['input'];
   localName: Scalars['String']['input'];
   speciesName: Scalars['String']['input'];
+};
+
+export type SpeciesRename = {
+  __typename?: 'SpeciesRename';
+  after: Species;
+  before: Species;
 };
 
 export type Today = {
@@ -636,6 +731,7 @@ export type ResolversTypes = {
   HistoryKind: HistoryKind;
   ID: ResolverTypeWrapper<Scalars['ID']['output']>;
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
+  Invitation: ResolverTypeWrapper<Invitation>;
   ManagedGroup: ResolverTypeWrapper<ManagedGroup>;
   Manager: ResolverTypeWrapper<Manager>;
   MapPoint: ResolverTypeWrapper<MapPoint>;
@@ -651,7 +747,9 @@ export type ResolversTypes = {
   Role: Role;
   SignInResult: ResolverTypeWrapper<SignInResult>;
   Species: ResolverTypeWrapper<Species>;
+  SpeciesImport: ResolverTypeWrapper<SpeciesImport>;
   SpeciesInput: SpeciesInput;
+  SpeciesRename: ResolverTypeWrapper<SpeciesRename>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
   Today: ResolverTypeWrapper<Omit<Today, 'collections'> & { collections: Array<ResolversTypes['CollectionRow']> }>;
 };
@@ -678,6 +776,7 @@ export type ResolversParentTypes = {
   HistoryEntry: HistoryEntry;
   ID: Scalars['ID']['output'];
   Int: Scalars['Int']['output'];
+  Invitation: Invitation;
   ManagedGroup: ManagedGroup;
   Manager: Manager;
   MapPoint: MapPoint;
@@ -691,7 +790,9 @@ export type ResolversParentTypes = {
   Review: Review;
   SignInResult: SignInResult;
   Species: Species;
+  SpeciesImport: SpeciesImport;
   SpeciesInput: SpeciesInput;
+  SpeciesRename: SpeciesRename;
   String: Scalars['String']['output'];
   Today: Omit<Today, 'collections'> & { collections: Array<ResolversParentTypes['CollectionRow']> };
 };
@@ -760,6 +861,7 @@ export type CollectionPageResolvers<ContextType = AdminContext, ParentType exten
 export type CollectionRowResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['CollectionRow'] = ResolversParentTypes['CollectionRow']> = {
   collectedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   collectionId?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  collectors?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   lastUploadAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   latitude?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
@@ -768,15 +870,20 @@ export type CollectionRowResolvers<ContextType = AdminContext, ParentType extend
   photoCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   review?: Resolver<ResolversTypes['Review'], ParentType, ContextType>;
   species?: Resolver<ResolversTypes['Species'], ParentType, ContextType>;
+  stages?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type CollectorResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Collector'] = ResolversParentTypes['Collector']> = {
+  blocked?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   deviceId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   lastSeenAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   lastUploadAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   observationCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  ownName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  shownName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   signedOut?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   userName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
@@ -792,6 +899,7 @@ export type GroupResolvers<ContextType = AdminContext, ParentType extends Resolv
   managers?: Resolver<Array<ResolversTypes['GroupManager']>, ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   role?: Resolver<ResolversTypes['Role'], ParentType, ContextType>;
+  signedInDevices?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   species?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType>;
 };
 
@@ -810,6 +918,13 @@ export type HistoryEntryResolvers<ContextType = AdminContext, ParentType extends
   observationId?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
 };
 
+export type InvitationResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Invitation'] = ResolversParentTypes['Invitation']> = {
+  created?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  email?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  link?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  role?: Resolver<ResolversTypes['Role'], ParentType, ContextType>;
+};
+
 export type ManagedGroupResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['ManagedGroup'] = ResolversParentTypes['ManagedGroup']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -826,6 +941,7 @@ export type ManagerResolvers<ContextType = AdminContext, ParentType extends Reso
 export type MapPointResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['MapPoint'] = ResolversParentTypes['MapPoint']> = {
   collectionId?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   collectionRef?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  collectorName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   itemId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   latitude?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   longitude?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
@@ -844,9 +960,14 @@ export type MutationResolvers<ContextType = AdminContext, ParentType extends Res
   deleteCollection?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationDeleteCollectionArgs, 'collectionId'>>;
   editCollectingArea?: Resolver<ResolversTypes['CollectingArea'], ParentType, ContextType, RequireFields<MutationEditCollectingAreaArgs, 'area' | 'areaId' | 'groupId'>>;
   editSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationEditSpeciesArgs, 'groupId' | 'species' | 'speciesId'>>;
-  importSpecies?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType, RequireFields<MutationImportSpeciesArgs, 'csv' | 'groupId'>>;
+  importSpecies?: Resolver<ResolversTypes['SpeciesImport'], ParentType, ContextType, RequireFields<MutationImportSpeciesArgs, 'csv' | 'groupId'>>;
+  inviteManager?: Resolver<ResolversTypes['Invitation'], ParentType, ContextType, RequireFields<MutationInviteManagerArgs, 'email' | 'groupId' | 'role'>>;
+  letInDevice?: Resolver<ResolversTypes['Collector'], ParentType, ContextType, RequireFields<MutationLetInDeviceArgs, 'collectorId' | 'groupId'>>;
+  nameCollector?: Resolver<ResolversTypes['Collector'], ParentType, ContextType, RequireFields<MutationNameCollectorArgs, 'collectorId' | 'groupId' | 'name'>>;
   passwordResetLink?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationPasswordResetLinkArgs, 'email' | 'groupId'>>;
   replaceGroupCode?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationReplaceGroupCodeArgs, 'groupId' | 'signOutDevices'>>;
+  restoreSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationRestoreSpeciesArgs, 'groupId' | 'speciesId'>>;
+  retireSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationRetireSpeciesArgs, 'groupId' | 'speciesId'>>;
   revokeApiKey?: Resolver<ResolversTypes['ApiKey'], ParentType, ContextType, RequireFields<MutationRevokeApiKeyArgs, 'groupId' | 'keyId'>>;
   revokeDevice?: Resolver<ResolversTypes['Collector'], ParentType, ContextType, RequireFields<MutationRevokeDeviceArgs, 'collectorId' | 'groupId'>>;
   setPassword?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSetPasswordArgs, 'password'>>;
@@ -854,6 +975,7 @@ export type MutationResolvers<ContextType = AdminContext, ParentType extends Res
   signIn?: Resolver<ResolversTypes['SignInResult'], ParentType, ContextType, RequireFields<MutationSignInArgs, 'email' | 'password'>>;
   signInWithLink?: Resolver<ResolversTypes['SignInResult'], ParentType, ContextType, RequireFields<MutationSignInWithLinkArgs, 'token'>>;
   signOut?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  takeBackRole?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationTakeBackRoleArgs, 'email' | 'groupId'>>;
 };
 
 export type NamedCountResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['NamedCount'] = ResolversParentTypes['NamedCount']> = {
@@ -919,7 +1041,19 @@ export type SpeciesResolvers<ContextType = AdminContext, ParentType extends Reso
   genusName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   localName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  retired?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   speciesName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type SpeciesImportResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['SpeciesImport'] = ResolversParentTypes['SpeciesImport']> = {
+  added?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType>;
+  renamed?: Resolver<Array<ResolversTypes['SpeciesRename']>, ParentType, ContextType>;
+  skipped?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType>;
+};
+
+export type SpeciesRenameResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['SpeciesRename'] = ResolversParentTypes['SpeciesRename']> = {
+  after?: Resolver<ResolversTypes['Species'], ParentType, ContextType>;
+  before?: Resolver<ResolversTypes['Species'], ParentType, ContextType>;
 };
 
 export type TodayResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Today'] = ResolversParentTypes['Today']> = {
@@ -946,6 +1080,7 @@ export type Resolvers<ContextType = AdminContext> = {
   Group?: GroupResolvers<ContextType>;
   GroupManager?: GroupManagerResolvers<ContextType>;
   HistoryEntry?: HistoryEntryResolvers<ContextType>;
+  Invitation?: InvitationResolvers<ContextType>;
   ManagedGroup?: ManagedGroupResolvers<ContextType>;
   Manager?: ManagerResolvers<ContextType>;
   MapPoint?: MapPointResolvers<ContextType>;
@@ -958,6 +1093,8 @@ export type Resolvers<ContextType = AdminContext> = {
   Review?: ReviewResolvers<ContextType>;
   SignInResult?: SignInResultResolvers<ContextType>;
   Species?: SpeciesResolvers<ContextType>;
+  SpeciesImport?: SpeciesImportResolvers<ContextType>;
+  SpeciesRename?: SpeciesRenameResolvers<ContextType>;
   Today?: TodayResolvers<ContextType>;
 };
 

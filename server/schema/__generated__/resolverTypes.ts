@@ -129,6 +129,8 @@ export type CollectionStage =
 export type Collector = {
   __typename?: 'Collector';
   id: Scalars['ID']['output'];
+  /** The name the collector gave themselves (setOwnName); null: none. */
+  ownName: Maybe<Scalars['String']['output']>;
   role: Maybe<Scalars['String']['output']>;
   userName: Maybe<Scalars['String']['output']>;
 };
@@ -220,6 +222,8 @@ export type Mutation = {
   collectorSignIn: Maybe<SignInResult>;
   createCollection: Maybe<CollectionResult>;
   registerDevice: Maybe<RegisterDevicePayload>;
+  /** The collector's own name, which the group's managers see beside the name they gave. */
+  setOwnName: Maybe<OwnNamePayload>;
   updateCollection: Maybe<CollectionResult>;
   verifyTokenAndRefresh: Maybe<AuthPayload>;
 };
@@ -240,6 +244,11 @@ export type MutationRegisterDeviceArgs = {
 };
 
 
+export type MutationSetOwnNameArgs = {
+  input: OwnNameInput;
+};
+
+
 export type MutationUpdateCollectionArgs = {
   input: UpdateCollectionInput;
 };
@@ -256,6 +265,19 @@ export type ObservationReview = {
   /** The observation's global ID. */
   observationRef: Scalars['ID']['output'];
   state: Maybe<ReviewState>;
+};
+
+export type OwnNameInput = {
+  clientMutationId?: InputMaybe<Scalars['String']['input']>;
+  /** At most 100 characters; empty clears it. */
+  ownName: Scalars['String']['input'];
+};
+
+export type OwnNamePayload = {
+  __typename?: 'OwnNamePayload';
+  clientMutationId: Maybe<Scalars['String']['output']>;
+  /** Null without a valid token. */
+  collector: Maybe<Collector>;
 };
 
 export type Query = {
@@ -432,6 +454,8 @@ export type ResolversTypes = {
   MobileErrorPayload: ResolverTypeWrapper<Omit<MobileErrorPayload, 'error'> & { error?: Maybe<ResolversTypes['MobileError']> }>;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
   ObservationReview: ResolverTypeWrapper<ObservationReview>;
+  OwnNameInput: OwnNameInput;
+  OwnNamePayload: ResolverTypeWrapper<Omit<OwnNamePayload, 'collector'> & { collector?: Maybe<ResolversTypes['Collector']> }>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   RegisterDevicePayload: ResolverTypeWrapper<RegisterDevicePayload>;
   RelayId: ResolverTypeWrapper<Scalars['RelayId']['output']>;
@@ -474,6 +498,8 @@ export type ResolversParentTypes = {
   MobileErrorPayload: Omit<MobileErrorPayload, 'error'> & { error?: Maybe<ResolversParentTypes['MobileError']> };
   Mutation: Record<PropertyKey, never>;
   ObservationReview: ObservationReview;
+  OwnNameInput: OwnNameInput;
+  OwnNamePayload: Omit<OwnNamePayload, 'collector'> & { collector?: Maybe<ResolversParentTypes['Collector']> };
   Query: Record<PropertyKey, never>;
   RegisterDevicePayload: RegisterDevicePayload;
   RelayId: Scalars['RelayId']['output'];
@@ -554,6 +580,7 @@ export type CollectionReviewResolvers<ContextType = Context, ParentType extends 
 
 export type CollectorResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Collector'] = ResolversParentTypes['Collector']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  ownName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   role?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   userName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
@@ -595,6 +622,7 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   collectorSignIn?: Resolver<Maybe<ResolversTypes['SignInResult']>, ParentType, ContextType, RequireFields<MutationCollectorSignInArgs, 'input'>>;
   createCollection?: Resolver<Maybe<ResolversTypes['CollectionResult']>, ParentType, ContextType, RequireFields<MutationCreateCollectionArgs, 'input'>>;
   registerDevice?: Resolver<Maybe<ResolversTypes['RegisterDevicePayload']>, ParentType, ContextType, RequireFields<MutationRegisterDeviceArgs, 'input'>>;
+  setOwnName?: Resolver<Maybe<ResolversTypes['OwnNamePayload']>, ParentType, ContextType, RequireFields<MutationSetOwnNameArgs, 'input'>>;
   updateCollection?: Resolver<Maybe<ResolversTypes['CollectionResult']>, ParentType, ContextType, RequireFields<MutationUpdateCollectionArgs, 'input'>>;
   verifyTokenAndRefresh?: Resolver<Maybe<ResolversTypes['AuthPayload']>, ParentType, ContextType, RequireFields<MutationVerifyTokenAndRefreshArgs, 'input'>>;
 };
@@ -603,6 +631,11 @@ export type ObservationReviewResolvers<ContextType = Context, ParentType extends
   comment?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   observationRef?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   state?: Resolver<Maybe<ResolversTypes['ReviewState']>, ParentType, ContextType>;
+};
+
+export type OwnNamePayloadResolvers<ContextType = Context, ParentType extends ResolversParentTypes['OwnNamePayload'] = ResolversParentTypes['OwnNamePayload']> = {
+  clientMutationId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  collector?: Resolver<Maybe<ResolversTypes['Collector']>, ParentType, ContextType>;
 };
 
 export type QueryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
@@ -660,6 +693,7 @@ export type Resolvers<ContextType = Context> = {
   MobileErrorPayload?: MobileErrorPayloadResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
   ObservationReview?: ObservationReviewResolvers<ContextType>;
+  OwnNamePayload?: OwnNamePayloadResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
   RegisterDevicePayload?: RegisterDevicePayloadResolvers<ContextType>;
   RelayId?: GraphQLScalarType;

@@ -214,3 +214,22 @@ describe('hasEntries: whether closing by a back press must ask first', () => {
     expect(store.hasEntries).toBe(false);
   });
 });
+
+describe('the group list read again while the wizard is open', () => {
+  const pulai: Species = { id: 'U3BlY2llczoy', localName: 'Pulai', speciesName: 'scholaris', genusName: 'Alstonia' };
+  test.each([
+    ['the chosen species renamed: still chosen, by its new names', [{ ...acacia, localName: 'Akasia Kuning' }, pulai], { ...acacia, localName: 'Akasia Kuning' }],
+    ['another species added: the choice stands', [acacia, pulai], acacia],
+    ['the chosen species retired: unchosen, to be chosen again', [pulai], { id: '', localName: '', speciesName: '', genusName: '' }],
+  ])('%s; every other entry is kept', (_case, list, chosen) => {
+    const store = draft();
+    store.handleCollectionId('KP-7');
+    store.handleSpeciesId(acacia);
+    store.handleCount('3');
+    store.handleNotes('by the ridge');
+    store.followSpeciesList(list);
+    expect(store.speciesList).toEqual(list);
+    expect(store.species).toEqual({ payload: chosen, isDisabled: chosen.id === '' });
+    expect([store.collectionId.payload, store.count.payload, store.notes.payload]).toEqual(['KP-7', '3', 'by the ridge']);
+  });
+});

@@ -16,7 +16,8 @@ import {
 import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';
 import { setToken } from '@/data/session';
 import { isOnline, onOnlineChange } from '@/data/connectivity';
-import { ensureLocalCollections, flushStore, restoreEnvironment } from '@/data/environment';
+import { ensureLocalCollections, environment, flushStore, restoreEnvironment } from '@/data/environment';
+import { GROUP_REREAD_AFTER_MS } from '@/data/useGroupRefresh';
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
 import { createTransport } from '@/data/transport';
@@ -110,7 +111,7 @@ describe('the dashboard', () => {
     // A manager renames a species of the group.
     const [group] = await svc.service.storage.listGroups();
     const [species] = await svc.service.storage.listSpecies(group.id);
-    await svc.service.adminStore.updateSpecies(group.id, species.id, { ...species, localName: `${species.localName} Raja` });
+    await svc.renameSpecies(species.id, `${species.localName} Raja`);
 
     // A new start: a new environment restored from the same device storage.
     const start = async (online: boolean) => {
@@ -139,6 +140,49 @@ describe('the dashboard', () => {
     expect(await start(false)).toEqual({ requests: 0, localName: species.localName });
     expect(await start(true)).toEqual({ requests: 1, localName: `${species.localName} Raja` });
     setConnected(true);
+  });
+
+  it('reads the group again when the dashboard or the app comes back to the front with an answer older than the limit, not at every return', async () => {
+    const { root } = renderWeb(<TestTree main={ProtectedNavigator} />);
+    await until(() => queryAllByText(root, 'Applications').length > 0, 'the dashboard');
+    await until(() => dashboardQueries().length === 1, 'the read of the start');
+    const backFromTheStore = async () => {
+      press(getByRole(root, 'button', 'Store'));
+      await until(() => focusedRoute() === USER_STORAGE_SCREEN, 'the store browser');
+      expect(hardware.pressBack()).toBe(true);
+      await until(() => focusedRoute() === DASHBOARD_SCREEN, 'the dashboard again');
+      await settle(500);
+    };
+    await backFromTheStore();
+    expect(dashboardQueries()).toHaveLength(1);
+
+    // A manager retires a species while the phone stays open on the dashboard.
+    const [group] = await svc.service.storage.listGroups();
+    const [species] = await svc.service.storage.listSpecies(group.id);
+    await svc.setSpeciesRetired(species.id, true);
+    const storedList = () => {
+      const source = environment.getStore().getSource();
+      const refs = (source.get(localStorage.getItem(COLLECTION_GROUP_ID)!)?.specieses as { __refs: string[] } | undefined)?.__refs ?? [];
+      return refs.map((ref) => source.get(ref)?.localName);
+    };
+    expect(storedList()).toContain(species.localName);
+    const later = Date.now() + GROUP_REREAD_AFTER_MS;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => later);
+    try {
+      await backFromTheStore();
+      expect(dashboardQueries()).toHaveLength(2);
+      await until(() => !storedList().includes(species.localName), 'the retired species out of the stored list');
+      // Right after that answer, a return asks nothing.
+      await backFromTheStore();
+      expect(dashboardQueries()).toHaveLength(2);
+      // The app back from the background after a while asks again.
+      clock.mockImplementation(() => later + GROUP_REREAD_AFTER_MS);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await until(() => dashboardQueries().length === 3, 'the read when the app came back to the front');
+    } finally {
+      clock.mockRestore();
+      await svc.setSpeciesRetired(species.id, false);
+    }
   });
 
   it('leaves the app on the back button', async () => {

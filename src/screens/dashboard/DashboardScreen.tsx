@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import React, { Suspense, useEffect } from 'react';
 import { useLazyLoadQuery, useRelayEnvironment } from 'react-relay';
 
@@ -43,8 +44,10 @@ export function DashboardScreen() {
   useMapPositionsAhead();
 
   const groupId = session?.groupId;
-  // The species list as the service has it now, at each start with a connection.
-  useGroupRefresh(groupId ?? undefined, session?.signedIn ?? false);
+  // The species list as the service has it now, at each start with a connection, and
+  // again when the dashboard comes back to the front after a while.
+  const refreshIfStale = useGroupRefresh(groupId ?? undefined, session?.signedIn ?? false);
+  useFocusEffect(refreshIfStale);
   useCollectingAreasRefresh(groupId ?? undefined, session?.signedIn ?? false);
   if (!groupId) return null;
   // With a group stored, signed in means a token is stored.

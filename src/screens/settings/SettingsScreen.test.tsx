@@ -34,6 +34,7 @@ import {
   queryAllByText,
   renderWeb,
   textOf,
+  typeInto,
   type ReactTestInstance,
 } from '@test/web';
 
@@ -184,6 +185,56 @@ describe('the User tab', () => {
     const started = fresh.useI18n().i18n;
     await fresh.startLanguage();
     expect(started.language).toBe('es');
+  });
+});
+
+describe("the collector's own name", () => {
+  afterEach(() => svc.setRewrite(null));
+
+  /** The name the service holds for the signed-in collector. */
+  async function heldAtService(): Promise<string | null> {
+    const answer = await svc.service.fetch('http://localhost/graphql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await getToken()}` },
+      body: JSON.stringify({ query: '{ collector { ownName } }' }),
+    });
+    return ((await answer.json()) as { data: { collector: { ownName: string | null } } }).data.collector.ownName;
+  }
+
+  it('is typed in the User tab and sent to the service, apart from the queue', async () => {
+    const root = await openSettings();
+    await until(() => shows(root, 'Your name'), 'the name field');
+    const queued = queue.list().length;
+    typeInto(root, '  Aminah  binti Yusof ');
+    press(getByRole(root, 'button', 'Save name'));
+    await until(() => shows(root, 'Your name is saved.'), 'the saved toast');
+    expect(await heldAtService()).toBe('Aminah binti Yusof');
+    expect(queue.list().length).toBe(queued);
+    expect(svc.sent.filter((r) => r.operationName === 'setOwnNameMutation')).toHaveLength(1);
+  });
+
+  it('says so when it cannot be sent, and keeps what was there', async () => {
+    const root = await openSettings();
+    await until(() => shows(root, 'Your name'), 'the name field');
+    svc.setReachable(false);
+    typeInto(root, 'Somchai');
+    press(getByRole(root, 'button', 'Save name'));
+    await until(() => shows(root, 'Your name could not be saved. Check the connection and try again.'), 'the failure toast');
+    svc.setReachable(true);
+    expect(await heldAtService()).toBeNull();
+  });
+
+  it('does not show with a service that has no such name, and the rest of the tab works as before', async () => {
+    // What a service from before the name answers: the field is unknown to it.
+    svc.setRewrite((operation, answer) =>
+      operation === 'OwnNameQuery' ? { errors: [{ message: 'Cannot query field "ownName" on type "Collector".' }] } : answer,
+    );
+    const root = await openSettings();
+    await until(() => svc.sent.some((r) => r.operationName === 'OwnNameQuery'), 'the name asked for');
+    await settle();
+    expect(shows(root, 'Your name')).toBe(false);
+    expect(shows(root, 'Auto ID')).toBe(true);
+    expect(queryAllByRole(root, 'button', 'Reset Collections')).toHaveLength(1);
   });
 });
 

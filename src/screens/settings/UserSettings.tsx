@@ -16,6 +16,7 @@ import type { UserSettingsQuery as UserSettingsQueryType } from '@/data/__genera
 import { AccountInformation } from '@/screens/settings/AccountInformation';
 import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';
 import { LanguagePicker } from '@/screens/settings/LanguagePicker';
+import { OwnName } from '@/screens/settings/OwnName';
 import { resetLocalCollections } from '@/data/collections/resetLocalCollections';
 import { collectionsPending } from '@/data/collectionsRestore';
 import { SettingsSection } from '@/screens/settings/SettingsSection';
@@ -63,6 +64,7 @@ function UserSettingsContent({ groupId }: { groupId: string }) {
         <SystemList>
           <SettingsSection label={t('user-settings.account-information')} />
       <AccountInformation collectionGroup={group} collector={collector} />
+      <OwnName />
       <SettingsSection label={t('user-settings.options')} />
       <SystemListItem
         button
