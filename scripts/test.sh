@@ -27,6 +27,7 @@ checks() {
   echo "== generated GraphQL types (service resolvers, console documents)" && npm run -s codegen:check &&
     echo "== types (device resolution)" && npx tsc --noEmit &&
     echo "== types (web resolution)" && npx tsc --noEmit -p tsconfig.web.json &&
+    echo "== types (service, Node's own resolution)" && npx tsc --noEmit -p server &&
     echo "== types (console)" && npx tsc --noEmit -p console &&
     echo "== relay documents" && npx relay-compiler --validate &&
     echo "== lint" && npx eslint . --max-warnings=0 &&

@@ -8,6 +8,7 @@ import { Readable } from 'node:stream';
 
 import { createFetch } from '@whatwg-node/fetch';
 import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga';
+import { COLLECTOR_SCHEMA_FILE } from '@ovantra/schema';
 
 import { DEFAULT_MANAGER_SIGN_IN, type ManagerSignInLimits } from './admin/adminResolvers';
 import { type AdminService, createAdminService } from './admin/adminService';
@@ -37,8 +38,6 @@ import { isUnavailable } from './storage/unavailable';
 // The fetch classes of yoga's own: the service also runs inside browser-like test environments without them.
 const fetchAPI = createFetch({});
 const { Headers, Request, Response } = fetchAPI;
-
-export const SCHEMA_FILE = path.resolve(__dirname, '..', 'schema', 'collection-service.graphql');
 
 /** Uploads received at once, how many may wait for a turn and how long, and how many of them one collector may hold. */
 export type UploadSlots = Omit<GateOptions, 'perKey'> & { perCollector?: number };
@@ -231,7 +230,7 @@ export function createService(options: ServiceOptions): Service {
   }
 
   const yoga = createYoga<ServerContext, Context>({
-    schema: createSchema<ServerContext & Context>({ typeDefs: readFileSync(SCHEMA_FILE, 'utf8'), resolvers }),
+    schema: createSchema<ServerContext & Context>({ typeDefs: readFileSync(COLLECTOR_SCHEMA_FILE, 'utf8'), resolvers }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
     landingPage: false,

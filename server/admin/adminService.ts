@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+import { ADMIN_SCHEMA_FILE } from '@ovantra/schema';
 
 import type { RateLimiter } from '../auth/rateLimiter';
 import { CONSOLE_CSP } from '../http/contentSecurityPolicy';
@@ -23,7 +24,6 @@ import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSig
 import type { AdminStore } from './AdminStore';
 import { createSessionKeeper, CSRF_HEADER, DEFAULT_SESSION_TTL_MS, type ManagerSession } from './sessions';
 
-const ADMIN_SCHEMA_FILE = path.join(__dirname, 'admin.graphql');
 export const DEFAULT_CONSOLE_DIR = path.resolve(__dirname, '..', '..', 'console', 'dist');
 
 /** Largest request body of the console's API (a species CSV fits easily). */

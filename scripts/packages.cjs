@@ -1,0 +1,40 @@
+// Which package of the repository a file belongs to: the workspaces of package.json by
+// their folders, and the app (the root package, Expo's project) in src/ and the top-level
+// files. Everything else (e2e/, bench/, test/, scripts/, plugins/) belongs to no package:
+// harnesses and tools that drive the packages from outside. Read by the lint rule of the
+// package boundaries and by the structure picture (npm run structure).
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+const manifest = require('../package.json');
+
+const APP = manifest.name;
+const WORKSPACES = manifest.workspaces.map((folder) => ({ folder, name: require(path.join(ROOT, folder, 'package.json')).name }));
+/** The shared schema: the one package every other may import. */
+const SCHEMA = WORKSPACES.find((w) => w.folder === 'schema').name;
+
+/** The package of a file (absolute, or relative to the repository), or null outside every package. */
+function packageOf(file) {
+  const relative = path.relative(ROOT, path.resolve(ROOT, file));
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return null;
+  const [top, ...rest] = relative.split(path.sep);
+  const workspace = WORKSPACES.find((w) => w.folder === top);
+  if (workspace) return workspace.name;
+  if (top === 'src' || rest.length === 0) return APP;
+  return null;
+}
+
+/**
+ * Where an import leads, as an absolute path: a relative path, the app's aliases (`@/`,
+ * `@test/`) or a workspace's name. Null for a library.
+ */
+function importedPath(specifier, fromFile) {
+  if (specifier.startsWith('./') || specifier.startsWith('../')) return path.resolve(path.dirname(fromFile), specifier);
+  if (specifier.startsWith('@/')) return path.join(ROOT, 'src', specifier.slice(2));
+  if (specifier.startsWith('@test/')) return path.join(ROOT, 'test', 'support', specifier.slice(6));
+  const workspace = WORKSPACES.find((w) => specifier === w.name || specifier.startsWith(`${w.name}/`));
+  if (workspace) return path.join(ROOT, workspace.folder, specifier.slice(workspace.name.length));
+  return null;
+}
+
+module.exports = { ROOT, APP, SCHEMA, WORKSPACES, packageOf, importedPath };
