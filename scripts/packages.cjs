@@ -10,8 +10,11 @@ const manifest = require('../package.json');
 
 const APP = manifest.name;
 const WORKSPACES = manifest.workspaces.map((folder) => ({ folder, name: require(path.join(ROOT, folder, 'package.json')).name }));
+const nameOf = (folder) => WORKSPACES.find((w) => w.folder === folder).name;
 /** The shared schema: the one package every other may import. */
-const SCHEMA = WORKSPACES.find((w) => w.folder === 'schema').name;
+const SCHEMA = nameOf('schema');
+const SERVICE = nameOf('server');
+const CONSOLE = nameOf('console');
 
 /** The package of a file (absolute, or relative to the repository), or null outside every package. */
 function packageOf(file) {
@@ -37,4 +40,4 @@ function importedPath(specifier, fromFile) {
   return null;
 }
 
-module.exports = { ROOT, APP, SCHEMA, WORKSPACES, packageOf, importedPath };
+module.exports = { ROOT, APP, SCHEMA, SERVICE, CONSOLE, WORKSPACES, packageOf, importedPath };

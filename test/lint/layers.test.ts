@@ -53,6 +53,20 @@ const CASES: Case[] = [
   ['the service in-process from a test', 'src/screens/store/Probe.test.ts', "import { x } from '../../../server/testService';", []],
   ['the alias in src', 'src/screens/store/Probe.tsx', "import { x } from '@/screens/store/x';", []],
   ['a relative import outside src', 'server/probe.ts', "import { x } from './x';", []],
+  ['the service from a console page', 'console/src/pages/Probe.tsx', "import type { MapPoint } from '../../../server/admin/AdminStore';", ['layers/packages']],
+  ['the service by its package name from the app', 'src/data/Probe.ts', "import { createService } from '@ovantra/service/app';", ['layers/packages']],
+  ['the service loaded on demand by the app', 'src/app/Probe.ts', "export const load = () => import('../../server/app');", ['layers/packages']],
+  ['the service required by the app', 'src/data/Probe.ts', "export const service = require('../../server/app') as typeof import('../../server/app');", ['layers/packages', 'layers/packages']],
+  ['the service in-process from a console test', 'console/src/Probe.test.tsx', "import { createService } from '../../server/app';", []],
+  ['the app from the service', 'server/Probe.ts', "import { log } from '../src/app/log';", ['layers/packages']],
+  ['the app by its alias from the service', 'server/admin/Probe.ts', "import { log } from '@/app/log';", ['layers/packages']],
+  ['the app from a console test', 'console/src/Probe.test.tsx', "import { LANGUAGES } from '../../src/i18n/languages';", ['layers/packages']],
+  ['the console from the service', 'server/admin/Probe.test.ts', "import type { Row } from '../../console/src/api';", ['layers/packages']],
+  ['the console from the app', 'src/screens/map/Probe.ts', "export * from '../../../console/src/map';", ['layers/alias', 'layers/packages']],
+  ['the shared schema from the service', 'server/Probe.ts', "import { COLLECTOR_SCHEMA_FILE } from '@ovantra/schema';", []],
+  ['the shared schema from an app test', 'src/data/Probe.test.ts', "import { COLLECTOR_SCHEMA_FILE } from '@ovantra/schema';", []],
+  ['the service from a browser test', 'e2e/probe.test.ts', "import { startServer } from '../server/main';", []],
+  ['the service from a bench helper', 'bench/lib/probe.ts', "import { startServer } from '../../server/main';", []],
 ];
 
 describe('layer rules', () => {
