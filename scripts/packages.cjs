@@ -2,7 +2,10 @@
 // their folders, and the app (the root package, Expo's project) in src/ and the top-level
 // files. Everything else (e2e/, bench/, test/, scripts/, plugins/) belongs to no package:
 // harnesses and tools that drive the packages from outside. Read by the lint rule of the
-// package boundaries and by the structure picture (npm run structure).
+// package boundaries, the structure picture (npm run structure) and the check that each
+// package lists what it imports.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
@@ -40,4 +43,20 @@ function importedPath(specifier, fromFile) {
   return null;
 }
 
-module.exports = { ROOT, APP, SCHEMA, SERVICE, CONSOLE, WORKSPACES, packageOf, importedPath };
+/** The repository's source files (tracked, or new and not ignored), absolute; generated ones left out. */
+function sourceFiles() {
+  return execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' })
+    .split('\n')
+    .filter((file) => /\.(ts|tsx|js|cjs|mjs|mts)$/.test(file) && !file.includes('__generated__/'))
+    .map((file) => path.join(ROOT, file))
+    .filter((file) => fs.existsSync(file));
+}
+
+/** What a file imports, as written: static, dynamic, `require` and type imports alike. */
+function importsOf(file) {
+  // Loaded here: the lint config reads this module and needs no compiler.
+  const ts = require('typescript');
+  return ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true).importedFiles.map((imported) => imported.fileName);
+}
+
+module.exports = { ROOT, APP, SCHEMA, SERVICE, CONSOLE, WORKSPACES, packageOf, importedPath, sourceFiles, importsOf };

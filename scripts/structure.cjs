@@ -5,11 +5,8 @@
 // layers or across packages, and fails when there is one (--list: print only).
 const fs = require('node:fs');
 const path = require('node:path');
-const { execFileSync } = require('node:child_process');
 
-const ts = require('typescript');
-
-const { APP, ROOT, SCHEMA, SERVICE, importedPath, packageOf } = require('./packages.cjs');
+const { APP, ROOT, SCHEMA, SERVICE, importedPath, importsOf, packageOf, sourceFiles } = require('./packages.cjs');
 
 // The app's layers, top down: a layer imports only its own and those below it. The shell
 // and the screens it composes; the data core, the widget kit and the text lookup that
@@ -26,21 +23,13 @@ function unitOf(file) {
   return top;
 }
 
-const SOURCE = /\.(ts|tsx|js|cjs|mjs|mts)$/;
-const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' })
-  .split('\n')
-  .filter((file) => SOURCE.test(file) && !file.includes('__generated__/'))
-  .map((file) => path.join(ROOT, file))
-  .filter((file) => fs.existsSync(file));
-
 const product = new Map();
 const tests = new Map();
 const wrong = [];
-for (const file of files) {
+for (const file of sourceFiles()) {
   const from = unitOf(file);
   const isTest = /\.test\.tsx?$/.test(file);
-  const { importedFiles } = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
-  for (const { fileName } of importedFiles) {
+  for (const fileName of importsOf(file)) {
     const target = importedPath(fileName, file);
     if (!target) continue;
     const to = unitOf(target);
