@@ -45,16 +45,51 @@ const packageBoundary = {
   },
 };
 
+const path = require('node:path');
+
+// The service's test helpers (server/test/) start services, clusters and S3 servers
+// and hold fixed codes: product code never loads them. Judged by the resolved path,
+// since each folder reaches them by another relative spelling.
+const SERVICE_TEST_HELPERS = path.join(path.dirname(module.filename), 'server', 'test');
+const serviceTestHelpers = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      imported:
+        "server/test/ holds the service's test helpers: product code never imports from it (tests, the load script and the helpers themselves may). Move what product code needs into the module of its concern.",
+    },
+  },
+  create(context) {
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = path.resolve(path.dirname(context.filename), source.value);
+      if (target === SERVICE_TEST_HELPERS || target.startsWith(SERVICE_TEST_HELPERS + path.sep)) {
+        context.report({ node: source, messageId: 'imported' });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      CallExpression: (node) => {
+        if (node.callee.type === 'Identifier' && node.callee.name === 'require') check(node.arguments[0]);
+      },
+    };
+  },
+};
 const layers = {
   rules: {
     packages: packageBoundary,
     ...Object.fromEntries(
-      ['device-storage', 'network-state', 'record-store', 'alert', 'icon-index', 'main-area', 'data-screens', 'system-barrel', 'alias'].map((name) => [
+      ['device-storage', 'network-state', 'record-store', 'alert', 'icon-index', 'main-area', 'data-screens', 'shell', 'lib', 'system-barrel', 'alias'].map((name) => [
         name,
         restrictedImports,
       ]),
     ),
     'queued-entry': restrictedSyntax,
+    'service-test-helpers': serviceTestHelpers,
   },
 };
 
@@ -96,6 +131,12 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    // Tests, the load script (it drives the service from outside) and the helpers themselves may.
+    files: ['server/**', 'src/**', 'console/**'],
+    ignores: ['server/test/**', 'server/load/**', ...TESTS],
+    rules: { 'layers/service-test-helpers': 'error' },
   },
   {
     files: ['src/**'],
@@ -200,7 +241,43 @@ module.exports = [
               message:
                 'src/data never imports a screen: move what both need into src/data, or let the screen pass it in. (Screens also belong to the main area, which the first file must not load.)',
             },
-            { regex: MAIN_AREA_MODULES.slice(0, 3).join('|'), message: MAIN_AREA_MESSAGE },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shell sits on top of these layers; what they share with it (the logger, the
+    // platform pairs, the constants, the build settings) lives below all of them.
+    // Type imports count too: a type from the shell ties the layer to it all the same.
+    files: ['src/data/**', 'src/system/**', 'src/i18n/**'],
+    rules: {
+      'layers/shell': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/app(/|$)',
+              message:
+                'src/data, src/system and src/i18n never import the shell (src/app): import the shared utility from src/lib (`@/lib/log`, `@/lib/constants`, `@/lib/settings`, `@/lib/platformPair`, `@/lib/afterNextFrame`), or move what both need into src/lib.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // src/lib is the bottom layer: its modules depend on nothing else of the app.
+    files: ['src/lib/**'],
+    rules: {
+      'layers/lib': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!lib/)',
+              message: 'src/lib is below every other layer of src/: it imports only from src/lib and libraries. Leave what needs the app where the app is.',
+            },
           ],
         },
       ],

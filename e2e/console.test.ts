@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { parseCsv } from '../server/csv';
-import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/testService';
+import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/test/service';
 import { CSV_COLUMNS } from '../server/exportGroup';
 import { enterCollection, save, waitFor } from './collectorSteps';
 import {
@@ -115,6 +115,16 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   await page.getByLabel('Stage').selectOption({ label: 'Seed' });
   await page.getByRole('cell', { name: 'CON-1' }).waitFor();
   await shots(page, 'collections');
+  // The filters are in the address: a reload keeps them, back steps through them.
+  assert.match(new URL(page.url()).search, /^\?species=[^&]+&stage=SEED$/);
+  await page.reload();
+  await page.getByRole('cell', { name: 'CON-1' }).waitFor();
+  assert.equal(await page.getByLabel('Stage').inputValue(), 'SEED');
+  await page.goBack();
+  await page.getByText('No collection matches.').waitFor();
+  assert.equal(await page.getByLabel('Stage').inputValue(), 'TREE');
+  await page.goForward();
+  await page.getByRole('cell', { name: 'CON-1' }).waitFor();
 
   // The map with the same filters: the observation's marker opens its collection.
   await page.getByRole('link', { name: 'Map', exact: true }).click();
@@ -168,6 +178,9 @@ test("the revoked phone's next upload is refused and kept in its outbox; signed 
   await waitFor(`the phone still holds the save (${JSON.stringify(outcome)})`, () => queueLength(phone), (n) => n >= 1, 15_000);
   await page.getByRole('link', { name: 'Collections', exact: true }).click();
   await page.getByRole('cell', { name: 'CON-1' }).waitFor();
+  // The main path left the table filtered by its species and stage: every collection from here on.
+  await page.getByRole('button', { name: 'Clear filters' }).click();
+  await waitFor('the filters gone from the address', () => new URL(page.url()).search, (q) => q === '');
   assert.equal(await page.getByRole('cell', { name: 'CON-2' }).count(), 0, 'the service did not take it');
   await phone.waitForTimeout(2000);
   assert.ok((await queueLength(phone)) >= 1, 'still queued after the refusal');

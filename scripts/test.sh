@@ -31,7 +31,8 @@ checks() {
     echo "== types (console)" && npx tsc --noEmit -p console &&
     echo "== relay documents" && npx relay-compiler --validate &&
     echo "== lint" && npx eslint . --max-warnings=0 &&
-    echo "== lint rules and platform pairs" && node --import tsx --test test/lint/*.test.ts
+    echo "== lint rules, platform pairs, each package's dependencies" && node --import tsx --test test/lint/*.test.ts &&
+    echo "== structure (no import up the layers or across packages)" && { out=$(node scripts/structure.cjs) || { echo "$out"; false; }; }
 }
 browser() {
   echo "== web build (with the browser trials' test hooks)" && npm run -s build:web:test &&

@@ -23,7 +23,7 @@ import {
   startTestService,
   type TestService,
   UPDATE,
-} from './testService';
+} from './test/service';
 
 const DEMO = 'Demo-Forest-2026';
 const REFRESH = `mutation createRegisterAppMutation(

@@ -13,6 +13,7 @@ import { COLLECTOR_SCHEMA_FILE } from '@ovantra/schema';
 import { DEFAULT_MANAGER_SIGN_IN, type ManagerSignInLimits } from './admin/adminResolvers';
 import { type AdminService, createAdminService } from './admin/adminService';
 import type { AdminStore } from './admin/AdminStore';
+import { cleanUpAuditLog } from './admin/auditLog';
 import { createRateLimiter } from './auth/rateLimiter';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, type TrustProxy } from './http/clientAddress';
@@ -401,6 +402,7 @@ export function createService(options: ServiceOptions): Service {
   }
   const cleanup = setInterval(() => {
     cleanUpTokens().catch((e: unknown) => console.error('token clean-up failed', e));
+    cleanUpAuditLog(adminStore.runner).catch((e: unknown) => console.error('audit log clean-up failed', e));
   }, options.tokenCleanupIntervalMs ?? 60 * 60_000);
   const photoSweep = options.photoSweep ?? { intervalMs: 60 * 60_000, olderThanMs: DEFAULT_ORPHAN_GRACE_MS };
   const sweepPhotos = () => sweepOrphanPhotos(storage, photos, photoSweep.olderThanMs);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { readSpeciesCsv, runCli, UsageError } from './cli';
-import { testDatabaseUrl } from './testDatabase';
+import { testDatabaseUrl } from './test/database';
 import { parseCsv } from './csv';
 import type { GeoJsonFeatureCollection } from './exportGroup';
 import {
@@ -19,7 +19,7 @@ import {
   signIn,
   startTestService,
   type TestService,
-} from './testService';
+} from './test/service';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'ovantra-cli-'));
 const dataDir = path.join(dir, 'data');

@@ -9,15 +9,16 @@ import { after, before, test } from 'node:test';
 
 import pg from 'pg';
 
-import { addManager, groupNumbers, linkTokenFor, ManagerClient } from './admin/testConsole';
+import { auditEntry } from './admin/auditLog';
+import { addManager, groupNumbers, linkTokenFor, ManagerClient } from './test/console';
 import { runCli } from './cli';
 import { DEMO_GROUP_NAME } from './seed';
 import { startServer } from './main';
-import { jpegWithExif } from './photos/testPhotos';
+import { jpegWithExif } from './test/photos';
 import { toGlobalId } from './schema/globalId';
 import { openPgStorage, parseDatabaseUrl } from './storage/pgStorage';
-import { startTestCluster, type TestCluster, testDatabaseUrl } from './testDatabase';
-import { startTestS3, type TestS3 } from './testS3';
+import { startTestCluster, type TestCluster, testDatabaseUrl } from './test/database';
+import { startTestS3, type TestS3 } from './test/s3';
 import {
   addGroup,
   collectionInput,
@@ -29,7 +30,7 @@ import {
   signIn,
   type TestService,
   UPDATE,
-} from './testService';
+} from './test/service';
 
 const DEMO = 'Demo-Forest-2026';
 const PUBLIC = 'https://collect.example.org';
@@ -99,7 +100,7 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
   const photoBefore = Buffer.from(await (await fetch(`${old.url}${new URL(photoUrl).pathname}`)).arrayBuffer());
   // A manager with a password, signed in, and a second one whose sign-in link is still unused.
   const [demoNumber, secondNumber] = await groupNumbers(before);
-  await addManager(before, LEAD.email, LEAD.password, [
+  const leadRecord = await addManager(before, LEAD.email, LEAD.password, [
     [demoNumber, 'OWNER'],
     [secondNumber, 'VIEWER'],
   ]);
@@ -109,6 +110,10 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
   const helper = await before.service.adminStore.ensureManager('helper@example.org');
   await before.service.adminStore.setRole(helper.id, secondNumber, 'OWNER');
   const helperLink = await linkTokenFor(before, helper.id);
+  const { runner } = before.service.adminStore;
+  await runner.atomically(
+    auditEntry(runner.q, { groupId: demoNumber, managerId: leadRecord.id, action: 'collection.review', subject: 'c', before: null, after: { state: 'APPROVED' } }),
+  );
   await old.close();
 
   const databaseUrl = testDatabaseUrl(path.join(root, 'target'))!;
@@ -121,6 +126,7 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
   assert.match(first, /manager_groups: 4 rows copied/);
   assert.match(first, /manager_links: 2 rows copied/);
   assert.match(first, /manager_sessions: 1 rows copied/);
+  assert.match(first, /audit_log: 1 rows copied/);
   assert.match(first, /Done: every record and photo/);
   const again = await cli(oldDir, databaseUrl, 'copy-to-postgres');
   assert.match(again, /collections: 0 rows copied/, 'a second run copies nothing twice');

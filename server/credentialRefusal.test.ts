@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { addGroup, clientId, collectionInput, CREATE, gql, gqlUpload, itemInput, signIn, startTestService, type TestService, UPDATE } from './testService';
+import { addGroup, clientId, collectionInput, CREATE, gql, gqlUpload, itemInput, signIn, startTestService, type TestService, UPDATE } from './test/service';
 
 let s: TestService;
 let mine: { token: string; groupId: string };

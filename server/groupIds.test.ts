@@ -9,10 +9,10 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { groupLocalId } from './admin/testConsole';
+import { groupLocalId } from './test/console';
 import { parseDatabaseUrl } from './storage/pgStorage';
-import { testDatabaseUrl } from './testDatabase';
-import { addGroup, collectionInput, CREATE, gql, openTestStorage, signIn, startTestService, type CollectionResult } from './testService';
+import { testDatabaseUrl } from './test/database';
+import { addGroup, collectionInput, CREATE, gql, openTestStorage, signIn, startTestService, type CollectionResult } from './test/service';
 
 const DEMO = 'Demo-Forest-2026';
 const SECOND = 'second-grove-code';

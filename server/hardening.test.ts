@@ -12,10 +12,10 @@ import sharp from 'sharp';
 import { parse } from 'graphql';
 
 import { createService, type Service, type ServiceOptions } from './app';
-import { addManager, groupLocalId, groupNumbers, ManagerClient } from './admin/testConsole';
+import { addManager, groupLocalId, groupNumbers, ManagerClient } from './test/console';
 import { hashSecret } from './auth/secrets';
 import { createClientAddress, parseTrustProxy } from './http/clientAddress';
-import { jpegOfSize, jpegWithExif, SECRET } from './photos/testPhotos';
+import { jpegOfSize, jpegWithExif, SECRET } from './test/photos';
 import { documentCost } from './schema/costLimit';
 import { toGlobalId } from './schema/globalId';
 import type { Storage } from './storage/Storage';
@@ -36,7 +36,7 @@ import {
   signIn,
   startTestService,
   type TestService,
-} from './testService';
+} from './test/service';
 
 const DEMO = 'Demo-Forest-2026';
 const DEMO_SPECIES = toGlobalId('Species', 1);

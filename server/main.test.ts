@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer } from './main';
-import { testDatabaseUrl } from './testDatabase';
+import { testDatabaseUrl } from './test/database';
 import {
   collectionInput,
   CREATE,
@@ -19,7 +19,7 @@ import {
   signIn,
   startTestService,
   type TestService,
-} from './testService';
+} from './test/service';
 
 describe('one origin: service, photos and web app', () => {
   let s: TestService;

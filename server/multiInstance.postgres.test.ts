@@ -8,13 +8,13 @@ import { after, before, test } from 'node:test';
 
 import pg from 'pg';
 
-import { addManager, groupLocalId, groupNumbers, ManagerClient } from './admin/testConsole';
+import { addManager, groupLocalId, groupNumbers, ManagerClient } from './test/console';
 import { type RunningServer, startServer } from './main';
-import { jpegOfSize } from './photos/testPhotos';
+import { jpegOfSize } from './test/photos';
 import { toGlobalId } from './schema/globalId';
 import { openPgStorage, parseDatabaseUrl } from './storage/pgStorage';
-import { PG_MIGRATIONS } from './storage/pgMigrations';
-import { startTestCluster, type TestCluster, testDatabaseUrl } from './testDatabase';
+import { PG_VERSIONS } from './storage/migrations';
+import { startTestCluster, type TestCluster, testDatabaseUrl } from './test/database';
 import {
   collectionInput,
   CREATE,
@@ -26,7 +26,7 @@ import {
   type SignInResult,
   signIn,
   type TestService,
-} from './testService';
+} from './test/service';
 
 const DEMO = 'Demo-Forest-2026';
 let cluster: TestCluster | null = null;
@@ -174,7 +174,7 @@ test('instances starting together on an empty database migrate it once', async (
   await client.connect();
   try {
     const versions = await client.query(`SELECT version FROM ${schema}.schema_migrations ORDER BY version`);
-    assert.deepEqual(versions.rows.map((r: { version: number }) => r.version), PG_MIGRATIONS.map((_, i) => i + 1));
+    assert.deepEqual(versions.rows.map((r: { version: number }) => r.version), Array.from({ length: PG_VERSIONS }, (_, i) => i + 1));
   } finally {
     await client.end();
   }

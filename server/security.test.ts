@@ -22,7 +22,7 @@ import {
   startTestService,
   type TestService,
   UPDATE,
-} from './testService';
+} from './test/service';
 
 type Session = { token: string; groupId: string };
 

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { collectionInput, CREATE, gql, itemInput, JPEG, signIn, startTestService, type TestService } from './testService';
+import { collectionInput, CREATE, gql, itemInput, JPEG, signIn, startTestService, type TestService } from './test/service';
 import type { Storage } from './storage/Storage';
 import type { PhotoStore } from './photos/PhotoStore';
 

@@ -28,57 +28,70 @@ async function collectorCall(query: string, variables: Record<string, unknown>, 
   return (await res.json()) as { data: Record<string, { token?: string; groupId?: string; __typename?: string }> };
 }
 
+/** A group of the service with one species, as the seeding commands make it. */
+async function makeGroup(name: string, code: string) {
+  const group = await service.storage.createGroup({
+    name,
+    codeHash: hashSecret(normaliseCode(code)),
+    species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
+  });
+  return group;
+}
+
+/** Collections sent by a phone signed in with the group's code, one observation each. */
+async function addCollections(groupId: number, code: string, collectionIds: string[]) {
+  const signIn = await collectorCall(
+    'mutation($i: SignInInput!) { collectorSignIn(input: $i) { __typename ... on AuthPayload { token groupId } } }',
+    { i: { clientMutationId: 'c', deviceId: null, code } },
+  );
+  const { token } = signIn.data.collectorSignIn;
+  const species = (await service.storage.listSpecies(groupId))[0];
+  const id = (type: string) => Buffer.from(`${type}:${Math.random().toString(36).slice(2)}`).toString('base64');
+  for (const collectionId of collectionIds) {
+    const created = await collectorCall(
+      'mutation($i: CreateCollectionInput!) { createCollection(input: $i) { __typename } }',
+      {
+        i: {
+          clientMutationId: 'c',
+          collection: {
+            id: id('Collection'),
+            collectionId,
+            collectionGroupId: signIn.data.collectorSignIn.groupId,
+            allUploaded: false,
+            species: { id: Buffer.from(`Species:${species.id}`).toString('base64'), localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' },
+            collectionItems: [
+              {
+                id: id('CollectionItem'),
+                collectedAt: new Date().toISOString(),
+                collectionStage: 'SEED',
+                coordinates: { id: id('Coordinates'), latitude: 5.5, longitude: 101.4, accuracy: 5, altitude: null, altitudeAccuracy: null, timestamp: new Date().toISOString() },
+                count: 40,
+                note: '',
+                uploaded: false,
+                images: [],
+              },
+            ],
+          },
+        },
+      },
+      token,
+    );
+    expect(created.data.createCollection.__typename).toBe('CollectionPayload');
+  }
+}
+
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-console-'));
   service = createService({ dataDir, publicUrl: 'http://localhost', quiet: true });
-  const group = await service.storage.createGroup({
-    name: 'Belum Seed Team',
-    codeHash: hashSecret(normaliseCode('belum-code')),
-    species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
-  });
+  const group = await makeGroup('Belum Seed Team', 'belum-code');
   groupLocalId = group.id;
-  const species = (await service.storage.listSpecies(group.id))[0];
   for (const [email, role] of [['owner@example.org', 'OWNER'], ['viewer@example.org', 'VIEWER']] as const) {
     const m = await service.adminStore.ensureManager(email);
     await service.adminStore.setPassword(m.id, await hashPassword('a long password'));
     await service.adminStore.setRole(m.id, group.id, role);
     if (role === 'OWNER') ownerId.value = m.id;
   }
-  const signIn = await collectorCall(
-    'mutation($i: SignInInput!) { collectorSignIn(input: $i) { __typename ... on AuthPayload { token groupId } } }',
-    { i: { clientMutationId: 'c', deviceId: null, code: 'belum-code' } },
-  );
-  const { token, groupId } = signIn.data.collectorSignIn;
-  const id = (type: string) => Buffer.from(`${type}:${Math.random().toString(36).slice(2)}`).toString('base64');
-  const created = await collectorCall(
-    'mutation($i: CreateCollectionInput!) { createCollection(input: $i) { __typename } }',
-    {
-      i: {
-        clientMutationId: 'c',
-        collection: {
-          id: id('Collection'),
-          collectionId: 'BL-7',
-          collectionGroupId: groupId,
-          allUploaded: false,
-          species: { id: Buffer.from(`Species:${species.id}`).toString('base64'), localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' },
-          collectionItems: [
-            {
-              id: id('CollectionItem'),
-              collectedAt: new Date().toISOString(),
-              collectionStage: 'SEED',
-              coordinates: { id: id('Coordinates'), latitude: 5.5, longitude: 101.4, accuracy: 5, altitude: null, altitudeAccuracy: null, timestamp: new Date().toISOString() },
-              count: 40,
-              note: '',
-              uploaded: false,
-              images: [],
-            },
-          ],
-        },
-      },
-    },
-    token,
-  );
-  expect(created.data.createCollection.__typename).toBe('CollectionPayload');
+  await addCollections(group.id, 'belum-code', ['BL-7']);
 
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
     const headers = new Headers(init.headers);
@@ -226,5 +239,72 @@ describe('the console', () => {
     await screen.findByTestId('today-collections');
     const stored = await service.adminStore.findManagerByEmail('field.lead@example.org');
     expect(await verifyPassword('seedlings under the canopy', stored!.passwordHash!)).toBe(true);
+  });
+
+  it("keeps the table's filters, sort and page in the address, through a reload and back and forward", async () => {
+    const plot = await makeGroup('Nursery Plot', 'plot-code');
+    await addCollections(plot.id, 'plot-code', Array.from({ length: 27 }, (_, i) => `N-${String(i + 1).padStart(2, '0')}`));
+    const m = await service.adminStore.ensureManager('plot@example.org');
+    await service.adminStore.setPassword(m.id, await hashPassword('a long password'));
+    await service.adminStore.setRole(m.id, plot.id, 'VIEWER');
+    await signInAs('plot@example.org');
+    await screen.findByTestId('today-collections');
+    fireEvent.click(screen.getByRole('link', { name: 'Collections' }));
+    await screen.findByText('Page 1 of 2');
+    fireEvent.change(screen.getByLabelText('Stage'), { target: { value: 'SEED' } });
+    await waitFor(() => expect(window.location.search).toBe('?stage=SEED'));
+    fireEvent.click(screen.getByRole('button', { name: /^Collection ID/ }));
+    await screen.findByRole('link', { name: 'N-01' });
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await screen.findByRole('link', { name: 'N-27' });
+    expect(window.location.pathname + window.location.search).toBe('/console/collections?stage=SEED&sort=collection_id&page=2');
+    expect(screen.getByRole('link', { name: 'Map' }).getAttribute('href')).toBe('/console/map?stage=SEED&sort=collection_id&page=2');
+
+    // A reload opens the same page of the same table.
+    cleanup();
+    render(<App />);
+    await screen.findByRole('link', { name: 'N-27' });
+    expect(screen.getByText('Page 2 of 2')).toBeTruthy();
+    expect((screen.getByLabelText('Stage') as HTMLSelectElement).value).toBe('SEED');
+    expect(screen.getByRole('columnheader', { name: /Collection ID/ }).getAttribute('aria-sort')).toBe('ascending');
+
+    // Back goes to the first page, forward to the second again.
+    act(() => window.history.back());
+    await screen.findByRole('link', { name: 'N-01' });
+    expect(window.location.search).toBe('?stage=SEED&sort=collection_id');
+    act(() => window.history.forward());
+    await screen.findByRole('link', { name: 'N-27' });
+
+    // A collection's page goes back to the table as it was left.
+    fireEvent.click(screen.getByRole('link', { name: 'N-27' }));
+    fireEvent.click(await screen.findByRole('link', { name: /Back to the collections/ }));
+    await screen.findByRole('link', { name: 'N-26' });
+    expect(window.location.search).toBe('?stage=SEED&sort=collection_id&page=2');
+  });
+
+  it('a manager given a second group stays on the one in use, and on the one chosen', async () => {
+    const zeta = await makeGroup('Zeta Seed Orchard', 'zeta-code');
+    await addCollections(zeta.id, 'zeta-code', ['Z-1']);
+    const alpha = await makeGroup('Alpha Nursery', 'alpha-code');
+    await addCollections(alpha.id, 'alpha-code', ['AL-1']);
+    const m = await service.adminStore.ensureManager('two@example.org');
+    await service.adminStore.setPassword(m.id, await hashPassword('a long password'));
+    await service.adminStore.setRole(m.id, zeta.id, 'OWNER');
+    await signInAs('two@example.org');
+    await screen.findByRole('link', { name: 'Z-1' });
+    cleanup();
+
+    // Given a second group whose name comes first, the console opens on the one in use.
+    await service.adminStore.setRole(m.id, alpha.id, 'VIEWER');
+    render(<App />);
+    await screen.findByRole('link', { name: 'Z-1' });
+    const picker = screen.getByLabelText('Group') as HTMLSelectElement;
+    expect(picker.selectedOptions[0].textContent).toBe('Zeta Seed Orchard');
+    fireEvent.change(picker, { target: { value: [...picker.options].find((o) => o.text === 'Alpha Nursery')!.value } });
+    await screen.findByRole('link', { name: 'AL-1' });
+    cleanup();
+    render(<App />);
+    await screen.findByRole('link', { name: 'AL-1' });
+    expect(screen.queryByRole('link', { name: 'Z-1' })).toBeNull();
   });
 });

@@ -1,21 +1,25 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { BrowserRouter, Navigate, NavLink, Route, Routes, useLocation, useNavigate, useNavigationType } from 'react-router';
 
 import { graphql } from './__generated__';
+import { chosenGroup, rememberGroup } from './chosenGroup';
 import { type Manager, request, setCsrfToken } from './api';
-import { EMPTY_FILTERS, type Filters } from './filters';
-import { chooseLanguage, type Language, LANGUAGE_NAMES, LANGUAGES } from './i18n';
+import { EMPTY_FILTERS } from './filters';
+import { chooseLanguage, i18n, type Language, LANGUAGE_NAMES, LANGUAGES } from './i18n';
 import { CollectionPage } from './pages/CollectionPage';
-import { CollectionsPage, type TableState } from './pages/CollectionsPage';
+import { CollectionsPage } from './pages/CollectionsPage';
 import { GroupPage } from './pages/GroupPage';
 import { MapPage } from './pages/MapPage';
 import { PasswordPage } from './pages/PasswordPage';
 import { signInError, SignInPage } from './pages/SignInPage';
 import { TodayPage } from './pages/TodayPage';
-import { navigate, type Route, useRoute } from './router';
-import { SessionContext } from './session';
+import { createQueryClient } from './query';
+import { SESSION_KEY, SessionContext, type SessionState, setSession } from './session';
+import { readTableState, tableSearch } from './tableState';
 
-const GROUP_KEY = 'ovantra-console-group';
+export const BASE = '/console';
 
 const MeQuery = graphql(`
   query Me {
@@ -46,52 +50,49 @@ function takeLinkToken(): string | null {
   return token;
 }
 
+/** Who is signed in when the console opens: the link's manager, or the session cookie's. */
+async function startSession(): Promise<SessionState> {
+  const token = takeLinkToken();
+  if (!token) return { manager: (await request(MeQuery)).me, notice: null };
+  const { signInWithLink } = await request(SignInWithLinkMutation, { token });
+  return {
+    manager: signInWithLink.manager,
+    notice: signInWithLink.manager ? null : signInError((key, o) => i18n.t(key, o), signInWithLink),
+  };
+}
+
 export function App() {
-  const { t, i18n } = useTranslation();
-  const [manager, setManagerState] = useState<Manager | null | undefined>(undefined);
-  const [notice, setNotice] = useState<string | null>(null);
-  const [groupId, setGroupId] = useState<string | null>(() => localStorage.getItem(GROUP_KEY));
-  const [table, setTable] = useState<TableState>({ filters: EMPTY_FILTERS, sort: 'COLLECTED_AT', descending: true, page: 0 });
-  const route = useRoute();
-
-  const setManager = useCallback((m: Manager | null) => {
-    setCsrfToken(m?.csrfToken ?? null);
-    setManagerState(m);
-  }, []);
-
-  useEffect(() => {
-    const token = takeLinkToken();
-    const start = token
-      ? request(SignInWithLinkMutation, { token }).then((d) => {
-          if (!d.signInWithLink.manager) setNotice(signInError(t, d.signInWithLink));
-          return d.signInWithLink.manager;
-        })
-      : request(MeQuery).then((d) => d.me);
-    start.then(setManager, () => {
-      setNotice(t('common.offline'));
-      setManager(null);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const authLost = useCallback(() => {
-    setNotice(t('common.signedOutElsewhere'));
-    setManager(null);
-  }, [setManager, t]);
-
-  const group = useMemo(
-    () => manager?.groups.find((g) => g.id === groupId) ?? manager?.groups[0] ?? null,
-    [manager, groupId],
+  const [client] = useState(() => {
+    const made = createQueryClient(() => setSession(made, { manager: null, notice: i18n.t('common.signedOutElsewhere') }));
+    return made;
+  });
+  return (
+    <QueryClientProvider client={client}>
+      <BrowserRouter basename={BASE}>
+        <Console />
+      </BrowserRouter>
+    </QueryClientProvider>
   );
+}
 
-  async function signOut() {
-    try {
-      await request(SignOutMutation);
-    } finally {
-      setNotice(null);
-      setManager(null);
-    }
-  }
+function Console() {
+  const { t } = useTranslation();
+  const client = useQueryClient();
+  // Once per console: the cache keeps the answer, and sign-in and sign-out replace it.
+  const start = useQuery({
+    queryKey: SESSION_KEY,
+    queryFn: async () => {
+      const state = await startSession();
+      setCsrfToken(state.manager?.csrfToken ?? null);
+      return state;
+    },
+    staleTime: Infinity,
+    gcTime: Infinity,
+    refetchOnWindowFocus: false,
+  });
+  const session: SessionState | undefined = start.data ?? (start.isError ? { manager: null, notice: t('common.offline') } : undefined);
+
+  const signedIn = (manager: Manager) => setSession(client, { manager, notice: null });
 
   const languagePicker = (
     <label className="language">
@@ -105,48 +106,69 @@ export function App() {
       </select>
     </label>
   );
+  const bare = (page: ReactNode) => (
+    <>
+      <header className="bar">
+        <span className="brand">{t('common.appName')}</span>
+        {languagePicker}
+      </header>
+      {page}
+    </>
+  );
 
-  if (manager === undefined) return <p className="muted narrow">{t('common.loading')}</p>;
-  if (manager === null) {
-    return (
-      <>
-        <header className="bar">
-          <span className="brand">{t('common.appName')}</span>
-          {languagePicker}
-        </header>
-        <SignInPage
-          notice={notice}
-          onSignedIn={(m) => {
-            setNotice(null);
-            setManager(m);
-          }}
-        />
-      </>
-    );
-  }
-  if (manager.mustSetPassword) {
-    return (
-      <>
-        <header className="bar">
-          <span className="brand">{t('common.appName')}</span>
-          {languagePicker}
-        </header>
-        <PasswordPage first onDone={() => setManager({ ...manager, mustSetPassword: false })} />
-      </>
-    );
+  if (!session) return <p className="muted narrow">{t('common.loading')}</p>;
+  const { manager } = session;
+  if (!manager) return bare(<SignInPage notice={session.notice} onSignedIn={signedIn} />);
+  if (manager.mustSetPassword) return bare(<PasswordPage first onDone={() => signedIn({ ...manager, mustSetPassword: false })} />);
+  return <SignedIn manager={manager} languagePicker={languagePicker} />;
+}
+
+const TABLE_PAGES = ['/collections', '/map'];
+
+function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicker: ReactNode }) {
+  const { t } = useTranslation();
+  const client = useQueryClient();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [groupId, setGroupId] = useState(() => chosenGroup(manager));
+  const group = useMemo(() => manager.groups.find((g) => g.id === groupId) ?? manager.groups[0] ?? null, [manager, groupId]);
+  // The table's address as last seen, so the table and the map open on the filters left there.
+  const [tableAddress, setTableAddress] = useState('');
+  const onTablePage = TABLE_PAGES.includes(location.pathname);
+  if (onTablePage && tableAddress !== location.search) setTableAddress(location.search);
+
+  useEffect(() => {
+    if (group) rememberGroup(manager, group.id);
+  }, [manager, group]);
+  // A new page opens at its top; back and forward leave the browser's own scroll.
+  const navigationType = useNavigationType();
+  const shownPath = useRef(location.pathname);
+  useEffect(() => {
+    if (shownPath.current === location.pathname) return;
+    shownPath.current = location.pathname;
+    if (navigationType !== 'POP') window.scrollTo(0, 0);
+  }, [location.pathname, navigationType]);
+
+  async function signOut() {
+    try {
+      await request(SignOutMutation);
+    } finally {
+      setSession(client, { manager: null, notice: null });
+    }
   }
 
-  const link = (to: Route, label: string) => (
-    <a
-      href={to.page === 'today' ? '/console/' : `/console/${to.page}`}
-      aria-current={route.page === to.page || (to.page === 'collections' && route.page === 'collection') ? 'page' : undefined}
-      onClick={(e) => {
-        e.preventDefault();
-        navigate(to);
-      }}
-    >
+  function chooseGroup(id: string) {
+    setGroupId(id);
+    // Another group's filters mean nothing here; the sort stays.
+    const table = tableSearch({ ...readTableState(new URLSearchParams(tableAddress)), filters: EMPTY_FILTERS, page: 0 });
+    setTableAddress(table);
+    if (onTablePage) navigate({ pathname: location.pathname, search: table });
+  }
+
+  const link = (to: string, label: string) => (
+    <NavLink to={TABLE_PAGES.includes(to) ? { pathname: to, search: tableAddress } : to} end={to === '/'}>
       {label}
-    </a>
+    </NavLink>
   );
 
   return (
@@ -154,15 +176,7 @@ export function App() {
       <header className="bar">
         <span className="brand">{t('common.appName')}</span>
         {group && manager.groups.length > 1 ? (
-          <select
-            aria-label={t('common.group')}
-            value={group.id}
-            onChange={(e) => {
-              localStorage.setItem(GROUP_KEY, e.target.value);
-              setGroupId(e.target.value);
-              setTable({ ...table, filters: EMPTY_FILTERS, page: 0 });
-            }}
-          >
+          <select aria-label={t('common.group')} value={group.id} onChange={(e) => chooseGroup(e.target.value)}>
             {manager.groups.map((g) => (
               <option key={g.id} value={g.id}>
                 {g.name}
@@ -173,14 +187,14 @@ export function App() {
           <span className="group-name">{group?.name}</span>
         )}
         <nav>
-          {link({ page: 'today' }, t('nav.today'))}
-          {link({ page: 'collections' }, t('nav.collections'))}
-          {link({ page: 'map' }, t('nav.map'))}
-          {link({ page: 'group' }, t('nav.group'))}
+          {link('/', t('nav.today'))}
+          {link('/collections', t('nav.collections'))}
+          {link('/map', t('nav.map'))}
+          {link('/group', t('nav.group'))}
         </nav>
         <span className="spacer" />
         {languagePicker}
-        {link({ page: 'account' }, t('nav.account'))}
+        {link('/account', t('nav.account'))}
         <button type="button" className="link" onClick={() => void signOut()}>
           {t('common.signOut')}
         </button>
@@ -190,43 +204,18 @@ export function App() {
           <p>{t('signIn.noGroups')}</p>
         </main>
       ) : (
-        <SessionContext.Provider value={{ manager, group, authLost }}>
-          <Page
-            key={group.id}
-            route={route}
-            table={table}
-            setTable={setTable}
-            setFilters={(filters: Filters) => setTable({ ...table, filters, page: 0 })}
-          />
+        <SessionContext.Provider value={{ manager, group }}>
+          <Routes key={group.id}>
+            <Route index element={<TodayPage />} />
+            <Route path="collections" element={<CollectionsPage />} />
+            <Route path="collections/:id" element={<CollectionPage tableAddress={tableAddress} />} />
+            <Route path="map" element={<MapPage />} />
+            <Route path="group" element={<GroupPage />} />
+            <Route path="account" element={<PasswordPage first={false} onDone={() => undefined} />} />
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </Routes>
         </SessionContext.Provider>
       )}
     </>
   );
-}
-
-function Page({
-  route,
-  table,
-  setTable,
-  setFilters,
-}: {
-  route: Route;
-  table: TableState;
-  setTable: (s: TableState) => void;
-  setFilters: (f: Filters) => void;
-}) {
-  switch (route.page) {
-    case 'collections':
-      return <CollectionsPage state={table} onChange={setTable} />;
-    case 'collection':
-      return <CollectionPage id={route.id} />;
-    case 'map':
-      return <MapPage filters={table.filters} onChange={setFilters} />;
-    case 'group':
-      return <GroupPage />;
-    case 'account':
-      return <PasswordPage first={false} onDone={() => undefined} />;
-    default:
-      return <TodayPage />;
-  }
 }

@@ -44,7 +44,7 @@ export function setEndpoint(url: string): void {
 }
 
 /** A document's variables: none for a document that takes none. */
-type VariablesOf<V> = V extends { [key: string]: never } ? [] : [variables: V];
+export type VariablesOf<V> = V extends { [key: string]: never } ? [] : [variables: V];
 
 export async function request<T, V>(document: TypedDocumentString<T, V>, ...[variables]: VariablesOf<V>): Promise<T> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };

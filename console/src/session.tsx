@@ -1,13 +1,24 @@
-// What every page of a signed-in manager needs: the chosen group and a way to
-// say the session has gone (the service answered UNAUTHENTICATED).
+// The console's session: who is signed in (or why nobody is), kept in the query cache
+// under SESSION_KEY, and what every page of a signed-in manager needs: the chosen group.
+import type { QueryClient } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 
-import type { ManagedGroup, Manager } from './api';
+import { type ManagedGroup, type Manager, setCsrfToken } from './api';
+
+export type SessionState = { manager: Manager | null; notice: string | null };
+
+export const SESSION_KEY = ['session'] as const;
+
+/** Signs in or out in the console: the CSRF token follows, and a sign-out drops every answer held. */
+export function setSession(client: QueryClient, state: SessionState): void {
+  setCsrfToken(state.manager?.csrfToken ?? null);
+  client.setQueryData<SessionState>(SESSION_KEY, state);
+  if (!state.manager) client.removeQueries({ predicate: (q) => q.queryKey[0] !== SESSION_KEY[0] });
+}
 
 export type ConsoleSession = {
   manager: Manager;
   group: ManagedGroup;
-  authLost: () => void;
 };
 
 export const SessionContext = createContext<ConsoleSession | null>(null);

@@ -6,3 +6,6 @@ import { afterEach } from 'vitest';
 configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());
+
+// jsdom has no layout to scroll; a page change scrolls to the top.
+window.scrollTo = () => undefined;

@@ -25,9 +25,9 @@ import {
   signIn,
   startTestService,
   type TestService,
-} from '../testService';
-import { testDatabaseUrl } from '../testDatabase';
-import { addManager, groupLocalId, groupNumbers, linkTokenFor, ManagerClient } from './testConsole';
+} from '../test/service';
+import { testDatabaseUrl } from '../test/database';
+import { addManager, groupLocalId, groupNumbers, linkTokenFor, ManagerClient } from '../test/console';
 
 const PASSWORD = 'correct horse battery';
 const REFRESH = `mutation r($input: GenericMutationInput!) { verifyTokenAndRefresh(input: $input) { token } }`;

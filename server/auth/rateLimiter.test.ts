@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, mock, test } from 'node:test';
 
-import { testDatabaseUrl } from '../testDatabase';
-import { openTestStorage } from '../testService';
+import { testDatabaseUrl } from '../test/database';
+import { openTestStorage } from '../test/service';
 import type { Storage } from '../storage/Storage';
 import { createRateLimiter, type RateLimiter } from './rateLimiter';
 

@@ -4,8 +4,8 @@
 // service process, which is the figure the goal is about.
 import { request } from 'node:http';
 
-import { jpegOfSize } from '../photos/testPhotos';
-import { collectionInput, CREATE, fanOutDocument, itemInput } from '../testService';
+import { jpegOfSize } from '../test/photos';
+import { collectionInput, CREATE, fanOutDocument, itemInput } from '../test/service';
 import { restartUnderLoad } from './databaseRestart';
 import type { ServiceProcess } from './serviceProcess';
 

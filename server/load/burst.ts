@@ -7,7 +7,7 @@ import { DEFAULT_MANAGER_SIGN_IN } from '../admin/adminResolvers';
 import { DEFAULT_ABUSE_LIMITS } from '../schema/resolvers';
 import { openAdminStore } from '../storage/openStorage';
 import type { Storage } from '../storage/Storage';
-import { SIGN_IN } from '../testService';
+import { SIGN_IN } from '../test/service';
 
 const BURST = 1000;
 const MANAGER = { email: 'burst-manager@example.org', password: 'the burst manager password' };

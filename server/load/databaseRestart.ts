@@ -13,8 +13,8 @@ import pg from 'pg';
 import { hashSecret, normaliseCode } from '../auth/secrets';
 import { toGlobalId } from '../schema/globalId';
 import { openPgStorage, parseDatabaseUrl } from '../storage/pgStorage';
-import { startTestCluster } from '../testDatabase';
-import { collectionInput, CREATE, itemInput, SIGN_IN } from '../testService';
+import { startTestCluster } from '../test/database';
+import { collectionInput, CREATE, itemInput, SIGN_IN } from '../test/service';
 import { startService } from './serviceProcess';
 
 export type RestartFigures = {

@@ -17,13 +17,13 @@ import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 
 import { hashSecret, normaliseCode } from '../auth/secrets';
-import { jpegOfSize } from '../photos/testPhotos';
+import { jpegOfSize } from '../test/photos';
 import { toGlobalId } from '../schema/globalId';
 import { openStorage } from '../storage/openStorage';
 import { openSqliteStorage } from '../storage/sqliteStorage';
 import type { Storage } from '../storage/Storage';
-import { startTestCluster } from '../testDatabase';
-import { collectionInput, CREATE, itemInput, SIGN_IN } from '../testService';
+import { startTestCluster } from '../test/database';
+import { collectionInput, CREATE, itemInput, SIGN_IN } from '../test/service';
 import { attackCases, restartCase } from './attacks';
 import { addBurstManager, burstFigures } from './burst';
 import { startService } from './serviceProcess';

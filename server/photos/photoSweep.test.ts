@@ -11,7 +11,7 @@ import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/cl
 import { startServer } from '../main';
 import { toGlobalId } from '../schema/globalId';
 import type { Storage } from '../storage/Storage';
-import { startTestS3, type TestS3 } from '../testS3';
+import { startTestS3, type TestS3 } from '../test/s3';
 import {
   collectionInput,
   CREATE,
@@ -21,12 +21,12 @@ import {
   openTestStorage,
   signIn,
   type TestService,
-} from '../testService';
+} from '../test/service';
 import { createDiskPhotoStore, isPhotoKey } from './diskPhotoStore';
 import type { PhotoStore } from './PhotoStore';
 import { sweepOrphanPhotos } from './photoSweep';
 import { createS3PhotoStore } from './s3PhotoStore';
-import { jpegWithExif } from './testPhotos';
+import { jpegWithExif } from '../test/photos';
 
 let s3: TestS3;
 const dirs: string[] = [];

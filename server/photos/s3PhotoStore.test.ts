@@ -9,10 +9,10 @@ import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 
 import { startServer } from '../main';
 import { toGlobalId } from '../schema/globalId';
-import { testDatabaseUrl } from '../testDatabase';
-import { startTestS3, type TestS3 } from '../testS3';
-import { collectionInput, CREATE, type CollectionResult, gqlUpload, itemInput, signIn, type TestService } from '../testService';
-import { jpegWithExif, SECRET } from './testPhotos';
+import { testDatabaseUrl } from '../test/database';
+import { startTestS3, type TestS3 } from '../test/s3';
+import { collectionInput, CREATE, type CollectionResult, gqlUpload, itemInput, signIn, type TestService } from '../test/service';
+import { jpegWithExif, SECRET } from '../test/photos';
 
 let s3: TestS3;
 const dirs: string[] = [];

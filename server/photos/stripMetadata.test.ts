@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import type { PhotoMediaType } from './mediaType';
 import { cleanPhoto, stripMetadata } from './stripMetadata';
 import { sniffPhotoType } from './mediaType';
-import { heicWithExif, jpegWithExif, pngWithMetadata, SECRET, webpWithMetadata } from './testPhotos';
+import { heicWithExif, jpegWithExif, pngWithMetadata, SECRET, webpWithMetadata } from '../test/photos';
 
 const has = (bytes: Uint8Array, text: string) => Buffer.from(bytes).includes(Buffer.from(text, 'latin1'));
 

@@ -32,6 +32,8 @@ const TABLES: { name: string; key: string[]; below: (number | string)[]; serial:
   { name: 'manager_groups', key: ['manager_id', 'group_id'], below: [0, 0], serial: false },
   { name: 'manager_links', key: ['hash'], below: [''], serial: false },
   { name: 'manager_sessions', key: ['hash'], below: [''], serial: false },
+  // What the managers changed.
+  { name: 'audit_log', key: ['id'], below: [0], serial: true },
 ];
 const BATCH = 500;
 

@@ -77,4 +77,15 @@ export interface Database {
     expires_at: string;
     from_link: Generated<number>;
   };
+  /** What managers changed in a group (admin/auditLog.ts); before and after as JSON texts. */
+  audit_log: {
+    id: Generated<number>;
+    group_id: number;
+    manager_id: number;
+    action: string;
+    subject: string;
+    before_json: string | null;
+    after_json: string | null;
+    at: string;
+  };
 }

@@ -8,7 +8,7 @@ import pg from 'pg';
 import type { Budget, RateLimiter } from '../auth/rateLimiter';
 import { firstGroupId } from './groupIds';
 import { transaction, watchConnections } from './pgConnections';
-import { PG_MIGRATIONS } from './pgMigrations';
+import { migratePostgres } from './migrations';
 import { pgRunner } from './sql';
 import { tokenStorage } from './tokenRules';
 import { assemble, collector, group, isId, type Row, species } from './rows';
@@ -57,12 +57,7 @@ export async function openPgPool(databaseUrl: string, options: { poolSize?: numb
   await transaction(pool, async (c) => {
     await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     if (schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-    await c.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-    const done = (await c.query('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations')).rows[0].v as number;
-    for (let i = done; i < PG_MIGRATIONS.length; i++) {
-      await c.query(PG_MIGRATIONS[i]);
-      await c.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [i + 1, now()]);
-    }
+    await migratePostgres(c, now());
   });
   return pool;
 }

@@ -6,23 +6,13 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { firstGroupId } from './groupIds';
-import { MIGRATIONS } from './migrations';
+import { migrateSqlite } from './migrations';
 import { sqliteRunner } from './sql';
 import { tokenStorage } from './tokenRules';
 import { assemble, collector, group, type Row, species } from './rows';
 import type { CollectionRecord, GroupSummary, NewCollection, NewItem, SaveOutcome, SaveRefusal, Storage } from './Storage';
 
 const now = () => new Date().toISOString();
-
-function migrate(db: Database.Database): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  for (let i = version; i < MIGRATIONS.length; i++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
-  }
-}
 
 /** The data directory's database, migrated; several connections may share the file. */
 export function openSqliteDatabase(dataDir: string): Database.Database {
@@ -31,7 +21,7 @@ export function openSqliteDatabase(dataDir: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  migrateSqlite(db);
   return db;
 }
 

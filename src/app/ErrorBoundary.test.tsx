@@ -4,7 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/lib/log';
 import '@/i18n';
 
 import { queryAllByText, renderWeb } from '@test/web';

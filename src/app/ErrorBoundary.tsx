@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { ErrorScreen } from '@/app/ErrorScreen';
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 type Props = {
   /** Names the failed part in the debug log. */

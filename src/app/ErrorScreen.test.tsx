@@ -5,9 +5,9 @@ import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 
-import { ERROR_SCREEN, INITIAL_SCREEN } from '@/app/constants';
+import { ERROR_SCREEN, INITIAL_SCREEN } from '@/lib/constants';
 import { ErrorScreen } from '@/app/ErrorScreen';
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/lib/log';
 import { changeLanguage, es, i18n } from '@/i18n';
 import { SystemHosts } from '@/system';
 

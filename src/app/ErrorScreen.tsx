@@ -3,8 +3,8 @@ import { NavigationRouteContext, useNavigation } from '@react-navigation/native'
 import React, { useContext, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { INITIAL_SCREEN } from '@/app/constants';
-import { log } from '@/app/log';
+import { INITIAL_SCREEN } from '@/lib/constants';
+import { log } from '@/lib/log';
 import {
   selectBig,
   selectPrimary,

@@ -13,7 +13,7 @@ import {
   LOCAL_STORAGE_DEVICE_ID,
   LOCAL_STORAGE_LOCALE,
   LOGOUT_SCREEN,
-} from '@/app/constants';
+} from '@/lib/constants';
 import { InitialScreen } from '@/app/InitialScreen';
 import { LogOutScreen } from '@/app/LogOutScreen';
 import { checkToken, getToken, setToken } from '@/data/session';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 
-import { APP, AUTH, SIGN_IN_SCREEN } from '@/app/constants';
+import { APP, AUTH, SIGN_IN_SCREEN } from '@/lib/constants';
 import { SystemSpinner } from '@/system';
 import { takeRequestedScreen } from '@/app/navigators/linking';
 import { Redirect } from '@/app/Redirect';

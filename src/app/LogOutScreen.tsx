@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 
-import { INITIAL_SCREEN } from '@/app/constants';
+import { INITIAL_SCREEN } from '@/lib/constants';
 import { SystemSpinner } from '@/system';
 import { Redirect } from '@/app/Redirect';
 import { logOut } from '@/data/session';

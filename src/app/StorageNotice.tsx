@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import type { RestoreGate } from '@/data/useRestoreGate';
 import {
   selectBig,

@@ -9,7 +9,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import type { DeviceBackgroundTaskModule } from '@/app/backgroundTaskTypes';
 
-import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/testService';
+import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/test/service';
 
 import { dropListeners, failFetch, setConnected } from '@test/network';
 
@@ -60,7 +60,7 @@ Object.assign(globalThis, {
 // The device file, which the web resolution would not pick.
 type TaskModule = DeviceBackgroundTaskModule;
 type EnvironmentModule = typeof import('@/data/environment');
-type LogModule = typeof import('@/app/log');
+type LogModule = typeof import('@/lib/log');
 type Process = { task: TaskModule; env: EnvironmentModule; log: LogModule };
 
 /** A new run of the app on the same device storage; the previous run is gone. */
@@ -73,7 +73,7 @@ function startProcess(): Process {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const env = require('@/data/environment') as EnvironmentModule;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const log = require('@/app/log') as LogModule;
+    const log = require('@/lib/log') as LogModule;
     process = { task, env, log };
   });
   return process!;

@@ -5,7 +5,7 @@
 // finds it restored. A second environment over the store is refused.
 import BackgroundFetch, { type BackgroundFetchConfig } from 'react-native-background-fetch';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { noticeUploads } from '@/app/uploadNotices';
 import { getConnectionState } from '@/data/connectivity';
 import { restoreEnvironment } from '@/data/environment';

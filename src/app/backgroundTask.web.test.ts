@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
 import { configureBackgroundTask } from '@/app/backgroundTask';
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/lib/log';
 
 jest.mock('react-native-background-fetch', () => ({
   __esModule: true,

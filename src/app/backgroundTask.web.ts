@@ -1,6 +1,6 @@
 // Browsers have no background fetch scheduler: configuring fails at once into
 // the failure handler, and the queue's automatic replay alone sends the queue.
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 /** The scheduler could not be started; the queue's own replay still runs. */
 export function onBackgroundFetchFailure(error: unknown): void {

@@ -2,7 +2,7 @@ import type { BackgroundFetchConfig } from 'react-native-background-fetch';
 
 import type * as device from '@/app/backgroundTask';
 import type * as web from '@/app/backgroundTask.web';
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 
 /** What `backgroundTask.ts` and `backgroundTask.web.ts` both export. */
 export type BackgroundTaskModule = {

@@ -1,6 +1,6 @@
 import type * as device from '@/app/hardwareBack';
 import type * as web from '@/app/hardwareBack.web';
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 
 /** What `hardwareBack.ts` and `hardwareBack.web.ts` both export. */
 export type HardwareBackModule = {

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/testService';
+import { collectionInput, gql, signIn, startTestService, type TestService } from '../../server/test/service';
 
 import { sentRequests } from '@test/expoFetchNative';
 import { installExpoSqliteNative } from '@test/expoSqliteNative';

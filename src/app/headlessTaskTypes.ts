@@ -1,6 +1,6 @@
 import type * as device from '@/app/headlessTask';
 import type * as web from '@/app/headlessTask.web';
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 
 /** What `headlessTask.ts` and `headlessTask.web.ts` both export (the task itself is the device's). */
 export type HeadlessTaskModule = {

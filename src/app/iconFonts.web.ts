@@ -8,7 +8,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { onOnlineChange } from '@/data/connectivity';
 
 const SETS = [Ionicons, MaterialCommunityIcons, MaterialIcons];

@@ -1,6 +1,6 @@
 import type * as device from '@/app/iconFonts';
 import type * as web from '@/app/iconFonts.web';
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 
 /** What `iconFonts.ts` and `iconFonts.web.ts` both export. */
 export type IconFontsModule = {

@@ -1,6 +1,6 @@
 // The web app's offline shell: the service worker of the build (sw.js) keeps every
 // file of the build, so the app opens without a network.
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 /**
  * Registers the service worker. A new build installs in the background and waits

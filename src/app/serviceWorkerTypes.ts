@@ -1,4 +1,4 @@
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 import type * as device from '@/app/serviceWorker';
 import type * as web from '@/app/serviceWorker.web';
 

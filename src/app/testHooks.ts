@@ -4,7 +4,7 @@
 // the app's code. Only a test build installs it (see index.ts); it is web only.
 import { createOperationDescriptor, getRequest } from 'relay-runtime';
 
-import { COLLECTION_GROUP_ID } from '@/app/constants';
+import { COLLECTION_GROUP_ID } from '@/lib/constants';
 import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { UPLOADS_SCREEN } from '@/app/constants';
+import { UPLOADS_SCREEN } from '@/lib/constants';
 import type { EntryStatus, OutboxSnapshot } from '@/data/offlineQueue';
 
 type Response = { notification: { request: { content: { data: Record<string, unknown> } } } };

@@ -3,8 +3,8 @@
 // attention, from the app's own screens, never at start.
 import * as Notifications from 'expo-notifications';
 
-import { LOCAL_STORAGE_UPLOAD_NOTICES, LOCAL_STORAGE_UPLOAD_NOTICES_ASKED, UPLOADS_SCREEN } from '@/app/constants';
-import { log } from '@/app/log';
+import { LOCAL_STORAGE_UPLOAD_NOTICES, LOCAL_STORAGE_UPLOAD_NOTICES_ASKED, UPLOADS_SCREEN } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { decideUploadNotice, parseMemory, type UploadNotice } from '@/app/uploadNoticeRule';
 import { keepValue, readValue } from '@/data/keptValues';
 import type { OutboxSnapshot } from '@/data/offlineQueue';

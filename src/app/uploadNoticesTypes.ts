@@ -1,4 +1,4 @@
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 import type { UploadNotice } from '@/app/uploadNoticeRule';
 import type * as device from '@/app/uploadNotices';
 import type * as web from '@/app/uploadNotices.web';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { AUTH, SIGN_IN_SCREEN } from '@/app/constants';
-import { log } from '@/app/log';
+import { AUTH, SIGN_IN_SCREEN } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { getOutbox, subscribeOutbox, type OutboxSnapshot } from '@/data/offlineQueue';
 import { dropToken } from '@/data/session';
 import { showAlert } from '@/system';

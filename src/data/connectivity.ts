@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 // The network as the app sees it, from the reachability service alone: followed for the
 // offline queue (`isOnline`, `onOnlineChange`) and asked afresh where a screen needs the

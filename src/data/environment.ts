@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { connectivityKnown, isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { createOfflineEnvironment } from '@/data/offlineEnvironment';
 import { onSessionChange, readSession } from '@/data/session';

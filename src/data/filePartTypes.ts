@@ -1,4 +1,4 @@
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 import type { FileObject } from '@/data/fileObjects';
 import type * as device from '@/data/filePart';
 import type * as web from '@/data/filePart.web';

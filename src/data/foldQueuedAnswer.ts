@@ -1,6 +1,6 @@
 import { commitLocalUpdate, type Environment } from 'relay-runtime';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { deconstructComplex } from '@/data/deconstructComplex';
 
 const PAYLOAD_FIELDS = ['createCollection', 'updateCollection'] as const;

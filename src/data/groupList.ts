@@ -3,7 +3,7 @@
 // when the device first signed in.
 import { commitLocalUpdate, fetchQuery, type Environment } from 'relay-runtime';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 
 /**

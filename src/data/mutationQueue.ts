@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { classifyAnswer } from '@/data/classifyAnswer';
 import { savedCollectionOf } from '@/data/outbox/savedCollection';
 import { reportStorageError } from '@/data/storageErrors';

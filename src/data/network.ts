@@ -1,6 +1,6 @@
 import { Network, Observable, type GraphQLResponse, type INetwork } from 'relay-runtime';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { classifyAnswer, ServiceRefusedError } from '@/data/classifyAnswer';
 import { OFFLINE_METADATA_KEY, type OfflineMetadata } from '@/data/commitOfflineFirst';
 import type { EntryStatus, MutationQueue } from '@/data/mutationQueue';

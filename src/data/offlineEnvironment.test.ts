@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/gl
 import { randomUUID } from 'node:crypto';
 import { commitLocalUpdate, createOperationDescriptor, getRequest, RecordSource, type Environment } from 'relay-runtime';
 
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/lib/log';
 import { addCollection } from '@/data/documents/createAddCollectionMutation';
 import { registerAppMutation } from '@/data/documents/createRegisterAppMutation';
 import { signInMutation } from '@/data/documents/createSignInMutation';
@@ -261,7 +261,7 @@ async function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
 }
 
 /** The service's answer to a create: the same client-made IDs, its own values. */
-function serviceAnswer(collection: ReturnType<typeof newCollection>, changes: { uploadedAt?: string | null } = {}) {
+function serviceAnswer(collection: ReturnType<typeof newCollection>, changes: { uploadedAt?: string | null; localUrl?: string | null } = {}) {
   const optimistic = collection.optimisticResponse.createCollection;
   if (optimistic?.__typename !== 'CollectionPayload' || !optimistic.collection) throw new Error('fixture');
   const item = optimistic.collection.collectionItems![0];
@@ -277,7 +277,7 @@ function serviceAnswer(collection: ReturnType<typeof newCollection>, changes: { 
           collectionItems: [
             {
               ...item,
-              images: [{ id: collection.imageId, remoteUrl: 'https://service.example/uploads/1.jpg', localUrl: null }],
+              images: [{ id: collection.imageId, remoteUrl: 'https://service.example/uploads/1.jpg', localUrl: changes.localUrl ?? null }],
               uploaded: true,
               uploadedAt: 'uploadedAt' in changes ? changes.uploadedAt : '2026-12-22T10:05:00.000Z',
             },
@@ -555,6 +555,29 @@ describe('replay', () => {
     await restarted.restore();
     expect(restarted.queue.list()).toEqual([]);
     expect(imageRecord(restarted, collection.imageId).remoteUrl).toBe('https://service.example/uploads/1.jpg');
+  });
+
+  // Our service answers a null, which the fold skips anyway; another may echo a path of
+  // its own or an empty text, and either written over the device's path loses the photo.
+  it.each([
+    ['a path of its own', '/srv/ovantra/uploads/1.jpg'],
+    ['the address it serves the photo from', 'https://service.example/uploads/1.jpg'],
+    ['an empty text', ''],
+  ])("the service's localUrl (%s) never replaces the device's", async (_name, theirs) => {
+    const storages = freshStorages();
+    let reply: Reply = noAnswer;
+    const { env, collection } = await savedOffline(storages, (op) => reply(op));
+    reply = () => serviceAnswer(collection, { localUrl: theirs });
+
+    setConnected(true);
+    await until(() => env.queue.list().length === 0);
+    expect(imageRecord(env, collection.imageId)).toMatchObject({ localUrl: 'file:///photos/1.jpg', remoteUrl: 'https://service.example/uploads/1.jpg' });
+
+    await env.flush();
+    env.dispose();
+    const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await restarted.restore();
+    expect(imageRecord(restarted, collection.imageId).localUrl).toBe('file:///photos/1.jpg');
   });
 
   it('a null in the answer keeps the stored value', async () => {

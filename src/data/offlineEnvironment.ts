@@ -8,7 +8,7 @@ import {
   type Disposable,
 } from 'relay-runtime';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { KEPT_QUERIES, MUTATION_ROOT_FIELDS } from '@/data/collections/keptRecords';
 import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
 import { collectionsArrived, registerCollectionsRestore } from '@/data/collectionsRestore';

@@ -1,6 +1,6 @@
 // Browsers may evict a site's IndexedDB when space runs short unless the site's storage
 // is persistent; the collections must not go that way.
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 /** Whether the browser keeps the site's storage when space runs short (asks nothing). */
 export async function isStoragePersistent(): Promise<boolean> {

@@ -18,7 +18,7 @@ import { PHOTO_FOLDER } from '@/data/photoFolder';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
-import { addGroup, gql, JPEG, signIn, startTestService, type TestService } from '../../server/testService';
+import { addGroup, gql, JPEG, signIn, startTestService, type TestService } from '../../server/test/service';
 
 import { setConnected } from '@test/network';
 

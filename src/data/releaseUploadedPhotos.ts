@@ -3,7 +3,7 @@
 // held or needing attention) still sends; the store then draws the `remoteUrl`.
 import { commitLocalUpdate, type Environment } from 'relay-runtime';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { extractFiles, isFileObject } from '@/data/fileObjects';
 import type { QueuedMutation } from '@/data/mutationQueue';
 import { removablePhotoCopy } from '@/data/photoFiles';

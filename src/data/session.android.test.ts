@@ -4,7 +4,7 @@
 import { beforeEach, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { COLLECTION_GROUP_ID, LOCAL_STORAGE_AUTH_TOKEN } from '@/app/constants';
+import { COLLECTION_GROUP_ID, LOCAL_STORAGE_AUTH_TOKEN } from '@/lib/constants';
 import { checkToken, dropToken, getGroupId, getToken, logOut, renewToken, signIn } from '@/data/session';
 
 const mockSecrets = new Map<string, string>();

@@ -3,8 +3,8 @@
 // them only through this module; it tells the offline queue of every change.
 import { useEffect, useState } from 'react';
 
-import { COLLECTION_GROUP_ID, LOCAL_STORAGE_AUTH_TOKEN, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
-import { log, registerSecret } from '@/app/log';
+import { COLLECTION_GROUP_ID, LOCAL_STORAGE_AUTH_TOKEN, LOCAL_STORAGE_DEVICE_ID } from '@/lib/constants';
+import { log, registerSecret } from '@/lib/log';
 import { forgetValue, keepValue, readValue } from '@/data/keptValues';
 import type { Session } from '@/data/mutationQueue';
 import { askPersistentStorage } from '@/data/persistentStorage';

@@ -1,4 +1,4 @@
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 // A failed write of the device storage is never silent: it is logged and every
 // subscriber (e.g. the save screens) hears of it so the collector can be told.

@@ -1,7 +1,7 @@
 // Browsers may evict IndexedDB (and a collector may clear it) without the app hearing
 // of it. A small note beside it, in localStorage, says what the store last held, so a
 // start that finds the store empty can tell the collector instead of showing nothing.
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import type { StoreMarker } from '@/data/storeMarkerTypes';
 
 export type { StoreMarker } from '@/data/storeMarkerTypes';

@@ -18,7 +18,7 @@ import {
   signIn,
   startTestService,
   type TestService,
-} from '../../server/testService';
+} from '../../server/test/service';
 
 import { sentRequests } from '@test/expoFetchNative';
 

@@ -9,7 +9,7 @@ import { getRequest } from 'relay-runtime';
 import { createSchema, createYoga } from 'graphql-yoga';
 import { COLLECTOR_SCHEMA_FILE } from '@ovantra/schema';
 
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/lib/log';
 import { removeToken, setToken } from '@/data/session';
 import { createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { createUpdateCollectionMutation } from '@/data/documents/createUpdateCollectionMutation';

@@ -1,5 +1,5 @@
-import { log } from '@/app/log';
-import { graphqlUrl } from '@/app/settings';
+import { log } from '@/lib/log';
+import { graphqlUrl } from '@/lib/settings';
 import { getToken } from '@/data/session';
 import { extractFiles } from '@/data/fileObjects';
 import { appendFilePart } from '@/data/filePart';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useRelayEnvironment } from 'react-relay';
 import { createOperationDescriptor, getRequest, type Disposable, type GraphQLTaggedNode, type OperationType, type Snapshot } from 'relay-runtime';
 
-import { afterNextFrame } from '@/app/afterNextFrame';
+import { afterNextFrame } from '@/lib/afterNextFrame';
 
 /**
  * A query read from the record store alone (no request) once the caller's first frame

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { photoUrl, photoUrlNow } from '@/data/photoFiles';
 
 /** The address an image can draw for a photo's `uri`; empty while it is being read. */

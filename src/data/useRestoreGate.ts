@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { afterNextFrame } from '@/app/afterNextFrame';
+import { afterNextFrame } from '@/lib/afterNextFrame';
 import {
   acknowledgeVanishedStore,
   isEnvironmentRestored,

@@ -4,7 +4,7 @@
 // finds it taken waits (it continues by itself when the owner closes) or takes over.
 // WRITING is held by the owner too and let go only once its last write has ended,
 // so a tab that took over reads the storage after the previous owner has stopped.
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import type { WriterState } from '@/data/writerLockTypes';
 
 export type { WriterState } from '@/data/writerLockTypes';

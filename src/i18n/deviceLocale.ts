@@ -1,7 +1,7 @@
 // What the device says about its languages; the one place that reads expo-localization.
 import { getLocales } from 'expo-localization';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 function readLocales(): ReturnType<typeof getLocales> | [] {
   try {

@@ -2,7 +2,7 @@
 // library's getLocales formats a number for each locale, and the first number
 // formatting of a page loads locale data (about 20 ms of the web app's start) for
 // fields this app never reads.
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 function readTags(): string[] {
   try {

@@ -2,7 +2,7 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
+import { LOCAL_STORAGE_LOCALE } from '@/lib/constants';
 import { keepValue } from '@/data/keptValues';
 import { declareLanguage } from '@/i18n/documentLanguage';
 import { FALLBACK_LANGUAGE, isLanguage, LANGUAGES, NAMESPACES, resources, type Language } from '@/i18n/resources';

@@ -1,6 +1,6 @@
 // The service locale for the sign-in's error messages. It follows the device's locale,
 // not the language chosen in the app, and is fixed for the life of the process.
-import { EN, ES, MY } from '@/app/constants';
+import { EN, ES, MY } from '@/lib/constants';
 import { deviceLocaleIdentifier } from '@/i18n/deviceLocale';
 
 export type ServiceLocale = typeof EN | typeof MY | typeof ES;

@@ -1,7 +1,7 @@
 // Start-up language and service locale, each "process" loaded afresh over the same device storage.
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 
-import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
+import { LOCAL_STORAGE_LOCALE } from '@/lib/constants';
 import type * as I18nModule from '@/i18n';
 
 // The browser's language list, as the web build reads it.

@@ -1,8 +1,8 @@
 // Start-up of the text lookup: the device's language at once, then the stored choice
 // when its (asynchronous) read arrives.
 
-import { LOCAL_STORAGE_LOCALE } from '@/app/constants';
-import { log } from '@/app/log';
+import { LOCAL_STORAGE_LOCALE } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { readValue } from '@/data/keptValues';
 import { detectLanguage } from '@/i18n/detectLanguage';
 import { deviceLanguageCodes } from '@/i18n/deviceLocale';

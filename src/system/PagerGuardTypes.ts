@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 import type * as device from '@/system/PagerGuard';
 import type * as web from '@/system/PagerGuard.web';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 import type * as other from '@/system/TopInset';
 import type * as android from '@/system/TopInset.android';
 

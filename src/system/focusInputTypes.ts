@@ -1,6 +1,6 @@
 import type { TextInput } from 'react-native';
 
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 import type * as device from '@/system/focusInput';
 import type * as web from '@/system/focusInput.web';
 

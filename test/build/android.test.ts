@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { collectionInput, gql, signIn, startTestService } from '../../server/testService';
+import { collectionInput, gql, signIn, startTestService } from '../../server/test/service';
 import addCollectionMutation from '../../src/data/__generated__/createAddCollectionMutation.graphql';
 import { embeddedAppConfig, RELEASE_BUILD } from '../support/embeddedConfig';
 import { assertNoServiceCode, bundleContents } from './bundleContents';

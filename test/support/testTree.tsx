@@ -7,7 +7,7 @@ import { I18nextProvider } from 'react-i18next';
 import { RelayEnvironmentProvider } from 'react-relay';
 import type { Environment } from 'relay-runtime';
 
-import { APP, AUTH, DASHBOARD_SCREEN, INITIAL_SCREEN, LOGOUT_SCREEN, SETTINGS_SCREEN } from '@/app/constants';
+import { APP, AUTH, DASHBOARD_SCREEN, INITIAL_SCREEN, LOGOUT_SCREEN, SETTINGS_SCREEN } from '@/lib/constants';
 import { InitialScreen } from '@/app/InitialScreen';
 import { LogOutScreen } from '@/app/LogOutScreen';
 import { AuthNavigator } from '@/app/navigators/AuthNavigator';

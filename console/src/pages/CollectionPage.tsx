@@ -1,13 +1,12 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Link, useParams } from 'react-router';
 
 import { graphql } from '../__generated__';
-import { request } from '../api';
 import { ClusterMap } from '../ClusterMap';
 import { formatDateTime, formatNumber, formatPosition } from '../format';
-import { navigate } from '../router';
-import { useSession } from '../session';
-import { useQuery } from '../useQuery';
+import { documentQuery } from '../query';
 import { speciesLabel } from './shared';
 import { Status } from './Status';
 
@@ -41,16 +40,12 @@ const CollectionQuery = graphql(`
   }
 `);
 
-export function CollectionPage({ id }: { id: string }) {
+/** One collection; its back link returns to the table as it was left (`tableAddress`, its query). */
+export function CollectionPage({ tableAddress }: { tableAddress: string }) {
   const { t } = useTranslation();
-  const { authLost } = useSession();
+  const id = useParams().id ?? '';
   const [open, setOpen] = useState<{ url: string; alt: string } | null>(null);
-  const q = useQuery(
-    () =>
-      request(CollectionQuery, { id }).then((d) => d.collection),
-    [id],
-    authLost,
-  );
+  const q = useQuery({ ...documentQuery(CollectionQuery, { id }), select: (d) => d.collection });
   const c = q.data;
   const markers = useMemo(
     () =>
@@ -74,17 +69,9 @@ export function CollectionPage({ id }: { id: string }) {
   return (
     <main>
       <p>
-        <a
-          href="/console/collections"
-          onClick={(e) => {
-            e.preventDefault();
-            navigate({ page: 'collections' });
-          }}
-        >
-          ← {t('collection.back')}
-        </a>
+        <Link to={{ pathname: '/collections', search: tableAddress }}>← {t('collection.back')}</Link>
       </p>
-      <Status loading={q.loading && c === undefined} error={q.error} reload={q.reload} />
+      <Status query={q} />
       {c === null && <p className="error">{t('collection.notFound')}</p>}
       {c && (
         <>

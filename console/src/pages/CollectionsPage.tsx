@@ -1,21 +1,20 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Link } from 'react-router';
 
 import { graphql } from '../__generated__';
 import type { CollectionSort } from '../__generated__/graphql';
-import { request } from '../api';
-import { exportHref, filterInput, type Filters } from '../filters';
+import { exportHref, filterInput } from '../filters';
 import { formatDateTime } from '../format';
-import { navigate } from '../router';
+import { documentQuery } from '../query';
 import { useSession } from '../session';
-import { useQuery } from '../useQuery';
+import { useTableState } from '../tableState';
 import { FilterBar } from './FilterBar';
-import { speciesLabel } from './shared';
+import { collectionPath, speciesLabel } from './shared';
 import { Status } from './Status';
 
 export const PAGE_SIZE = 25;
-
-export type TableState = { filters: Filters; sort: CollectionSort; descending: boolean; page: number };
 
 const CollectionsQuery = graphql(`
   query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {
@@ -38,23 +37,23 @@ function useDebounced<T>(value: T, ms: number): T {
   return v;
 }
 
-export function CollectionsPage({ state, onChange }: { state: TableState; onChange: (s: TableState) => void }) {
+export function CollectionsPage() {
   const { t } = useTranslation();
-  const { group, authLost } = useSession();
+  const { group } = useSession();
+  const [state, onChange] = useTableState();
   const filters = useDebounced(state.filters, 250);
-  const q = useQuery(
-    () =>
-      request(CollectionsQuery, {
-        groupId: group.id,
-        filter: filterInput(filters),
-        sort: state.sort,
-        descending: state.descending,
-        offset: state.page * PAGE_SIZE,
-        limit: PAGE_SIZE,
-      }).then((d) => d.collections),
-    [group.id, JSON.stringify(filters), state.sort, state.descending, state.page],
-    authLost,
-  );
+  const q = useQuery({
+    ...documentQuery(CollectionsQuery, {
+      groupId: group.id,
+      filter: filterInput(filters),
+      sort: state.sort,
+      descending: state.descending,
+      offset: state.page * PAGE_SIZE,
+      limit: PAGE_SIZE,
+    }),
+    select: (d) => d.collections,
+    placeholderData: keepPreviousData,
+  });
   const pages = Math.max(1, Math.ceil((q.data?.total ?? 0) / PAGE_SIZE));
   const column = (key: CollectionSort, label: string) => (
     <th aria-sort={state.sort === key ? (state.descending ? 'descending' : 'ascending') : 'none'}>
@@ -83,7 +82,7 @@ export function CollectionsPage({ state, onChange }: { state: TableState; onChan
         </div>
       </div>
       <FilterBar filters={state.filters} onChange={(f) => onChange({ ...state, filters: f, page: 0 })} />
-      <Status loading={q.loading && !q.data} error={q.error} reload={q.reload} />
+      <Status query={q} />
       {q.data && (
         <>
           <p className="muted" aria-live="polite">
@@ -105,15 +104,7 @@ export function CollectionsPage({ state, onChange }: { state: TableState; onChan
                 {q.data.rows.map((r) => (
                   <tr key={r.id}>
                     <td>
-                      <a
-                        href={`/console/collections/${encodeURIComponent(r.id)}`}
-                        onClick={(e) => {
-                          e.preventDefault();
-                          navigate({ page: 'collection', id: r.id });
-                        }}
-                      >
-                        {r.collectionId}
-                      </a>
+                      <Link to={collectionPath(r.id)}>{r.collectionId}</Link>
                     </td>
                     <td>{speciesLabel(r.species)}</td>
                     <td>{formatDateTime(r.collectedAt)}</td>

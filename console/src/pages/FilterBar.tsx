@@ -1,13 +1,13 @@
+import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 
 import { graphql } from '../__generated__';
-import { request } from '../api';
 import { EMPTY_FILTERS, type Filters, STAGES } from '../filters';
+import { documentQuery } from '../query';
 import { useSession } from '../session';
-import { useQuery } from '../useQuery';
 import { speciesLabel } from './shared';
 
-const GroupListsQuery = graphql(`
+export const GroupListsQuery = graphql(`
   query GroupLists($id: ID!) {
     group(id: $id) {
       species {
@@ -23,13 +23,8 @@ const GroupListsQuery = graphql(`
 
 /** The group's species and collectors, for the filter choices. */
 export function useGroupLists() {
-  const { group, authLost } = useSession();
-  return useQuery(
-    () =>
-      request(GroupListsQuery, { id: group.id }).then((d) => d.group),
-    [group.id],
-    authLost,
-  );
+  const { group } = useSession();
+  return useQuery({ ...documentQuery(GroupListsQuery, { id: group.id }), select: (d) => d.group });
 }
 
 export function FilterBar({ filters, onChange }: { filters: Filters; onChange: (f: Filters) => void }) {

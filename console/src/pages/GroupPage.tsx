@@ -1,12 +1,14 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { graphql } from '../__generated__';
 import type { GroupQuery as GroupAnswer, SpeciesInput } from '../__generated__/graphql';
-import { ApiError, request } from '../api';
+import { type ApiError, request } from '../api';
 import { formatDateTime } from '../format';
+import { documentQuery, operationName } from '../query';
 import { useSession } from '../session';
-import { useQuery } from '../useQuery';
+import { GroupListsQuery } from './FilterBar';
 import type { Collector } from './shared';
 import { Status } from './Status';
 
@@ -81,13 +83,9 @@ const EMPTY: SpeciesDraft = { localName: '', genusName: '', speciesName: '' };
 
 export function GroupPage() {
   const { t } = useTranslation();
-  const { group, authLost } = useSession();
-  const q = useQuery(
-    () =>
-      request(GroupQuery, { id: group.id }).then((d) => d.group),
-    [group.id],
-    authLost,
-  );
+  const { group } = useSession();
+  const client = useQueryClient();
+  const q = useQuery({ ...documentQuery(GroupQuery, { id: group.id }), select: (d) => d.group });
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);
   const [newCode, setNewCode] = useState<string | null>(null);
   const [resetLink, setResetLink] = useState<{ email: string; link: string } | null>(null);
@@ -97,26 +95,23 @@ export function GroupPage() {
   const g = q.data;
   const owner = g?.role === 'OWNER';
 
-  /** Runs a change, reports its outcome, and reloads the group. */
-  async function change(run: () => Promise<string | null>) {
-    setMessage(null);
-    try {
-      const text = await run();
-      if (text) setMessage({ error: false, text });
-      q.reload();
-    } catch (e) {
-      failed(e);
-    }
-  }
+  const failed = (e: ApiError) =>
+    setMessage({ error: true, text: e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: e.message }) });
 
-  function failed(e: unknown) {
-    if (e instanceof ApiError && e.code === 'UNAUTHENTICATED') authLost();
-    setMessage({ error: true, text: e instanceof ApiError && e.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: String(e instanceof Error ? e.message : e) }) });
-  }
+  // Every change of the group: its outcome is reported, and the group's lists are read again.
+  const changes = useMutation({
+    mutationFn: (run: () => Promise<string | null>) => run(),
+    onMutate: () => setMessage(null),
+    onSuccess: (text) => text && setMessage({ error: false, text }),
+    onError: failed,
+    onSettled: () =>
+      Promise.all([GroupQuery, GroupListsQuery].map((d) => client.invalidateQueries({ queryKey: [operationName(d)] }))),
+  });
+  const change = (run: () => Promise<string | null>) => changes.mutate(run);
 
   const addSpecies = (e: FormEvent) => {
     e.preventDefault();
-    void change(async () => {
+    change(async () => {
       await request(AddSpeciesMutation, { groupId: group.id, species: draft });
       setDraft(EMPTY);
       return null;
@@ -126,7 +121,7 @@ export function GroupPage() {
   const saveEdit = (e: FormEvent) => {
     e.preventDefault();
     if (!editing) return;
-    void change(async () => {
+    change(async () => {
       await request(EditSpeciesMutation, { groupId: group.id, speciesId: editing.id, species: editing.draft });
       setEditing(null);
       return null;
@@ -135,7 +130,7 @@ export function GroupPage() {
 
   const importCsv = (file: File | undefined) => {
     if (!file) return;
-    void change(async () => {
+    change(async () => {
       const csv = await file.text();
       const { importSpecies } = await request(ImportSpeciesMutation, { groupId: group.id, csv });
       return t('group.imported', { count: importSpecies.length });
@@ -149,21 +144,19 @@ export function GroupPage() {
       return null;
     });
 
-  const makeResetLink = async (m: GroupManager) => {
-    setResetLink(null);
-    setMessage(null);
-    try {
-      const { passwordResetLink } = await request(PasswordResetLinkMutation, { groupId: group.id, email: m.email });
-      setResetLink({ email: m.email, link: passwordResetLink });
-    } catch (e) {
-      if (e instanceof ApiError && e.code === 'FORBIDDEN') setMessage({ error: true, text: t('group.resetRefused') });
-      else failed(e);
-    }
-  };
+  const resetLinks = useMutation({
+    mutationFn: (m: GroupManager) => request(PasswordResetLinkMutation, { groupId: group.id, email: m.email }),
+    onMutate: () => {
+      setResetLink(null);
+      setMessage(null);
+    },
+    onSuccess: ({ passwordResetLink }, m) => setResetLink({ email: m.email, link: passwordResetLink }),
+    onError: (e) => (e.code === 'FORBIDDEN' ? setMessage({ error: true, text: t('group.resetRefused') }) : failed(e)),
+  });
 
   const revoke = (c: Collector) => {
     if (!window.confirm(t('group.revokeConfirm', { name: c.userName }))) return;
-    void change(async () => {
+    change(async () => {
       await request(RevokeDeviceMutation, { groupId: group.id, collectorId: c.id });
       return null;
     });
@@ -179,7 +172,7 @@ export function GroupPage() {
 
   return (
     <main>
-      <Status loading={q.loading && !g} error={q.error} reload={q.reload} />
+      <Status query={q} />
       {g && (
         <>
           <div className="page-head">
@@ -202,7 +195,7 @@ export function GroupPage() {
                   <input type="checkbox" checked={signOutAll} onChange={(e) => setSignOutAll(e.target.checked)} />
                   {t('group.signOutAll')}
                 </label>
-                <button type="button" onClick={() => void replaceCode()}>
+                <button type="button" onClick={replaceCode}>
                   {t('group.replace')}
                 </button>
               </div>
@@ -239,7 +232,7 @@ export function GroupPage() {
                         </td>
                         <td>{t(`group.role.${m.role}`)}</td>
                         <td>
-                          <button type="button" className="link" aria-label={`${t('group.resetLink')}: ${m.email}`} onClick={() => void makeResetLink(m)}>
+                          <button type="button" className="link" aria-label={`${t('group.resetLink')}: ${m.email}`} onClick={() => resetLinks.mutate(m)}>
                             {t('group.resetLink')}
                           </button>
                         </td>

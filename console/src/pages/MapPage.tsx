@@ -1,14 +1,16 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useNavigate } from 'react-router';
 
 import { graphql } from '../__generated__';
-import { request } from '../api';
 import { ClusterMap, type MapMarker } from '../ClusterMap';
-import { filterInput, type Filters } from '../filters';
-import { navigate } from '../router';
+import { filterInput } from '../filters';
+import { documentQuery } from '../query';
 import { useSession } from '../session';
-import { useQuery } from '../useQuery';
+import { useTableState } from '../tableState';
 import { FilterBar } from './FilterBar';
+import { collectionPath } from './shared';
 import { Status } from './Status';
 
 const MapPointsQuery = graphql(`
@@ -26,15 +28,16 @@ const MapPointsQuery = graphql(`
   }
 `);
 
-export function MapPage({ filters, onChange }: { filters: Filters; onChange: (f: Filters) => void }) {
+export function MapPage() {
   const { t } = useTranslation();
-  const { group, authLost } = useSession();
-  const q = useQuery(
-    () =>
-      request(MapPointsQuery, { groupId: group.id, filter: filterInput(filters) }).then((d) => d.mapPoints),
-    [group.id, JSON.stringify(filters)],
-    authLost,
-  );
+  const { group } = useSession();
+  const navigate = useNavigate();
+  const [table, setTable] = useTableState();
+  const q = useQuery({
+    ...documentQuery(MapPointsQuery, { groupId: group.id, filter: filterInput(table.filters) }),
+    select: (d) => d.mapPoints,
+    placeholderData: keepPreviousData,
+  });
   const markers = useMemo<MapMarker[]>(
     () =>
       (q.data ?? []).map((p) => ({
@@ -44,9 +47,9 @@ export function MapPage({ filters, onChange }: { filters: Filters; onChange: (f:
         speciesId: p.speciesId,
         speciesName: p.speciesLocalName,
         label: p.collectionId,
-        onOpen: () => navigate({ page: 'collection', id: p.collectionRef }),
+        onOpen: () => navigate(collectionPath(p.collectionRef)),
       })),
-    [q.data],
+    [q.data, navigate],
   );
   return (
     <main>
@@ -54,8 +57,8 @@ export function MapPage({ filters, onChange }: { filters: Filters; onChange: (f:
         <h1>{t('map.title')}</h1>
         {q.data && <p className="muted">{t('map.points', { count: q.data.length })}</p>}
       </div>
-      <FilterBar filters={filters} onChange={onChange} />
-      <Status loading={q.loading && !q.data} error={q.error} reload={q.reload} />
+      <FilterBar filters={table.filters} onChange={(filters) => setTable({ ...table, filters, page: 0 })} />
+      <Status query={q} />
       <ClusterMap markers={markers} height="calc(100vh - 300px)" />
     </main>
   );

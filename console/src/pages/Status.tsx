@@ -1,19 +1,19 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 
-import type { ApiError } from '../api';
-
-/** Loading and error lines of a page's request. */
-export function Status({ loading, error, reload }: { loading: boolean; error: ApiError | null; reload: () => void }) {
+/** Loading and error lines of a page's read; the last answer stays on show beside an error. */
+export function Status({ query }: { query: Pick<UseQueryResult<unknown>, 'isPending' | 'error' | 'refetch'> }) {
   const { t } = useTranslation();
+  const { error } = query;
   if (error) {
     return (
       <p role="alert" className="error">
         {error.code === 'NETWORK' ? t('common.offline') : t('common.error', { message: error.message })}{' '}
-        <button type="button" onClick={reload}>
+        <button type="button" onClick={() => void query.refetch()}>
           {t('common.retry')}
         </button>
       </p>
     );
   }
-  return loading ? <p className="muted">{t('common.loading')}</p> : null;
+  return query.isPending ? <p className="muted">{t('common.loading')}</p> : null;
 }

@@ -1,15 +1,15 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Link, useNavigate } from 'react-router';
 
 import { graphql } from '../__generated__';
 import type { TodayQuery as TodayAnswer } from '../__generated__/graphql';
-import { request } from '../api';
 import { ClusterMap, type MapMarker } from '../ClusterMap';
 import { formatDateTime, formatNumber, localInputValue } from '../format';
-import { navigate } from '../router';
+import { documentQuery } from '../query';
 import { useSession } from '../session';
-import { useQuery } from '../useQuery';
-import { speciesLabel } from './shared';
+import { collectionPath, speciesLabel } from './shared';
 import { Status } from './Status';
 
 const TodayQuery = graphql(`
@@ -47,18 +47,18 @@ function startOfToday(): string {
 
 export function TodayPage() {
   const { t } = useTranslation();
-  const { group, authLost } = useSession();
+  const { group } = useSession();
+  const navigate = useNavigate();
   const [since, setSince] = useState(startOfToday);
   const sinceIso = useMemo(() => {
     const d = new Date(since);
     return Number.isNaN(d.getTime()) ? new Date(startOfToday()).toISOString() : d.toISOString();
   }, [since]);
-  const q = useQuery(
-    () =>
-      request(TodayQuery, { groupId: group.id, since: sinceIso }).then((d) => d.today),
-    [group.id, sinceIso],
-    authLost,
-  );
+  const q = useQuery({
+    ...documentQuery(TodayQuery, { groupId: group.id, since: sinceIso }),
+    select: (d) => d.today,
+    placeholderData: keepPreviousData,
+  });
   const today = q.data;
   const markers = useMemo<MapMarker[]>(
     () =>
@@ -69,9 +69,9 @@ export function TodayPage() {
         speciesId: c.species.id,
         speciesName: c.species.localName || c.species.genusName,
         label: c.collectionId,
-        onOpen: () => navigate({ page: 'collection', id: c.id }),
+        onOpen: () => navigate(collectionPath(c.id)),
       })),
-    [today],
+    [today, navigate],
   );
 
   return (
@@ -83,7 +83,7 @@ export function TodayPage() {
           <input type="datetime-local" value={since} onChange={(e) => setSince(e.target.value)} />
         </label>
       </div>
-      <Status loading={q.loading && !today} error={q.error} reload={q.reload} />
+      <Status query={q} />
       {today && (
         <>
           <div className="cards">
@@ -108,15 +108,7 @@ export function TodayPage() {
                 <ul className="rows">
                   {today.collections.map((c) => (
                     <li key={c.id}>
-                      <a
-                        href={`/console/collections/${encodeURIComponent(c.id)}`}
-                        onClick={(e) => {
-                          e.preventDefault();
-                          navigate({ page: 'collection', id: c.id });
-                        }}
-                      >
-                        {c.collectionId}
-                      </a>{' '}
+                      <Link to={collectionPath(c.id)}>{c.collectionId}</Link>{' '}
                       <span>{speciesLabel(c.species)}</span>{' '}
                       <span className="muted">
                         {formatDateTime(c.lastUploadAt)} · {c.photoCount} {t('table.photos').toLowerCase()}

@@ -44,4 +44,7 @@ export type Species = SpeciesFieldsFragment;
 export type CollectionRow = CollectionRowFieldsFragment;
 export type Collector = CollectorFieldsFragment;
 
+/** A collection's page in the console. */
+export const collectionPath = (id: string) => `/collections/${encodeURIComponent(id)}`;
+
 export const speciesLabel = (s: Species) => (s.localName ? `${s.localName} (${s.genusName} ${s.speciesName})` : `${s.genusName} ${s.speciesName}`);

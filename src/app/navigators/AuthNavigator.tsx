@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { ERROR_SCREEN, SIGN_IN_SCREEN, WELCOME_SCREEN } from '@/app/constants';
+import { ERROR_SCREEN, SIGN_IN_SCREEN, WELCOME_SCREEN } from '@/lib/constants';
 import { ErrorScreen } from '@/app/ErrorScreen';
 import { SignInScreen } from '@/screens/auth/SignInScreen';
 import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';

@@ -13,7 +13,7 @@ import path from 'node:path';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { signIn, startTestService, type TestService } from '../../../server/testService';
+import { signIn, startTestService, type TestService } from '../../../server/test/service';
 
 import { installExpoSqliteNative } from '@test/expoSqliteNative';
 import { setConnected } from '@test/network';
@@ -90,7 +90,7 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaConte
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({ __esModule: true, default: {} }));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const constants = require('@/app/constants') as typeof import('@/app/constants');
+const constants = require('@/lib/constants') as typeof import('@/lib/constants');
 const { ProtectedNavigator } = require('@/app/navigators/ProtectedNavigator') as typeof import('@/app/navigators/ProtectedNavigator');
 const env = require('@/data/environment') as typeof import('@/data/environment');
 const { focusedRoute, TestTree } = require('@test/testTree') as typeof import('@test/testTree');

@@ -10,7 +10,7 @@ import {
   UPDATE_COLLECTION_SCREEN,
   UPLOADS_SCREEN,
   USER_STORAGE_SCREEN,
-} from '@/app/constants';
+} from '@/lib/constants';
 import { preloadIconFonts } from '@/app/iconFonts';
 import { useSignInAgainPrompt } from '@/app/useSignInAgainPrompt';
 import { AddCollectionScreen } from '@/screens/add-collection/AddCollectionScreen';

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { afterNextFrame } from '@/app/afterNextFrame';
-import { APP, AUTH, INITIAL_SCREEN, LOGOUT_SCREEN } from '@/app/constants';
+import { afterNextFrame } from '@/lib/afterNextFrame';
+import { APP, AUTH, INITIAL_SCREEN, LOGOUT_SCREEN } from '@/lib/constants';
 import { InitialScreen } from '@/app/InitialScreen';
 import { LogOutScreen } from '@/app/LogOutScreen';
 import { AuthNavigator } from '@/app/navigators/AuthNavigator';

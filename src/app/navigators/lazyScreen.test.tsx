@@ -6,7 +6,7 @@ import { lazyScreen } from '@/app/navigators/lazyScreen';
 
 import { queryAllByText, renderWeb } from '@test/web';
 
-jest.mock('@/app/log', () => ({ log: jest.fn() }));
+jest.mock('@/lib/log', () => ({ log: jest.fn() }));
 
 type Props = { who: string };
 const Loaded = ({ who }: Props) => <Text>{`loaded for ${who}`}</Text>;

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { SystemSpinner } from '@/system';
 
 // On web the code behind a lazy screen is a separate file that is fetched when the

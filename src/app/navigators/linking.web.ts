@@ -27,7 +27,7 @@ import {
   USER_SETTINGS_TAB,
   USER_STORAGE_SCREEN,
   WELCOME_SCREEN,
-} from '@/app/constants';
+} from '@/lib/constants';
 
 // The address follows the screen on web, and the browser's back and forward move
 // through the app's own history.

@@ -2,7 +2,7 @@ import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import type * as device from '@/app/navigators/linking';
 import type * as web from '@/app/navigators/linking.web';
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 
 /** What `linking.ts` and `linking.web.ts` both export. */
 export type LinkingModule = {

@@ -2,7 +2,7 @@ import type { Theme } from '@react-navigation/native';
 
 import type * as device from '@/app/navigators/navigationTheme';
 import type * as web from '@/app/navigators/navigationTheme.web';
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 
 /** What `navigationTheme.ts` and `navigationTheme.web.ts` both export. */
 export type NavigationThemeModule = {

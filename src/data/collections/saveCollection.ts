@@ -1,6 +1,6 @@
 import type { Disposable, Environment, RecordSourceSelectorProxy } from 'relay-runtime';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import type { createAddCollectionMutation as NewCollectionMutation } from '@/data/__generated__/createAddCollectionMutation.graphql';
 import type { createUpdateCollectionMutation as CollectionItemMutation } from '@/data/__generated__/createUpdateCollectionMutation.graphql';
 import type { SavedPhoto } from '@/data/collections/buildCollectionItem';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { registerAppMutation } from '@/data/documents/createRegisterAppMutation';
 import { environment } from '@/data/environment';
 import { dropToken, getDeviceId, getToken, keepDeviceId, renewToken } from '@/data/session';

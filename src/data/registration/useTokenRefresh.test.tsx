@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import React from 'react';
 
-import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
+import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/lib/constants';
 import { tokenRefresh } from '@/data/registration/tokenRefresh';
 import { getToken, setToken } from '@/data/session';
 import { ensureLocalCollections, queue, restoreEnvironment } from '@/data/environment';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { AUTH, ERROR_SCREEN } from '@/app/constants';
+import { AUTH, ERROR_SCREEN } from '@/lib/constants';
 import { tokenRefresh, type TokenRefreshResult } from '@/data/registration/tokenRefresh';
 
 /**

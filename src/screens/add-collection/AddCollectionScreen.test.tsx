@@ -16,7 +16,7 @@ import {
   DASHBOARD_SCREEN,
   LOCAL_STORAGE_ADD_DRAFT,
   LOCAL_STORAGE_UPDATE_DRAFTS,
-} from '@/app/constants';
+} from '@/lib/constants';
 import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 

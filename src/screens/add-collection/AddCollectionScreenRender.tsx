@@ -10,7 +10,7 @@ import {
   ADD_COLLECTION_ITEM_REVIEW,
   ADD_COLLECTION_ITEM_TYPE,
   ADD_COLLECTION_SPECIES,
-} from '@/app/constants';
+} from '@/lib/constants';
 import { AddImageComponent } from '@/screens/add-collection/AddImageComponent';
 import { AddReviewComponent } from '@/screens/add-collection/AddReviewComponent';
 import { AddCollectionIdComponent } from '@/screens/add-collection/steps/AddCollectionIdComponent';

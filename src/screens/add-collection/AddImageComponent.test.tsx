@@ -5,7 +5,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 
-import { ADD_COLLECTION_ITEM_IMAGES } from '@/app/constants';
+import { ADD_COLLECTION_ITEM_IMAGES } from '@/lib/constants';
 import { i18n } from '@/i18n';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { AddImageComponent } from '@/screens/add-collection/AddImageComponent';

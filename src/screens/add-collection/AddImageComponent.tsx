@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ADD_COLLECTION_ITEM_NOTE } from '@/app/constants';
+import { ADD_COLLECTION_ITEM_NOTE } from '@/lib/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
 import { countPhotos } from '@/screens/collection-wizard/photoSlots';
 import { PhotoSlotsCarousel } from '@/screens/collection-wizard/photos/PhotoSlotsCarousel';

@@ -13,7 +13,7 @@ import {
   ADD_COLLECTION_ITEM_TYPE,
   ADD_COLLECTION_SPECIES,
   DATE_TIME,
-} from '@/app/constants';
+} from '@/lib/constants';
 import { Coordinates } from '@/screens/add-collection/Coordinates';
 import { countPhotos, isEmptySlot } from '@/screens/collection-wizard/photoSlots';
 import { NEW_COLLECTION_SAVE } from '@/screens/add-collection/saveNewCollection';

@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { useRelayEnvironment } from 'react-relay';
 import { View } from 'react-native';
 
-import { DASHBOARD_SCREEN, UPDATE_COLLECTION_INFO, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
-import { log } from '@/app/log';
+import { DASHBOARD_SCREEN, UPDATE_COLLECTION_INFO, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { localCollectionWithId } from '@/data/localCollectionIds';
 import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import type { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';

@@ -1,5 +1,5 @@
 // The add draft as the device keeps it, and back.
-import { ADD_COLLECTION_ID } from '@/app/constants';
+import { ADD_COLLECTION_ID } from '@/lib/constants';
 import type { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import type { KeptAddDraft } from '@/screens/collection-wizard/keptDrafts';
 import { isEmptySlot } from '@/screens/collection-wizard/photoSlots';

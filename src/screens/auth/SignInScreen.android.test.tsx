@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
 
-import { startTestService, type TestService } from '../../../server/testService';
+import { startTestService, type TestService } from '../../../server/test/service';
 
 import { installExpoSqliteNative } from '@test/expoSqliteNative';
 import { setConnected } from '@test/network';
@@ -49,7 +49,7 @@ storageWrite.mockImplementation(async (key, value, callback) => {
 });
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const constants = require('@/app/constants') as typeof import('@/app/constants');
+const constants = require('@/lib/constants') as typeof import('@/lib/constants');
 const env = require('@/data/environment') as typeof import('@/data/environment');
 const { focusedRoute, TestTree } = require('@test/testTree') as typeof import('@test/testTree');
 /* eslint-enable @typescript-eslint/no-require-imports */

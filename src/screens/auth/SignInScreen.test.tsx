@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, jest 
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/app/constants';
+import { COLLECTION_GROUP_ID, LOCAL_STORAGE_DEVICE_ID } from '@/lib/constants';
 import { getToken } from '@/data/session';
 import { ensureLocalCollections, restoreEnvironment } from '@/data/environment';
 import { prepareCode } from '@/screens/auth/SignInScreen';

@@ -5,8 +5,8 @@ import React, { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TextInput } from 'react-native';
 
-import { INITIAL_SCREEN } from '@/app/constants';
-import { log } from '@/app/log';
+import { INITIAL_SCREEN } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { signInMutation } from '@/data/documents/createSignInMutation';
 import { getConnectionState } from '@/data/connectivity';
 import { environment } from '@/data/environment';

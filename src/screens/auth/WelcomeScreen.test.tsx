@@ -6,7 +6,7 @@ import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 
-import { SIGN_IN_SCREEN, WELCOME_SCREEN } from '@/app/constants';
+import { SIGN_IN_SCREEN, WELCOME_SCREEN } from '@/lib/constants';
 import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 import { changeLanguage, i18n } from '@/i18n';
 import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase 
 import React, { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { SIGN_IN_SCREEN } from '@/app/constants';
+import { SIGN_IN_SCREEN } from '@/lib/constants';
 import { exitApp, onHardwareBack } from '@/app/hardwareBack';
 import { LogoLarge } from '@/assets/LogoLarge';
 import {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { DASHBOARD_SCREEN } from '@/app/constants';
+import { DASHBOARD_SCREEN } from '@/lib/constants';
 import { useDiscardKeptDraft } from '@/screens/collection-wizard/DraftKeeperCtx';
 import { backToDashboard, useMainStackNavigation } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';

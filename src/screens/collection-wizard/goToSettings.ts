@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import type { SettingsTopic } from '@/screens/collection-wizard/goToSettingsTypes';
 
 /** Opens the app's own page in the system settings (iOS: its settings; Android: the app details). */

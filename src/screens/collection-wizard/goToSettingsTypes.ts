@@ -1,4 +1,4 @@
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 import type * as device from '@/screens/collection-wizard/goToSettings';
 import type * as web from '@/screens/collection-wizard/goToSettings.web';
 

@@ -8,7 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { ADD_COLLECTION_ITEM_COUNT, LOCAL_STORAGE_ADD_DRAFT, LOCAL_STORAGE_UPDATE_DRAFTS, UPDATE_COLLECTION_NOTES } from '@/app/constants';
+import { ADD_COLLECTION_ITEM_COUNT, LOCAL_STORAGE_ADD_DRAFT, LOCAL_STORAGE_UPDATE_DRAFTS, UPDATE_COLLECTION_NOTES } from '@/lib/constants';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { addDraftOf, FIRST_ADD_STEP, restoreAddDraft } from '@/screens/add-collection/keptAddDraft';
 import { forgetDraftCache, readKeptDraft, readKeptDrafts, WRITE_PAUSE_MS, type DraftIdentity, type KeptDraft } from '@/screens/collection-wizard/keptDrafts';

@@ -3,8 +3,8 @@
 // was typed in the last pause's time). Photos are kept as files already (their `uri`
 // names them); a draft holds only short texts. Writes wait for a pause in the typing,
 // and go out at once when the app leaves the front.
-import { LOCAL_STORAGE_ADD_DRAFT, LOCAL_STORAGE_UPDATE_DRAFTS } from '@/app/constants';
-import { log } from '@/app/log';
+import { LOCAL_STORAGE_ADD_DRAFT, LOCAL_STORAGE_UPDATE_DRAFTS } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { forgetValue, keepValue, readValue } from '@/data/keptValues';
 import type { PhotoSlot } from '@/screens/collection-wizard/photoSlots';
 

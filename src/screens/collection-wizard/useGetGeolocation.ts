@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { getConnectionState } from '@/data/connectivity';
 import { currentPosition } from '@/screens/collection-wizard/position/currentPosition';
 import { checkLocationPermissions, requestLocationPermissions } from '@/screens/collection-wizard/position/locationPermissions';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { POSITION_OPTIONS } from '@/screens/collection-wizard/positionOptions';
 import type { Position } from '@/screens/collection-wizard/Position';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';

@@ -2,7 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { CAMERA, STORE } from '@/app/constants';
+import { CAMERA, STORE } from '@/lib/constants';
 import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
 import { checkImagePermissions, requestImagePermissions } from '@/screens/collection-wizard/photos/imagePermissions';
 import { forgetPhotoTarget, rememberPhotoTarget, type PhotoTarget } from '@/screens/collection-wizard/photos/pendingPhoto';

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useRelayEnvironment } from 'react-relay';
 import type { Disposable, Environment } from 'relay-runtime';
 
-import { DASHBOARD_SCREEN } from '@/app/constants';
+import { DASHBOARD_SCREEN } from '@/lib/constants';
 import type { SaveOutcome } from '@/data/collections/saveCollection';
 import { isOnline } from '@/data/connectivity';
 import { useDiscardKeptDraft } from '@/screens/collection-wizard/DraftKeeperCtx';

@@ -6,8 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { useRelayEnvironment } from 'react-relay';
 import { View } from 'react-native';
 
-import { ADD_COLLECTION_SCREEN, DATE_TIME, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
-import { log } from '@/app/log';
+import { ADD_COLLECTION_SCREEN, DATE_TIME, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { collectionsPending } from '@/data/collectionsRestore';
 import { isLocalCollection } from '@/data/localCollectionIds';
 import { chooseToContinue, confirmDiscardDraft, draftTitle } from '@/screens/collection-wizard/draftOffer';

@@ -12,7 +12,7 @@ import {
   UPDATE_COLLECTION_SCREEN,
   USER_SETTINGS_TAB,
   USER_STORAGE_SCREEN,
-} from '@/app/constants';
+} from '@/lib/constants';
 import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';
 import { setToken } from '@/data/session';
 import { isOnline, onOnlineChange } from '@/data/connectivity';

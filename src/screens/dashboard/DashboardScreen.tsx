@@ -2,7 +2,7 @@ import React, { Suspense, useEffect } from 'react';
 import { useLazyLoadQuery, useRelayEnvironment } from 'react-relay';
 
 import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { afterNextFrame } from '@/app/afterNextFrame';
+import { afterNextFrame } from '@/lib/afterNextFrame';
 import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 import { collectionsPending } from '@/data/collectionsRestore';
 import { useSession } from '@/data/session';

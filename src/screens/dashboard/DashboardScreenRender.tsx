@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ADD_COLLECTION_SCREEN, MAP_SCREEN, SETTINGS_SCREEN, UPLOADS_SCREEN, USER_STORAGE_SCREEN } from '@/app/constants';
+import { ADD_COLLECTION_SCREEN, MAP_SCREEN, SETTINGS_SCREEN, UPLOADS_SCREEN, USER_STORAGE_SCREEN } from '@/lib/constants';
 import { DashboardDraftOffers } from '@/screens/dashboard/DashboardDraftOffers';
 import { DashboardContainer } from '@/screens/dashboard/DashboardContainer';
 import { DashboardLabel } from '@/screens/dashboard/DashboardLabel';

@@ -4,7 +4,7 @@
 import L from 'leaflet';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { MAP_TILE_URL } from '@/app/settings';
+import { MAP_TILE_URL } from '@/lib/settings';
 import type { CollectionMapProps, MapLabels } from '@/screens/map/CollectionMapTypes';
 import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
 import {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 import type * as device from '@/screens/map/CollectionMap';
 import type * as web from '@/screens/map/CollectionMap.web';
 import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { RelayEnvironmentProvider } from 'react-relay';
 import { createOperationDescriptor, getRequest } from 'relay-runtime';
 
-import { COLLECTION_GROUP_ID, DASHBOARD_SCREEN, MAP_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
+import { COLLECTION_GROUP_ID, DASHBOARD_SCREEN, MAP_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.graphql';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';

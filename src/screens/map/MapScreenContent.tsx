@@ -6,8 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useRelayEnvironment } from 'react-relay';
 
-import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
-import { log } from '@/app/log';
+import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { getConnectionState } from '@/data/connectivity';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { CollectionMap } from '@/screens/map/CollectionMap';

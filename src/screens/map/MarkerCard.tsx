@@ -4,7 +4,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { DATE_TIME } from '@/app/constants';
+import { DATE_TIME } from '@/lib/constants';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import {
   ICON_TARGET,

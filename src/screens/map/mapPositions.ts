@@ -8,7 +8,7 @@
 // that hold no position).
 import { ROOT_ID, type Environment } from 'relay-runtime';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { collectionsPending } from '@/data/collectionsRestore';
 import { localCollectionRefs, readCollectionPositions, touchesPositions, type LocalPosition } from '@/data/localPositions';
 import { onRecordsChanged } from '@/data/recordChanges';

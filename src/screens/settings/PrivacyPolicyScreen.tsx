@@ -1,8 +1,8 @@
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { log } from '@/app/log';
-import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/app/settings';
+import { log } from '@/lib/log';
+import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/lib/settings';
 import { LegalBullets, LegalHeading, LegalParagraph } from '@/screens/settings/LegalText';
 import {
   selectPrimary,

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { PRIVACY_POLICY_SCREEN, SETTINGS_SCREEN, TERMS_OF_USER_SCREEN } from '@/app/constants';
+import { PRIVACY_POLICY_SCREEN, SETTINGS_SCREEN, TERMS_OF_USER_SCREEN } from '@/lib/constants';
 import { PrivacyPolicyScreen } from '@/screens/settings/PrivacyPolicyScreen';
 import { SettingsHeader } from '@/screens/settings/SettingsHeader';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';

@@ -14,8 +14,8 @@ import {
   TERMS_OF_USER_SCREEN,
   SYSTEM_SETTINGS_TAB,
   WELCOME_SCREEN,
-} from '@/app/constants';
-import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/app/settings';
+} from '@/lib/constants';
+import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/lib/settings';
 import { getToken, setToken } from '@/data/session';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
 import { ensureLocalCollections, environment, queue, restoreEnvironment } from '@/data/environment';

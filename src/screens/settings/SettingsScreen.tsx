@@ -2,7 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { SYSTEM_SETTINGS_TAB, USER_SETTINGS_TAB } from '@/app/constants';
+import { SYSTEM_SETTINGS_TAB, USER_SETTINGS_TAB } from '@/lib/constants';
 import { SystemSettings } from '@/screens/settings/SystemSettings';
 import { UserSettings } from '@/screens/settings/UserSettings';
 import { PagerPage, useTheme } from '@/system';

@@ -5,8 +5,8 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 
 
-import { LOGOUT_SCREEN, PRIVACY_POLICY_SCREEN, TERMS_OF_USER_SCREEN } from '@/app/constants';
-import { log } from '@/app/log';
+import { LOGOUT_SCREEN, PRIVACY_POLICY_SCREEN, TERMS_OF_USER_SCREEN } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { unsentCollections } from '@/data/offlineQueue';
 import { getGroupId } from '@/data/session';
 import { CopyrightComponent } from '@/screens/settings/CopyrightComponent';

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { SUPPORT_EMAIL } from '@/app/settings';
+import { SUPPORT_EMAIL } from '@/lib/settings';
 import { LegalBullets, LegalHeading, LegalParagraph } from '@/screens/settings/LegalText';
 import { selectMainText, selectRegular, selectTextRegular, SystemContainer, SystemContent, SystemPadding, SystemText } from '@/system';
 

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useLazyLoadQuery } from 'react-relay';
 
 import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { UserSettingsQuery } from '@/data/documents/UserSettingsQuery';
 import { environment } from '@/data/environment';
 import { unsentCollections } from '@/data/offlineQueue';

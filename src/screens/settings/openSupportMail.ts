@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { log } from '@/app/log';
-import { SUPPORT_EMAIL } from '@/app/settings';
+import { log } from '@/lib/log';
+import { SUPPORT_EMAIL } from '@/lib/settings';
 
 const SUBJECT = 'Contact Ovantra';
 

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 
 import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { useGroupId } from '@/data/session';
 import { StoreScreenContent } from '@/screens/store/StoreScreenContent';
 import { useStoreList } from '@/screens/store/useStoreList';

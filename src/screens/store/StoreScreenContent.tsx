@@ -9,7 +9,7 @@ import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { Empty } from '@/assets/Empty';
 import { Void } from '@/assets/Void';
-import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
+import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import { queueConcerns } from '@/data/queueRegistry';
 import { backToDashboard } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { deleteLocalCollection } from '@/data/collections/deleteLocalCollection';

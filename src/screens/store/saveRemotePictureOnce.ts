@@ -7,7 +7,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { keepValue, readValue } from '@/data/keptValues';
 
 // Device storage key of the copied addresses (a JSON list of texts).

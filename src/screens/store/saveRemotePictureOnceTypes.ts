@@ -1,4 +1,4 @@
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 import type * as device from '@/screens/store/saveRemotePictureOnce';
 import type * as web from '@/screens/store/saveRemotePictureOnce.web';
 

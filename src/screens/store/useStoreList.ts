@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useRelayEnvironment } from 'react-relay';
 
-import { afterNextFrame } from '@/app/afterNextFrame';
+import { afterNextFrame } from '@/lib/afterNextFrame';
 import { onCollectionsArrived } from '@/data/collectionsRestore';
 import { useCollectionsRestored } from '@/data/useCollectionsRestored';
 import { NEWEST_PAGE_SIZE, readNewestPage } from '@/screens/store/readNewestPage';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { UPDATE_COLLECTION_STAGE } from '@/app/constants';
+import { UPDATE_COLLECTION_STAGE } from '@/lib/constants';
 import { UPDATE_REVIEW } from '@/screens/collection-wizard/reviewLook';
 import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
 import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';

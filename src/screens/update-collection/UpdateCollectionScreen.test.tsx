@@ -9,7 +9,7 @@ import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 import { RelayEnvironmentProvider } from 'react-relay';
 
-import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
+import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import type { StoredCollection } from '@/screens/store/StoredCollection';

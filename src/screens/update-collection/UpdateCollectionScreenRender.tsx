@@ -7,7 +7,7 @@ import {
   UPDATE_COLLECTION_NOTES,
   UPDATE_COLLECTION_REVIEW,
   UPDATE_COLLECTION_STAGE,
-} from '@/app/constants';
+} from '@/lib/constants';
 import { useFirstPosition } from '@/screens/collection-wizard/useFirstPosition';
 import { communityIcon, WizardTabs, type WizardTab } from '@/screens/collection-wizard/WizardTabs';
 import { CollectionInfoScreen } from '@/screens/update-collection/CollectionInfoScreen';

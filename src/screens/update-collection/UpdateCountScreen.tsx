@@ -4,7 +4,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, View } from 'react-native';
 
-import { UPDATE_COLLECTION_IMAGES } from '@/app/constants';
+import { UPDATE_COLLECTION_IMAGES } from '@/lib/constants';
 import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { useFieldFocusedOnFocus } from '@/screens/collection-wizard/useFieldFocusedOnFocus';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';

@@ -3,7 +3,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { useWindowDimensions } from 'react-native';
 
-import { UPDATE_COLLECTION_NOTES } from '@/app/constants';
+import { UPDATE_COLLECTION_NOTES } from '@/lib/constants';
 import { useHideKeyboardOnFocus } from '@/screens/collection-wizard/useHideKeyboardOnFocus';
 import { usePickImage } from '@/screens/collection-wizard/usePickImage';
 import { PhotoSlotsCarousel } from '@/screens/collection-wizard/photos/PhotoSlotsCarousel';

@@ -3,7 +3,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { UPDATE_COLLECTION_REVIEW } from '@/app/constants';
+import { UPDATE_COLLECTION_REVIEW } from '@/lib/constants';
 import { NotesField } from '@/screens/collection-wizard/NotesField';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';

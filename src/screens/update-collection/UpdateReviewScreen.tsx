@@ -12,7 +12,7 @@ import {
   UPDATE_COLLECTION_IMAGES,
   UPDATE_COLLECTION_NOTES,
   UPDATE_COLLECTION_STAGE,
-} from '@/app/constants';
+} from '@/lib/constants';
 import { UPDATE_REVIEW } from '@/screens/collection-wizard/reviewLook';
 import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
 import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';

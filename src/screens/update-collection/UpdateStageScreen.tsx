@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { UPDATE_COLLECTION_COUNT } from '@/app/constants';
+import { UPDATE_COLLECTION_COUNT } from '@/lib/constants';
 import { StageCarousel } from '@/screens/collection-wizard/StageCarousel';
 import { useHideKeyboardOnFocus } from '@/screens/collection-wizard/useHideKeyboardOnFocus';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';

@@ -1,5 +1,5 @@
 // A new observation's draft as the device keeps it, and back.
-import { UPDATE_COLLECTION_INFO } from '@/app/constants';
+import { UPDATE_COLLECTION_INFO } from '@/lib/constants';
 import type { KeptUpdateDraft } from '@/screens/collection-wizard/keptDrafts';
 import { isEmptySlot } from '@/screens/collection-wizard/photoSlots';
 import type { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';

@@ -1,4 +1,4 @@
-import { EN, ES, FR, MY } from '@/app/constants';
+import { EN, ES, FR, MY } from '@/lib/constants';
 import type { LOCALE } from '@/data/__generated__/createUpdateCollectionMutation.graphql';
 
 const KNOWN: readonly string[] = [EN, MY, ES, FR];

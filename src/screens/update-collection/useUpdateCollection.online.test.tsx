@@ -15,7 +15,7 @@ import { Text } from 'react-native';
 import { RelayEnvironmentProvider } from 'react-relay';
 import { getRequest } from 'relay-runtime';
 
-import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/app/constants';
+import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { createSignInMutation } from '@/data/documents/createSignInMutation';

@@ -6,7 +6,7 @@ import { useRelayEnvironment } from 'react-relay';
 import { View } from 'react-native';
 import { createOperationDescriptor, getRequest, type Environment } from 'relay-runtime';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import type { AddCollectionScreenQuery$data } from '@/data/__generated__/AddCollectionScreenQuery.graphql';
 import { AddCollectionScreenQuery } from '@/data/documents/AddCollectionScreenQuery';
 import { applyFixLocally } from '@/data/collections/applyFixLocally';

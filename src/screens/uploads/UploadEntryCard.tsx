@@ -5,7 +5,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { DATE_TIME } from '@/app/constants';
+import { DATE_TIME } from '@/lib/constants';
 import type { OutboxSnapshot } from '@/data/offlineQueue';
 import type { EntryView } from '@/screens/uploads/outboxView';
 import { UploadStateGlyph } from '@/screens/uploads/UploadStateGlyph';

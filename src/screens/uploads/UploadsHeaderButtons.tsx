@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { UPLOADS_SCREEN } from '@/app/constants';
+import { UPLOADS_SCREEN } from '@/lib/constants';
 import { ICON_TARGET, SystemTouch } from '@/system';
 
 // A thumb's target around the icon, not the glyph's own box.

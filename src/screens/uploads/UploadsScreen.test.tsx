@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@je
 import React from 'react';
 import { createOperationDescriptor, getRequest } from 'relay-runtime';
 
-import { COLLECTION_GROUP_ID, DASHBOARD_SCREEN, FIX_UPLOAD_SCREEN, UPLOADS_SCREEN } from '@/app/constants';
+import { COLLECTION_GROUP_ID, DASHBOARD_SCREEN, FIX_UPLOAD_SCREEN, UPLOADS_SCREEN } from '@/lib/constants';
 import { ProtectedNavigator } from '@/app/navigators/ProtectedNavigator';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';

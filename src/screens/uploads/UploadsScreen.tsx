@@ -5,8 +5,8 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { DATE_TIME, FIX_UPLOAD_SCREEN } from '@/app/constants';
-import { log } from '@/app/log';
+import { DATE_TIME, FIX_UPLOAD_SCREEN } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { discardedWith, discardEntry, isRefusal, sendNow } from '@/data/offlineQueue';
 import { canSendNow, collectionsNeedingAttention, describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
 import { UploadEntryCard } from '@/screens/uploads/UploadEntryCard';

@@ -4,7 +4,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard } from 'react-native';
 
-import { ADD_COLLECTION_SPECIES } from '@/app/constants';
+import { ADD_COLLECTION_SPECIES } from '@/lib/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
 import { ExistingCollectionNotice } from '@/screens/add-collection/ExistingCollectionNotice';
 import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';

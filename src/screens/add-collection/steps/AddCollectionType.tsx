@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ADD_COLLECTION_ITEM_COUNT } from '@/app/constants';
+import { ADD_COLLECTION_ITEM_COUNT } from '@/lib/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';
 import { useStepNavigation } from '@/screens/add-collection/useStepNavigation';

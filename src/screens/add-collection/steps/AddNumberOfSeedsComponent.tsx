@@ -5,7 +5,7 @@ import React, { useReducer } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, View } from 'react-native';
 
-import { ADD_COLLECTION_ITEM_IMAGES } from '@/app/constants';
+import { ADD_COLLECTION_ITEM_IMAGES } from '@/lib/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
 import { InputRefusal } from '@/screens/collection-wizard/InputRefusal';
 import { useFieldFocusedOnFocus } from '@/screens/collection-wizard/useFieldFocusedOnFocus';

@@ -4,7 +4,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { ADD_COLLECTION_ITEM_TYPE } from '@/app/constants';
+import { ADD_COLLECTION_ITEM_TYPE } from '@/lib/constants';
 import { AddStepLayout } from '@/screens/add-collection/AddStepLayout';
 import type { Species } from '@/screens/add-collection/AddCollectionStore';
 import { useCollectionStore } from '@/screens/add-collection/useCollectionStore';

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { CAMERA, STORE } from '@/app/constants';
-import { log } from '@/app/log';
+import { CAMERA, STORE } from '@/lib/constants';
+import { log } from '@/lib/log';
 
 export type PhotoKind = typeof CAMERA | typeof STORE;
 

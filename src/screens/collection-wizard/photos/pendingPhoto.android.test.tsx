@@ -10,7 +10,7 @@ import { File, Paths } from 'expo-file-system';
 import React from 'react';
 import { AppState, Pressable, Text } from 'react-native';
 
-import { LOCAL_STORAGE_PENDING_PHOTO } from '@/app/constants';
+import { LOCAL_STORAGE_PENDING_PHOTO } from '@/lib/constants';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import type { PhotoDraft } from '@/screens/collection-wizard/photos/pendingPhoto';
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';

@@ -4,8 +4,8 @@
 // the picker opens, so the photo can go there when that wizard is open again.
 import * as ImagePicker from 'expo-image-picker';
 
-import { LOCAL_STORAGE_PENDING_PHOTO } from '@/app/constants';
-import { log } from '@/app/log';
+import { LOCAL_STORAGE_PENDING_PHOTO } from '@/lib/constants';
+import { log } from '@/lib/log';
 import { forgetValue, keepValue, readValue } from '@/data/keptValues';
 import { removablePhotoCopy } from '@/data/photoFiles';
 import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';

@@ -1,4 +1,4 @@
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { i18n } from '@/i18n';
 import { showAlert } from '@/system';
 

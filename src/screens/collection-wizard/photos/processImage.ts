@@ -2,7 +2,7 @@ import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
 import { photoName } from '@/screens/collection-wizard/photos/photoName';
 import { photoRefusal, showPhotoRefused } from '@/screens/collection-wizard/photos/photoRules';

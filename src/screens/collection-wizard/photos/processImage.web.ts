@@ -1,6 +1,6 @@
 import type { ImagePickerResult } from 'expo-image-picker';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { keepPhoto } from '@/data/photoFiles.web';
 import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
 import { photoName } from '@/screens/collection-wizard/photos/photoName';

@@ -1,6 +1,6 @@
 import type { ImagePickerResult } from 'expo-image-picker';
 
-import type { PlatformPair } from '@/app/platformPair';
+import type { PlatformPair } from '@/lib/platformPair';
 import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
 import type * as device from '@/screens/collection-wizard/photos/processImage';
 import type * as web from '@/screens/collection-wizard/photos/processImage.web';

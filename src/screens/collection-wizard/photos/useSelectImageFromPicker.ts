@@ -1,8 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback } from 'react';
 
-import { CAMERA, STORE } from '@/app/constants';
-import { log } from '@/app/log';
+import { CAMERA, STORE } from '@/lib/constants';
+import { log } from '@/lib/log';
 import type { PhotoValue } from '@/screens/collection-wizard/photoSlots';
 import { PICKER_OPTIONS } from '@/screens/collection-wizard/photos/pickerOptions';
 import { processImage } from '@/screens/collection-wizard/photos/processImage';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { CAMERA } from '@/app/constants';
+import { CAMERA } from '@/lib/constants';
 import { goToSettings } from '@/screens/collection-wizard/goToSettings';
 import { showAlert } from '@/system';
 

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 // expo-location asks for the fine location on Android and when-in-use on iOS; on the
 // web it answers from the browser's geolocation permission.

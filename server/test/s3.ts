@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import S3rver from 's3rver';
 
-import type { S3Settings } from './photos/s3PhotoStore';
+import type { S3Settings } from '../photos/s3PhotoStore';
 
 export type TestS3 = { settings: S3Settings; stop(): Promise<void> };
 

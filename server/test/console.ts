@@ -1,9 +1,9 @@
 // Helpers of the console's service tests: a manager's browser as the console
 // drives it (the session cookie kept, the CSRF token sent with every change).
-import { newSignInLink } from './signInLinks';
-import type { Role } from './AdminStore';
-import type { TestService } from '../testService';
-import { hashPassword } from './passwords';
+import { newSignInLink } from '../admin/signInLinks';
+import type { Role } from '../admin/AdminStore';
+import type { TestService } from './service';
+import { hashPassword } from '../admin/passwords';
 
 export type AdminAnswer<T = Record<string, unknown>> = {
   status: number;

@@ -5,12 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { hashSecret, normaliseCode } from './auth/secrets';
-import { type RunningServer, type ServerOptions, startServer } from './main';
-import { toGlobalId } from './schema/globalId';
-import { openStorage } from './storage/openStorage';
-import type { Storage } from './storage/Storage';
-import { testDatabaseUrl } from './testDatabase';
+import { hashSecret, normaliseCode } from '../auth/secrets';
+import { type RunningServer, type ServerOptions, startServer } from '../main';
+import { toGlobalId } from '../schema/globalId';
+import { openStorage } from '../storage/openStorage';
+import type { Storage } from '../storage/Storage';
+import { testDatabaseUrl } from './database';
 
 export type TestService = RunningServer & { dataDir: string; stop(): Promise<void> };
 

@@ -86,7 +86,7 @@ export async function startTestCluster(): Promise<TestCluster> {
   };
 }
 
-// tsx server/testDatabase.ts <command...>: runs the command with a cluster for it.
+// tsx server/test/database.ts <command...>: runs the command with a cluster for it.
 if (require.main === module) {
   const [command, ...args] = process.argv.slice(2);
   startTestCluster().then(
