@@ -12,7 +12,8 @@ const { APP, CONSOLE, SCHEMA, SERVICE, importedPath, packageOf } = require('./sc
 // The packages (the app, the service, the console) meet only through the shared schema:
 // the app and the console speak it over HTTP, the service serves it. Tests of a package
 // may start the service they talk to; the harnesses outside every package (e2e/, bench/,
-// test/) may import what they drive.
+// test/) may import what they drive. Every kind of import counts here, `import()`,
+// `require` and type imports too: a module loaded on demand is still bundled.
 const PACKAGE_MESSAGES = {
   [APP]: `src/ and the app's top-level files belong to the app (${APP}): the service and the console never import them. What they share with the app is the GraphQL schema (${SCHEMA}) and the types generated from it (npm run codegen).`,
   [SERVICE]: `The service (server/, ${SERVICE}) is reached over its GraphQL API only: send a document of the schema in ${SCHEMA} (the app's relay documents, the console's graphql(...)) and use the types generated from it. Only tests and the harnesses (e2e/, bench/, test/) start the service themselves.`,
