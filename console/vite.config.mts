@@ -12,7 +12,23 @@ export default defineConfig({
   root,
   base: '/console/',
   plugins: [react()],
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Libraries apart from the console's own code, which changes more often: a new
+    // build keeps them in the browser's cache (and no chunk passes Vite's 500 kB warning).
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'map', test: /node_modules[\\/](leaflet|supercluster|kdbush)[\\/]/ },
+            { name: 'libraries', test: /node_modules[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],

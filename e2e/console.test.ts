@@ -114,6 +114,9 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   await page.getByText('No collection matches.').waitFor();
   await page.getByLabel('Stage').selectOption({ label: 'Seed' });
   await page.getByRole('cell', { name: 'CON-1' }).waitFor();
+  // A British browser's dates, day first: "1 Jan 2027, 06:15".
+  const collected = await page.getByRole('row').filter({ hasText: 'CON-1' }).getByRole('cell').nth(2).textContent();
+  assert.match(collected ?? '', /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/);
   await shots(page, 'collections');
   // The filters are in the address: a reload keeps them, back steps through them.
   assert.match(new URL(page.url()).search, /^\?species=[^&]+&stage=SEED$/);
@@ -287,6 +290,23 @@ test('the map clusters nearby observations, colours them by species, and a clust
     }
     assert.equal((await colours()).size, 2, 'points of both species');
     await screenshot(page, 'console-map-zoomed-desktop');
+
+    // Each species has one colour on every page: the map's legend, today's, and a collection's own marker.
+    const legend = async () =>
+      Object.fromEntries(
+        await page.locator('.legend li').evaluateAll((items) => items.map((li) => [li.textContent, (li.querySelector('.swatch') as HTMLElement).style.background])),
+      ) as Record<string, string>;
+    const onMap = await legend();
+    assert.equal(new Set(Object.values(onMap)).size, 2, JSON.stringify(onMap));
+    await page.getByRole('link', { name: 'Today', exact: true }).click();
+    await page.getByTestId('today-collections').waitFor();
+    await page.locator('.legend li').nth(1).waitFor();
+    assert.deepEqual(await legend(), onMap);
+    await page.getByRole('link', { name: 'MAP-2', exact: true }).click();
+    await page.getByRole('heading', { name: /MAP-2/ }).waitFor();
+    const own = page.locator('.leaflet-marker-icon.point span');
+    await own.waitFor();
+    assert.equal(await own.evaluate((s) => (s as HTMLElement).style.background), onMap[second.localName]);
     assert.deepEqual(pageErrors(page), [], 'the markers draw under the policy');
   } finally {
     await context.close();

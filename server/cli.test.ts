@@ -49,6 +49,29 @@ test('species files: header, quotes, BOM and CRLF are read; bad rows name their 
   assert.throws(() => readSpeciesCsv('"Kapur,Dryobalanops,aromatica\n'), /not closed/);
 });
 
+test('create-manager prints links at the address the service runs on, without PUBLIC_URL or PORT', async () => {
+  const cases: [string, Parameters<typeof startTestService>[0]][] = [
+    ['its own port', {}],
+    ['its public address', { publicUrl: 'https://seeds.example.org' }],
+  ];
+  for (const [what, options] of cases) {
+    const running = await startTestService(options);
+    try {
+      let out = '';
+      const run = (...argv: string[]) =>
+        runCli([...argv, '--data-dir', running.dataDir], { env: { DATABASE_URL: testDatabaseUrl(running.dataDir) }, out: (t) => (out += t), cwd: dir });
+      await run('list-groups');
+      const group = /^(\d+)\t/.exec(out)![1];
+      out = '';
+      await run('create-manager', '--email', 'lead@example.org', '--group', group);
+      const expected = options?.publicUrl ?? running.url;
+      assert.ok(out.includes(`\n${expected}/console/#link=`), `${what}: ${out}`);
+    } finally {
+      await running.stop();
+    }
+  }
+});
+
 describe('admin commands against a running service', () => {
   let service: TestService;
   let code: string;

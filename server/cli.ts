@@ -9,6 +9,7 @@ import { parseCsv } from './csv';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { fromGlobalId } from './schema/globalId';
+import { recordedServiceAddress } from './serviceAddress';
 import { openAdminStore, openStorage } from './storage/openStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
 
@@ -52,7 +53,8 @@ With DATABASE_URL set, the commands work on that PostgreSQL database.
 
 A group <id> is the number that list-groups shows or the group's global ID; a
 collector <id> is its number or global ID.
-Photo addresses start with PUBLIC_URL (default http://localhost:PORT).
+Photo addresses and sign-in links start with PUBLIC_URL (default http://localhost:PORT, else
+the address the service last started at on the data directory).
 `;
 
 export class UsageError extends Error {}
@@ -120,7 +122,9 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
     return;
   }
   const dataDir = path.resolve(io.cwd, values['data-dir'] ?? (io.env.DATA_DIR || './data'));
-  const publicUrl = io.env.PUBLIC_URL || `http://localhost:${io.env.PORT || 8080}`;
+  // As the service itself is reached: its setting, else where it last ran on this data directory.
+  const publicUrl =
+    io.env.PUBLIC_URL || (io.env.PORT ? `http://localhost:${io.env.PORT}` : (recordedServiceAddress(dataDir) ?? 'http://localhost:8080'));
   if (command === 'copy-to-postgres') {
     // Loaded here: the console's service imports this module for its CSV reader, in the app's browser-like tests too.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -11,6 +11,7 @@ import sharp from 'sharp';
 
 import { parse } from 'graphql';
 
+import { auditEntry, auditPage } from './admin/auditLog';
 import { createService, type Service, type ServiceOptions } from './app';
 import { addManager, groupLocalId, groupNumbers, ManagerClient } from './test/console';
 import { hashSecret } from './auth/secrets';
@@ -471,6 +472,24 @@ describe('large signed-in bodies', () => {
     assert.equal((await send(over)).status, 413);
   });
 
+  test('a body that does not declare its length is answered 413 once it passes the cap', async () => {
+    // Sent in chunks (no Content-Length), without a token: the cap of 64 KB.
+    const chunk = new TextEncoder().encode(' '.repeat(16 * 1024));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent === 0) controller.enqueue(new TextEncoder().encode('{"query": "{ collector { id } }"'));
+        if (sent++ < 6400) controller.enqueue(chunk);
+        else controller.close();
+      },
+    });
+    const res = await fetch(`${s.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body, duplex: 'half' } as RequestInit);
+    assert.equal(res.status, 413);
+    assert.equal(((await res.json()) as { extensions: { code: string } }).extensions.code, 'PAYLOAD_TOO_LARGE');
+    assert.ok(sent < 6400, 'the rest of the 100 MB is never taken in');
+    assert.equal((await gql(s, '{ __typename }')).data?.__typename, 'Query', 'and goes on');
+  });
+
   test('large bodies within the cap do not hold up the event loop', async (t) => {
     const words = (n: number) => Array.from({ length: n }, (_, i) => `f${i % 10}`).join(' ');
     const bodies = [
@@ -829,6 +848,27 @@ describe('tokens', () => {
       assert.equal(await service.cleanUpTokens(), 2);
       for (const t of expiring) assert.equal(await service.storage.findToken(hashSecret(t)), null);
       assert.ok(await service.storage.findToken(hashSecret(kept)));
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('the clean-up also runs by itself, on its interval: expired tokens and audit entries past their year', async () => {
+    const service = await inProcess({ tokenTtlMs: 30, tokenCleanupIntervalMs: 50 });
+    try {
+      const expiring = await signInAt(service);
+      const { runner } = service.adminStore;
+      const managerId = (await service.adminStore.ensureManager('lead@example.org')).id;
+      const entry = { groupId: (await groupNumbers({ service }))[0], managerId, action: 'collection.delete' as const, before: null, after: null };
+      await runner.atomically(auditEntry(runner.q, { ...entry, subject: 'two years old' }, new Date(Date.now() - 2 * 366 * 86_400_000).toISOString()));
+      await runner.atomically(auditEntry(runner.q, { ...entry, subject: 'from today' }));
+      const subjects = async () =>
+        (await runner.run(auditPage(runner.q, entry.groupId, {}, { offset: 0, limit: 10 }))).entries.map((e) => e.subject);
+      const deadline = Date.now() + 10_000;
+      const pending = async () => (await service.storage.findToken(hashSecret(expiring))) !== null || (await subjects()).length > 1;
+      while ((await pending()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
+      assert.equal(await service.storage.findToken(hashSecret(expiring)), null);
+      assert.deepEqual(await subjects(), ['from today']);
     } finally {
       await service.close();
     }

@@ -3,20 +3,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import {
-  createService,
-  DEFAULT_MAX_UPLOAD_BYTES,
-  DEFAULT_TOKEN_TTL_MS,
-  DEFAULT_UPLOAD_SLOTS,
-  type Service,
-  type ServiceOptions,
-} from './app';
+import { createService, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_TOKEN_TTL_MS, type Service, type ServiceOptions } from './app';
 import { grantManager, newSignInLink } from './admin/signInLinks';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import { APP_CSP } from './http/contentSecurityPolicy';
+import { DEFAULT_UPLOAD_SLOTS } from './http/multipartIntake';
 import { DEFAULT_UPLOAD_PACE } from './http/receiveBody';
 import { createS3PhotoStore, type S3Settings, s3SettingsFrom } from './photos/s3PhotoStore';
 import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
+import { recordServiceAddress } from './serviceAddress';
 import { serveBuild } from './staticFiles';
 import { openStorage } from './storage/openStorage';
 
@@ -107,6 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const url = `http://localhost:${port}`;
   const storage = await openStorage({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   const publicUrl = options.publicUrl ?? url;
+  recordServiceAddress(options.dataDir, publicUrl);
   service = createService({
     storage,
     photos: options.s3 ? createS3PhotoStore(options.s3, publicUrl) : undefined,

@@ -275,6 +275,13 @@ describe('the console', () => {
     act(() => window.history.forward());
     await screen.findByRole('link', { name: 'N-27' });
 
+    // An address past the last page opens the last page, in place of the address.
+    cleanup();
+    window.history.replaceState(null, '', '/console/collections?stage=SEED&sort=collection_id&page=9');
+    render(<App />);
+    await screen.findByRole('link', { name: 'N-27' });
+    expect(window.location.search).toBe('?stage=SEED&sort=collection_id&page=2');
+
     // A collection's page goes back to the table as it was left.
     fireEvent.click(screen.getByRole('link', { name: 'N-27' }));
     fireEvent.click(await screen.findByRole('link', { name: /Back to the collections/ }));

@@ -90,6 +90,18 @@ function Console() {
     gcTime: Infinity,
     refetchOnWindowFocus: false,
   });
+  // A sign-in link opened in a tab that has the console already changes only the hash.
+  useEffect(() => {
+    const onHash = () => {
+      if (!window.location.hash.startsWith('#link=')) return;
+      startSession().then(
+        (state) => setSession(client, state),
+        () => setSession(client, { manager: null, notice: i18n.t('common.offline') }),
+      );
+    };
+    window.addEventListener('hashchange', onHash);
+    return () => window.removeEventListener('hashchange', onHash);
+  }, [client]);
   const session: SessionState | undefined = start.data ?? (start.isError ? { manager: null, notice: t('common.offline') } : undefined);
 
   const signedIn = (manager: Manager) => setSession(client, { manager, notice: null });

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import Supercluster from 'supercluster';
 
-import { speciesColours } from './speciesColour';
+import { useSpeciesColours } from './speciesColour';
 
 export type MapMarker = {
   id: string;
@@ -28,7 +28,7 @@ export function ClusterMap({ markers, height = 480, single = false }: Props) {
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.LayerGroup | null>(null);
-  const colourOf = useMemo(() => speciesColours(markers.map((m) => m.speciesId)), [markers]);
+  const colourOf = useSpeciesColours();
   const index = useMemo(() => {
     const sc = new Supercluster<{ marker: MapMarker }>({ radius: 50, maxZoom: 17 });
     sc.load(

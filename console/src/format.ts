@@ -1,7 +1,14 @@
-// Dates and numbers in the console's language.
+// Dates and numbers in the console's language, in the form the browser's own locale
+// gives it: a British browser's English dates are day first.
 import { i18n } from './i18n';
 
-const locale = () => (i18n.language === 'my' ? 'ms' : i18n.language);
+/** The browser's first locale of the console's language (en-GB for English there), else the language itself. */
+export function formatLocale(language: string, browserLocales: readonly string[]): string {
+  const primary = language === 'my' ? 'ms' : language;
+  return browserLocales.find((l) => l.toLowerCase().split('-')[0] === primary) ?? primary;
+}
+
+const locale = () => formatLocale(i18n.language, navigator.languages ?? [navigator.language]);
 
 export function formatDateTime(iso: string | null | undefined): string {
   if (!iso) return '';

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { browserLanguage, CATALOGUES, LANGUAGES } from './i18n';
+import { browserLanguage, CATALOGUES, i18n, LANGUAGES, startI18n } from './i18n';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -35,5 +35,24 @@ describe('the browser language', () => {
   ];
   it.each(cases)('%j gives %s', (codes, expected) => {
     expect(browserLanguage(codes)).toBe(expected);
+  });
+});
+
+describe('counted words', () => {
+  beforeAll(() => startI18n());
+  const cases: [string, number, string][] = [
+    ['en', 1, '1 photo'],
+    ['en', 0, '0 photos'],
+    ['en', 3, '3 photos'],
+    ['fr', 0, '0 photo'],
+    ['fr', 1, '1 photo'],
+    ['fr', 2, '2 photos'],
+    ['es', 1, '1 foto'],
+    ['es', 2, '2 fotos'],
+    ['my', 1, '1 foto'],
+    ['my', 3, '3 foto'],
+  ];
+  it.each(cases)('%s: %d is "%s"', (lang, count, text) => {
+    expect(i18n.getFixedT(lang)('today.photos', { count })).toBe(text);
   });
 });

@@ -9,11 +9,14 @@ export type SessionState = { manager: Manager | null; notice: string | null };
 
 export const SESSION_KEY = ['session'] as const;
 
-/** Signs in or out in the console: the CSRF token follows, and a sign-out drops every answer held. */
+/** Signs in or out in the console: the CSRF token follows, and another manager (or none) sees no answer held for the last. */
 export function setSession(client: QueryClient, state: SessionState): void {
+  const before = client.getQueryData<SessionState>(SESSION_KEY)?.manager?.email;
   setCsrfToken(state.manager?.csrfToken ?? null);
   client.setQueryData<SessionState>(SESSION_KEY, state);
-  if (!state.manager) client.removeQueries({ predicate: (q) => q.queryKey[0] !== SESSION_KEY[0] });
+  if (state.manager?.email !== before || !state.manager) {
+    client.removeQueries({ predicate: (q) => q.queryKey[0] !== SESSION_KEY[0] });
+  }
 }
 
 export type ConsoleSession = {

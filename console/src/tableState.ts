@@ -57,16 +57,16 @@ export function tableSearch(state: TableState): string {
  * The table's state from the address, and its change. Typing in the search replaces the
  * history entry (one entry per search, not per letter); every other change adds one.
  */
-export function useTableState(): [TableState, (next: TableState) => void] {
+export function useTableState(): [TableState, (next: TableState, options?: { replace?: boolean }) => void] {
   const [params, setParams] = useSearchParams();
   const state = useMemo(() => readTableState(params), [params]);
   const change = useCallback(
-    (next: TableState) => {
+    (next: TableState, options: { replace?: boolean } = {}) => {
       const typing =
         next.filters.search !== state.filters.search &&
         tableSearch({ ...next, filters: { ...next.filters, search: '' }, page: 0 }) ===
           tableSearch({ ...state, filters: { ...state.filters, search: '' }, page: 0 });
-      setParams(new URLSearchParams(tableSearch(next)), { replace: typing });
+      setParams(new URLSearchParams(tableSearch(next)), { replace: options.replace ?? typing });
     },
     [setParams, state],
   );

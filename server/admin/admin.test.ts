@@ -622,6 +622,36 @@ describe('collections, map and export', () => {
     assert.ok(big.data!.collections.rows.length <= 100);
   });
 
+  test('collection IDs sort as people read them: numbers by value, letters without case, on every page', async () => {
+    const group = await addGroup(s, 'Natural Order', 'natural-order-code');
+    const phone = await signIn(s, 'natural-order-code');
+    const species = (await gql<{ collectionGroup: { specieses: { id: string }[] } }>(
+      s,
+      'query q($id: RelayId!) { collectionGroup(id: $id) { specieses { id } } }',
+      { id: group },
+      phone.token,
+    )).data!.collectionGroup.specieses[0].id;
+    const natural = ['A2', 'a3', 'A10', 'blm-001', 'blm-2', 'blm-10', 'plot 9 tree 2', 'plot 9 tree 10', 'plot 10', 'VISITS-1', 'VISITS-9', 'VISITS-100000000000000000000001'];
+    const shuffled = [...natural].sort((x, y) => (x.length * 7 + x.charCodeAt(0)) % 5 - (y.length * 7 + y.charCodeAt(0)) % 5 || y.localeCompare(x));
+    for (const collectionId of shuffled) {
+      const answer = await gql<{ createCollection: CollectionResult }>(s, CREATE, { input: { clientMutationId: 'c', collection: { ...collectionInput(group, species), collectionId } } }, phone.token);
+      assert.equal(answer.data?.createCollection.__typename, 'CollectionPayload', JSON.stringify(answer));
+    }
+    await addManager(s, 'sorter@example.org', PASSWORD, [[groupLocalId(group), 'VIEWER']]);
+    const sorter = new ManagerClient(s);
+    await sorter.signIn('sorter@example.org', PASSWORD);
+    for (const descending of [false, true]) {
+      const expected = descending ? [...natural].reverse() : natural;
+      const ids: string[] = [];
+      // Five at a time: the order is the database's, across pages.
+      for (let offset = 0; offset < natural.length; offset += 5) {
+        const page = await sorter.gql<Page>(PAGE, { g: group, sort: 'COLLECTION_ID', d: descending, o: offset, l: 5 });
+        ids.push(...page.data!.collections.rows.map((r) => r.collectionId));
+      }
+      assert.deepEqual(ids, expected);
+    }
+  });
+
   test("a collection's page has every observation with its photos; the map every position", async () => {
     const answer = await owner.gql<{ collection: { observations: { stage: string; collectorName: string; photos: { url: string }[] }[] } }>(
       'query($id: ID!) { collection(id: $id) { observations { stage collectorName photos { url } } } }',

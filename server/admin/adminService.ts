@@ -11,6 +11,7 @@ import { ADMIN_SCHEMA_FILE } from '@ovantra/schema';
 
 import type { RateLimiter } from '../auth/rateLimiter';
 import { CONSOLE_CSP } from '../http/contentSecurityPolicy';
+import { allowedOrigins as allowedOriginsOf } from '../http/cors';
 import { collectionsToCsv, collectionsToGeoJson } from '../exportGroup';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { checkVariablesPlugin } from '../schema/checkVariables';
@@ -57,8 +58,7 @@ type Refusal = { status: number; message: string };
 export function createAdminService(options: AdminServiceOptions) {
   const { storage, admin, photos } = options;
   const publicOrigin = new URL(options.publicUrl).origin;
-  // The configured origins only: the Host header is the caller's to choose.
-  const allowedOrigins = new Set([publicOrigin, ...(options.corsOrigins ?? [])]);
+  const allowedOrigins = allowedOriginsOf(options.publicUrl, options.corsOrigins);
   const sessions = createSessionKeeper(admin, {
     secure: publicOrigin.startsWith('https:'),
     ttlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,

@@ -8,19 +8,45 @@ export type SqlDialect = {
   like: 'LIKE' | 'ILIKE';
   true: '1' | 'TRUE';
   false: '0' | 'FALSE';
+  /** `naturalKey` of the collection ID, compared byte by byte. */
+  collectionIdKey: string;
 };
 
-export const SQLITE: SqlDialect = { like: 'LIKE', true: '1', false: '0' };
-export const POSTGRES: SqlDialect = { like: 'ILIKE', true: 'TRUE', false: 'FALSE' };
+/**
+ * A collection ID's sort key: `A2` before `A10`, `blm-001` before `VISITS-1`. ASCII
+ * letters are folded to lower case; a run of digits becomes "0", its length without
+ * leading zeros in three digits (IDs hold at most 200 characters) and those digits, so
+ * a shorter number sorts first. Byte order of the key is the order of the IDs.
+ */
+export function naturalKey(id: string): string {
+  return id.replace(/[0-9]+|[^0-9]+/g, (run) => {
+    if (!/^[0-9]/.test(run)) return run.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    const digits = run.replace(/^0+/, '');
+    return `0${String(digits.length).padStart(3, '0')}${digits}`;
+  });
+}
+
+/** SQLite calls `naturalKey` itself (the function each connection registers as `natural_key`). */
+export const NATURAL_KEY_FUNCTION = 'natural_key';
+
+/** The same key in PostgreSQL's own SQL, so that both databases sort alike. */
+const PG_NATURAL_KEY = `COALESCE((SELECT string_agg(CASE WHEN r.m[1] ~ '^[0-9]'
+    THEN '0' || lpad(length(ltrim(r.m[1], '0'))::text, 3, '0') || ltrim(r.m[1], '0')
+    ELSE translate(r.m[1], 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') END, '' ORDER BY r.n)
+  FROM regexp_matches(c.collection_id, '[0-9]+|[^0-9]+', 'g') WITH ORDINALITY AS r(m, n)), '') COLLATE "C"`;
+
+export const SQLITE: SqlDialect = { like: 'LIKE', true: '1', false: '0', collectionIdKey: `${NATURAL_KEY_FUNCTION}(c.collection_id)` };
+export const POSTGRES: SqlDialect = { like: 'ILIKE', true: 'TRUE', false: 'FALSE', collectionIdKey: PG_NATURAL_KEY };
 
 export const now = () => new Date().toISOString();
 
-export const SORT_SQL: Record<CollectionSortKey, string> = {
+/** The ORDER BY expression of each sort key of the table. */
+export const sortSql = (dialect: SqlDialect): Record<CollectionSortKey, string> => ({
   collectedAt: 'c.collected_at',
-  collectionId: 'c.collection_id',
+  collectionId: dialect.collectionIdKey,
   species: 'c.species_local_name',
   lastUploadAt: 'last_upload_at',
-};
+});
 
 /** A pattern that matches the text literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;

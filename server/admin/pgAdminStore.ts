@@ -17,7 +17,7 @@ import type {
   NamedCount,
   Role,
 } from './AdminStore';
-import { filterSql, managerInGroup, managerOf, now, POSTGRES, SORT_SQL } from './adminSql';
+import { filterSql, managerInGroup, managerOf, now, POSTGRES, sortSql } from './adminSql';
 
 type Params = Record<string, unknown>;
 
@@ -182,7 +182,7 @@ export function createPgAdminStore(pool: pg.Pool): AdminStore {
     async collectionPage(groupId, filter, sort, page) {
       const direction = sort.descending ? 'DESC' : 'ASC';
       const [rows, total] = await Promise.all([
-        rowsOf(groupId, filter, `ORDER BY ${SORT_SQL[sort.key]} ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`, {
+        rowsOf(groupId, filter, `ORDER BY ${sortSql(POSTGRES)[sort.key]} ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`, {
           limit: page.limit,
           offset: page.offset,
         }),

@@ -14,9 +14,10 @@ import type {
   NamedCount,
   Role,
 } from './AdminStore';
-import { filterSql, managerInGroup, managerOf, now, SORT_SQL, SQLITE } from './adminSql';
+import { filterSql, managerInGroup, managerOf, NATURAL_KEY_FUNCTION, naturalKey, now, sortSql, SQLITE } from './adminSql';
 
 export function createSqliteAdminStore(db: Database.Database): AdminStore {
+  db.function(NATURAL_KEY_FUNCTION, { deterministic: true }, (id) => naturalKey(String(id)));
   const q = {
     managerByEmail: db.prepare('SELECT * FROM managers WHERE email = ?'),
     manager: db.prepare('SELECT * FROM managers WHERE id = ?'),
@@ -185,7 +186,7 @@ export function createSqliteAdminStore(db: Database.Database): AdminStore {
       const rows = rowsOf(
         groupId,
         filter,
-        `ORDER BY ${SORT_SQL[sort.key]} ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
+        `ORDER BY ${sortSql(SQLITE)[sort.key]} ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
         { limit: page.limit, offset: page.offset },
       );
       return { rows, total: countOf(groupId, filter) };

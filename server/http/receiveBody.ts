@@ -22,15 +22,17 @@ export class BodyRefused extends Error {
   }
 }
 
+/**
+ * The whole body as text, up to `maxBytes`. Past them reading stops, but the body is
+ * left open: over HTTP it is the request's socket, which must carry the 413 first
+ * (the answer then closes the connection).
+ */
 export async function readText(body: Readable, maxBytes: number): Promise<string> {
   const chunks: Buffer[] = [];
   let total = 0;
-  for await (const chunk of body) {
+  for await (const chunk of body.iterator({ destroyOnReturn: false })) {
     total += (chunk as Buffer).length;
-    if (total > maxBytes) {
-      body.destroy();
-      throw new BodyRefused(413, `Request larger than ${maxBytes} bytes`);
-    }
+    if (total > maxBytes) throw new BodyRefused(413, `Request larger than ${maxBytes} bytes`);
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks).toString('utf8');

@@ -31,14 +31,19 @@ export function exifTiff(orientation: number): Buffer {
 const pixels = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: { r: 40, g: 120, b: 60 } } });
 
+/** A JPEG segment: its marker, its length (which counts itself) and the payload. */
+function jpegSegment(marker: number, payload: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt16BE(marker, 0);
+  head.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([head, payload]);
+}
+
 /** A JPEG of width × height with an EXIF segment (orientation, description) and a comment. */
 export async function jpegWithExif(width: number, height: number, orientation = 1): Promise<Buffer> {
   const plain = await pixels(width, height).jpeg().toBuffer();
-  const tiff = exifTiff(orientation);
-  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, 0]), Buffer.from('Exif\0\0', 'latin1'), tiff]);
-  app1.writeUInt16BE(app1.length - 2, 2);
-  const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0, 0]), Buffer.from(SECRET)]);
-  comment.writeUInt16BE(comment.length - 2, 2);
+  const app1 = jpegSegment(0xffe1, Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), exifTiff(orientation)]));
+  const comment = jpegSegment(0xfffe, Buffer.from(SECRET));
   return Buffer.concat([plain.subarray(0, 2), app1, comment, plain.subarray(2)]);
 }
 
@@ -53,9 +58,7 @@ export async function jpegOfSize(size: number): Promise<Buffer> {
   while (left > 0) {
     const payload = Math.min(65533, left - 4);
     const length = left - 4 - payload < 4 && left - 4 - payload > 0 ? payload - 4 : payload;
-    const segment = Buffer.alloc(4 + length, 0x20);
-    segment.writeUInt16BE(0xffe2, 0);
-    segment.writeUInt16BE(length + 2, 2);
+    const segment = jpegSegment(0xffe2, Buffer.alloc(length, 0x20));
     parts.push(segment);
     left -= segment.length;
   }

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 
 import { openMbtiles, TileArchiveError } from './mbtiles';
 import { answerTileRequest } from './tileAnswers';
-import { drawTile, makeTileArchive, TEST_AREA } from './testTileArchive';
+import { drawTile, makeTileArchive, TEST_AREA } from '../test/tileArchive';
 import type { TileSource } from './tileSource';
 import { upstreamTiles } from './upstreamTiles';
 

@@ -21,7 +21,6 @@ type Documents = {
     "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n": typeof types.ManagerFieldsFragmentDoc,
     "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n        }\n      }\n    }\n  }\n": typeof types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": typeof types.CollectionsDocument,
-    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n": typeof types.GroupListsDocument,
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": typeof types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": typeof types.AddSpeciesDocument,
     "\n  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {\n    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {\n      id\n    }\n  }\n": typeof types.EditSpeciesDocument,
@@ -37,6 +36,7 @@ type Documents = {
     "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": typeof types.SpeciesFieldsFragmentDoc,
     "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n  }\n": typeof types.CollectionRowFieldsFragmentDoc,
     "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n": typeof types.CollectorFieldsFragmentDoc,
+    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n": typeof types.GroupListsDocument,
 };
 const documents: Documents = {
     "\n  query Me {\n    me {\n      ...ManagerFields\n    }\n  }\n": types.MeDocument,
@@ -45,7 +45,6 @@ const documents: Documents = {
     "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n": types.ManagerFieldsFragmentDoc,
     "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n        }\n      }\n    }\n  }\n": types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": types.CollectionsDocument,
-    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n": types.GroupListsDocument,
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": types.AddSpeciesDocument,
     "\n  mutation EditSpecies($groupId: ID!, $speciesId: ID!, $species: SpeciesInput!) {\n    editSpecies(groupId: $groupId, speciesId: $speciesId, species: $species) {\n      id\n    }\n  }\n": types.EditSpeciesDocument,
@@ -61,6 +60,7 @@ const documents: Documents = {
     "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": types.SpeciesFieldsFragmentDoc,
     "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n  }\n": types.CollectionRowFieldsFragmentDoc,
     "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n": types.CollectorFieldsFragmentDoc,
+    "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n": types.GroupListsDocument,
 };
 
 /**
@@ -87,10 +87,6 @@ export function graphql(source: "\n  query Collection($id: ID!) {\n    collectio
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
 export function graphql(source: "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n"): typeof import('./graphql').CollectionsDocument;
-/**
- * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
- */
-export function graphql(source: "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n"): typeof import('./graphql').GroupListsDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
@@ -151,6 +147,10 @@ export function graphql(source: "\n  fragment CollectionRowFields on CollectionR
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
 export function graphql(source: "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n"): typeof import('./graphql').CollectorFieldsFragmentDoc;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n"): typeof import('./graphql').GroupListsDocument;
 
 
 export function graphql(source: string) {

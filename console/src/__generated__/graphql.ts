@@ -69,13 +69,6 @@ export type CollectionsQueryVariables = Exact<{
 
 export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } }> } };
 
-export type GroupListsQueryVariables = Exact<{
-  id: string | number;
-}>;
-
-
-export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, userName: string }> } | null };
-
 export type GroupQueryVariables = Exact<{
   id: string | number;
 }>;
@@ -171,6 +164,13 @@ export type SpeciesFieldsFragment = { id: string, localName: string, genusName: 
 export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } };
 
 export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean };
+
+export type GroupListsQueryVariables = Exact<{
+  id: string | number;
+}>;
+
+
+export type GroupListsQuery = { group: { species: Array<{ id: string, localName: string, genusName: string, speciesName: string }>, collectors: Array<{ id: string, userName: string }> } | null };
 
 export class TypedDocumentString<TResult, TVariables>
   extends String
@@ -373,24 +373,6 @@ fragment CollectionRowFields on CollectionRow {
   latitude
   longitude
 }`) as unknown as TypedDocumentString<CollectionsQuery, CollectionsQueryVariables>;
-export const GroupListsDocument = new TypedDocumentString(`
-    query GroupLists($id: ID!) {
-  group(id: $id) {
-    species {
-      ...SpeciesFields
-    }
-    collectors {
-      id
-      userName
-    }
-  }
-}
-    fragment SpeciesFields on Species {
-  id
-  localName
-  genusName
-  speciesName
-}`) as unknown as TypedDocumentString<GroupListsQuery, GroupListsQueryVariables>;
 export const GroupDocument = new TypedDocumentString(`
     query Group($id: ID!) {
   group(id: $id) {
@@ -558,3 +540,21 @@ fragment CollectorFields on Collector {
   observationCount
   signedOut
 }`) as unknown as TypedDocumentString<TodayQuery, TodayQueryVariables>;
+export const GroupListsDocument = new TypedDocumentString(`
+    query GroupLists($id: ID!) {
+  group(id: $id) {
+    species {
+      ...SpeciesFields
+    }
+    collectors {
+      id
+      userName
+    }
+  }
+}
+    fragment SpeciesFields on Species {
+  id
+  localName
+  genusName
+  speciesName
+}`) as unknown as TypedDocumentString<GroupListsQuery, GroupListsQueryVariables>;

@@ -57,6 +57,8 @@ export const en = {
     devices: 'Last upload per device',
     none: 'Nothing has arrived since then.',
     latest: 'Latest collections',
+    photos_one: '{{count}} photo',
+    photos_other: '{{count}} photos',
   },
   table: {
     search: 'Search',

@@ -58,6 +58,8 @@ export const es: Catalogue = {
     devices: 'Último envío por dispositivo',
     none: 'No ha llegado nada desde entonces.',
     latest: 'Últimas colectas',
+    photos_one: '{{count}} foto',
+    photos_other: '{{count}} fotos',
   },
   table: {
     search: 'Buscar',

@@ -58,6 +58,8 @@ export const fr: Catalogue = {
     devices: 'Dernier envoi par appareil',
     none: "Rien n'est arrivé depuis.",
     latest: 'Dernières collectes',
+    photos_one: '{{count}} photo',
+    photos_other: '{{count}} photos',
   },
   table: {
     search: 'Rechercher',

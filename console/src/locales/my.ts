@@ -59,6 +59,8 @@ export const my: Catalogue = {
     devices: 'Muat naik terakhir setiap peranti',
     none: 'Tiada apa-apa diterima sejak itu.',
     latest: 'Koleksi terkini',
+    photos_one: '{{count}} foto',
+    photos_other: '{{count}} foto',
   },
   table: {
     search: 'Cari',

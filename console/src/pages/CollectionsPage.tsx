@@ -55,6 +55,11 @@ export function CollectionsPage() {
     placeholderData: keepPreviousData,
   });
   const pages = Math.max(1, Math.ceil((q.data?.total ?? 0) / PAGE_SIZE));
+  // An address past the last page (a link from when more matched) shows the last one.
+  const pastTheEnd = q.data !== undefined && !q.isPlaceholderData && state.page >= pages;
+  useEffect(() => {
+    if (pastTheEnd) onChange({ ...state, page: pages - 1 }, { replace: true });
+  }, [pastTheEnd, onChange, state, pages]);
   const column = (key: CollectionSort, label: string) => (
     <th aria-sort={state.sort === key ? (state.descending ? 'descending' : 'ascending') : 'none'}>
       <button

@@ -1,31 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 
-import { graphql } from '../__generated__';
 import { EMPTY_FILTERS, type Filters, STAGES } from '../filters';
-import { documentQuery } from '../query';
-import { useSession } from '../session';
+import { useGroupLists } from '../useGroupLists';
 import { speciesLabel } from './shared';
-
-export const GroupListsQuery = graphql(`
-  query GroupLists($id: ID!) {
-    group(id: $id) {
-      species {
-        ...SpeciesFields
-      }
-      collectors {
-        id
-        userName
-      }
-    }
-  }
-`);
-
-/** The group's species and collectors, for the filter choices. */
-export function useGroupLists() {
-  const { group } = useSession();
-  return useQuery({ ...documentQuery(GroupListsQuery, { id: group.id }), select: (d) => d.group });
-}
 
 export function FilterBar({ filters, onChange }: { filters: Filters; onChange: (f: Filters) => void }) {
   const { t } = useTranslation();

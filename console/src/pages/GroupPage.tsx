@@ -8,7 +8,7 @@ import { type ApiError, request } from '../api';
 import { formatDateTime } from '../format';
 import { documentQuery, operationName } from '../query';
 import { useSession } from '../session';
-import { GroupListsQuery } from './FilterBar';
+import { GroupListsQuery } from '../useGroupLists';
 import type { Collector } from './shared';
 import { Status } from './Status';
 

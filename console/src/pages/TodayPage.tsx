@@ -111,7 +111,7 @@ export function TodayPage() {
                       <Link to={collectionPath(c.id)}>{c.collectionId}</Link>{' '}
                       <span>{speciesLabel(c.species)}</span>{' '}
                       <span className="muted">
-                        {formatDateTime(c.lastUploadAt)} · {c.photoCount} {t('table.photos').toLowerCase()}
+                        {formatDateTime(c.lastUploadAt)} · {t('today.photos', { count: c.photoCount })}
                       </span>
                     </li>
                   ))}

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
-import { tileRange, type TileInfo } from './tileSource';
+import { tileRange, type TileInfo } from '../tiles/tileSource';
 
 export const TEST_AREA: TileInfo['bounds'] = [101.6, 3.0, 101.75, 3.15];
 
