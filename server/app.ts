@@ -21,6 +21,7 @@ import { type Incoming, incomingFromFetch, incomingFromNode } from './http/incom
 import { createMultipartIntake, DEFAULT_UPLOAD_SLOTS, type UploadSlots } from './http/multipartIntake';
 import { DEFAULT_UPLOAD_PACE, type UploadPace } from './http/receiveBody';
 import { sendResponse } from './http/sendResponse';
+import { createTileEndpoint, isTilePath } from './http/tileEndpoint';
 import { every } from './periodic';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { DEFAULT_PHOTO_SWEEP, type PhotoSweepPlan, schedulePhotoSweep, sweepOrphanPhotos } from './photos/photoSweep';
@@ -33,6 +34,7 @@ import { openAdminStore } from './storage/openStorage';
 import { openSqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/Storage';
 import { DEFAULT_TOKEN_CLEANUP_INTERVAL_MS, deleteExpiredTokens, scheduleTokenCleanup } from './storage/tokenCleanup';
+import type { TileSource } from './tiles/tileSource';
 
 export type ServiceOptions = {
   dataDir: string;
@@ -73,6 +75,8 @@ export type ServiceOptions = {
   photos?: PhotoStore;
   /** The managers' accounts and sessions (default: the storage's own, else the SQLite file of the data directory). */
   admin?: AdminStore;
+  /** The map tiles served at /tiles/ (an archive or a cached upstream); none: the maps draw a plain background. The service closes it. */
+  tiles?: TileSource | null;
   /** The console's build (default console/dist). */
   consoleDir?: string;
   /** Introspection of the console's API for signed-in managers (INTROSPECTION=1); the collector API never answers it. */
@@ -84,11 +88,12 @@ export type Service = {
   yoga: CollectorApi;
   storage: Storage;
   photos: PhotoStore;
+  tiles: TileSource | null;
   admin: AdminService;
   adminStore: AdminStore;
-  /** Answers a fetch-style request in-process (GraphQL and photo downloads). The body is buffered: for tests. */
+  /** Answers a fetch-style request in-process (GraphQL, photo downloads and tiles). The body is buffered: for tests. */
   fetch(url: string, init?: RequestInit, serverContext?: { remoteAddress?: string }): Promise<Response>;
-  /** Answers a node HTTP request; false when the path is neither /graphql nor /uploads. */
+  /** Answers a node HTTP request; false when the path is neither /graphql, /uploads nor /tiles. */
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   /** Deletes expired tokens now (also done periodically); gives how many. */
   cleanUpTokens(): Promise<number>;
@@ -104,6 +109,7 @@ export function createService(options: ServiceOptions): Service {
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const storage = options.storage ?? openSqliteStorage(options.dataDir);
   const photos = options.photos ?? createDiskPhotoStore(path.join(options.dataDir, 'uploads'), options.publicUrl);
+  const tiles = options.tiles ?? null;
   const limits: AbuseLimits = {
     ...DEFAULT_ABUSE_LIMITS,
     ...(options.signInFailures ? { signInFailures: options.signInFailures } : {}),
@@ -129,6 +135,7 @@ export function createService(options: ServiceOptions): Service {
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     maxUploadBytes,
     localCollectionsLimit: options.localCollectionsLimit ?? 1000,
+    tiles,
   });
   const trust = options.trustProxy === true ? 1 : options.trustProxy === false ? 0 : (options.trustProxy ?? 0);
   const clientAddressOf = createClientAddress(trust);
@@ -140,9 +147,11 @@ export function createService(options: ServiceOptions): Service {
     slots: { ...DEFAULT_UPLOAD_SLOTS, ...options.uploadSlots },
     pace: { ...DEFAULT_UPLOAD_PACE, ...options.uploadPace },
   });
+  const cors = createCors(allowedOrigins(options.publicUrl, options.corsOrigins));
+  const tileAnswer = createTileEndpoint(tiles, cors);
   const graphql = createGraphQLEndpoint({
     api: yoga,
-    cors: createCors(allowedOrigins(options.publicUrl, options.corsOrigins)),
+    cors,
     callerOf,
     clientAddressOf,
     multipart,
@@ -173,8 +182,9 @@ export function createService(options: ServiceOptions): Service {
     schedulePhotoSweep(storage, photos, photoSweep),
   ];
 
-  /** The collector's side: photo downloads, and GraphQL for every other path (yoga answers what is not /graphql). */
+  /** The collector's side: photo downloads, tiles, and GraphQL for every other path (yoga answers what is not /graphql). */
   const answer = (incoming: Incoming): Promise<Response> => {
+    if (isTilePath(incoming.pathname)) return tileAnswer(incoming).catch((e: unknown) => failureAnswer(e, options.quiet));
     const photoKey = photoKeyOf(incoming.method, incoming.pathname);
     if (photoKey) return answerPhoto(photos, photoKey, incoming.method);
     return graphql(incoming).catch((e: unknown) => failureAnswer(e, options.quiet));
@@ -184,6 +194,7 @@ export function createService(options: ServiceOptions): Service {
     yoga,
     storage,
     photos,
+    tiles,
     admin,
     adminStore,
     cleanUpTokens: () => deleteExpiredTokens(storage),
@@ -196,13 +207,15 @@ export function createService(options: ServiceOptions): Service {
     async handle(req, res) {
       if (await admin.handle(req, res)) return true;
       const incoming = incomingFromNode(req);
-      if (incoming.pathname !== '/graphql' && !photoKeyOf(incoming.method, incoming.pathname)) return false;
+      if (incoming.pathname !== '/graphql' && !photoKeyOf(incoming.method, incoming.pathname) && !isTilePath(incoming.pathname))
+        return false;
       await sendResponse(req, res, await answer(incoming), multipart.requestCap);
       return true;
     },
     async close() {
       for (const stop of stopTimers) stop();
       opened?.close();
+      tiles?.close();
       await storage.close();
     },
   };

@@ -14,6 +14,7 @@ import { DEMO_MANAGER_EMAIL, seedDemoGroup } from './seed';
 import { recordServiceAddress } from './serviceAddress';
 import { serveBuild } from './staticFiles';
 import { openStorage } from './storage/openStorage';
+import { openTileSource, type TileSettings, tileSettingsFrom } from './tiles/tileSettings';
 
 export type ServerOptions = {
   port?: number;
@@ -36,6 +37,8 @@ export type ServerOptions = {
   corsOrigins?: string[];
   /** Introspection of the console's API for signed-in managers. */
   introspection?: boolean;
+  /** The map tiles served at /tiles/; none: the maps draw a plain background. */
+  tiles?: TileSettings | null;
   /** Further options of the service (limits, upload slots); for tests and the load script. */
   service?: Partial<ServiceOptions>;
   quiet?: boolean;
@@ -77,6 +80,8 @@ async function demoManagerLink(service: Service, seeded: boolean, publicUrl: str
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  // Opened first: a tile archive that cannot be read stops the start with its reason.
+  const tiles = options.tiles ? openTileSource(options.tiles, options.dataDir) : null;
   let service: Service | undefined;
   const server = createServer((req, res) => {
     if (!service) {
@@ -97,6 +102,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, options.host || undefined, () => resolve());
+  }).catch((e: unknown) => {
+    tiles?.close();
+    throw e;
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
@@ -113,6 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     trustProxy: options.trustProxy,
     corsOrigins: options.corsOrigins,
     introspection: options.introspection,
+    tiles,
     quiet: options.quiet,
     ...options.service,
   });
@@ -123,6 +132,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     console.log(`Manager console: ${url}/console/`);
     if (demoCode) console.log(`Seeded the demo collection group: sign in with the code ${demoCode}`);
     if (demoLink) console.log(`Demo manager ${DEMO_MANAGER_EMAIL}: one-time sign-in link ${demoLink}`);
+    if (tiles) {
+      const { minZoom, maxZoom } = tiles.info;
+      console.log(`Map tiles at ${url}/tiles/{z}/{x}/{y} (zoom ${minZoom} to ${maxZoom})`);
+    } else console.log('No map tiles: set TILE_ARCHIVE or TILE_UPSTREAM_URL for offline maps (see server/README.md)');
   }
   const running = service;
   return {
@@ -149,7 +162,8 @@ function numberSetting(name: string, raw: string | undefined, fallback: number):
 
 if (require.main === module) {
   const root = path.resolve(__dirname, '..');
-  startServer({
+  // A setting refused while read ends the start with its message, as a refused start does.
+  Promise.resolve().then(() => startServer({
     port: numberSetting('PORT', process.env.PORT, 8080),
     host: process.env.HOST || undefined,
     dataDir: path.resolve(process.env.DATA_DIR || './data'),
@@ -174,7 +188,8 @@ if (require.main === module) {
       },
     },
     introspection: process.env.INTROSPECTION === '1',
-  }).catch((e: unknown) => {
+    tiles: tileSettingsFrom(process.env),
+  })).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);
   });

@@ -14,7 +14,11 @@ export type AuditAction =
   | 'observation.review'
   | 'collection.correct'
   | 'observation.correct'
-  | 'collection.delete';
+  | 'collection.delete'
+  // Collecting areas (areas/areaRules.ts).
+  | 'area.create'
+  | 'area.edit'
+  | 'area.delete';
 
 export type AuditEntry = {
   groupId: number;

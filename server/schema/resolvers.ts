@@ -4,6 +4,8 @@ import { randomUUID } from 'node:crypto';
 
 import { GraphQLError } from 'graphql';
 
+import { listAreas } from '../areas/areaRules';
+import { servedArea } from '../areas/collectingAreas';
 import { hashSecret, newToken, newUserName, normaliseCode } from '../auth/secrets';
 import type { RateLimiter } from '../auth/rateLimiter';
 import { declaredTypeAllowed, sniffPhotoType } from '../photos/mediaType';
@@ -19,6 +21,7 @@ import type {
   TokenRecord,
 } from '../storage/Storage';
 import { isUnavailable } from '../storage/unavailable';
+import type { TileSource } from '../tiles/tileSource';
 import { type CredentialRefusal, markCredentialRefusal } from './credentialRefusal';
 import { expectGlobalId, fromGlobalId, toGlobalId } from './globalId';
 import { type MessageKey, type MobileErrorValue, mobileText } from './messages';
@@ -74,6 +77,8 @@ export type ServiceDeps = {
   maxUploadBytes: number;
   /** At most this many collections (the newest) answer `localCollections`. */
   localCollectionsLimit: number;
+  /** The map tiles the service serves, if any: the collecting areas' tiles are those. */
+  tiles: TileSource | null;
 };
 
 type Input = Record<string, unknown>;
@@ -220,6 +225,15 @@ export function createResolvers(deps: ServiceDeps) {
           localName: s.localName,
           speciesName: s.speciesName,
           genusName: s.genusName,
+        })),
+      collectingAreas: async (g: GroupRecord) =>
+        (await storage.runner.run(listAreas(storage.runner.q, g.id))).map((a) => ({
+          id: toGlobalId('CollectingArea', a.id),
+          name: a.name,
+          polygon: a.polygon,
+          minZoom: a.minZoom,
+          maxZoom: a.maxZoom,
+          ...servedArea(a, deps.tiles),
         })),
     },
 

@@ -34,6 +34,8 @@ const TABLES: { name: string; key: string[]; below: (number | string)[]; serial:
   { name: 'manager_sessions', key: ['hash'], below: [''], serial: false },
   // What the managers changed.
   { name: 'audit_log', key: ['id'], below: [0], serial: true },
+  // The groups' collecting areas.
+  { name: 'collecting_areas', key: ['id'], below: [0], serial: true },
 ];
 const BATCH = 500;
 

@@ -88,4 +88,15 @@ export interface Database {
     after_json: string | null;
     at: string;
   };
+  /** A group's collecting areas (areas/areaRules.ts); the polygon as a JSON ring of [longitude, latitude]. */
+  collecting_areas: {
+    id: Generated<number>;
+    group_id: number;
+    name: string;
+    polygon_json: string;
+    min_zoom: number;
+    max_zoom: number;
+    created_at: string;
+    updated_at: string;
+  };
 }

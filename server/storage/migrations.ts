@@ -196,6 +196,20 @@ export const MIGRATIONS: Migration[] = [
   CREATE INDEX audit_log_subject ON audit_log(group_id, subject);
   CREATE INDEX audit_log_at ON audit_log(at);
   `,
+  // The collecting areas of a group, whose map tiles the phones download (areas/areaRules.ts).
+  ddl`
+  CREATE TABLE collecting_areas (
+    id ${ID},
+    group_id INTEGER NOT NULL REFERENCES collection_groups(id),
+    name TEXT NOT NULL,
+    polygon_json TEXT NOT NULL,
+    min_zoom INTEGER NOT NULL,
+    max_zoom INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX collecting_areas_group ON collecting_areas(group_id, id);
+  `,
 ];
 
 /** Brings a SQLite database to the latest migration, each in a transaction of its own. */

@@ -1,6 +1,10 @@
 // A tile archive in the MBTiles layout: one SQLite file with a `metadata` table of
 // name/value pairs and a `tiles` table whose rows count from the south (TMS), so
 // the row of web tile y is 2^z - 1 - y.
+import { createHash } from 'node:crypto';
+import { statSync } from 'node:fs';
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import { formatOf, sniffFormat, type TileInfo, type TileSource } from './tileSource';
@@ -37,12 +41,32 @@ export function openMbtiles(file: string): TileSource {
       attribution: meta.get('attribution') ?? '',
       format,
     };
+    // Sizes from a sample of each zoom: reading every tile of a large archive would hold the start.
+    const sampleSize = db.prepare(
+      'SELECT AVG(n) AS avg FROM (SELECT LENGTH(tile_data) AS n FROM tiles WHERE zoom_level = ? LIMIT 500)',
+    );
+    const sizes = new Map<number, number>();
+    const overall = (sampleSize.get(zooms.hi) as { avg: number | null }).avg ?? sample.tile_data.length;
+    const stat = statSync(file);
+    const version = createHash('sha1')
+      .update(JSON.stringify([path.resolve(file), stat.size, stat.mtimeMs, info]))
+      .digest('base64url')
+      .slice(0, 16);
     const read = db.prepare('SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?');
     return {
       info,
       async tile(z, x, y) {
         const row = read.get(z, x, 2 ** z - 1 - y) as { tile_data: Buffer } | undefined;
         return row?.tile_data ?? null;
+      },
+      version,
+      tileBytes(z) {
+        let size = sizes.get(z);
+        if (size === undefined) {
+          size = Math.round((sampleSize.get(z) as { avg: number | null }).avg ?? overall);
+          sizes.set(z, size);
+        }
+        return size;
       },
       close: () => db.close(),
     };

@@ -3,6 +3,7 @@
 // for a day and revalidated by their ETag.
 import { createHash } from 'node:crypto';
 
+import { type Headers, Response } from '../http/fetchApi';
 import { CONTENT_TYPES, onGrid, type TileSource } from './tileSource';
 
 const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})(?:\.(?:png|jpe?g|webp))?$/;

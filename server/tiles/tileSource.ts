@@ -15,8 +15,15 @@ export interface TileSource {
   readonly info: TileInfo;
   /** The tile's bytes, or null where the source has none. */
   tile(z: number, x: number, y: number): Promise<Buffer | null>;
+  /** Changes whenever the tiles may have (another archive, another upstream address). */
+  readonly version: string;
+  /** About how many bytes a tile of zoom z takes, for the size of a download. */
+  tileBytes(z: number): number;
   close(): void;
 }
+
+/** A raster tile's size where nothing better is known: street maps and imagery at 256 px. */
+export const TYPICAL_TILE_BYTES: Record<TileFormat, number> = { png: 20_000, jpg: 25_000, webp: 12_000 };
 
 export const CONTENT_TYPES: Record<TileFormat, string> = {
   png: 'image/png',

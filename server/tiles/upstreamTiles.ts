@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { formatOf, sniffFormat, type TileInfo, type TileSource } from './tileSource';
+import { formatOf, sniffFormat, type TileInfo, type TileSource, TYPICAL_TILE_BYTES } from './tileSource';
 
 export type UpstreamSettings = {
   /** For example https://tiles.example.org/{z}/{x}/{y}.png */
@@ -64,6 +64,8 @@ export function upstreamTiles(settings: UpstreamSettings): TileSource {
       }
       return pending;
     },
+    version: createHash('sha1').update(JSON.stringify([urlTemplate, info.maxZoom])).digest('base64url').slice(0, 16),
+    tileBytes: () => TYPICAL_TILE_BYTES[format],
     close: () => undefined,
   };
 }

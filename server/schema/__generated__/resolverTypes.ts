@@ -29,6 +29,25 @@ export type AuthPayload = {
   token: Maybe<Scalars['String']['output']>;
 };
 
+/** A collecting area of the group, drawn by a manager. */
+export type CollectingArea = {
+  __typename?: 'CollectingArea';
+  /** About how many bytes the tiles take. */
+  byteEstimate: Scalars['Float']['output'];
+  id: Scalars['ID']['output'];
+  maxZoom: Scalars['Int']['output'];
+  minZoom: Scalars['Int']['output'];
+  name: Scalars['String']['output'];
+  /** The area's ring of [longitude, latitude] corners. */
+  polygon: Array<Array<Scalars['Float']['output']>>;
+  /** Tiles the service serves of the area (the sum of its rows). */
+  tileCount: Scalars['Int']['output'];
+  /** The tiles of each row of each zoom that the polygon touches; a row the polygon leaves and enters again has one entry for each run. */
+  tiles: Array<TileRow>;
+  /** Changes whenever the area or its tiles change (not with a new name). */
+  version: Scalars['String']['output'];
+};
+
 export type Collection = {
   __typename?: 'Collection';
   allUploaded: Maybe<Scalars['Boolean']['output']>;
@@ -42,6 +61,8 @@ export type Collection = {
 
 export type CollectionGroup = {
   __typename?: 'CollectionGroup';
+  /** The areas whose map tiles a phone downloads before going out. */
+  collectingAreas: Maybe<Array<CollectingArea>>;
   id: Scalars['ID']['output'];
   name: Maybe<Scalars['String']['output']>;
   specieses: Maybe<Array<Species>>;
@@ -260,6 +281,15 @@ export type SpeciesInput = {
   speciesName?: InputMaybe<Scalars['String']['input']>;
 };
 
+/** Tiles x0 to x1 (inclusive) of row y at zoom z, at /tiles/{z}/{x}/{y}. */
+export type TileRow = {
+  __typename?: 'TileRow';
+  x0: Scalars['Int']['output'];
+  x1: Scalars['Int']['output'];
+  y: Scalars['Int']['output'];
+  z: Scalars['Int']['output'];
+};
+
 export type UpdateCollectionInput = {
   clientMutationId?: InputMaybe<Scalars['String']['input']>;
   collectionItem: CollectionItemInput;
@@ -348,6 +378,7 @@ export type ResolversUnionTypes<_RefType extends Record<string, unknown>> = {
 export type ResolversTypes = {
   AuthPayload: ResolverTypeWrapper<AuthPayload>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
+  CollectingArea: ResolverTypeWrapper<CollectingArea>;
   Collection: ResolverTypeWrapper<Collection>;
   CollectionGroup: ResolverTypeWrapper<GroupRecord>;
   CollectionInput: CollectionInput;
@@ -379,6 +410,7 @@ export type ResolversTypes = {
   Species: ResolverTypeWrapper<Species>;
   SpeciesInput: SpeciesInput;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
+  TileRow: ResolverTypeWrapper<TileRow>;
   UpdateCollectionInput: UpdateCollectionInput;
   Upload: ResolverTypeWrapper<Scalars['Upload']['output']>;
 };
@@ -387,6 +419,7 @@ export type ResolversTypes = {
 export type ResolversParentTypes = {
   AuthPayload: AuthPayload;
   Boolean: Scalars['Boolean']['output'];
+  CollectingArea: CollectingArea;
   Collection: Collection;
   CollectionGroup: GroupRecord;
   CollectionInput: CollectionInput;
@@ -416,6 +449,7 @@ export type ResolversParentTypes = {
   Species: Species;
   SpeciesInput: SpeciesInput;
   String: Scalars['String']['output'];
+  TileRow: TileRow;
   UpdateCollectionInput: UpdateCollectionInput;
   Upload: Scalars['Upload']['output'];
 };
@@ -425,6 +459,18 @@ export type AuthPayloadResolvers<ContextType = Context, ParentType extends Resol
   groupId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   token?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type CollectingAreaResolvers<ContextType = Context, ParentType extends ResolversParentTypes['CollectingArea'] = ResolversParentTypes['CollectingArea']> = {
+  byteEstimate?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  maxZoom?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  minZoom?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  polygon?: Resolver<Array<Array<ResolversTypes['Float']>>, ParentType, ContextType>;
+  tileCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  tiles?: Resolver<Array<ResolversTypes['TileRow']>, ParentType, ContextType>;
+  version?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type CollectionResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Collection'] = ResolversParentTypes['Collection']> = {
@@ -438,6 +484,7 @@ export type CollectionResolvers<ContextType = Context, ParentType extends Resolv
 };
 
 export type CollectionGroupResolvers<ContextType = Context, ParentType extends ResolversParentTypes['CollectionGroup'] = ResolversParentTypes['CollectionGroup']> = {
+  collectingAreas?: Resolver<Maybe<Array<ResolversTypes['CollectingArea']>>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   specieses?: Resolver<Maybe<Array<ResolversTypes['Species']>>, ParentType, ContextType>;
@@ -538,12 +585,20 @@ export type SpeciesResolvers<ContextType = Context, ParentType extends Resolvers
   speciesName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
+export type TileRowResolvers<ContextType = Context, ParentType extends ResolversParentTypes['TileRow'] = ResolversParentTypes['TileRow']> = {
+  x0?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  x1?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  y?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  z?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
 export interface UploadScalarConfig extends GraphQLScalarTypeConfig<ResolversTypes['Upload'], any> {
   name: 'Upload';
 }
 
 export type Resolvers<ContextType = Context> = {
   AuthPayload?: AuthPayloadResolvers<ContextType>;
+  CollectingArea?: CollectingAreaResolvers<ContextType>;
   Collection?: CollectionResolvers<ContextType>;
   CollectionGroup?: CollectionGroupResolvers<ContextType>;
   CollectionItem?: CollectionItemResolvers<ContextType>;
@@ -561,6 +616,7 @@ export type Resolvers<ContextType = Context> = {
   RelayId?: GraphQLScalarType;
   SignInResult?: SignInResultResolvers<ContextType>;
   Species?: SpeciesResolvers<ContextType>;
+  TileRow?: TileRowResolvers<ContextType>;
   Upload?: GraphQLScalarType;
 };
 
