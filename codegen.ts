@@ -30,7 +30,11 @@ const config: CodegenConfig = {
       config: {
         ...resolverTypes.config,
         contextType: '../adminResolvers#AdminContext',
-        mappers: { Observation: '../adminResolvers#ObservationParent' },
+        mappers: {
+          Observation: '../adminResolvers#ObservationParent',
+          CollectionRow: '../adminResolvers#CollectionRowParent',
+          Collection: '../adminResolvers#CollectionParent',
+        },
       },
     },
     'server/schema/__generated__/resolverTypes.ts': {

@@ -91,6 +91,7 @@ const layers = {
     ),
     'queued-entry': restrictedSyntax,
     'service-test-helpers': serviceTestHelpers,
+    'storage-admin': restrictedImports,
   },
 };
 
@@ -138,6 +139,25 @@ module.exports = [
     files: ['server/**', 'src/**', 'console/**'],
     ignores: ['server/test/**', 'server/load/**', ...TESTS],
     rules: { 'layers/service-test-helpers': 'error' },
+  },
+  {
+    // The console's store builds on the collectors' storage, never the other way round.
+    files: ['server/storage/**'],
+    ignores: TESTS,
+    rules: {
+      'layers/storage-admin': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../admin', '../admin/*', '../openStores'],
+              message:
+                "The collectors' storage does not depend on the console's: put what both need in server/storage (the console's store imports it from there), and open the two together in server/openStores.ts.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**'],

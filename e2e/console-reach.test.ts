@@ -180,6 +180,10 @@ test('every console page passes axe-core at both sizes, signed out, as owner and
   await page.getByTestId('reset-link').waitFor();
   await look(page, 'group-owner-codes', findings);
 
+  await page.getByRole('link', { name: 'Audit log', exact: true }).click();
+  await page.getByRole('heading', { name: 'Audit log' }).waitFor();
+  await look(page, 'audit-log', findings);
+
   await page.getByRole('link', { name: 'Account', exact: true }).click();
   await page.getByRole('heading', { name: 'Choose a password' }).waitFor();
   await look(page, 'account', findings);
@@ -205,6 +209,10 @@ test('every console page passes axe-core at both sizes, signed out, as owner and
   await viewer.page.getByRole('link', { name: 'Group', exact: true }).click();
   await viewer.page.getByText('You can view this group; only an owner can change it.').waitFor();
   await look(viewer.page, 'group-viewer', findings);
+  await viewer.page.getByRole('link', { name: 'Collections', exact: true }).click();
+  await viewer.page.getByRole('link', { name: 'BLM-001' }).click();
+  await viewer.page.getByRole('heading', { name: 'History' }).waitFor();
+  await look(viewer.page, 'collection-viewer', findings);
   assert.deepEqual(pageErrors(viewer.page), []);
   await viewer.context.close();
   assert.deepEqual(findings, [], JSON.stringify(findings, null, 2));
@@ -232,6 +240,9 @@ test('the console in Malay, French and Spanish passes axe-core too, with the pag
     await page.locator('nav a').nth(3).click();
     await page.locator('main section').first().waitFor();
     await look(page, `group-${lang}`, findings);
+    await page.locator('nav a[href$="/audit"]').click();
+    await page.locator('table.audit').waitFor();
+    await look(page, `audit-log-${lang}`, findings);
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   }

@@ -98,13 +98,15 @@ export async function newCollectorPage(
     geolocation?: { latitude: number; longitude: number; accuracy?: number };
     /** 'block' where a test routes the app's own files: a service worker answers them before any route. */
     serviceWorkers?: 'allow' | 'block';
+    /** The phone's language (the browser's); English unless given. */
+    locale?: string;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     permissions: ['geolocation'],
     geolocation: options.geolocation ?? FOREST,
   });

@@ -30,8 +30,7 @@ import { answerPhoto, photoKeyOf } from './photos/servePhoto';
 import { type CollectorApi, createCollectorApi } from './schema/collectorApi';
 import { type CostLimits, DEFAULT_COST_LIMITS } from './schema/costLimit';
 import { type AbuseLimits, createResolvers, DEFAULT_ABUSE_LIMITS } from './schema/resolvers';
-import { openAdminStore } from './storage/openStorage';
-import { openSqliteStorage } from './storage/sqliteStorage';
+import { openSqliteStores, storesOn } from './openStores';
 import type { Storage } from './storage/Storage';
 import { DEFAULT_TOKEN_CLEANUP_INTERVAL_MS, deleteExpiredTokens, scheduleTokenCleanup } from './storage/tokenCleanup';
 import type { TileSource } from './tiles/tileSource';
@@ -107,7 +106,8 @@ export const DEFAULT_TOKEN_TTL_MS = 365 * 24 * 60 * 60 * 1000;
 
 export function createService(options: ServiceOptions): Service {
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
-  const storage = options.storage ?? openSqliteStorage(options.dataDir);
+  const stores = options.storage ? storesOn(options.storage) : openSqliteStores(options.dataDir);
+  const { storage } = stores;
   const photos = options.photos ?? createDiskPhotoStore(path.join(options.dataDir, 'uploads'), options.publicUrl);
   const tiles = options.tiles ?? null;
   const limits: AbuseLimits = {
@@ -156,8 +156,7 @@ export function createService(options: ServiceOptions): Service {
     clientAddressOf,
     multipart,
   });
-  const opened = options.admin ? null : openAdminStore(storage, options.dataDir);
-  const adminStore = options.admin ?? opened!.admin;
+  const adminStore = options.admin ?? stores.admin;
   const admin = createAdminService({
     storage,
     admin: adminStore,
@@ -214,9 +213,8 @@ export function createService(options: ServiceOptions): Service {
     },
     async close() {
       for (const stop of stopTimers) stop();
-      opened?.close();
       tiles?.close();
-      await storage.close();
+      await stores.close();
     },
   };
 }

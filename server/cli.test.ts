@@ -8,6 +8,7 @@ import { readSpeciesCsv, runCli, UsageError } from './cli';
 import { testDatabaseUrl } from './test/database';
 import { parseCsv } from './csv';
 import type { GeoJsonFeatureCollection } from './exportGroup';
+import { changes } from './storage/sql';
 import {
   collectionInput,
   CREATE,
@@ -117,6 +118,10 @@ describe('admin commands against a running service', () => {
     const photoUrl = payload.collection.collectionItems[0].images[0].remoteUrl;
     assert.match(photoUrl, /^https:\/\/collect\.example\.org\/uploads\//);
 
+    // A manager's review goes out with it.
+    const { runner } = service.service.storage;
+    await runner.run(changes(runner.q.updateTable('collections').set({ review_state: 'APPROVED', review_comment: 'fine' }).where('id', '=', collection.id)));
+
     const [header, row, ...more] = parseCsv(await cli('export', '--group', me.groupId));
     assert.equal(more.length, 0);
     const cell = (name: string) => row[header.indexOf(name)];
@@ -127,6 +132,7 @@ describe('admin commands against a running service', () => {
     assert.equal(cell('longitude'), '101.0901');
     assert.equal(cell('photo_urls'), photoUrl);
     assert.equal(cell('note'), `'=HYPERLINK("http://evil")`);
+    assert.deepEqual([cell('collection_review_state'), cell('collection_review_comment'), cell('review_state')], ['APPROVED', 'fine', 'RECEIVED']);
 
     await cli('export', '--group', group, '--format', 'geojson', '--out', 'group.geojson');
     const geo = JSON.parse(readFileSync(path.join(dir, 'group.geojson'), 'utf8')) as GeoJsonFeatureCollection;
@@ -136,6 +142,7 @@ describe('admin commands against a running service', () => {
     assert.equal(geo.features[0].id, collection.collectionItems[0].id);
     assert.deepEqual(geo.features[0].properties.photoUrls, [photoUrl]);
     assert.equal(geo.features[0].properties.note, '=HYPERLINK("http://evil")');
+    assert.equal(geo.features[0].properties.collectionReviewState, 'APPROVED');
   });
 
   test('revocation signs out a device, a group, or everyone with a new code', async () => {

@@ -3,14 +3,15 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { reviewsOf } from './admin/reviews';
 import { grantManager, newSignInLink, normaliseEmail } from './admin/signInLinks';
 import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
 import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { fromGlobalId } from './schema/globalId';
+import { openStores } from './openStores';
 import { recordedServiceAddress } from './serviceAddress';
-import { openAdminStore, openStorage } from './storage/openStorage';
 import type { NewSpecies, Storage } from './storage/Storage';
 
 export const USAGE = `Usage: npm run service -- <command> [options]
@@ -146,7 +147,8 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
     io.out(s3 ? 'Done: every record and photo is in PostgreSQL and S3.\n' : 'Done: every record is in PostgreSQL; the photos stay in this data directory.\n');
     return;
   }
-  const storage = await openStorage({ dataDir, databaseUrl: io.env.DATABASE_URL || undefined });
+  const stores = await openStores({ dataDir, databaseUrl: io.env.DATABASE_URL || undefined });
+  const { storage, admin } = stores;
   try {
     switch (command) {
       case 'create-group': {
@@ -199,29 +201,23 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         if (!values.email) throw new UsageError('--email is required');
         const email = normaliseEmail(values.email);
         if (!email) throw new UsageError(`"${values.email}" is not an e-mail address`);
-        const opened = openAdminStore(storage, dataDir);
-        try {
-          const { admin } = opened;
-          if (values.reset && !values.group) {
-            const manager = await admin.findManagerByEmail(email);
-            if (!manager) throw new UsageError(`no manager "${email}"`);
-            io.out(
-              `Password reset link for ${email} (valid for a day; the current password works until a new one is chosen):\n` +
-                `${await newSignInLink(admin, manager.id, publicUrl)}\n`,
-            );
-            return;
-          }
-          const groupId = await groupOf(storage, values.group);
-          const role = (values.role ?? 'owner').toLowerCase();
-          if (role !== 'owner' && role !== 'viewer') throw new UsageError('--role is owner or viewer');
-          const grant = await grantManager(admin, { email, groupId, role: role === 'owner' ? 'OWNER' : 'VIEWER' }, publicUrl);
+        if (values.reset && !values.group) {
+          const manager = await admin.findManagerByEmail(email);
+          if (!manager) throw new UsageError(`no manager "${email}"`);
           io.out(
-            `${grant.created ? 'Created manager' : 'Manager'} ${email}: ${role} of group ${groupId}.\n` +
-              `One-time sign-in link (valid for a day):\n${grant.link}\n`,
+            `Password reset link for ${email} (valid for a day; the current password works until a new one is chosen):\n` +
+              `${await newSignInLink(admin, manager.id, publicUrl)}\n`,
           );
-        } finally {
-          opened.close();
+          return;
         }
+        const groupId = await groupOf(storage, values.group);
+        const role = (values.role ?? 'owner').toLowerCase();
+        if (role !== 'owner' && role !== 'viewer') throw new UsageError('--role is owner or viewer');
+        const grant = await grantManager(admin, { email, groupId, role: role === 'owner' ? 'OWNER' : 'VIEWER' }, publicUrl);
+        io.out(
+          `${grant.created ? 'Created manager' : 'Manager'} ${email}: ${role} of group ${groupId}.\n` +
+            `One-time sign-in link (valid for a day):\n${grant.link}\n`,
+        );
         return;
       }
       case 'export': {
@@ -230,10 +226,11 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         if (format !== 'csv' && format !== 'geojson') throw new UsageError('--format is csv or geojson');
         const photos = createDiskPhotoStore(path.join(dataDir, 'uploads'), publicUrl);
         const collections = await storage.listCollections(id);
+        const reviews = await storage.runner.run(reviewsOf(storage.runner.q, collections.map((c) => c.id)));
         const text =
           format === 'csv'
-            ? collectionsToCsv(collections, photos)
-            : `${JSON.stringify(collectionsToGeoJson(collections, photos), null, 2)}\n`;
+            ? collectionsToCsv(collections, photos, reviews)
+            : `${JSON.stringify(collectionsToGeoJson(collections, photos, reviews), null, 2)}\n`;
         if (values.out) writeFileSync(path.resolve(io.cwd, values.out), text);
         else io.out(text);
         return;
@@ -242,7 +239,7 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
         throw new UsageError(`unknown command "${command}"\n\n${USAGE}`);
     }
   } finally {
-    await storage.close();
+    await stores.close();
   }
 }
 

@@ -16,7 +16,8 @@ import { DEMO_GROUP_NAME } from './seed';
 import { startServer } from './main';
 import { jpegWithExif } from './test/photos';
 import { toGlobalId } from './schema/globalId';
-import { openPgStorage, parseDatabaseUrl } from './storage/pgStorage';
+import { openPgStorage } from './storage/openStorage';
+import { parseDatabaseUrl } from './storage/pgDatabase';
 import { startTestCluster, type TestCluster, testDatabaseUrl } from './test/database';
 import { startTestS3, type TestS3 } from './test/s3';
 import {

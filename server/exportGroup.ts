@@ -3,6 +3,7 @@
 import type { PhotoStore } from './photos/PhotoStore';
 import { toGlobalId } from './schema/globalId';
 import type { CollectionRecord } from './storage/Storage';
+import { RECEIVED, type Review } from './admin/reviews';
 import { type Cell, formatCsv } from './csv';
 
 export const CSV_COLUMNS = [
@@ -26,13 +27,22 @@ export const CSV_COLUMNS = [
   'position_timestamp',
   'note',
   'photo_urls',
+  'collection_review_state',
+  'collection_review_comment',
+  'review_state',
+  'review_comment',
 ] as const;
 
-export function collectionsToCsv(collections: CollectionRecord[], photos: PhotoStore): string {
+/** The reviews of the exported collections and observations (`reviewsOf`); a record not in them was never reviewed. */
+export type ExportReviews = { collections: Map<string, Review>; items: Map<string, Review> };
+
+export function collectionsToCsv(collections: CollectionRecord[], photos: PhotoStore, reviews: ExportReviews): string {
   const rows: Cell[][] = [[...CSV_COLUMNS]];
   for (const c of collections) {
+    const collectionReview = reviews.collections.get(c.id) ?? RECEIVED;
     for (const item of c.items) {
       const p = item.coordinates;
+      const review = reviews.items.get(item.id) ?? RECEIVED;
       rows.push([
         c.id,
         c.collectionId,
@@ -54,6 +64,10 @@ export function collectionsToCsv(collections: CollectionRecord[], photos: PhotoS
         p.timestamp,
         item.note,
         item.images.map((m) => photos.url(m.photoKey)).join(' '),
+        collectionReview.state,
+        collectionReview.comment,
+        review.state,
+        review.comment,
       ]);
     }
   }
@@ -70,7 +84,7 @@ export type GeoJsonFeatureCollection = {
   }[];
 };
 
-export function collectionsToGeoJson(collections: CollectionRecord[], photos: PhotoStore): GeoJsonFeatureCollection {
+export function collectionsToGeoJson(collections: CollectionRecord[], photos: PhotoStore, reviews: ExportReviews): GeoJsonFeatureCollection {
   return {
     type: 'FeatureCollection',
     features: collections.flatMap((c) =>
@@ -100,6 +114,10 @@ export function collectionsToGeoJson(collections: CollectionRecord[], photos: Ph
             positionTimestamp: p.timestamp,
             note: item.note,
             photoUrls: item.images.map((m) => photos.url(m.photoKey)),
+            collectionReviewState: (reviews.collections.get(c.id) ?? RECEIVED).state,
+            collectionReviewComment: (reviews.collections.get(c.id) ?? RECEIVED).comment,
+            reviewState: (reviews.items.get(item.id) ?? RECEIVED).state,
+            reviewComment: (reviews.items.get(item.id) ?? RECEIVED).comment,
           },
         };
       }),

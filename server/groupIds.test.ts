@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { groupLocalId } from './test/console';
-import { parseDatabaseUrl } from './storage/pgStorage';
+import { parseDatabaseUrl } from './storage/pgDatabase';
 import { testDatabaseUrl } from './test/database';
 import { addGroup, collectionInput, CREATE, gql, openTestStorage, signIn, startTestService, type CollectionResult } from './test/service';
 

@@ -12,7 +12,8 @@ import { addManager, groupLocalId, groupNumbers, ManagerClient } from './test/co
 import { type RunningServer, startServer } from './main';
 import { jpegOfSize } from './test/photos';
 import { toGlobalId } from './schema/globalId';
-import { openPgStorage, parseDatabaseUrl } from './storage/pgStorage';
+import { openPgStorage } from './storage/openStorage';
+import { parseDatabaseUrl } from './storage/pgDatabase';
 import { PG_VERSIONS } from './storage/migrations';
 import { startTestCluster, type TestCluster, testDatabaseUrl } from './test/database';
 import {

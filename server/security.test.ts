@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { buildSchema } from 'graphql';
 import { COLLECTOR_SCHEMA_FILE } from '@ovantra/schema';
 
+import { changes } from './storage/sql';
 import {
   addGroup,
   collectionInput,
@@ -100,6 +101,15 @@ const probes: Record<'Query' | 'Mutation', Record<string, Probe>> = {
       const ids = (answer.data?.localCollections ?? []).map((c) => c.id);
       assert.ok(!ids.includes(theirs.id), "another group's collection is not listed");
       assert.ok(!JSON.stringify(answer).includes(theirPhotoUrl), "another group's photo address is not given");
+    },
+    async collectionReviews(as) {
+      // The first group's collection has a review: only its own phones hear of it.
+      const { runner } = s.service.storage;
+      await runner.run(changes(runner.q.updateTable('collections').set({ review_state: 'HAS_ISSUES', review_comment: 'theirs' }).where('id', '=', theirs.id)));
+      const answer = await gql<{ collectionReviews: { collectionRef: string }[] | null }>(s, '{ collectionReviews { collectionRef comment } }', {}, as.token);
+      assert.deepEqual(answer.data?.collectionReviews, [], "another group's reviews are not given");
+      const own = await gql<{ collectionReviews: { collectionRef: string }[] | null }>(s, '{ collectionReviews { collectionRef } }', {}, owner.token);
+      assert.deepEqual(own.data?.collectionReviews, [{ collectionRef: theirs.id }]);
     },
   },
   Mutation: {

@@ -1,5 +1,6 @@
 // The filters of the collections table, shared by the map and the export so
 // that a download holds exactly what the table shows.
+import type { ReviewState } from './__generated__/graphql';
 
 export type Filters = {
   search: string;
@@ -9,11 +10,15 @@ export type Filters = {
   /** Local calendar days, YYYY-MM-DD; both ends included. */
   fromDay: string;
   toDay: string;
+  /** The collection's own review state. */
+  reviewState: ReviewState | '';
 };
 
-export const EMPTY_FILTERS: Filters = { search: '', speciesId: '', stage: '', collectorId: '', fromDay: '', toDay: '' };
+export const EMPTY_FILTERS: Filters = { search: '', speciesId: '', stage: '', collectorId: '', fromDay: '', toDay: '', reviewState: '' };
 
 export const STAGES = ['SEED', 'SEEDLING', 'SAPLING', 'TREE'] as const;
+
+export const REVIEW_STATES: readonly ReviewState[] = ['RECEIVED', 'HAS_ISSUES', 'APPROVED', 'REJECTED'];
 
 /** The start of a local day as an ISO instant; `nextDay` gives the end of an inclusive range. */
 export function dayStart(day: string, nextDay = false): string | null {
@@ -32,11 +37,14 @@ export function filterInput(f: Filters) {
     collectorId: f.collectorId || null,
     from: dayStart(f.fromDay),
     to: dayStart(f.toDay, true),
+    reviewState: f.reviewState || null,
   };
 }
 
-export function exportHref(groupId: string, f: Filters, format: 'csv' | 'geojson'): string {
+/** The download of what the filters show; `approvedOnly` keeps the approved observations alone. */
+export function exportHref(groupId: string, f: Filters, format: 'csv' | 'geojson', approvedOnly = false): string {
   const params = new URLSearchParams({ groupId, format });
   for (const [key, value] of Object.entries(filterInput(f))) if (value) params.set(key, value);
+  if (approvedOnly) params.set('approvedOnly', '1');
   return `/admin/export?${params.toString()}`;
 }

@@ -15,9 +15,17 @@ describe('the table state in the address', () => {
       'every filter',
       {
         ...DEFAULT_TABLE,
-        filters: { search: 'river & rocks?', speciesId: 'U3BlY2llczox', stage: 'SEED', collectorId: 'Q29sbGVjdG9yOjI=', fromDay: '2026-03-01', toDay: '2026-03-31' },
+        filters: {
+          search: 'river & rocks?',
+          speciesId: 'U3BlY2llczox',
+          stage: 'SEED',
+          collectorId: 'Q29sbGVjdG9yOjI=',
+          fromDay: '2026-03-01',
+          toDay: '2026-03-31',
+          reviewState: 'HAS_ISSUES',
+        },
       },
-      '?q=river+%26+rocks%3F&species=U3BlY2llczox&stage=SEED&collector=Q29sbGVjdG9yOjI%3D&from=2026-03-01&to=2026-03-31',
+      '?q=river+%26+rocks%3F&species=U3BlY2llczox&stage=SEED&collector=Q29sbGVjdG9yOjI%3D&from=2026-03-01&to=2026-03-31&review=has_issues',
     ],
   ];
   it.each(states)('%s is written as it reads back', (_, state, query) => {
@@ -33,6 +41,8 @@ describe('the table state in the address', () => {
     ['?sort=collector', {}],
     ['?sort=COLLECTION_ID', {}],
     ['?stage=FLOWER', {}],
+    ['?review=maybe', {}],
+    ['?review=HAS_ISSUES', {}],
     ['?from=31/01/2026&to=tomorrow', {}],
     ['?order=sideways&sort=species', { sort: 'SPECIES', descending: false }],
   ];

@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { useSearchParams } from 'react-router';
 
 import type { CollectionSort } from './__generated__/graphql';
-import { EMPTY_FILTERS, type Filters, STAGES } from './filters';
+import { EMPTY_FILTERS, type Filters, REVIEW_STATES, STAGES } from './filters';
 
 export type TableState = { filters: Filters; sort: CollectionSort; descending: boolean; page: number };
 
@@ -20,6 +20,7 @@ const FILTER_PARAMS: Record<keyof Filters, string> = {
   collectorId: 'collector',
   fromDay: 'from',
   toDay: 'to',
+  reviewState: 'review',
 };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -33,6 +34,7 @@ export function readTableState(params: URLSearchParams): TableState {
   if (!(STAGES as readonly string[]).includes(filters.stage)) filters.stage = '';
   if (!DAY.test(filters.fromDay)) filters.fromDay = '';
   if (!DAY.test(filters.toDay)) filters.toDay = '';
+  filters.reviewState = REVIEW_STATES.find((s) => s.toLowerCase() === filters.reviewState) ?? '';
   const sort = SORTS.find((s) => s.toLowerCase() === get('sort')) ?? DEFAULT_TABLE.sort;
   const order = get('order');
   const descending = order === 'asc' ? false : order === 'desc' ? true : sort === DEFAULT_TABLE.sort;
@@ -44,7 +46,8 @@ export function readTableState(params: URLSearchParams): TableState {
 export function tableSearch(state: TableState): string {
   const params = new URLSearchParams();
   for (const key of Object.keys(FILTER_PARAMS) as (keyof Filters)[]) {
-    if (state.filters[key]) params.set(FILTER_PARAMS[key], state.filters[key]);
+    const value = key === 'reviewState' ? state.filters[key].toLowerCase() : state.filters[key];
+    if (value) params.set(FILTER_PARAMS[key], value);
   }
   if (state.sort !== DEFAULT_TABLE.sort) params.set('sort', state.sort.toLowerCase());
   if (state.descending !== (state.sort === DEFAULT_TABLE.sort)) params.set('order', state.descending ? 'desc' : 'asc');

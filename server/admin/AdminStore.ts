@@ -1,9 +1,10 @@
 // What the console needs of the service's storage beyond the collector API:
 // manager accounts, their sessions, and the read side of a group's
-// collections. Behind one interface like Storage, so another backend can
-// replace the SQLite one.
+// collections. Behind one interface like Storage (createAdminStore.ts, on
+// either database).
 import type { PlanRunner } from '../storage/sql';
 import type { NewSpecies, SpeciesRecord } from '../storage/Storage';
+import type { ReviewState } from './reviews';
 
 export type Role = 'OWNER' | 'VIEWER';
 
@@ -31,6 +32,10 @@ export type CollectionFilter = {
   /** ISO instants; an observation collected at or after `from` and before `to`. */
   from?: string | null;
   to?: string | null;
+  /** The collection's own review state. */
+  reviewState?: ReviewState | null;
+  /** Approved observations only: approved themselves, or not reviewed alone in an approved collection. */
+  approvedOnly?: boolean;
 };
 
 export type CollectionSortKey = 'collectedAt' | 'collectionId' | 'species' | 'lastUploadAt';
@@ -85,7 +90,7 @@ export type TodaySummary = {
 };
 
 export interface AdminStore {
-  /** Runs rules written once for both databases (see storage/sql.ts); new rules go here rather than into each backend. */
+  /** Runs rules written once for both databases (see storage/sql.ts): the collectors' storage's own runner. */
   readonly runner: PlanRunner;
   findManagerByEmail(email: string): Promise<ManagerRecord | null>;
   getManager(id: number): Promise<ManagerRecord | null>;

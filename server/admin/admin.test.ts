@@ -160,6 +160,18 @@ const OPERATIONS: Record<string, { query: string; vars: () => Record<string, unk
     query: 'mutation($g: ID!) { passwordResetLink(groupId: $g, email: "viewer@example.org") }',
     vars: () => ({ g: demoGroup }),
   },
+  // Reviews, corrections, deletion and the audit log.
+  auditLog: { query: 'query($g: ID!) { auditLog(groupId: $g) { total entries { subject } } }', vars: () => ({ g: demoGroup }) },
+  setReview: { query: 'mutation($c: ID!) { setReview(collectionId: $c, state: APPROVED) { state } }', vars: () => ({ c: made['PK-001'] }) },
+  correctSpecies: {
+    query: 'mutation($c: ID!, $sp: ID!) { correctSpecies(collectionId: $c, speciesId: $sp) { collectionId } }',
+    vars: () => ({ c: made['PK-001'], sp: speciesIds[0] }),
+  },
+  correctObservation: {
+    query: 'mutation($c: ID!, $o: ID!) { correctObservation(collectionId: $c, observationId: $o, correction: { count: 99 }) { collectionId } }',
+    vars: () => ({ c: made['PK-001'], o: 'Q29sbGVjdGlvbkl0ZW06eA==' }),
+  },
+  deleteCollection: { query: 'mutation($c: ID!) { deleteCollection(collectionId: $c) }', vars: () => ({ c: made['PK-001'] }) },
   setPassword: { query: 'mutation { setPassword(password: "a new long password", currentPassword: "x") }', vars: () => ({}) },
   signOut: { query: 'mutation { signOut }', vars: () => ({}) },
 };

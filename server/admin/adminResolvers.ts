@@ -9,15 +9,28 @@ import { readSpeciesCsv, UsageError } from '../cli';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { fromGlobalId, toGlobalId } from '../schema/globalId';
 import type { CollectionRecord, NewSpecies, SpeciesRecord, Storage } from '../storage/Storage';
-import type { CollectionFilter as FilterInput, CollectionSort, Observation, Resolvers } from './__generated__/adminResolverTypes';
+import type {
+  Collection,
+  CollectionFilter as FilterInput,
+  CollectionRow,
+  CollectionSort,
+  Observation,
+  Resolvers,
+} from './__generated__/adminResolverTypes';
 import type { AdminStore, CollectionFilter, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { MAX_PASSWORD_LENGTH, passwordProblem } from './passwordStrength';
 import type { ManagerSession, Sessions } from './sessions';
+import { createReviewResolvers, photoDownloadPath } from './reviewResolvers';
+import { isReviewState, type ReviewState } from './reviews';
 import { newSignInLink } from './signInLinks';
 
 /** An observation as `Collection.observations` hands it on: its collector's name is looked up only when asked for. */
-export type ObservationParent = Omit<Observation, 'collectorName'> & { collectorId: number | null };
+export type ObservationParent = Omit<Observation, 'collectorName' | 'review'> & { collectorId: number | null };
+
+/** Reviews and history are read only when asked for (reviewResolvers.ts). */
+export type CollectionRowParent = Omit<CollectionRow, 'review'>;
+export type CollectionParent = Omit<Collection, 'review' | 'history' | 'observations'> & { observations: ObservationParent[] };
 
 export type AdminContext = {
   session: ManagerSession | null;
@@ -116,6 +129,12 @@ function instant(value: string | null | undefined, field: string): string | null
   return new Date(t).toISOString();
 }
 
+function reviewStateFilter(value: string | null | undefined): ReviewState | null {
+  if (!value) return null;
+  if (!isReviewState(value)) throw fail('BAD_INPUT', 'reviewState is RECEIVED, HAS_ISSUES, APPROVED or REJECTED');
+  return value;
+}
+
 /** The filter of a request, checked; shared by the API and the export download. */
 export function readFilter(input: FilterInput | null | undefined): CollectionFilter {
   const f = input ?? {};
@@ -127,6 +146,8 @@ export function readFilter(input: FilterInput | null | undefined): CollectionFil
     collectorId: f.collectorId ? localId(f.collectorId, 'Collector', 'collectorId') : null,
     from: instant(f.from, 'from'),
     to: instant(f.to, 'to'),
+    reviewState: reviewStateFilter(f.reviewState),
+    approvedOnly: f.approvedOnly === true,
   };
 }
 
@@ -183,9 +204,32 @@ export function createAdminResolvers(deps: AdminDeps) {
       longitude: i.coordinates.longitude,
       accuracy: i.coordinates.accuracy,
       altitude: i.coordinates.altitude,
-      photos: i.images.map((m) => ({ id: m.id, url: photos.url(m.photoKey) })),
+      photos: i.images.map((m) => ({ id: m.id, url: photos.url(m.photoKey), downloadUrl: photoDownloadPath(m.id) })),
     }));
   }
+
+  const collectionOut = (c: CollectionRecord): CollectionParent => ({
+    id: c.id,
+    groupId: groupGlobalId(c.groupId),
+    collectionId: c.collectionId,
+    species: c.species,
+    collectedAt: c.collectedAt,
+    observations: observationsOf(c),
+  });
+
+  // Reviews, corrections, deletion, history, photo downloads and the audit log.
+  const reviews = createReviewResolvers({
+    storage,
+    admin,
+    photos,
+    signedIn: (ctx) => signedIn(ctx),
+    changing: (ctx) => changing(ctx),
+    held,
+    collectionOut: async (id) => {
+      const c = await storage.getCollection(id);
+      return c ? collectionOut(c) : null;
+    },
+  });
 
   const rowOut = (r: Awaited<ReturnType<AdminStore['collectionPage']>>['rows'][number]) => ({
     ...r,
@@ -235,12 +279,16 @@ export function createAdminResolvers(deps: AdminDeps) {
   }
 
   return {
+    CollectionRow: reviews.CollectionRow,
+    Collection: reviews.Collection,
     Observation: {
       collectorName: async (o) =>
         o.collectorId == null ? null : ((await storage.getCollector(o.collectorId))?.userName ?? null),
+      ...reviews.Observation,
     },
 
     Query: {
+      ...reviews.Query,
       me: async (_, __, ctx) => (ctx.session ? managerOut(ctx.session) : null),
 
       group: async (_, args, ctx) => {
@@ -295,14 +343,7 @@ export function createAdminResolvers(deps: AdminDeps) {
         const c = args.id.length <= 200 ? await storage.getCollection(args.id) : null;
         if (!c) return null;
         await held(session, c.groupId);
-        return {
-          id: c.id,
-          groupId: groupGlobalId(c.groupId),
-          collectionId: c.collectionId,
-          species: c.species,
-          collectedAt: c.collectedAt,
-          observations: observationsOf(c),
-        };
+        return collectionOut(c);
       },
 
       mapPoints: async (_, args, ctx) => {
@@ -312,6 +353,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     },
 
     Mutation: {
+      ...reviews.Mutation,
       signIn: async (_, args, ctx) => {
         const email = args.email.trim().toLowerCase().slice(0, 320);
         const password = args.password.slice(0, MAX_PASSWORD_LENGTH);

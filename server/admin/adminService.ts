@@ -22,7 +22,10 @@ import { tryLaterPlugin } from '../schema/tryLater';
 import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
 import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSignInLimits, readFilter } from './adminResolvers';
+import type { ReviewState as ReviewStateInput } from './__generated__/adminResolverTypes';
 import type { AdminStore } from './AdminStore';
+import { createReviewDownloads } from './reviewDownloads';
+import { reviewsOf } from './reviews';
 import { createSessionKeeper, CSRF_HEADER, DEFAULT_SESSION_TTL_MS, type ManagerSession } from './sessions';
 
 export const DEFAULT_CONSOLE_DIR = path.resolve(__dirname, '..', '..', 'console', 'dist');
@@ -169,6 +172,8 @@ export function createAdminService(options: AdminServiceOptions) {
         collectorId: q.get('collectorId'),
         from: q.get('from'),
         to: q.get('to'),
+        reviewState: q.get('reviewState') as ReviewStateInput | null,
+        approvedOnly: q.get('approvedOnly') === '1',
       });
     } catch (e) {
       return new Response(e instanceof Error ? e.message : 'Bad filter', { status: 400 });
@@ -180,11 +185,12 @@ export function createAdminService(options: AdminServiceOptions) {
       const c = await storage.getCollection(ref);
       if (c) collections.push({ ...c, items: c.items.filter((i) => items.has(i.id)) });
     }
+    const reviews = await admin.runner.run(reviewsOf(admin.runner.q, collections.map((c) => c.id)));
     const day = new Date().toISOString().slice(0, 10);
     const body =
       format === 'csv'
-        ? collectionsToCsv(collections, photos)
-        : `${JSON.stringify(collectionsToGeoJson(collections, photos), null, 2)}\n`;
+        ? collectionsToCsv(collections, photos, reviews)
+        : `${JSON.stringify(collectionsToGeoJson(collections, photos, reviews), null, 2)}\n`;
     return new Response(body, {
       headers: {
         'content-type': format === 'csv' ? 'text/csv; charset=utf-8' : 'application/geo+json',
@@ -194,6 +200,9 @@ export function createAdminService(options: AdminServiceOptions) {
       },
     });
   }
+
+  // Photos to download and the audit log's CSV.
+  const reviewDownloads = createReviewDownloads({ admin, photos, readSession: (cookie) => sessions.read(cookie), groupGlobalId });
 
   const CONSOLE_HEADERS = {
     'x-frame-options': 'DENY',
@@ -213,6 +222,10 @@ export function createAdminService(options: AdminServiceOptions) {
       const parsed = new URL(url, 'http://localhost');
       const headers = new Headers(init.headers);
       if (parsed.pathname === '/admin/export') return exportAnswer(parsed, headers.get('cookie'));
+      if ((init.method ?? 'GET').toUpperCase() === 'GET') {
+        const download = reviewDownloads.answer(parsed, headers.get('cookie'));
+        if (download) return download;
+      }
       if (parsed.pathname !== '/admin/graphql') return null;
       const refused = refuseRequest(init.method ?? 'GET', (n) => headers.get(n));
       if (refused) return Response.json({ errors: [{ message: refused.message }] }, { status: refused.status });
@@ -228,6 +241,11 @@ export function createAdminService(options: AdminServiceOptions) {
       };
       if (url.pathname === '/admin/export' && (req.method === 'GET' || req.method === 'HEAD')) {
         await sendResponse(res, await exportAnswer(url, header('cookie')));
+        return true;
+      }
+      const download = req.method === 'GET' || req.method === 'HEAD' ? reviewDownloads.answer(url, header('cookie')) : null;
+      if (download) {
+        await sendResponse(res, await download);
         return true;
       }
       if (url.pathname === '/admin/graphql') {

@@ -5,8 +5,7 @@
 import { hashPassword } from '../admin/passwords';
 import { DEFAULT_MANAGER_SIGN_IN } from '../admin/adminResolvers';
 import { DEFAULT_ABUSE_LIMITS } from '../schema/resolvers';
-import { openAdminStore } from '../storage/openStorage';
-import type { Storage } from '../storage/Storage';
+import type { Stores } from '../openStores';
 import { SIGN_IN } from '../test/service';
 
 const BURST = 1000;
@@ -18,15 +17,12 @@ type Answer = {
 };
 
 /** The manager whose password the burst guesses, made in the storage before the service starts. */
-export async function addBurstManager(storage: Storage, dataDir: string): Promise<void> {
-  const opened = openAdminStore(storage, dataDir);
+export async function addBurstManager({ admin, close }: Stores): Promise<void> {
   try {
-    const { admin } = opened;
     const manager = await admin.ensureManager(MANAGER.email);
     await admin.setPassword(manager.id, await hashPassword(MANAGER.password));
   } finally {
-    opened.close();
-    await storage.close();
+    await close();
   }
 }
 

@@ -12,7 +12,8 @@ import pg from 'pg';
 
 import { hashSecret, normaliseCode } from '../auth/secrets';
 import { toGlobalId } from '../schema/globalId';
-import { openPgStorage, parseDatabaseUrl } from '../storage/pgStorage';
+import { openPgStorage } from '../storage/openStorage';
+import { parseDatabaseUrl } from '../storage/pgDatabase';
 import { startTestCluster } from '../test/database';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../test/service';
 import { startService } from './serviceProcess';

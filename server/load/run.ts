@@ -19,8 +19,8 @@ import Database from 'better-sqlite3';
 import { hashSecret, normaliseCode } from '../auth/secrets';
 import { jpegOfSize } from '../test/photos';
 import { toGlobalId } from '../schema/globalId';
-import { openStorage } from '../storage/openStorage';
-import { openSqliteStorage } from '../storage/sqliteStorage';
+import { openStores } from '../openStores';
+import { openSqliteStorage, openStorage } from '../storage/openStorage';
 import type { Storage } from '../storage/Storage';
 import { startTestCluster } from '../test/database';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../test/service';
@@ -184,7 +184,7 @@ async function signInAll(urls: string[], groups: { code: string; species: string
 async function burstCase(databaseUrl?: string): Promise<[string, string][]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-burst-'));
   try {
-    await addBurstManager(await openStorage({ dataDir, databaseUrl }), dataDir);
+    await addBurstManager(await openStores({ dataDir, databaseUrl }));
     const services = await Promise.all(
       Array.from({ length: databaseUrl ? 2 : 1 }, () => startService(dataDir, databaseUrl, ['--real-limits'])),
     );

@@ -9,7 +9,7 @@ export const MAX_TEXT = 200;
 export const MAX_NOTE = 10_000;
 export const MAX_IMAGES_PER_ITEM = 3;
 export const MAX_ITEMS_PER_COLLECTION = 50;
-const STAGES = new Set(['SEED', 'SEEDLING', 'SAPLING', 'TREE']);
+export const STAGES: ReadonlySet<string> = new Set(['SEED', 'SEEDLING', 'SAPLING', 'TREE']);
 
 /** A file part of a multipart request, as yoga hands it to the Upload scalar. */
 export type UploadFile = { name: string; type: string; size: number; arrayBuffer(): Promise<ArrayBuffer> };

@@ -20,6 +20,7 @@ import type {
   Storage,
   TokenRecord,
 } from '../storage/Storage';
+import { reviewedCollections } from '../admin/reviews';
 import { isUnavailable } from '../storage/unavailable';
 import type { TileSource } from '../tiles/tileSource';
 import { type CredentialRefusal, markCredentialRefusal } from './credentialRefusal';
@@ -82,6 +83,9 @@ export type ServiceDeps = {
 };
 
 type Input = Record<string, unknown>;
+
+/** The reviews a phone is sent at most: more than a group reviews in a season. */
+const MAX_REVIEWS_TO_PHONES = 5000;
 
 const groupGlobalId = (id: number) => toGlobalId('CollectionGroup', id);
 
@@ -255,6 +259,17 @@ export function createResolvers(deps: ServiceDeps) {
         return caller && String(caller.group.id) === localId ? caller.group : null;
       },
       collector: async (_: unknown, __: unknown, ctx: Context) => (await ctx.caller())?.collector ?? null,
+      collectionReviews: async (_: unknown, __: unknown, ctx: Context) => {
+        const caller = await ctx.caller();
+        if (!caller) return null;
+        const { runner } = storage;
+        return (await runner.run(reviewedCollections(runner.q, caller.group.id, MAX_REVIEWS_TO_PHONES))).map((c) => ({
+          collectionRef: c.collectionRef,
+          state: c.review.state,
+          comment: c.review.comment,
+          observations: c.items.map((i) => ({ observationRef: i.itemId, state: i.review.state, comment: i.review.comment })),
+        }));
+      },
     },
 
     Mutation: {

@@ -1,9 +1,7 @@
-// The service's storage, kept behind this one interface so that another backend
-// (PostgreSQL) can replace the embedded SQLite one without touching the
-// resolvers. Every method is asynchronous for that reason; each write method is
-// atomic on its own.
-
-import type { Pool } from 'pg';
+// The service's storage, kept behind this one interface: the resolvers do not
+// know which database holds it (createStorage.ts, on SQLite or PostgreSQL).
+// Every method is asynchronous for that reason; each write method is atomic on
+// its own.
 
 import type { RateLimiter } from '../auth/rateLimiter';
 import type { PlanRunner } from './sql';
@@ -160,11 +158,8 @@ export interface Storage {
    */
   rateLimiter?(name: string, windowMs: number): RateLimiter;
 
-  /** Runs rules written once for both databases (see sql.ts); new rules go here rather than into each backend. */
+  /** Runs the rules, written once for both databases (see sql.ts); the console's store shares it. */
   readonly runner: PlanRunner;
-
-  /** The database server the tables are on, for the console's store to share; unset: the SQLite file of the data directory. */
-  readonly database?: { kind: 'postgres'; pool: Pool };
 
   close(): Promise<void>;
 }

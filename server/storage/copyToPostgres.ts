@@ -11,8 +11,8 @@ import pg from 'pg';
 
 import { isPhotoKey } from '../photos/diskPhotoStore';
 import type { PhotoStore } from '../photos/PhotoStore';
-import { openPgStorage, parseDatabaseUrl } from './pgStorage';
-import { openSqliteStorage } from './sqliteStorage';
+import { openPgStorage, openSqliteStorage } from './openStorage';
+import { parseDatabaseUrl } from './pgDatabase';
 
 // Every table of the SQLite database, in the order their references need; the
 // serial tables get their sequences moved on. `below` is a key less than every
@@ -36,6 +36,8 @@ const TABLES: { name: string; key: string[]; below: (number | string)[]; serial:
   { name: 'audit_log', key: ['id'], below: [0], serial: true },
   // The groups' collecting areas.
   { name: 'collecting_areas', key: ['id'], below: [0], serial: true },
+  // Reviews' and corrections' history.
+  { name: 'record_history', key: ['id'], below: [0], serial: true },
 ];
 const BATCH = 500;
 

@@ -44,6 +44,10 @@ export interface Database {
     species_species_name: string;
     collected_at: string;
     created_at: string;
+    /** A manager's review (admin/reviews.ts): RECEIVED until one is given. */
+    review_state: Generated<string>;
+    review_comment: Generated<string>;
+    reviewed_at: string | null;
   };
   collection_items: {
     id: string;
@@ -62,6 +66,9 @@ export interface Database {
     accuracy: number | null;
     altitude: number | null;
     altitude_accuracy: number | null;
+    review_state: Generated<string>;
+    review_comment: Generated<string>;
+    reviewed_at: string | null;
   };
   images: { id: string; item_id: string; position: number; photo_key: string; media_type: string; byte_size: number };
   /** PostgreSQL only: the limits' counted events, shared by every instance. */
@@ -98,5 +105,17 @@ export interface Database {
     max_zoom: number;
     created_at: string;
     updated_at: string;
+  };
+  /** What managers changed of a record, kept as long as the record (admin/recordHistory.ts). */
+  record_history: {
+    id: Generated<number>;
+    collection_ref: string;
+    /** Null: the collection itself. */
+    item_id: string | null;
+    kind: string;
+    manager_id: number;
+    before_json: string;
+    after_json: string;
+    at: string;
   };
 }

@@ -11,19 +11,9 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { testDatabaseUrl } from '../test/database';
-import type { AdminStore } from '../admin/AdminStore';
+import { openStores, type Stores } from '../openStores';
 import { MIGRATIONS, PG_VERSIONS } from './migrations';
-import { openAdminStore, openStorage } from './openStorage';
-import { parseDatabaseUrl } from './pgStorage';
-import type { Storage } from './Storage';
-
-type Stores = { storage: Storage; admin: AdminStore; close(): Promise<void> };
-
-async function openStores(config: { dataDir: string; databaseUrl?: string }): Promise<Stores> {
-  const storage = await openStorage(config);
-  const opened = openAdminStore(storage, config.dataDir);
-  return { storage, admin: opened.admin, close: async () => (opened.close(), await storage.close()) };
-}
+import { parseDatabaseUrl } from './pgDatabase';
 
 const root = mkdtempSync(path.join(tmpdir(), 'ovantra-migrations-'));
 after(() => rmSync(root, { recursive: true, force: true }));

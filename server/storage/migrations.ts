@@ -210,6 +210,29 @@ export const MIGRATIONS: Migration[] = [
   );
   CREATE INDEX collecting_areas_group ON collecting_areas(group_id, id);
   `,
+  // Reviews of collections and observations, and the history of every review and correction.
+  ddl`
+  ALTER TABLE collections ADD COLUMN review_state TEXT NOT NULL DEFAULT 'RECEIVED';
+  ALTER TABLE collections ADD COLUMN review_comment TEXT NOT NULL DEFAULT '';
+  ALTER TABLE collections ADD COLUMN reviewed_at TEXT;
+  ALTER TABLE collection_items ADD COLUMN review_state TEXT NOT NULL DEFAULT 'RECEIVED';
+  ALTER TABLE collection_items ADD COLUMN review_comment TEXT NOT NULL DEFAULT '';
+  ALTER TABLE collection_items ADD COLUMN reviewed_at TEXT;
+  CREATE INDEX collections_review ON collections(group_id, review_state);
+  -- The phones ask for the reviewed records alone: few beside the rest.
+  CREATE INDEX items_reviewed ON collection_items(collection_ref) WHERE review_state <> 'RECEIVED';
+  CREATE TABLE record_history (
+    id ${ID},
+    collection_ref TEXT NOT NULL REFERENCES collections(id),
+    item_id TEXT REFERENCES collection_items(id),
+    kind TEXT NOT NULL,
+    manager_id INTEGER NOT NULL REFERENCES managers(id),
+    before_json TEXT NOT NULL,
+    after_json TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX record_history_collection ON record_history(collection_ref, id);
+  `,
 ];
 
 /** Brings a SQLite database to the latest migration, each in a transaction of its own. */

@@ -4,6 +4,7 @@
 import { commitLocalUpdate, fetchQuery, type Environment } from 'relay-runtime';
 
 import { log } from '@/lib/log';
+import { refreshCollectionReviews } from '@/data/collectionReviews';
 import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 
 /**
@@ -11,6 +12,8 @@ import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
  * store holds; the answer replaces the stored list. Resolves whether it arrived.
  */
 export function refreshGroup(environment: Environment, groupId: string): Promise<boolean> {
+  // The managers' reviews come along, apart: an older service refuses that question alone.
+  void refreshCollectionReviews(environment);
   return fetchQuery(environment, DashboardScreenQuery, { isUserRegistered: true, groupId }, { fetchPolicy: 'network-only' })
     .toPromise()
     .then(

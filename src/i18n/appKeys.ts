@@ -109,6 +109,13 @@ export const appKeys: Record<Language, LanguageTable> = {
       id: { 'too-long': 'The ID is too long: at most {{max}} characters.' },
       notes: { 'too-long': 'The notes are too long: at most {{max}} characters.' },
     },
+    // A manager's review of a collection, as the collector is told of it.
+    reviews: {
+      'has-issues': 'Has issues',
+      'has-issues-comment': 'Has issues: {{comment}}',
+      title: 'Review:',
+      observation: 'Observation {{position}}',
+    },
     uploads: {
       title: 'Uploads',
       line: {
@@ -313,6 +320,12 @@ export const appKeys: Record<Language, LanguageTable> = {
       count: { 'too-large': 'Nombor itu terlalu besar.' },
       id: { 'too-long': 'ID terlalu panjang: paling banyak {{max}} aksara.' },
       notes: { 'too-long': 'Nota terlalu panjang: paling banyak {{max}} aksara.' },
+    },
+    reviews: {
+      'has-issues': 'Ada masalah',
+      'has-issues-comment': 'Ada masalah: {{comment}}',
+      title: 'Semakan:',
+      observation: 'Pemerhatian {{position}}',
     },
     uploads: {
       title: 'Muat Naik',
@@ -519,6 +532,12 @@ export const appKeys: Record<Language, LanguageTable> = {
       id: { 'too-long': 'El ID es demasiado largo: como máximo {{max}} caracteres.' },
       notes: { 'too-long': 'Las notas son demasiado largas: como máximo {{max}} caracteres.' },
     },
+    reviews: {
+      'has-issues': 'Tiene problemas',
+      'has-issues-comment': 'Tiene problemas: {{comment}}',
+      title: 'Revisión:',
+      observation: 'Observación {{position}}',
+    },
     uploads: {
       title: 'Envíos',
       line: {
@@ -723,6 +742,12 @@ export const appKeys: Record<Language, LanguageTable> = {
       count: { 'too-large': 'Le nombre est trop grand.' },
       id: { 'too-long': "L'identifiant est trop long : {{max}} caractères au plus." },
       notes: { 'too-long': 'Les notes sont trop longues : {{max}} caractères au plus.' },
+    },
+    reviews: {
+      'has-issues': 'À revoir',
+      'has-issues-comment': 'À revoir : {{comment}}',
+      title: 'Vérification :',
+      observation: 'Observation {{position}}',
     },
     uploads: {
       title: 'Envois',

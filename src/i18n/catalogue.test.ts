@@ -174,6 +174,7 @@ describe('catalogue', () => {
       ...['title', 'message', 'ok'].map((k) => `alerts:no-connection.${k}`),
       ...['photos-one', 'photos-other', 'fix-screen.photos', 'fix-screen.notes', 'fix-screen.observation'].map((k) => `uploads:${k}`),
       'alerts:browser-permission.ok',
+      'reviews:observation',
     ],
   };
 

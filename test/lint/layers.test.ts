@@ -88,6 +88,9 @@ const CASES: Case[] = [
   ['a service test helper in the load script', 'server/load/probe.ts', "import { CREATE } from '../test/service';", []],
   ['a helper beside another', 'server/test/probe.ts', "import { startTestCluster } from './database';", []],
   ['a folder named test elsewhere', 'server/probe.ts', "import { x } from '../test/support/web';", []],
+  ["the console's store in the collectors' storage", 'server/storage/probe.ts', "import type { AdminStore } from '../admin/AdminStore';", ['layers/storage-admin']],
+  ["both stores opened from the collectors' storage", 'server/storage/probe.ts', "import { openStores } from '../openStores';", ['layers/storage-admin']],
+  ["the collectors' storage in the console's store", 'server/admin/probe.ts', "import { prepare } from '../storage/sql';", []],
 ];
 
 describe('layer rules', () => {

@@ -19,7 +19,8 @@ type Documents = {
     "\n  mutation SignInWithLink($token: String!) {\n    signInWithLink(token: $token) {\n      ...SignInResultFields\n    }\n  }\n": typeof types.SignInWithLinkDocument,
     "\n  mutation SignOut {\n    signOut\n  }\n": typeof types.SignOutDocument,
     "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n": typeof types.ManagerFieldsFragmentDoc,
-    "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n        }\n      }\n    }\n  }\n": typeof types.CollectionDocument,
+    "\n  query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {\n    auditLog(groupId: $groupId, offset: $offset, limit: $limit) {\n      total\n      entries {\n        id\n        at\n        managerEmail\n        action\n        subject\n        before\n        after\n      }\n    }\n  }\n": typeof types.AuditLogDocument,
+    "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n          downloadUrl\n        }\n        review {\n          state\n          comment\n          reviewedAt\n        }\n      }\n      review {\n        state\n        comment\n        reviewedAt\n      }\n      history {\n        at\n        managerEmail\n        observationId\n        kind\n        before\n        after\n      }\n    }\n  }\n": typeof types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": typeof types.CollectionsDocument,
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": typeof types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": typeof types.AddSpeciesDocument,
@@ -30,11 +31,15 @@ type Documents = {
     "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": typeof types.RevokeDeviceDocument,
     "\n  query MapPoints($groupId: ID!, $filter: CollectionFilter) {\n    mapPoints(groupId: $groupId, filter: $filter) {\n      collectionRef\n      itemId\n      collectionId\n      speciesId\n      speciesLocalName\n      stage\n      latitude\n      longitude\n    }\n  }\n": typeof types.MapPointsDocument,
     "\n  mutation SetPassword($password: String!, $currentPassword: String) {\n    setPassword(password: $password, currentPassword: $currentPassword)\n  }\n": typeof types.SetPasswordDocument,
+    "\n  mutation SetReview($collectionId: ID!, $observationId: ID, $state: ReviewState!, $comment: String) {\n    setReview(collectionId: $collectionId, observationId: $observationId, state: $state, comment: $comment) {\n      state\n    }\n  }\n": typeof types.SetReviewDocument,
+    "\n  mutation CorrectSpecies($collectionId: ID!, $speciesId: ID!) {\n    correctSpecies(collectionId: $collectionId, speciesId: $speciesId) {\n      id\n    }\n  }\n": typeof types.CorrectSpeciesDocument,
+    "\n  mutation CorrectObservation($collectionId: ID!, $observationId: ID!, $correction: ObservationCorrection!) {\n    correctObservation(collectionId: $collectionId, observationId: $observationId, correction: $correction) {\n      id\n    }\n  }\n": typeof types.CorrectObservationDocument,
+    "\n  mutation DeleteCollection($collectionId: ID!) {\n    deleteCollection(collectionId: $collectionId)\n  }\n": typeof types.DeleteCollectionDocument,
     "\n  fragment SignInResultFields on SignInResult {\n    manager {\n      ...ManagerFields\n    }\n    error\n    retryAfterMinutes\n  }\n": typeof types.SignInResultFieldsFragmentDoc,
     "\n  mutation SignIn($email: String!, $password: String!) {\n    signIn(email: $email, password: $password) {\n      ...SignInResultFields\n    }\n  }\n": typeof types.SignInDocument,
     "\n  query Today($groupId: ID!, $since: String!) {\n    today(groupId: $groupId, since: $since) {\n      collections {\n        ...CollectionRowFields\n      }\n      collectionCount\n      observationCount\n      perCollector {\n        key\n        label\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n      devices {\n        ...CollectorFields\n      }\n    }\n  }\n": typeof types.TodayDocument,
     "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": typeof types.SpeciesFieldsFragmentDoc,
-    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n  }\n": typeof types.CollectionRowFieldsFragmentDoc,
+    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    review {\n      state\n    }\n  }\n": typeof types.CollectionRowFieldsFragmentDoc,
     "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n": typeof types.CollectorFieldsFragmentDoc,
     "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n": typeof types.GroupListsDocument,
 };
@@ -43,7 +48,8 @@ const documents: Documents = {
     "\n  mutation SignInWithLink($token: String!) {\n    signInWithLink(token: $token) {\n      ...SignInResultFields\n    }\n  }\n": types.SignInWithLinkDocument,
     "\n  mutation SignOut {\n    signOut\n  }\n": types.SignOutDocument,
     "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n": types.ManagerFieldsFragmentDoc,
-    "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n        }\n      }\n    }\n  }\n": types.CollectionDocument,
+    "\n  query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {\n    auditLog(groupId: $groupId, offset: $offset, limit: $limit) {\n      total\n      entries {\n        id\n        at\n        managerEmail\n        action\n        subject\n        before\n        after\n      }\n    }\n  }\n": types.AuditLogDocument,
+    "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n          downloadUrl\n        }\n        review {\n          state\n          comment\n          reviewedAt\n        }\n      }\n      review {\n        state\n        comment\n        reviewedAt\n      }\n      history {\n        at\n        managerEmail\n        observationId\n        kind\n        before\n        after\n      }\n    }\n  }\n": types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": types.CollectionsDocument,
     "\n  query Group($id: ID!) {\n    group(id: $id) {\n      id\n      name\n      role\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        ...CollectorFields\n      }\n      managers {\n        email\n        role\n        hasPassword\n      }\n    }\n  }\n": types.GroupDocument,
     "\n  mutation AddSpecies($groupId: ID!, $species: SpeciesInput!) {\n    addSpecies(groupId: $groupId, species: $species) {\n      id\n    }\n  }\n": types.AddSpeciesDocument,
@@ -54,11 +60,15 @@ const documents: Documents = {
     "\n  mutation RevokeDevice($groupId: ID!, $collectorId: ID!) {\n    revokeDevice(groupId: $groupId, collectorId: $collectorId) {\n      id\n    }\n  }\n": types.RevokeDeviceDocument,
     "\n  query MapPoints($groupId: ID!, $filter: CollectionFilter) {\n    mapPoints(groupId: $groupId, filter: $filter) {\n      collectionRef\n      itemId\n      collectionId\n      speciesId\n      speciesLocalName\n      stage\n      latitude\n      longitude\n    }\n  }\n": types.MapPointsDocument,
     "\n  mutation SetPassword($password: String!, $currentPassword: String) {\n    setPassword(password: $password, currentPassword: $currentPassword)\n  }\n": types.SetPasswordDocument,
+    "\n  mutation SetReview($collectionId: ID!, $observationId: ID, $state: ReviewState!, $comment: String) {\n    setReview(collectionId: $collectionId, observationId: $observationId, state: $state, comment: $comment) {\n      state\n    }\n  }\n": types.SetReviewDocument,
+    "\n  mutation CorrectSpecies($collectionId: ID!, $speciesId: ID!) {\n    correctSpecies(collectionId: $collectionId, speciesId: $speciesId) {\n      id\n    }\n  }\n": types.CorrectSpeciesDocument,
+    "\n  mutation CorrectObservation($collectionId: ID!, $observationId: ID!, $correction: ObservationCorrection!) {\n    correctObservation(collectionId: $collectionId, observationId: $observationId, correction: $correction) {\n      id\n    }\n  }\n": types.CorrectObservationDocument,
+    "\n  mutation DeleteCollection($collectionId: ID!) {\n    deleteCollection(collectionId: $collectionId)\n  }\n": types.DeleteCollectionDocument,
     "\n  fragment SignInResultFields on SignInResult {\n    manager {\n      ...ManagerFields\n    }\n    error\n    retryAfterMinutes\n  }\n": types.SignInResultFieldsFragmentDoc,
     "\n  mutation SignIn($email: String!, $password: String!) {\n    signIn(email: $email, password: $password) {\n      ...SignInResultFields\n    }\n  }\n": types.SignInDocument,
     "\n  query Today($groupId: ID!, $since: String!) {\n    today(groupId: $groupId, since: $since) {\n      collections {\n        ...CollectionRowFields\n      }\n      collectionCount\n      observationCount\n      perCollector {\n        key\n        label\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n      devices {\n        ...CollectorFields\n      }\n    }\n  }\n": types.TodayDocument,
     "\n  fragment SpeciesFields on Species {\n    id\n    localName\n    genusName\n    speciesName\n  }\n": types.SpeciesFieldsFragmentDoc,
-    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n  }\n": types.CollectionRowFieldsFragmentDoc,
+    "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    review {\n      state\n    }\n  }\n": types.CollectionRowFieldsFragmentDoc,
     "\n  fragment CollectorFields on Collector {\n    id\n    userName\n    deviceId\n    createdAt\n    lastSeenAt\n    lastUploadAt\n    observationCount\n    signedOut\n  }\n": types.CollectorFieldsFragmentDoc,
     "\n  query GroupLists($id: ID!) {\n    group(id: $id) {\n      species {\n        ...SpeciesFields\n      }\n      collectors {\n        id\n        userName\n      }\n    }\n  }\n": types.GroupListsDocument,
 };
@@ -82,7 +92,11 @@ export function graphql(source: "\n  fragment ManagerFields on Manager {\n    em
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n        }\n      }\n    }\n  }\n"): typeof import('./graphql').CollectionDocument;
+export function graphql(source: "\n  query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {\n    auditLog(groupId: $groupId, offset: $offset, limit: $limit) {\n      total\n      entries {\n        id\n        at\n        managerEmail\n        action\n        subject\n        before\n        after\n      }\n    }\n  }\n"): typeof import('./graphql').AuditLogDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n          downloadUrl\n        }\n        review {\n          state\n          comment\n          reviewedAt\n        }\n      }\n      review {\n        state\n        comment\n        reviewedAt\n      }\n      history {\n        at\n        managerEmail\n        observationId\n        kind\n        before\n        after\n      }\n    }\n  }\n"): typeof import('./graphql').CollectionDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
@@ -126,6 +140,22 @@ export function graphql(source: "\n  mutation SetPassword($password: String!, $c
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
+export function graphql(source: "\n  mutation SetReview($collectionId: ID!, $observationId: ID, $state: ReviewState!, $comment: String) {\n    setReview(collectionId: $collectionId, observationId: $observationId, state: $state, comment: $comment) {\n      state\n    }\n  }\n"): typeof import('./graphql').SetReviewDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation CorrectSpecies($collectionId: ID!, $speciesId: ID!) {\n    correctSpecies(collectionId: $collectionId, speciesId: $speciesId) {\n      id\n    }\n  }\n"): typeof import('./graphql').CorrectSpeciesDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation CorrectObservation($collectionId: ID!, $observationId: ID!, $correction: ObservationCorrection!) {\n    correctObservation(collectionId: $collectionId, observationId: $observationId, correction: $correction) {\n      id\n    }\n  }\n"): typeof import('./graphql').CorrectObservationDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation DeleteCollection($collectionId: ID!) {\n    deleteCollection(collectionId: $collectionId)\n  }\n"): typeof import('./graphql').DeleteCollectionDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
 export function graphql(source: "\n  fragment SignInResultFields on SignInResult {\n    manager {\n      ...ManagerFields\n    }\n    error\n    retryAfterMinutes\n  }\n"): typeof import('./graphql').SignInResultFieldsFragmentDoc;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
@@ -142,7 +172,7 @@ export function graphql(source: "\n  fragment SpeciesFields on Species {\n    id
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
-export function graphql(source: "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n  }\n"): typeof import('./graphql').CollectionRowFieldsFragmentDoc;
+export function graphql(source: "\n  fragment CollectionRowFields on CollectionRow {\n    id\n    collectionId\n    species {\n      ...SpeciesFields\n    }\n    collectedAt\n    lastUploadAt\n    observationCount\n    photoCount\n    latitude\n    longitude\n    review {\n      state\n    }\n  }\n"): typeof import('./graphql').CollectionRowFieldsFragmentDoc;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */

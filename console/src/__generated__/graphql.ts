@@ -5,9 +5,13 @@ type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 import type { DocumentTypeDecoration } from '@graphql-typed-document-node/core';
 export type CollectionFilter = {
+  /** Only approved observations: approved themselves, or not reviewed on their own in an approved collection. */
+  approvedOnly?: boolean | null | undefined;
   collectorId?: string | number | null | undefined;
   /** ISO instant; observations collected at or after it */
   from?: string | null | undefined;
+  /** The collection's own review state. */
+  reviewState?: ReviewState | null | undefined;
   search?: string | null | undefined;
   speciesId?: string | number | null | undefined;
   stage?: string | null | undefined;
@@ -20,6 +24,22 @@ export type CollectionSort =
   | 'COLLECTION_ID'
   | 'LAST_UPLOAD_AT'
   | 'SPECIES';
+
+export type HistoryKind =
+  | 'CORRECTION'
+  | 'REVIEW';
+
+export type ObservationCorrection = {
+  count?: number | null | undefined;
+  note?: string | null | undefined;
+  stage?: string | null | undefined;
+};
+
+export type ReviewState =
+  | 'APPROVED'
+  | 'HAS_ISSUES'
+  | 'RECEIVED'
+  | 'REJECTED';
 
 export type Role =
   | 'OWNER'
@@ -50,12 +70,21 @@ export type SignOutMutation = { signOut: boolean };
 
 export type ManagerFieldsFragment = { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> };
 
+export type AuditLogQueryVariables = Exact<{
+  groupId: string | number;
+  offset?: number | null | undefined;
+  limit?: number | null | undefined;
+}>;
+
+
+export type AuditLogQuery = { auditLog: { total: number, entries: Array<{ id: string, at: string, managerEmail: string, action: string, subject: string, before: string | null, after: string | null }> } };
+
 export type CollectionQueryVariables = Exact<{
   id: string | number;
 }>;
 
 
-export type CollectionQuery = { collection: { id: string, collectionId: string, collectedAt: string, species: { id: string, localName: string, genusName: string, speciesName: string }, observations: Array<{ id: string, stage: string, count: number, note: string, collectedAt: string, uploadedAt: string, collectorName: string | null, latitude: number, longitude: number, accuracy: number | null, altitude: number | null, photos: Array<{ id: string, url: string }> }> } | null };
+export type CollectionQuery = { collection: { id: string, collectionId: string, collectedAt: string, species: { id: string, localName: string, genusName: string, speciesName: string }, observations: Array<{ id: string, stage: string, count: number, note: string, collectedAt: string, uploadedAt: string, collectorName: string | null, latitude: number, longitude: number, accuracy: number | null, altitude: number | null, photos: Array<{ id: string, url: string, downloadUrl: string }>, review: { state: ReviewState, comment: string, reviewedAt: string | null } }>, review: { state: ReviewState, comment: string, reviewedAt: string | null }, history: Array<{ at: string, managerEmail: string, observationId: string | null, kind: HistoryKind, before: string, after: string }> } | null };
 
 export type CollectionsQueryVariables = Exact<{
   groupId: string | number;
@@ -67,7 +96,7 @@ export type CollectionsQueryVariables = Exact<{
 }>;
 
 
-export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } }> } };
+export type CollectionsQuery = { collections: { total: number, rows: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } }> } };
 
 export type GroupQueryVariables = Exact<{
   id: string | number;
@@ -141,6 +170,40 @@ export type SetPasswordMutationVariables = Exact<{
 
 export type SetPasswordMutation = { setPassword: boolean };
 
+export type SetReviewMutationVariables = Exact<{
+  collectionId: string | number;
+  observationId?: string | number | null | undefined;
+  state: ReviewState;
+  comment?: string | null | undefined;
+}>;
+
+
+export type SetReviewMutation = { setReview: { state: ReviewState } };
+
+export type CorrectSpeciesMutationVariables = Exact<{
+  collectionId: string | number;
+  speciesId: string | number;
+}>;
+
+
+export type CorrectSpeciesMutation = { correctSpecies: { id: string } };
+
+export type CorrectObservationMutationVariables = Exact<{
+  collectionId: string | number;
+  observationId: string | number;
+  correction: ObservationCorrection;
+}>;
+
+
+export type CorrectObservationMutation = { correctObservation: { id: string } };
+
+export type DeleteCollectionMutationVariables = Exact<{
+  collectionId: string | number;
+}>;
+
+
+export type DeleteCollectionMutation = { deleteCollection: boolean };
+
 export type SignInResultFieldsFragment = { error: string | null, retryAfterMinutes: number | null, manager: { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> } | null };
 
 export type SignInMutationVariables = Exact<{
@@ -157,11 +220,11 @@ export type TodayQueryVariables = Exact<{
 }>;
 
 
-export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }> } };
+export type TodayQuery = { today: { collectionCount: number, observationCount: number, collections: Array<{ id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } }>, perCollector: Array<{ key: string, label: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }>, devices: Array<{ id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean }> } };
 
 export type SpeciesFieldsFragment = { id: string, localName: string, genusName: string, speciesName: string };
 
-export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string } };
+export type CollectionRowFieldsFragment = { id: string, collectionId: string, collectedAt: string, lastUploadAt: string, observationCount: number, photoCount: number, latitude: number, longitude: number, species: { id: string, localName: string, genusName: string, speciesName: string }, review: { state: ReviewState } };
 
 export type CollectorFieldsFragment = { id: string, userName: string, deviceId: string | null, createdAt: string, lastSeenAt: string | null, lastUploadAt: string | null, observationCount: number, signedOut: boolean };
 
@@ -241,6 +304,9 @@ export const CollectionRowFieldsFragmentDoc = new TypedDocumentString(`
   photoCount
   latitude
   longitude
+  review {
+    state
+  }
 }
     fragment SpeciesFields on Species {
   id
@@ -304,6 +370,22 @@ export const SignOutDocument = new TypedDocumentString(`
   signOut
 }
     `) as unknown as TypedDocumentString<SignOutMutation, SignOutMutationVariables>;
+export const AuditLogDocument = new TypedDocumentString(`
+    query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {
+  auditLog(groupId: $groupId, offset: $offset, limit: $limit) {
+    total
+    entries {
+      id
+      at
+      managerEmail
+      action
+      subject
+      before
+      after
+    }
+  }
+}
+    `) as unknown as TypedDocumentString<AuditLogQuery, AuditLogQueryVariables>;
 export const CollectionDocument = new TypedDocumentString(`
     query Collection($id: ID!) {
   collection(id: $id) {
@@ -328,7 +410,26 @@ export const CollectionDocument = new TypedDocumentString(`
       photos {
         id
         url
+        downloadUrl
       }
+      review {
+        state
+        comment
+        reviewedAt
+      }
+    }
+    review {
+      state
+      comment
+      reviewedAt
+    }
+    history {
+      at
+      managerEmail
+      observationId
+      kind
+      before
+      after
     }
   }
 }
@@ -372,6 +473,9 @@ fragment CollectionRowFields on CollectionRow {
   photoCount
   latitude
   longitude
+  review {
+    state
+  }
 }`) as unknown as TypedDocumentString<CollectionsQuery, CollectionsQueryVariables>;
 export const GroupDocument = new TypedDocumentString(`
     query Group($id: ID!) {
@@ -465,6 +569,41 @@ export const SetPasswordDocument = new TypedDocumentString(`
   setPassword(password: $password, currentPassword: $currentPassword)
 }
     `) as unknown as TypedDocumentString<SetPasswordMutation, SetPasswordMutationVariables>;
+export const SetReviewDocument = new TypedDocumentString(`
+    mutation SetReview($collectionId: ID!, $observationId: ID, $state: ReviewState!, $comment: String) {
+  setReview(
+    collectionId: $collectionId
+    observationId: $observationId
+    state: $state
+    comment: $comment
+  ) {
+    state
+  }
+}
+    `) as unknown as TypedDocumentString<SetReviewMutation, SetReviewMutationVariables>;
+export const CorrectSpeciesDocument = new TypedDocumentString(`
+    mutation CorrectSpecies($collectionId: ID!, $speciesId: ID!) {
+  correctSpecies(collectionId: $collectionId, speciesId: $speciesId) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<CorrectSpeciesMutation, CorrectSpeciesMutationVariables>;
+export const CorrectObservationDocument = new TypedDocumentString(`
+    mutation CorrectObservation($collectionId: ID!, $observationId: ID!, $correction: ObservationCorrection!) {
+  correctObservation(
+    collectionId: $collectionId
+    observationId: $observationId
+    correction: $correction
+  ) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<CorrectObservationMutation, CorrectObservationMutationVariables>;
+export const DeleteCollectionDocument = new TypedDocumentString(`
+    mutation DeleteCollection($collectionId: ID!) {
+  deleteCollection(collectionId: $collectionId)
+}
+    `) as unknown as TypedDocumentString<DeleteCollectionMutation, DeleteCollectionMutationVariables>;
 export const SignInDocument = new TypedDocumentString(`
     mutation SignIn($email: String!, $password: String!) {
   signIn(email: $email, password: $password) {
@@ -529,6 +668,9 @@ fragment CollectionRowFields on CollectionRow {
   photoCount
   latitude
   longitude
+  review {
+    state
+  }
 }
 fragment CollectorFields on Collector {
   id

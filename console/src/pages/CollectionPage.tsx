@@ -1,12 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Link, useParams } from 'react-router';
+import { Link, useNavigate, useParams } from 'react-router';
 
 import { graphql } from '../__generated__';
 import { ClusterMap } from '../ClusterMap';
 import { formatDateTime, formatNumber, formatPosition } from '../format';
 import { documentQuery } from '../query';
+import { useSession } from '../session';
+import { CorrectObservation, CorrectSpecies, DeleteCollection, RecordHistory, ReviewControl } from './RecordReview';
 import { speciesLabel } from './shared';
 import { Status } from './Status';
 
@@ -34,7 +36,26 @@ const CollectionQuery = graphql(`
         photos {
           id
           url
+          downloadUrl
         }
+        review {
+          state
+          comment
+          reviewedAt
+        }
+      }
+      review {
+        state
+        comment
+        reviewedAt
+      }
+      history {
+        at
+        managerEmail
+        observationId
+        kind
+        before
+        after
       }
     }
   }
@@ -44,7 +65,9 @@ const CollectionQuery = graphql(`
 export function CollectionPage({ tableAddress }: { tableAddress: string }) {
   const { t } = useTranslation();
   const id = useParams().id ?? '';
-  const [open, setOpen] = useState<{ url: string; alt: string } | null>(null);
+  const [open, setOpen] = useState<{ url: string; downloadUrl: string; alt: string } | null>(null);
+  const owner = useSession().group.role === 'OWNER';
+  const navigate = useNavigate();
   const q = useQuery({ ...documentQuery(CollectionQuery, { id }), select: (d) => d.collection });
   const c = q.data;
   const markers = useMemo(
@@ -81,6 +104,20 @@ export function CollectionPage({ tableAddress }: { tableAddress: string }) {
           <p className="muted">
             {t('collection.collectedAt')}: {formatDateTime(c.collectedAt)}
           </p>
+          <section aria-label={t('review.title')}>
+            <ReviewControl collectionId={c.id} review={c.review} owner={owner} label={t('review.ofCollection')} />
+            {owner && (
+              <div className="inline-form">
+                <CorrectSpecies key={c.species.id} collectionId={c.id} speciesId={c.species.id} />
+                <span className="spacer" />
+                <DeleteCollection
+                  collectionId={c.id}
+                  name={c.collectionId}
+                  onDeleted={() => navigate({ pathname: '/collections', search: tableAddress })}
+                />
+              </div>
+            )}
+          </section>
           <ClusterMap markers={markers} height={260} single={markers.length === 1} />
           {c.observations.map((o, i) => (
             <section key={o.id} className="observation">
@@ -118,22 +155,57 @@ export function CollectionPage({ tableAddress }: { tableAddress: string }) {
                 {o.photos.map((p, j) => {
                   const alt = t('collection.photo', { n: j + 1, obs: i + 1 });
                   return (
-                    <button key={p.id} type="button" className="thumb" onClick={() => setOpen({ url: p.url, alt })}>
-                      <img src={p.url} alt={alt} loading="lazy" />
-                    </button>
+                    <figure key={p.id} className="photo">
+                      <button type="button" className="thumb" onClick={() => setOpen({ url: p.url, downloadUrl: p.downloadUrl, alt })}>
+                        <img src={p.url} alt={alt} loading="lazy" />
+                      </button>
+                      <figcaption>
+                        <a href={p.downloadUrl} download aria-label={t('review.downloadPhoto', { name: alt })}>
+                          {t('review.download')}
+                        </a>
+                      </figcaption>
+                    </figure>
                   );
                 })}
               </div>
+              <ReviewControl
+                collectionId={c.id}
+                observationId={o.id}
+                review={o.review}
+                owner={owner}
+                label={t('review.ofObservation', { n: i + 1 })}
+              />
+              {owner && (
+                <CorrectObservation
+                  key={`${o.stage}|${o.count}|${o.note}`}
+                  collectionId={c.id}
+                  observationId={o.id}
+                  values={o}
+                  label={t('review.correctionOf', { n: i + 1 })}
+                />
+              )}
             </section>
           ))}
+          <section>
+            <h2>{t('review.history')}</h2>
+            <RecordHistory history={c.history} observationNumber={(id) => c.observations.findIndex((o) => o.id === id) + 1} />
+          </section>
         </>
       )}
       {open && (
         <div className="lightbox" role="dialog" aria-modal="true" aria-label={open.alt} onClick={() => setOpen(null)}>
           <img src={open.url} alt={open.alt} />
-          <button type="button" className="close" autoFocus onClick={() => setOpen(null)}>
-            {t('common.close')}
-          </button>
+          <div className="lightbox-actions" onClick={(e) => e.stopPropagation()}>
+            <a className="button" href={open.url} target="_blank" rel="noreferrer">
+              {t('review.fullSize')}
+            </a>
+            <a className="button" href={open.downloadUrl} download>
+              {t('review.download')}
+            </a>
+            <button type="button" className="close" autoFocus onClick={() => setOpen(null)}>
+              {t('common.close')}
+            </button>
+          </div>
         </div>
       )}
     </main>

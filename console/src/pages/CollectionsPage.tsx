@@ -11,6 +11,7 @@ import { documentQuery } from '../query';
 import { useSession } from '../session';
 import { useTableState } from '../tableState';
 import { FilterBar } from './FilterBar';
+import { ReviewBadge } from './RecordReview';
 import { collectionPath, speciesLabel } from './shared';
 import { Status } from './Status';
 
@@ -41,6 +42,7 @@ export function CollectionsPage() {
   const { t } = useTranslation();
   const { group } = useSession();
   const [state, onChange] = useTableState();
+  const [approvedOnly, setApprovedOnly] = useState(false);
   const filters = useDebounced(state.filters, 250);
   const q = useQuery({
     ...documentQuery(CollectionsQuery, {
@@ -78,10 +80,14 @@ export function CollectionsPage() {
       <div className="page-head">
         <h1>{t('nav.collections')}</h1>
         <div className="actions">
-          <a className="button" href={exportHref(group.id, state.filters, 'csv')} download>
+          <label className="check">
+            <input type="checkbox" checked={approvedOnly} onChange={(e) => setApprovedOnly(e.target.checked)} />
+            {t('review.approvedOnly')}
+          </label>
+          <a className="button" href={exportHref(group.id, state.filters, 'csv', approvedOnly)} download>
             {t('table.exportCsv')}
           </a>
-          <a className="button" href={exportHref(group.id, state.filters, 'geojson')} download>
+          <a className="button" href={exportHref(group.id, state.filters, 'geojson', approvedOnly)} download>
             {t('table.exportGeoJson')}
           </a>
         </div>
@@ -103,6 +109,7 @@ export function CollectionsPage() {
                   {column('LAST_UPLOAD_AT', t('table.lastUpload'))}
                   <th className="num">{t('table.observations')}</th>
                   <th className="num">{t('table.photos')}</th>
+                  <th>{t('review.state')}</th>
                 </tr>
               </thead>
               <tbody>
@@ -116,6 +123,9 @@ export function CollectionsPage() {
                     <td>{formatDateTime(r.lastUploadAt)}</td>
                     <td className="num">{r.observationCount}</td>
                     <td className="num">{r.photoCount}</td>
+                    <td>
+                      <ReviewBadge state={r.review.state} />
+                    </td>
                   </tr>
                 ))}
               </tbody>

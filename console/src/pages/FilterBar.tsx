@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { EMPTY_FILTERS, type Filters, STAGES } from '../filters';
+import { EMPTY_FILTERS, type Filters, REVIEW_STATES, STAGES } from '../filters';
 import { useGroupLists } from '../useGroupLists';
 import { speciesLabel } from './shared';
 
@@ -43,6 +43,17 @@ export function FilterBar({ filters, onChange }: { filters: Filters; onChange: (
           {lists?.collectors.map((c) => (
             <option key={c.id} value={c.id}>
               {c.userName}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        {t('review.state')}
+        <select value={filters.reviewState} onChange={(e) => set({ reviewState: e.target.value as Filters['reviewState'] })}>
+          <option value="">{t('table.all')}</option>
+          {REVIEW_STATES.map((s) => (
+            <option key={s} value={s}>
+              {t(`review.states.${s}`)}
             </option>
           ))}
         </select>

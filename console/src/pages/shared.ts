@@ -24,6 +24,9 @@ export const CollectionRowFields = graphql(`
     photoCount
     latitude
     longitude
+    review {
+      state
+    }
   }
 `);
 

@@ -1,5 +1,5 @@
 import type { GraphQLResolveInfo } from 'graphql';
-import type { ObservationParent, AdminContext } from '../adminResolvers';
+import type { ObservationParent, CollectionRowParent, CollectionParent, AdminContext } from '../adminResolvers';
 export type Maybe<T> = T | null | undefined;
 export type InputMaybe<T> = T | null | undefined;
 export type Omit<T, K extends keyof T> = Pick<T, Exclude<keyof T, K>>;
@@ -13,20 +13,45 @@ export type Scalars = {
   Float: { input: number; output: number; }
 };
 
+export type AuditEntry = {
+  __typename?: 'AuditEntry';
+  action: Scalars['String']['output'];
+  after: Maybe<Scalars['String']['output']>;
+  at: Scalars['String']['output'];
+  /** JSON, or null when there was nothing (before a creation, after a deletion). */
+  before: Maybe<Scalars['String']['output']>;
+  id: Scalars['ID']['output'];
+  managerEmail: Scalars['String']['output'];
+  subject: Scalars['String']['output'];
+};
+
+export type AuditPage = {
+  __typename?: 'AuditPage';
+  entries: Array<AuditEntry>;
+  total: Scalars['Int']['output'];
+};
+
 export type Collection = {
   __typename?: 'Collection';
   collectedAt: Scalars['String']['output'];
   collectionId: Scalars['String']['output'];
   groupId: Scalars['ID']['output'];
+  /** Oldest first. */
+  history: Array<HistoryEntry>;
   id: Scalars['ID']['output'];
   observations: Array<Observation>;
+  review: Review;
   species: Species;
 };
 
 export type CollectionFilter = {
+  /** Only approved observations: approved themselves, or not reviewed on their own in an approved collection. */
+  approvedOnly?: InputMaybe<Scalars['Boolean']['input']>;
   collectorId?: InputMaybe<Scalars['ID']['input']>;
   /** ISO instant; observations collected at or after it */
   from?: InputMaybe<Scalars['String']['input']>;
+  /** The collection's own review state. */
+  reviewState?: InputMaybe<ReviewState>;
   search?: InputMaybe<Scalars['String']['input']>;
   speciesId?: InputMaybe<Scalars['ID']['input']>;
   stage?: InputMaybe<Scalars['String']['input']>;
@@ -50,6 +75,7 @@ export type CollectionRow = {
   longitude: Scalars['Float']['output'];
   observationCount: Scalars['Int']['output'];
   photoCount: Scalars['Int']['output'];
+  review: Review;
   species: Species;
 };
 
@@ -90,6 +116,23 @@ export type GroupManager = {
   role: Role;
 };
 
+/** A change a manager made to a record; the first correction's before is what the collector sent. */
+export type HistoryEntry = {
+  __typename?: 'HistoryEntry';
+  after: Scalars['String']['output'];
+  at: Scalars['String']['output'];
+  /** JSON objects of the fields that changed. */
+  before: Scalars['String']['output'];
+  kind: HistoryKind;
+  managerEmail: Scalars['String']['output'];
+  /** Null: the collection itself. */
+  observationId: Maybe<Scalars['ID']['output']>;
+};
+
+export type HistoryKind =
+  | 'CORRECTION'
+  | 'REVIEW';
+
 export type ManagedGroup = {
   __typename?: 'ManagedGroup';
   id: Scalars['ID']['output'];
@@ -122,6 +165,12 @@ export type MapPoint = {
 export type Mutation = {
   __typename?: 'Mutation';
   addSpecies: Species;
+  /** Owners only: the fields given are set; the others stay. */
+  correctObservation: Collection;
+  /** Owners only: the species (one of the group's) the collection is of. */
+  correctSpecies: Collection;
+  /** Owners only. Kept in the audit log with what it held. */
+  deleteCollection: Scalars['Boolean']['output'];
   editSpecies: Species;
   /** Rows of a CSV file: local name, genus, species (a header row is skipped). */
   importSpecies: Array<Species>;
@@ -137,6 +186,8 @@ export type Mutation = {
    * Setting it ends every other session of the account and every unused sign-in link.
    */
   setPassword: Scalars['Boolean']['output'];
+  /** Owners only. HAS_ISSUES and REJECTED need a comment for the collector. */
+  setReview: Review;
   signIn: SignInResult;
   signInWithLink: SignInResult;
   signOut: Scalars['Boolean']['output'];
@@ -146,6 +197,24 @@ export type Mutation = {
 export type MutationAddSpeciesArgs = {
   groupId: Scalars['ID']['input'];
   species: SpeciesInput;
+};
+
+
+export type MutationCorrectObservationArgs = {
+  collectionId: Scalars['ID']['input'];
+  correction: ObservationCorrection;
+  observationId: Scalars['ID']['input'];
+};
+
+
+export type MutationCorrectSpeciesArgs = {
+  collectionId: Scalars['ID']['input'];
+  speciesId: Scalars['ID']['input'];
+};
+
+
+export type MutationDeleteCollectionArgs = {
+  collectionId: Scalars['ID']['input'];
 };
 
 
@@ -186,6 +255,14 @@ export type MutationSetPasswordArgs = {
 };
 
 
+export type MutationSetReviewArgs = {
+  collectionId: Scalars['ID']['input'];
+  comment?: InputMaybe<Scalars['String']['input']>;
+  observationId?: InputMaybe<Scalars['ID']['input']>;
+  state: ReviewState;
+};
+
+
 export type MutationSignInArgs = {
   email: Scalars['String']['input'];
   password: Scalars['String']['input'];
@@ -215,24 +292,42 @@ export type Observation = {
   longitude: Scalars['Float']['output'];
   note: Scalars['String']['output'];
   photos: Array<Photo>;
+  review: Review;
   stage: Scalars['String']['output'];
   uploadedAt: Scalars['String']['output'];
 };
 
+export type ObservationCorrection = {
+  count?: InputMaybe<Scalars['Int']['input']>;
+  note?: InputMaybe<Scalars['String']['input']>;
+  stage?: InputMaybe<Scalars['String']['input']>;
+};
+
 export type Photo = {
   __typename?: 'Photo';
+  /** The photo as a download (a file named after the collection). */
+  downloadUrl: Scalars['String']['output'];
   id: Scalars['ID']['output'];
   url: Scalars['String']['output'];
 };
 
 export type Query = {
   __typename?: 'Query';
+  /** Newest first. */
+  auditLog: AuditPage;
   collection: Maybe<Collection>;
   collections: CollectionPage;
   group: Maybe<Group>;
   mapPoints: Array<MapPoint>;
   me: Maybe<Manager>;
   today: Today;
+};
+
+
+export type QueryAuditLogArgs = {
+  groupId: Scalars['ID']['input'];
+  limit?: InputMaybe<Scalars['Int']['input']>;
+  offset?: InputMaybe<Scalars['Int']['input']>;
 };
 
 
@@ -266,6 +361,20 @@ export type QueryTodayArgs = {
   groupId: Scalars['ID']['input'];
   since: Scalars['String']['input'];
 };
+
+export type Review = {
+  __typename?: 'Review';
+  /** For the collector: what is wrong, or why. */
+  comment: Scalars['String']['output'];
+  reviewedAt: Maybe<Scalars['String']['output']>;
+  state: ReviewState;
+};
+
+export type ReviewState =
+  | 'APPROVED'
+  | 'HAS_ISSUES'
+  | 'RECEIVED'
+  | 'REJECTED';
 
 export type Role =
   | 'OWNER'
@@ -373,16 +482,20 @@ export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = 
 
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
+  AuditEntry: ResolverTypeWrapper<AuditEntry>;
+  AuditPage: ResolverTypeWrapper<AuditPage>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
-  Collection: ResolverTypeWrapper<Omit<Collection, 'observations'> & { observations: Array<ResolversTypes['Observation']> }>;
+  Collection: ResolverTypeWrapper<CollectionParent>;
   CollectionFilter: CollectionFilter;
-  CollectionPage: ResolverTypeWrapper<CollectionPage>;
-  CollectionRow: ResolverTypeWrapper<CollectionRow>;
+  CollectionPage: ResolverTypeWrapper<Omit<CollectionPage, 'rows'> & { rows: Array<ResolversTypes['CollectionRow']> }>;
+  CollectionRow: ResolverTypeWrapper<CollectionRowParent>;
   CollectionSort: CollectionSort;
   Collector: ResolverTypeWrapper<Collector>;
   Float: ResolverTypeWrapper<Scalars['Float']['output']>;
   Group: ResolverTypeWrapper<Group>;
   GroupManager: ResolverTypeWrapper<GroupManager>;
+  HistoryEntry: ResolverTypeWrapper<HistoryEntry>;
+  HistoryKind: HistoryKind;
   ID: ResolverTypeWrapper<Scalars['ID']['output']>;
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
   ManagedGroup: ResolverTypeWrapper<ManagedGroup>;
@@ -391,27 +504,33 @@ export type ResolversTypes = {
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
   NamedCount: ResolverTypeWrapper<NamedCount>;
   Observation: ResolverTypeWrapper<ObservationParent>;
+  ObservationCorrection: ObservationCorrection;
   Photo: ResolverTypeWrapper<Photo>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  Review: ResolverTypeWrapper<Review>;
+  ReviewState: ReviewState;
   Role: Role;
   SignInResult: ResolverTypeWrapper<SignInResult>;
   Species: ResolverTypeWrapper<Species>;
   SpeciesInput: SpeciesInput;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
-  Today: ResolverTypeWrapper<Today>;
+  Today: ResolverTypeWrapper<Omit<Today, 'collections'> & { collections: Array<ResolversTypes['CollectionRow']> }>;
 };
 
 /** Mapping between all available schema types and the resolvers parents */
 export type ResolversParentTypes = {
+  AuditEntry: AuditEntry;
+  AuditPage: AuditPage;
   Boolean: Scalars['Boolean']['output'];
-  Collection: Omit<Collection, 'observations'> & { observations: Array<ResolversParentTypes['Observation']> };
+  Collection: CollectionParent;
   CollectionFilter: CollectionFilter;
-  CollectionPage: CollectionPage;
-  CollectionRow: CollectionRow;
+  CollectionPage: Omit<CollectionPage, 'rows'> & { rows: Array<ResolversParentTypes['CollectionRow']> };
+  CollectionRow: CollectionRowParent;
   Collector: Collector;
   Float: Scalars['Float']['output'];
   Group: Group;
   GroupManager: GroupManager;
+  HistoryEntry: HistoryEntry;
   ID: Scalars['ID']['output'];
   Int: Scalars['Int']['output'];
   ManagedGroup: ManagedGroup;
@@ -420,21 +539,40 @@ export type ResolversParentTypes = {
   Mutation: Record<PropertyKey, never>;
   NamedCount: NamedCount;
   Observation: ObservationParent;
+  ObservationCorrection: ObservationCorrection;
   Photo: Photo;
   Query: Record<PropertyKey, never>;
+  Review: Review;
   SignInResult: SignInResult;
   Species: Species;
   SpeciesInput: SpeciesInput;
   String: Scalars['String']['output'];
-  Today: Today;
+  Today: Omit<Today, 'collections'> & { collections: Array<ResolversParentTypes['CollectionRow']> };
+};
+
+export type AuditEntryResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['AuditEntry'] = ResolversParentTypes['AuditEntry']> = {
+  action?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  after?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  at?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  before?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  managerEmail?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  subject?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type AuditPageResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['AuditPage'] = ResolversParentTypes['AuditPage']> = {
+  entries?: Resolver<Array<ResolversTypes['AuditEntry']>, ParentType, ContextType>;
+  total?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
 export type CollectionResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Collection'] = ResolversParentTypes['Collection']> = {
   collectedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   collectionId?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   groupId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  history?: Resolver<Array<ResolversTypes['HistoryEntry']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   observations?: Resolver<Array<ResolversTypes['Observation']>, ParentType, ContextType>;
+  review?: Resolver<ResolversTypes['Review'], ParentType, ContextType>;
   species?: Resolver<ResolversTypes['Species'], ParentType, ContextType>;
 };
 
@@ -452,6 +590,7 @@ export type CollectionRowResolvers<ContextType = AdminContext, ParentType extend
   longitude?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   observationCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   photoCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  review?: Resolver<ResolversTypes['Review'], ParentType, ContextType>;
   species?: Resolver<ResolversTypes['Species'], ParentType, ContextType>;
 };
 
@@ -481,6 +620,15 @@ export type GroupManagerResolvers<ContextType = AdminContext, ParentType extends
   role?: Resolver<ResolversTypes['Role'], ParentType, ContextType>;
 };
 
+export type HistoryEntryResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['HistoryEntry'] = ResolversParentTypes['HistoryEntry']> = {
+  after?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  at?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  before?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  kind?: Resolver<ResolversTypes['HistoryKind'], ParentType, ContextType>;
+  managerEmail?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  observationId?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
+};
+
 export type ManagedGroupResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['ManagedGroup'] = ResolversParentTypes['ManagedGroup']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -507,12 +655,16 @@ export type MapPointResolvers<ContextType = AdminContext, ParentType extends Res
 
 export type MutationResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
   addSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationAddSpeciesArgs, 'groupId' | 'species'>>;
+  correctObservation?: Resolver<ResolversTypes['Collection'], ParentType, ContextType, RequireFields<MutationCorrectObservationArgs, 'collectionId' | 'correction' | 'observationId'>>;
+  correctSpecies?: Resolver<ResolversTypes['Collection'], ParentType, ContextType, RequireFields<MutationCorrectSpeciesArgs, 'collectionId' | 'speciesId'>>;
+  deleteCollection?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationDeleteCollectionArgs, 'collectionId'>>;
   editSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationEditSpeciesArgs, 'groupId' | 'species' | 'speciesId'>>;
   importSpecies?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType, RequireFields<MutationImportSpeciesArgs, 'csv' | 'groupId'>>;
   passwordResetLink?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationPasswordResetLinkArgs, 'email' | 'groupId'>>;
   replaceGroupCode?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationReplaceGroupCodeArgs, 'groupId' | 'signOutDevices'>>;
   revokeDevice?: Resolver<ResolversTypes['Collector'], ParentType, ContextType, RequireFields<MutationRevokeDeviceArgs, 'collectorId' | 'groupId'>>;
   setPassword?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSetPasswordArgs, 'password'>>;
+  setReview?: Resolver<ResolversTypes['Review'], ParentType, ContextType, RequireFields<MutationSetReviewArgs, 'collectionId' | 'state'>>;
   signIn?: Resolver<ResolversTypes['SignInResult'], ParentType, ContextType, RequireFields<MutationSignInArgs, 'email' | 'password'>>;
   signInWithLink?: Resolver<ResolversTypes['SignInResult'], ParentType, ContextType, RequireFields<MutationSignInWithLinkArgs, 'token'>>;
   signOut?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
@@ -535,22 +687,31 @@ export type ObservationResolvers<ContextType = AdminContext, ParentType extends 
   longitude?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   note?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   photos?: Resolver<Array<ResolversTypes['Photo']>, ParentType, ContextType>;
+  review?: Resolver<ResolversTypes['Review'], ParentType, ContextType>;
   stage?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   uploadedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type PhotoResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Photo'] = ResolversParentTypes['Photo']> = {
+  downloadUrl?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   url?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type QueryResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  auditLog?: Resolver<ResolversTypes['AuditPage'], ParentType, ContextType, RequireFields<QueryAuditLogArgs, 'groupId'>>;
   collection?: Resolver<Maybe<ResolversTypes['Collection']>, ParentType, ContextType, RequireFields<QueryCollectionArgs, 'id'>>;
   collections?: Resolver<ResolversTypes['CollectionPage'], ParentType, ContextType, RequireFields<QueryCollectionsArgs, 'groupId'>>;
   group?: Resolver<Maybe<ResolversTypes['Group']>, ParentType, ContextType, RequireFields<QueryGroupArgs, 'id'>>;
   mapPoints?: Resolver<Array<ResolversTypes['MapPoint']>, ParentType, ContextType, RequireFields<QueryMapPointsArgs, 'groupId'>>;
   me?: Resolver<Maybe<ResolversTypes['Manager']>, ParentType, ContextType>;
   today?: Resolver<ResolversTypes['Today'], ParentType, ContextType, RequireFields<QueryTodayArgs, 'groupId' | 'since'>>;
+};
+
+export type ReviewResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Review'] = ResolversParentTypes['Review']> = {
+  comment?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  reviewedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  state?: Resolver<ResolversTypes['ReviewState'], ParentType, ContextType>;
 };
 
 export type SignInResultResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['SignInResult'] = ResolversParentTypes['SignInResult']> = {
@@ -576,12 +737,15 @@ export type TodayResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type Resolvers<ContextType = AdminContext> = {
+  AuditEntry?: AuditEntryResolvers<ContextType>;
+  AuditPage?: AuditPageResolvers<ContextType>;
   Collection?: CollectionResolvers<ContextType>;
   CollectionPage?: CollectionPageResolvers<ContextType>;
   CollectionRow?: CollectionRowResolvers<ContextType>;
   Collector?: CollectorResolvers<ContextType>;
   Group?: GroupResolvers<ContextType>;
   GroupManager?: GroupManagerResolvers<ContextType>;
+  HistoryEntry?: HistoryEntryResolvers<ContextType>;
   ManagedGroup?: ManagedGroupResolvers<ContextType>;
   Manager?: ManagerResolvers<ContextType>;
   MapPoint?: MapPointResolvers<ContextType>;
@@ -590,6 +754,7 @@ export type Resolvers<ContextType = AdminContext> = {
   Observation?: ObservationResolvers<ContextType>;
   Photo?: PhotoResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
+  Review?: ReviewResolvers<ContextType>;
   SignInResult?: SignInResultResolvers<ContextType>;
   Species?: SpeciesResolvers<ContextType>;
   Today?: TodayResolvers<ContextType>;

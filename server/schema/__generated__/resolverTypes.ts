@@ -110,6 +110,16 @@ export type CollectionPayload = {
 
 export type CollectionResult = CollectionPayload | MobileErrorPayload;
 
+/** The review of a collection of the caller's group that a manager has reviewed, it or one of its observations. */
+export type CollectionReview = {
+  __typename?: 'CollectionReview';
+  /** The collection's global ID. */
+  collectionRef: Scalars['ID']['output'];
+  comment: Maybe<Scalars['String']['output']>;
+  observations: Maybe<Array<ObservationReview>>;
+  state: Maybe<ReviewState>;
+};
+
 export type CollectionStage =
   | 'SAPLING'
   | 'SEED'
@@ -239,9 +249,20 @@ export type MutationVerifyTokenAndRefreshArgs = {
   input: GenericMutationInput;
 };
 
+/** An observation reviewed on its own. */
+export type ObservationReview = {
+  __typename?: 'ObservationReview';
+  comment: Maybe<Scalars['String']['output']>;
+  /** The observation's global ID. */
+  observationRef: Scalars['ID']['output'];
+  state: Maybe<ReviewState>;
+};
+
 export type Query = {
   __typename?: 'Query';
   collectionGroup: Maybe<CollectionGroup>;
+  /** Added after the first services: an older one refuses a document that asks for it. */
+  collectionReviews: Maybe<Array<CollectionReview>>;
   collector: Maybe<Collector>;
   /** The device's own list; the app only ever reads it from its record store. */
   localCollections: Maybe<Array<Collection>>;
@@ -257,6 +278,13 @@ export type RegisterDevicePayload = {
   clientMutationId: Maybe<Scalars['String']['output']>;
   deviceId: Maybe<Scalars['String']['output']>;
 };
+
+/** A manager's review of a record: received until one is given. */
+export type ReviewState =
+  | 'APPROVED'
+  | 'HAS_ISSUES'
+  | 'RECEIVED'
+  | 'REJECTED';
 
 export type SignInInput = {
   clientMutationId?: InputMaybe<Scalars['String']['input']>;
@@ -386,6 +414,7 @@ export type ResolversTypes = {
   CollectionItemInput: CollectionItemInput;
   CollectionPayload: ResolverTypeWrapper<CollectionPayload>;
   CollectionResult: ResolverTypeWrapper<ResolversUnionTypes<ResolversTypes>['CollectionResult']>;
+  CollectionReview: ResolverTypeWrapper<CollectionReview>;
   CollectionStage: CollectionStage;
   Collector: ResolverTypeWrapper<CollectorRecord>;
   Coordinates: ResolverTypeWrapper<Coordinates>;
@@ -402,9 +431,11 @@ export type ResolversTypes = {
   MobileError: ResolverTypeWrapper<MobileErrorValue>;
   MobileErrorPayload: ResolverTypeWrapper<Omit<MobileErrorPayload, 'error'> & { error?: Maybe<ResolversTypes['MobileError']> }>;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  ObservationReview: ResolverTypeWrapper<ObservationReview>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   RegisterDevicePayload: ResolverTypeWrapper<RegisterDevicePayload>;
   RelayId: ResolverTypeWrapper<Scalars['RelayId']['output']>;
+  ReviewState: ReviewState;
   SignInInput: SignInInput;
   SignInResult: ResolverTypeWrapper<ResolversUnionTypes<ResolversTypes>['SignInResult']>;
   Species: ResolverTypeWrapper<Species>;
@@ -427,6 +458,7 @@ export type ResolversParentTypes = {
   CollectionItemInput: CollectionItemInput;
   CollectionPayload: CollectionPayload;
   CollectionResult: ResolversUnionTypes<ResolversParentTypes>['CollectionResult'];
+  CollectionReview: CollectionReview;
   Collector: CollectorRecord;
   Coordinates: Coordinates;
   CoordinatesInput: CoordinatesInput;
@@ -441,6 +473,7 @@ export type ResolversParentTypes = {
   MobileError: MobileErrorValue;
   MobileErrorPayload: Omit<MobileErrorPayload, 'error'> & { error?: Maybe<ResolversParentTypes['MobileError']> };
   Mutation: Record<PropertyKey, never>;
+  ObservationReview: ObservationReview;
   Query: Record<PropertyKey, never>;
   RegisterDevicePayload: RegisterDevicePayload;
   RelayId: Scalars['RelayId']['output'];
@@ -512,6 +545,13 @@ export type CollectionResultResolvers<ContextType = Context, ParentType extends 
   __resolveType: TypeResolveFn<'CollectionPayload' | 'MobileErrorPayload', ParentType, ContextType>;
 };
 
+export type CollectionReviewResolvers<ContextType = Context, ParentType extends ResolversParentTypes['CollectionReview'] = ResolversParentTypes['CollectionReview']> = {
+  collectionRef?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  comment?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  observations?: Resolver<Maybe<Array<ResolversTypes['ObservationReview']>>, ParentType, ContextType>;
+  state?: Resolver<Maybe<ResolversTypes['ReviewState']>, ParentType, ContextType>;
+};
+
 export type CollectorResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Collector'] = ResolversParentTypes['Collector']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   role?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -559,8 +599,15 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   verifyTokenAndRefresh?: Resolver<Maybe<ResolversTypes['AuthPayload']>, ParentType, ContextType, RequireFields<MutationVerifyTokenAndRefreshArgs, 'input'>>;
 };
 
+export type ObservationReviewResolvers<ContextType = Context, ParentType extends ResolversParentTypes['ObservationReview'] = ResolversParentTypes['ObservationReview']> = {
+  comment?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  observationRef?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  state?: Resolver<Maybe<ResolversTypes['ReviewState']>, ParentType, ContextType>;
+};
+
 export type QueryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
   collectionGroup?: Resolver<Maybe<ResolversTypes['CollectionGroup']>, ParentType, ContextType, RequireFields<QueryCollectionGroupArgs, 'id'>>;
+  collectionReviews?: Resolver<Maybe<Array<ResolversTypes['CollectionReview']>>, ParentType, ContextType>;
   collector?: Resolver<Maybe<ResolversTypes['Collector']>, ParentType, ContextType>;
   localCollections?: Resolver<Maybe<Array<ResolversTypes['Collection']>>, ParentType, ContextType>;
 };
@@ -604,6 +651,7 @@ export type Resolvers<ContextType = Context> = {
   CollectionItem?: CollectionItemResolvers<ContextType>;
   CollectionPayload?: CollectionPayloadResolvers<ContextType>;
   CollectionResult?: CollectionResultResolvers<ContextType>;
+  CollectionReview?: CollectionReviewResolvers<ContextType>;
   Collector?: CollectorResolvers<ContextType>;
   Coordinates?: CoordinatesResolvers<ContextType>;
   DateTime?: GraphQLScalarType;
@@ -611,6 +659,7 @@ export type Resolvers<ContextType = Context> = {
   MobileError?: MobileErrorResolvers<ContextType>;
   MobileErrorPayload?: MobileErrorPayloadResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
+  ObservationReview?: ObservationReviewResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
   RegisterDevicePayload?: RegisterDevicePayloadResolvers<ContextType>;
   RelayId?: GraphQLScalarType;

@@ -1,11 +1,13 @@
 import { AppQuery } from '@/data/documents/AppQuery';
+import { CollectionReviewsQuery } from '@/data/documents/CollectionReviewsQuery';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
 
 /**
  * The queries whose records the device keeps whatever screens are open (or none, as in
- * the background task): the collector, the group and the device's own collections.
+ * the background task): the collector, the group, the device's own collections and
+ * the managers' reviews of them.
  */
-export const KEPT_QUERIES = [AppQuery, StoreScreenQuery];
+export const KEPT_QUERIES = [AppQuery, StoreScreenQuery, CollectionReviewsQuery];
 
 /**
  * The root fields of the app's mutations. Their answers land on the store's root all the

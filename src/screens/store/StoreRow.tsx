@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 
+import type { CollectionIssues } from '@/data/collectionReviews';
 import { handleFileUri } from '@/screens/store/handleFileUri';
 import { newestItem } from '@/screens/store/newestItem';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
@@ -11,6 +13,12 @@ import type { RowUploadState } from '@/screens/uploads/outboxView';
 import { UploadStateGlyph } from '@/screens/uploads/UploadStateGlyph';
 import { PhotoImage, px, selectAmber, selectHeavyGrey, selectMainText, selectTextSmall, SystemText, useTheme } from '@/system';
 
+/** The manager's word on the collection, else on its first observation with issues. */
+function issueLine(issues: CollectionIssues, t: TFunction): string {
+  const comment = issues.comment || issues.observations.find((o) => o.comment)?.comment || '';
+  return comment ? t('reviews:has-issues-comment', { comment }) : t('reviews:has-issues');
+}
+
 /** Rows have one fixed height, so the list can place them without measuring. */
 export const STORE_ROW_HEIGHT = 80;
 const THUMBNAIL = 56;
@@ -18,6 +26,8 @@ const THUMBNAIL = 56;
 type Props = {
   collection: StoredCollection;
   uploadState: RowUploadState;
+  /** What a manager found wrong with it, if anything. */
+  issues: CollectionIssues | null;
   onDelete: (collection: StoredCollection) => void;
   onUpdate: (collection: StoredCollection) => void;
   /** A press on the front only closes the row when it is open. */
@@ -25,7 +35,7 @@ type Props = {
 };
 
 /** The front of one store row: thumbnail, ID and species, upload state, time and count. */
-export const StoreRow = memo(function StoreRow({ collection, uploadState, onDelete, onUpdate, onFrontPress }: Props) {
+export const StoreRow = memo(function StoreRow({ collection, uploadState, issues, onDelete, onUpdate, onFrontPress }: Props) {
   const { t } = useTranslation();
   const theme = useTheme();
   const newest = newestItem(collection.collectionItems);
@@ -76,8 +86,12 @@ export const StoreRow = memo(function StoreRow({ collection, uploadState, onDele
           <UploadStateGlyph state={uploadState} />
         </View>
         {uploadState === 'attention' ? (
-          <SystemText bold color={selectAmber} size={selectTextSmall} numberOfLines={1}>
+          <SystemText bold color={selectAmber} size={selectTextSmall} numberOfLines={1} selectable={false}>
             {t('uploads:row.attention')}
+          </SystemText>
+        ) : issues ? (
+          <SystemText bold color={selectAmber} size={selectTextSmall} numberOfLines={1} selectable={false} testID="store-row-issues">
+            {issueLine(issues, t)}
           </SystemText>
         ) : null}
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: px(theme.sizes.ATOMIC) }}>

@@ -11,6 +11,7 @@ import { Empty } from '@/assets/Empty';
 import { Void } from '@/assets/Void';
 import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import { queueConcerns } from '@/data/queueRegistry';
+import { useCollectionIssues } from '@/data/useCollectionIssues';
 import { backToDashboard } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { deleteLocalCollection } from '@/data/collections/deleteLocalCollection';
 import { searchCollections } from '@/screens/store/searchCollections';
@@ -66,6 +67,7 @@ export function StoreScreenContent({ collections, complete = true }: StoreScreen
   const matches = useMemo(() => searchCollections(collections, search), [collections, search]);
   const outbox = useOutbox();
   const queued = useMemo(() => collectionStates(outbox), [outbox]);
+  const issues = useCollectionIssues();
 
   const confirmDelete = useCallback(
     (collection: StoredCollection) => {
@@ -110,13 +112,14 @@ export function StoreScreenContent({ collections, complete = true }: StoreScreen
         <StoreRow
           collection={item}
           uploadState={rowUploadState(queued.get(item.id), item.allUploaded)}
+          issues={issues.get(item.id) ?? null}
           onDelete={confirmDelete}
           onUpdate={openUpdate}
           onFrontPress={closeRow}
         />
       );
     },
-    [closeRow, confirmDelete, openUpdate, queued],
+    [closeRow, confirmDelete, issues, openUpdate, queued],
   );
 
   const renderHiddenItem = useCallback(

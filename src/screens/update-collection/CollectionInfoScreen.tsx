@@ -6,6 +6,7 @@ import { UPDATE_COLLECTION_STAGE } from '@/lib/constants';
 import { UPDATE_REVIEW } from '@/screens/collection-wizard/reviewLook';
 import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
 import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
+import { IssuesSection } from '@/screens/update-collection/IssuesSection';
 import { SpeciesSection } from '@/screens/update-collection/SpeciesSection';
 import { UpdateStepLayout } from '@/screens/update-collection/UpdateStepLayout';
 import { useUpdateCollectionStore } from '@/screens/update-collection/useUpdateCollectionStore';
@@ -20,6 +21,7 @@ export const CollectionInfoScreen = observer(function CollectionInfoScreen() {
       <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:collection-info')}>
         <ReviewRow look={UPDATE_REVIEW} label="Id" value={collection?.collectionId ?? ''} />
       </ReviewSection>
+      <IssuesSection collection={collection} />
       <SpeciesSection species={collection?.species} />
       <ReviewSection look={UPDATE_REVIEW} title={t('update-collection:previous-item')}>
         <ReviewRow look={UPDATE_REVIEW} label={t('update-collection:stage')} value={prevItem?.collectionStage ?? ''} />
