@@ -84,7 +84,7 @@ const layers = {
   rules: {
     packages: packageBoundary,
     ...Object.fromEntries(
-      ['device-storage', 'network-state', 'record-store', 'alert', 'icon-index', 'main-area', 'data-screens', 'shell', 'lib', 'system-barrel', 'alias'].map((name) => [
+      ['device-storage', 'network-state', 'record-store', 'alert', 'icon-index', 'main-area', 'data-screens', 'shell', 'lib', 'system-barrel', 'alias', 'browser'].map((name) => [
         name,
         restrictedImports,
       ]),
@@ -315,6 +315,25 @@ module.exports = [
             {
               regex: '^@/system/',
               message: "Import the widget kit through its barrel, `from '@/system'`; export what is missing from src/system/index.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // One browser per test process, from the fixture module.
+    files: ['e2e/**'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'layers/browser': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'playwright-core',
+              importNames: ['chromium'],
+              message: "Browser tests take the test process's browser from e2e/fixtures.ts: `collectorPage()` or `freshContext(options)`, closed when the test ends.",
             },
           ],
         },

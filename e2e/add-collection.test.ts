@@ -1,23 +1,18 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import { collectorPage } from './fixtures';
 import { enterCollection, save, waitFor } from './collectorSteps';
-import { launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, type Service } from './harness';
+import { pageErrors, screenshot, signIn, startService, type Service } from './harness';
 
-let browser: Browser;
 const services: Service[] = [];
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
 after(async () => {
-  await browser?.close();
   for (const service of services) await service.close();
 });
 
@@ -51,7 +46,6 @@ function serviceState(service: Service): { collections: ServiceCollection[]; fil
     db.close();
   }
 }
-
 
 type DeviceRecord = Record<string, unknown> & { __typename?: string };
 
@@ -102,7 +96,7 @@ async function goOffline(context: BrowserContext, offline: boolean): Promise<voi
 
 test('online: a collection with two photos reaches the service and the green toast names it', async () => {
   const service = await freshService();
-  const { page } = await newCollectorPage(browser);
+  const { page } = await collectorPage();
   await signIn(page, service);
 
   await enterCollection(page, 'ON-1');
@@ -124,7 +118,7 @@ test('online: a collection with two photos reaches the service and the green toa
 
 test('offline: the red toast, the collection first on the device, then sent once when back online', async () => {
   const service = await freshService();
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await enterCollection(page, 'ON-2');
   await save(page);
@@ -177,7 +171,7 @@ test('offline: the red toast, the collection first on the device, then sent once
 
 test('a queued collection and its photos survive closing the app while the service is unreachable', async () => {
   const service = await freshService();
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
 
   await goOffline(context, true);

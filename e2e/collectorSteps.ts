@@ -1,42 +1,9 @@
 // Steps of a collector in the web app's wizard, shared by the browser tests.
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
-// A solid-colour PNG, large enough that the app scales it down before keeping it.
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function pngChunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(pixels)), pngChunk('IEND', Buffer.alloc(0))]);
-}
-
-export const RED_PHOTO = solidPng(1200, 900, [200, 30, 30]);
-export const BLUE_PHOTO = solidPng(640, 640, [30, 60, 200]);
+import { BLUE_PHOTO, RED_PHOTO } from './photo';
 
 /** Waits until the carousel has brought the card to the middle of the screen. */
 async function waitCentred(page: Page, testId: string): Promise<void> {
@@ -63,27 +30,60 @@ export async function addPhoto(page: Page, index: number, name: string, bytes: B
   await page.getByText(/^Images\s\(\d\/3\)$/).filter({ hasNotText: '(0/3)' }).waitFor();
 }
 
-/** From the dashboard through every step to the review, with photos in slots 1 and 3. */
-export async function enterCollection(page: Page, collectionId: string): Promise<void> {
-  await page.getByText('Add', { exact: true }).click();
+export type WizardEntries = {
+  collectionId: string;
+  /** The count step's entry; 7 unless given. */
+  count?: string;
+  /** Photos chosen in the given slots (0 to 2). */
+  photos?: { slot: number; name: string; bytes: Buffer }[];
+  notes?: string;
+};
+
+/**
+ * From the dashboard through the add wizard: the ID, the first species (Chengal), the
+ * stage it opens on (seed), the count, then the photos and notes given, to the review
+ * with the browser's position in. `until: 'photos'` stops on the photo step instead.
+ */
+export async function walkAddWizard(page: Page, entries: WizardEntries, until: 'photos' | 'review' = 'review'): Promise<void> {
   const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
-  await page.getByLabel('Collection ID').fill(collectionId);
+  const photos = entries.photos ?? [];
+  await page.getByText('Add', { exact: true }).click();
+  await page.getByLabel('Collection ID').fill(entries.collectionId);
   await next().click();
   await page.getByText('Chengal', { exact: true }).click();
   await next().click();
   await page.getByText('Type:\u00a0Seed').waitFor();
   await next().click();
-  await page.getByLabel('Number').fill('12');
+  await page.getByLabel('Number').fill(entries.count ?? '7');
   await next().click();
-  await addPhoto(page, 0, 'red.png', RED_PHOTO);
-  await addPhoto(page, 2, 'blue.png', BLUE_PHOTO);
-  await page.getByText('Images\u00a0(2/3)').waitFor();
+  if (until === 'photos') return;
+  for (const photo of photos) await addPhoto(page, photo.slot, photo.name, photo.bytes);
+  if (photos.length > 0) await page.getByText(`Images\u00a0(${photos.length}/3)`).waitFor();
   await next().click();
-  await page.getByLabel('Notes').fill('by the river');
+  if (entries.notes !== undefined) await page.getByLabel('Notes').fill(entries.notes);
   await next().click();
-  await page.getByText('(2 / 3)').waitFor();
+  if (photos.length > 0) await page.getByText(`(${photos.length} / 3)`).waitFor();
   // The first position request of the wizard has delivered the browser's position.
   await page.getByText('Latitude').waitFor();
+}
+
+/** From the dashboard through every step to the review, with photos in slots 1 and 3. */
+export async function enterCollection(page: Page, collectionId: string): Promise<void> {
+  await walkAddWizard(page, {
+    collectionId,
+    count: '12',
+    photos: [
+      { slot: 0, name: 'red.png', bytes: RED_PHOTO },
+      { slot: 2, name: 'blue.png', bytes: BLUE_PHOTO },
+    ],
+    notes: 'by the river',
+  });
+}
+
+/** A collection without photos, from the dashboard through the wizard to Save. */
+export async function saveCollection(page: Page, collectionId: string): Promise<void> {
+  await walkAddWizard(page, { collectionId });
+  await save(page);
 }
 
 export async function save(page: Page): Promise<void> {

@@ -6,12 +6,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import { freshContext } from './fixtures';
 import { runCli } from '../server/cli';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/test/service';
-import { BLUE_PHOTO, RED_PHOTO, waitFor } from './collectorSteps';
-import { ensureConsoleBuild, launchBrowser, pageErrors, screenshot, serviceRequest, startService, type Service, watchErrors } from './harness';
+import { waitFor } from './collectorSteps';
+import { BLUE_PHOTO, RED_PHOTO } from './photo';
+import { ensureConsoleBuild, pageErrors, screenshot, serviceRequest, startService, type Service, watchErrors } from './harness';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const PASSWORD = 'seed season 2026';
@@ -20,7 +22,6 @@ const SIZES = [
   { width: 768, height: 1024 },
 ];
 
-let browser: Browser;
 let service: Service;
 
 type Species = { id: string; localName: string; genusName: string; speciesName: string };
@@ -41,7 +42,6 @@ async function send(token: string, groupId: string, species: Species, collection
 before(async () => {
   ensureConsoleBuild();
   service = await startService();
-  browser = await launchBrowser();
   const signedIn = await serviceRequest<{ data: { collectorSignIn: { token: string; groupId: string } } }>(service, SIGN_IN, {
     input: { clientMutationId: 'c', deviceId: null, code: service.demoCode },
     locale: 'EN',
@@ -61,7 +61,6 @@ before(async () => {
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -109,7 +108,7 @@ async function look(page: Page, state: string, findings: Finding[]): Promise<voi
 }
 
 async function newPage(locale: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: SIZES[0], locale });
+  const context = await freshContext({ viewport: SIZES[0], locale });
   const page = await context.newPage();
   watchErrors(page);
   return { context, page };
@@ -179,6 +178,20 @@ test('every console page passes axe-core at both sizes, signed out, as owner and
   await page.getByRole('button', { name: /^Make a password link/ }).first().click();
   await page.getByTestId('reset-link').waitFor();
   await look(page, 'group-owner-codes', findings);
+
+  // Offline maps: the empty list, then an area being drawn.
+  await page.getByRole('link', { name: 'Offline maps', exact: true }).click();
+  await page.getByText('No area yet.').waitFor();
+  await look(page, 'areas', findings);
+  await page.getByRole('button', { name: 'New area' }).click();
+  await page.getByLabel('Name').fill('Belum north');
+  const mapBox = (await page.getByTestId('area-map').boundingBox())!;
+  for (const f of [0.4, 0.6]) await page.mouse.click(mapBox.x + mapBox.width * f, mapBox.y + mapBox.height * f);
+  // Drawn on the whole country's view: shallow zooms keep it a phone's download.
+  await page.getByLabel('From zoom').selectOption('8');
+  await page.getByLabel('To zoom').selectOption('10');
+  await waitFor('an estimate', () => page.getByTestId('area-estimate').textContent(), (t) => /tiles, about/.test(t ?? ''));
+  await look(page, 'areas-drawing', findings);
 
   await page.getByRole('link', { name: 'Audit log', exact: true }).click();
   await page.getByRole('heading', { name: 'Audit log' }).waitFor();

@@ -5,28 +5,17 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { collectorPage, freshContext } from './fixtures';
 import { parseCsv } from '../server/csv';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/test/service';
 import { CSV_COLUMNS } from '../server/exportGroup';
 import { enterCollection, save, waitFor } from './collectorSteps';
-import {
-  ensureConsoleBuild,
-  launchBrowser,
-  newCollectorPage,
-  pageErrors,
-  watchErrors,
-  screenshot,
-  serviceRequest,
-  signIn,
-  startService,
-  type Service,
-} from './harness';
+import { ensureConsoleBuild, pageErrors, watchErrors, screenshot, serviceRequest, signIn, startService, type Service } from './harness';
 import { installAppHooks, queueLength, saveCollection } from './reliability/appHooks';
-import { dataUrl, pngPhoto } from './reliability/photo';
+import { dataUrl, pngPhoto } from './photo';
 
-let browser: Browser;
 let service: Service;
 /** The collector's phone of the main path, revoked at its end. */
 let phone: Page;
@@ -35,15 +24,12 @@ let page: Page;
 /** The group code the manager made in the main path. */
 let newCode: string;
 
-
 before(async () => {
   ensureConsoleBuild();
-  browser = await launchBrowser();
   service = await startService();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -65,14 +51,15 @@ async function shots(page: Page, name: string): Promise<void> {
 
 test('a manager sees what a phone just sent, filters, maps, exports, replaces the code and revokes the phone', async () => {
   // The collector records a collection with two photos through the app's wizard.
-  phone = (await newCollectorPage(browser)).page;
+  // Both pages go on into the next test, which the revoked phone's story continues.
+  phone = (await collectorPage({ keep: 'file' })).page;
   await signIn(phone, service);
   await enterCollection(phone, 'CON-1');
   await save(phone);
   await phone.getByText('Collection CON-1 sent to database.').waitFor();
 
   // The manager opens the one-time link the first start printed, and chooses a password.
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB', acceptDownloads: true });
+  const context = await freshContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB', acceptDownloads: true, keep: 'file' });
   page = await context.newPage();
   watchErrors(page);
   assert.ok(service.demoLink, 'the first start gives a sign-in link');
@@ -214,7 +201,7 @@ test("the revoked phone's next upload is refused and kept in its outbox; signed 
 });
 
 test('the console speaks the browser language and switches; sign-out ends the session', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  const context = await freshContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   const page = await context.newPage();
   await page.goto(`${service.url}/console/`);
   await page.getByRole('heading', { name: 'Connexion à la console' }).waitFor();
@@ -239,7 +226,7 @@ test('the console speaks the browser language and switches; sign-out ends the se
 
 test('the map clusters nearby observations, colours them by species, and a cluster zooms in', async () => {
   const fresh = await startService();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
+  const context = await freshContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
   try {
     const signedIn = await serviceRequest<{ data: { collectorSignIn: { token: string; groupId: string } } }>(
       fresh,

@@ -1,13 +1,14 @@
 // Browser-test harness: the web build served by a real collection service on a
-// free port with a temporary data directory, driven in Debian's Chromium.
+// free port with a temporary data directory, driven in Debian's Chromium (the
+// browser and its contexts: fixtures.ts).
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startServer } from '../server/main';
+import { type ServerOptions, startServer } from '../server/main';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -51,7 +52,10 @@ export type Service = {
 
 /** A fresh service with its own data directory, serving the web build. */
 /** `maxUploadBytes`: the service's photo limit, e.g. below the device's so it refuses a photo. */
-export async function startService(options: { demoCode?: string; distDir?: string; maxUploadBytes?: number } = {}): Promise<Service> {
+/** `tiles`: the map tiles the service serves (a test archive). */
+export async function startService(
+  options: { demoCode?: string; distDir?: string; maxUploadBytes?: number; tiles?: ServerOptions['tiles'] } = {},
+): Promise<Service> {
   if (!options.distDir) ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ovantra-e2e-'));
   const server = await startServer({
@@ -60,6 +64,7 @@ export async function startService(options: { demoCode?: string; distDir?: strin
     distDir: options.distDir ?? DIST,
     demoCode: options.demoCode ?? DEMO_CODE,
     maxUploadBytes: options.maxUploadBytes,
+    tiles: options.tiles,
     quiet: true,
   });
   return {
@@ -74,58 +79,20 @@ export async function startService(options: { demoCode?: string; distDir?: strin
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
 export const FOREST = { latitude: 4.5975, longitude: 101.0901, accuracy: 8 };
-
-/** A phone-sized page with the location permission granted at the given position. */
-export async function newCollectorPage(
-  browser: Browser,
-  options: {
-    geolocation?: { latitude: number; longitude: number; accuracy?: number };
-    /** 'block' where a test routes the app's own files: a service worker answers them before any route. */
-    serviceWorkers?: 'allow' | 'block';
-    /** The phone's language (the browser's); English unless given. */
-    locale?: string;
-  } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    serviceWorkers: options.serviceWorkers ?? 'allow',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: options.locale ?? 'en-US',
-    permissions: ['geolocation'],
-    geolocation: options.geolocation ?? FOREST,
-  });
-  const page = await context.newPage();
-  watchErrors(page);
-  return { context, page };
-}
 
 /**
  * Collects the page's uncaught errors and what its Content-Security-Policy refused
  * (Chromium reports a refusal on the console, not as an error), for `pageErrors`.
  */
-export function watchErrors(page: Page): void {
+export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
   });
   (page as Page & { errors?: string[] }).errors = errors;
+  return errors;
 }
 
 /** Uncaught errors the page has thrown, and refusals of its policy, so far. */
@@ -173,26 +140,6 @@ export async function appToken(page: Page): Promise<string | null> {
   return page.evaluate(() =>
     window.localStorage.getItem('ovantra.insecure-web-secret.LOCAL_STORAGE_AUTH_TOKEN'),
   );
-}
-
-/** A collection without photos, from the dashboard through the wizard to Save. */
-export async function saveCollection(page: Page, collectionId: string): Promise<void> {
-  const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
-  await page.getByText('Add', { exact: true }).click();
-  await page.getByLabel('Collection ID').fill(collectionId);
-  await next().click();
-  await page.getByText('Chengal', { exact: true }).click();
-  await next().click();
-  await page.getByText('Type:\u00a0Seed').waitFor();
-  await next().click();
-  await page.getByLabel('Number').fill('7');
-  await next().click();
-  await next().click();
-  await next().click();
-  await page.getByText('Latitude').waitFor();
-  const save = page.getByRole('button', { name: 'Save' });
-  await save.and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor();
-  await save.click();
 }
 
 /** A row of the store screen's list, by the collection ID it shows. */

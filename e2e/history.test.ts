@@ -4,32 +4,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  newCollectorPage,
-  pageErrors,
-  saveCollection,
-  screenshot,
-  signIn,
-  startService,
-  storeRow,
-  swipeRowLeft,
-  type Service,
-} from './harness';
+import { collectorPage } from './fixtures';
+import { saveCollection } from './collectorSteps';
+import { pageErrors, screenshot, signIn, startService, storeRow, swipeRowLeft, type Service } from './harness';
 import { SCREEN_ADDRESSES } from './screenAddresses';
 
-let browser: Browser;
 let service: Service;
 
 before(async () => {
   service = await startService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -41,7 +29,7 @@ async function onDashboard(page: Page): Promise<void> {
 }
 
 test('back from the store, the map, the settings and the update wizard closes them; the address follows', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await saveCollection(page, 'HIST-1');
   await onDashboard(page);
@@ -88,7 +76,7 @@ test('back from the store, the map, the settings and the update wizard closes th
 });
 
 test('back in the add wizard with a draft asks first; without one it closes at once', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
 
   await page.getByText('Add', { exact: true }).click();
@@ -123,7 +111,7 @@ test('back in the add wizard with a draft asks first; without one it closes at o
 });
 
 test('a reload opens the screen of the address where it may be opened directly, the dashboard otherwise', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
 
   for (const screen of SCREEN_ADDRESSES.filter((s) => s.address !== '/')) {
@@ -154,7 +142,7 @@ test('a reload opens the screen of the address where it may be opened directly, 
   await context.close();
 
   // Without a token every address opens the sign-in area.
-  const signedOut = await newCollectorPage(browser);
+  const signedOut = await collectorPage();
   await signedOut.page.goto(`${service.url}/store`);
   await signedOut.page.getByText(/^get started$/i).waitFor();
   await signedOut.context.close();

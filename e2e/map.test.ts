@@ -1,43 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { FOREST, launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, type Service } from './harness';
+import { collectorPage } from './fixtures';
+import { save, walkAddWizard } from './collectorSteps';
+import { FOREST, pageErrors, screenshot, signIn, startService, type Service } from './harness';
 import { installAppHooks, saveCollection as hookSave } from './reliability/appHooks';
 
 let service: Service;
-let browser: Browser;
 
 before(async () => {
   service = await startService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
 /** Through the add wizard, without photos, and saved; back on the dashboard afterwards. */
 async function saveCollection(page: Page, collectionId: string): Promise<void> {
-  await page.getByText('Add', { exact: true }).click();
-  const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
-  await page.getByLabel('Collection ID').fill(collectionId);
-  await next().click();
-  await page.getByText('Chengal', { exact: true }).click();
-  await next().click();
-  await next().click();
-  await page.getByLabel('Number').fill('7');
-  await next().click();
-  await next().click();
-  await page.getByLabel('Notes').fill(`seen from the map test: ${collectionId}`);
-  await next().click();
-  // The wizard's first position request has delivered the browser's position.
-  await page.getByText('Latitude').waitFor();
-  const save = page.getByRole('button', { name: 'Save' });
-  await save.and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor();
-  await save.click();
+  await walkAddWizard(page, { collectionId, notes: `seen from the map test: ${collectionId}` });
+  await save(page);
   await page.getByText(`Collection ${collectionId}`, { exact: false }).first().waitFor();
   await page.getByText('Applications', { exact: true }).waitFor();
 }
@@ -47,7 +31,7 @@ const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 const inside = (p: { x: number; y: number }, b: Box) => p.x >= b.x && p.x <= b.x + b.width && p.y >= b.y && p.y <= b.y + b.height;
 
 test('after two saved collections the map shows two markers around the browserâ€™s position', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
 
   const first = { latitude: FOREST.latitude, longitude: FOREST.longitude };
@@ -114,7 +98,7 @@ test('after two saved collections the map shows two markers around the browserâ€
 });
 
 test('offline the map shows the no-connection notice, and the Dashboard button leads back', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Map' }).click();
@@ -151,7 +135,7 @@ const markerCentres = (page: Page) =>
   );
 
 test('a tap on a cluster zooms to its collections, and a tap on one of them opens that collection', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await saveGrove(page, GROVE);
 
@@ -195,7 +179,7 @@ test('a tap on a cluster zooms to its collections, and a tap on one of them open
 });
 
 test('with location refused the map opens on the collections, with a note', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await saveGrove(page, [GROVE[0], { collectionId: 'FAR-1', latitude: FOREST.latitude - 0.05, longitude: FOREST.longitude + 0.04 }]);
   await context.clearPermissions();

@@ -7,34 +7,21 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { collectorPage } from './fixtures';
+import { saveCollection } from './collectorSteps';
 import { buildServiceWorker } from '../scripts/service-worker';
-import {
-  DIST,
-  ensureConsoleBuild,
-  ensureWebBuild,
-  launchBrowser,
-  newCollectorPage,
-  pageErrors,
-  saveCollection,
-  screenshot,
-  signIn,
-  startService,
-  type Service,
-} from './harness';
+import { DIST, ensureConsoleBuild, ensureWebBuild, pageErrors, screenshot, signIn, startService, type Service } from './harness';
 import { SCREEN_ADDRESSES } from './screenAddresses';
 
-let browser: Browser;
 const cleanups: (() => Promise<void> | void)[] = [];
 
 before(async () => {
   ensureWebBuild();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   for (const cleanup of cleanups.reverse()) await cleanup();
 });
 
@@ -98,7 +85,7 @@ function deploy(build: string, live: string): void {
 test('opened, closed and opened again without a network: the dashboard, the collections, and an offline save', async () => {
   const service = await startService();
   cleanups.push(() => service.close());
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await controlled(page);
   await saveCollection(page, 'NET-1');
@@ -107,7 +94,7 @@ test('opened, closed and opened again without a network: the dashboard, the coll
 
   await context.setOffline(true);
   // Without the app's files kept, the page would not open at all.
-  const bare = await newCollectorPage(browser, { serviceWorkers: 'block' });
+  const bare = await collectorPage({ serviceWorkers: 'block' });
   await bare.context.setOffline(true);
   await assert.rejects(bare.page.goto(service.url), /ERR_INTERNET_DISCONNECTED/);
   await bare.context.close();
@@ -143,7 +130,7 @@ test("every screen's address opens again without a network and without the servi
     await service.close();
   };
   cleanups.push(closeService);
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await controlled(page);
   await page.close();
@@ -166,7 +153,7 @@ test("the manager's console on the same origin is not answered by the field app'
   ensureConsoleBuild();
   const service = await startService();
   cleanups.push(() => service.close());
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await controlled(page);
   const answer = await page.goto(`${service.url}/console/`);
@@ -183,7 +170,7 @@ test('a new build takes over at the next start; open pages keep the old build an
   const service = await startService({ distDir: live });
   cleanups.push(() => service.close());
 
-  const { context, page: first } = await newCollectorPage(browser);
+  const { context, page: first } = await collectorPage();
   await signIn(first, service);
   await controlled(first);
   assert.equal(await buildOf(first), 'A');

@@ -4,23 +4,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newCollectorPage, pageErrors, signIn, startService, type Service } from './harness';
+import { collectorPage } from './fixtures';
+import { pageErrors, signIn, startService, type Service } from './harness';
 import { installAppHooks, queueLength, saveCollection } from './reliability/appHooks';
-import { dataUrl, pngPhoto } from './reliability/photo';
+import { dataUrl, pngPhoto } from './photo';
 import { waitUntil } from './reliability/reliabilityService';
 
 let service: Service;
-let browser: Browser;
 
 before(async () => {
   service = await startService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -54,7 +52,7 @@ const stageFontLoaded = (page: Page) =>
 test('the update wizard opened offline after a restart throws nothing at the page', { timeout: 120_000 }, async () => {
   // Without the service worker: it keeps the fonts with the build's files (so they are
   // there offline) and answers them before any route.
-  const { context, page } = await newCollectorPage(browser, { serviceWorkers: 'block' });
+  const { context, page } = await collectorPage({ serviceWorkers: 'block' });
   await signIn(page, service);
   await installAppHooks(page);
   const photo = { uri: dataUrl(pngPhoto(5, 500)), name: 'remote.png', type: 'image/png' };

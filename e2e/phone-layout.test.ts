@@ -7,21 +7,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { collectorPage } from './fixtures';
+import { saveCollection } from './collectorSteps';
 import { runCli } from '../server/cli';
-import {
-  launchBrowser,
-  newCollectorPage,
-  pageErrors,
-  saveCollection,
-  screenshot,
-  startService,
-  storeRow,
-  swipeRowLeft,
-  swipeRowRight,
-  type Service,
-} from './harness';
+import { pageErrors, screenshot, startService, storeRow, swipeRowLeft, swipeRowRight, type Service } from './harness';
 
 const MIN_TARGET = 44;
 
@@ -31,7 +22,6 @@ const FIXED_SIZE: { name: string; reason: string }[] = [
   { name: 'here.', reason: 'the sign-in screen\'s contact link is a word inside its sentence, as tall as the line' },
 ];
 
-let browser: Browser;
 let service: Service;
 let code: string;
 const dir = mkdtempSync(path.join(tmpdir(), 'ovantra-layout-'));
@@ -45,7 +35,6 @@ const LONG_SPECIES = [
 
 before(async () => {
   service = await startService();
-  browser = await launchBrowser();
   writeFileSync(path.join(dir, 'species.csv'), `Local name,Genus,Species\n${LONG_SPECIES.map((s) => s.join(',')).join('\n')}\n`);
   code = 'Layout-Grove-2026';
   await runCli(['create-group', '--name', 'Layout Grove', '--species', 'species.csv', '--code', code, '--data-dir', service.dataDir], {
@@ -56,7 +45,6 @@ before(async () => {
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -119,7 +107,7 @@ const next = (page: Page) => page.getByRole('button', { name: 'Next' }).locator(
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
 
 test('every screen fits a 390 × 844 phone, with targets of at least 44 × 44 px', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   // The test's page functions are compiled with their names kept, through this helper.
   await context.addInitScript('globalThis.__name = (f) => f;');
   await page.goto(service.url);

@@ -6,22 +6,13 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  newCollectorPage,
-  pageErrors,
-  saveCollection,
-  screenshot,
-  signIn,
-  startService,
-  storeRow,
-  swipeRowLeft,
-  type Service,
-} from './harness';
+import { collectorPage } from './fixtures';
+import { saveCollection } from './collectorSteps';
+import { pageErrors, screenshot, signIn, startService, storeRow, swipeRowLeft, type Service } from './harness';
 import { installAppHooks, saveCollection as saveThroughApp } from './reliability/appHooks';
-import { dataUrl, pngPhoto } from './reliability/photo';
+import { dataUrl, pngPhoto } from './photo';
 import { SCREEN_ADDRESSES } from './screenAddresses';
 
 // The service refuses photos above this, so a save can be made to need attention.
@@ -29,16 +20,13 @@ const PHOTO_LIMIT = 1024 * 1024;
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-let browser: Browser;
 let service: Service;
 
 before(async () => {
   service = await startService({ maxUploadBytes: PHOTO_LIMIT });
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -59,7 +47,6 @@ async function audit(page: Page, state: string): Promise<Finding[]> {
 }
 
 type Stop = { name: string; visible: boolean; onTop: boolean };
-
 
 /**
  * Tabs from the top of the page until the focus comes round again: every stop must be
@@ -142,7 +129,7 @@ async function tap(page: Page, control: ReturnType<Page['getByRole']>): Promise<
 }
 
 test('every screen state: no serious or critical axe violation, Tab reaches only what is shown, Next takes a tap after', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   const findings: Finding[] = [];
   const problems: string[] = [];
   const check = async (state: string, tabs = true) => {
@@ -253,7 +240,7 @@ const LANGUAGES = [
 ];
 
 test('in every language: the page declares it, and each screen is photographed', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   // The Uploads screen shows an entry that needs attention.
   await refusedUpload(page, 'SHOT-BIG');
@@ -281,7 +268,7 @@ test('in every language: the page declares it, and each screen is photographed',
 
   // Signed out: the welcome and sign-in screens.
   for (const language of LANGUAGES) {
-    const out = await newCollectorPage(browser);
+    const out = await collectorPage();
     await out.context.addInitScript((code) => localStorage.setItem('LOCAL_STORAGE_LOCALE', code), language.code);
     await out.page.goto(service.url);
     await out.page.waitForFunction((lang) => document.documentElement.lang === lang, language.page);

@@ -8,30 +8,28 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import Database from 'better-sqlite3';
 
+import { collectorPage, freshContext } from './fixtures';
 import { DEMO_MANAGER_EMAIL } from '../server/seed';
 import { waitFor } from './collectorSteps';
-import { ensureConsoleBuild, launchBrowser, newCollectorPage, pageErrors, screenshot, startService, swipeRowLeft, watchErrors, type Service } from './harness';
+import { ensureConsoleBuild, pageErrors, screenshot, startService, swipeRowLeft, watchErrors, type Service } from './harness';
 import { installAppHooks, queueLength, saveCollection } from './reliability/appHooks';
-import { dataUrl, pngPhoto } from './reliability/photo';
+import { dataUrl, pngPhoto } from './photo';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const COMMENT = 'La foto está borrosa; tómala otra vez.';
 
-let browser: Browser;
 let service: Service;
 
 before(async () => {
   ensureConsoleBuild();
-  browser = await launchBrowser();
   service = await startService();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -64,7 +62,7 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
 
 /** The console, signed in as the demo group's owner with the link the first start printed. */
 async function signInToConsole(): Promise<Page> {
-  const context = await browser.newContext({ viewport: SIZES[0], locale: 'en-GB', acceptDownloads: true });
+  const context = await freshContext({ viewport: SIZES[0], locale: 'en-GB', acceptDownloads: true });
   const page = await context.newPage();
   watchErrors(page);
   assert.ok(service.demoLink, 'the first start gives a sign-in link');
@@ -89,7 +87,7 @@ async function signInEs(page: Page): Promise<void> {
 const photo = (seed: number) => ({ uri: dataUrl(pngPhoto(seed, 2000)), name: `p${seed}.png`, type: 'image/png' });
 
 test('a review "has issues" with a comment is on the collector’s store row and in the details, in Spanish; the audit log lists it', async () => {
-  const { context, page: phone } = await newCollectorPage(browser, { locale: 'es-ES' });
+  const { context, page: phone } = await collectorPage({ locale: 'es-ES' });
   // What the phone asks the service for its reviews.
   let reviewRequests = 0;
   phone.on('request', (r) => {
@@ -200,7 +198,7 @@ test('a review "has issues" with a comment is on the collector’s store row and
 });
 
 test('against a service without reviews the phone shows none and keeps saving', async () => {
-  const { context, page: phone } = await newCollectorPage(browser, { locale: 'es-ES' });
+  const { context, page: phone } = await collectorPage({ locale: 'es-ES' });
   // An older service: its schema has no reviews. The question goes to the real service
   // asking for a field it lacks, so the refusal is exactly what such a service answers.
   let refused = 0;

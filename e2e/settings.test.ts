@@ -1,38 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  appToken,
-  launchBrowser,
-  newCollectorPage,
-  pageErrors,
-  screenshot,
-  serviceRequest,
-  signIn,
-  startService,
-  type Service,
-} from './harness';
+import { collectorPage } from './fixtures';
+import { appToken, pageErrors, screenshot, serviceRequest, signIn, startService, type Service } from './harness';
 import { es } from '../src/i18n/es';
 
 let service: Service;
-let browser: Browser;
 
 before(async () => {
   service = await startService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
 type Me = { data?: { collector: { userName: string } | null } };
 
 test('the settings show the account, switch to Spanish and back, and log-out ends on the welcome screen', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   const token = await appToken(page);
   const me = await serviceRequest<Me>(service, 'query { collector { userName } }', {}, token ?? undefined);
@@ -81,7 +67,7 @@ test('the settings show the account, switch to Spanish and back, and log-out end
 });
 
 test('the legal pages open from the System tab and the header arrow returns to the tabs, then to the dashboard', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('tab', { name: 'System' }).click();

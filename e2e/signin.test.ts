@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  appToken,
-  launchBrowser,
-  newCollectorPage,
-  pageErrors,
-  screenshot,
-  serviceRequest,
-  startService,
-  type Service,
-} from './harness';
+import { collectorPage } from './fixtures';
+import { appToken, pageErrors, screenshot, serviceRequest, startService, type Service } from './harness';
 
 let service: Service;
-let browser: Browser;
 
 before(async () => {
   service = await startService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -36,7 +25,7 @@ async function openSignIn(page: Page): Promise<void> {
 const signInButton = (page: Page) => page.getByRole('button', { name: /^sign in$/i });
 
 test('a newcomer signs in with the demo code typed with capitals and blanks and lands on the dashboard', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await openSignIn(page);
 
   // The code field takes the keyboard focus when the screen is shown.
@@ -65,7 +54,7 @@ test('a newcomer signs in with the demo code typed with capitals and blanks and 
 });
 
 test('a wrong code shows the service\'s alert; its first button empties the field, its second sends again', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await openSignIn(page);
 
   const field = page.getByRole('textbox');
@@ -95,7 +84,7 @@ test('a wrong code shows the service\'s alert; its first button empties the fiel
 });
 
 test('signing in while offline stops the spinner and says the device is offline', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await openSignIn(page);
   await page.getByRole('textbox').fill(service.demoCode);
 
@@ -113,7 +102,7 @@ test('signing in while offline stops the spinner and says the device is offline'
 });
 
 test('when the main area\'s code does not arrive at first, the collector waits on a spinner and then gets the dashboard', async () => {
-  const { context, page } = await newCollectorPage(browser, { serviceWorkers: 'block' });
+  const { context, page } = await collectorPage({ serviceWorkers: 'block' });
   let refused = 0;
   await page.route('**/_expo/static/js/web/ProtectedNavigator-*.js', (route) => {
     if (refused < 2) {

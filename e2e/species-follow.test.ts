@@ -4,23 +4,18 @@
 // with a species taken out meanwhile is refused, fixed on the Fix screen and sent again.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { waitFor } from './collectorSteps';
-import { launchBrowser, newCollectorPage, pageErrors, saveCollection, screenshot, signIn, startService, type Service } from './harness';
+import { collectorPage } from './fixtures';
+import { saveCollection, waitFor } from './collectorSteps';
+import { pageErrors, screenshot, signIn, startService, type Service } from './harness';
 
-let browser: Browser;
 const services: Service[] = [];
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
 after(async () => {
-  await browser?.close();
   for (const service of services) await service.close();
 });
 
@@ -69,7 +64,7 @@ async function closeWizard(page: Page): Promise<void> {
 
 test('a species renamed and one taken out at the service are on a signed-in phone after its next start; a new sign-in never offers the old list', async () => {
   const service = await freshService();
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await openSpeciesStep(page);
   const before = await speciesRows(page);
@@ -127,7 +122,7 @@ const serviceCollections = (service: Service) =>
 
 test('a collection refused for a species taken out of the group is fixed on the Fix screen and sent again: two creates at the service, one collection', async () => {
   const service = await freshService();
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   // What reaches the service: every create the app sends.
   let creates = 0;
   page.on('request', (request) => {

@@ -4,18 +4,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, type Service } from './harness';
+import { collectorPage } from './fixtures';
+import { pageErrors, screenshot, signIn, startService, type Service } from './harness';
 import { runCli } from '../server/cli';
 
 let service: Service;
-let browser: Browser;
 const OTHER_CODE = 'Other-Grove-2026';
 
 before(async () => {
   service = await startService();
-  browser = await launchBrowser();
   // A second collection group, as its manager would make it.
   const dir = mkdtempSync(path.join(tmpdir(), 'ovantra-species-'));
   const csv = path.join(dir, 'species.csv');
@@ -29,7 +28,6 @@ before(async () => {
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -103,7 +101,7 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 test('the store lists the group’s collections only, searches them, and deletes them from the device', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
 
   // Another group's collection on the same device.
   await signIn(page, service, OTHER_CODE);

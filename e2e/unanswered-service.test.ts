@@ -2,22 +2,13 @@
 // down, Wi-Fi without internet): the app opens on what the device holds, as it does
 // without a network, on every address.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newCollectorPage, pageErrors, signIn, startService, type Service } from './harness';
+import { collectorPage } from './fixtures';
+import { pageErrors, signIn, startService, type Service } from './harness';
 import { SCREEN_ADDRESSES } from './screenAddresses';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
 
 const ERROR_TEXT = 'Uuuups! Something went wrong.';
 
@@ -57,14 +48,14 @@ for (const { name, paths, silence } of silences) {
   test(`/graphql ${name}: every address opens on what the device holds; signed out, the welcome screen`, async () => {
     const service = await startService();
     try {
-      const { context, page } = await newCollectorPage(browser, { serviceWorkers: 'block' });
+      const { context, page } = await collectorPage({ serviceWorkers: 'block' });
       await signedInWithGroup(page, service);
       await silence(context);
       await reloadEveryAddress(page, service.url, paths);
       assert.deepEqual(pageErrors(page), []);
       await context.close();
 
-      const signedOut = await newCollectorPage(browser, { serviceWorkers: 'block' });
+      const signedOut = await collectorPage({ serviceWorkers: 'block' });
       await silence(signedOut.context);
       await signedOut.page.goto(`${service.url}/store`);
       await signedOut.page.getByText(/^get started$/i).waitFor({ timeout: 20000 });
@@ -80,7 +71,7 @@ test('the service gone while the browser is online: the installed app opens ever
   const service = await startService();
   let closed = false;
   try {
-    const { context, page } = await newCollectorPage(browser);
+    const { context, page } = await collectorPage();
     await signedInWithGroup(page, service);
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30000 });
     await service.close();

@@ -1,30 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { collectorPage } from './fixtures';
 import { onScreen } from './collectorSteps';
-import { launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, storeRow, swipeRowLeft, type Service } from './harness';
+import { pageErrors, screenshot, signIn, startService, storeRow, swipeRowLeft, type Service } from './harness';
 import { runCli } from '../server/cli';
+import { TINY_JPEG } from './photo';
 
 let service: Service;
-let browser: Browser;
 
 before(async () => {
   service = await startService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
-
-// A tiny JPEG (1 × 1 pixel), as a photo picked from the library.
-const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
 
 async function saveEnabled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -98,7 +91,7 @@ async function serviceObservations(groupId: string): Promise<Feature['properties
 }
 
 test('an update saved offline is kept on the device at once and reaches the service when the device is online again', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await addCollection(page, 'UPD-1', '5');
   await openStore(page);
@@ -129,7 +122,7 @@ test('an update saved offline is kept on the device at once and reaches the serv
   const chooser = page.waitForEvent('filechooser');
   await (await onScreen(page.getByRole('button', { name: 'Tap to add a image+' }))).click();
   await page.getByText('Library', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'leaf.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await (await chooser).setFiles({ name: 'leaf.jpg', mimeType: 'image/jpeg', buffer: TINY_JPEG });
   await onScreen(page.getByText('Images\u00a0(1/3)', { exact: true }));
 
   await page.getByRole('tab', { name: 'review' }).click();

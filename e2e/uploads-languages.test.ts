@@ -6,25 +6,23 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newCollectorPage, pageErrors, signIn, startService, type Service } from './harness';
+import { collectorPage } from './fixtures';
+import { pageErrors, signIn, startService, type Service } from './harness';
 import { changeLanguage, installAppHooks, saveCollection } from './reliability/appHooks';
-import { dataUrl, pngPhoto } from './reliability/photo';
+import { dataUrl, pngPhoto } from './photo';
 import { LANGUAGES, screenChecker, text, type Language } from './screenAudit';
 
 const LIMIT = 1024 * 1024;
 
-let browser: Browser;
 let service: Service;
 
 before(async () => {
-  browser = await launchBrowser();
   service = await startService({ maxUploadBytes: LIMIT });
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -43,7 +41,7 @@ const save = (page: Page, collectionId: string, photoBytes: number[]) =>
 
 for (const lang of Object.keys(LANGUAGES) as Language[]) {
   test(`the uploads screens in ${lang} at 390 x 844`, async () => {
-    const { context, page } = await newCollectorPage(browser);
+    const { context, page } = await collectorPage();
     await signIn(page, service);
     await installAppHooks(page);
     // The collector's choice in the settings, through the app's own call.

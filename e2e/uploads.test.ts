@@ -7,24 +7,22 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newCollectorPage, pageErrors, screenshot, signIn, startService, type Service } from './harness';
+import { collectorPage } from './fixtures';
+import { pageErrors, screenshot, signIn, startService, type Service } from './harness';
 import { installAppHooks, queueLength, saveCollection } from './reliability/appHooks';
-import { dataUrl, pngPhoto } from './reliability/photo';
+import { dataUrl, pngPhoto } from './photo';
 
 const LIMIT = 1024 * 1024;
 
-let browser: Browser;
 let service: Service;
 
 before(async () => {
-  browser = await launchBrowser();
   service = await startService({ maxUploadBytes: LIMIT });
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -67,7 +65,7 @@ const save = (page: Page, collectionId: string, photoBytes: number[]) =>
 const line = (page: Page) => page.getByTestId('outbox-line');
 
 test('five saved offline, one refused for its photo: counted down, shown, fixed with a new photo, all at the service once', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await installAppHooks(page);
 
@@ -174,7 +172,7 @@ const placement = (page: Page) =>
   });
 
 test('the photo menu of the Fix screen opens and closes with the page and its header where they were', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await installAppHooks(page);
   await context.setOffline(true);
@@ -237,7 +235,7 @@ test('the photo menu of the Fix screen opens and closes with the page and its he
 });
 
 test('Uploads and Fix have their own addresses: back closes them, a reload opens Uploads again', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await installAppHooks(page);
   await context.setOffline(true);

@@ -1,25 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newCollectorPage, pageErrors, screenshot, startService, type Service } from './harness';
+import { collectorPage } from './fixtures';
+import { pageErrors, screenshot, startService, type Service } from './harness';
 
 let service: Service;
-let browser: Browser;
 
 before(async () => {
   service = await startService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
 test('a fresh start with no token shows the welcome screen, and Get Started opens the sign-in', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   const response = await page.goto(service.url);
   // No inline script and no script from elsewhere: the app starts under it (any refusal is a page error).
   assert.match(response!.headers()['content-security-policy'] ?? '', /(^|; )script-src 'self'(;|$)/);

@@ -7,21 +7,20 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { addPhoto, onScreen, RED_PHOTO, save, waitFor } from './collectorSteps';
-import { launchBrowser, newCollectorPage, pageErrors, saveCollection, screenshot, signIn, startService, storeRow, swipeRowLeft, type Service } from './harness';
+import { collectorPage } from './fixtures';
+import { RED_PHOTO } from './photo';
+import { addPhoto, onScreen, save, saveCollection, waitFor } from './collectorSteps';
+import { pageErrors, screenshot, signIn, startService, storeRow, swipeRowLeft, type Service } from './harness';
 
-let browser: Browser;
 let service: Service;
 
 before(async () => {
-  browser = await launchBrowser();
   service = await startService();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -39,7 +38,7 @@ async function reloadAndContinue(page: Page): Promise<void> {
 const valueOf = async (page: Page, label: string) => (await onScreen(page.getByLabel(label, { exact: true }))).inputValue();
 
 test('the add wizard reloaded at every step opens at that step with everything entered, and saves once', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await page.getByText('Add', { exact: true }).click();
 
@@ -117,7 +116,7 @@ test('the add wizard reloaded at every step opens at that step with everything e
 });
 
 test('drafts left by a new start are offered on the dashboard and continued at their step; discarded only after a second question', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   // A new collection left by a new start at the dashboard's address: offered there, continued at its step.
   await page.getByText('Add', { exact: true }).click();

@@ -4,26 +4,20 @@
 // reload, and the dashboard's offer of a kept draft with its Discard question.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
 
+import { collectorPage } from './fixtures';
 import { onScreen } from './collectorSteps';
-import { launchBrowser, newCollectorPage, pageErrors, signIn, startService, type Service } from './harness';
+import { pageErrors, signIn, startService, type Service } from './harness';
 import { changeLanguage, installAppHooks, saveCollection } from './reliability/appHooks';
 import { LANGUAGES, screenChecker, text, type Language } from './screenAudit';
 
-let browser: Browser;
 const services: Service[] = [];
 const check = screenChecker('field');
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
 after(async () => {
-  await browser?.close();
   for (const service of services) await service.close();
 });
 
@@ -31,7 +25,7 @@ for (const lang of Object.keys(LANGUAGES) as Language[]) {
   test(`the Fix screen of a species refusal, the ID note and the kept draft in ${lang} at 390 x 844`, async () => {
     const service = await startService();
     services.push(service);
-    const { context, page } = await newCollectorPage(browser);
+    const { context, page } = await collectorPage();
     await signIn(page, service);
     await installAppHooks(page);
     // The collector's choice, kept as the settings keep it: it holds after a reload.

@@ -5,21 +5,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { onScreen } from './collectorSteps';
-import { launchBrowser, newCollectorPage, pageErrors, saveCollection, screenshot, signIn, startService, type Service } from './harness';
+import { collectorPage, freshContext } from './fixtures';
+import { onScreen, saveCollection } from './collectorSteps';
+import { pageErrors, screenshot, signIn, startService, type Service } from './harness';
 
-let browser: Browser;
 let service: Service;
 
 before(async () => {
-  browser = await launchBrowser();
   service = await startService();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -28,7 +26,7 @@ const nextDisabled = async (page: Page) => (await onScreen(page.getByRole('butto
 const stageTitle = async (page: Page) => (await page.getByText(/^Type:\u00a0\w+$/).allTextContents()).join(' | ');
 
 test('Tab passes the stage cards without changing the stage, the arrow keys move it; a count of 1 goes on', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await page.getByText('Add', { exact: true }).click();
   await page.getByLabel('Collection ID').fill('TRAP-1');
@@ -79,7 +77,7 @@ test('Tab passes the stage cards without changing the stage, the arrow keys move
 });
 
 test('an ID the device already holds is pointed out; the collector may go on, or add an observation to that collection instead', async () => {
-  const { context, page } = await newCollectorPage(browser);
+  const { context, page } = await collectorPage();
   await signIn(page, service);
   await saveCollection(page, 'TRAP-0');
   await page.getByText('Collection TRAP-0 sent to database.').waitFor();
@@ -108,7 +106,7 @@ test('an ID the device already holds is pointed out; the collector may go on, or
 });
 
 test("in a browser that refuses the location, the alert's Settings says how to allow it there", async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', permissions: [] });
+  const context = await freshContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', permissions: [] });
   const page = await context.newPage();
   await signIn(page, service);
   await page.getByText('Add', { exact: true }).click();

@@ -168,6 +168,7 @@ export function createService(options: ServiceOptions): Service {
     slowLimiter: limiter('manager-slow', managerSignIn.slowMs),
     clientAddress: (remote, forwardedFor) => clientAddressOf(remote, forwardedFor),
     costLimits,
+    tiles,
     consoleDir: options.consoleDir,
     introspection: options.introspection,
     quiet: options.quiet,

@@ -81,7 +81,7 @@ async function demoManagerLink(service: Service, seeded: boolean, publicUrl: str
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   // Opened first: a tile archive that cannot be read stops the start with its reason.
-  const tiles = options.tiles ? openTileSource(options.tiles, options.dataDir) : null;
+  const tiles = options.tiles ? await openTileSource(options.tiles, options.dataDir) : null;
   let service: Service | undefined;
   const server = createServer((req, res) => {
     if (!service) {

@@ -8,6 +8,7 @@ import { chosenGroup, rememberGroup } from './chosenGroup';
 import { type Manager, request, setCsrfToken } from './api';
 import { EMPTY_FILTERS } from './filters';
 import { chooseLanguage, i18n, type Language, LANGUAGE_NAMES, LANGUAGES } from './i18n';
+import { AreasPage } from './pages/AreasPage';
 import { AuditLogPage } from './pages/AuditLogPage';
 import { CollectionPage } from './pages/CollectionPage';
 import { CollectionsPage } from './pages/CollectionsPage';
@@ -204,6 +205,7 @@ function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicke
           {link('/collections', t('nav.collections'))}
           {link('/map', t('nav.map'))}
           {link('/group', t('nav.group'))}
+          {link('/areas', t('nav.areas'))}
           {link('/audit', t('audit.title'))}
         </nav>
         <span className="spacer" />
@@ -225,6 +227,7 @@ function SignedIn({ manager, languagePicker }: { manager: Manager; languagePicke
             <Route path="collections/:id" element={<CollectionPage tableAddress={tableAddress} />} />
             <Route path="map" element={<MapPage />} />
             <Route path="group" element={<GroupPage />} />
+            <Route path="areas" element={<AreasPage />} />
             <Route path="audit" element={<AuditLogPage />} />
             <Route path="account" element={<PasswordPage first={false} onDone={() => undefined} />} />
             <Route path="*" element={<Navigate to="/" replace />} />

@@ -3,10 +3,11 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import Supercluster from 'supercluster';
 
+import { useBaseLayer, useTileInfo } from './serviceTiles';
 import { useSpeciesColours } from './speciesColour';
 
 export type MapMarker = {
@@ -21,12 +22,12 @@ export type MapMarker = {
 
 type Props = { markers: MapMarker[]; height?: number | string; single?: boolean };
 
-const TILE_URL = import.meta.env.VITE_MAP_TILE_URL as string | undefined;
-
 export function ClusterMap({ markers, height = 480, single = false }: Props) {
   const { t } = useTranslation();
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
+  const [shown, setShown] = useState<L.Map | null>(null);
+  useBaseLayer(shown, useTileInfo());
   const layer = useRef<L.LayerGroup | null>(null);
   const colourOf = useSpeciesColours();
   const index = useMemo(() => {
@@ -43,13 +44,14 @@ export function ClusterMap({ markers, height = 480, single = false }: Props) {
 
   useEffect(() => {
     if (!box.current) return;
-    const m = L.map(box.current, { zoomControl: true, attributionControl: Boolean(TILE_URL) });
-    if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(m);
+    const m = L.map(box.current, { zoomControl: true, attributionControl: false });
     layer.current = L.layerGroup().addTo(m);
     map.current = m;
+    setShown(m);
     return () => {
       m.remove();
       map.current = null;
+      setShown(null);
     };
   }, []);
 

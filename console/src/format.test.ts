@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatLocale } from './format';
+import { formatBytes, formatLocale } from './format';
+import { i18n, startI18n } from './i18n';
 
 describe('the locale of dates and numbers', () => {
   const cases: [string, string[], string, string][] = [
@@ -16,5 +17,20 @@ describe('the locale of dates and numbers', () => {
     const locale = formatLocale(language, browser);
     expect(locale).toBe(expected);
     expect(new Intl.DateTimeFormat(locale, { timeZone: 'UTC' }).format(new Date('2026-01-31T12:00:00Z'))).toBe(day);
+  });
+});
+
+describe('download sizes', () => {
+  const cases: [number, string][] = [
+    [532_000, '532 kB'],
+    [999_700, '1 MB'],
+    [1_640_000_000, '1.6 GB'],
+    [24_600_000, '25 MB'],
+    [4_200, '4.2 kB'],
+  ];
+  it.each(cases)('%d bytes read %s', async (bytes, text) => {
+    if (!i18n.isInitialized) startI18n();
+    await i18n.changeLanguage('en');
+    expect(formatBytes(bytes).replace(/\u00a0/g, ' ')).toBe(text);
   });
 });

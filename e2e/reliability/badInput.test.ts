@@ -6,12 +6,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from '../harness';
+import { walkAddWizard } from '../collectorSteps';
+import { collectorPage } from '../fixtures';
 import { installAppHooks, localCollections, queueLength, saveCollection } from './appHooks';
 import { recordFigures } from './figures';
-import { census, collectorContext, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { census, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 
 type Case = { name: string; collectionId: string; notes: string; count: string; kept: boolean };
 
@@ -33,20 +32,17 @@ const CASES: Case[] = [
 const SEARCHES = [...'.*+?^${}()|[]\\/', '.*+?^${}()|[]\\/', '(?<', 'a{2,1}', '\\u{1F333}', '<img', 'شجرة'];
 
 let service: ReliabilityService;
-let browser: Browser;
 
 before(async () => {
   service = await startReliabilityService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
 test('awkward input is kept as typed or refused at the input, and nothing crashes', { timeout: 180_000 }, async () => {
-  const { context, page, errors } = await collectorContext(browser);
+  const { context, page, errors } = await collectorPage();
   await signInAt(page, service.url, service.demoCode);
   await installAppHooks(page);
 
@@ -131,18 +127,9 @@ test('awkward input is kept as typed or refused at the input, and nothing crashe
 });
 
 test('files no browser can draw are refused at the pick with the wrong-type alert, and nothing is kept', { timeout: 120_000 }, async () => {
-  const { context, page, errors } = await collectorContext(browser);
+  const { context, page, errors } = await collectorPage();
   await signInAt(page, service.url, service.demoCode);
-  await page.getByText('Add', { exact: true }).click();
-  const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
-  await page.getByLabel('Collection ID').fill('PICK-1');
-  await next().click();
-  await page.getByText('Chengal', { exact: true }).click();
-  await next().click();
-  await page.getByText('Type:\u00a0Seed').waitFor();
-  await next().click();
-  await page.getByLabel('Number').fill('12');
-  await next().click();
+  await walkAddWizard(page, { collectionId: 'PICK-1', count: '12' }, 'photos');
   const files = [
     { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
     { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture, only text\n') },

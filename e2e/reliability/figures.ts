@@ -1,4 +1,4 @@
-// The figures of a run, gathered from every trial into one file for RESULTS.md.
+// The figures of a run, gathered from every trial into one file for the table of e2e/reliability/README.md (report.ts prints it).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 

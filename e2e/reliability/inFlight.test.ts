@@ -4,24 +4,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../harness';
+import { collectorPage } from '../fixtures';
 import { installAppHooks, localCollections, queueLength, saveCollection, type CollectionInput } from './appHooks';
 import { recordFigures } from './figures';
-import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { dataUrl, pngPhoto } from '../photo';
+import { census, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 
 let service: ReliabilityService;
-let browser: Browser;
 
 before(async () => {
   service = await startReliabilityService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -48,7 +45,7 @@ function collection(collectionId: string, photo: boolean): CollectionInput {
 }
 
 test('an online save told "sent" and the page closed at once: after a restart it is on the device and at the service once', { timeout: 90_000 }, async () => {
-  const { context, page: first, errors } = await collectorContext(browser);
+  const { context, page: first, errors } = await collectorPage();
   await signInAt(first, service.url, service.demoCode);
   await installAppHooks(first);
   const ids = ['CL-1', 'CL-2'];

@@ -6,28 +6,23 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from '../harness';
+import { collectorPage } from '../fixtures';
 import { installAppHooks, localCollections, queueLength, saveCollection } from './appHooks';
 import { startFaultProxy, type FaultKind, type FaultProxy } from './faultProxy';
 import { recordFigures } from './figures';
-import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { dataUrl, pngPhoto } from '../photo';
+import { census, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 
 const MALFORMED: FaultKind[] = ['html', 'empty', 'missingFields', 'wrongTypes'];
 
 let service: ReliabilityService;
 let proxy: FaultProxy;
-let browser: Browser;
 
 before(async () => {
   service = await startReliabilityService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await proxy?.close();
   await service?.close();
 });
@@ -37,7 +32,7 @@ test('answers that are not GraphQL answers of the schema leave every entry queue
   proxy = await startFaultProxy({ target: service.url, seed, kinds: MALFORMED, rate: 1, maxFaults: 10_000, maxConsecutive: 10_000 });
   proxy.setEnabled(false);
   proxy.force([...MALFORMED]);
-  const { context, page, errors } = await collectorContext(browser);
+  const { context, page, errors } = await collectorPage();
   await signInAt(page, proxy.url, service.demoCode);
   await installAppHooks(page);
 

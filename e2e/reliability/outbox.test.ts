@@ -7,10 +7,12 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import { save, walkAddWizard } from '../collectorSteps';
+import { collectorPage } from '../fixtures';
 import { hashSecret, normaliseCode } from '../../server/auth/secrets';
-import { DEMO_CODE, DIST, ensureWebBuild, launchBrowser } from '../harness';
+import { DEMO_CODE, DIST, ensureWebBuild } from '../harness';
 import { startServer } from '../../server/main';
 import {
   forgetPhotos,
@@ -25,15 +27,14 @@ import {
 } from './appHooks';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { recordFigures } from './figures';
-import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, createRequests, logRequests, waitUntil, type ReliabilityService } from './reliabilityService';
+import { dataUrl, pngPhoto } from '../photo';
+import { census, createRequests, logRequests, waitUntil, type ReliabilityService } from './reliabilityService';
 
 const OTHER_CODE = 'Other-Grove-2026';
 // Small, so that a photo the device keeps as it is can be one the service refuses.
 const MAX_UPLOAD_BYTES = 60_000;
 
 let service: ReliabilityService;
-let browser: Browser;
 let proxy: FaultProxy | null = null;
 let otherGroupId = 0;
 
@@ -62,11 +63,9 @@ before(async () => {
     species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
   });
   otherGroupId = group.id;
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await proxy?.close();
   await service?.close();
 });
@@ -95,7 +94,7 @@ async function signInHere(page: Page, code: string): Promise<void> {
 }
 
 async function freshDevice(origin = service.url): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const device = await collectorContext(browser);
+  const device = await collectorPage();
   await device.page.goto(origin);
   await signInHere(device.page, service.demoCode);
   await installAppHooks(device.page);
@@ -380,22 +379,8 @@ test('an online save whose answers are lost is kept with its IDs, the collector 
   // again on a fresh socket when a kept-alive one is cut, and that must not use them up.
   proxy.force(Array.from({ length: 30 }, () => 'loseAnswer' as const));
 
-  await page.getByText('Add', { exact: true }).click();
-  const next = () => page.getByRole('button', { name: 'Next' }).locator('visible=true');
-  await page.getByLabel('Collection ID').fill('LA-1');
-  await next().click();
-  await page.getByText('Chengal', { exact: true }).click();
-  await next().click();
-  await page.getByText('Type:\u00a0Seed').waitFor();
-  await next().click();
-  await page.getByLabel('Number').fill('12');
-  await next().click();
-  await next().click();
-  await next().click();
-  await page.getByText('Latitude').waitFor();
-  const save = page.getByRole('button', { name: 'Save' });
-  await save.and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor();
-  await save.click();
+  await walkAddWizard(page, { collectionId: 'LA-1', count: '12' });
+  await save(page);
 
   // Six attempts, each one a round trip to the service: a loaded machine (npm test runs its stages side by side) needs the time.
   await page.getByText('Collection LA-1 sent or being sent; the app is checking that the service has it.').waitFor({ timeout: 60_000 });
@@ -523,7 +508,7 @@ test('the service rebuilt, the group under another ID: the waiting saves never g
     codeHash: hashSecret(normaliseCode(OLD_CODE)),
     species: [{ localName: 'Chengal', genusName: 'Neobalanocarpus', speciesName: 'heimii' }],
   });
-  const device = await collectorContext(browser);
+  const device = await collectorPage();
   const { context, page, errors } = device;
   await page.goto(service.url);
   await signInHere(page, OLD_CODE);
@@ -600,7 +585,7 @@ test('the service rebuilt on a new database with more groups: signed in to any o
     await old.server.service.storage.createGroup(group('Moved grove', MOVED_CODE));
     const p = await freshProxy({ seed: 4, kinds: [], rate: 0, maxFaults: 0 });
     p.retarget(old.server.url);
-    const { context, page, errors } = await collectorContext(browser);
+    const { context, page, errors } = await collectorPage();
     await page.goto(p.url);
     await signInHere(page, MOVED_CODE);
     await installAppHooks(page);

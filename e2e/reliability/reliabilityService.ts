@@ -5,11 +5,11 @@ import path from 'node:path';
 
 import type { IncomingMessage } from 'node:http';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../../server/main';
 import type { Storage } from '../../server/storage/Storage';
-import { DEMO_CODE, DIST, ensureWebBuild, FOREST } from '../harness';
+import { DEMO_CODE, DIST, ensureWebBuild } from '../harness';
 
 export type ReliabilityService = {
   url: string;
@@ -132,20 +132,6 @@ export async function census(service: ReliabilityService): Promise<Census> {
     }
   }
   return result;
-}
-
-/** A phone-sized page whose pages load from `origin` (the proxy's, in the fault trials). */
-export async function collectorContext(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    permissions: ['geolocation'],
-    geolocation: FOREST,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { context, page, errors };
 }
 
 /** Welcome, sign-in with the code, and the dashboard, all from `origin`. */

@@ -6,13 +6,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from '../harness';
+import { collectorPage } from '../fixtures';
 import { installAppHooks, localCollections, queueLength, saveCollection, updateCollection, type PhotoInput } from './appHooks';
 import { startFaultProxy, type FaultKind, type FaultProxy } from './faultProxy';
-import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, createRequests, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { dataUrl, pngPhoto } from '../photo';
+import { census, createRequests, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 import { recordFigures } from './figures';
 
 const COLLECTIONS = 50;
@@ -20,15 +18,12 @@ const UPDATES = 20;
 
 let service: ReliabilityService;
 let proxy: FaultProxy;
-let browser: Browser;
 
 before(async () => {
   service = await startReliabilityService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await proxy?.close();
   await service?.close();
 });
@@ -50,7 +45,7 @@ test('offline saves replayed through drops, 500s, a time-out, cut uploads and lo
   // Whatever the schedule draws, every kind happens at least once.
   proxy.force(['drop', 'cutUpload', 'error500', 'loseAnswer', 'delay', 'internalError', 'storeThenFail']);
 
-  const { context, page, errors } = await collectorContext(browser);
+  const { context, page, errors } = await collectorPage();
   await signInAt(page, proxy.url, service.demoCode);
   await installAppHooks(page);
 

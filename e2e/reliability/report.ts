@@ -1,4 +1,4 @@
-// Prints the README's reliability figures from the last run of the reliability trials.
+// Prints the figures table of e2e/reliability/README.md from the last run of the reliability trials.
 import { FIGURES_FILE, readFigures } from './figures';
 
 type Trial = Record<string, unknown>;

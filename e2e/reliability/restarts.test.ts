@@ -10,27 +10,24 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../harness';
+import { collectorPage } from '../fixtures';
 import { installAppHooks, localCollections, queueLength } from './appHooks';
 import { seededRandom } from './faultProxy';
 import { recordFigures } from './figures';
-import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { dataUrl, pngPhoto } from '../photo';
+import { census, runSeed, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 
 const TRIALS = 20;
 
 let service: ReliabilityService;
-let browser: Browser;
 
 before(async () => {
   service = await startReliabilityService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -79,7 +76,7 @@ test(`the app killed at ${TRIALS} random points during saves and replays loses n
   const firstSaveMs: number[] = [];
   // Confirmations the seed asks for before each kill: the count's floor, whatever the machine's pace.
   let planned = 0;
-  const { context, page: first, errors } = await collectorContext(browser);
+  const { context, page: first, errors } = await collectorPage();
   await context.exposeBinding('__confirmSaved', (_source, id: string, ms: number, n: number) => {
     confirmed.add(id);
     (n === 0 ? firstSaveMs : saveMs).push(ms);

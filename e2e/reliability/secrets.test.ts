@@ -6,25 +6,22 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../harness';
+import { collectorPage } from '../fixtures';
 import { installAppHooks, queueLength, saveCollection } from './appHooks';
-import { dataUrl, pngPhoto } from './photo';
-import { collectorContext, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { dataUrl, pngPhoto } from '../photo';
+import { signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 
 const TOKEN_SLOT = 'ovantra.insecure-web-secret.LOCAL_STORAGE_AUTH_TOKEN';
 
 let service: ReliabilityService;
-let browser: Browser;
 
 before(async () => {
   service = await startReliabilityService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -58,7 +55,7 @@ async function deviceStorage(page: Page): Promise<[string, string][]> {
 }
 
 test('no debug line and no storage place but the protected slot ever holds a token or the group code', { timeout: 120_000 }, async () => {
-  const { context, page, errors } = await collectorContext(browser);
+  const { context, page, errors } = await collectorPage();
   const lines: string[] = [];
   const tokens = new Set<string>();
   page.on('console', (message) => lines.push(message.text()));

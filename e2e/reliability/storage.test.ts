@@ -4,23 +4,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../harness';
+import { collectorPage } from '../fixtures';
 import { installAppHooks, localCollections, queueLength, saveCollection, type CollectionInput } from './appHooks';
 import { recordFigures } from './figures';
-import { census, collectorContext, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { census, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 
 let service: ReliabilityService;
-let browser: Browser;
 
 before(async () => {
   service = await startReliabilityService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -51,7 +48,7 @@ function refuseIndexedDb(): void {
 }
 
 test('IndexedDB refused: an error screen with the reason and a retry; what is stored stays as it was', { timeout: 120_000 }, async () => {
-  const { context, page: first, errors } = await collectorContext(browser);
+  const { context, page: first, errors } = await collectorPage();
   await signInAt(first, service.url, service.demoCode);
   await installAppHooks(first);
   await context.setOffline(true);
@@ -91,7 +88,7 @@ test('IndexedDB refused: an error screen with the reason and a retry; what is st
 });
 
 test('a store evicted while the app was closed: the collector is told what it held, not shown an empty device', { timeout: 120_000 }, async () => {
-  const { context, page: first, errors } = await collectorContext(browser);
+  const { context, page: first, errors } = await collectorPage();
   await context.addInitScript(() => {
     const w = window as unknown as { __persistAsked: number };
     w.__persistAsked = 0;

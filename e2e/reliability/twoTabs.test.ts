@@ -6,25 +6,22 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../harness';
+import { collectorPage } from '../fixtures';
 import { installAppHooks, localCollections, queueLength, saveCollection, type CollectionInput } from './appHooks';
 import { startFaultProxy } from './faultProxy';
 import { recordFigures } from './figures';
-import { dataUrl, pngPhoto } from './photo';
-import { census, collectorContext, createRequests, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
+import { dataUrl, pngPhoto } from '../photo';
+import { census, createRequests, signInAt, startReliabilityService, waitUntil, type ReliabilityService } from './reliabilityService';
 
 let service: ReliabilityService;
-let browser: Browser;
 
 before(async () => {
   service = await startReliabilityService();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await service?.close();
 });
 
@@ -65,7 +62,7 @@ function input(collectionId: string, photo: string | null): CollectionInput {
 }
 
 test('two tabs opened together and both used offline: one writer at a time, every confirmed save at the service once', { timeout: 180_000 }, async () => {
-  const { context, page: first, errors } = await collectorContext(browser);
+  const { context, page: first, errors } = await collectorPage();
   await context.addInitScript(countWrites);
   await signInAt(first, service.url, service.demoCode);
   await first.close();
@@ -155,7 +152,7 @@ test('two tabs opened together and both used offline: one writer at a time, ever
 test('a second tab takes over while the first is sending: every save at the service once, and on the device as the new tab reads it', { timeout: 120_000 }, async () => {
   // The first send is slow (held, then passed on well inside the app's time-out): it is in flight at the take-over.
   const proxy = await startFaultProxy({ target: service.url, seed: 3, kinds: ['delay'], rate: 0, maxFaults: 1, delayMs: 2_500, passDelayed: true });
-  const { context, page: owner, errors } = await collectorContext(browser);
+  const { context, page: owner, errors } = await collectorPage();
   try {
     await signInAt(owner, proxy.url, service.demoCode);
     await installAppHooks(owner);
@@ -211,7 +208,7 @@ test('a second tab takes over while the first is sending: every save at the serv
 });
 
 test('two tabs on one stored state, saves in the writer, both closed, reopened online: each create is sent once', { timeout: 120_000 }, async () => {
-  const { context, page: first, errors } = await collectorContext(browser);
+  const { context, page: first, errors } = await collectorPage();
   try {
     await signInAt(first, service.url, service.demoCode);
     await first.close();

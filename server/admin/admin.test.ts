@@ -27,6 +27,7 @@ import {
   type TestService,
 } from '../test/service';
 import { testDatabaseUrl } from '../test/database';
+import { toGlobalId } from '../schema/globalId';
 import { addManager, groupLocalId, groupNumbers, linkTokenFor, ManagerClient } from '../test/console';
 
 const PASSWORD = 'correct horse battery';
@@ -160,6 +161,21 @@ const OPERATIONS: Record<string, { query: string; vars: () => Record<string, unk
     query: 'mutation($g: ID!) { passwordResetLink(groupId: $g, email: "viewer@example.org") }',
     vars: () => ({ g: demoGroup }),
   },
+  // Collecting areas.
+  collectingAreas: { query: 'query($g: ID!) { collectingAreas(groupId: $g) { id } }', vars: () => ({ g: demoGroup }) },
+  areaEstimate: {
+    query: 'query($g: ID!) { areaEstimate(groupId: $g, polygon: [[101.6, 3.0], [101.7, 3.0], [101.7, 3.1]], minZoom: 10, maxZoom: 12) { tileCount } }',
+    vars: () => ({ g: demoGroup }),
+  },
+  addCollectingArea: {
+    query: 'mutation($g: ID!) { addCollectingArea(groupId: $g, area: { name: "A", polygon: [[101.6, 3.0], [101.7, 3.0], [101.7, 3.1]], minZoom: 10, maxZoom: 12 }) { id } }',
+    vars: () => ({ g: demoGroup }),
+  },
+  editCollectingArea: {
+    query: 'mutation($g: ID!, $a: ID!) { editCollectingArea(groupId: $g, areaId: $a, area: { name: "A", polygon: [[101.6, 3.0], [101.7, 3.0], [101.7, 3.1]], minZoom: 10, maxZoom: 12 }) { id } }',
+    vars: () => ({ g: demoGroup, a: toGlobalId('CollectingArea', 1) }),
+  },
+  deleteCollectingArea: { query: 'mutation($g: ID!, $a: ID!) { deleteCollectingArea(groupId: $g, areaId: $a) }', vars: () => ({ g: demoGroup, a: toGlobalId('CollectingArea', 1) }) },
   // Reviews, corrections, deletion and the audit log.
   auditLog: { query: 'query($g: ID!) { auditLog(groupId: $g) { total entries { subject } } }', vars: () => ({ g: demoGroup }) },
   setReview: { query: 'mutation($c: ID!) { setReview(collectionId: $c, state: APPROVED) { state } }', vars: () => ({ c: made['PK-001'] }) },

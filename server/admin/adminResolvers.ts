@@ -17,6 +17,8 @@ import type {
   Observation,
   Resolvers,
 } from './__generated__/adminResolverTypes';
+import type { TileSource } from '../tiles/tileSource';
+import { createAreaResolvers } from './areaResolvers';
 import type { AdminStore, CollectionFilter, CollectionSortKey, CollectorSummary, Role } from './AdminStore';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { MAX_PASSWORD_LENGTH, passwordProblem } from './passwordStrength';
@@ -74,6 +76,8 @@ export type AdminDeps = {
   signInLimiter: RateLimiter;
   /** Counts in `limits.slowMs`. */
   slowLimiter: RateLimiter;
+  /** The map tiles the service serves: the collecting areas' tiles are those. */
+  tiles: TileSource | null;
 };
 
 export const MAX_PAGE = 100;
@@ -178,6 +182,15 @@ export function createAdminResolvers(deps: AdminDeps) {
     if (need === 'OWNER' && role !== 'OWNER') throw fail('FORBIDDEN', 'Only an owner of the group may change it');
     return id;
   }
+
+  // Collecting areas.
+  const areas = createAreaResolvers(deps, {
+    viewer: (ctx, groupId) => held(signedIn(ctx), groupId),
+    owner: async (ctx, groupId) => {
+      const session = changing(ctx);
+      return { groupId: await held(session, groupId, 'OWNER'), managerId: session.managerId };
+    },
+  });
 
   async function managerOut(session: ManagerSession) {
     const manager = await admin.getManager(session.managerId);
@@ -288,6 +301,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     },
 
     Query: {
+      ...areas.Query,
       ...reviews.Query,
       me: async (_, __, ctx) => (ctx.session ? managerOut(ctx.session) : null),
 
@@ -353,6 +367,7 @@ export function createAdminResolvers(deps: AdminDeps) {
     },
 
     Mutation: {
+      ...areas.Mutation,
       ...reviews.Mutation,
       signIn: async (_, args, ctx) => {
         const email = args.email.trim().toLowerCase().slice(0, 320);

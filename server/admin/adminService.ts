@@ -21,6 +21,7 @@ import { parseRefusalPlugin } from '../schema/parseRefusal';
 import { tryLaterPlugin } from '../schema/tryLater';
 import { serveBuild } from '../staticFiles';
 import type { Storage } from '../storage/Storage';
+import type { TileSource } from '../tiles/tileSource';
 import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSignInLimits, readFilter } from './adminResolvers';
 import type { ReviewState as ReviewStateInput } from './__generated__/adminResolverTypes';
 import type { AdminStore } from './AdminStore';
@@ -47,6 +48,8 @@ export type AdminServiceOptions = {
   /** The client's address from the socket's and the proxies' word, as the collector API takes it. */
   clientAddress(remote: string | undefined, forwardedFor: string | null): string;
   costLimits: CostLimits;
+  /** The map tiles the service serves (the collecting areas' sizes are of those). */
+  tiles: TileSource | null;
   consoleDir?: string;
   /** Introspection for signed-in managers (INTROSPECTION=1); nobody else ever gets it. */
   introspection?: boolean;
@@ -74,6 +77,7 @@ export function createAdminService(options: AdminServiceOptions) {
     limits: options.signInLimits,
     signInLimiter: options.signInLimiter,
     slowLimiter: options.slowLimiter,
+    tiles: options.tiles,
   });
 
   // Cookies a request's resolvers set, added to its response.

@@ -50,7 +50,9 @@ export function readAreaInput(input: AreaInput, tiles: TileSource | null): AreaS
   if (ring.length > 1 && first[0] === last[0] && first[1] === last[1]) ring.pop();
   if (ring.length < 3 || ring.length > MAX_AREA_CORNERS)
     throw new AreaInputError('polygon', `An area has 3 to ${MAX_AREA_CORNERS} corners`);
-  if (Math.abs(ringArea(ring)) < 1e-18) throw new AreaInputError('polygon', 'The corners of the area are on one line');
+  const grid = ring.map((p) => gridPoint(p, 0));
+  const span = (i: 0 | 1) => Math.max(...grid.map((p) => p[i])) - Math.min(...grid.map((p) => p[i]));
+  if (Math.abs(ringArea(ring)) <= 1e-9 * span(0) * span(1)) throw new AreaInputError('polygon', 'The corners of the area are on one line');
   const { minZoom, maxZoom } = input;
   const [lo, hi] = tiles ? [tiles.info.minZoom, tiles.info.maxZoom] : [0, MAX_AREA_ZOOM];
   if (!Number.isInteger(minZoom) || !Number.isInteger(maxZoom) || minZoom > maxZoom || minZoom < lo || maxZoom > Math.min(hi, MAX_AREA_ZOOM))
@@ -77,10 +79,19 @@ function coverOf(area: Pick<AreaShape, 'polygon' | 'minZoom' | 'maxZoom'>): Tile
   return cover;
 }
 
-/** What a phone downloads for the area: the tiles the service has of its cover. */
-export function servedArea(area: Pick<AreaShape, 'polygon' | 'minZoom' | 'maxZoom'>, tiles: TileSource | null): ServedArea {
-  const cover = coverOf(area) ?? [];
-  const rows = tiles ? clipRows(cover, tiles.info.bounds, tiles.info.minZoom, tiles.info.maxZoom) : cover;
+type Shape = Pick<AreaShape, 'polygon' | 'minZoom' | 'maxZoom'>;
+
+/** What a phone downloads for the area: the tiles the service has of its cover (none without tiles). */
+export function servedArea(area: Shape, tiles: TileSource | null): ServedArea {
+  return summary(area, tiles, tiles ? clipRows(coverOf(area) ?? [], tiles.info.bounds, tiles.info.minZoom, tiles.info.maxZoom) : []);
+}
+
+/** What the area would hold, for the console: without tiles yet, its whole cover at a typical tile size. */
+export function plannedArea(area: Shape, tiles: TileSource | null): ServedArea {
+  return tiles ? servedArea(area, tiles) : summary(area, null, coverOf(area) ?? []);
+}
+
+function summary(area: Shape, tiles: TileSource | null, rows: TileRow[]): ServedArea {
   let byteEstimate = 0;
   for (const r of rows) byteEstimate += (r.x1 - r.x0 + 1) * (tiles ? tiles.tileBytes(r.z) : TYPICAL_TILE_BYTES.png);
   const version = createHash('sha1')

@@ -94,3 +94,26 @@ test('without a token the group and its areas are not read', async () => {
   const answer = await gql<{ collectionGroup: null }>(s, AREAS, { id: groupId });
   assert.equal(answer.data?.collectionGroup ?? null, null);
 });
+
+test('a document that asks for the areas many times over is refused before it runs', async () => {
+  const aliases = Array.from({ length: 16 }, (_, i) => `a${i}: collectingAreas { tiles { z y x0 x1 } }`).join(' ');
+  const answer = await gql(s, `query ($id: RelayId!) { collectionGroup(id: $id) { ${aliases} } }`, { id: groupId }, token);
+  assert.match(answer.errors?.[0]?.message ?? '', /too costly/i);
+  assert.equal(answer.data ?? null, null);
+});
+
+test('on a service without tiles a phone reads the areas with nothing to download', async () => {
+  const bare = await startTestService();
+  try {
+    const phone = await signIn(bare, 'Demo-Forest-2026');
+    const [group] = await groupNumbers(bare);
+    const owner = await addManager(bare, 'owner@example.org', 'correct horse battery', [[group, 'OWNER']]);
+    const runner = bare.service.storage.runner;
+    await runner.atomically(createArea(runner.q, group, owner.id, overArchive));
+    const answer = await gql<{ collectionGroup: { collectingAreas: AreaOut[] } }>(bare, AREAS, { id: phone.groupId }, phone.token);
+    const [area] = answer.data!.collectionGroup.collectingAreas;
+    assert.deepEqual([area.name, area.tileCount, area.byteEstimate, area.tiles], ['Ulu Gombak', 0, 0, []]);
+  } finally {
+    await bare.stop();
+  }
+});

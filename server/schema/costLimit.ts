@@ -32,7 +32,12 @@ export const DEFAULT_MAX_TOKENS = 20_000;
 export const DEFAULT_COST_LIMITS: CostLimits = { maxCost: 1500, maxAliases: 20, maxDepth: 12, maxTokens: DEFAULT_MAX_TOKENS };
 
 /** Fields that list the group's records, with the weight of one selection of them. */
-export const FIELD_WEIGHTS: Record<string, number> = { localCollections: 1000, specieses: 20 };
+export const FIELD_WEIGHTS: Record<string, number> = {
+  localCollections: 1000,
+  specieses: 20,
+  // Up to 50 areas, each with its tile rows.
+  collectingAreas: 100,
+};
 
 type Cost = { cost: number; aliases: number; depth: number };
 

@@ -1,15 +1,16 @@
 // Which map tiles the service serves, from its settings: a tile archive
-// (TILE_ARCHIVE), or an upstream tile address (TILE_UPSTREAM_URL, with the
+// (TILE_ARCHIVE, MBTiles or PMTiles), or an upstream tile address (TILE_UPSTREAM_URL, with the
 // attribution its terms ask for) cached in the data directory; else none.
 import path from 'node:path';
 
 import { openMbtiles } from './mbtiles';
+import { openPmtiles } from './pmtiles';
 import type { TileSource } from './tileSource';
 import { upstreamTiles } from './upstreamTiles';
 
 export type TileSettings = { archive: string } | { upstreamUrl: string; attribution: string; maxZoom?: number };
 
-export function tileSettingsFrom(env: NodeJS.ProcessEnv): TileSettings | null {
+export function tileSettingsFrom(env: Record<string, string | undefined>): TileSettings | null {
   const archive = env.TILE_ARCHIVE?.trim();
   const upstreamUrl = env.TILE_UPSTREAM_URL?.trim();
   if (archive && upstreamUrl) throw new Error('Set TILE_ARCHIVE or TILE_UPSTREAM_URL, not both');
@@ -29,8 +30,9 @@ export function tileSettingsFrom(env: NodeJS.ProcessEnv): TileSettings | null {
   return { upstreamUrl, attribution, ...(maxZoom ? { maxZoom: Number(maxZoom) } : {}) };
 }
 
-export function openTileSource(settings: TileSettings, dataDir: string): TileSource {
-  if ('archive' in settings) return openMbtiles(settings.archive);
+/** The source the settings name; an archive by its kind (`.pmtiles`, else MBTiles). */
+export async function openTileSource(settings: TileSettings, dataDir: string): Promise<TileSource> {
+  if ('archive' in settings) return /\.pmtiles$/i.test(settings.archive) ? openPmtiles(settings.archive) : openMbtiles(settings.archive);
   return upstreamTiles({
     urlTemplate: settings.upstreamUrl,
     attribution: settings.attribution,

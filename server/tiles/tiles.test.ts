@@ -7,8 +7,9 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { openMbtiles, TileArchiveError } from './mbtiles';
+import { openPmtiles } from './pmtiles';
 import { answerTileRequest } from './tileAnswers';
-import { drawTile, makeTileArchive, TEST_AREA } from '../test/tileArchive';
+import { drawTile, makePmtilesArchive, makeTileArchive, TEST_AREA } from '../test/tileArchive';
 import type { TileSource } from './tileSource';
 import { upstreamTiles } from './upstreamTiles';
 
@@ -18,13 +19,19 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 const ask = (source: TileSource | null, p: string, headers: Record<string, string> = {}) =>
   answerTileRequest(source, p, new Headers(headers));
 
-describe('a tile archive', () => {
+const KINDS = [
+  { kind: 'MBTiles', file: 'area.mbtiles', make: makeTileArchive, open: async (f: string) => openMbtiles(f) },
+  { kind: 'PMTiles', file: 'area.pmtiles', make: makePmtilesArchive, open: openPmtiles },
+];
+
+for (const { kind, file: name, make, open } of KINDS)
+describe(`a tile archive (${kind})`, () => {
   let source: TileSource;
   let names: string[];
   before(async () => {
-    const file = path.join(dir, 'area.mbtiles');
-    names = await makeTileArchive(file);
-    source = openMbtiles(file);
+    const file = path.join(dir, name);
+    names = await make(file);
+    source = await open(file);
   });
   after(() => source.close());
 
@@ -86,6 +93,13 @@ test('a file that is no tile archive is refused with a clear error', () => {
   writeFileSync(file, 'hello');
   assert.throws(() => openMbtiles(file), TileArchiveError);
   assert.throws(() => openMbtiles(path.join(dir, 'missing.mbtiles')), /cannot be opened/);
+});
+
+test('a file that is no PMTiles archive is refused with a clear error', async () => {
+  const file = path.join(dir, 'not.pmtiles');
+  writeFileSync(file, 'hello, this is no archive at all');
+  await assert.rejects(openPmtiles(file), /is not a PMTiles tile archive/);
+  await assert.rejects(openPmtiles(path.join(dir, 'missing.pmtiles')), /cannot be opened/);
 });
 
 test('upstream tiles are fetched once and then served from the cache', async () => {

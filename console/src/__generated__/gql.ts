@@ -19,6 +19,12 @@ type Documents = {
     "\n  mutation SignInWithLink($token: String!) {\n    signInWithLink(token: $token) {\n      ...SignInResultFields\n    }\n  }\n": typeof types.SignInWithLinkDocument,
     "\n  mutation SignOut {\n    signOut\n  }\n": typeof types.SignOutDocument,
     "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n": typeof types.ManagerFieldsFragmentDoc,
+    "\n  fragment AreaFields on CollectingArea {\n    id\n    name\n    polygon\n    minZoom\n    maxZoom\n    tileCount\n    byteEstimate\n    updatedAt\n  }\n": typeof types.AreaFieldsFragmentDoc,
+    "\n  query CollectingAreas($groupId: ID!) {\n    collectingAreas(groupId: $groupId) {\n      ...AreaFields\n    }\n  }\n": typeof types.CollectingAreasDocument,
+    "\n  query AreaEstimate($groupId: ID!, $polygon: [[Float!]!]!, $minZoom: Int!, $maxZoom: Int!) {\n    areaEstimate(groupId: $groupId, polygon: $polygon, minZoom: $minZoom, maxZoom: $maxZoom) {\n      tileCount\n      byteEstimate\n    }\n  }\n": typeof types.AreaEstimateDocument,
+    "\n  mutation AddCollectingArea($groupId: ID!, $area: CollectingAreaInput!) {\n    addCollectingArea(groupId: $groupId, area: $area) {\n      id\n    }\n  }\n": typeof types.AddCollectingAreaDocument,
+    "\n  mutation EditCollectingArea($groupId: ID!, $areaId: ID!, $area: CollectingAreaInput!) {\n    editCollectingArea(groupId: $groupId, areaId: $areaId, area: $area) {\n      id\n    }\n  }\n": typeof types.EditCollectingAreaDocument,
+    "\n  mutation DeleteCollectingArea($groupId: ID!, $areaId: ID!) {\n    deleteCollectingArea(groupId: $groupId, areaId: $areaId)\n  }\n": typeof types.DeleteCollectingAreaDocument,
     "\n  query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {\n    auditLog(groupId: $groupId, offset: $offset, limit: $limit) {\n      total\n      entries {\n        id\n        at\n        managerEmail\n        action\n        subject\n        before\n        after\n      }\n    }\n  }\n": typeof types.AuditLogDocument,
     "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n          downloadUrl\n        }\n        review {\n          state\n          comment\n          reviewedAt\n        }\n      }\n      review {\n        state\n        comment\n        reviewedAt\n      }\n      history {\n        at\n        managerEmail\n        observationId\n        kind\n        before\n        after\n      }\n    }\n  }\n": typeof types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": typeof types.CollectionsDocument,
@@ -48,6 +54,12 @@ const documents: Documents = {
     "\n  mutation SignInWithLink($token: String!) {\n    signInWithLink(token: $token) {\n      ...SignInResultFields\n    }\n  }\n": types.SignInWithLinkDocument,
     "\n  mutation SignOut {\n    signOut\n  }\n": types.SignOutDocument,
     "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n": types.ManagerFieldsFragmentDoc,
+    "\n  fragment AreaFields on CollectingArea {\n    id\n    name\n    polygon\n    minZoom\n    maxZoom\n    tileCount\n    byteEstimate\n    updatedAt\n  }\n": types.AreaFieldsFragmentDoc,
+    "\n  query CollectingAreas($groupId: ID!) {\n    collectingAreas(groupId: $groupId) {\n      ...AreaFields\n    }\n  }\n": types.CollectingAreasDocument,
+    "\n  query AreaEstimate($groupId: ID!, $polygon: [[Float!]!]!, $minZoom: Int!, $maxZoom: Int!) {\n    areaEstimate(groupId: $groupId, polygon: $polygon, minZoom: $minZoom, maxZoom: $maxZoom) {\n      tileCount\n      byteEstimate\n    }\n  }\n": types.AreaEstimateDocument,
+    "\n  mutation AddCollectingArea($groupId: ID!, $area: CollectingAreaInput!) {\n    addCollectingArea(groupId: $groupId, area: $area) {\n      id\n    }\n  }\n": types.AddCollectingAreaDocument,
+    "\n  mutation EditCollectingArea($groupId: ID!, $areaId: ID!, $area: CollectingAreaInput!) {\n    editCollectingArea(groupId: $groupId, areaId: $areaId, area: $area) {\n      id\n    }\n  }\n": types.EditCollectingAreaDocument,
+    "\n  mutation DeleteCollectingArea($groupId: ID!, $areaId: ID!) {\n    deleteCollectingArea(groupId: $groupId, areaId: $areaId)\n  }\n": types.DeleteCollectingAreaDocument,
     "\n  query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {\n    auditLog(groupId: $groupId, offset: $offset, limit: $limit) {\n      total\n      entries {\n        id\n        at\n        managerEmail\n        action\n        subject\n        before\n        after\n      }\n    }\n  }\n": types.AuditLogDocument,
     "\n  query Collection($id: ID!) {\n    collection(id: $id) {\n      id\n      collectionId\n      species {\n        ...SpeciesFields\n      }\n      collectedAt\n      observations {\n        id\n        stage\n        count\n        note\n        collectedAt\n        uploadedAt\n        collectorName\n        latitude\n        longitude\n        accuracy\n        altitude\n        photos {\n          id\n          url\n          downloadUrl\n        }\n        review {\n          state\n          comment\n          reviewedAt\n        }\n      }\n      review {\n        state\n        comment\n        reviewedAt\n      }\n      history {\n        at\n        managerEmail\n        observationId\n        kind\n        before\n        after\n      }\n    }\n  }\n": types.CollectionDocument,
     "\n  query Collections($groupId: ID!, $filter: CollectionFilter, $sort: CollectionSort, $descending: Boolean, $offset: Int, $limit: Int) {\n    collections(groupId: $groupId, filter: $filter, sort: $sort, descending: $descending, offset: $offset, limit: $limit) {\n      total\n      rows {\n        ...CollectionRowFields\n      }\n    }\n  }\n": types.CollectionsDocument,
@@ -89,6 +101,30 @@ export function graphql(source: "\n  mutation SignOut {\n    signOut\n  }\n"): t
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
 export function graphql(source: "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n"): typeof import('./graphql').ManagerFieldsFragmentDoc;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  fragment AreaFields on CollectingArea {\n    id\n    name\n    polygon\n    minZoom\n    maxZoom\n    tileCount\n    byteEstimate\n    updatedAt\n  }\n"): typeof import('./graphql').AreaFieldsFragmentDoc;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query CollectingAreas($groupId: ID!) {\n    collectingAreas(groupId: $groupId) {\n      ...AreaFields\n    }\n  }\n"): typeof import('./graphql').CollectingAreasDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query AreaEstimate($groupId: ID!, $polygon: [[Float!]!]!, $minZoom: Int!, $maxZoom: Int!) {\n    areaEstimate(groupId: $groupId, polygon: $polygon, minZoom: $minZoom, maxZoom: $maxZoom) {\n      tileCount\n      byteEstimate\n    }\n  }\n"): typeof import('./graphql').AreaEstimateDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation AddCollectingArea($groupId: ID!, $area: CollectingAreaInput!) {\n    addCollectingArea(groupId: $groupId, area: $area) {\n      id\n    }\n  }\n"): typeof import('./graphql').AddCollectingAreaDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation EditCollectingArea($groupId: ID!, $areaId: ID!, $area: CollectingAreaInput!) {\n    editCollectingArea(groupId: $groupId, areaId: $areaId, area: $area) {\n      id\n    }\n  }\n"): typeof import('./graphql').EditCollectingAreaDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation DeleteCollectingArea($groupId: ID!, $areaId: ID!) {\n    deleteCollectingArea(groupId: $groupId, areaId: $areaId)\n  }\n"): typeof import('./graphql').DeleteCollectingAreaDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */

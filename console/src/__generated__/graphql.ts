@@ -4,6 +4,13 @@ type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 /** Internal type. DO NOT USE DIRECTLY. */
 export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 import type { DocumentTypeDecoration } from '@graphql-typed-document-node/core';
+export type CollectingAreaInput = {
+  maxZoom: number;
+  minZoom: number;
+  name: string;
+  polygon: Array<Array<number>>;
+};
+
 export type CollectionFilter = {
   /** Only approved observations: approved themselves, or not reviewed on their own in an approved collection. */
   approvedOnly?: boolean | null | undefined;
@@ -69,6 +76,50 @@ export type SignOutMutationVariables = Exact<{ [key: string]: never; }>;
 export type SignOutMutation = { signOut: boolean };
 
 export type ManagerFieldsFragment = { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> };
+
+export type AreaFieldsFragment = { id: string, name: string, polygon: Array<Array<number>>, minZoom: number, maxZoom: number, tileCount: number, byteEstimate: number, updatedAt: string };
+
+export type CollectingAreasQueryVariables = Exact<{
+  groupId: string | number;
+}>;
+
+
+export type CollectingAreasQuery = { collectingAreas: Array<{ id: string, name: string, polygon: Array<Array<number>>, minZoom: number, maxZoom: number, tileCount: number, byteEstimate: number, updatedAt: string }> };
+
+export type AreaEstimateQueryVariables = Exact<{
+  groupId: string | number;
+  polygon: Array<Array<number> | number> | Array<number> | number;
+  minZoom: number;
+  maxZoom: number;
+}>;
+
+
+export type AreaEstimateQuery = { areaEstimate: { tileCount: number, byteEstimate: number } };
+
+export type AddCollectingAreaMutationVariables = Exact<{
+  groupId: string | number;
+  area: CollectingAreaInput;
+}>;
+
+
+export type AddCollectingAreaMutation = { addCollectingArea: { id: string } };
+
+export type EditCollectingAreaMutationVariables = Exact<{
+  groupId: string | number;
+  areaId: string | number;
+  area: CollectingAreaInput;
+}>;
+
+
+export type EditCollectingAreaMutation = { editCollectingArea: { id: string } };
+
+export type DeleteCollectingAreaMutationVariables = Exact<{
+  groupId: string | number;
+  areaId: string | number;
+}>;
+
+
+export type DeleteCollectingAreaMutation = { deleteCollectingArea: boolean };
 
 export type AuditLogQueryVariables = Exact<{
   groupId: string | number;
@@ -253,6 +304,18 @@ export class TypedDocumentString<TResult, TVariables>
     return this.value;
   }
 }
+export const AreaFieldsFragmentDoc = new TypedDocumentString(`
+    fragment AreaFields on CollectingArea {
+  id
+  name
+  polygon
+  minZoom
+  maxZoom
+  tileCount
+  byteEstimate
+  updatedAt
+}
+    `, {"fragmentName":"AreaFields"}) as unknown as TypedDocumentString<AreaFieldsFragment, unknown>;
 export const ManagerFieldsFragmentDoc = new TypedDocumentString(`
     fragment ManagerFields on Manager {
   email
@@ -370,6 +433,54 @@ export const SignOutDocument = new TypedDocumentString(`
   signOut
 }
     `) as unknown as TypedDocumentString<SignOutMutation, SignOutMutationVariables>;
+export const CollectingAreasDocument = new TypedDocumentString(`
+    query CollectingAreas($groupId: ID!) {
+  collectingAreas(groupId: $groupId) {
+    ...AreaFields
+  }
+}
+    fragment AreaFields on CollectingArea {
+  id
+  name
+  polygon
+  minZoom
+  maxZoom
+  tileCount
+  byteEstimate
+  updatedAt
+}`) as unknown as TypedDocumentString<CollectingAreasQuery, CollectingAreasQueryVariables>;
+export const AreaEstimateDocument = new TypedDocumentString(`
+    query AreaEstimate($groupId: ID!, $polygon: [[Float!]!]!, $minZoom: Int!, $maxZoom: Int!) {
+  areaEstimate(
+    groupId: $groupId
+    polygon: $polygon
+    minZoom: $minZoom
+    maxZoom: $maxZoom
+  ) {
+    tileCount
+    byteEstimate
+  }
+}
+    `) as unknown as TypedDocumentString<AreaEstimateQuery, AreaEstimateQueryVariables>;
+export const AddCollectingAreaDocument = new TypedDocumentString(`
+    mutation AddCollectingArea($groupId: ID!, $area: CollectingAreaInput!) {
+  addCollectingArea(groupId: $groupId, area: $area) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<AddCollectingAreaMutation, AddCollectingAreaMutationVariables>;
+export const EditCollectingAreaDocument = new TypedDocumentString(`
+    mutation EditCollectingArea($groupId: ID!, $areaId: ID!, $area: CollectingAreaInput!) {
+  editCollectingArea(groupId: $groupId, areaId: $areaId, area: $area) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<EditCollectingAreaMutation, EditCollectingAreaMutationVariables>;
+export const DeleteCollectingAreaDocument = new TypedDocumentString(`
+    mutation DeleteCollectingArea($groupId: ID!, $areaId: ID!) {
+  deleteCollectingArea(groupId: $groupId, areaId: $areaId)
+}
+    `) as unknown as TypedDocumentString<DeleteCollectingAreaMutation, DeleteCollectingAreaMutationVariables>;
 export const AuditLogDocument = new TypedDocumentString(`
     query AuditLog($groupId: ID!, $offset: Int, $limit: Int) {
   auditLog(groupId: $groupId, offset: $offset, limit: $limit) {

@@ -13,6 +13,12 @@ export type Scalars = {
   Float: { input: number; output: number; }
 };
 
+export type AreaEstimate = {
+  __typename?: 'AreaEstimate';
+  byteEstimate: Scalars['Float']['output'];
+  tileCount: Scalars['Int']['output'];
+};
+
 export type AuditEntry = {
   __typename?: 'AuditEntry';
   action: Scalars['String']['output'];
@@ -29,6 +35,29 @@ export type AuditPage = {
   __typename?: 'AuditPage';
   entries: Array<AuditEntry>;
   total: Scalars['Int']['output'];
+};
+
+/** A collecting area of the group. */
+export type CollectingArea = {
+  __typename?: 'CollectingArea';
+  /** About how many bytes they take. */
+  byteEstimate: Scalars['Float']['output'];
+  id: Scalars['ID']['output'];
+  maxZoom: Scalars['Int']['output'];
+  minZoom: Scalars['Int']['output'];
+  name: Scalars['String']['output'];
+  /** The ring of [longitude, latitude] corners. */
+  polygon: Array<Array<Scalars['Float']['output']>>;
+  /** Tiles a phone downloads for the area (those the service has). */
+  tileCount: Scalars['Int']['output'];
+  updatedAt: Scalars['String']['output'];
+};
+
+export type CollectingAreaInput = {
+  maxZoom: Scalars['Int']['input'];
+  minZoom: Scalars['Int']['input'];
+  name: Scalars['String']['input'];
+  polygon: Array<Array<Scalars['Float']['input']>>;
 };
 
 export type Collection = {
@@ -164,13 +193,16 @@ export type MapPoint = {
 
 export type Mutation = {
   __typename?: 'Mutation';
+  addCollectingArea: CollectingArea;
   addSpecies: Species;
   /** Owners only: the fields given are set; the others stay. */
   correctObservation: Collection;
   /** Owners only: the species (one of the group's) the collection is of. */
   correctSpecies: Collection;
+  deleteCollectingArea: Scalars['Boolean']['output'];
   /** Owners only. Kept in the audit log with what it held. */
   deleteCollection: Scalars['Boolean']['output'];
+  editCollectingArea: CollectingArea;
   editSpecies: Species;
   /** Rows of a CSV file: local name, genus, species (a header row is skipped). */
   importSpecies: Array<Species>;
@@ -194,6 +226,12 @@ export type Mutation = {
 };
 
 
+export type MutationAddCollectingAreaArgs = {
+  area: CollectingAreaInput;
+  groupId: Scalars['ID']['input'];
+};
+
+
 export type MutationAddSpeciesArgs = {
   groupId: Scalars['ID']['input'];
   species: SpeciesInput;
@@ -213,8 +251,21 @@ export type MutationCorrectSpeciesArgs = {
 };
 
 
+export type MutationDeleteCollectingAreaArgs = {
+  areaId: Scalars['ID']['input'];
+  groupId: Scalars['ID']['input'];
+};
+
+
 export type MutationDeleteCollectionArgs = {
   collectionId: Scalars['ID']['input'];
+};
+
+
+export type MutationEditCollectingAreaArgs = {
+  area: CollectingAreaInput;
+  areaId: Scalars['ID']['input'];
+  groupId: Scalars['ID']['input'];
 };
 
 
@@ -313,8 +364,11 @@ export type Photo = {
 
 export type Query = {
   __typename?: 'Query';
+  /** What an area would hold, before it is saved. */
+  areaEstimate: AreaEstimate;
   /** Newest first. */
   auditLog: AuditPage;
+  collectingAreas: Array<CollectingArea>;
   collection: Maybe<Collection>;
   collections: CollectionPage;
   group: Maybe<Group>;
@@ -324,10 +378,23 @@ export type Query = {
 };
 
 
+export type QueryAreaEstimateArgs = {
+  groupId: Scalars['ID']['input'];
+  maxZoom: Scalars['Int']['input'];
+  minZoom: Scalars['Int']['input'];
+  polygon: Array<Array<Scalars['Float']['input']>>;
+};
+
+
 export type QueryAuditLogArgs = {
   groupId: Scalars['ID']['input'];
   limit?: InputMaybe<Scalars['Int']['input']>;
   offset?: InputMaybe<Scalars['Int']['input']>;
+};
+
+
+export type QueryCollectingAreasArgs = {
+  groupId: Scalars['ID']['input'];
 };
 
 
@@ -482,9 +549,12 @@ export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = 
 
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
+  AreaEstimate: ResolverTypeWrapper<AreaEstimate>;
   AuditEntry: ResolverTypeWrapper<AuditEntry>;
   AuditPage: ResolverTypeWrapper<AuditPage>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
+  CollectingArea: ResolverTypeWrapper<CollectingArea>;
+  CollectingAreaInput: CollectingAreaInput;
   Collection: ResolverTypeWrapper<CollectionParent>;
   CollectionFilter: CollectionFilter;
   CollectionPage: ResolverTypeWrapper<Omit<CollectionPage, 'rows'> & { rows: Array<ResolversTypes['CollectionRow']> }>;
@@ -519,9 +589,12 @@ export type ResolversTypes = {
 
 /** Mapping between all available schema types and the resolvers parents */
 export type ResolversParentTypes = {
+  AreaEstimate: AreaEstimate;
   AuditEntry: AuditEntry;
   AuditPage: AuditPage;
   Boolean: Scalars['Boolean']['output'];
+  CollectingArea: CollectingArea;
+  CollectingAreaInput: CollectingAreaInput;
   Collection: CollectionParent;
   CollectionFilter: CollectionFilter;
   CollectionPage: Omit<CollectionPage, 'rows'> & { rows: Array<ResolversParentTypes['CollectionRow']> };
@@ -550,6 +623,11 @@ export type ResolversParentTypes = {
   Today: Omit<Today, 'collections'> & { collections: Array<ResolversParentTypes['CollectionRow']> };
 };
 
+export type AreaEstimateResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['AreaEstimate'] = ResolversParentTypes['AreaEstimate']> = {
+  byteEstimate?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  tileCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
 export type AuditEntryResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['AuditEntry'] = ResolversParentTypes['AuditEntry']> = {
   action?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   after?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -563,6 +641,17 @@ export type AuditEntryResolvers<ContextType = AdminContext, ParentType extends R
 export type AuditPageResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['AuditPage'] = ResolversParentTypes['AuditPage']> = {
   entries?: Resolver<Array<ResolversTypes['AuditEntry']>, ParentType, ContextType>;
   total?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type CollectingAreaResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['CollectingArea'] = ResolversParentTypes['CollectingArea']> = {
+  byteEstimate?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  maxZoom?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  minZoom?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  polygon?: Resolver<Array<Array<ResolversTypes['Float']>>, ParentType, ContextType>;
+  tileCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  updatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type CollectionResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Collection'] = ResolversParentTypes['Collection']> = {
@@ -654,10 +743,13 @@ export type MapPointResolvers<ContextType = AdminContext, ParentType extends Res
 };
 
 export type MutationResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
+  addCollectingArea?: Resolver<ResolversTypes['CollectingArea'], ParentType, ContextType, RequireFields<MutationAddCollectingAreaArgs, 'area' | 'groupId'>>;
   addSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationAddSpeciesArgs, 'groupId' | 'species'>>;
   correctObservation?: Resolver<ResolversTypes['Collection'], ParentType, ContextType, RequireFields<MutationCorrectObservationArgs, 'collectionId' | 'correction' | 'observationId'>>;
   correctSpecies?: Resolver<ResolversTypes['Collection'], ParentType, ContextType, RequireFields<MutationCorrectSpeciesArgs, 'collectionId' | 'speciesId'>>;
+  deleteCollectingArea?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationDeleteCollectingAreaArgs, 'areaId' | 'groupId'>>;
   deleteCollection?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationDeleteCollectionArgs, 'collectionId'>>;
+  editCollectingArea?: Resolver<ResolversTypes['CollectingArea'], ParentType, ContextType, RequireFields<MutationEditCollectingAreaArgs, 'area' | 'areaId' | 'groupId'>>;
   editSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationEditSpeciesArgs, 'groupId' | 'species' | 'speciesId'>>;
   importSpecies?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType, RequireFields<MutationImportSpeciesArgs, 'csv' | 'groupId'>>;
   passwordResetLink?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationPasswordResetLinkArgs, 'email' | 'groupId'>>;
@@ -699,7 +791,9 @@ export type PhotoResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type QueryResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  areaEstimate?: Resolver<ResolversTypes['AreaEstimate'], ParentType, ContextType, RequireFields<QueryAreaEstimateArgs, 'groupId' | 'maxZoom' | 'minZoom' | 'polygon'>>;
   auditLog?: Resolver<ResolversTypes['AuditPage'], ParentType, ContextType, RequireFields<QueryAuditLogArgs, 'groupId'>>;
+  collectingAreas?: Resolver<Array<ResolversTypes['CollectingArea']>, ParentType, ContextType, RequireFields<QueryCollectingAreasArgs, 'groupId'>>;
   collection?: Resolver<Maybe<ResolversTypes['Collection']>, ParentType, ContextType, RequireFields<QueryCollectionArgs, 'id'>>;
   collections?: Resolver<ResolversTypes['CollectionPage'], ParentType, ContextType, RequireFields<QueryCollectionsArgs, 'groupId'>>;
   group?: Resolver<Maybe<ResolversTypes['Group']>, ParentType, ContextType, RequireFields<QueryGroupArgs, 'id'>>;
@@ -737,8 +831,10 @@ export type TodayResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type Resolvers<ContextType = AdminContext> = {
+  AreaEstimate?: AreaEstimateResolvers<ContextType>;
   AuditEntry?: AuditEntryResolvers<ContextType>;
   AuditPage?: AuditPageResolvers<ContextType>;
+  CollectingArea?: CollectingAreaResolvers<ContextType>;
   Collection?: CollectionResolvers<ContextType>;
   CollectionPage?: CollectionPageResolvers<ContextType>;
   CollectionRow?: CollectionRowResolvers<ContextType>;
