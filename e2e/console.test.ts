@@ -5,12 +5,15 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
+import ExcelJS from 'exceljs';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import JSZip from 'jszip';
 import type { Page } from 'playwright-core';
 
 import { collectorPage, freshContext } from './fixtures';
 import { parseCsv } from '../server/csv';
 import { collectionInput, CREATE, itemInput, SIGN_IN } from '../server/test/service';
-import { CSV_COLUMNS } from '../server/exportGroup';
+import { CSV_COLUMNS } from '../server/export/csvExport';
 import { enterCollection, save, waitFor } from './collectorSteps';
 import { ensureConsoleBuild, pageErrors, watchErrors, screenshot, serviceRequest, signIn, startService, type Service } from './harness';
 import { installAppHooks, queueLength, saveCollection } from './reliability/appHooks';
@@ -23,6 +26,15 @@ let phone: Page;
 let page: Page;
 /** The group code the manager made in the main path. */
 let newCode: string;
+/** The filtered Darwin Core link's query, and the archive's tables as the console downloaded them. */
+let dwcaQuery: string;
+let consoleTables: string[];
+
+/** meta.xml and the tab files of a Darwin Core Archive (eml.xml carries the time it was made). */
+async function darwinCoreTables(zipBytes: Buffer): Promise<string[]> {
+  const zip = await JSZip.loadAsync(zipBytes);
+  return Promise.all(['meta.xml', 'occurrence.txt', 'multimedia.txt'].map((n) => zip.file(n)!.async('string')));
+}
 
 before(async () => {
   ensureConsoleBuild();
@@ -139,9 +151,46 @@ test('a manager sees what a phone just sent, filters, maps, exports, replaces th
   assert.equal(urls.length, 2);
   for (const url of urls) assert.equal((await fetch(url)).status, 200);
 
+  // Every other format of the same filtered rows, each read back by a parser of its own kind.
+  const downloaded = async (name: string) => {
+    const [d] = await Promise.all([page.waitForEvent('download'), page.getByRole('link', { name }).click()]);
+    return { name: d.suggestedFilename(), bytes: readFileSync((await d.path())!) };
+  };
+  dwcaQuery = new URL((await page.getByRole('link', { name: 'Download Darwin Core' }).getAttribute('href'))!, service.url).search.slice(1);
+  const dwca = await downloaded('Download Darwin Core');
+  assert.match(dwca.name, /^collections-\d{4}-\d\d-\d\d-dwca\.zip$/);
+  consoleTables = await darwinCoreTables(dwca.bytes);
+  assert.equal(consoleTables[1].trim().split('\n').length, 2, 'a header and the one observation');
+  assert.match(consoleTables[1], /\tby the river\t/);
+  assert.equal(consoleTables[2].trim().split('\n').length, 3, 'a header and its two photos');
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await downloaded('Download Excel')).bytes as unknown as ExcelJS.Buffer);
+  assert.equal(workbook.getWorksheet('Observations')!.getRow(2).getCell(1).value, 'CON-1');
+  const kml = (await downloaded('Download KML')).bytes.toString('utf8');
+  assert.equal(XMLValidator.validate(kml), true);
+  const placemarks = new XMLParser({ isArray: (n) => n === 'Placemark' }).parse(kml).kml.Document.Placemark as { name: string }[];
+  assert.deepEqual(placemarks.map((p) => p.name), ['Chengal (Neobalanocarpus heimii)']);
+  const geo = JSON.parse((await downloaded('Download GeoJSON')).bytes.toString('utf8')) as { features: unknown[] };
+  assert.equal(geo.features.length, 1);
+  const photoZip = await JSZip.loadAsync((await downloaded('Download photos (ZIP)')).bytes);
+  const photoNames = Object.keys(photoZip.files).filter((n) => !photoZip.files[n].dir);
+  assert.equal(photoNames.length, 2);
+  assert.ok(photoNames.every((n) => n.startsWith('CON-1/')), photoNames.join());
+
   // The group: a new code, shown once; then the phone's device is revoked.
   await page.getByRole('link', { name: 'Group', exact: true }).click();
   await page.getByRole('heading', { name: 'Collectors and their devices' }).waitFor();
+  // A key for a script: shown once; with it, a script gets the same archive the manager downloaded.
+  await page.getByLabel('Name', { exact: true }).fill('Herbarium sync');
+  await page.getByRole('button', { name: 'Create key' }).click();
+  const key = (await page.getByTestId('new-api-key').textContent())!.trim();
+  await page.getByRole('cell', { name: 'Herbarium sync', exact: true }).waitFor();
+  const byScript = await fetch(`${service.url}/admin/export?${dwcaQuery}`, { headers: { authorization: `Bearer ${key}` } });
+  assert.equal(byScript.status, 200);
+  assert.deepEqual(await darwinCoreTables(Buffer.from(await byScript.arrayBuffer())), consoleTables);
+  await page.reload();
+  await page.getByRole('cell', { name: 'Herbarium sync', exact: true }).waitFor();
+  assert.ok(!(await page.content()).includes(key), 'the key is not shown again');
   await page.getByRole('button', { name: 'Replace the code' }).click();
   const code = (await page.getByTestId('new-code').textContent())!.trim();
   newCode = code;

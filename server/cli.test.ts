@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { readSpeciesCsv, runCli, UsageError } from './cli';
 import { testDatabaseUrl } from './test/database';
 import { parseCsv } from './csv';
-import type { GeoJsonFeatureCollection } from './exportGroup';
+import type { GeoJsonFeatureCollection } from './export/csvExport';
 import { changes } from './storage/sql';
 import {
   collectionInput,
@@ -180,7 +180,8 @@ describe('admin commands against a running service', () => {
   test('wrong use is refused with a clear message', async () => {
     const cases: [string[], RegExp][] = [
       [['export', '--group', '99'], /no group "99"/],
-      [['export', '--group', group, '--format', 'kml'], /csv or geojson/],
+      [['export', '--group', group, '--format', 'pdf'], /one of csv, geojson/],
+      [['export', '--group', group, '--format', 'xlsx'], /give --out/],
       [['create-group', '--species', 'species.csv'], /--name is required/],
       [['frobnicate'], /unknown command/],
       [['revoke-device'], /--device <device ID> or --collector/],

@@ -1,13 +1,14 @@
 // Admin commands: npm run service -- <command> [options]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
 
-import { reviewsOf } from './admin/reviews';
 import { grantManager, newSignInLink, normaliseEmail } from './admin/signInLinks';
 import { hashSecret, newGroupCode, normaliseCode } from './auth/secrets';
 import { parseCsv } from './csv';
-import { collectionsToCsv, collectionsToGeoJson } from './exportGroup';
+import { EXPORT_FORMATS, isExportFormat } from './export/exportFormats';
+import { openExportSource } from './export/openExportSource';
 import { createDiskPhotoStore } from './photos/diskPhotoStore';
 import { fromGlobalId } from './schema/globalId';
 import { openStores } from './openStores';
@@ -43,9 +44,10 @@ Commands:
       Prints a one-time link with which a manager who lost the password
       chooses a new one (no current password needed). Choosing it signs out
       every other session and ends every other link.
-  export --group <id> [--format csv|geojson] [--out <file>]
+  export --group <id> [--format csv|geojson|kml|xlsx|dwca|photos] [--out <file>]
       Writes the group's collections, one row or point per observation, with
-      positions and photo addresses (to standard output without --out).
+      positions and photo addresses (to standard output without --out); xlsx,
+      dwca (a Darwin Core Archive) and photos (a ZIP) need --out.
 
 Options for every command:
   --data-dir <dir>   the service's data directory (default: DATA_DIR or ./data)
@@ -223,16 +225,14 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
       case 'export': {
         const id = await groupOf(storage, values.group);
         const format = values.format ?? 'csv';
-        if (format !== 'csv' && format !== 'geojson') throw new UsageError('--format is csv or geojson');
+        if (!isExportFormat(format)) throw new UsageError(`--format is one of ${Object.keys(EXPORT_FORMATS).join(', ')}`);
         const photos = createDiskPhotoStore(path.join(dataDir, 'uploads'), publicUrl);
-        const collections = await storage.listCollections(id);
-        const reviews = await storage.runner.run(reviewsOf(storage.runner.q, collections.map((c) => c.id)));
-        const text =
-          format === 'csv'
-            ? collectionsToCsv(collections, photos, reviews)
-            : `${JSON.stringify(collectionsToGeoJson(collections, photos, reviews), null, 2)}\n`;
-        if (values.out) writeFileSync(path.resolve(io.cwd, values.out), text);
-        else io.out(text);
+        const body = EXPORT_FORMATS[format].write(await openExportSource({ storage, admin, photos }, id, {}, null));
+        if (values.out) await pipeline(body, createWriteStream(path.resolve(io.cwd, values.out)));
+        else if (format === 'xlsx' || format === 'dwca' || format === 'photos') {
+          body.destroy();
+          throw new UsageError(`--format ${format} writes a file: give --out <file>`);
+        } else for await (const chunk of body) io.out(String(chunk));
         return;
       }
       default:

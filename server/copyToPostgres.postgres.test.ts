@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 
 import pg from 'pg';
 
+import { createApiKey, hashApiKey, newApiKey } from './admin/apiKeys';
 import { auditEntry } from './admin/auditLog';
 import { addManager, groupNumbers, linkTokenFor, ManagerClient } from './test/console';
 import { runCli } from './cli';
@@ -115,6 +116,8 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
   await runner.atomically(
     auditEntry(runner.q, { groupId: demoNumber, managerId: leadRecord.id, action: 'collection.review', subject: 'c', before: null, after: { state: 'APPROVED' } }),
   );
+  const scriptKey = newApiKey();
+  await runner.atomically(createApiKey(runner.q, { groupId: demoNumber, managerId: leadRecord.id, name: 'backup', hash: hashApiKey(scriptKey) }));
   await old.close();
 
   const databaseUrl = testDatabaseUrl(path.join(root, 'target'))!;
@@ -127,7 +130,8 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
   assert.match(first, /manager_groups: 4 rows copied/);
   assert.match(first, /manager_links: 2 rows copied/);
   assert.match(first, /manager_sessions: 1 rows copied/);
-  assert.match(first, /audit_log: 1 rows copied/);
+  assert.match(first, /audit_log: 2 rows copied/, 'the review and the key');
+  assert.match(first, /api_keys: 1 rows copied/);
   assert.match(first, /Done: every record and photo/);
   const again = await cli(oldDir, databaseUrl, 'copy-to-postgres');
   assert.match(again, /collections: 0 rows copied/, 'a second run copies nothing twice');
@@ -142,6 +146,9 @@ test('a SQLite data directory moved into PostgreSQL and S3 is served with the sa
     assert.deepEqual(await gql(after, LIST, {}, me.token), answerBefore, 'the same token, the same answer');
     const photoAfter = Buffer.from(await (await fetch(`${moved.url}${new URL(photoUrl).pathname}`)).arrayBuffer());
     assert.ok(photoAfter.equals(photoBefore), 'the photo came along');
+    // A script's key opens the export on the new database.
+    const byKey = await fetch(`${moved.url}/admin/export?format=csv`, { headers: { authorization: `Bearer ${scriptKey}` } });
+    assert.equal(byKey.status, 200);
     // The groups keep their numbers; new records get new numbers after the copied ones.
     const newcomer = await signIn(after, 'second-grove-code');
     assert.notEqual(newcomer.token, me.token);

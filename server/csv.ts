@@ -41,7 +41,7 @@ export type Cell = string | number | null;
  * A text that a spreadsheet would run as a formula gets a leading apostrophe:
  * collectors' notes and names end up in managers' spreadsheets. Numbers stay numbers.
  */
-function textCell(value: string): string {
+export function textCell(value: string): string {
   return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
 }
 

@@ -41,8 +41,12 @@ export function filterInput(f: Filters) {
   };
 }
 
+/** The service's export formats (server/export/exportFormats.ts), in the order the page offers them. */
+export const EXPORT_FORMATS = ['csv', 'xlsx', 'dwca', 'kml', 'geojson', 'photos'] as const;
+export type ExportFormat = (typeof EXPORT_FORMATS)[number];
+
 /** The download of what the filters show; `approvedOnly` keeps the approved observations alone. */
-export function exportHref(groupId: string, f: Filters, format: 'csv' | 'geojson', approvedOnly = false): string {
+export function exportHref(groupId: string, f: Filters, format: ExportFormat, approvedOnly = false): string {
   const params = new URLSearchParams({ groupId, format });
   for (const [key, value] of Object.entries(filterInput(f))) if (value) params.set(key, value);
   if (approvedOnly) params.set('approvedOnly', '1');

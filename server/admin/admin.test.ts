@@ -188,6 +188,14 @@ const OPERATIONS: Record<string, { query: string; vars: () => Record<string, unk
     vars: () => ({ c: made['PK-001'], o: 'Q29sbGVjdGlvbkl0ZW06eA==' }),
   },
   deleteCollection: { query: 'mutation($c: ID!) { deleteCollection(collectionId: $c) }', vars: () => ({ c: made['PK-001'] }) },
+  // Today's charts and the keys for scripts.
+  activity: { query: 'query($g: ID!) { activity(groupId: $g, days: 90, utcOffsetMinutes: 0) { perDay { day } } }', vars: () => ({ g: demoGroup }) },
+  apiKeys: { query: 'query($g: ID!) { apiKeys(groupId: $g) { id } }', vars: () => ({ g: demoGroup }) },
+  createApiKey: { query: 'mutation($g: ID!) { createApiKey(groupId: $g, name: "probe") { secret } }', vars: () => ({ g: demoGroup }) },
+  revokeApiKey: {
+    query: 'mutation($g: ID!, $k: ID!) { revokeApiKey(groupId: $g, keyId: $k) { id } }',
+    vars: () => ({ g: demoGroup, k: toGlobalId('ApiKey', 1) }),
+  },
   setPassword: { query: 'mutation { setPassword(password: "a new long password", currentPassword: "x") }', vars: () => ({}) },
   signOut: { query: 'mutation { signOut }', vars: () => ({}) },
 };

@@ -26,6 +26,8 @@ import type { ManagerSession, Sessions } from './sessions';
 import { createReviewResolvers, photoDownloadPath } from './reviewResolvers';
 import { isReviewState, type ReviewState } from './reviews';
 import { newSignInLink } from './signInLinks';
+import { runActivity } from './activity';
+import { type ApiKeyRecord, createApiKey, hashApiKey, listApiKeys, newApiKey, revokeApiKey } from './apiKeys';
 
 /** An observation as `Collection.observations` hands it on: its collector's name is looked up only when asked for. */
 export type ObservationParent = Omit<Observation, 'collectorName' | 'review'> & { collectorId: number | null };
@@ -93,6 +95,15 @@ function localId(id: string, type: string, field: string): number {
   if (!Number.isSafeInteger(n)) throw fail('BAD_INPUT', `${field} is not a ${type} ID`);
   return n;
 }
+
+const apiKeyOut = (k: ApiKeyRecord) => ({
+  id: toGlobalId('ApiKey', k.id),
+  name: k.name,
+  createdAt: k.createdAt,
+  createdBy: k.createdByEmail,
+  lastUsedAt: k.lastUsedAt,
+  revokedAt: k.revokedAt,
+});
 
 function text(value: string, field: string, max = 200): string {
   const t = value.trim();
@@ -360,6 +371,20 @@ export function createAdminResolvers(deps: AdminDeps) {
         return collectionOut(c);
       },
 
+      // The Today page's charts.
+      activity: async (_, args, ctx) => {
+        const id = await held(signedIn(ctx), args.groupId);
+        if (!Number.isInteger(args.days) || args.days < 1 || args.days > 366) throw fail('BAD_INPUT', 'days is 1 to 366');
+        if (!Number.isInteger(args.utcOffsetMinutes) || Math.abs(args.utcOffsetMinutes) > 14 * 60) throw fail('BAD_INPUT', 'utcOffsetMinutes is -840 to 840');
+        return runActivity(admin.runner, id, args.days, args.utcOffsetMinutes);
+      },
+
+      // Read-only keys for scripts.
+      apiKeys: async (_, args, ctx) => {
+        const id = await held(signedIn(ctx), args.groupId, 'OWNER');
+        return (await admin.runner.run(listApiKeys(admin.runner.q, id))).map(apiKeyOut);
+      },
+
       mapPoints: async (_, args, ctx) => {
         const id = await held(signedIn(ctx), args.groupId);
         return admin.mapPoints(id, readFilter(args.filter), MAX_MAP_POINTS);
@@ -476,6 +501,24 @@ export function createAdminResolvers(deps: AdminDeps) {
         if ((await storage.getCollector(collectorId))?.groupId !== id) throw fail('NOT_FOUND', 'No such collector in the group');
         await storage.revokeCollectorTokens(collectorId);
         return collectorOut((await admin.collectorsOf(id)).find((c) => c.id === collectorId)!);
+      },
+
+      // Read-only keys for scripts.
+      createApiKey: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const name = text(args.name, 'name', 100);
+        const secret = newApiKey();
+        const key = await admin.runner.atomically(createApiKey(admin.runner.q, { groupId: id, managerId: session.managerId, name, hash: hashApiKey(secret) }));
+        return { apiKey: apiKeyOut(key), secret };
+      },
+
+      revokeApiKey: async (_, args, ctx) => {
+        const session = changing(ctx);
+        const id = await held(session, args.groupId, 'OWNER');
+        const key = await admin.runner.atomically(revokeApiKey(admin.runner.q, id, localId(args.keyId, 'ApiKey', 'keyId'), session.managerId));
+        if (!key) throw fail('NOT_FOUND', 'No such key in the group');
+        return apiKeyOut(key);
       },
     },
   } satisfies Resolvers;

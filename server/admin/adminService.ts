@@ -4,6 +4,8 @@
 // nothing here, and the collector API never reads the cookie.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
@@ -12,7 +14,8 @@ import { ADMIN_SCHEMA_FILE } from '@ovantra/schema';
 import type { RateLimiter } from '../auth/rateLimiter';
 import { CONSOLE_CSP } from '../http/contentSecurityPolicy';
 import { allowedOrigins as allowedOriginsOf } from '../http/cors';
-import { collectionsToCsv, collectionsToGeoJson } from '../exportGroup';
+import { downloadName, EXPORT_FORMATS, isExportFormat } from '../export/exportFormats';
+import { openExportSource } from '../export/openExportSource';
 import type { PhotoStore } from '../photos/PhotoStore';
 import { checkVariablesPlugin } from '../schema/checkVariables';
 import { type CostLimits, costLimitPlugin } from '../schema/costLimit';
@@ -25,8 +28,8 @@ import type { TileSource } from '../tiles/tileSource';
 import { type AdminContext, createAdminResolvers, groupGlobalId, type ManagerSignInLimits, readFilter } from './adminResolvers';
 import type { ReviewState as ReviewStateInput } from './__generated__/adminResolverTypes';
 import type { AdminStore } from './AdminStore';
+import { looksLikeApiKey, takeApiKey } from './apiKeys';
 import { createReviewDownloads } from './reviewDownloads';
-import { reviewsOf } from './reviews';
 import { createSessionKeeper, CSRF_HEADER, DEFAULT_SESSION_TTL_MS, type ManagerSession } from './sessions';
 
 export const DEFAULT_CONSOLE_DIR = path.resolve(__dirname, '..', '..', 'console', 'dist');
@@ -156,17 +159,39 @@ export function createAdminService(options: AdminServiceOptions) {
     return null;
   }
 
-  async function exportAnswer(url: URL, cookieHeader: string | null): Promise<Response> {
+  /** An export's answer: a refusal, or the head and the body that is written as it is read. */
+  type ExportAnswer = Refusal | { status: 200; headers: Record<string, string>; body: Readable };
+
+  /** Who asks for an export: a manager's full session, or a group's read-only key (`Authorization: Bearer ovk_…`). */
+  async function exportReader(
+    url: URL,
+    cookieHeader: string | null,
+    authorization: string | null,
+  ): Promise<Refusal | { groupId: number; contactEmail: string | null }> {
+    const groupRef = url.searchParams.get('groupId');
+    const bearer = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
+    if (bearer) {
+      const key = looksLikeApiKey(bearer) ? await admin.runner.run(takeApiKey(bearer)) : null;
+      if (!key) return { status: 401, message: 'Unknown or revoked key' };
+      // A key is its group's alone: naming another group opens nothing.
+      if (groupRef != null && groupRef !== groupGlobalId(key.groupId)) return { status: 403, message: 'No such group' };
+      return { groupId: key.groupId, contactEmail: null };
+    }
     const session: ManagerSession | null = await sessions.read(cookieHeader);
     // A session from a sign-in link opens nothing before a password is chosen.
-    if (!session || session.fromLink) return new Response('Not signed in', { status: 401 });
+    if (!session || session.fromLink) return { status: 401, message: 'Not signed in' };
+    const roles = await admin.rolesOf(session.managerId);
+    const group = roles.find((r) => groupGlobalId(r.groupId) === (groupRef ?? ''));
+    if (!group) return { status: 403, message: 'No such group' };
+    return { groupId: group.groupId, contactEmail: (await admin.getManager(session.managerId))?.email ?? null };
+  }
+
+  async function exportAnswer(url: URL, cookieHeader: string | null, authorization: string | null): Promise<ExportAnswer> {
     const q = url.searchParams;
     const format = q.get('format') ?? 'csv';
-    if (format !== 'csv' && format !== 'geojson') return new Response('format is csv or geojson', { status: 400 });
-    const groupRef = q.get('groupId') ?? '';
-    const roles = await admin.rolesOf(session.managerId);
-    const group = roles.find((r) => groupGlobalId(r.groupId) === groupRef);
-    if (!group) return new Response('No such group', { status: 403 });
+    if (!isExportFormat(format)) return { status: 400, message: `format is one of ${Object.keys(EXPORT_FORMATS).join(', ')}` };
+    const reader = await exportReader(url, cookieHeader, authorization);
+    if ('status' in reader) return reader;
     let filter;
     try {
       filter = readFilter({
@@ -180,29 +205,51 @@ export function createAdminService(options: AdminServiceOptions) {
         approvedOnly: q.get('approvedOnly') === '1',
       });
     } catch (e) {
-      return new Response(e instanceof Error ? e.message : 'Bad filter', { status: 400 });
+      return { status: 400, message: e instanceof Error ? e.message : 'Bad filter' };
     }
     // Exactly what the filters show: the matching observations of the matching collections.
-    const matching = await admin.matchingItems(group.groupId, filter);
-    const collections = [];
-    for (const [ref, items] of matching) {
-      const c = await storage.getCollection(ref);
-      if (c) collections.push({ ...c, items: c.items.filter((i) => items.has(i.id)) });
-    }
-    const reviews = await admin.runner.run(reviewsOf(admin.runner.q, collections.map((c) => c.id)));
-    const day = new Date().toISOString().slice(0, 10);
-    const body =
-      format === 'csv'
-        ? collectionsToCsv(collections, photos, reviews)
-        : `${JSON.stringify(collectionsToGeoJson(collections, photos, reviews), null, 2)}\n`;
-    return new Response(body, {
+    const source = await openExportSource({ storage, admin, photos }, reader.groupId, filter, reader.contactEmail);
+    return {
+      status: 200,
       headers: {
-        'content-type': format === 'csv' ? 'text/csv; charset=utf-8' : 'application/geo+json',
-        'content-disposition': `attachment; filename="collections-${day}.${format}"`,
+        'content-type': EXPORT_FORMATS[format].contentType,
+        'content-disposition': `attachment; filename="${downloadName(format, source.madeAt)}"`,
         'cache-control': 'no-store',
         'x-content-type-options': 'nosniff',
       },
-    });
+      body: EXPORT_FORMATS[format].write(source),
+    };
+  }
+
+  const asResponse = (answer: ExportAnswer): Response =>
+    'body' in answer
+      ? new Response(Readable.toWeb(answer.body) as ReadableStream<Uint8Array>, { status: answer.status, headers: answer.headers })
+      : new Response(answer.message, { status: answer.status });
+
+  /** Sends the export as it is written; a failure half-way cuts the answer off, so it never looks complete. */
+  async function sendExport(res: ServerResponse, answer: ExportAnswer, head: boolean): Promise<void> {
+    if (!('body' in answer)) {
+      res.writeHead(answer.status, { 'content-type': 'text/plain; charset=utf-8' }).end(answer.message);
+      return;
+    }
+    res.writeHead(answer.status, answer.headers);
+    if (head) {
+      answer.body.destroy();
+      res.end();
+      return;
+    }
+    try {
+      await pipeline(answer.body, res);
+    } catch (e) {
+      if (!options.quiet && !res.destroyed) console.error('export failed:', e);
+      res.destroy();
+    }
+  }
+
+  async function sendResponse(res: ServerResponse, answer: Response): Promise<void> {
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((v, k) => (headers[k] = v));
+    res.writeHead(answer.status, headers).end(Buffer.from(await answer.arrayBuffer()));
   }
 
   // Photos to download and the audit log's CSV.
@@ -214,18 +261,12 @@ export function createAdminService(options: AdminServiceOptions) {
     'referrer-policy': 'no-referrer',
   };
 
-  async function sendResponse(res: ServerResponse, answer: Response): Promise<void> {
-    const headers: Record<string, string> = {};
-    answer.headers.forEach((v, k) => (headers[k] = v));
-    res.writeHead(answer.status, headers).end(Buffer.from(await answer.arrayBuffer()));
-  }
-
   return {
     /** Answers a fetch-style request in-process; null when the path is not the admin's. */
     async fetch(url: string, init: RequestInit = {}, serverContext: AdminServerContext = {}): Promise<Response | null> {
       const parsed = new URL(url, 'http://localhost');
       const headers = new Headers(init.headers);
-      if (parsed.pathname === '/admin/export') return exportAnswer(parsed, headers.get('cookie'));
+      if (parsed.pathname === '/admin/export') return asResponse(await exportAnswer(parsed, headers.get('cookie'), headers.get('authorization')));
       if ((init.method ?? 'GET').toUpperCase() === 'GET') {
         const download = reviewDownloads.answer(parsed, headers.get('cookie'));
         if (download) return download;
@@ -244,7 +285,7 @@ export function createAdminService(options: AdminServiceOptions) {
         return Array.isArray(v) ? v.join(', ') : (v ?? null);
       };
       if (url.pathname === '/admin/export' && (req.method === 'GET' || req.method === 'HEAD')) {
-        await sendResponse(res, await exportAnswer(url, header('cookie')));
+        await sendExport(res, await exportAnswer(url, header('cookie'), header('authorization')), req.method === 'HEAD');
         return true;
       }
       const download = req.method === 'GET' || req.method === 'HEAD' ? reviewDownloads.answer(url, header('cookie')) : null;

@@ -18,7 +18,10 @@ export type AuditAction =
   // Collecting areas (areas/areaRules.ts).
   | 'area.create'
   | 'area.edit'
-  | 'area.delete';
+  | 'area.delete'
+  // Read-only keys for scripts (admin/apiKeys.ts).
+  | 'apikey.create'
+  | 'apikey.revoke';
 
 export type AuditEntry = {
   groupId: number;

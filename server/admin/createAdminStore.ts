@@ -41,7 +41,7 @@ const containing = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch
 const allOf = (conditions: RawBuilder<SqlBool>[]) => (conditions.length ? raw<SqlBool>`(${raw.join(conditions, raw` AND `)})` : raw<SqlBool>`TRUE`);
 
 /** Conditions on one observation `i`. */
-function itemFilter(filter: CollectionFilter): RawBuilder<SqlBool> {
+export function itemFilter(filter: CollectionFilter): RawBuilder<SqlBool> {
   const out: RawBuilder<SqlBool>[] = [];
   if (filter.stage) out.push(raw`i.stage = ${filter.stage}`);
   // A number past the column's range names no collector.
@@ -54,7 +54,7 @@ function itemFilter(filter: CollectionFilter): RawBuilder<SqlBool> {
 }
 
 /** Conditions on the collection `c`. */
-function collectionFilter(filter: CollectionFilter, dialect: SqlDialect): RawBuilder<SqlBool> {
+export function collectionFilter(filter: CollectionFilter, dialect: SqlDialect): RawBuilder<SqlBool> {
   const out: RawBuilder<SqlBool>[] = [];
   if (filter.speciesId) out.push(raw`c.species_id = ${filter.speciesId}`);
   if (filter.reviewState) out.push(raw`c.review_state = ${filter.reviewState}`);

@@ -38,11 +38,12 @@ function* photoOfGroup(q: Kysely<Database>, imageId: string): Plan<PhotoOfGroup 
     : null;
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/heic': 'heic' };
+/** The file extension of each photo type the service stores. */
+export const PHOTO_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/heic': 'heic' };
 
 /** A file name of safe characters: the collector chose the collection ID. */
 export const photoFileName = (p: Pick<PhotoOfGroup, 'collectionId' | 'observation' | 'photo'>, mediaType: string) =>
-  `${p.collectionId.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 80) || 'photo'}-${p.observation}-${p.photo}.${EXTENSIONS[mediaType] ?? 'bin'}`;
+  `${p.collectionId.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 80) || 'photo'}-${p.observation}-${p.photo}.${PHOTO_EXTENSIONS[mediaType] ?? 'bin'}`;
 
 const DOWNLOAD_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
 

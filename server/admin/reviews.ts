@@ -22,7 +22,8 @@ export const RECEIVED: Review = { state: 'RECEIVED', comment: '', reviewedAt: nu
 
 type ReviewColumns = { review_state: string; review_comment: string; reviewed_at: string | null };
 
-const reviewOf = (r: ReviewColumns): Review => ({
+/** A review from its row's columns. */
+export const reviewOf = (r: ReviewColumns): Review => ({
   state: isReviewState(r.review_state) ? r.review_state : 'RECEIVED',
   comment: r.review_comment,
   reviewedAt: r.reviewed_at,

@@ -38,6 +38,8 @@ const TABLES: { name: string; key: string[]; below: (number | string)[]; serial:
   { name: 'collecting_areas', key: ['id'], below: [0], serial: true },
   // Reviews' and corrections' history.
   { name: 'record_history', key: ['id'], below: [0], serial: true },
+  // The groups' read-only keys for scripts (their hashes).
+  { name: 'api_keys', key: ['id'], below: [0], serial: true },
 ];
 const BATCH = 500;
 

@@ -118,4 +118,15 @@ export interface Database {
     after_json: string;
     at: string;
   };
+  /** A group's read-only keys for scripts (admin/apiKeys.ts); the key itself only as its SHA-256 hash. */
+  api_keys: {
+    id: Generated<number>;
+    group_id: number;
+    name: string;
+    hash: string;
+    created_by: number;
+    created_at: string;
+    last_used_at: string | null;
+    revoked_at: string | null;
+  };
 }

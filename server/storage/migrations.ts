@@ -233,6 +233,20 @@ export const MIGRATIONS: Migration[] = [
   );
   CREATE INDEX record_history_collection ON record_history(collection_ref, id);
   `,
+  // Read-only keys of a group for scripts (admin/apiKeys.ts); the secret kept as its hash.
+  ddl`
+  CREATE TABLE api_keys (
+    id ${ID},
+    group_id INTEGER NOT NULL REFERENCES collection_groups(id),
+    name TEXT NOT NULL,
+    hash TEXT NOT NULL UNIQUE,
+    created_by INTEGER NOT NULL REFERENCES managers(id),
+    created_at TEXT NOT NULL,
+    last_used_at TEXT,
+    revoked_at TEXT
+  );
+  CREATE INDEX api_keys_group ON api_keys(group_id, id);
+  `,
 ];
 
 /** Brings a SQLite database to the latest migration, each in a transaction of its own. */

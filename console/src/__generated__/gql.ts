@@ -19,6 +19,10 @@ type Documents = {
     "\n  mutation SignInWithLink($token: String!) {\n    signInWithLink(token: $token) {\n      ...SignInResultFields\n    }\n  }\n": typeof types.SignInWithLinkDocument,
     "\n  mutation SignOut {\n    signOut\n  }\n": typeof types.SignOutDocument,
     "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n": typeof types.ManagerFieldsFragmentDoc,
+    "\n  query Activity($groupId: ID!, $days: Int!, $utcOffsetMinutes: Int!) {\n    activity(groupId: $groupId, days: $days, utcOffsetMinutes: $utcOffsetMinutes) {\n      perDay {\n        day\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n    }\n  }\n": typeof types.ActivityDocument,
+    "\n  query ApiKeys($groupId: ID!) {\n    apiKeys(groupId: $groupId) {\n      id\n      name\n      createdAt\n      createdBy\n      lastUsedAt\n      revokedAt\n    }\n  }\n": typeof types.ApiKeysDocument,
+    "\n  mutation CreateApiKey($groupId: ID!, $name: String!) {\n    createApiKey(groupId: $groupId, name: $name) {\n      secret\n      apiKey {\n        id\n        name\n      }\n    }\n  }\n": typeof types.CreateApiKeyDocument,
+    "\n  mutation RevokeApiKey($groupId: ID!, $keyId: ID!) {\n    revokeApiKey(groupId: $groupId, keyId: $keyId) {\n      id\n    }\n  }\n": typeof types.RevokeApiKeyDocument,
     "\n  fragment AreaFields on CollectingArea {\n    id\n    name\n    polygon\n    minZoom\n    maxZoom\n    tileCount\n    byteEstimate\n    updatedAt\n  }\n": typeof types.AreaFieldsFragmentDoc,
     "\n  query CollectingAreas($groupId: ID!) {\n    collectingAreas(groupId: $groupId) {\n      ...AreaFields\n    }\n  }\n": typeof types.CollectingAreasDocument,
     "\n  query AreaEstimate($groupId: ID!, $polygon: [[Float!]!]!, $minZoom: Int!, $maxZoom: Int!) {\n    areaEstimate(groupId: $groupId, polygon: $polygon, minZoom: $minZoom, maxZoom: $maxZoom) {\n      tileCount\n      byteEstimate\n    }\n  }\n": typeof types.AreaEstimateDocument,
@@ -54,6 +58,10 @@ const documents: Documents = {
     "\n  mutation SignInWithLink($token: String!) {\n    signInWithLink(token: $token) {\n      ...SignInResultFields\n    }\n  }\n": types.SignInWithLinkDocument,
     "\n  mutation SignOut {\n    signOut\n  }\n": types.SignOutDocument,
     "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n": types.ManagerFieldsFragmentDoc,
+    "\n  query Activity($groupId: ID!, $days: Int!, $utcOffsetMinutes: Int!) {\n    activity(groupId: $groupId, days: $days, utcOffsetMinutes: $utcOffsetMinutes) {\n      perDay {\n        day\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n    }\n  }\n": types.ActivityDocument,
+    "\n  query ApiKeys($groupId: ID!) {\n    apiKeys(groupId: $groupId) {\n      id\n      name\n      createdAt\n      createdBy\n      lastUsedAt\n      revokedAt\n    }\n  }\n": types.ApiKeysDocument,
+    "\n  mutation CreateApiKey($groupId: ID!, $name: String!) {\n    createApiKey(groupId: $groupId, name: $name) {\n      secret\n      apiKey {\n        id\n        name\n      }\n    }\n  }\n": types.CreateApiKeyDocument,
+    "\n  mutation RevokeApiKey($groupId: ID!, $keyId: ID!) {\n    revokeApiKey(groupId: $groupId, keyId: $keyId) {\n      id\n    }\n  }\n": types.RevokeApiKeyDocument,
     "\n  fragment AreaFields on CollectingArea {\n    id\n    name\n    polygon\n    minZoom\n    maxZoom\n    tileCount\n    byteEstimate\n    updatedAt\n  }\n": types.AreaFieldsFragmentDoc,
     "\n  query CollectingAreas($groupId: ID!) {\n    collectingAreas(groupId: $groupId) {\n      ...AreaFields\n    }\n  }\n": types.CollectingAreasDocument,
     "\n  query AreaEstimate($groupId: ID!, $polygon: [[Float!]!]!, $minZoom: Int!, $maxZoom: Int!) {\n    areaEstimate(groupId: $groupId, polygon: $polygon, minZoom: $minZoom, maxZoom: $maxZoom) {\n      tileCount\n      byteEstimate\n    }\n  }\n": types.AreaEstimateDocument,
@@ -101,6 +109,22 @@ export function graphql(source: "\n  mutation SignOut {\n    signOut\n  }\n"): t
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
 export function graphql(source: "\n  fragment ManagerFields on Manager {\n    email\n    csrfToken\n    mustSetPassword\n    groups {\n      id\n      name\n      role\n    }\n  }\n"): typeof import('./graphql').ManagerFieldsFragmentDoc;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query Activity($groupId: ID!, $days: Int!, $utcOffsetMinutes: Int!) {\n    activity(groupId: $groupId, days: $days, utcOffsetMinutes: $utcOffsetMinutes) {\n      perDay {\n        day\n        count\n      }\n      perSpecies {\n        key\n        label\n        count\n      }\n    }\n  }\n"): typeof import('./graphql').ActivityDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  query ApiKeys($groupId: ID!) {\n    apiKeys(groupId: $groupId) {\n      id\n      name\n      createdAt\n      createdBy\n      lastUsedAt\n      revokedAt\n    }\n  }\n"): typeof import('./graphql').ApiKeysDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation CreateApiKey($groupId: ID!, $name: String!) {\n    createApiKey(groupId: $groupId, name: $name) {\n      secret\n      apiKey {\n        id\n        name\n      }\n    }\n  }\n"): typeof import('./graphql').CreateApiKeyDocument;
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  mutation RevokeApiKey($groupId: ID!, $keyId: ID!) {\n    revokeApiKey(groupId: $groupId, keyId: $keyId) {\n      id\n    }\n  }\n"): typeof import('./graphql').RevokeApiKeyDocument;
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */

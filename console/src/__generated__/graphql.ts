@@ -77,6 +77,38 @@ export type SignOutMutation = { signOut: boolean };
 
 export type ManagerFieldsFragment = { email: string, csrfToken: string, mustSetPassword: boolean, groups: Array<{ id: string, name: string, role: Role }> };
 
+export type ActivityQueryVariables = Exact<{
+  groupId: string | number;
+  days: number;
+  utcOffsetMinutes: number;
+}>;
+
+
+export type ActivityQuery = { activity: { perDay: Array<{ day: string, count: number }>, perSpecies: Array<{ key: string, label: string, count: number }> } };
+
+export type ApiKeysQueryVariables = Exact<{
+  groupId: string | number;
+}>;
+
+
+export type ApiKeysQuery = { apiKeys: Array<{ id: string, name: string, createdAt: string, createdBy: string, lastUsedAt: string | null, revokedAt: string | null }> };
+
+export type CreateApiKeyMutationVariables = Exact<{
+  groupId: string | number;
+  name: string;
+}>;
+
+
+export type CreateApiKeyMutation = { createApiKey: { secret: string, apiKey: { id: string, name: string } } };
+
+export type RevokeApiKeyMutationVariables = Exact<{
+  groupId: string | number;
+  keyId: string | number;
+}>;
+
+
+export type RevokeApiKeyMutation = { revokeApiKey: { id: string } };
+
 export type AreaFieldsFragment = { id: string, name: string, polygon: Array<Array<number>>, minZoom: number, maxZoom: number, tileCount: number, byteEstimate: number, updatedAt: string };
 
 export type CollectingAreasQueryVariables = Exact<{
@@ -433,6 +465,51 @@ export const SignOutDocument = new TypedDocumentString(`
   signOut
 }
     `) as unknown as TypedDocumentString<SignOutMutation, SignOutMutationVariables>;
+export const ActivityDocument = new TypedDocumentString(`
+    query Activity($groupId: ID!, $days: Int!, $utcOffsetMinutes: Int!) {
+  activity(groupId: $groupId, days: $days, utcOffsetMinutes: $utcOffsetMinutes) {
+    perDay {
+      day
+      count
+    }
+    perSpecies {
+      key
+      label
+      count
+    }
+  }
+}
+    `) as unknown as TypedDocumentString<ActivityQuery, ActivityQueryVariables>;
+export const ApiKeysDocument = new TypedDocumentString(`
+    query ApiKeys($groupId: ID!) {
+  apiKeys(groupId: $groupId) {
+    id
+    name
+    createdAt
+    createdBy
+    lastUsedAt
+    revokedAt
+  }
+}
+    `) as unknown as TypedDocumentString<ApiKeysQuery, ApiKeysQueryVariables>;
+export const CreateApiKeyDocument = new TypedDocumentString(`
+    mutation CreateApiKey($groupId: ID!, $name: String!) {
+  createApiKey(groupId: $groupId, name: $name) {
+    secret
+    apiKey {
+      id
+      name
+    }
+  }
+}
+    `) as unknown as TypedDocumentString<CreateApiKeyMutation, CreateApiKeyMutationVariables>;
+export const RevokeApiKeyDocument = new TypedDocumentString(`
+    mutation RevokeApiKey($groupId: ID!, $keyId: ID!) {
+  revokeApiKey(groupId: $groupId, keyId: $keyId) {
+    id
+  }
+}
+    `) as unknown as TypedDocumentString<RevokeApiKeyMutation, RevokeApiKeyMutationVariables>;
 export const CollectingAreasDocument = new TypedDocumentString(`
     query CollectingAreas($groupId: ID!) {
   collectingAreas(groupId: $groupId) {

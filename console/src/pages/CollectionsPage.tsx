@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 
 import { graphql } from '../__generated__';
 import type { CollectionSort } from '../__generated__/graphql';
-import { exportHref, filterInput } from '../filters';
+import { EXPORT_FORMATS, exportHref, filterInput } from '../filters';
 import { formatDateTime } from '../format';
 import { documentQuery } from '../query';
 import { useSession } from '../session';
@@ -84,12 +84,11 @@ export function CollectionsPage() {
             <input type="checkbox" checked={approvedOnly} onChange={(e) => setApprovedOnly(e.target.checked)} />
             {t('review.approvedOnly')}
           </label>
-          <a className="button" href={exportHref(group.id, state.filters, 'csv', approvedOnly)} download>
-            {t('table.exportCsv')}
-          </a>
-          <a className="button" href={exportHref(group.id, state.filters, 'geojson', approvedOnly)} download>
-            {t('table.exportGeoJson')}
-          </a>
+          {EXPORT_FORMATS.map((format) => (
+            <a key={format} className="button" href={exportHref(group.id, state.filters, format, approvedOnly)} download>
+              {t(`exports.${format}`)}
+            </a>
+          ))}
         </div>
       </div>
       <FilterBar filters={state.filters} onChange={(f) => onChange({ ...state, filters: f, page: 0 })} />

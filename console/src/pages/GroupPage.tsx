@@ -10,6 +10,7 @@ import { documentQuery, operationName } from '../query';
 import { useSession } from '../session';
 import { GroupListsQuery } from '../useGroupLists';
 import type { Collector } from './shared';
+import { ApiKeysSection } from './ApiKeysSection';
 import { Status } from './Status';
 
 const GroupQuery = graphql(`
@@ -252,6 +253,8 @@ export function GroupPage() {
               )}
             </section>
           )}
+
+          {owner && <ApiKeysSection groupId={g.id} />}
 
           <section>
             <h2>{t('group.collectors')}</h2>

@@ -10,6 +10,7 @@ import { formatDateTime, formatNumber, localInputValue } from '../format';
 import { documentQuery } from '../query';
 import { useSession } from '../session';
 import { collectionPath, speciesLabel } from './shared';
+import { ActivityCharts } from './ActivityCharts';
 import { Status } from './Status';
 
 const TodayQuery = graphql(`
@@ -121,6 +122,7 @@ export function TodayPage() {
               <CountTable title={t('today.perSpecies')} rows={today.perSpecies} />
             </div>
           )}
+          <ActivityCharts groupId={group.id} />
           <section>
             <h2>{t('today.devices')}</h2>
             <table>

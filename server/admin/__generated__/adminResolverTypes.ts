@@ -13,6 +13,26 @@ export type Scalars = {
   Float: { input: number; output: number; }
 };
 
+export type Activity = {
+  __typename?: 'Activity';
+  /** Collections per collection day; days without any are left out. */
+  perDay: Array<DayCount>;
+  /** Collections per species over the same days, most first. */
+  perSpecies: Array<NamedCount>;
+};
+
+/** A read-only key of the group for scripts: it opens the group's exports and nothing else. */
+export type ApiKey = {
+  __typename?: 'ApiKey';
+  createdAt: Scalars['String']['output'];
+  /** The e-mail address of the owner who made it. */
+  createdBy: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  lastUsedAt: Maybe<Scalars['String']['output']>;
+  name: Scalars['String']['output'];
+  revokedAt: Maybe<Scalars['String']['output']>;
+};
+
 export type AreaEstimate = {
   __typename?: 'AreaEstimate';
   byteEstimate: Scalars['Float']['output'];
@@ -126,6 +146,13 @@ export type Collector = {
   userName: Scalars['String']['output'];
 };
 
+export type DayCount = {
+  __typename?: 'DayCount';
+  count: Scalars['Int']['output'];
+  /** The calendar day, YYYY-MM-DD, at the caller's UTC offset. */
+  day: Scalars['String']['output'];
+};
+
 export type Group = {
   __typename?: 'Group';
   collectors: Array<Collector>;
@@ -199,6 +226,7 @@ export type Mutation = {
   correctObservation: Collection;
   /** Owners only: the species (one of the group's) the collection is of. */
   correctSpecies: Collection;
+  createApiKey: NewApiKey;
   deleteCollectingArea: Scalars['Boolean']['output'];
   /** Owners only. Kept in the audit log with what it held. */
   deleteCollection: Scalars['Boolean']['output'];
@@ -210,6 +238,8 @@ export type Mutation = {
   passwordResetLink: Scalars['String']['output'];
   /** The new code, shown once; signOutDevices also ends every collector's token. */
   replaceGroupCode: Scalars['String']['output'];
+  /** Stops the key at once; a revoked key stays listed. */
+  revokeApiKey: ApiKey;
   revokeDevice: Collector;
   /**
    * The current password is required unless the session began with a sign-in link (a first
@@ -248,6 +278,12 @@ export type MutationCorrectObservationArgs = {
 export type MutationCorrectSpeciesArgs = {
   collectionId: Scalars['ID']['input'];
   speciesId: Scalars['ID']['input'];
+};
+
+
+export type MutationCreateApiKeyArgs = {
+  groupId: Scalars['ID']['input'];
+  name: Scalars['String']['input'];
 };
 
 
@@ -294,6 +330,12 @@ export type MutationReplaceGroupCodeArgs = {
 };
 
 
+export type MutationRevokeApiKeyArgs = {
+  groupId: Scalars['ID']['input'];
+  keyId: Scalars['ID']['input'];
+};
+
+
 export type MutationRevokeDeviceArgs = {
   collectorId: Scalars['ID']['input'];
   groupId: Scalars['ID']['input'];
@@ -331,6 +373,13 @@ export type NamedCount = {
   label: Scalars['String']['output'];
 };
 
+export type NewApiKey = {
+  __typename?: 'NewApiKey';
+  apiKey: ApiKey;
+  /** The key itself, shown this once: the service keeps only its hash. */
+  secret: Scalars['String']['output'];
+};
+
 export type Observation = {
   __typename?: 'Observation';
   accuracy: Maybe<Scalars['Float']['output']>;
@@ -364,6 +413,10 @@ export type Photo = {
 
 export type Query = {
   __typename?: 'Query';
+  /** The group's collections of the last `days` days (at most 366), by day and by species; `utcOffsetMinutes` east of UTC. */
+  activity: Activity;
+  /** The group's keys, revoked ones too; owners only. */
+  apiKeys: Array<ApiKey>;
   /** What an area would hold, before it is saved. */
   areaEstimate: AreaEstimate;
   /** Newest first. */
@@ -375,6 +428,18 @@ export type Query = {
   mapPoints: Array<MapPoint>;
   me: Maybe<Manager>;
   today: Today;
+};
+
+
+export type QueryActivityArgs = {
+  days: Scalars['Int']['input'];
+  groupId: Scalars['ID']['input'];
+  utcOffsetMinutes: Scalars['Int']['input'];
+};
+
+
+export type QueryApiKeysArgs = {
+  groupId: Scalars['ID']['input'];
 };
 
 
@@ -549,6 +614,8 @@ export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = 
 
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
+  Activity: ResolverTypeWrapper<Activity>;
+  ApiKey: ResolverTypeWrapper<ApiKey>;
   AreaEstimate: ResolverTypeWrapper<AreaEstimate>;
   AuditEntry: ResolverTypeWrapper<AuditEntry>;
   AuditPage: ResolverTypeWrapper<AuditPage>;
@@ -561,6 +628,7 @@ export type ResolversTypes = {
   CollectionRow: ResolverTypeWrapper<CollectionRowParent>;
   CollectionSort: CollectionSort;
   Collector: ResolverTypeWrapper<Collector>;
+  DayCount: ResolverTypeWrapper<DayCount>;
   Float: ResolverTypeWrapper<Scalars['Float']['output']>;
   Group: ResolverTypeWrapper<Group>;
   GroupManager: ResolverTypeWrapper<GroupManager>;
@@ -573,6 +641,7 @@ export type ResolversTypes = {
   MapPoint: ResolverTypeWrapper<MapPoint>;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
   NamedCount: ResolverTypeWrapper<NamedCount>;
+  NewApiKey: ResolverTypeWrapper<NewApiKey>;
   Observation: ResolverTypeWrapper<ObservationParent>;
   ObservationCorrection: ObservationCorrection;
   Photo: ResolverTypeWrapper<Photo>;
@@ -589,6 +658,8 @@ export type ResolversTypes = {
 
 /** Mapping between all available schema types and the resolvers parents */
 export type ResolversParentTypes = {
+  Activity: Activity;
+  ApiKey: ApiKey;
   AreaEstimate: AreaEstimate;
   AuditEntry: AuditEntry;
   AuditPage: AuditPage;
@@ -600,6 +671,7 @@ export type ResolversParentTypes = {
   CollectionPage: Omit<CollectionPage, 'rows'> & { rows: Array<ResolversParentTypes['CollectionRow']> };
   CollectionRow: CollectionRowParent;
   Collector: Collector;
+  DayCount: DayCount;
   Float: Scalars['Float']['output'];
   Group: Group;
   GroupManager: GroupManager;
@@ -611,6 +683,7 @@ export type ResolversParentTypes = {
   MapPoint: MapPoint;
   Mutation: Record<PropertyKey, never>;
   NamedCount: NamedCount;
+  NewApiKey: NewApiKey;
   Observation: ObservationParent;
   ObservationCorrection: ObservationCorrection;
   Photo: Photo;
@@ -621,6 +694,20 @@ export type ResolversParentTypes = {
   SpeciesInput: SpeciesInput;
   String: Scalars['String']['output'];
   Today: Omit<Today, 'collections'> & { collections: Array<ResolversParentTypes['CollectionRow']> };
+};
+
+export type ActivityResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Activity'] = ResolversParentTypes['Activity']> = {
+  perDay?: Resolver<Array<ResolversTypes['DayCount']>, ParentType, ContextType>;
+  perSpecies?: Resolver<Array<ResolversTypes['NamedCount']>, ParentType, ContextType>;
+};
+
+export type ApiKeyResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['ApiKey'] = ResolversParentTypes['ApiKey']> = {
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  createdBy?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  lastUsedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  revokedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type AreaEstimateResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['AreaEstimate'] = ResolversParentTypes['AreaEstimate']> = {
@@ -694,6 +781,11 @@ export type CollectorResolvers<ContextType = AdminContext, ParentType extends Re
   userName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
+export type DayCountResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['DayCount'] = ResolversParentTypes['DayCount']> = {
+  count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  day?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type GroupResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Group'] = ResolversParentTypes['Group']> = {
   collectors?: Resolver<Array<ResolversTypes['Collector']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
@@ -747,6 +839,7 @@ export type MutationResolvers<ContextType = AdminContext, ParentType extends Res
   addSpecies?: Resolver<ResolversTypes['Species'], ParentType, ContextType, RequireFields<MutationAddSpeciesArgs, 'groupId' | 'species'>>;
   correctObservation?: Resolver<ResolversTypes['Collection'], ParentType, ContextType, RequireFields<MutationCorrectObservationArgs, 'collectionId' | 'correction' | 'observationId'>>;
   correctSpecies?: Resolver<ResolversTypes['Collection'], ParentType, ContextType, RequireFields<MutationCorrectSpeciesArgs, 'collectionId' | 'speciesId'>>;
+  createApiKey?: Resolver<ResolversTypes['NewApiKey'], ParentType, ContextType, RequireFields<MutationCreateApiKeyArgs, 'groupId' | 'name'>>;
   deleteCollectingArea?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationDeleteCollectingAreaArgs, 'areaId' | 'groupId'>>;
   deleteCollection?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationDeleteCollectionArgs, 'collectionId'>>;
   editCollectingArea?: Resolver<ResolversTypes['CollectingArea'], ParentType, ContextType, RequireFields<MutationEditCollectingAreaArgs, 'area' | 'areaId' | 'groupId'>>;
@@ -754,6 +847,7 @@ export type MutationResolvers<ContextType = AdminContext, ParentType extends Res
   importSpecies?: Resolver<Array<ResolversTypes['Species']>, ParentType, ContextType, RequireFields<MutationImportSpeciesArgs, 'csv' | 'groupId'>>;
   passwordResetLink?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationPasswordResetLinkArgs, 'email' | 'groupId'>>;
   replaceGroupCode?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationReplaceGroupCodeArgs, 'groupId' | 'signOutDevices'>>;
+  revokeApiKey?: Resolver<ResolversTypes['ApiKey'], ParentType, ContextType, RequireFields<MutationRevokeApiKeyArgs, 'groupId' | 'keyId'>>;
   revokeDevice?: Resolver<ResolversTypes['Collector'], ParentType, ContextType, RequireFields<MutationRevokeDeviceArgs, 'collectorId' | 'groupId'>>;
   setPassword?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSetPasswordArgs, 'password'>>;
   setReview?: Resolver<ResolversTypes['Review'], ParentType, ContextType, RequireFields<MutationSetReviewArgs, 'collectionId' | 'state'>>;
@@ -766,6 +860,11 @@ export type NamedCountResolvers<ContextType = AdminContext, ParentType extends R
   count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   key?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   label?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type NewApiKeyResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['NewApiKey'] = ResolversParentTypes['NewApiKey']> = {
+  apiKey?: Resolver<ResolversTypes['ApiKey'], ParentType, ContextType>;
+  secret?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type ObservationResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Observation'] = ResolversParentTypes['Observation']> = {
@@ -791,6 +890,8 @@ export type PhotoResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type QueryResolvers<ContextType = AdminContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  activity?: Resolver<ResolversTypes['Activity'], ParentType, ContextType, RequireFields<QueryActivityArgs, 'days' | 'groupId' | 'utcOffsetMinutes'>>;
+  apiKeys?: Resolver<Array<ResolversTypes['ApiKey']>, ParentType, ContextType, RequireFields<QueryApiKeysArgs, 'groupId'>>;
   areaEstimate?: Resolver<ResolversTypes['AreaEstimate'], ParentType, ContextType, RequireFields<QueryAreaEstimateArgs, 'groupId' | 'maxZoom' | 'minZoom' | 'polygon'>>;
   auditLog?: Resolver<ResolversTypes['AuditPage'], ParentType, ContextType, RequireFields<QueryAuditLogArgs, 'groupId'>>;
   collectingAreas?: Resolver<Array<ResolversTypes['CollectingArea']>, ParentType, ContextType, RequireFields<QueryCollectingAreasArgs, 'groupId'>>;
@@ -831,6 +932,8 @@ export type TodayResolvers<ContextType = AdminContext, ParentType extends Resolv
 };
 
 export type Resolvers<ContextType = AdminContext> = {
+  Activity?: ActivityResolvers<ContextType>;
+  ApiKey?: ApiKeyResolvers<ContextType>;
   AreaEstimate?: AreaEstimateResolvers<ContextType>;
   AuditEntry?: AuditEntryResolvers<ContextType>;
   AuditPage?: AuditPageResolvers<ContextType>;
@@ -839,6 +942,7 @@ export type Resolvers<ContextType = AdminContext> = {
   CollectionPage?: CollectionPageResolvers<ContextType>;
   CollectionRow?: CollectionRowResolvers<ContextType>;
   Collector?: CollectorResolvers<ContextType>;
+  DayCount?: DayCountResolvers<ContextType>;
   Group?: GroupResolvers<ContextType>;
   GroupManager?: GroupManagerResolvers<ContextType>;
   HistoryEntry?: HistoryEntryResolvers<ContextType>;
@@ -847,6 +951,7 @@ export type Resolvers<ContextType = AdminContext> = {
   MapPoint?: MapPointResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
   NamedCount?: NamedCountResolvers<ContextType>;
+  NewApiKey?: NewApiKeyResolvers<ContextType>;
   Observation?: ObservationResolvers<ContextType>;
   Photo?: PhotoResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
