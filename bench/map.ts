@@ -9,10 +9,10 @@ import { copyProfile, launchProfile, prepareContext, signInDevice, waitFor } fro
 import { formatMs, formatRatio, median, type Figure } from './lib/stats';
 import { throttle, throttleLabel } from './lib/throttle';
 
-type MapRun = { firstFrame: number; longestFrame: number; pins: number };
+export type MapRun = { firstFrame: number; longestFrame: number; pins: number };
 
 /** Runs in the page: from the next pointerdown to the first frame with a marker on the map. */
-function armMarkers(timeoutMs: number): void {
+export function armMarkers(timeoutMs: number): void {
   const w = window as unknown as { __markers: Promise<number> };
   w.__markers = new Promise((resolve, reject) => {
     let t0 = -1;
@@ -47,7 +47,7 @@ function watchFrames(): void {
   requestAnimationFrame(tick);
 }
 
-async function zoomAndPan(page: Page): Promise<number> {
+export async function zoomAndPan(page: Page): Promise<number> {
   await page.evaluate(watchFrames);
   const map = (await page.locator('.collection-map').boundingBox())!;
   const cx = map.x + map.width / 2;
@@ -69,7 +69,8 @@ async function zoomAndPan(page: Page): Promise<number> {
   });
 }
 
-async function mapOnce(bench: Bench, profileDir: string, rate: number): Promise<MapRun> {
+/** `offline`: the signal is lost once the app has started, before the Map tile is pressed. */
+export async function mapOnce(bench: Bench, profileDir: string, rate: number, { offline = false } = {}): Promise<MapRun> {
   const device = await signInDevice(bench.service.url, bench.deviceId);
   const context = await launchProfile(copyProfile(profileDir));
   try {
@@ -80,6 +81,10 @@ async function mapOnce(bench: Bench, profileDir: string, rate: number): Promise<
     await page.getByText('Applications', { exact: true }).waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await waitFor(page, () => window.__bench.logs.some((l) => l.text.includes('collections in memory')), 120_000);
+    if (offline) {
+      await context.setOffline(true);
+      await waitFor(page, () => window.__bench.logs.some((l) => l.text.includes('connectivity: offline')), 10_000);
+    }
     await page.evaluate(armMarkers, 60_000);
     await page.getByRole('button', { name: 'Map' }).click();
     const firstFrame = await page.evaluate(() => (window as unknown as { __markers: Promise<number> }).__markers);

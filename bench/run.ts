@@ -2,7 +2,7 @@
 // baseline measured in the same run. Options:
 //   --quick            1,000 collections only, 3 runs (development)
 //   --runs <n>         runs per figure (default 5)
-//   --only <a,b>       only these benchmarks (restore, save, store, map, cold-start, replay)
+//   --only <a,b>       only these benchmarks (restore, save, store, map, cold-start, replay, offline-map)
 //   --throttle <a,b>   CPU throttle rates of the start, store, map and cold-start figures (default 1,4)
 //   --write            write bench/RESULTS.md (a full run writes it by default)
 import { writeFileSync } from 'node:fs';
@@ -10,16 +10,18 @@ import path from 'node:path';
 
 import { coldStart } from './coldStart';
 import { createBench, type Benchmark, type BenchOptions } from './lib/context';
-import { buildApp, cleanUp, ROOT } from './lib/env';
+import { buildApp, cleanUp, ROOT, tempDir } from './lib/env';
 import type { Figure } from './lib/stats';
 import { renderResults } from './report';
 import { replay } from './replay';
 import { restore } from './restore';
 import { save } from './save';
 import { map } from './map';
+import { BENCH_AREA_BOUNDS, BENCH_AREA_ZOOMS, offlineMap } from './offlineMap';
+import { makeTileArchive } from '../server/test/tileArchive';
 import { storeBrowser } from './storeBrowser';
 
-const ALL: Benchmark[] = [restore, save, storeBrowser, map, coldStart, replay];
+const ALL: Benchmark[] = [restore, save, storeBrowser, map, coldStart, replay, offlineMap];
 
 export function parseOptions(argv: readonly string[]): BenchOptions & { write: boolean } {
   const value = (flag: string) => {
@@ -60,7 +62,14 @@ async function main(): Promise<void> {
   const started = Date.now();
   console.error('[bench] building the web app');
   const appDist = buildApp();
-  const bench = await createBench(options, appDist);
+  // The service's tile archive, drawn only when the offline maps are measured: around the fixtures' positions.
+  let tiles: { archive: string } | undefined;
+  if (chosen.includes(offlineMap)) {
+    console.error('[bench] drawing the tile archive');
+    tiles = { archive: path.join(tempDir('tiles'), 'bench.mbtiles') };
+    await makeTileArchive(tiles.archive, { bounds: BENCH_AREA_BOUNDS, ...BENCH_AREA_ZOOMS, attribution: 'Bench tiles' });
+  }
+  const bench = await createBench(options, appDist, tiles);
   const figures: Figure[] = [];
   const failures: string[] = [];
   try {

@@ -30,6 +30,7 @@ export const SCREEN_ADDRESSES: ScreenAddress[] = [
   },
   { path: '/settings/terms', shown: (page) => page.getByText('Ovantra Terms of Use', { exact: true }), address: '/settings/terms' },
   { path: '/settings/privacy', shown: (page) => page.getByText('Information Collection and Use', { exact: true }), address: '/settings/privacy' },
+  { path: '/settings/maps', shown: (page) => page.getByText('Download on Wi-Fi only', { exact: true }), address: '/settings/maps' },
   { path: '/uploads', shown: (page) => page.getByTestId('last-upload'), address: '/uploads' },
   { path: '/uploads/fix/no-such-entry', shown: dashboard, address: '/' },
   { path: '/update/NO-SUCH-ID', shown: dashboard, address: '/' },

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import type { TileSettings } from '../../server/tiles/tileSettings';
 import { buildFixture, type Fixture } from '../fixtures';
 import {
   PHOTO_SCHEME,
@@ -58,8 +59,8 @@ export function keptPhotoUri(index: number, item: number, slot: number) {
   return { uri: `${PHOTO_SCHEME}${name}`, name, type: 'image/jpeg' };
 }
 
-export async function createBench(options: BenchOptions, appDist: string): Promise<Bench> {
-  const service = await startBenchService(appDist);
+export async function createBench(options: BenchOptions, appDist: string, tiles?: TileSettings): Promise<Bench> {
+  const service = await startBenchService(appDist, undefined, tiles);
   const deviceId = randomUUID();
   const device = await signInDevice(service.url, deviceId);
   const profiles = new Map<number, Promise<SeededProfile>>();

@@ -10,7 +10,8 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
-import { startServer } from '../../server/main';
+import { startServer, type RunningServer } from '../../server/main';
+import type { TileSettings } from '../../server/tiles/tileSettings';
 import createSignInMutationNode from '../../src/data/__generated__/createSignInMutation.graphql';
 import DashboardScreenQueryNode, { type DashboardScreenQuery$data } from '../../src/data/__generated__/DashboardScreenQuery.graphql';
 import type { Fixture, Species } from '../fixtures';
@@ -153,12 +154,19 @@ async function freePort(): Promise<number> {
   });
 }
 
-export type BenchService = { url: string; dataDir: string; close: () => Promise<void> };
+export type BenchService = {
+  url: string;
+  dataDir: string;
+  /** The service's own parts (its storage, for the areas a benchmark draws). */
+  server: RunningServer;
+  close: () => Promise<void>;
+};
 
 /** A collection service on a fixed free port (browser profiles are tied to the origin). */
-export async function startBenchService(distDir: string, port?: number): Promise<BenchService> {
+export async function startBenchService(distDir: string, port?: number, tiles?: TileSettings): Promise<BenchService> {
   const dataDir = tempDir('service');
   const server = await startServer({
+    tiles,
     port: port ?? (await freePort()),
     dataDir,
     distDir,
@@ -167,7 +175,7 @@ export async function startBenchService(distDir: string, port?: number): Promise
     // Every run signs the bench's device in afresh from one address: far beyond a real collector's share.
     service: { limits: { newCollectors: { max: 100_000, windowMs: 60 * 60_000 } } },
   });
-  return { url: server.url, dataDir, close: () => server.close() };
+  return { url: server.url, dataDir, server, close: () => server.close() };
 }
 
 export async function graphql<T>(url: string, text: string, variables: object, token?: string): Promise<T> {

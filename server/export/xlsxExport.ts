@@ -4,7 +4,7 @@
 import { once } from 'node:events';
 import { PassThrough, type Readable } from 'node:stream';
 
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 
 import { textCell } from '../csv';
 import { toGlobalId } from '../schema/globalId';
@@ -23,9 +23,6 @@ const DATE_FORMAT = 'yyyy-mm-dd hh:mm:ss';
 
 export function xlsxExport(source: ExportSource): Readable {
   const out = new PassThrough();
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false });
-  workbook.creator = 'Ovantra';
-  workbook.created = new Date(source.madeAt);
   // exceljs writes into `out` as rows are committed: wait for the reader between pages.
   const drained = async () => {
     await new Promise((resolve) => setImmediate(resolve));
@@ -35,6 +32,11 @@ export function xlsxExport(source: ExportSource): Readable {
     }
   };
   const write = async () => {
+    // Loaded when a workbook is asked for: the library is large, and the service starts without it.
+    const { default: excel }: { default: typeof ExcelJS } = await import('exceljs');
+    const workbook = new excel.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false });
+    workbook.creator = 'Ovantra';
+    workbook.created = new Date(source.madeAt);
     const collections = workbook.addWorksheet('Collections');
     collections.columns = [
       { header: 'Collection ID', key: 'collectionId', width: 18 },

@@ -26,6 +26,7 @@ export const FIX_UPLOAD_SCREEN = 'FIX_UPLOAD_SCREEN';
 // Settings stack. The name says USER, the route says USE: keep both as they are.
 export const TERMS_OF_USER_SCREEN = 'TERMS_OF_USE_SCREEN';
 export const PRIVACY_POLICY_SCREEN = 'PRIVACY_POLICY_SCREEN';
+export const OFFLINE_MAPS_SCREEN = 'OFFLINE_MAPS_SCREEN';
 
 // Settings tabs
 export const USER_SETTINGS_TAB = 'USER_SETTINGS_TAB';

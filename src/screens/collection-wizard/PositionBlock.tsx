@@ -8,6 +8,7 @@ import type { ReviewLook } from '@/screens/collection-wizard/reviewLook';
 import { ReviewRow } from '@/screens/collection-wizard/ReviewRow';
 import { ReviewSection } from '@/screens/collection-wizard/ReviewSection';
 import { useLocateDraft, type LocatingDraft } from '@/screens/collection-wizard/useLocateDraft';
+import { PositionMap } from '@/screens/map/PositionMap';
 import { selectRegular, selectSmall, SystemButton, SystemPadding, SystemSpinner } from '@/system';
 
 type Props = {
@@ -45,6 +46,7 @@ export function PositionBlock({ look, draft, coords, isLoading, what }: Props) {
         <ReviewRow look={look} glyph="map-marker" label={t('add-collection:location.longitude')} value={formatDegrees(coords.longitude)} />
         <ReviewRow look={look} glyph="map-marker-outline" label={t('add-collection:location.latitude')} value={formatDegrees(coords.latitude)} />
         <ReviewRow look={look} glyph="terrain" label={t('add-collection:location.altitude')} value={formatAltitude(coords.altitude)} />
+        <PositionMap latitude={coords.latitude} longitude={coords.longitude} label={t('add-collection:coordinates')} />
       </>
     );
   }

@@ -7,6 +7,7 @@ import { DashboardScreenQuery } from '@/data/documents/DashboardScreenQuery';
 import { collectionsPending } from '@/data/collectionsRestore';
 import { useSession } from '@/data/session';
 import { useGroupRefresh } from '@/data/useGroupRefresh';
+import { useCollectingAreasRefresh } from '@/data/offlineMaps/useCollectingAreasRefresh';
 import type { DashboardScreenQuery as DashboardScreenQueryType } from '@/data/__generated__/DashboardScreenQuery.graphql';
 import { DashboardScreenRender } from '@/screens/dashboard/DashboardScreenRender';
 import { useMapPositionsAhead } from '@/screens/map/useMapCollections';
@@ -44,6 +45,7 @@ export function DashboardScreen() {
   const groupId = session?.groupId;
   // The species list as the service has it now, at each start with a connection.
   useGroupRefresh(groupId ?? undefined, session?.signedIn ?? false);
+  useCollectingAreasRefresh(groupId ?? undefined, session?.signedIn ?? false);
   if (!groupId) return null;
   // With a group stored, signed in means a token is stored.
   const isUserRegistered = session.signedIn;

@@ -59,6 +59,7 @@ describe('the device map', () => {
     const pressed: MapMarker[] = [];
     const { root } = renderWeb(
       <CollectionMap
+        tiles={{ online: null, stores: [], minZoom: 0, maxZoom: 19, attribution: null }}
         initialRegion={DEVICE}
         atDevice
         markers={markers}

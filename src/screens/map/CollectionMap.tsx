@@ -1,8 +1,12 @@
 // The device map: Google's satellite imagery around the collector, with plain
 // markers grouped into clusters by zoom. The Google key is in the native config.
+// Over it, the tiles of the areas downloaded to the device (read from their files)
+// and, while online, the service's.
 import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
+import MapView, { LocalTile, Marker, PROVIDER_GOOGLE, UrlTile, type Region } from 'react-native-maps';
+
+import { localTileTemplate } from '@/data/offlineMaps/tileStore';
 
 import type { CollectionMapProps } from '@/screens/map/CollectionMapTypes';
 import type { MapRegion } from '@/screens/map/collectionMarkers';
@@ -17,7 +21,7 @@ const DEFAULT_HEIGHT = 640;
 const VIEW_MARGIN = 0.25;
 const SELECTED_COLOR = '#2f7bf6';
 
-export function CollectionMap({ initialRegion, atDevice, markers, complete, selected, onMarkerPress, onMapPress, labels }: CollectionMapProps) {
+export function CollectionMap({ tiles, initialRegion, atDevice, markers, complete, selected, onMarkerPress, onMapPress, labels }: CollectionMapProps) {
   const mapRef = useRef<MapView>(null);
   const [size, setSize] = useState({ width: DEFAULT_WIDTH, height: DEFAULT_HEIGHT });
   const { width } = size;
@@ -48,6 +52,7 @@ export function CollectionMap({ initialRegion, atDevice, markers, complete, sele
   };
 
   return (
+    <View style={styles.map}>
     <MapView
       ref={mapRef}
       style={styles.map}
@@ -65,6 +70,13 @@ export function CollectionMap({ initialRegion, atDevice, markers, complete, sele
       onRegionChangeComplete={onRegionChangeComplete}
       onPress={onMapPress}
     >
+      {tiles.online ? (
+        <UrlTile urlTemplate={tiles.online} minimumZ={tiles.minZoom} maximumNativeZ={tiles.maxZoom} tileSize={256} zIndex={-2} />
+      ) : null}
+      {/* Drawn over the service's: a downloaded tile needs no request. */}
+      {tiles.stores.map((store) => (
+        <LocalTile key={store} pathTemplate={localTileTemplate(store)} tileSize={256} zIndex={-1} />
+      ))}
       {pins.map((pin) =>
         pin.kind === 'marker' ? (
           <Marker
@@ -89,11 +101,18 @@ export function CollectionMap({ initialRegion, atDevice, markers, complete, sele
         ),
       )}
     </MapView>
+      {tiles.attribution && (tiles.online || tiles.stores.length) ? (
+        <Text style={styles.attribution} pointerEvents="none">
+          {tiles.attribution}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   map: { flex: 1 },
+  attribution: { position: 'absolute', right: 0, bottom: 0, paddingHorizontal: 4, fontSize: 11, color: '#333', backgroundColor: 'rgba(255,255,255,0.8)' },
   cluster: {
     minWidth: 36,
     height: 36,

@@ -1,11 +1,13 @@
 // The browser map: a Leaflet map on the same region with the same markers as
-// on devices. Imagery comes from the tile setting; without it (or without
-// reachable tiles) the markers stand on a plain background.
+// on devices. Imagery comes from the areas downloaded to the device first, then
+// from the service's tiles while online, else from the tile setting; without
+// any the markers stand on a plain background.
 import L from 'leaflet';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { MAP_TILE_URL } from '@/lib/settings';
-import type { CollectionMapProps, MapLabels } from '@/screens/map/CollectionMapTypes';
+import { storedTileUrl } from '@/data/offlineMaps/tileStore';
+import type { CollectionMapProps, MapLabels, MapTiles } from '@/screens/map/CollectionMapTypes';
 import type { MapMarker, MapRegion } from '@/screens/map/collectionMarkers';
 import {
   builtClusters,
@@ -103,6 +105,42 @@ function zoomForRegion(region: MapRegion, size: L.Point): number {
   return Math.max(1, Math.min(MAX_ZOOM, Math.floor(zoom)));
 }
 
+// Each tile from the device when an area downloaded holds it, else from the service
+// while online; else left blank (the plain background).
+class AreaTileLayer extends L.GridLayer {
+  constructor(private readonly source: MapTiles, options: L.GridLayerOptions) {
+    super(options);
+  }
+
+  createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.setAttribute('role', 'presentation');
+    const name = `${coords.z}/${coords.x}/${coords.y}`;
+    img.dataset.tile = name;
+    const finish = () => done(undefined, img);
+    void storedTileUrl(this.source.stores, name)
+      .catch(() => null)
+      .then((url) => {
+        if (url) {
+          img.dataset.source = 'device';
+          img.onload = img.onerror = () => {
+            URL.revokeObjectURL(url);
+            finish();
+          };
+          img.src = url;
+        } else if (this.source.online) {
+          img.dataset.source = 'service';
+          img.onload = img.onerror = finish;
+          img.src = this.source.online.replace('{z}', String(coords.z)).replace('{x}', String(coords.x)).replace('{y}', String(coords.y));
+        } else {
+          finish();
+        }
+      });
+    return img;
+  }
+}
+
 type PinEvents = {
   onMarkerPress: (marker: MapMarker) => void;
   labels: MapLabels;
@@ -158,7 +196,7 @@ function markSelected(container: HTMLElement, selected: string | null): void {
   }
 }
 
-export function CollectionMap({ initialRegion, atDevice, markers, complete, selected, onMarkerPress, onMapPress, labels }: CollectionMapProps) {
+export function CollectionMap({ tiles, initialRegion, atDevice, markers, complete, selected, onMarkerPress, onMapPress, labels }: CollectionMapProps) {
   // The screen's handlers as they are now; the drawn markers keep calling these.
   const events = useRef<PinEvents>({ onMarkerPress, labels });
   const mapPress = useRef(onMapPress);
@@ -169,6 +207,7 @@ export function CollectionMap({ initialRegion, atDevice, markers, complete, sele
   const markerLayerRef = useRef<L.LayerGroup | null>(null);
   // The map opens on the first region and never moves by itself afterwards.
   const regionRef = useRef(initialRegion);
+  const tilesRef = useRef(tiles);
   // The whole index, once built (or built on an earlier showing); the first frame may come before it.
   const [whole, setWhole] = useState<{ markers: readonly MapMarker[]; clusters: MarkerClusters } | null>(null);
   const clusters = whole?.markers === markers ? whole.clusters : builtClusters(markers);
@@ -179,14 +218,24 @@ export function CollectionMap({ initialRegion, atDevice, markers, complete, sele
     ensureLeafletStyle();
     const region = regionRef.current;
     const center: L.LatLngExpression = [region.latitude, region.longitude];
+    const source = tilesRef.current;
+    const areaTiles = source.online !== null || source.stores.length > 0;
     const map = L.map(container, {
       center,
       zoom: zoomForRegion(region, L.point(container.clientWidth, container.clientHeight)),
       maxZoom: MAX_ZOOM,
       zoomControl: true,
-      attributionControl: Boolean(MAP_TILE_URL),
+      attributionControl: areaTiles ? Boolean(source.attribution) : Boolean(MAP_TILE_URL),
     });
-    if (MAP_TILE_URL) {
+    if (areaTiles) {
+      // Beyond the tiles' zooms Leaflet scales the nearest ones.
+      new AreaTileLayer(source, {
+        maxZoom: MAX_ZOOM,
+        minNativeZoom: source.minZoom,
+        maxNativeZoom: source.maxZoom,
+        attribution: source.attribution ?? undefined,
+      }).addTo(map);
+    } else if (MAP_TILE_URL) {
       L.tileLayer(MAP_TILE_URL, { maxZoom: MAX_ZOOM }).addTo(map);
     }
     L.control.scale().addTo(map);

@@ -10,7 +10,20 @@ export type MapLabels = {
   cluster: (count: number) => string;
 };
 
+/** Where the map's imagery comes from. */
+export type MapTiles = {
+  /** The service's tile template ({z}/{x}/{y}) while it has tiles and the device is online; else null. */
+  online: string | null;
+  /** The tile stores of the areas downloaded to the device, drawn first (no request leaves the device for them). */
+  stores: readonly string[];
+  minZoom: number;
+  maxZoom: number;
+  /** The tiles' source, shown on the map while tiles are drawn. */
+  attribution: string | null;
+};
+
 export type CollectionMapProps = {
+  tiles: MapTiles;
   initialRegion: MapRegion;
   /** Whether `initialRegion` is around the device (its position is marked), or only around the markers. */
   atDevice: boolean;

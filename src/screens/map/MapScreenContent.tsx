@@ -9,6 +9,7 @@ import { useRelayEnvironment } from 'react-relay';
 import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import { log } from '@/lib/log';
 import { getConnectionState } from '@/data/connectivity';
+import { boundsContain } from '@/data/offlineMaps/collectingAreas';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { CollectionMap } from '@/screens/map/CollectionMap';
 import type { MapLabels } from '@/screens/map/CollectionMapTypes';
@@ -16,6 +17,7 @@ import { markersOf, regionAround, type MapCollection, type MapMarker, type MapRe
 import { hasMapKey } from '@/screens/map/hasMapKey';
 import { MapNotice } from '@/screens/map/MapNotice';
 import { MarkerCard } from '@/screens/map/MarkerCard';
+import { useMapTiles } from '@/screens/map/useMapTiles';
 import { readStoredCollection } from '@/screens/store/readStoredCollection';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
 import {
@@ -51,6 +53,8 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
   const [initialRegion, setInitialRegion] = useState<MapRegion | 'none' | null>(null);
   const [selected, setSelected] = useState<MapMarker | null>(null);
   const [connected, setConnected] = useState(true);
+  const [connectionKnown, setConnectionKnown] = useState(false);
+  const { tiles, areas } = useMapTiles(connectionKnown ? connected : null);
   // Position and connection are taken once per showing, even if effects rerun.
   const started = useRef(false);
 
@@ -82,6 +86,7 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
       } catch (error) {
         log('map: reachability check failed', error);
       }
+      if (active) setConnectionKnown(true);
     })();
     return () => {
       active = false;
@@ -115,6 +120,11 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
   // Without the device's position the map opens on the markers (it does not move by itself afterwards).
   const mapRegion = useMemo(() => (initialRegion === 'none' ? regionAround(markers) : initialRegion), [initialRegion, markers]);
 
+  // Offline, a place outside every downloaded area has only the plain background.
+  const region = mapRegion ?? null;
+  const outsideAreas =
+    !connected && region !== null && areas.length > 0 && !areas.some((a) => boundsContain(a.bounds, region.latitude, region.longitude));
+
   let body: React.ReactNode;
   if (!mapKey) {
     body = (
@@ -126,7 +136,7 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
         onPress={toDashboard}
       />
     );
-  } else if (!connected) {
+  } else if (!connected && areas.length === 0) {
     body = (
       <MapNotice
         title={t('map-screen:no-connection')}
@@ -157,8 +167,16 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
             </SystemText>
           </View>
         )}
+        {outsideAreas ? (
+          <View testID="map-outside-note" style={{ padding: px(theme.sizes.SMALL), backgroundColor: theme.colors.BACKGROUND }}>
+            <SystemText size={selectTextSmall} color={selectMainText}>
+              {t('offline-maps:outside-areas')}
+            </SystemText>
+          </View>
+        ) : null}
         <View style={{ flex: 1 }}>
           <CollectionMap
+            tiles={tiles}
             initialRegion={mapRegion}
             atDevice={atDevice}
             markers={markers}

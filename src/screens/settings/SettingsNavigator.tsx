@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { PRIVACY_POLICY_SCREEN, SETTINGS_SCREEN, TERMS_OF_USER_SCREEN } from '@/lib/constants';
+import { OFFLINE_MAPS_SCREEN, PRIVACY_POLICY_SCREEN, SETTINGS_SCREEN, TERMS_OF_USER_SCREEN } from '@/lib/constants';
+import { OfflineMapsScreen } from '@/screens/settings/OfflineMapsScreen';
 import { PrivacyPolicyScreen } from '@/screens/settings/PrivacyPolicyScreen';
 import { SettingsHeader } from '@/screens/settings/SettingsHeader';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
@@ -24,6 +25,7 @@ export function SettingsNavigator() {
       <Stack.Screen name={SETTINGS_SCREEN} component={SettingsScreen} />
       <Stack.Screen name={TERMS_OF_USER_SCREEN} component={TermsOfUseScreen} />
       <Stack.Screen name={PRIVACY_POLICY_SCREEN} component={PrivacyPolicyScreen} />
+      <Stack.Screen name={OFFLINE_MAPS_SCREEN} component={OfflineMapsScreen} />
     </Stack.Navigator>
   );
 }

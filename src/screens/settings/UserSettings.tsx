@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLazyLoadQuery } from 'react-relay';
 
 import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { OFFLINE_MAPS_SCREEN } from '@/lib/constants';
 import { log } from '@/lib/log';
 import { UserSettingsQuery } from '@/data/documents/UserSettingsQuery';
 import { environment } from '@/data/environment';
@@ -21,6 +24,7 @@ import { showAlert, showToast, SystemContainer, SystemContent, SystemList, Syste
 function UserSettingsContent({ groupId }: { groupId: string }) {
   const { t } = useTranslation('settings-screen');
   const theme = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const data = useLazyLoadQuery<UserSettingsQueryType>(UserSettingsQuery, { groupId }, { fetchPolicy: 'store-only' });
   const group = data?.collectionGroup;
   const collector = data?.collector;
@@ -65,6 +69,13 @@ function UserSettingsContent({ groupId }: { groupId: string }) {
         onPress={reset}
         label={t('user-settings.reset-collections')}
         leftIcon={<MaterialIcons name="clear" size={24} color={theme.colors.GREEN} />}
+        rightIcon={<MaterialIcons name="arrow-forward" size={24} color={theme.colors.TEXT_MAIN} />}
+      />
+      <SystemListItem
+        button
+        onPress={() => navigation.navigate(OFFLINE_MAPS_SCREEN)}
+        label={t('offline-maps:title')}
+        leftIcon={<MaterialIcons name="map" size={24} color={theme.colors.GREEN} />}
         rightIcon={<MaterialIcons name="arrow-forward" size={24} color={theme.colors.TEXT_MAIN} />}
       />
       <SystemListItem
