@@ -25,7 +25,7 @@ const config: CodegenConfig = {
   overwrite: true,
   generates: {
     'server/admin/__generated__/adminResolverTypes.ts': {
-      schema: 'server/admin/admin.graphql',
+      schema: 'schema/admin.graphql',
       ...resolverTypes,
       config: {
         ...resolverTypes.config,
@@ -54,7 +54,7 @@ const config: CodegenConfig = {
     // The console's `graphql(...)` documents, checked against the schema they are sent to;
     // each returns its text typed with its answer and variables.
     'console/src/__generated__/': {
-      schema: 'server/admin/admin.graphql',
+      schema: 'schema/admin.graphql',
       documents: ['console/src/**/*.{ts,tsx}', '!console/src/**/*.test.{ts,tsx}', '!console/src/__generated__/**'],
       preset: 'client',
       presetConfig: { fragmentMasking: false },

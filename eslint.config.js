@@ -7,6 +7,45 @@ const expoConfig = require('eslint-config-expo/flat');
 // shell loads the main area through `import()`, which is how it should.
 const restrictedImports = typescriptRules['no-restricted-imports'];
 const restrictedSyntax = require('eslint/use-at-your-own-risk').builtinRules.get('no-restricted-syntax');
+const { APP, CONSOLE, SCHEMA, SERVICE, importedPath, packageOf } = require('./scripts/packages.cjs');
+
+// The packages (the app, the service, the console) meet only through the shared schema:
+// the app and the console speak it over HTTP, the service serves it. Tests of a package
+// may start the service they talk to; the harnesses outside every package (e2e/, bench/,
+// test/) may import what they drive. Every kind of import counts here, `import()`,
+// `require` and type imports too: a module loaded on demand is still bundled.
+const PACKAGE_MESSAGES = {
+  [APP]: `src/ and the app's top-level files belong to the app (${APP}): the service and the console never import them. What they share with the app is the GraphQL schema (${SCHEMA}) and the types generated from it (npm run codegen).`,
+  [SERVICE]: `The service (server/, ${SERVICE}) is reached over its GraphQL API only: send a document of the schema in ${SCHEMA} (the app's relay documents, the console's graphql(...)) and use the types generated from it. Only tests and the harnesses (e2e/, bench/, test/) start the service themselves.`,
+  [CONSOLE]: `The console (console/) is a program of its own: nothing imports it. The service serves its build (console/dist) as files; what the console and another package share goes into the schema (${SCHEMA}).`,
+};
+const isTest = (file) => /\.test\.tsx?$/.test(file);
+const packageBoundary = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const from = packageOf(context.filename);
+    if (!from || from === SCHEMA) return {};
+    const check = (node, specifier) => {
+      if (typeof specifier !== 'string') return;
+      const target = importedPath(specifier, context.filename);
+      const to = target && packageOf(target);
+      if (!to || to === from || to === SCHEMA) return;
+      if (to === SERVICE && isTest(context.filename)) return;
+      context.report({ node, message: PACKAGE_MESSAGES[to] });
+    };
+    const fromSource = (node) => node.source && check(node.source, node.source.value);
+    return {
+      ImportDeclaration: fromSource,
+      ExportNamedDeclaration: fromSource,
+      ExportAllDeclaration: fromSource,
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      TSImportType: (node) => node.argument.type === 'TSLiteralType' && check(node.argument, node.argument.literal.value),
+      TSExternalModuleReference: (node) => node.expression.type === 'Literal' && check(node.expression, node.expression.value),
+      'CallExpression[callee.name="require"]': (node) => node.arguments[0]?.type === 'Literal' && check(node.arguments[0], node.arguments[0].value),
+    };
+  },
+};
+
 const path = require('node:path');
 
 // The service's test helpers (server/test/) start services, clusters and S3 servers
@@ -43,6 +82,7 @@ const serviceTestHelpers = {
 };
 const layers = {
   rules: {
+    packages: packageBoundary,
     ...Object.fromEntries(
       ['device-storage', 'network-state', 'record-store', 'alert', 'icon-index', 'main-area', 'data-screens', 'shell', 'lib', 'system-barrel', 'alias', 'browser'].map((name) => [
         name,
@@ -79,6 +119,7 @@ module.exports = [
     plugins: { layers },
     rules: {
       'import/no-unresolved': 'off',
+      'layers/packages': 'error',
       // Everywhere, tests included: the package's index brings every set's glyph map.
       'layers/icon-index': [
         'error',

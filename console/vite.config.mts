@@ -1,4 +1,5 @@
 // The manager's console: built into console/dist and served by the service at /console/.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -38,6 +39,6 @@ export default defineConfig({
     testTimeout: 20_000,
     // The tests run the service in-process: its code and graphql-yoga must share one
     // copy of graphql (the CommonJS one yoga loads), or its errors are not recognised.
-    alias: { graphql: path.join(root, '..', 'node_modules', 'graphql', 'index.js') },
+    alias: { graphql: createRequire(import.meta.url).resolve('graphql') },
   },
 });

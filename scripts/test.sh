@@ -27,10 +27,12 @@ checks() {
   echo "== generated GraphQL types (service resolvers, console documents)" && npm run -s codegen:check &&
     echo "== types (device resolution)" && npx tsc --noEmit &&
     echo "== types (web resolution)" && npx tsc --noEmit -p tsconfig.web.json &&
+    echo "== types (service, Node's own resolution)" && npx tsc --noEmit -p server &&
     echo "== types (console)" && npx tsc --noEmit -p console &&
     echo "== relay documents" && npx relay-compiler --validate &&
     echo "== lint" && npx eslint . --max-warnings=0 &&
-    echo "== lint rules and platform pairs" && node --import tsx --test test/lint/*.test.ts
+    echo "== lint rules, platform pairs, each package's dependencies" && node --import tsx --test test/lint/*.test.ts &&
+    echo "== structure (no import up the layers or across packages)" && { out=$(node scripts/structure.cjs) || { echo "$out"; false; }; }
 }
 browser() {
   echo "== web build (with the browser trials' test hooks)" && npm run -s build:web:test &&

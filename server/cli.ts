@@ -130,8 +130,10 @@ export async function runCli(argv: string[], io: Io): Promise<void> {
     io.env.PUBLIC_URL || (io.env.PORT ? `http://localhost:${io.env.PORT}` : (recordedServiceAddress(dataDir) ?? 'http://localhost:8080'));
   if (command === 'copy-to-postgres') {
     // Loaded here: the console's service imports this module for its CSV reader, in the app's browser-like tests too.
-    const { createS3PhotoStore, s3SettingsFrom } = await import('./photos/s3PhotoStore');
-    const { copyToPostgres } = await import('./storage/copyToPostgres');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createS3PhotoStore, s3SettingsFrom } = require('./photos/s3PhotoStore') as typeof import('./photos/s3PhotoStore');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { copyToPostgres } = require('./storage/copyToPostgres') as typeof import('./storage/copyToPostgres');
     const databaseUrl = values['database-url'] ?? io.env.DATABASE_URL;
     if (!databaseUrl) throw new UsageError('--database-url <url> or DATABASE_URL is required');
     const s3 = s3SettingsFrom(io.env);

@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { buildSchema } from 'graphql';
+import { COLLECTOR_SCHEMA_FILE } from '@ovantra/schema';
 
-import { SCHEMA_FILE } from './schema/collectorApi';
 import { changes } from './storage/sql';
 import {
   addGroup,
@@ -172,7 +172,7 @@ const probes: Record<'Query' | 'Mutation', Record<string, Probe>> = {
 
 describe("a second group's token", () => {
   test('is refused by every root field of the schema, and changes nothing of the first group', async () => {
-    const schema = buildSchema(readFileSync(SCHEMA_FILE, 'utf8'));
+    const schema = buildSchema(readFileSync(COLLECTOR_SCHEMA_FILE, 'utf8'));
     const fields = {
       Query: Object.keys(schema.getQueryType()!.getFields()),
       Mutation: Object.keys(schema.getMutationType()!.getFields()),

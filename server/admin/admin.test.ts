@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { buildSchema } from 'graphql';
+import { ADMIN_SCHEMA_FILE } from '@ovantra/schema';
 
 import { runCli } from '../cli';
 import { createService } from '../app';
@@ -218,7 +218,7 @@ const ACCOUNT = new Set(['setPassword', 'signOut']);
 
 describe('who may call the console API', () => {
   test('every root field has a probe here', async () => {
-    const schema = buildSchema(readFileSync(path.join(__dirname, 'admin.graphql'), 'utf8'));
+    const schema = buildSchema(readFileSync(ADMIN_SCHEMA_FILE, 'utf8'));
     const fields = [schema.getQueryType()!, schema.getMutationType()!].flatMap((type) => Object.keys(type.getFields()));
     assert.deepEqual(fields.filter((f) => !PUBLIC.has(f) && !OPERATIONS[f]), []);
   });

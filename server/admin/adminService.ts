@@ -9,6 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+import { ADMIN_SCHEMA_FILE } from '@ovantra/schema';
 
 import type { RateLimiter } from '../auth/rateLimiter';
 import { CONSOLE_CSP } from '../http/contentSecurityPolicy';
@@ -31,7 +32,6 @@ import { looksLikeApiKey, takeApiKey } from './apiKeys';
 import { createReviewDownloads } from './reviewDownloads';
 import { createSessionKeeper, CSRF_HEADER, DEFAULT_SESSION_TTL_MS, type ManagerSession } from './sessions';
 
-const ADMIN_SCHEMA_FILE = path.join(__dirname, 'admin.graphql');
 export const DEFAULT_CONSOLE_DIR = path.resolve(__dirname, '..', '..', 'console', 'dist');
 
 /** Largest request body of the console's API (a species CSV fits easily). */

@@ -2,9 +2,9 @@
 // over the resolvers, with the service's limits and refusals as yoga plugins.
 // Bodies reach it already read (within their limits) by the service's intake.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga';
+import { COLLECTOR_SCHEMA_FILE } from '@ovantra/schema';
 
 import type { CallerOf } from '../auth/bearer';
 import { fetchAPI } from '../http/fetchApi';
@@ -17,8 +17,6 @@ import { parseRefusalPlugin } from './parseRefusal';
 import type { Caller, Context, createResolvers } from './resolvers';
 import { serviceFaultMasking } from './serviceFault';
 import { tryLaterPlugin } from './tryLater';
-
-export const SCHEMA_FILE = path.resolve(__dirname, '..', '..', 'schema', 'collection-service.graphql');
 
 /** What the intake hands over with a request. */
 export type CollectorServerContext = {
@@ -38,7 +36,7 @@ export function createCollectorApi(options: {
   quiet?: boolean;
 }): CollectorApi {
   return createYoga<CollectorServerContext, Context>({
-    schema: createSchema<CollectorServerContext & Context>({ typeDefs: readFileSync(SCHEMA_FILE, 'utf8'), resolvers: options.resolvers }),
+    schema: createSchema<CollectorServerContext & Context>({ typeDefs: readFileSync(COLLECTOR_SCHEMA_FILE, 'utf8'), resolvers: options.resolvers }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
     landingPage: false,

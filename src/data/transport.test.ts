@@ -5,9 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { getRequest } from 'relay-runtime';
 import { createSchema, createYoga } from 'graphql-yoga';
+import { COLLECTOR_SCHEMA_FILE } from '@ovantra/schema';
 
 import { setLogSink } from '@/lib/log';
 import { removeToken, setToken } from '@/data/session';
@@ -45,7 +45,7 @@ function uploadsOf(input: Record<string, unknown>): unknown[] {
   return items.flatMap((item) => item.images.map((image) => image.upload));
 }
 
-const typeDefs = readFileSync(path.join(__dirname, '../../schema/collection-service.graphql'), 'utf8');
+const typeDefs = readFileSync(COLLECTOR_SCHEMA_FILE, 'utf8');
 const payload = async (input: Record<string, unknown>, req: IncomingMessage) => {
   const files = await Promise.all(
     uploadsOf(input).map(async (upload) => {

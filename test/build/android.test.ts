@@ -13,6 +13,7 @@ import Database from 'better-sqlite3';
 import { collectionInput, gql, signIn, startTestService } from '../../server/test/service';
 import addCollectionMutation from '../../src/data/__generated__/createAddCollectionMutation.graphql';
 import { embeddedAppConfig, RELEASE_BUILD } from '../support/embeddedConfig';
+import { assertNoServiceCode, bundleContents } from './bundleContents';
 import { startReleaseBundle, type ShadowNode } from './releaseBundle';
 
 const addCollectionText = (addCollectionMutation as unknown as { params: { text: string } }).params.text;
@@ -142,6 +143,7 @@ async function until(condition: () => boolean, what: string, ms = 15_000): Promi
 describe('Android build', () => {
   let mainComponentName = '';
   let bundleSource = '';
+  let bundleFolder = '';
 
   it('prebuild: the activity asks for the registered name; the manifest asks only for what the app uses', () => {
     const run = prebuild(['--no-install']);
@@ -222,13 +224,14 @@ describe('Android build', () => {
 
   it('release bundle: registers the name the activity asks for, and Hermes compiles it', () => {
     const out = path.join(work, 'dist');
-    const run = expo(['export', '-p', 'android', '--no-bytecode', '--no-minify', '--output-dir', out], RELEASE_SETTINGS);
+    const run = expo(['export', '-p', 'android', '--no-bytecode', '--no-minify', '--source-maps', '--output-dir', out], RELEASE_SETTINGS);
     assert.equal(run.status, 0, run.stderr + run.stdout);
     const folder = path.join(out, '_expo/static/js/android');
     const file = fs.readdirSync(folder).find((name) => name.endsWith('.js'));
     assert.ok(file, 'the export wrote a bundle');
     const bundle = fs.readFileSync(path.join(folder, file), 'utf8');
     bundleSource = bundle;
+    bundleFolder = folder;
     assert.equal(registeredName(bundle), mainComponentName || 'ovantra');
     assert.ok(bundle.includes(RELEASE_SETTINGS.EXPO_PUBLIC_GRAPHQL_URL), 'the service address is built in');
 
@@ -238,6 +241,11 @@ describe('Android build', () => {
     execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', hbc, path.join(folder, file)], { stdio: 'pipe' });
     const magic = fs.readFileSync(hbc).subarray(0, 8).toString('hex');
     assert.equal(magic, 'c61fbc03c103191f');
+  });
+
+  it("release bundle: carries none of the service's libraries, nor a file of the service or the console", () => {
+    assert.ok(bundleFolder, 'the export above wrote the bundle');
+    assertNoServiceCode(bundleContents(bundleFolder, work));
   });
 
   it('release bundle in V8: loads without an error, registers its name, and the first screen renders', async () => {
