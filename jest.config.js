@@ -7,11 +7,9 @@ const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/support/$1',
-    // The service in-process (exceljs) needs uuid's CommonJS build: jsdom's conditions pick its browser ESM.
-    '^uuid$': '<rootDir>/node_modules/uuid/dist/index.js',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|mobx|mobx-react-lite|i18next|react-i18next|@noble/.*|idb-keyval|react-relay-network-modern|extract-files|is-plain-obj|leaflet|supercluster|kdbush))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|mobx|mobx-react-lite|i18next|react-i18next|@noble/.*|idb-keyval|is-plain-obj|leaflet|supercluster|kdbush))',
   ],
 };
 

@@ -68,7 +68,7 @@ function varints(values: number[]): number[] {
 
 /**
  * The same tiles in a PMTiles archive (version 3, one root directory, nothing
- * compressed), written as the format's specification lays it out; gives the web z/x/y of every tile.
+ * compressed); gives the web z/x/y of every tile.
  */
 export async function makePmtilesArchive(
   file: string,
