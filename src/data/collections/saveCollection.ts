@@ -1,4 +1,4 @@
-import type { Disposable, Environment, RecordSourceSelectorProxy } from 'relay-runtime';
+import { ROOT_ID, type Disposable, type Environment, type RecordProxy, type RecordSourceSelectorProxy } from 'relay-runtime';
 
 import { log } from '@/lib/log';
 import type { createAddCollectionMutation as NewCollectionMutation } from '@/data/__generated__/createAddCollectionMutation.graphql';
@@ -46,18 +46,39 @@ function keepLocalFiles(store: Store<NewCollectionMutation> | Store<CollectionIt
 }
 
 /**
+ * The device's list of collections with `record` in front, links to records that are
+ * gone left out. Read from the store's committed records (the updater's own view of
+ * the list, as nothing else in the same publish touches it) and written as IDs:
+ * `getLinkedRecords` makes a record proxy per link, about 10 ms at 10,000 collections
+ * in the save's own task, and `setLinkedRecords` reads only each one's ID.
+ */
+function putInFront(environment: Environment, store: Store<NewCollectionMutation>, record: RecordProxy): void {
+  const source = environment.getStore().getSource();
+  const list = source.get(ROOT_ID)?.localCollections as { __refs?: unknown } | null | undefined;
+  const refs = Array.isArray(list?.__refs) ? (list.__refs as unknown[]) : [];
+  const id = record.getDataID();
+  const links: RecordProxy[] = [record];
+  for (const ref of refs) {
+    if (typeof ref === 'string' && ref !== id && source.get(ref)) links.push(linkTo(ref));
+  }
+  store.getRoot().setLinkedRecords(links, 'localCollections');
+}
+
+function linkTo(id: string): RecordProxy {
+  return { getDataID: () => id } as Pick<RecordProxy, 'getDataID'> as RecordProxy;
+}
+
+/**
  * Runs on the answer that completes the save (the service's online, the optimistic one
  * offline): the new collection goes to the front of the device's list.
  */
-export function addToLocalCollections(photos: readonly SavedPhoto[]) {
+export function addToLocalCollections(environment: Environment, photos: readonly SavedPhoto[]) {
   return (store: Store<NewCollectionMutation>, data: NewCollectionMutation['response'] | null | undefined) => {
     const payload = data?.createCollection;
     if (payload?.__typename !== 'CollectionPayload' || !payload.collection) return;
     const record = store.get(payload.collection.id);
     if (!record) return;
-    const root = store.getRoot();
-    const list = root.getLinkedRecords('localCollections') ?? [];
-    root.setLinkedRecords([record, ...list.filter((r) => r && r.getDataID() !== record.getDataID())], 'localCollections');
+    putInFront(environment, store, record);
     keepLocalFiles(store, photos);
   };
 }
@@ -105,7 +126,7 @@ export function commitCollectionSave(environment: Environment, save: CollectionS
     const { photos, ...request } = save.built;
     const collectionId = request.variables.input.collection.collectionId;
     const onCompleted = (response: NewCollectionMutation['response']) => settle(response?.createCollection, response, collectionId);
-    return addCollection({ environment, ...request, updater: addToLocalCollections(photos), ...callbacks, onCompleted });
+    return addCollection({ environment, ...request, updater: addToLocalCollections(environment, photos), ...callbacks, onCompleted });
   }
   const { photos, ...request } = save.built;
   // The answer names the collection; the item's input does not.

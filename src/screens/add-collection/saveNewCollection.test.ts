@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { createOperationDescriptor, getRequest, type Environment } from 'relay-runtime';
+import { commitLocalUpdate, createOperationDescriptor, getRequest, type Environment } from 'relay-runtime';
 
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
@@ -10,7 +10,7 @@ import { TransportError, type GraphQLAnswer, type GraphQLOperation } from '@/dat
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
 import { buildAddCollection } from '@/screens/add-collection/buildAddCollection';
-import type { SaveOutcome } from '@/data/collections/saveCollection';
+import { commitCollectionSave, type SaveOutcome } from '@/data/collections/saveCollection';
 import { saveNewCollection } from '@/screens/add-collection/saveNewCollection';
 import { BUILT_IN_STAGES } from '@/screens/collection-wizard/stageTable';
 
@@ -196,6 +196,47 @@ describe('saveNewCollection', () => {
     expect(item?.coordinates?.altitude).toBeNull();
     expect(item?.count).toBe(7);
     expect(env.queue.list()).toHaveLength(2);
+  });
+
+  it('the device list after saves: newest first, each once, links to gone records dropped, told to readers and kept across a new start', async () => {
+    const env = makeEnvironment();
+    await env.restore();
+    env.ensureLocalCollections();
+    for (const id of ['first', 'second', 'third']) await save(env.environment, completeDraft(id));
+    const ids = (environment: Environment) => (readLocal(environment).localCollections ?? []).map((c) => c?.collectionId ?? null);
+    // A collection whose record went while its link stayed.
+    const gone = readLocal(env.environment).localCollections?.[1]?.id ?? '';
+    commitLocalUpdate(env.environment, (store) => store.delete(gone));
+    expect(ids(env.environment)).toEqual(['third', null, 'first']);
+
+    const operation = createOperationDescriptor(getRequest(StoreScreenQuery), {});
+    const seen: (string | null)[][] = [];
+    const subscription = env.environment.subscribe(env.environment.lookup(operation.fragment), (snapshot) =>
+      seen.push(((snapshot.data as StoreScreenQuery$data).localCollections ?? []).map((c) => c?.collectionId ?? null)),
+    );
+    await save(env.environment, completeDraft('fourth'));
+    subscription.dispose();
+    expect(seen.at(-1)).toEqual(['fourth', 'third', 'first']);
+
+    // An answer that names a collection already on the device: it moves to the front, once.
+    const built = buildAddCollection(completeDraft('third'));
+    const third = readLocal(env.environment).localCollections?.[1]?.id ?? '';
+    const payload = built?.optimisticResponse.createCollection;
+    if (!built || payload?.__typename !== 'CollectionPayload' || !payload.collection) throw new Error('no draft');
+    payload.collection.id = third;
+    built.variables.input.collection.id = third;
+    const outcome = await new Promise<SaveOutcome>((resolve) => commitCollectionSave(env.environment, { kind: 'collection', built }, resolve));
+    expect(outcome).toMatchObject({ kind: 'saved', sent: false });
+    expect(ids(env.environment)).toEqual(['third', 'fourth', 'first']);
+
+    await env.flush();
+    env.dispose();
+    open = [];
+    storageName -= 1;
+    const again = makeEnvironment();
+    await again.restore();
+    await again.restoreCollections();
+    expect(ids(again.environment)).toEqual(['third', 'fourth', 'first']);
   });
 
   it('online with no answer: kept on the device and queued with the same IDs, reported as not sent', async () => {
