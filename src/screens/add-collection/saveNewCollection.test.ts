@@ -219,12 +219,15 @@ describe('saveNewCollection', () => {
     expect(seen.at(-1)).toEqual(['fourth', 'third', 'first']);
 
     // An answer that names a collection already on the device: it moves to the front, once.
-    const built = buildAddCollection(completeDraft('third'));
+    const draft = buildAddCollection(completeDraft('third'));
     const third = readLocal(env.environment).localCollections?.[1]?.id ?? '';
-    const payload = built?.optimisticResponse.createCollection;
-    if (!built || payload?.__typename !== 'CollectionPayload' || !payload.collection) throw new Error('no draft');
-    payload.collection.id = third;
-    built.variables.input.collection.id = third;
+    const payload = draft?.optimisticResponse.createCollection;
+    if (!draft || payload?.__typename !== 'CollectionPayload' || !payload.collection) throw new Error('no draft');
+    const built = {
+      ...draft,
+      variables: { ...draft.variables, input: { ...draft.variables.input, collection: { ...draft.variables.input.collection, id: third } } },
+      optimisticResponse: { createCollection: { ...payload, collection: { ...payload.collection, id: third } } },
+    };
     const outcome = await new Promise<SaveOutcome>((resolve) => commitCollectionSave(env.environment, { kind: 'collection', built }, resolve));
     expect(outcome).toMatchObject({ kind: 'saved', sent: false });
     expect(ids(env.environment)).toEqual(['third', 'fourth', 'first']);
