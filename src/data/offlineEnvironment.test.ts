@@ -1162,6 +1162,37 @@ describe('persistence', () => {
     expect(ids.slice(1)).toEqual(Array.from({ length: 3000 }, (_, n) => `C-${2999 - n}`));
   });
 
+  it('a save rewrites only the page of the list it changed, before and after a new start', async () => {
+    const inner = freshStorages();
+    const env = makeEnvironment(inner, serviceDouble(noAnswer).transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    // 600 collections: pages of 256, 256 and 88, oldest first.
+    manyCollections(env, 600);
+    await env.flush();
+    const pageKeys = (writes: [string, number][][]) => writes.flat().map(([key]) => key).filter((key) => key.startsWith('page:'));
+    const stored = (await inner.records.entries()).map(([key]) => key).filter((key) => key.startsWith('page:'));
+    expect(stored).toHaveLength(3);
+    const last = stored.find((key) => key.startsWith('page:2:'));
+    env.dispose();
+
+    for (const round of [1, 2]) {
+      const records = countingStorage(inner.records);
+      const restarted = makeEnvironment({ records: records.storage, queue: inner.queue }, serviceDouble(noAnswer).transport);
+      await restarted.restoreCollections();
+      // Read back: nothing rewritten.
+      await restarted.flush();
+      expect(pageKeys(records.writes)).toEqual([]);
+      saveCollection(restarted);
+      await restarted.flush();
+      saveCollection(restarted);
+      await restarted.flush();
+      expect(pageKeys(records.writes)).toEqual([last, last]);
+      expect(readLocal(restarted.environment).localCollections).toHaveLength(600 + 2 * round);
+      restarted.dispose();
+    }
+  });
+
   it('a list that shrinks drops its pages; what was stored before in the older layout still loads', async () => {
     const inner = freshStorages();
     const env = makeEnvironment(inner, serviceDouble(noAnswer).transport);

@@ -76,6 +76,13 @@ function nextTask(): Promise<void> {
   });
 }
 
+function sameRefs(a: readonly string[] | undefined, b: readonly string[]): boolean {
+  if (a?.length !== b.length) return false;
+  // A missing link is stored as null.
+  for (let i = 0; i < b.length; i++) if ((a[i] ?? null) !== (b[i] ?? null)) return false;
+  return true;
+}
+
 function isRefs(value: unknown): value is { __refs: string[] } {
   return typeof value === 'object' && value !== null && Array.isArray((value as { __refs?: unknown }).__refs);
 }
@@ -164,8 +171,11 @@ export function createRecordPersister(
   const dirty = new Set<number>();
   // Records seen before the stored layout is known get their chunk once it is.
   const unplaced = new Set<string>();
-  // The pages as last written (or read): unchanged pages are not written again.
-  const writtenPages = new Map<string, string>();
+  // The links of each page as last written (or read): unchanged pages are not written
+  // again. Compared link by link: turning every page into text to compare it took a
+  // millisecond or two of each save at 10,000 collections, most of it for pages that
+  // had not changed.
+  const writtenPages = new Map<string, readonly string[]>();
   const pageCounts = new Map<string, number>();
   let placing = false;
   let nextChunk = 0;
@@ -257,9 +267,14 @@ export function createRecordPersister(
         out ??= { ...record };
         delete out[field];
       } else if (isRefs(value) && value.__refs.length > REFS_PER_PAGE) {
-        const oldestFirst = [...value.__refs].reverse();
+        // Oldest first: page `p` holds links p * REFS_PER_PAGE onwards, counted from the end.
+        const refs = value.__refs;
         const pages: string[][] = [];
-        for (let at = 0; at < oldestFirst.length; at += REFS_PER_PAGE) pages.push(oldestFirst.slice(at, at + REFS_PER_PAGE));
+        for (let at = 0; at < refs.length; at += REFS_PER_PAGE) {
+          const page: string[] = [];
+          for (let i = at; i < Math.min(at + REFS_PER_PAGE, refs.length); i++) page.push(refs[refs.length - 1 - i]);
+          pages.push(page);
+        }
         lists.set(listName(dataID, field), pages);
         out ??= { ...record };
         out[field] = { __pagedRefs: pages.length };
@@ -299,12 +314,14 @@ export function createRecordPersister(
       const base = new Set(baseChunks);
       const pairs: [string, string][] = chunks.map((chunk) => [chunkKey(chunk), serialiseChunk(chunk, lists, base)]);
       const changedPages: [string, string][] = [];
+      const changedRefs: [string, readonly string[]][] = [];
       const stalePages: string[] = [];
       for (const [list, pages] of lists) {
         pages.forEach((refs, page) => {
           const key = pageKey(list, page);
-          const value = JSON.stringify({ refs } satisfies Page);
-          if (writtenPages.get(key) !== value) changedPages.push([key, value]);
+          if (sameRefs(writtenPages.get(key), refs)) return;
+          changedPages.push([key, JSON.stringify({ refs } satisfies Page)]);
+          changedRefs.push([key, refs]);
         });
         for (let page = pages.length; page < (pageCounts.get(list) ?? 0); page++) stalePages.push(pageKey(list, page));
       }
@@ -313,7 +330,7 @@ export function createRecordPersister(
       try {
         await storage.setMany(pairs);
         baseChunks = base;
-        for (const [key, value] of changedPages) writtenPages.set(key, value);
+        for (const [key, refs] of changedRefs) writtenPages.set(key, refs);
         for (const [list, pages] of lists) pageCounts.set(list, pages.length);
         if (stalePages.length) {
           for (const key of stalePages) writtenPages.delete(key);
@@ -360,8 +377,9 @@ export function createRecordPersister(
   /** Takes parsed pairs on: their layout, and their records into `records`. */
   function take(parsed: Parsed, records: RecordSource): void {
     for (const [key, value] of parsed.pages) {
-      writtenPages.set(key, value);
-      storedPages.set(key, (JSON.parse(value) as Page).refs);
+      const { refs } = JSON.parse(value) as Page;
+      writtenPages.set(key, refs);
+      storedPages.set(key, refs);
       const [dataID, field] = JSON.parse(key.slice(key.indexOf(':', PAGE_PREFIX.length) + 1)) as [string, string];
       let fields = pagedLists.get(dataID);
       if (!fields) pagedLists.set(dataID, (fields = new Set()));
