@@ -10,18 +10,28 @@ import * as tileStore from '@/data/offlineMaps/tileStore';
 
 const TILE_TIMEOUT_MS = 30_000;
 
+// A deadline of the browser's own where there is one: a timer set and cleared in script
+// for each of thousands of tiles is a good part of the main thread's work per tile.
+const deadline: () => { signal: AbortSignal; clear: () => void } =
+  typeof AbortSignal.timeout === 'function'
+    ? () => ({ signal: AbortSignal.timeout(TILE_TIMEOUT_MS), clear: () => {} })
+    : () => {
+        const abort = new AbortController();
+        const timer = setTimeout(() => abort.abort(), TILE_TIMEOUT_MS);
+        return { signal: abort.signal, clear: () => clearTimeout(timer) };
+      };
+
 async function fetchTile(tile: string): Promise<FetchedTile> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), TILE_TIMEOUT_MS);
+  const { signal, clear } = deadline();
   try {
     // Not into the browser's HTTP cache as well: the tile store keeps it.
-    const answer = await fetch(tileAddress(tile), { signal: abort.signal, cache: 'no-store' });
+    const answer = await fetch(tileAddress(tile), { signal, cache: 'no-store' });
     if (!answer.ok) return { status: answer.status, body: null, bytes: 0 };
     const body = await tileStore.tileBody(answer);
     const length = Number(answer.headers.get('content-length'));
     return { status: answer.status, body, bytes: body instanceof Uint8Array ? body.byteLength : Number.isFinite(length) ? length : 0 };
   } finally {
-    clearTimeout(timer);
+    clear();
   }
 }
 

@@ -17,9 +17,14 @@ export type TileInfo = {
 const INFO_KEY = 'OFFLINE_MAPS_TILE_INFO';
 const INFO_TIMEOUT_MS = 10_000;
 
+// The endpoint is fixed for the life of the app (the build's setting, or the page's own
+// origin), and an area's download asks for thousands of tile addresses: worked out once.
+let origin: string | null = null;
+
 /** The service's address: the origin `/graphql` is served from. */
 export function serviceOrigin(): string {
-  return graphqlUrl().replace(/\/graphql\/?$/, '');
+  origin ??= graphqlUrl().replace(/\/graphql\/?$/, '');
+  return origin;
 }
 
 /** The service's address of one tile ("z/x/y"), or the template with "{z}/{x}/{y}". */
