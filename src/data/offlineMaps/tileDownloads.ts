@@ -62,8 +62,10 @@ const DOWNLOADS_KEY = 'OFFLINE_MAPS_DOWNLOADS';
 const WIFI_ONLY_KEY = 'OFFLINE_MAPS_WIFI_ONLY';
 // Progress is written at most this often while tiles come in (and at once on every change of state).
 const PROGRESS_WRITE_MS = 1000;
-// And shown at most this often: a screen drawn anew for each of 2,000 tiles would slow the download down.
-const PROGRESS_SHOW_MS = 200;
+// And shown at most this often: a screen drawn anew for each of 2,000 tiles would slow
+// the download down (each drawing of the page is main-thread time taken from the tiles:
+// five a second were a few per cent of the download).
+const PROGRESS_SHOW_MS = 500;
 
 function isStorageFull(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
