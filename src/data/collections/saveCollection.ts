@@ -1,4 +1,4 @@
-import { ROOT_ID, type Disposable, type Environment, type RecordProxy, type RecordSourceSelectorProxy } from 'relay-runtime';
+import type { Disposable, Environment, RecordProxy, RecordSourceSelectorProxy } from 'relay-runtime';
 
 import { log } from '@/lib/log';
 import type { createAddCollectionMutation as NewCollectionMutation } from '@/data/__generated__/createAddCollectionMutation.graphql';
@@ -6,6 +6,7 @@ import type { createUpdateCollectionMutation as CollectionItemMutation } from '@
 import type { SavedPhoto } from '@/data/collections/buildCollectionItem';
 import { addCollection } from '@/data/documents/createAddCollectionMutation';
 import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
+import { localCollectionRefs } from '@/data/localPositions';
 
 type Built<M extends NewCollectionMutation | CollectionItemMutation> = {
   variables: M['variables'];
@@ -49,16 +50,14 @@ function keepLocalFiles(store: Store<NewCollectionMutation> | Store<CollectionIt
  * The device's list of collections with `record` in front, links to records that are
  * gone left out. Read from the store's committed records (the updater's own view of
  * the list, as nothing else in the same publish touches it) and written as IDs:
- * `getLinkedRecords` makes a record proxy per link, about 10 ms at 10,000 collections
- * in the save's own task, and `setLinkedRecords` reads only each one's ID.
+ * `getLinkedRecords` makes a record proxy per link, the largest part of what the save's
+ * own task did more at 10,000 collections, and `setLinkedRecords` reads only each one's ID.
  */
 function putInFront(environment: Environment, store: Store<NewCollectionMutation>, record: RecordProxy): void {
   const source = environment.getStore().getSource();
-  const list = source.get(ROOT_ID)?.localCollections as { __refs?: unknown } | null | undefined;
-  const refs = Array.isArray(list?.__refs) ? (list.__refs as unknown[]) : [];
   const id = record.getDataID();
   const links: RecordProxy[] = [record];
-  for (const ref of refs) {
+  for (const ref of localCollectionRefs(environment)) {
     if (typeof ref === 'string' && ref !== id && source.get(ref)) links.push(linkTo(ref));
   }
   store.getRoot().setLinkedRecords(links, 'localCollections');
