@@ -13,7 +13,7 @@ const TILE_TIMEOUT_MS = 30_000;
 // A deadline of the browser's own where there is one: a timer set and cleared in script
 // for each of thousands of tiles is a good part of the main thread's work per tile.
 const deadline: () => { signal: AbortSignal; clear: () => void } =
-  typeof AbortSignal.timeout === 'function'
+  typeof AbortSignal !== 'undefined' && typeof AbortSignal.timeout === 'function'
     ? () => ({ signal: AbortSignal.timeout(TILE_TIMEOUT_MS), clear: () => {} })
     : () => {
         const abort = new AbortController();
