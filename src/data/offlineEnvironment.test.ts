@@ -313,7 +313,7 @@ describe('restart', () => {
     const local = readLocal(restarted.environment);
     expect(local.localCollections?.map((c) => c.id)).toEqual([collection.id]);
     expect(local.localCollections?.[0].collectionItems?.[0].coordinates?.latitude).toBe(3.1);
-    expect(restarted.queue.list()).toEqual([entry]);
+    expect(await restarted.queue.whole()).toEqual([entry]);
   });
 
   it('a restart without a connection knows the sign-in: a stored save waits for the network, not for a sign-in', async () => {
@@ -414,7 +414,7 @@ describe('restart', () => {
       await restarted.restore();
       expect(restarted.isRestored()).toBe(true);
       expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
-      expect(restarted.queue.list()).toEqual([entry]);
+      expect(await restarted.queue.whole()).toEqual([entry]);
     },
   );
 
@@ -663,7 +663,7 @@ describe('replay', () => {
     env.dispose();
     const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
     await restarted.restore();
-    expect(restarted.queue.list()).toEqual([entry]);
+    expect(await restarted.queue.whole()).toEqual([entry]);
   });
 
   it('a refused sign-in pauses the group with every entry kept; a sign-in to the group sends them', async () => {
@@ -803,7 +803,7 @@ describe('replay', () => {
     const service = serviceDouble(() => serviceAnswer(collection));
     const restarted = makeEnvironment(storages, service.transport);
     await restarted.restore();
-    await until(() => restarted.queue.list().length === 0);
+    await until(() => restarted.queue.heads().length === 0);
     expect(service.sent.map((op) => op.name)).toEqual(['createAddCollectionMutation']);
     expect(restarted.store.getSource().get(collection.itemId)).toMatchObject({ uploaded: true });
   });
@@ -943,7 +943,7 @@ describe('replay', () => {
     setConnected(true);
     await Promise.all([env.restore(), env.queue.replay({ connected: true }), env.queue.sendNow(), env.queue.sessionChanged()]);
     env.queue.onlineChanged(true);
-    await until(() => env.queue.list().length === 0);
+    await until(() => env.queue.heads().length === 0);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const ids = service.sent.map((operation) => (operation.variables.input as { collection: { id: string } }).collection.id);
     expect(ids).toEqual(saved.map((c) => c.id));
@@ -1301,7 +1301,7 @@ describe('persistence', () => {
     const restarted = makeEnvironment({ records: inner, queue: queueStorage }, serviceDouble(noAnswer).transport);
     await restarted.restore();
     expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
-    expect(restarted.queue.list()).toHaveLength(1);
+    expect(restarted.queue.heads()).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { RecordSource, type MutableRecordSource } from 'relay-runtime';
 
+import { inputPending, nextTask } from '@/lib/slices';
 import { reportStorageError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
 
@@ -54,27 +55,6 @@ const PAGE_PREFIX = 'page:';
 const pageKey = (list: string, page: number) => `${PAGE_PREFIX}${page}:${list}`;
 const listName = (dataID: string, field: string) => JSON.stringify([dataID, field]);
 type Page = { refs: string[] };
-
-// A tap or a key waiting ends a slice of the restore at once (the browser tells;
-// elsewhere only the clock counts).
-function inputPending(): boolean {
-  const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)?.scheduling;
-  return scheduling?.isInputPending?.() ?? false;
-}
-
-// A task of its own, without the few milliseconds a browser adds to timers set from
-// timers (the restore yields some hundred times at 10,000 collections).
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 function isRefs(value: unknown): value is { __refs: string[] } {
   return typeof value === 'object' && value !== null && Array.isArray((value as { __refs?: unknown }).__refs);

@@ -31,6 +31,7 @@ export function guardWrites(storage: KeyValueStorage, mayWrite: () => boolean): 
     entries: () => storage.entries(),
     keys: storage.keys?.bind(storage),
     getMany: storage.getMany?.bind(storage),
+    entriesWithPrefix: storage.entriesWithPrefix?.bind(storage),
     setMany: (pairs) => track(() => storage.setMany(pairs)),
     removeMany: (keys) => track(() => storage.removeMany(keys)),
     async settle() {

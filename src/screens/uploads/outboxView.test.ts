@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from '@jest/globals';
 import { randomUUID } from 'node:crypto';
 import { getRequest } from 'relay-runtime';
 
-import type { EntryStatus, OutboxSnapshot } from '@/data/offlineQueue';
+import { queuedMutation, type EntryStatus, type QueuedMutation } from '@/data/mutationQueue';
+import type { OutboxSnapshot } from '@/data/offlineQueue';
 import { createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { createUpdateCollectionMutation } from '@/data/documents/createUpdateCollectionMutation';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
@@ -21,7 +22,7 @@ beforeAll(() => {
   if (!globalThis.crypto.randomUUID) Object.assign(globalThis.crypto, { randomUUID });
 });
 
-type Entry = OutboxSnapshot['entries'][number]['entry'];
+type Entry = QueuedMutation;
 
 const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
 const MERANTI = { id: 'U3BlY2llczox', localName: 'Meranti', genusName: 'Shorea', speciesName: 'leprosula' };
@@ -34,15 +35,13 @@ let seq = 0;
 /** A queued entry as the queue keeps it: the operation as the app committed it. */
 function queued(name: string, variables: object, optimisticResponse: object): Entry {
   seq += 1;
-  return {
+  return queuedMutation({
     id: `entry-${seq}`,
     seq,
     queuedAt: `2026-06-01T08:00:0${seq % 10}.000Z`,
-    serial: true,
-    groupId: GROUP,
     status: WAITING,
     request: { operation: { name, text: '', variables: variables as Record<string, unknown> }, optimisticResponse },
-  };
+  });
 }
 
 function newCollection(collectionId: string, photos: string[] = []): Entry {
@@ -78,8 +77,10 @@ function newObservation(of: Entry, photos: string[] = []): Entry {
 }
 
 function snapshot(entries: [Entry, EntryStatus][], extra: Partial<OutboxSnapshot> = {}): OutboxSnapshot {
+  const whole = entries.map(([entry, status]) => ({ entry, status, hold: null }));
   return {
-    entries: entries.map(([entry, status]) => ({ entry, status, hold: null })),
+    entries: whole,
+    whole,
     sending: null,
     progress: null,
     nextRetryAt: null,
