@@ -137,8 +137,8 @@ export function createMutationQueue(options: MutationQueueOptions) {
   // Whether every entry's request is in memory: false from a load that found stored ones until they are read.
   let whole = true;
   let wholeLoading: Promise<void> | null = null;
-  // Stored requests whose small part was not found at the load: removed once the requests are read.
-  let strayBodies: number[] = [];
+  // The tidying after the first frame (stray requests removed, older entries rewritten), once per load.
+  let tidying: Promise<void> | null = null;
   let automatic = false;
   let replaying: Promise<void> | null = null;
   // Bumped when the queue stops or forgets its entries (another tab took over, memory
@@ -536,29 +536,25 @@ export function createMutationQueue(options: MutationQueueOptions) {
     return done;
   }
 
-  /** The stored small parts (or older whole entries), the last upload, and the seqs of the stored requests. */
-  async function readHeads(): Promise<{ heads: [string, string][]; lastUpload: string | undefined; bodySeqs: number[] }> {
+  /**
+   * The stored small parts (or older whole entries) and the last upload. Only their own
+   * keys: listing every key of the queue reads the requests' bytes too.
+   */
+  async function readHeads(): Promise<{ heads: [string, string][]; lastUpload: string | undefined }> {
     const { storage } = options;
-    if (storage.entriesWithPrefix && storage.keys && storage.getMany) {
-      const [heads, keys, [lastUpload]] = await Promise.all([storage.entriesWithPrefix(KEY_PREFIX), storage.keys(), storage.getMany([LAST_UPLOAD_KEY])]);
-      return { heads, lastUpload, bodySeqs: keys.flatMap((key) => seqOfKey(key, BODY_PREFIX) ?? []) };
+    if (storage.entriesWithPrefix && storage.getMany) {
+      const [heads, [lastUpload]] = await Promise.all([storage.entriesWithPrefix(KEY_PREFIX), storage.getMany([LAST_UPLOAD_KEY])]);
+      return { heads, lastUpload };
     }
     const pairs = await storage.entries();
-    return {
-      heads: pairs.filter(([key]) => key.startsWith(KEY_PREFIX)),
-      lastUpload: pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1],
-      bodySeqs: pairs.flatMap(([key]) => seqOfKey(key, BODY_PREFIX) ?? []),
-    };
+    return { heads: pairs.filter(([key]) => key.startsWith(KEY_PREFIX)), lastUpload: pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1] };
   }
 
   async function readStored(): Promise<void> {
-    const { heads, lastUpload, bodySeqs } = await readHeads();
+    const { heads, lastUpload } = await readHeads();
     const stored = heads.map(([, value]) => readEntry(value)).sort((a, b) => a.seq - b.seq);
     state.lastUploadAt = lastUpload ?? state.lastUploadAt;
-    // A stray request's seq is not given to a new entry either (it is removed later).
-    const maxSeq = Math.max(0, ...stored.map((entry) => entry.seq), ...bodySeqs);
-    const storedSeqs = new Set(stored.map((entry) => entry.seq));
-    strayBodies = bodySeqs.filter((seq) => !storedSeqs.has(seq));
+    const maxSeq = stored.reduce((max, entry) => Math.max(max, entry.seq), 0);
     // Entries added before the load get new places after the stored ones.
     const early = entries.map((entry, index) => ({ ...entry, seq: maxSeq + 1 + index }));
     for (const entry of early) markUnsaved(entry.id, 'both');
@@ -566,7 +562,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     // requests' read after the first frame makes one).
     for (const entry of stored) if (entry.request) markUnsaved(entry.id, 'both');
     entries = [...stored, ...early];
-    whole = entries.every((entry) => entry.request) && !strayBodies.length;
+    whole = entries.every((entry) => entry.request);
     nextSeq = maxSeq + early.length + 1;
     loaded = true;
     if (early.length) await saveUnsaved();
@@ -615,13 +611,29 @@ export function createMutationQueue(options: MutationQueueOptions) {
     entries = entries.map((entry) => (entry.request ? entry : { ...entry, request: found.get(entry.id) }));
     whole = true;
     log('offline queue: requests read back', found.size);
-    const stray = strayBodies.splice(0);
-    if (stray.length) {
-      log('offline queue: removing stored requests without their entry', stray);
-      persist(() => options.storage.removeMany(stray.map(bodyKey))).catch(reportStorageError);
-    }
-    if (unsaved.size) saveUnsaved().catch(() => {});
     notify();
+  }
+
+  /**
+   * After the first frame: a stored request whose small part is gone (it was never an
+   * entry, or its removal was cut short) is removed, and entries in the older form are
+   * written in two parts. A new entry may have taken a stray request's seq since: both
+   * its parts were written together, so it is no stray.
+   */
+  async function tidy(): Promise<void> {
+    const { storage } = options;
+    const keys = storage.keys ? await storage.keys() : (await storage.entries()).map(([key]) => key);
+    await persist(async () => {
+      const seqs = new Set(entries.map((entry) => entry.seq));
+      const stray = keys.filter((key) => {
+        const seq = seqOfKey(key, BODY_PREFIX);
+        return seq !== null && !seqs.has(seq);
+      });
+      if (!stray.length) return;
+      log('offline queue: removing stored requests without their entry', stray);
+      await storage.removeMany(stray);
+    }).catch(reportStorageError);
+    if (unsaved.size) await saveUnsaved().catch(() => {});
   }
 
   /**
@@ -646,6 +658,19 @@ export function createMutationQueue(options: MutationQueueOptions) {
       loading = null;
     });
     return loading;
+  }
+
+  /** What the start does after its first frame: the requests read back, then the tidying. */
+  function loadRest(): Promise<void> {
+    return readWhole().then(() => {
+      if (!loaded) return;
+      const at = epoch;
+      tidying ??= tidy();
+      const running = tidying;
+      return running.then(() => {
+        if (at !== epoch && tidying === running) tidying = null;
+      });
+    });
   }
 
   function list(): QueuedMutation[] {
@@ -687,8 +712,11 @@ export function createMutationQueue(options: MutationQueueOptions) {
       await readWhole();
       return [...list()];
     },
-    /** Reads the stored requests back, in slices; resolves at once when they are in memory. */
-    loadRest: readWhole,
+    /**
+     * Reads the stored requests back, in slices (at once when they are in memory), then
+     * tidies the stored form: what the start does after its first frame.
+     */
+    loadRest,
     /** Why each entry may not go now under the sign-in as last read (null: it may), by entry ID. */
     holds(): Map<string, string | null> {
       const session = state.session ?? { signedIn: false, groupId: null };
@@ -789,7 +817,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
       loading = null;
       whole = true;
       wholeLoading = null;
-      strayBodies = [];
+      tidying = null;
       nextSeq = 1;
       failures = 0;
       notify();

@@ -293,6 +293,8 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
         try {
           // The queued requests are read beside them, in slices of their own.
           const requests = queue.loadRest();
+          // Awaited below, after the collections; a failure meanwhile is not left unhandled.
+          requests.catch(() => {});
           await persister.loadRest(
             rest,
             (records) => {
