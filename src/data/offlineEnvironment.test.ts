@@ -1577,16 +1577,20 @@ describe('restore in two parts', () => {
       return { storages, saved, entries };
     }
 
-    // What the queue's storage was asked to read, by key.
+    // What a storage was asked to read, by key; `listed`: its keys were listed (which reads every value's bytes).
     function readsOf(inner: KeyValueStorage) {
       const read: string[] = [];
+      const listed: boolean[] = [];
       const storage: KeyValueStorage = {
         entries: async () => {
           const pairs = await inner.entries();
           read.push(...pairs.map(([key]) => key));
           return pairs;
         },
-        keys: () => inner.keys!(),
+        keys: () => {
+          listed.push(true);
+          return inner.keys!();
+        },
         getMany: (keys) => {
           read.push(...keys);
           return inner.getMany!(keys);
@@ -1599,7 +1603,7 @@ describe('restore in two parts', () => {
         setMany: (pairs) => inner.setMany(pairs),
         removeMany: (keys) => inner.removeMany(keys),
       };
-      return { storage, read };
+      return { storage, read, listed };
     }
 
     const queueKeys = async (storage: KeyValueStorage) => (await storage.keys!()).filter((key) => /^(entry|body):/.test(key)).sort();
@@ -1609,13 +1613,17 @@ describe('restore in two parts', () => {
 
     it('the start reads their small parts only; the requests follow with the collections, and each save goes once', async () => {
       const { storages, saved, entries } = await queuedDevice(3);
-      const { storage, read } = readsOf(storages.queue);
+      const { storage, read, listed } = readsOf(storages.queue);
+      const records = readsOf(storages.records);
       const service = answering(saved);
-      const env = makeEnvironment({ records: storages.records, queue: storage }, service.transport);
+      const env = makeEnvironment({ records: records.storage, queue: storage }, service.transport);
       await env.restore();
 
-      // What the gate, the dashboard's line and the hold rules need is there; no request was read.
+      // What the gate, the dashboard's line and the hold rules need is there; no request was
+      // read, and neither store listed its keys (that reads every value).
       expect(read.filter((key) => key.startsWith('body:'))).toEqual([]);
+      expect([listed, records.listed]).toEqual([[], []]);
+      expect(records.read.filter((key) => /^chunk:\d/.test(key)).length).toBeLessThan(5);
       expect(env.queue.isWhole()).toBe(false);
       expect(env.queue.heads().map((head) => [head.id, head.saved?.id, head.groupId])).toEqual(entries.map((e) => [e.id, e.saved?.id, GROUP_ID]));
       await until(() => env.queue.state().session !== null);

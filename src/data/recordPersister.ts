@@ -19,7 +19,8 @@ type StoredRecords = { [dataID: string]: StoredRecord | null };
 
 const META_KEY = 'meta';
 const FORMAT_VERSION = 1;
-type StoredMeta = { version: number; base?: number[] };
+/** `next`: every stored chunk's number is below it (so the start need not list the keys). */
+type StoredMeta = { version: number; base?: number[]; next?: number };
 /** Records the first screens read; a chunk holding any of them is read first. */
 const BASE_TYPES = new Set(['__Root', 'Collector', 'CollectionGroup', 'Species']);
 /** Chunks of collections read per storage request in the second part of the restore. */
@@ -289,7 +290,7 @@ export function createRecordPersister(
         for (let page = pages.length; page < (pageCounts.get(list) ?? 0); page++) stalePages.push(pageKey(list, page));
       }
       pairs.push(...changedPages);
-      pairs.push([META_KEY, JSON.stringify({ version: FORMAT_VERSION, base: [...base].sort((a, b) => a - b) } satisfies StoredMeta)]);
+      pairs.push([META_KEY, JSON.stringify({ version: FORMAT_VERSION, base: [...base].sort((a, b) => a - b), next: nextChunk } satisfies StoredMeta)]);
       try {
         await storage.setMany(pairs);
         baseChunks = base;
@@ -405,17 +406,44 @@ export function createRecordPersister(
     pagedLists.clear();
   }
 
+  /**
+   * The first part when the meta bounds the chunks' numbers: the pages and the chunks it
+   * names, and every other number below the bound left for later (newest first; a number
+   * whose chunk is gone reads as nothing). Listing the store's keys instead reads every
+   * chunk's bytes: some 70 ms at 10,000 collections, before the first frame.
+   */
+  async function readFirstByMeta(meta: StoredMeta & { base: number[]; next: number }, withPrefix: NonNullable<KeyValueStorage['entriesWithPrefix']>, getMany: NonNullable<KeyValueStorage['getMany']>) {
+    const base = new Set(meta.base.map(chunkKey));
+    base.add(chunkKey(ROOT_CHUNK));
+    const baseKeys = [...base];
+    const [pages, values] = await Promise.all([withPrefix(PAGE_PREFIX), getMany(baseKeys)]);
+    const parsed = parse([...pages, ...baseKeys.map((key, at) => [key, values[at]] as const)]);
+    const records = new RecordSource();
+    take(parsed, records);
+    const rest: string[] = [];
+    for (let chunk = meta.next - 1; chunk >= 0; chunk--) if (!base.has(chunkKey(chunk))) rest.push(chunkKey(chunk));
+    if (meta.next > nextChunk) nextChunk = meta.next;
+    if (!rest.length) {
+      startPlacing();
+      loaded();
+    }
+    return { records, rest };
+  }
+
   async function readFirst(): Promise<{ records: RecordSource; rest: string[] }> {
     if (!storage.keys || !storage.getMany) return { records: await read(), rest: [] };
+    const [metaText] = await storage.getMany([META_KEY]);
+    const meta = metaText ? (JSON.parse(metaText) as StoredMeta) : null;
+    if (meta?.base && meta.next !== undefined && storage.entriesWithPrefix) {
+      return readFirstByMeta({ ...meta, base: meta.base, next: meta.next }, storage.entriesWithPrefix.bind(storage), storage.getMany.bind(storage));
+    }
     const keys = await storage.keys();
-    // A new device: nothing to read (one request, not three, before the first screen).
+    // A new device: nothing to read.
     if (!keys.length) {
       startPlacing();
       loaded();
       return { records: new RecordSource(), rest: [] };
     }
-    const [metaText] = await storage.getMany([META_KEY]);
-    const meta = metaText ? (JSON.parse(metaText) as StoredMeta) : null;
     // A store written before the chunks were told apart is read whole, once.
     if (!meta?.base) return { records: await read(), rest: [] };
     const base = new Set(meta.base.map(chunkKey));
