@@ -540,19 +540,20 @@ export function createMutationQueue(options: MutationQueueOptions) {
    * The stored small parts (or older whole entries) and the last upload. Only their own
    * keys: listing every key of the queue reads the requests' bytes too.
    */
-  async function readHeads(): Promise<{ heads: [string, string][]; lastUpload: string | undefined }> {
+  async function readHeads(): Promise<{ heads: string[]; lastUpload: string | undefined }> {
     const { storage } = options;
-    if (storage.entriesWithPrefix && storage.getMany) {
-      const [heads, [lastUpload]] = await Promise.all([storage.entriesWithPrefix(KEY_PREFIX), storage.getMany([LAST_UPLOAD_KEY])]);
+    // The values alone: each small part holds its own seq.
+    if (storage.valuesWithPrefix && storage.getMany) {
+      const [heads, [lastUpload]] = await Promise.all([storage.valuesWithPrefix(KEY_PREFIX), storage.getMany([LAST_UPLOAD_KEY])]);
       return { heads, lastUpload };
     }
     const pairs = await storage.entries();
-    return { heads: pairs.filter(([key]) => key.startsWith(KEY_PREFIX)), lastUpload: pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1] };
+    return { heads: pairs.filter(([key]) => key.startsWith(KEY_PREFIX)).map(([, value]) => value), lastUpload: pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1] };
   }
 
   async function readStored(): Promise<void> {
     const { heads, lastUpload } = await readHeads();
-    const stored = heads.map(([, value]) => readEntry(value)).sort((a, b) => a.seq - b.seq);
+    const stored = heads.map(readEntry).sort((a, b) => a.seq - b.seq);
     state.lastUploadAt = lastUpload ?? state.lastUploadAt;
     const maxSeq = stored.reduce((max, entry) => Math.max(max, entry.seq), 0);
     // Entries added before the load get new places after the stored ones.

@@ -1600,6 +1600,11 @@ describe('restore in two parts', () => {
           read.push(...pairs.map(([key]) => key));
           return pairs;
         },
+        valuesWithPrefix: async (prefix) => {
+          const pairs = await inner.entriesWithPrefix!(prefix);
+          read.push(...pairs.map(([key]) => key));
+          return inner.valuesWithPrefix!(prefix);
+        },
         setMany: (pairs) => inner.setMany(pairs),
         removeMany: (keys) => inner.removeMany(keys),
       };

@@ -412,11 +412,11 @@ export function createRecordPersister(
    * whose chunk is gone reads as nothing). Listing the store's keys instead reads every
    * chunk's bytes: some 70 ms at 10,000 collections, before the first frame.
    */
-  async function readFirstByMeta(meta: StoredMeta & { base: number[]; next: number }, withPrefix: NonNullable<KeyValueStorage['entriesWithPrefix']>, getMany: NonNullable<KeyValueStorage['getMany']>) {
+  async function readFirstByMeta(meta: StoredMeta & { base: number[]; next: number }, pagesRead: Promise<[string, string][]>, getMany: NonNullable<KeyValueStorage['getMany']>) {
     const base = new Set(meta.base.map(chunkKey));
     base.add(chunkKey(ROOT_CHUNK));
     const baseKeys = [...base];
-    const [pages, values] = await Promise.all([withPrefix(PAGE_PREFIX), getMany(baseKeys)]);
+    const [pages, values] = await Promise.all([pagesRead, getMany(baseKeys)]);
     const parsed = parse([...pages, ...baseKeys.map((key, at) => [key, values[at]] as const)]);
     const records = new RecordSource();
     take(parsed, records);
@@ -432,10 +432,13 @@ export function createRecordPersister(
 
   async function readFirst(): Promise<{ records: RecordSource; rest: string[] }> {
     if (!storage.keys || !storage.getMany) return { records: await read(), rest: [] };
+    // The pages are read beside the meta (one round trip less before the first frame); a store whose meta bounds no chunks does without them.
+    const pagesRead = storage.entriesWithPrefix?.(PAGE_PREFIX);
+    pagesRead?.catch(() => {});
     const [metaText] = await storage.getMany([META_KEY]);
     const meta = metaText ? (JSON.parse(metaText) as StoredMeta) : null;
-    if (meta?.base && meta.next !== undefined && storage.entriesWithPrefix) {
-      return readFirstByMeta({ ...meta, base: meta.base, next: meta.next }, storage.entriesWithPrefix.bind(storage), storage.getMany.bind(storage));
+    if (meta?.base && meta.next !== undefined && pagesRead) {
+      return readFirstByMeta({ ...meta, base: meta.base, next: meta.next }, pagesRead, storage.getMany.bind(storage));
     }
     const keys = await storage.keys();
     // A new device: nothing to read.

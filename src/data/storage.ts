@@ -63,6 +63,16 @@ export function createKeyValueStorage(area: StorageArea | string): KeyValueStora
       );
       return rows.map((row) => [row.key, row.value]);
     },
+    async valuesWithPrefix(prefix) {
+      const db = await open();
+      const rows = await db.getAllAsync<{ value: string }>(
+        'SELECT value FROM kv WHERE area = ? AND key >= ? AND key < ? ORDER BY key',
+        area,
+        prefix,
+        prefixEnd(prefix),
+      );
+      return rows.map((row) => row.value);
+    },
     async getMany(wanted) {
       const db = await open();
       const found = new Map<string, string>();

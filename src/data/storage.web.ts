@@ -16,6 +16,8 @@ export function createKeyValueStorage(area: StorageArea | string): KeyValueStora
           found.map((key, at): [string, string] => [String(key), values[at] as string]),
         );
       }),
+    valuesWithPrefix: (prefix) =>
+      store('readonly', (kv) => promisifyRequest(kv.getAll(IDBKeyRange.bound(prefix, prefixEnd(prefix), false, true))) as Promise<string[]>),
     setMany: (pairs) => (pairs.length ? setMany(pairs, store) : Promise.resolve()),
     removeMany: (keys) => (keys.length ? delMany(keys, store) : Promise.resolve()),
   };

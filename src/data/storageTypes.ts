@@ -16,6 +16,8 @@ export interface KeyValueStorage {
   getMany?(keys: string[]): Promise<(string | undefined)[]>;
   /** The stored pairs whose keys start with `prefix`, in key order: one read, not one per key. */
   entriesWithPrefix?(prefix: string): Promise<[string, string][]>;
+  /** The values alone of those pairs, in key order (half the reading when the keys are not needed). */
+  valuesWithPrefix?(prefix: string): Promise<string[]>;
   /** Writes all pairs in one transaction. */
   setMany(entries: [string, string][]): Promise<void>;
   /** Removes the keys in one transaction; missing keys are fine. */
