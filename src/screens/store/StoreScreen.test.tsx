@@ -68,9 +68,11 @@ function renderStore(env: OfflineEnvironment) {
   );
 }
 
+/** The store with its list (or empty block), which follows the screen's frame. */
 async function showStore(env: OfflineEnvironment) {
   const r = renderStore(env);
   await waitFor(() => expect(queryAllByText(r.root, 'Store').length).toBeGreaterThan(0));
+  await waitFor(() => expect(r.root.findAll((n) => n.props['data-testid'] === 'store-body-pending')).toHaveLength(0));
   return r;
 }
 
