@@ -64,15 +64,20 @@ export type StoreScreenContentProps = {
   collections: readonly StoredCollection[];
   /** False while only the newest collections are given: a search then waits for the rest. */
   complete?: boolean;
+  /** Called once the list (or the empty block) has been drawn below the frame. */
+  onRowsShown?: () => void;
 };
 
 // The list given again with the same collections (the restore's end, a change that
 // touched none of them) draws nothing again.
 const sameProps = (a: StoreScreenContentProps, b: StoreScreenContentProps) =>
-  a.complete === b.complete && a.collections.length === b.collections.length && a.collections.every((collection, i) => collection === b.collections[i]);
+  a.complete === b.complete &&
+  a.onRowsShown === b.onRowsShown &&
+  a.collections.length === b.collections.length &&
+  a.collections.every((collection, i) => collection === b.collections[i]);
 
 /** The list of the group's collections on the device: search, delete, open for an update. */
-export const StoreScreenContent = memo(function StoreScreenContent({ collections, complete = true }: StoreScreenContentProps) {
+export const StoreScreenContent = memo(function StoreScreenContent({ collections, complete = true, onRowsShown }: StoreScreenContentProps) {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const environment = useRelayEnvironment();
@@ -86,6 +91,9 @@ export const StoreScreenContent = memo(function StoreScreenContent({ collections
   const issues = useCollectionIssues();
   const [bodyShown, setBodyShown] = useState(false);
   useEffect(() => afterNextFrame(() => setBodyShown(true)), []);
+  useEffect(() => {
+    if (bodyShown) onRowsShown?.();
+  }, [bodyShown, onRowsShown]);
 
   const confirmDelete = useCallback(
     (collection: StoredCollection) => {
