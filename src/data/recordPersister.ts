@@ -482,18 +482,21 @@ export function createRecordPersister(
       return loadingFirst;
     },
     async loadRest(rest, takeRecords, { sliceMs, abandoned, turn }) {
-      // A screen drawing its first frame goes first: the slice starts once it is drawn.
-      const awaitTurn = async () => {
-        for (let waiting = turn?.(); waiting; waiting = turn?.()) await waiting;
+      // A screen drawing its first frame goes first: the next slice starts once it is drawn.
+      // Without one, nothing is awaited (not even a microtask): the slices run as before.
+      const heldBy = async (waiting: Promise<void>) => {
+        for (let next: Promise<void> | null | undefined = waiting; next; next = turn?.()) await next;
         if (abandoned()) throw new Error('the restore was abandoned');
       };
-      await awaitTurn();
+      let held = turn?.();
+      if (held) await heldBy(held);
       let sliceStart = Date.now();
       for (let at = 0; at < rest.length; at += REST_BATCH) {
         const batch = rest.slice(at, at + REST_BATCH);
         const values = storage.getMany ? await storage.getMany(batch) : [];
         if (abandoned()) throw new Error('the restore was abandoned');
-        await awaitTurn();
+        held = turn?.();
+        if (held) await heldBy(held);
         let records = new RecordSource();
         for (let i = 0; i < batch.length; i++) {
           take(parse([[batch[i], values[i]]]), records);
@@ -502,7 +505,9 @@ export function createRecordPersister(
             records = new RecordSource();
             // Let a frame, a tap or a save through before the next slice.
             await nextTask();
-            await awaitTurn();
+            if (abandoned()) throw new Error('the restore was abandoned');
+            held = turn?.();
+            if (held) await heldBy(held);
             sliceStart = Date.now();
           }
         }
