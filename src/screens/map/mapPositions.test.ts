@@ -221,14 +221,15 @@ describe('map positions during the start', () => {
     const held = inMemory();
     expect(held.length).toBeLessThan(all.length);
 
+    // The clock stands still: only the count ends a reading, not its few milliseconds.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
     const firstFrame = mapPositionsNow(restarted.environment, GROUP, true);
     expect(firstFrame.complete).toBe(false);
     expect(firstFrame.positions.map((p) => p.id)).toEqual(held.slice(0, FIRST_FRAME_COLLECTIONS));
-    // The next reads on for its few milliseconds, in list order.
     const next = mapPositionsNow(restarted.environment, GROUP);
     expect(next.complete).toBe(false);
-    expect(next.positions.length).toBeGreaterThan(FIRST_FRAME_COLLECTIONS);
-    expect(next.positions.map((p) => p.id)).toEqual(held.slice(0, next.positions.length));
+    expect(next.positions.map((p) => p.id)).toEqual(held);
+    clock.mockRestore();
 
     release!();
     await restoring;
