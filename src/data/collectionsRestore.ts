@@ -34,7 +34,7 @@ export function collectionsArrived(environment: Environment): void {
  * The longest a screen may keep the restore waiting: its first frame is due well
  * before, and a save made meanwhile waits for the restore.
  */
-export const RESTORE_HOLD_MS = 1000;
+const RESTORE_HOLD_MS = 1000;
 
 type Holds = { live: Set<object>; waiting: Set<() => void> };
 const holds = new WeakMap<Environment, Holds>();
