@@ -13,6 +13,7 @@ import { afterNextFrame } from '@/lib/afterNextFrame';
 import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import { queueConcerns } from '@/data/queueRegistry';
 import { useCollectionIssues } from '@/data/useCollectionIssues';
+import { useRestoreHeldUntilDrawn } from '@/data/useRestoreHeldUntilDrawn';
 import { backToDashboard } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { deleteLocalCollection } from '@/data/collections/deleteLocalCollection';
 import { searchCollections } from '@/screens/store/searchCollections';
@@ -91,6 +92,8 @@ export const StoreScreenContent = memo(function StoreScreenContent({ collections
   const issues = useCollectionIssues();
   const [bodyShown, setBodyShown] = useState(false);
   useEffect(() => afterNextFrame(() => setBodyShown(true)), []);
+  // Tapped while the start still reads the collections back, the rows draw first.
+  useRestoreHeldUntilDrawn(bodyShown);
   useEffect(() => {
     if (bodyShown) onRowsShown?.();
   }, [bodyShown, onRowsShown]);
