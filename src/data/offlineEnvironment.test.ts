@@ -8,6 +8,7 @@ import { registerAppMutation } from '@/data/documents/createRegisterAppMutation'
 import { signInMutation } from '@/data/documents/createSignInMutation';
 import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
+import { holdCollectionsRestore, onCollectionsArrived, restoreTurn } from '@/data/collectionsRestore';
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { objectToGlobalId } from '@/data/globalId';
 import type { Session } from '@/data/mutationQueue';
@@ -1529,6 +1530,48 @@ describe('restore in two parts', () => {
     expect(twice.collectionsRestored()).toBe(false);
     await twice.restoreCollections();
     expect(listed(twice)).toEqual(ids);
+  });
+
+  it.each([
+    ['lets go once it has drawn', 5_000, true],
+    ['never lets go: the hold ends by itself', 150, false],
+  ])('a screen holding the restore draws first; the restore goes on when it %s', async (_name, atMostMs, released) => {
+    const { storages, ids } = await deviceWith(300);
+    const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await env.restore();
+    let arrived = 0;
+    onCollectionsArrived(env.environment, () => (arrived += 1));
+    const release = holdCollectionsRestore(env.environment, atMostMs);
+    const restoring = env.restoreCollections();
+    const saved = saveCollection(env);
+    // Held: not one slice read, and the save waits for all of them as always.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(arrived).toBe(0);
+    expect(env.collectionsRestored()).toBe(false);
+    expect(saved.events).toEqual([]);
+    if (released) release();
+    await restoring;
+    await saved.done;
+    expect(arrived).toBeGreaterThan(0);
+    expect(listed(env)).toEqual([saved.collection.id, ...ids]);
+    // Released again (or by the screen after the time ran out) holds nothing.
+    release();
+    expect(restoreTurn(env.environment)).toBeNull();
+  });
+
+  it('two screens holding it: the restore waits for the last to let go', async () => {
+    const { storages } = await deviceWith(100);
+    const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await env.restore();
+    const first = holdCollectionsRestore(env.environment);
+    const second = holdCollectionsRestore(env.environment);
+    const restoring = env.restoreCollections();
+    first();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(env.collectionsRestored()).toBe(false);
+    second();
+    await restoring;
+    expect(env.collectionsRestored()).toBe(true);
   });
 
   it('a failure while reading the collections drops what is in memory, is told, and the next restore reads it all', async () => {

@@ -11,7 +11,7 @@ import {
 import { log } from '@/lib/log';
 import { KEPT_QUERIES, MUTATION_ROOT_FIELDS } from '@/data/collections/keptRecords';
 import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
-import { collectionsArrived, registerCollectionsRestore } from '@/data/collectionsRestore';
+import { collectionsArrived, registerCollectionsRestore, restoreTurn } from '@/data/collectionsRestore';
 import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
 import { registerQueue } from '@/data/queueRegistry';
@@ -311,7 +311,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
               });
               collectionsArrived(environment);
             },
-            { sliceMs: RESTORE_SLICE_MS, abandoned: () => at !== generation },
+            { sliceMs: RESTORE_SLICE_MS, abandoned: () => at !== generation, turn: () => restoreTurn(environment) },
           );
           await requests;
           if (at !== generation) throw new Error('the restore was abandoned');

@@ -117,10 +117,15 @@ export type RecordPersister = {
   loadFirst(): Promise<{ records: RecordSource; rest: string[] }>;
   /**
    * Reads the chunks `loadFirst` left, a batch at a time, handing each slice of records
-   * to `take`, and yields to the event loop after `sliceMs` of work. Stops (rejecting)
-   * when `abandoned()` says so.
+   * to `take`, and yields to the event loop after `sliceMs` of work; before each slice
+   * it waits for `turn()` when that gives a promise. Stops (rejecting) when
+   * `abandoned()` says so.
    */
-  loadRest(rest: string[], take: (records: RecordSource) => void, options: { sliceMs: number; abandoned: () => boolean }): Promise<void>;
+  loadRest(
+    rest: string[],
+    take: (records: RecordSource) => void,
+    options: { sliceMs: number; abandoned: () => boolean; turn?: () => Promise<void> | null },
+  ): Promise<void>;
   /** Starts writing: everything changed so far and from now on is persisted. */
   start(): void;
   /** Runs `task` without noting its changes (e.g. publishing what was just loaded). */
@@ -487,12 +492,22 @@ export function createRecordPersister(
       });
       return loadingFirst;
     },
-    async loadRest(rest, takeRecords, { sliceMs, abandoned }) {
+    async loadRest(rest, takeRecords, { sliceMs, abandoned, turn }) {
+      // A screen drawing its first frame goes first: the next slice starts once it is drawn.
+      // Without one, nothing is awaited (not even a microtask): the slices run as before.
+      const heldBy = async (waiting: Promise<void>) => {
+        for (let next: Promise<void> | null | undefined = waiting; next; next = turn?.()) await next;
+        if (abandoned()) throw new Error('the restore was abandoned');
+      };
+      let held = turn?.();
+      if (held) await heldBy(held);
       let sliceStart = Date.now();
       for (let at = 0; at < rest.length; at += REST_BATCH) {
         const batch = rest.slice(at, at + REST_BATCH);
         const values = storage.getMany ? await storage.getMany(batch) : [];
         if (abandoned()) throw new Error('the restore was abandoned');
+        held = turn?.();
+        if (held) await heldBy(held);
         let records = new RecordSource();
         for (let i = 0; i < batch.length; i++) {
           take(parse([[batch[i], values[i]]]), records);
@@ -502,6 +517,8 @@ export function createRecordPersister(
             // Let a frame, a tap or a save through before the next slice.
             await nextTask();
             if (abandoned()) throw new Error('the restore was abandoned');
+            held = turn?.();
+            if (held) await heldBy(held);
             sliceStart = Date.now();
           }
         }

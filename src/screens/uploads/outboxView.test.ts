@@ -14,7 +14,7 @@ import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCo
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { isRefusal } from '@/data/offlineQueue';
 import { i18n } from '@/i18n';
-import { canSendNow, collectionStates, collectionsNeedingAttention, describeEntry, outboxLine, rowUploadState } from '@/screens/uploads/outboxView';
+import { canSendNow, collectionStates, collectionsNeedingAttention, describeEntry, outboxLine, rowUploadState, sameCollectionStates, type QueuedState } from '@/screens/uploads/outboxView';
 import { waitingText } from '@/screens/uploads/UploadEntryCard';
 
 // jsdom's crypto has no randomUUID, which expo-crypto's web build calls.
@@ -129,6 +129,19 @@ describe('outboxLine', () => {
     ['a finished replay shows what is left', snapshot([[a, REFUSED]], { progress: { sent: 5, total: 5 } }), { kind: 'pending', waiting: 0, attention: 1 }],
   ])('%s', (_name, given, line) => {
     expect(outboxLine(given)).toEqual(line);
+  });
+});
+
+describe('sameCollectionStates', () => {
+  const states = (...pairs: [string, QueuedState][]) => new Map(pairs);
+  it.each<[string, Map<string, QueuedState>, Map<string, QueuedState>, boolean]>([
+    ['the same states in another order', states(['a', 'waiting'], ['b', 'attention']), states(['b', 'attention'], ['a', 'waiting']), true],
+    ['one collection refused since', states(['a', 'waiting'], ['b', 'waiting']), states(['a', 'waiting'], ['b', 'attention']), false],
+    ['one sent and another queued: as many, other collections', states(['a', 'waiting']), states(['b', 'waiting']), false],
+    ['one sent', states(['a', 'waiting'], ['b', 'waiting']), states(['a', 'waiting']), false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameCollectionStates(a, b)).toBe(same);
+    expect(sameCollectionStates(b, a)).toBe(same);
   });
 });
 

@@ -76,8 +76,14 @@ export function outboxLine(snapshot: OutboxSnapshot): OutboxLine | null {
 
 export type QueuedState = 'waiting' | 'attention';
 
+// A snapshot never changes: its reading is kept with it (the dashboard's line and the
+// store's rows each ask, at every drawing, over thousands of queued entries).
+const statesOf = new WeakMap<OutboxSnapshot, ReadonlyMap<string, QueuedState>>();
+
 /** Per collection (record ID) with something in the outbox: whether any of it needs attention. */
-export function collectionStates(snapshot: OutboxSnapshot): Map<string, QueuedState> {
+export function collectionStates(snapshot: OutboxSnapshot): ReadonlyMap<string, QueuedState> {
+  const kept = statesOf.get(snapshot);
+  if (kept) return kept;
   const states = new Map<string, QueuedState>();
   // From the small parts: the dashboard's line and the store's rows draw before the requests are read.
   for (const { entry, status } of snapshot.entries) {
@@ -85,7 +91,16 @@ export function collectionStates(snapshot: OutboxSnapshot): Map<string, QueuedSt
     if (status.kind === 'attention') states.set(key, 'attention');
     else if (!states.has(key)) states.set(key, 'waiting');
   }
+  statesOf.set(snapshot, states);
   return states;
+}
+
+/** Whether two readings of `collectionStates` say the same of every collection. */
+export function sameCollectionStates(a: ReadonlyMap<string, QueuedState>, b: ReadonlyMap<string, QueuedState>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [key, state] of a) if (b.get(key) !== state) return false;
+  return true;
 }
 
 /** Upload state of a store row: what the outbox holds for it, else what the service last said. */
