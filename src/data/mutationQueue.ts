@@ -57,6 +57,11 @@ export type MutationQueueOptions = {
   beforeRemove?: () => Promise<void>;
   /** After a confirmed entry has left the queue and device storage; not called when the removal failed. */
   onDone?: (entry: QueuedMutation, answer: GraphQLAnswer) => void;
+  /**
+   * What the read of the stored requests awaits before each slice, when it gives a promise:
+   * a screen drawing its first frame goes first.
+   */
+  sliceTurn?: () => Promise<void> | null;
   /** Pause before the first retry after a replay got no answer; doubles up to `maxRetryDelayMs`. */
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
@@ -584,17 +589,23 @@ export function createMutationQueue(options: MutationQueueOptions) {
       if (id !== undefined && body.id === id) found.set(id, body.request);
     };
     const { storage } = options;
+    const ourTurn = async () => {
+      for (let held = options.sliceTurn?.(); held; held = options.sliceTurn?.()) await held;
+      if (abandoned()) throw new Error('the read of the queue was abandoned');
+    };
     if (storage.getMany) {
       let sliceStart = Date.now();
       for (let from = 0; from < wanted.length; from += BODY_BATCH) {
         const batch = wanted.slice(from, from + BODY_BATCH);
         const values = await storage.getMany(batch.map((entry) => bodyKey(entry.seq)));
         if (abandoned()) throw new Error('the read of the queue was abandoned');
+        await ourTurn();
         for (let i = 0; i < batch.length; i++) {
           take(batch[i].seq, values[i]);
           if (Date.now() - sliceStart >= BODY_SLICE_MS || inputPending()) {
             await nextTask();
             if (abandoned()) throw new Error('the read of the queue was abandoned');
+            await ourTurn();
             sliceStart = Date.now();
           }
         }

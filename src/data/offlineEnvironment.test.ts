@@ -1689,6 +1689,20 @@ describe('restore in two parts', () => {
       expect(await queueKeys(storages.queue)).toEqual([]);
     });
 
+    it('a screen drawing its first frame holds the read of the requests too, until it is drawn', async () => {
+      const { storages } = await queuedDevice(2);
+      const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+      await env.restore();
+      const release = holdCollectionsRestore(env.environment);
+      const restored = env.restoreCollections();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(env.queue.isWhole()).toBe(false);
+      release();
+      await restored;
+      expect(env.queue.isWhole()).toBe(true);
+      expect(env.queue.list()).toHaveLength(2);
+    });
+
     it('a send before the requests are read waits for them; nothing goes without its request', async () => {
       const { storages, saved } = await queuedDevice(2);
       const service = answering(saved);

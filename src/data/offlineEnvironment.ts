@@ -153,6 +153,8 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       persister.flush().catch(() => {});
     },
     beforeRemove: () => persister.flush(),
+    // The queued requests are read beside the collections, and wait as their slices do.
+    sliceTurn: () => restoreTurn(environment),
     onDone: (entry, answer) => release(entry.request.operation.variables, answer),
     retryDelayMs: options.retryDelayMs,
     maxRetryDelayMs: options.maxRetryDelayMs,
