@@ -6,7 +6,7 @@ import { createOperationDescriptor, Environment, getRequest, Network, Observable
 
 import StoreScreenQueryNode, { type StoreScreenQuery$data } from '../src/data/__generated__/StoreScreenQuery.graphql';
 import { extractFiles } from '../src/data/fileObjects';
-import type { QueuedMutation } from '../src/data/mutationQueue';
+import { readEntry } from '../src/data/outbox/storedEntry';
 import { createRecordPersister, TrackedRecordSource } from '../src/data/recordPersister';
 import { buildFixture, type FixtureOptions } from './fixtures';
 import { multipart } from './replay';
@@ -83,21 +83,27 @@ test('the persisted fixture reads back through the app: newest first, three item
 
 test('the queued fixture holds the creates and updates in order, each with its two photos as files', async () => {
   const fixture = await buildFixture(options(2), true);
-  const entries = fixture.queue.map(([key, value]) => [key, JSON.parse(value) as QueuedMutation] as const);
+  const entries = fixture.queued;
 
+  // Each entry in the app's stored form: its small part, read as the app reads it, and its request apart.
+  const heads = fixture.queue.filter(([key]) => key.startsWith('entry:')).map(([key, value]) => [key, readEntry(value)] as const);
   assert.deepEqual(
-    entries.map(([key, entry]) => [key, entry.seq, entry.request.operation.name]),
+    heads.map(([key, head]) => [key, head.seq, head.operationName, head.groupId, 'request' in head]),
     [
-      ['entry:000000000001', 1, 'createAddCollectionMutation'],
-      ['entry:000000000002', 2, 'createUpdateCollectionMutation'],
-      ['entry:000000000003', 3, 'createUpdateCollectionMutation'],
-      ['entry:000000000004', 4, 'createAddCollectionMutation'],
-      ['entry:000000000005', 5, 'createUpdateCollectionMutation'],
-      ['entry:000000000006', 6, 'createUpdateCollectionMutation'],
+      ['entry:000000000001', 1, 'createAddCollectionMutation', GROUP, false],
+      ['entry:000000000002', 2, 'createUpdateCollectionMutation', GROUP, false],
+      ['entry:000000000003', 3, 'createUpdateCollectionMutation', GROUP, false],
+      ['entry:000000000004', 4, 'createAddCollectionMutation', GROUP, false],
+      ['entry:000000000005', 5, 'createUpdateCollectionMutation', GROUP, false],
+      ['entry:000000000006', 6, 'createUpdateCollectionMutation', GROUP, false],
     ],
   );
+  assert.deepEqual(
+    fixture.queue.filter(([key]) => key.startsWith('body:')).map(([key]) => key),
+    heads.map(([key]) => key.replace('entry:', 'body:')),
+  );
   const { records } = await readBack(fixture.records);
-  for (const [, entry] of entries) {
+  for (const entry of entries) {
     const { files } = extractFiles(entry.request.operation.variables);
     assert.equal(files.length, 2);
     // Every update names a collection that is in the store.
@@ -108,7 +114,7 @@ test('the queued fixture holds the creates and updates in order, each with its t
 
 test("the plain script's requests are the ones the app's transport builds: same variables, same file paths", async () => {
   const fixture = await buildFixture({ ...options(1), itemsPerCollection: 1 }, true);
-  const entry = JSON.parse(fixture.queue[0][1]) as QueuedMutation;
+  const [entry] = fixture.queued;
   const form = multipart(entry);
   const app = extractFiles(entry.request.operation.variables);
 
@@ -132,7 +138,7 @@ test('a device after days offline: the newest collections queued, the others as 
     },
     queued,
   );
-  const entries = fixture.queue.map(([, value]) => JSON.parse(value) as QueuedMutation);
+  const entries = fixture.queued;
   // Three saves each for the two queued collections, the one without photos sending none.
   assert.equal(entries.length, 6);
   assert.deepEqual(entries.map((entry) => extractFiles(entry.request.operation.variables).files.length), [0, 0, 0, 2, 2, 2]);

@@ -27,7 +27,7 @@ import createUpdateCollectionMutationNode, {
 import DashboardScreenQueryNode, {
   type DashboardScreenQuery$data,
 } from '../src/data/__generated__/DashboardScreenQuery.graphql';
-import type { QueuedMutation } from '../src/data/mutationQueue';
+import { queuedMutation, storedPairs, type QueuedMutation } from '../src/data/outbox/storedEntry';
 import { createRecordPersister, TrackedRecordSource } from '../src/data/recordPersister';
 import type { KeyValueStorage } from '../src/data/storageTypes';
 
@@ -59,16 +59,14 @@ export type FixtureOptions = {
 export type Fixture = {
   /** The record store's persisted pairs (key, value), as the app writes them. */
   records: [string, string][];
-  /** The offline queue's persisted pairs, one per queued mutation. */
+  /** The offline queue's persisted pairs, as the app writes them (two per queued mutation). */
   queue: [string, string][];
+  /** The queued mutations those pairs hold, in queue order. */
+  queued: QueuedMutation[];
   /** The collection IDs as entered, newest first (the order of `localCollections`). */
   collectionIds: string[];
   bytes: number;
 };
-
-// Keep in step with the queue's key in src/data/mutationQueue.ts.
-const QUEUE_KEY_PREFIX = 'entry:';
-const queueKey = (seq: number) => `${QUEUE_KEY_PREFIX}${String(seq).padStart(12, '0')}`;
 
 /** A client-made global ID: base64 of "<Type>:<25 hex digits>". */
 export function clientGlobalId(type: string): string {
@@ -294,18 +292,18 @@ export async function buildFixture(options: FixtureOptions, queued: boolean | ((
   const enqueue = (index: number, operation: ConcreteRequest, variables: Record<string, unknown>, optimisticResponse: object) => {
     if (!isQueued(index)) return;
     const seq = queue.length + 1;
-    queue.push({
-      id: randomUUID(),
-      seq,
-      queuedAt: new Date().toISOString(),
-      serial: true,
-      groupId: options.groupId,
-      status: { kind: 'waiting' },
-      request: {
-        operation: { name: operation.params.name, text: operation.params.text ?? '', variables },
-        optimisticResponse,
-      },
-    });
+    queue.push(
+      queuedMutation({
+        id: randomUUID(),
+        seq,
+        queuedAt: new Date().toISOString(),
+        status: { kind: 'waiting' },
+        request: {
+          operation: { name: operation.params.name, text: operation.params.text ?? '', variables },
+          optimisticResponse,
+        },
+      }),
+    );
   };
 
   const now = (options.now ?? new Date()).getTime();
@@ -352,7 +350,7 @@ export async function buildFixture(options: FixtureOptions, queued: boolean | ((
   gcHold.dispose();
 
   const records = [...storage.map.entries()];
-  const queuePairs: [string, string][] = queue.map((entry) => [queueKey(entry.seq), JSON.stringify(entry)]);
+  const queuePairs = queue.flatMap(storedPairs);
   const bytes = [...records, ...queuePairs].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
-  return { records, queue: queuePairs, collectionIds: ids.reverse(), bytes };
+  return { records, queue: queuePairs, queued: queue, collectionIds: ids.reverse(), bytes };
 }

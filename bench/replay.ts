@@ -39,12 +39,12 @@ export function multipart(entry: Entry): { operations: string; map: string; file
  * group's newest 1,000, so a difference of counts stops growing after a few runs; the sent
  * collections are the newest, so their own IDs are looked for among those.
  */
-async function storedOf(bench: Bench, queue: [string, string][]): Promise<number> {
+async function storedOf(bench: Bench, queue: readonly Entry[]): Promise<number> {
   const { token } = await signInDevice(bench.service.url, bench.deviceId);
   const data = await graphql<{ localCollections: { id: string }[] | null }>(bench.service.url, 'query { localCollections { id } }', {}, token);
   const stored = new Set((data.localCollections ?? []).map((c) => c.id));
-  const input = (value: string) => (JSON.parse(value) as Entry).request.operation.variables.input as { collection?: { id?: string } };
-  return queue.filter(([, value]) => stored.has(input(value).collection?.id ?? '')).length;
+  const input = (entry: Entry) => entry.request.operation.variables.input as { collection?: { id?: string } };
+  return queue.filter((entry) => stored.has(input(entry).collection?.id ?? '')).length;
 }
 
 async function queueFixture(bench: Bench, photos: KeptPhoto[]) {
@@ -69,7 +69,7 @@ type AppReplay = { ms: number; written: number };
 
 async function appReplay(bench: Bench, photos: KeptPhoto[]): Promise<AppReplay> {
   const fixture = await queueFixture(bench, photos);
-  if (fixture.queue.length !== CREATES) throw new Error(`queue fixture holds ${fixture.queue.length} entries`);
+  if (fixture.queued.length !== CREATES) throw new Error(`queue fixture holds ${fixture.queued.length} entries`);
   const profile = copyProfile(await seedProfile(bench.service.url, fixture, photos));
   const device = await signInDevice(bench.service.url, bench.deviceId);
   const context = await launchProfile(profile);
@@ -90,7 +90,7 @@ async function appReplay(bench: Bench, photos: KeptPhoto[]): Promise<AppReplay> 
     const start = state.logs.find((l) => /replay of [1-9]/.test(l.text));
     const done = state.logs.find((l) => start && l.t >= start.t && l.text.includes('replay done'));
     if (!start || !done) throw new Error('replay not observed');
-    const sent = await storedOf(bench, fixture.queue);
+    const sent = await storedOf(bench, fixture.queued);
     if (sent !== CREATES) {
       bench.log('replay log:', state.logs.slice(0, 40).map((l) => l.text).join('\n'));
       throw new Error(`the service stored ${sent} of ${CREATES} replayed collections`);
@@ -104,7 +104,7 @@ async function appReplay(bench: Bench, photos: KeptPhoto[]): Promise<AppReplay> 
 
 async function plainScript(bench: Bench, photos: KeptPhoto[]): Promise<number> {
   const fixture = await queueFixture(bench, photos);
-  const forms = fixture.queue.map(([, value]) => multipart(JSON.parse(value) as Entry));
+  const forms = fixture.queued.map(multipart);
   const bytes = Object.fromEntries(photos.map((p) => [`${PHOTO_SCHEME}${p.name}`, p.base64]));
   const device = await signInDevice(bench.service.url, bench.deviceId);
   const context = await launchProfile(copyProfile(await seedProfile(bench.service.url, { records: [], queue: [] })));
@@ -138,7 +138,7 @@ async function plainScript(bench: Bench, photos: KeptPhoto[]): Promise<number> {
       },
       { forms, token: device.token, url: `${origin}/graphql`, bytes },
     );
-    const sent = await storedOf(bench, fixture.queue);
+    const sent = await storedOf(bench, fixture.queued);
     if (sent !== CREATES) throw new Error(`the service stored ${sent} of ${CREATES} collections sent by the plain script`);
     return ms;
   } finally {

@@ -134,6 +134,15 @@ test('the store lists the group’s collections only, searches them, and deletes
   await page.getByRole('button', { name: 'Clear' }).click();
   await waitForRows(page, ['ZZ-3', 'xabcx', 'ABC12']);
 
+  // Typed as soon as the store opens, before its rows are drawn: the rows it draws are the search's.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Applications', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Store', exact: true }).click();
+  await search(page, 'zz');
+  await waitForRows(page, ['ZZ-3']);
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await waitForRows(page, ['ZZ-3', 'xabcx', 'ABC12']);
+
   // Delete by swiping: Cancel keeps the row, Delete removes it with the red toast.
   await swipeRight(page, 'xabcx');
   await rowAction(page, 'xabcx', 'Delete').click();

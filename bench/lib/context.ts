@@ -104,8 +104,8 @@ export async function createBench(options: BenchOptions, appDist: string, tiles?
             isQueued,
           );
           const dir = await seedProfile(service.url, fixture, kept);
-          bench.log(`fixture of ${collections} collections: ${fixture.records.length} keys, ${fixture.queue.length} queued, ${kept.length} photos, ${(fixture.bytes / 1e6).toFixed(1)} MB`);
-          return { dir, collectionIds: fixture.collectionIds, bytes: fixture.bytes, keys: fixture.records.length, queued: fixture.queue.length };
+          bench.log(`fixture of ${collections} collections: ${fixture.records.length} keys, ${fixture.queued.length} queued, ${kept.length} photos, ${(fixture.bytes / 1e6).toFixed(1)} MB`);
+          return { dir, collectionIds: fixture.collectionIds, bytes: fixture.bytes, keys: fixture.records.length, queued: fixture.queued.length };
         })();
         profiles.set(collections, made);
       }

@@ -236,7 +236,7 @@ describe('background fetch event', () => {
     current = startProcess();
     await current.task.onBackgroundFetchEvent('task-next');
     expect(sent).toEqual([]);
-    expect(current.env.queue.list().map((e) => e.id)).toEqual([kept.id]);
+    expect(current.env.queue.heads().map((e) => e.id)).toEqual([kept.id]);
   });
 
   it('with an empty queue sends nothing and reports finished', async () => {
@@ -252,7 +252,9 @@ describe('background fetch event', () => {
     current = startProcess();
     await current.task.onBackgroundFetchEvent('task-offline');
     expect(sent).toEqual([]);
-    expect(current.env.queue.list().map((e) => (e.request.operation.variables.input as { collection: { id: string } }).collection.id)).toEqual(ids);
+    // Nothing could go: the wake read the entries' small parts only, not their requests.
+    expect(current.env.queue.isWhole()).toBe(false);
+    expect((await current.env.queue.whole()).map((e) => (e.request.operation.variables.input as { collection: { id: string } }).collection.id)).toEqual(ids);
     expect(mockFinish.mock.calls).toEqual([['task-offline']]);
     // A day without a connection is told too: the notices look at the outbox offline as well.
     expect(mockNoticeUploads.mock.calls.map(([snapshot]) => snapshot.entries.length)).toEqual([2]);

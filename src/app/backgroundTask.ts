@@ -41,7 +41,8 @@ function finish(taskId: string): void {
  */
 async function sendQueue(): Promise<void> {
   await offlineQueue.replay({ connected: true });
-  const left = (await offlineQueue.list()).length;
+  // Counted from the small parts: a wake with nothing that may go reads no request.
+  const left = offlineQueue.getOutbox().entries.length;
   if (left) log('background fetch: entries kept in the queue', left);
 }
 

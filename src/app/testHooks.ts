@@ -93,21 +93,24 @@ function entryCollectionId(entry: QueuedMutation): string {
 }
 
 export const testHooks = {
-  queueLength: (): number => queue.list().length,
+  queueLength: (): number => queue.heads().length,
 
-  outboxEntries: (): OutboxEntry[] =>
-    getOutbox().entries.map(({ entry, status }) => ({
+  // The requests are read back after the start's first frame: waits for them.
+  async outboxEntries(): Promise<OutboxEntry[]> {
+    await queue.whole();
+    return (getOutbox().whole ?? []).map(({ entry, status }) => ({
       id: entry.id,
-      operation: entry.request.operation.name,
+      operation: entry.operationName,
       collectionId: entryCollectionId(entry),
       groupId: entry.groupId,
       status,
-    })),
+    }));
+  },
 
   // What a collector's fix of a refused or unreadable photo comes to: the entry goes
   // again with the same IDs, without its photos.
   async retryWithoutPhotos(id: string): Promise<boolean> {
-    const entry = getOutbox().entries.find((e) => e.entry.id === id)?.entry;
+    const entry = (await queue.whole()).find((e) => e.id === id);
     if (!entry) return false;
     const variables = JSON.parse(JSON.stringify(entry.request.operation.variables)) as {
       input: { collection?: { collectionItems: { images: unknown[] }[] }; collectionItem?: { images: unknown[] } };

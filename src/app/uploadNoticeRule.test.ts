@@ -1,7 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { decideUploadNotice, EMPTY_MEMORY, parseMemory, type NoticeMemory } from '@/app/uploadNoticeRule';
-import type { EntryStatus, OutboxSnapshot } from '@/data/offlineQueue';
+import { queuedMutation, type EntryStatus } from '@/data/mutationQueue';
+import type { OutboxSnapshot } from '@/data/offlineQueue';
 
 const NOW = new Date('2026-06-10T12:00:00.000Z');
 const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3600_000).toISOString();
@@ -9,12 +10,14 @@ const REFUSED: EntryStatus = { kind: 'attention', source: 'service', title: 't',
 const WAITING: EntryStatus = { kind: 'waiting' };
 
 function outbox(entries: [string, EntryStatus, number][], lastUploadHoursAgo: number | null = null): OutboxSnapshot {
+  const whole = entries.map(([id, status, queuedHoursAgo], seq) => ({
+    entry: { ...queuedMutation({ id, seq, queuedAt: hoursAgo(queuedHoursAgo), status, request: { operation: { name: 'x', text: '', variables: {} }, optimisticResponse: null } }), groupId: 'g' },
+    status,
+    hold: null,
+  }));
   return {
-    entries: entries.map(([id, status, queuedHoursAgo], seq) => ({
-      entry: { id, seq, queuedAt: hoursAgo(queuedHoursAgo), serial: true, groupId: 'g', status, request: { operation: { name: 'x', text: '', variables: {} }, optimisticResponse: null } },
-      status,
-      hold: null,
-    })),
+    entries: whole,
+    whole,
     sending: null,
     progress: null,
     nextRetryAt: null,

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { UPLOADS_SCREEN } from '@/lib/constants';
 import type { EntryStatus, OutboxSnapshot } from '@/data/offlineQueue';
+import { queuedMutation } from '@/data/outbox/storedEntry';
 
 type Response = { notification: { request: { content: { data: Record<string, unknown> } } } };
 const mockNotifications = {
@@ -48,12 +49,14 @@ const REFUSED: EntryStatus = { kind: 'attention', source: 'service', title: 'Pho
 const NOW = new Date('2026-06-10T12:00:00.000Z');
 
 function outbox(entries: [string, EntryStatus][]): OutboxSnapshot {
+  const whole = entries.map(([id, status], seq) => ({
+    entry: { ...queuedMutation({ id, seq, queuedAt: '2026-06-10T09:00:00.000Z', status, request: { operation: { name: 'x', text: '', variables: {} }, optimisticResponse: null } }), groupId: 'g' },
+    status,
+    hold: null,
+  }));
   return {
-    entries: entries.map(([id, status], seq) => ({
-      entry: { id, seq, queuedAt: '2026-06-10T09:00:00.000Z', serial: true, groupId: 'g', status, request: { operation: { name: 'x', text: '', variables: {} }, optimisticResponse: null } },
-      status,
-      hold: null,
-    })),
+    entries: whole,
+    whole,
     sending: null,
     progress: null,
     nextRetryAt: null,

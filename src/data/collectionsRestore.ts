@@ -29,3 +29,45 @@ export function onCollectionsArrived(environment: Environment, listener: () => v
 export function collectionsArrived(environment: Environment): void {
   for (const listener of [...(arrivals.get(environment) ?? [])]) listener();
 }
+
+/**
+ * The longest a screen may keep the restore waiting: its first frame is due well
+ * before, and a save made meanwhile waits for the restore.
+ */
+const RESTORE_HOLD_MS = 1000;
+
+type Holds = { live: Set<object>; waiting: Set<() => void> };
+const holds = new WeakMap<Environment, Holds>();
+
+function holdsOf(environment: Environment): Holds {
+  let made = holds.get(environment);
+  if (!made) holds.set(environment, (made = { live: new Set(), waiting: new Set() }));
+  return made;
+}
+
+/**
+ * A screen about to draw its first frame holds the restore: its slices wait until the
+ * screen releases it (the returned function) or `atMostMs` has passed, so the screen's
+ * drawing comes first and draws what is in memory; the rest arrives after it.
+ */
+export function holdCollectionsRestore(environment: Environment, atMostMs = RESTORE_HOLD_MS): () => void {
+  const state = holdsOf(environment);
+  const hold = {};
+  state.live.add(hold);
+  const release = () => {
+    clearTimeout(timer);
+    if (!state.live.delete(hold) || state.live.size) return;
+    const waiting = [...state.waiting];
+    state.waiting.clear();
+    for (const resume of waiting) resume();
+  };
+  const timer = setTimeout(release, atMostMs);
+  return release;
+}
+
+/** What the restore awaits before each slice: null when no screen holds it. */
+export function restoreTurn(environment: Environment): Promise<void> | null {
+  const state = holds.get(environment);
+  if (!state?.live.size) return null;
+  return new Promise((resolve) => state.waiting.add(resolve));
+}

@@ -1,57 +1,33 @@
 import { randomUUID } from 'expo-crypto';
 
 import { log } from '@/lib/log';
+import { inputPending, nextTask } from '@/lib/slices';
 import { classifyAnswer } from '@/data/classifyAnswer';
-import { savedCollectionOf } from '@/data/outbox/savedCollection';
+import {
+  BODY_PREFIX,
+  bodyKey,
+  entryKey,
+  KEY_PREFIX,
+  queuedMutation,
+  readEntry,
+  seqOfKey,
+  storedPairs,
+  UNEXPECTED_ERROR,
+  WAITING,
+  type EntryStatus,
+  type QueuedHead,
+  type QueuedMutation,
+  type QueuedRequest,
+  type StoredBody,
+  type StoredSlot as Slot,
+} from '@/data/outbox/storedEntry';
 import { reportStorageError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
-import { NoCredentialError, PhotoUnreadableError, TransportError, type GraphQLAnswer, type GraphQLOperation, type Transport } from '@/data/transport';
+import { NoCredentialError, PhotoUnreadableError, TransportError, type GraphQLAnswer, type Transport } from '@/data/transport';
 import { i18n } from '@/i18n/i18n';
 
-/** Why an entry is not simply waiting for its turn; persisted with the entry. */
-export type EntryStatus =
-  /**
-   * In line; goes out when online. `checking`: it was sent at least once without an
-   * answer the app could read, so the service may hold it already; it goes again with
-   * the same IDs, which the service stores once.
-   */
-  | { kind: 'waiting'; checking?: boolean }
-  /** The service refused the sign-in; resumes after a sign-in to the entry's group. */
-  | { kind: 'credential' }
-  /**
-   * Refused for the record itself, or unreadable on the device; kept until the collector acts.
-   * `refused`: the service refused it for good (else it was never refused: unreadable here,
-   * or an answer the app could not place). Older entries leave it out.
-   */
-  | {
-      kind: 'attention';
-      source: 'service' | 'device';
-      title: string;
-      message: string;
-      at: string;
-      refused?: boolean;
-      /** The app's own texts by key, shown in the language of the moment (`title`/`message` as they were then). */
-      keys?: { title?: string; message?: string };
-      /** The input field the service named in its refusal (`input.collection.species.id`), when it named one. */
-      field?: string;
-    };
-
-/** One mutation committed offline (or online without an answer), waiting to be sent. */
-export type QueuedMutation = {
-  id: string;
-  /** Queue order; also the storage key's order. */
-  seq: number;
-  queuedAt: string;
-  /** Entries go one after another, in queue order. */
-  serial: true;
-  /** The collection group the save was made for; null for a mutation that saves no collection. */
-  groupId: string | null;
-  status: EntryStatus;
-  request: {
-    operation: GraphQLOperation;
-    optimisticResponse: object | null;
-  };
-};
+export type { EntryStatus, QueuedHead, QueuedMutation } from '@/data/outbox/storedEntry';
+export { queuedMutation, storedPairs } from '@/data/outbox/storedEntry';
 
 /** What the queue needs to know of the sign-in before it sends a save. */
 export type Session = { signedIn: boolean; groupId: string | null };
@@ -81,6 +57,11 @@ export type MutationQueueOptions = {
   beforeRemove?: () => Promise<void>;
   /** After a confirmed entry has left the queue and device storage; not called when the removal failed. */
   onDone?: (entry: QueuedMutation, answer: GraphQLAnswer) => void;
+  /**
+   * What the read of the stored requests awaits before each slice, when it gives a promise:
+   * a screen drawing its first frame goes first.
+   */
+  sliceTurn?: () => Promise<void> | null;
   /** Pause before the first retry after a replay got no answer; doubles up to `maxRetryDelayMs`. */
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
@@ -97,25 +78,23 @@ export type QueueState = {
 
 export type MutationQueue = ReturnType<typeof createMutationQueue>;
 
-const KEY_PREFIX = 'entry:';
 const LAST_UPLOAD_KEY = 'meta:lastUploadAt';
-const entryKey = (seq: number) => `${KEY_PREFIX}${String(seq).padStart(12, '0')}`;
-const WAITING: EntryStatus = { kind: 'waiting' };
+/** Requests read per storage call after the first frame (about 3.6 KB each). */
+const BODY_BATCH = 64;
+/** The longest one slice of that read holds the event loop. */
+const BODY_SLICE_MS = 16;
 
 /** Whether the entry saves a collection (a create or an update), and so needs a sign-in to its group. */
-export function isSave(entry: Pick<QueuedMutation, 'request'>): boolean {
-  return savedCollectionOf(entry.request.optimisticResponse) !== null;
+export function isSave(entry: Pick<QueuedHead, 'saved'>): boolean {
+  return entry.saved !== null;
 }
 
 /** The ID of the collection the entry creates or adds to, or null. */
-export function collectionOfEntry(entry: Pick<QueuedMutation, 'request'>): string | null {
-  return savedCollectionOf(entry.request.optimisticResponse)?.id ?? null;
+export function collectionOfEntry(entry: Pick<QueuedHead, 'saved'>): string | null {
+  return entry.saved?.id ?? null;
 }
 
-const isCreate = (entry: QueuedMutation) => savedCollectionOf(entry.request.optimisticResponse)?.field === 'createCollection';
-
-/** The text an older app kept as a refusal when the service failed inside (an internal error). */
-const UNEXPECTED_ERROR = 'Unexpected error.';
+const isCreate = (entry: Pick<QueuedHead, 'saved'>) => entry.saved?.field === 'createCollection';
 
 /** Whether the service refused `status`'s entry for good (older entries: all but an internal error). */
 export function isRefusal(status: EntryStatus): boolean {
@@ -123,17 +102,20 @@ export function isRefusal(status: EntryStatus): boolean {
   return status.refused ?? (status.source === 'service' && status.message !== UNEXPECTED_ERROR);
 }
 
-/**
- * Older stored entries knew neither group nor status; an older app kept an internal error
- * of the service as a refusal, which it never was: such an entry goes back in line.
- */
-function normalise(entry: QueuedMutation): QueuedMutation {
-  const groupId = entry.groupId !== undefined ? entry.groupId : (savedCollectionOf(entry.request.optimisticResponse)?.groupId ?? null);
-  let status = entry.status ?? WAITING;
-  if (status.kind === 'attention' && status.source === 'service' && status.refused === undefined && status.message === UNEXPECTED_ERROR) {
-    status = { kind: 'waiting', checking: true };
+/** A stored entry whose request is not on the device: nothing could send it. */
+export class QueuedRequestMissingError extends Error {
+  constructor(ids: string[]) {
+    super(`queued entries without their stored request: ${ids.join(', ')}`);
+    this.name = 'QueuedRequestMissingError';
   }
-  return { ...entry, groupId, status };
+}
+
+/** `list()` was asked before the requests were read back (`whole()` waits for them). */
+export class QueueNotWholeError extends Error {
+  constructor() {
+    super('the queued requests are still being read');
+    this.name = 'QueueNotWholeError';
+  }
 }
 
 function attention(
@@ -153,10 +135,15 @@ export function createMutationQueue(options: MutationQueueOptions) {
   // pauses double from there, so a long outage costs few requests.
   const retryBase = options.retryDelayMs ?? 5_000;
   const retryMax = options.maxRetryDelayMs ?? 15 * 60_000;
-  let entries: QueuedMutation[] = [];
+  let entries: Slot[] = [];
   let nextSeq = 1;
   let loaded = false;
   let loading: Promise<void> | null = null;
+  // Whether every entry's request is in memory: false from a load that found stored ones until they are read.
+  let whole = true;
+  let wholeLoading: Promise<void> | null = null;
+  // The tidying after the first frame (stray requests removed, older entries rewritten), once per load.
+  let tidying: Promise<void> | null = null;
   let automatic = false;
   let replaying: Promise<void> | null = null;
   // Bumped when the queue stops or forgets its entries (another tab took over, memory
@@ -170,8 +157,9 @@ export function createMutationQueue(options: MutationQueueOptions) {
   const state: QueueState = { sending: null, progress: null, nextRetryAt: null, lastUploadAt: null, session: null };
   // One send per entry at a time, whoever asks (automatic replay or background task).
   const inFlight = new Map<string, { epoch: number; run: Promise<SendOutcome> }>();
-  const unsaved = new Set<string>();
-  const listeners = new Set<(entries: readonly QueuedMutation[]) => void>();
+  // What of an entry waits to be written: its small part only (a new status), or both parts.
+  const unsaved = new Map<string, 'head' | 'both'>();
+  const listeners = new Set<(entries: readonly QueuedHead[]) => void>();
   let writing: Promise<void> = Promise.resolve();
 
   function notify(): void {
@@ -185,15 +173,32 @@ export function createMutationQueue(options: MutationQueueOptions) {
     return run;
   }
 
+  function markUnsaved(id: string, part: 'head' | 'both'): void {
+    if (unsaved.get(id) !== 'both') unsaved.set(id, part);
+  }
+
+  function pairsOf(slot: Slot, part: 'head' | 'both'): [string, string][] {
+    const { request, ...head } = slot;
+    // Both parts in one batch (one transaction): a kill never leaves one without the other.
+    if (part === 'both' && request) return storedPairs({ ...head, request });
+    return [[entryKey(slot.seq), JSON.stringify(head)]];
+  }
+
   function saveUnsaved(): Promise<void> {
     return persist(async () => {
       // Until the stored entries are known, a new key could overwrite one of them.
       if (!loaded) return;
-      const pending = entries.filter((entry) => unsaved.has(entry.id));
+      const pending = entries.flatMap((slot) => {
+        const part = unsaved.get(slot.id);
+        return part ? [{ slot, part }] : [];
+      });
       if (!pending.length) return;
       try {
-        await options.storage.setMany(pending.map((entry) => [entryKey(entry.seq), JSON.stringify(entry)]));
-        for (const entry of pending) unsaved.delete(entry.id);
+        await options.storage.setMany(pending.flatMap(({ slot, part }) => pairsOf(slot, part)));
+        // An entry changed during the write (a new object) is written again.
+        for (const { slot, part } of pending) {
+          if (current(slot.id) === slot && unsaved.get(slot.id) === part) unsaved.delete(slot.id);
+        }
       } catch (error) {
         reportStorageError(error);
         throw error;
@@ -201,7 +206,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
     });
   }
 
-  function current(id: string): QueuedMutation | undefined {
+  function current(id: string): Slot | undefined {
     return entries.find((queued) => queued.id === id);
   }
 
@@ -214,7 +219,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
       return { ...entry, ...patch };
     });
     if (!found) return;
-    unsaved.add(id);
+    markUnsaved(id, patch.request ? 'both' : 'head');
     saveUnsaved().catch(() => {});
     notify();
   }
@@ -254,7 +259,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
   type Index = { pausedGroups: Set<string | null>; firstCreate: Map<string, number> };
 
   /** What the hold rules look up, built once per pass over the entries. */
-  function indexOf(list: readonly QueuedMutation[]): Index {
+  function indexOf(list: readonly QueuedHead[]): Index {
     const pausedGroups = new Set<string | null>();
     const firstCreate = new Map<string, number>();
     for (const entry of list) {
@@ -266,7 +271,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
   }
 
   /** Why `entry` may not go now under `session`, or null when it may. */
-  function holdReason(entry: QueuedMutation, session: Session, index: Index): string | null {
+  function holdReason(entry: QueuedHead, session: Session, index: Index): string | null {
     // Paused for its own group's sign-in, while another group is signed in: that is what it waits for.
     if (entry.status.kind === 'credential' && isSave(entry) && session.signedIn && !sameGroup(entry, session)) return 'another group';
     if (entry.status.kind !== 'waiting') return entry.status.kind;
@@ -283,7 +288,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
   }
 
   /** The entries that may go now, in queue order. */
-  function sendable(session: Session, skip: ReadonlySet<string> = new Set()): QueuedMutation[] {
+  function sendable(session: Session, skip: ReadonlySet<string> = new Set()): QueuedHead[] {
     const index = indexOf(entries);
     return entries.filter((entry) => !skip.has(entry.id) && holdReason(entry, session, index) === null);
   }
@@ -298,16 +303,27 @@ export function createMutationQueue(options: MutationQueueOptions) {
 
   async function deliver(id: string): Promise<SendOutcome> {
     const at = epoch;
+    try {
+      // The start reads the requests after its first frame: a send waits for them.
+      await readWhole();
+    } catch (error) {
+      log('offline queue: requests not read, entry kept', { id, error });
+      notify();
+      return 'held';
+    }
     const session = await readSession();
     if (at !== epoch) return 'held';
-    const entry = current(id);
-    if (!entry) return 'done';
-    const held = holdReason(entry, session, indexOf(entries));
+    const slot = current(id);
+    if (!slot) return 'done';
+    const held = holdReason(slot, session, indexOf(entries));
     if (held) {
       log('offline queue: entry held', { id, held });
       return 'held';
     }
-    log('offline queue: sending', { id, operation: entry.request.operation.name });
+    const { request } = slot;
+    if (!request) return 'held';
+    const entry: QueuedMutation = { ...slot, request };
+    log('offline queue: sending', { id, operation: entry.operationName });
     state.sending = { id };
     notify();
     let answer: GraphQLAnswer;
@@ -450,7 +466,8 @@ export function createMutationQueue(options: MutationQueueOptions) {
     notify();
     await persist(async () => {
       try {
-        await options.storage.removeMany([entryKey(entry.seq)]);
+        // Both parts in one transaction, as they were written.
+        await options.storage.removeMany([entryKey(entry.seq), bodyKey(entry.seq)]);
       } catch (error) {
         reportStorageError(error);
         throw error;
@@ -524,39 +541,162 @@ export function createMutationQueue(options: MutationQueueOptions) {
     return done;
   }
 
+  /**
+   * The stored small parts (or older whole entries) and the last upload. Only their own
+   * keys: listing every key of the queue reads the requests' bytes too.
+   */
+  async function readHeads(): Promise<{ heads: string[]; lastUpload: string | undefined }> {
+    const { storage } = options;
+    // The values alone: each small part holds its own seq.
+    if (storage.valuesWithPrefix && storage.getMany) {
+      const [heads, [lastUpload]] = await Promise.all([storage.valuesWithPrefix(KEY_PREFIX), storage.getMany([LAST_UPLOAD_KEY])]);
+      return { heads, lastUpload };
+    }
+    const pairs = await storage.entries();
+    return { heads: pairs.filter(([key]) => key.startsWith(KEY_PREFIX)).map(([, value]) => value), lastUpload: pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1] };
+  }
+
   async function readStored(): Promise<void> {
-    const pairs = await options.storage.entries();
-    const stored = pairs
-      .filter(([key]) => key.startsWith(KEY_PREFIX))
-      .map(([, value]) => normalise(JSON.parse(value) as QueuedMutation))
-      .sort((a, b) => a.seq - b.seq);
-    state.lastUploadAt = pairs.find(([key]) => key === LAST_UPLOAD_KEY)?.[1] ?? state.lastUploadAt;
+    const { heads, lastUpload } = await readHeads();
+    const stored = heads.map(readEntry).sort((a, b) => a.seq - b.seq);
+    state.lastUploadAt = lastUpload ?? state.lastUploadAt;
     const maxSeq = stored.reduce((max, entry) => Math.max(max, entry.seq), 0);
     // Entries added before the load get new places after the stored ones.
     const early = entries.map((entry, index) => ({ ...entry, seq: maxSeq + 1 + index }));
-    for (const entry of early) unsaved.add(entry.id);
+    for (const entry of early) markUnsaved(entry.id, 'both');
+    // An entry in the older form is rewritten in two parts with the next write (the
+    // requests' read after the first frame makes one).
+    for (const entry of stored) if (entry.request) markUnsaved(entry.id, 'both');
     entries = [...stored, ...early];
+    whole = entries.every((entry) => entry.request);
     nextSeq = maxSeq + early.length + 1;
     loaded = true;
     if (early.length) await saveUnsaved();
     notify();
   }
 
+  /** Reads the requests of the stored entries, in slices that let a frame or a tap through. */
+  async function readBodies(): Promise<void> {
+    const at = epoch;
+    const abandoned = () => at !== epoch;
+    const wanted = entries.filter((entry) => !entry.request);
+    const bySeq = new Map(wanted.map((entry) => [entry.seq, entry.id]));
+    const found = new Map<string, QueuedRequest>();
+    const take = (seq: number, text: string | undefined) => {
+      if (text === undefined) return;
+      const body = JSON.parse(text) as StoredBody;
+      const id = bySeq.get(seq);
+      if (id !== undefined && body.id === id) found.set(id, body.request);
+    };
+    const { storage } = options;
+    const ourTurn = async () => {
+      for (let held = options.sliceTurn?.(); held; held = options.sliceTurn?.()) await held;
+      if (abandoned()) throw new Error('the read of the queue was abandoned');
+    };
+    if (storage.getMany) {
+      let sliceStart = Date.now();
+      for (let from = 0; from < wanted.length; from += BODY_BATCH) {
+        const batch = wanted.slice(from, from + BODY_BATCH);
+        const values = await storage.getMany(batch.map((entry) => bodyKey(entry.seq)));
+        if (abandoned()) throw new Error('the read of the queue was abandoned');
+        await ourTurn();
+        for (let i = 0; i < batch.length; i++) {
+          take(batch[i].seq, values[i]);
+          if (Date.now() - sliceStart >= BODY_SLICE_MS || inputPending()) {
+            await nextTask();
+            if (abandoned()) throw new Error('the read of the queue was abandoned');
+            await ourTurn();
+            sliceStart = Date.now();
+          }
+        }
+      }
+    } else {
+      for (const [key, value] of await storage.entries()) {
+        const seq = seqOfKey(key, BODY_PREFIX);
+        if (seq !== null) take(seq, value);
+      }
+      if (abandoned()) throw new Error('the read of the queue was abandoned');
+    }
+    // Entries removed meanwhile need nothing; one still here without its request cannot be sent.
+    const missing = entries.filter((entry) => !entry.request && !found.has(entry.id));
+    if (missing.length) throw new QueuedRequestMissingError(missing.map((entry) => entry.id));
+    entries = entries.map((entry) => (entry.request ? entry : { ...entry, request: found.get(entry.id) }));
+    whole = true;
+    log('offline queue: requests read back', found.size);
+    notify();
+  }
+
+  /**
+   * After the first frame: a stored request whose small part is gone (it was never an
+   * entry, or its removal was cut short) is removed, and entries in the older form are
+   * written in two parts. A new entry may have taken a stray request's seq since: both
+   * its parts were written together, so it is no stray.
+   */
+  async function tidy(): Promise<void> {
+    const { storage } = options;
+    const keys = storage.keys ? await storage.keys() : (await storage.entries()).map(([key]) => key);
+    await persist(async () => {
+      const seqs = new Set(entries.map((entry) => entry.seq));
+      const stray = keys.filter((key) => {
+        const seq = seqOfKey(key, BODY_PREFIX);
+        return seq !== null && !seqs.has(seq);
+      });
+      if (!stray.length) return;
+      log('offline queue: removing stored requests without their entry', stray);
+      await storage.removeMany(stray);
+    }).catch(reportStorageError);
+    if (unsaved.size) await saveUnsaved().catch(() => {});
+  }
+
+  /**
+   * Resolves once every entry's request is in memory (read once; a failed read is tried
+   * again). Before the load every entry is one queued here, request and all.
+   */
+  function readWhole(): Promise<void> {
+    if (whole) return Promise.resolve();
+    wholeLoading ??= readBodies();
+    const reading = wholeLoading;
+    reading.catch(() => {
+      if (wholeLoading === reading) wholeLoading = null;
+    });
+    return reading;
+  }
+
+  function load(): Promise<void> {
+    // Read the sign-in too: offline no replay reads it, and the entries' holds would read as signed out.
+    if (!state.session) readSession().catch((error: unknown) => log('offline queue: sign-in not read', { error }));
+    loading ??= readStored();
+    loading.catch(() => {
+      loading = null;
+    });
+    return loading;
+  }
+
+  /** What the start does after its first frame: the requests read back, then the tidying. */
+  function loadRest(): Promise<void> {
+    return readWhole().then(() => {
+      if (!loaded) return;
+      const at = epoch;
+      tidying ??= tidy();
+      const running = tidying;
+      return running.then(() => {
+        if (at !== epoch && tidying === running) tidying = null;
+      });
+    });
+  }
+
+  function list(): QueuedMutation[] {
+    if (!whole) throw new QueueNotWholeError();
+    return entries as QueuedMutation[];
+  }
+
   return {
     /** Queues a mutation at the end; its storage write starts at once. */
     add(request: QueuedMutation['request'], status: EntryStatus = WAITING): QueuedMutation {
-      const entry: QueuedMutation = {
-        id: randomUUID(),
-        seq: nextSeq++,
-        queuedAt: new Date().toISOString(),
-        serial: true,
-        groupId: savedCollectionOf(request.optimisticResponse)?.groupId ?? null,
-        status,
-        request,
-      };
+      const entry = queuedMutation({ id: randomUUID(), seq: nextSeq++, queuedAt: new Date().toISOString(), status, request });
       log('offline queue: adding', { id: entry.id, operation: request.operation.name, status: status.kind });
       entries = [...entries, entry];
-      unsaved.add(entry.id);
+      markUnsaved(entry.id, 'both');
       saveUnsaved().catch(() => {});
       options.onAdded?.(entry);
       notify();
@@ -564,9 +704,31 @@ export function createMutationQueue(options: MutationQueueOptions) {
       if (automatic && options.isOnline() && !retryTimer) void replay();
       return entry;
     },
+    /**
+     * The queued mutations, in queue order, requests and all. Only while they are all in
+     * memory (`isWhole()`; after a load, once `whole()` has resolved): else it throws.
+     */
     list(): QueuedMutation[] {
+      return [...list()];
+    },
+    /** Every entry's small part, in queue order: known as soon as `load()` has resolved. */
+    heads(): QueuedHead[] {
       return [...entries];
     },
+    /** Whether every entry's request is in memory. */
+    isWhole(): boolean {
+      return whole;
+    },
+    /** The queued mutations once their requests are read back (started by the first call). */
+    async whole(): Promise<QueuedMutation[]> {
+      await readWhole();
+      return [...list()];
+    },
+    /**
+     * Reads the stored requests back, in slices (at once when they are in memory), then
+     * tidies the stored form: what the start does after its first frame.
+     */
+    loadRest,
     /** Why each entry may not go now under the sign-in as last read (null: it may), by entry ID. */
     holds(): Map<string, string | null> {
       const session = state.session ?? { signedIn: false, groupId: null };
@@ -583,7 +745,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
      * When `id` creates a collection: the later entries of that collection (its new
      * observations), which cannot reach the service without it. Else none.
      */
-    behind(id: string): QueuedMutation[] {
+    behind(id: string): QueuedHead[] {
       const entry = current(id);
       const collection = entry && isCreate(entry) ? collectionOfEntry(entry) : null;
       if (!entry || !collection) return [];
@@ -601,8 +763,9 @@ export function createMutationQueue(options: MutationQueueOptions) {
     },
     /** Puts an entry that needs attention (or was paused) back in line, optionally with new variables. */
     async retry(id: string, variables?: Record<string, unknown>): Promise<void> {
+      await readWhole();
       const entry = current(id);
-      if (!entry) return;
+      if (!entry?.request) return;
       const request = variables ? { ...entry.request, operation: { ...entry.request.operation, variables } } : entry.request;
       change(id, { status: WAITING, request });
       await saveUnsaved().catch(() => {});
@@ -636,18 +799,11 @@ export function createMutationQueue(options: MutationQueueOptions) {
       if (automatic) await replay();
     },
     /**
-     * Reads the stored entries back, keeping any queued before the load behind them.
-     * Once only: a restore tried again after a failure elsewhere must not read them twice.
+     * Reads the stored entries' small parts back (their requests follow with `loadRest`),
+     * keeping any queued before the load behind them. Once only: a restore tried again
+     * after a failure elsewhere must not read them twice.
      */
-    load(): Promise<void> {
-      // Read the sign-in too: offline no replay reads it, and the entries' holds would read as signed out.
-      if (!state.session) readSession().catch((error: unknown) => log('offline queue: sign-in not read', { error }));
-      loading ??= readStored();
-      loading.catch(() => {
-        loading = null;
-      });
-      return loading;
-    },
+    load,
     /** From now on the queue replays by itself: now if online, and after each pause. */
     startAutomatic(): void {
       automatic = true;
@@ -671,6 +827,9 @@ export function createMutationQueue(options: MutationQueueOptions) {
       unsaved.clear();
       loaded = false;
       loading = null;
+      whole = true;
+      wholeLoading = null;
+      tidying = null;
       nextSeq = 1;
       failures = 0;
       notify();
@@ -681,7 +840,7 @@ export function createMutationQueue(options: MutationQueueOptions) {
       automatic = false;
       cancelRetry();
     },
-    subscribe(listener: (entries: readonly QueuedMutation[]) => void): () => void {
+    subscribe(listener: (entries: readonly QueuedHead[]) => void): () => void {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);

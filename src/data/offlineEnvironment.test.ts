@@ -8,6 +8,7 @@ import { registerAppMutation } from '@/data/documents/createRegisterAppMutation'
 import { signInMutation } from '@/data/documents/createSignInMutation';
 import { updateCollection } from '@/data/documents/createUpdateCollectionMutation';
 import { StoreScreenQuery } from '@/data/documents/StoreScreenQuery';
+import { holdCollectionsRestore, onCollectionsArrived, restoreTurn } from '@/data/collectionsRestore';
 import { isOnline, onOnlineChange, startConnectivity } from '@/data/connectivity';
 import { objectToGlobalId } from '@/data/globalId';
 import type { Session } from '@/data/mutationQueue';
@@ -313,7 +314,7 @@ describe('restart', () => {
     const local = readLocal(restarted.environment);
     expect(local.localCollections?.map((c) => c.id)).toEqual([collection.id]);
     expect(local.localCollections?.[0].collectionItems?.[0].coordinates?.latitude).toBe(3.1);
-    expect(restarted.queue.list()).toEqual([entry]);
+    expect(await restarted.queue.whole()).toEqual([entry]);
   });
 
   it('a restart without a connection knows the sign-in: a stored save waits for the network, not for a sign-in', async () => {
@@ -414,7 +415,7 @@ describe('restart', () => {
       await restarted.restore();
       expect(restarted.isRestored()).toBe(true);
       expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
-      expect(restarted.queue.list()).toEqual([entry]);
+      expect(await restarted.queue.whole()).toEqual([entry]);
     },
   );
 
@@ -663,7 +664,7 @@ describe('replay', () => {
     env.dispose();
     const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
     await restarted.restore();
-    expect(restarted.queue.list()).toEqual([entry]);
+    expect(await restarted.queue.whole()).toEqual([entry]);
   });
 
   it('a refused sign-in pauses the group with every entry kept; a sign-in to the group sends them', async () => {
@@ -803,7 +804,7 @@ describe('replay', () => {
     const service = serviceDouble(() => serviceAnswer(collection));
     const restarted = makeEnvironment(storages, service.transport);
     await restarted.restore();
-    await until(() => restarted.queue.list().length === 0);
+    await until(() => restarted.queue.heads().length === 0);
     expect(service.sent.map((op) => op.name)).toEqual(['createAddCollectionMutation']);
     expect(restarted.store.getSource().get(collection.itemId)).toMatchObject({ uploaded: true });
   });
@@ -943,7 +944,7 @@ describe('replay', () => {
     setConnected(true);
     await Promise.all([env.restore(), env.queue.replay({ connected: true }), env.queue.sendNow(), env.queue.sessionChanged()]);
     env.queue.onlineChanged(true);
-    await until(() => env.queue.list().length === 0);
+    await until(() => env.queue.heads().length === 0);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const ids = service.sent.map((operation) => (operation.variables.input as { collection: { id: string } }).collection.id);
     expect(ids).toEqual(saved.map((c) => c.id));
@@ -1332,7 +1333,7 @@ describe('persistence', () => {
     const restarted = makeEnvironment({ records: inner, queue: queueStorage }, serviceDouble(noAnswer).transport);
     await restarted.restore();
     expect(readLocal(restarted.environment).localCollections?.map((c) => c.id)).toEqual([collection.id]);
-    expect(restarted.queue.list()).toHaveLength(1);
+    expect(restarted.queue.heads()).toHaveLength(1);
   });
 });
 
@@ -1562,6 +1563,48 @@ describe('restore in two parts', () => {
     expect(listed(twice)).toEqual(ids);
   });
 
+  it.each([
+    ['lets go once it has drawn', 5_000, true],
+    ['never lets go: the hold ends by itself', 150, false],
+  ])('a screen holding the restore draws first; the restore goes on when it %s', async (_name, atMostMs, released) => {
+    const { storages, ids } = await deviceWith(300);
+    const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await env.restore();
+    let arrived = 0;
+    onCollectionsArrived(env.environment, () => (arrived += 1));
+    const release = holdCollectionsRestore(env.environment, atMostMs);
+    const restoring = env.restoreCollections();
+    const saved = saveCollection(env);
+    // Held: not one slice read, and the save waits for all of them as always.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(arrived).toBe(0);
+    expect(env.collectionsRestored()).toBe(false);
+    expect(saved.events).toEqual([]);
+    if (released) release();
+    await restoring;
+    await saved.done;
+    expect(arrived).toBeGreaterThan(0);
+    expect(listed(env)).toEqual([saved.collection.id, ...ids]);
+    // Released again (or by the screen after the time ran out) holds nothing.
+    release();
+    expect(restoreTurn(env.environment)).toBeNull();
+  });
+
+  it('two screens holding it: the restore waits for the last to let go', async () => {
+    const { storages } = await deviceWith(100);
+    const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+    await env.restore();
+    const first = holdCollectionsRestore(env.environment);
+    const second = holdCollectionsRestore(env.environment);
+    const restoring = env.restoreCollections();
+    first();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(env.collectionsRestored()).toBe(false);
+    second();
+    await restoring;
+    expect(env.collectionsRestored()).toBe(true);
+  });
+
   it('a failure while reading the collections drops what is in memory, is told, and the next restore reads it all', async () => {
     const { storages, ids } = await deviceWith(100);
     let failing = true;
@@ -1587,5 +1630,216 @@ describe('restore in two parts', () => {
     failing = false;
     await env.restoreCollections();
     expect(listed(env)).toEqual(ids);
+  });
+
+  describe('the queued saves, each in two parts', () => {
+    /** A device with `collections` collections and `saves` of them saved offline, in the queue. */
+    async function queuedDevice(saves: number, collections = 100) {
+      const { storages } = await deviceWith(collections);
+      const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+      await env.restore();
+      await env.restoreCollections();
+      const saved = [];
+      for (let i = 0; i < saves; i++) {
+        const { done, collection } = saveCollection(env);
+        await done;
+        saved.push(collection);
+      }
+      await env.flush();
+      const entries = env.queue.list();
+      env.dispose();
+      return { storages, saved, entries };
+    }
+
+    // What a storage was asked to read, by key; `listed`: its keys were listed (which reads every value's bytes).
+    function readsOf(inner: KeyValueStorage) {
+      const read: string[] = [];
+      const listed: boolean[] = [];
+      const storage: KeyValueStorage = {
+        entries: async () => {
+          const pairs = await inner.entries();
+          read.push(...pairs.map(([key]) => key));
+          return pairs;
+        },
+        keys: () => {
+          listed.push(true);
+          return inner.keys!();
+        },
+        getMany: (keys) => {
+          read.push(...keys);
+          return inner.getMany!(keys);
+        },
+        entriesWithPrefix: async (prefix) => {
+          const pairs = await inner.entriesWithPrefix!(prefix);
+          read.push(...pairs.map(([key]) => key));
+          return pairs;
+        },
+        valuesWithPrefix: async (prefix) => {
+          const pairs = await inner.entriesWithPrefix!(prefix);
+          read.push(...pairs.map(([key]) => key));
+          return inner.valuesWithPrefix!(prefix);
+        },
+        setMany: (pairs) => inner.setMany(pairs),
+        removeMany: (keys) => inner.removeMany(keys),
+      };
+      return { storage, read, listed };
+    }
+
+    const queueKeys = async (storage: KeyValueStorage) => (await storage.keys!()).filter((key) => /^(entry|body):/.test(key)).sort();
+    const sentIds = (sent: GraphQLOperation[]) => sent.map((op) => (op.variables.input as { collection: { id: string } }).collection.id);
+    const answering = (saved: ReturnType<typeof newCollection>[]) =>
+      serviceDouble((op) => serviceAnswer(saved.find((c) => c.id === (op.variables.input as { collection: { id: string } }).collection.id)!));
+
+    it('the start reads their small parts only; the requests follow with the collections, and each save goes once', async () => {
+      const { storages, saved, entries } = await queuedDevice(3);
+      const { storage, read, listed } = readsOf(storages.queue);
+      const records = readsOf(storages.records);
+      const service = answering(saved);
+      const env = makeEnvironment({ records: records.storage, queue: storage }, service.transport);
+      await env.restore();
+
+      // What the gate, the dashboard's line and the hold rules need is there; no request was
+      // read, and neither store listed its keys (that reads every value).
+      expect(read.filter((key) => key.startsWith('body:'))).toEqual([]);
+      expect([listed, records.listed]).toEqual([[], []]);
+      expect(records.read.filter((key) => /^chunk:\d/.test(key)).length).toBeLessThan(5);
+      expect(env.queue.isWhole()).toBe(false);
+      expect(env.queue.heads().map((head) => [head.id, head.saved?.id, head.groupId])).toEqual(entries.map((e) => [e.id, e.saved?.id, GROUP_ID]));
+      await until(() => env.queue.state().session !== null);
+      expect([...env.queue.holds().values()]).toEqual([null, null, null]);
+      expect(() => env.queue.list()).toThrow('still being read');
+
+      await env.restoreCollections();
+      expect(env.queue.isWhole()).toBe(true);
+      expect(read.filter((key) => key.startsWith('body:'))).toHaveLength(3);
+      expect(env.queue.list()).toEqual(entries);
+
+      setConnected(true);
+      await until(() => env.queue.heads().length === 0);
+      expect(sentIds(service.sent)).toEqual(saved.map((c) => c.id));
+      expect(await queueKeys(storages.queue)).toEqual([]);
+    });
+
+    it('a screen drawing its first frame holds the read of the requests too, until it is drawn', async () => {
+      const { storages } = await queuedDevice(2);
+      const env = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+      await env.restore();
+      const release = holdCollectionsRestore(env.environment);
+      const restored = env.restoreCollections();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(env.queue.isWhole()).toBe(false);
+      release();
+      await restored;
+      expect(env.queue.isWhole()).toBe(true);
+      expect(env.queue.list()).toHaveLength(2);
+    });
+
+    it('a send before the requests are read waits for them; nothing goes without its request', async () => {
+      const { storages, saved } = await queuedDevice(2);
+      const service = answering(saved);
+      const env = makeEnvironment(storages, service.transport);
+      await env.restore();
+      expect(env.queue.isWhole()).toBe(false);
+      // The background task's way: straight to the queue, before the collections are read.
+      const [first] = env.queue.heads();
+      await expect(env.queue.send(first)).resolves.toBe('done');
+      expect(sentIds(service.sent)).toEqual([saved[0].id]);
+      expect(service.sent[0].variables).toEqual({ input: saved[0].input });
+    });
+
+    it('a restart with saves in the older whole form and in two parts sends each once, and rewrites the older ones', async () => {
+      const { storages, saved, entries } = await queuedDevice(3);
+      // The first two as an older app stored them: the whole entry under its one key.
+      for (const entry of entries.slice(0, 2)) {
+        const key = `entry:${String(entry.seq).padStart(12, '0')}`;
+        const { id, seq, queuedAt, serial, groupId, status, request } = entry;
+        await storages.queue.setMany([[key, JSON.stringify({ id, seq, queuedAt, serial, groupId, status, request })]]);
+        await storages.queue.removeMany([key.replace('entry:', 'body:')]);
+      }
+      expect(await queueKeys(storages.queue)).toEqual(['body:000000000003', 'entry:000000000001', 'entry:000000000002', 'entry:000000000003']);
+
+      const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+      await restarted.restore();
+      await restarted.restoreCollections();
+      expect(restarted.queue.list()).toEqual(entries);
+      await restarted.flush();
+      // Both parts of every entry now, the small one without the request.
+      expect(await queueKeys(storages.queue)).toEqual(['body:000000000001', 'body:000000000002', 'body:000000000003', 'entry:000000000001', 'entry:000000000002', 'entry:000000000003']);
+      const [head] = await storages.queue.getMany!(['entry:000000000001']);
+      expect(JSON.parse(head!)).not.toHaveProperty('request');
+      restarted.dispose();
+
+      const service = answering(saved);
+      const online = makeEnvironment(storages, service.transport);
+      setConnected(true);
+      await online.restore();
+      await online.restoreCollections();
+      await until(() => online.queue.heads().length === 0);
+      expect(sentIds(service.sent)).toEqual(saved.map((c) => c.id));
+      expect(await queueKeys(storages.queue)).toEqual([]);
+      online.dispose();
+
+      // Gone from the device: the next start sends nothing.
+      const again = serviceDouble(noAnswer);
+      const next = makeEnvironment(storages, again.transport);
+      await next.restore();
+      await next.restoreCollections();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(again.sent).toEqual([]);
+    });
+
+    it('an older entry still waiting keeps its request when its status is written before the rewrite', async () => {
+      const { storages, entries } = await queuedDevice(1);
+      const [entry] = entries;
+      const { id, seq, queuedAt, serial, groupId, request } = entry;
+      await storages.queue.setMany([['entry:000000000001', JSON.stringify({ id, seq, queuedAt, serial, groupId, status: { kind: 'credential' }, request })]]);
+      await storages.queue.removeMany(['body:000000000001']);
+      const restarted = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+      await restarted.restore();
+      // A sign-in puts it back in line: a write of its status only, before the collections are read.
+      await restarted.queue.sessionChanged();
+      await restarted.queue.flush();
+      restarted.dispose();
+
+      const next = makeEnvironment(storages, serviceDouble(noAnswer).transport);
+      await next.restore();
+      await next.restoreCollections();
+      expect(next.queue.list()).toEqual([{ ...entry, status: { kind: 'waiting' } }]);
+    });
+
+    // Both parts go to storage in one batch, and leave it in one: a kill in between the two
+    // writes cannot happen. Should a device still hold half an entry, this is what it does.
+    it.each([
+      ['its request without its small part', 'entry:000000000002'],
+      ['its small part without its request', 'body:000000000002'],
+    ])('a device holding half an entry (%s) sends nothing twice and loses nothing else', async (_case, lost) => {
+      const { storages, saved } = await queuedDevice(2);
+      await storages.queue.removeMany([lost]);
+      const service = answering(saved);
+      setConnected(true);
+      const env = makeEnvironment(storages, service.transport);
+      const failed: unknown[] = [];
+      env.onCollectionsFailed((error) => failed.push(error));
+      await env.restore();
+      const restored = env.restoreCollections().then(
+        () => 'restored',
+        (error: unknown) => String(error),
+      );
+      if (lost.startsWith('entry:')) {
+        // Never confirmed: the stray request is removed, the whole save goes once.
+        expect(await restored).toBe('restored');
+        await until(() => env.queue.heads().length === 0);
+        expect(sentIds(service.sent)).toEqual([saved[0].id]);
+        await until(() => failed.length === 0);
+        expect(await queueKeys(storages.queue)).toEqual([]);
+      } else {
+        // A save without its request cannot go: the restore fails as for an unreadable entry, and keeps everything.
+        expect(await restored).toMatch(/without their stored request/);
+        expect(failed).toHaveLength(1);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(service.sent).toEqual([]);
+        expect(await queueKeys(storages.queue)).toEqual(['body:000000000001', 'entry:000000000001', 'entry:000000000002']);
+      }
+    });
   });
 });

@@ -11,10 +11,9 @@ import {
 import { log } from '@/lib/log';
 import { KEPT_QUERIES, MUTATION_ROOT_FIELDS } from '@/data/collections/keptRecords';
 import { foldQueuedAnswer } from '@/data/foldQueuedAnswer';
-import { collectionsArrived, registerCollectionsRestore } from '@/data/collectionsRestore';
+import { collectionsArrived, registerCollectionsRestore, restoreTurn } from '@/data/collectionsRestore';
 import { createMutationQueue, type MutationQueue, type QueuedMutation, type Session } from '@/data/mutationQueue';
 import { createNetwork } from '@/data/network';
-import { savedCollectionOf } from '@/data/outbox/savedCollection';
 import { registerQueue } from '@/data/queueRegistry';
 import { recordChangeHub } from '@/data/recordChanges';
 import { confirmedPhotos, releaseUploadedPhotos } from '@/data/releaseUploadedPhotos';
@@ -72,9 +71,10 @@ export type OfflineEnvironment = {
   isRestored(): boolean;
   /**
    * Reads the collections back, after `restore()` brought the root, the collector, the
-   * group and its species: in slices, started by the first call. Resolves when all is
-   * in memory and writing has started; rejects when that part of the restore fails
-   * (nothing has been written then) or is abandoned.
+   * group and its species (and the queue's small parts): in slices, started by the first
+   * call, with the queued requests beside them. Resolves when all is in memory and
+   * writing has started; rejects when that part of the restore fails (nothing has been
+   * written then) or is abandoned.
    */
   restoreCollections(): Promise<void>;
   collectionsRestored(): boolean;
@@ -137,7 +137,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   const release = (variables: unknown, answer: GraphQLAnswer) => {
     const photos = confirmedPhotos(variables, answer.data);
     if (!photos.length) return;
-    releaseUploadedPhotos({ environment, photos, queued: () => queue.list(), flush: () => flushRecords() }).catch((error: unknown) =>
+    releaseUploadedPhotos({ environment, photos, queued: () => queue.whole(), flush: () => flushRecords() }).catch((error: unknown) =>
       log('photos: release failed', error),
     );
   };
@@ -153,6 +153,8 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
       persister.flush().catch(() => {});
     },
     beforeRemove: () => persister.flush(),
+    // The queued requests are read beside the collections, and wait as their slices do.
+    sliceTurn: () => restoreTurn(environment),
     onDone: (entry, answer) => release(entry.request.operation.variables, answer),
     retryDelayMs: options.retryDelayMs,
     maxRetryDelayMs: options.maxRetryDelayMs,
@@ -214,9 +216,9 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
   function noteMarker(): void {
     if (!options.marker || !restored || vanished) return;
     const list = source.get(ROOT_ID)?.localCollections as { __refs?: unknown[] } | null | undefined;
-    const entries = queue.list();
+    const entries = queue.heads();
     const marker: StoreMarker = { collections: list?.__refs?.length ?? 0, queued: entries.length };
-    const unsent = [...new Set(entries.map((entry) => savedCollectionOf(entry.request.optimisticResponse)?.collectionId ?? null).filter((id): id is string => id !== null))].slice(0, MARKED_UNSENT);
+    const unsent = [...new Set(entries.map((entry) => entry.saved?.collectionId ?? null).filter((id): id is string => id !== null))].slice(0, MARKED_UNSENT);
     if (unsent.length) marker.unsent = unsent;
     const text = JSON.stringify(marker);
     if (text === lastMarker) return;
@@ -239,7 +241,7 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
         const [first] = await Promise.all([persister.loadFirst(), queue.load(), options.connectivityKnown?.()]);
         const records = first.records;
         const before = options.marker?.read();
-        if (before && before.collections + before.queued > 0 && records.size() === 0 && !first.rest.length && queue.list().length === 0) {
+        if (before && before.collections + before.queued > 0 && records.size() === 0 && !first.rest.length && queue.heads().length === 0) {
           log('environment restore: the store is empty, but held', before);
           vanished = before;
         }
@@ -263,12 +265,15 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
         rest = first.rest;
         recordCount = records.size();
         restored = true;
-        log('environment restored:', records.size(), 'records,', queue.list().length, 'queued,', rest.length, 'chunks of collections to follow');
+        log('environment restored:', records.size(), 'records,', queue.heads().length, 'queued,', rest.length, 'chunks of collections to follow');
         noteMarker();
         // Nothing left to read: the store is whole now, as before it was read in parts.
-        if (!rest.length) {
+        if (!rest.length && queue.isWhole()) {
           collections = Promise.resolve();
           collectionsRestoredNow();
+        } else if (!rest.length) {
+          // No collections to follow, only the queued requests: nothing to wait for.
+          void restoreCollections().catch(() => {}); // told through onCollectionsFailed
         }
       })();
       restoring.catch((error: unknown) => {
@@ -288,6 +293,10 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
         // Garbage collection must not see half a store.
         const hold = store.holdGC();
         try {
+          // The queued requests are read beside them, in slices of their own.
+          const requests = queue.loadRest();
+          // Awaited below, after the collections; a failure meanwhile is not left unhandled.
+          requests.catch(() => {});
           await persister.loadRest(
             rest,
             (records) => {
@@ -304,8 +313,10 @@ export function createOfflineEnvironment(options: OfflineEnvironmentOptions): Of
               });
               collectionsArrived(environment);
             },
-            { sliceMs: RESTORE_SLICE_MS, abandoned: () => at !== generation },
+            { sliceMs: RESTORE_SLICE_MS, abandoned: () => at !== generation, turn: () => restoreTurn(environment) },
           );
+          await requests;
+          if (at !== generation) throw new Error('the restore was abandoned');
         } finally {
           hold.dispose();
         }

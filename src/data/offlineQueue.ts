@@ -1,13 +1,21 @@
 import { queue } from '@/data/environment';
-import { collectionOfEntry, isSave, type EntryStatus, type QueuedMutation, type SendOutcome } from '@/data/mutationQueue';
+import { collectionOfEntry, isSave, type EntryStatus, type QueuedHead, type QueuedMutation, type SendOutcome } from '@/data/mutationQueue';
 
-export type { EntryStatus, QueuedMutation, SendOutcome } from '@/data/mutationQueue';
-export { isRefusal } from '@/data/mutationQueue';
+export type { EntryStatus, QueuedHead, QueuedMutation, SendOutcome } from '@/data/mutationQueue';
+export { collectionOfEntry, isRefusal } from '@/data/mutationQueue';
+
+/** One entry of the outbox. `hold`: why it cannot go now (its status, no sign-in, another group, the sign-in refused, its collection first); null when it can. */
+export type OutboxEntry<E extends QueuedHead = QueuedHead> = { entry: E; status: EntryStatus; hold: string | null };
 
 /** What the uploads screens read: one consistent snapshot of the queue. */
 export type OutboxSnapshot = {
-  /** `hold`: why the entry cannot go now (its status, no sign-in, another group, the sign-in refused, its collection first); null when it can. */
-  entries: readonly { entry: QueuedMutation; status: EntryStatus; hold: string | null }[];
+  /** Every entry's small part: what the dashboard and the store's rows show. */
+  entries: readonly OutboxEntry[];
+  /**
+   * The same entries with their requests (operation, photos), for what shows or changes
+   * those; null while the start still reads them back.
+   */
+  whole: readonly OutboxEntry<QueuedMutation>[] | null;
   /** The entry being sent now, with photo-upload progress when known. */
   sending: { id: string; sentBytes?: number; totalBytes?: number } | null;
   /** While a replay runs: how many of the entries it started with have gone. */
@@ -26,8 +34,11 @@ const listeners = new Set<(snapshot: OutboxSnapshot) => void>();
 function build(): OutboxSnapshot {
   const state = queue.state();
   const holds = queue.holds();
+  const outboxEntry = <E extends QueuedHead>(entry: E): OutboxEntry<E> => ({ entry, status: entry.status, hold: holds.get(entry.id) ?? null });
+  const whole = queue.isWhole() ? queue.list().map(outboxEntry) : null;
   return {
-    entries: queue.list().map((entry) => ({ entry, status: entry.status, hold: holds.get(entry.id) ?? null })),
+    entries: whole ?? queue.heads().map(outboxEntry),
+    whole,
     sending: state.sending ? { ...state.sending } : null,
     progress: state.progress ? { ...state.progress } : null,
     nextRetryAt: state.nextRetryAt,
@@ -52,6 +63,11 @@ export function subscribeOutbox(listener: (snapshot: OutboxSnapshot) => void): (
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** Reads the entries' requests back now, if the start has not yet (`whole` of the snapshot follows). */
+export function readWholeOutbox(): Promise<void> {
+  return queue.loadRest();
 }
 
 /** Send now (cancels a pending pause, gives refused sign-ins of this group another try); no-op offline. */
@@ -86,7 +102,7 @@ export function discardedWith(id: string): number {
  */
 export function unsentCollections(groupId?: string | null): Set<string> {
   const unsent = new Set<string>();
-  for (const entry of queue.list()) {
+  for (const entry of queue.heads()) {
     if (!isSave(entry) || (groupId !== undefined && entry.groupId !== groupId)) continue;
     const collection = collectionOfEntry(entry);
     if (collection) unsent.add(collection);
@@ -96,9 +112,9 @@ export function unsentCollections(groupId?: string | null): Set<string> {
 
 // The background task's way in.
 
-/** The queued mutations, in queue order. */
-export async function list(): Promise<QueuedMutation[]> {
-  return queue.list();
+/** The queued mutations, in queue order (once their requests are read back). */
+export function list(): Promise<QueuedMutation[]> {
+  return queue.whole();
 }
 
 /**
@@ -107,7 +123,7 @@ export async function list(): Promise<QueuedMutation[]> {
  * kept with a status. An entry already being sent is not sent again: the call waits
  * for that send and reports its outcome.
  */
-export function send(entry: QueuedMutation): Promise<SendOutcome> {
+export function send(entry: Pick<QueuedHead, 'id'>): Promise<SendOutcome> {
   return queue.send(entry);
 }
 
@@ -122,6 +138,6 @@ export function replay(by?: { connected?: boolean }): Promise<void> {
 }
 
 /** Calls back with the entries whenever the queue changes; returns the unsubscribe. */
-export function subscribe(listener: (entries: readonly QueuedMutation[]) => void): () => void {
+export function subscribe(listener: (entries: readonly QueuedHead[]) => void): () => void {
   return queue.subscribe(listener);
 }

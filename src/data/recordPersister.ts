@@ -1,5 +1,6 @@
 import { RecordSource, type MutableRecordSource } from 'relay-runtime';
 
+import { inputPending, nextTask } from '@/lib/slices';
 import { reportStorageError } from '@/data/storageErrors';
 import type { KeyValueStorage } from '@/data/storageTypes';
 
@@ -18,7 +19,8 @@ type StoredRecords = { [dataID: string]: StoredRecord | null };
 
 const META_KEY = 'meta';
 const FORMAT_VERSION = 1;
-type StoredMeta = { version: number; base?: number[] };
+/** `next`: every stored chunk's number is below it (so the start need not list the keys). */
+type StoredMeta = { version: number; base?: number[]; next?: number };
 /** Records the first screens read; a chunk holding any of them is read first. */
 const BASE_TYPES = new Set(['__Root', 'Collector', 'CollectionGroup', 'Species']);
 /** Chunks of collections read per storage request in the second part of the restore. */
@@ -54,27 +56,6 @@ const PAGE_PREFIX = 'page:';
 const pageKey = (list: string, page: number) => `${PAGE_PREFIX}${page}:${list}`;
 const listName = (dataID: string, field: string) => JSON.stringify([dataID, field]);
 type Page = { refs: string[] };
-
-// A tap or a key waiting ends a slice of the restore at once (the browser tells;
-// elsewhere only the clock counts).
-function inputPending(): boolean {
-  const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)?.scheduling;
-  return scheduling?.isInputPending?.() ?? false;
-}
-
-// A task of its own, without the few milliseconds a browser adds to timers set from
-// timers (the restore yields some hundred times at 10,000 collections).
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 function sameRefs(a: readonly string[] | undefined, b: readonly string[]): boolean {
   if (a?.length !== b.length) return false;
@@ -143,10 +124,15 @@ export type RecordPersister = {
   loadFirst(): Promise<{ records: RecordSource; rest: string[] }>;
   /**
    * Reads the chunks `loadFirst` left, a batch at a time, handing each slice of records
-   * to `take`, and yields to the event loop after `sliceMs` of work. Stops (rejecting)
-   * when `abandoned()` says so.
+   * to `take`, and yields to the event loop after `sliceMs` of work; before each slice
+   * it waits for `turn()` when that gives a promise. Stops (rejecting) when
+   * `abandoned()` says so.
    */
-  loadRest(rest: string[], take: (records: RecordSource) => void, options: { sliceMs: number; abandoned: () => boolean }): Promise<void>;
+  loadRest(
+    rest: string[],
+    take: (records: RecordSource) => void,
+    options: { sliceMs: number; abandoned: () => boolean; turn?: () => Promise<void> | null },
+  ): Promise<void>;
   /** Starts writing: everything changed so far and from now on is persisted. */
   start(): void;
   /** Runs `task` without noting its changes (e.g. publishing what was just loaded). */
@@ -326,7 +312,7 @@ export function createRecordPersister(
         for (let page = pages.length; page < (pageCounts.get(list) ?? 0); page++) stalePages.push(pageKey(list, page));
       }
       pairs.push(...changedPages);
-      pairs.push([META_KEY, JSON.stringify({ version: FORMAT_VERSION, base: [...base].sort((a, b) => a - b) } satisfies StoredMeta)]);
+      pairs.push([META_KEY, JSON.stringify({ version: FORMAT_VERSION, base: [...base].sort((a, b) => a - b), next: nextChunk } satisfies StoredMeta)]);
       try {
         await storage.setMany(pairs);
         baseChunks = base;
@@ -443,17 +429,47 @@ export function createRecordPersister(
     pagedLists.clear();
   }
 
+  /**
+   * The first part when the meta bounds the chunks' numbers: the pages and the chunks it
+   * names, and every other number below the bound left for later (newest first; a number
+   * whose chunk is gone reads as nothing). Listing the store's keys instead reads every
+   * chunk's bytes: some 70 ms at 10,000 collections, before the first frame.
+   */
+  async function readFirstByMeta(meta: StoredMeta & { base: number[]; next: number }, pagesRead: Promise<[string, string][]>, getMany: NonNullable<KeyValueStorage['getMany']>) {
+    const base = new Set(meta.base.map(chunkKey));
+    base.add(chunkKey(ROOT_CHUNK));
+    const baseKeys = [...base];
+    const [pages, values] = await Promise.all([pagesRead, getMany(baseKeys)]);
+    const parsed = parse([...pages, ...baseKeys.map((key, at) => [key, values[at]] as const)]);
+    const records = new RecordSource();
+    take(parsed, records);
+    const rest: string[] = [];
+    for (let chunk = meta.next - 1; chunk >= 0; chunk--) if (!base.has(chunkKey(chunk))) rest.push(chunkKey(chunk));
+    if (meta.next > nextChunk) nextChunk = meta.next;
+    if (!rest.length) {
+      startPlacing();
+      loaded();
+    }
+    return { records, rest };
+  }
+
   async function readFirst(): Promise<{ records: RecordSource; rest: string[] }> {
     if (!storage.keys || !storage.getMany) return { records: await read(), rest: [] };
+    // The pages are read beside the meta (one round trip less before the first frame); a store whose meta bounds no chunks does without them.
+    const pagesRead = storage.entriesWithPrefix?.(PAGE_PREFIX);
+    pagesRead?.catch(() => {});
+    const [metaText] = await storage.getMany([META_KEY]);
+    const meta = metaText ? (JSON.parse(metaText) as StoredMeta) : null;
+    if (meta?.base && meta.next !== undefined && pagesRead) {
+      return readFirstByMeta({ ...meta, base: meta.base, next: meta.next }, pagesRead, storage.getMany.bind(storage));
+    }
     const keys = await storage.keys();
-    // A new device: nothing to read (one request, not three, before the first screen).
+    // A new device: nothing to read.
     if (!keys.length) {
       startPlacing();
       loaded();
       return { records: new RecordSource(), rest: [] };
     }
-    const [metaText] = await storage.getMany([META_KEY]);
-    const meta = metaText ? (JSON.parse(metaText) as StoredMeta) : null;
     // A store written before the chunks were told apart is read whole, once.
     if (!meta?.base) return { records: await read(), rest: [] };
     const base = new Set(meta.base.map(chunkKey));
@@ -494,12 +510,22 @@ export function createRecordPersister(
       });
       return loadingFirst;
     },
-    async loadRest(rest, takeRecords, { sliceMs, abandoned }) {
+    async loadRest(rest, takeRecords, { sliceMs, abandoned, turn }) {
+      // A screen drawing its first frame goes first: the next slice starts once it is drawn.
+      // Without one, nothing is awaited (not even a microtask): the slices run as before.
+      const heldBy = async (waiting: Promise<void>) => {
+        for (let next: Promise<void> | null | undefined = waiting; next; next = turn?.()) await next;
+        if (abandoned()) throw new Error('the restore was abandoned');
+      };
+      let held = turn?.();
+      if (held) await heldBy(held);
       let sliceStart = Date.now();
       for (let at = 0; at < rest.length; at += REST_BATCH) {
         const batch = rest.slice(at, at + REST_BATCH);
         const values = storage.getMany ? await storage.getMany(batch) : [];
         if (abandoned()) throw new Error('the restore was abandoned');
+        held = turn?.();
+        if (held) await heldBy(held);
         let records = new RecordSource();
         for (let i = 0; i < batch.length; i++) {
           take(parse([[batch[i], values[i]]]), records);
@@ -509,6 +535,8 @@ export function createRecordPersister(
             // Let a frame, a tap or a save through before the next slice.
             await nextTask();
             if (abandoned()) throw new Error('the restore was abandoned');
+            held = turn?.();
+            if (held) await heldBy(held);
             sliceStart = Date.now();
           }
         }

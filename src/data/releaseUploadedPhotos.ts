@@ -49,8 +49,8 @@ function queuedFiles(entries: readonly QueuedMutation[]): Set<string> {
 export type ReleaseOptions = {
   environment: Environment;
   photos: readonly CarriedPhoto[];
-  /** The queue's entries as they are now. */
-  queued: () => readonly QueuedMutation[];
+  /** The queue's entries as they are now (once their requests are in memory). */
+  queued: () => Promise<readonly QueuedMutation[]>;
   /** Makes the record store's changes durable. */
   flush: () => Promise<void>;
 };
@@ -63,7 +63,7 @@ export type ReleaseOptions = {
 export async function releaseUploadedPhotos({ environment, photos, queued, flush }: ReleaseOptions): Promise<number> {
   // The answer's `remoteUrl` on disk first (and, online, after the save's updater has run).
   await flush();
-  const needed = queuedFiles(queued());
+  const needed = queuedFiles(await queued());
   const free = photos
     .filter((photo) => !needed.has(photo.uri))
     .map((photo) => ({ ...photo, remove: removablePhotoCopy(photo.uri) }))
@@ -77,7 +77,7 @@ export async function releaseUploadedPhotos({ environment, photos, queued, flush
   });
   await flush();
   // Asked again: an entry may have taken the file up while the records were written.
-  const stillNeeded = queuedFiles(queued());
+  const stillNeeded = queuedFiles(await queued());
   let removed = 0;
   for (const photo of free) {
     if (stillNeeded.has(photo.uri)) continue;

@@ -12,11 +12,12 @@ import { Worker } from 'node:worker_threads';
 import type { KeyValueStorage, StorageArea } from '@/data/storageTypes';
 
 import { installExpoSqliteNative } from '@test/expoSqliteNative';
+import { checkPrefixReads } from '@test/prefixReads';
 
 const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'ovantra-sqlite-'));
 const native = installExpoSqliteNative(directory);
 
-type StorageModule = { createKeyValueStorage: (area: StorageArea) => KeyValueStorage };
+type StorageModule = { createKeyValueStorage: (area: StorageArea | string) => KeyValueStorage };
 
 /** A new run of the app: a fresh module registry, so a new connection to the same file. */
 function startRun(): StorageModule {
@@ -48,6 +49,11 @@ describe('device storage', () => {
     expect(await next.createKeyValueStorage('records').entries()).toEqual([['chunk:1', 'a2']]);
     expect(await next.createKeyValueStorage('queue').entries()).toEqual([['chunk:1', 'other area']]);
     expect(fs.existsSync(path.join(directory, 'ovantra-store.db'))).toBe(true);
+  });
+
+  it('reads the pairs under a prefix only, in key order', async () => {
+    const { createKeyValueStorage } = startRun();
+    await checkPrefixReads(createKeyValueStorage('prefix-test'), createKeyValueStorage('prefix-test-other'));
   });
 
   it('lets batches of both areas run at once without nesting transactions', async () => {

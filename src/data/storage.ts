@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { KeyValueStorage, StorageArea } from '@/data/storageTypes';
+import { prefixEnd, type KeyValueStorage, type StorageArea } from '@/data/storageTypes';
 
 // SQLite on devices: AsyncStorage caps out at 6 MB on Android, far below a season's records.
 // Another connection to the file (the background task's, a library's) can hold the write
@@ -52,6 +52,26 @@ export function createKeyValueStorage(area: StorageArea | string): KeyValueStora
       const db = await open();
       const rows = await db.getAllAsync<{ key: string }>('SELECT key FROM kv WHERE area = ?', area);
       return rows.map((row) => row.key);
+    },
+    async entriesWithPrefix(prefix) {
+      const db = await open();
+      const rows = await db.getAllAsync<{ key: string; value: string }>(
+        'SELECT key, value FROM kv WHERE area = ? AND key >= ? AND key < ? ORDER BY key',
+        area,
+        prefix,
+        prefixEnd(prefix),
+      );
+      return rows.map((row) => [row.key, row.value]);
+    },
+    async valuesWithPrefix(prefix) {
+      const db = await open();
+      const rows = await db.getAllAsync<{ value: string }>(
+        'SELECT value FROM kv WHERE area = ? AND key >= ? AND key < ? ORDER BY key',
+        area,
+        prefix,
+        prefixEnd(prefix),
+      );
+      return rows.map((row) => row.value);
     },
     async getMany(wanted) {
       const db = await open();

@@ -31,6 +31,8 @@ export function guardWrites(storage: KeyValueStorage, mayWrite: () => boolean): 
     entries: () => storage.entries(),
     keys: storage.keys?.bind(storage),
     getMany: storage.getMany?.bind(storage),
+    entriesWithPrefix: storage.entriesWithPrefix?.bind(storage),
+    valuesWithPrefix: storage.valuesWithPrefix?.bind(storage),
     setMany: (pairs) => track(() => storage.setMany(pairs)),
     removeMany: (keys) => track(() => storage.removeMany(keys)),
     async settle() {

@@ -1,4 +1,5 @@
 import React, { createContext, useContext } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { lightTheme, type Theme } from '@/system/lightTheme';
 
@@ -11,4 +12,18 @@ export function ThemeProvider({ theme = lightTheme, children }: { theme?: Theme;
 /** The installed theme; `lightTheme` when no provider is above. */
 export function useTheme(): Theme {
   return useContext(ThemeContext);
+}
+
+/**
+ * Styles made from the theme once per theme and registered as a style sheet: a row
+ * drawn hundreds of times costs less with registered styles than with new objects at
+ * every drawing. Call the result with `useTheme()`.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (theme: Theme) => T): (theme: Theme) => T {
+  const made = new WeakMap<Theme, T>();
+  return (theme) => {
+    let styles = made.get(theme);
+    if (!styles) made.set(theme, (styles = StyleSheet.create(make(theme))));
+    return styles;
+  };
 }

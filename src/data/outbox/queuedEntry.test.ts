@@ -1,20 +1,18 @@
 import { describe, expect, it } from '@jest/globals';
 
-import type { QueuedMutation } from '@/data/offlineQueue';
+import { queuedMutation, type QueuedMutation } from '@/data/mutationQueue';
 import { collectionRecordIdOf, readQueuedEntry, type QueuedEntry } from '@/data/outbox/queuedEntry';
 
 // Hand-made entries of the shapes the queue keeps, and the broken ones an older or
 // damaged store can hold: the reading never throws and never invents a value.
 function entry(name: string, input: unknown, optimisticResponse: object | null = null): QueuedMutation {
-  return {
+  return queuedMutation({
     id: 'e1',
     seq: 1,
     queuedAt: '2026-06-01T08:00:00.000Z',
-    serial: true,
-    groupId: 'g',
     status: { kind: 'waiting' },
     request: { operation: { name, text: '', variables: { input } }, optimisticResponse },
-  };
+  });
 }
 
 const SPECIES = { id: 'sp', localName: 'Meranti', speciesName: 'leprosula', genusName: 'Shorea' };

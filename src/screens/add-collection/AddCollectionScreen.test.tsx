@@ -332,7 +332,7 @@ describe('AddCollectionScreen', () => {
     env = offlineTestEnvironment(area);
     await env.restore();
     expect(localCollections().map((c) => c.collectionId)).toEqual(['full-1']);
-    expect(env.queue.list()).toHaveLength(1);
+    expect(env.queue.heads()).toHaveLength(1);
   });
 
   it('online, the service refuses the collection: its title and message are shown; review and draft stay', async () => {

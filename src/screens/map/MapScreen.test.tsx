@@ -12,6 +12,7 @@ import { createOperationDescriptor, getRequest } from 'relay-runtime';
 import { COLLECTION_GROUP_ID, DASHBOARD_SCREEN, MAP_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.graphql';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
+import { onCollectionsArrived } from '@/data/collectionsRestore';
 import { createOfflineEnvironment, type OfflineEnvironment } from '@/data/offlineEnvironment';
 import { createKeyValueStorage } from '@/data/storage';
 import { i18n } from '@/i18n';
@@ -278,6 +279,39 @@ describe('markers', () => {
     // The tapped cluster is gone: its observations now stand in smaller clusters or alone.
     expect(tapped.isConnected).toBe(false);
     expect(clusterElements().every((c) => Number(c.dataset.count) < tappedCount)).toBe(true);
+  });
+});
+
+describe('opened while the start still reads the collections back', () => {
+  it('draws first: the restore waits until the map is on screen, then goes on, and every observation follows', async () => {
+    // A device with enough collections for the start to read them in slices after its first frame.
+    const storages = { recordStorage: createKeyValueStorage(`map-test-${area}-records`), queueStorage: createKeyValueStorage(`map-test-${area}-queue`) };
+    await env.restore();
+    await env.restoreCollections();
+    const many = Array.from({ length: 3_000 }, (_, c) => collection(`c${c}`, GROUP, [item(`i${c}`, DEVICE.latitude + (c % 53) * 0.0001, DEVICE.longitude + (c % 47) * 0.0001)]));
+    seed(many);
+    await env.flush();
+    env.dispose();
+    env = createOfflineEnvironment({ ...storages, transport: async () => Promise.reject(new Error('the map sends no request')), isOnline: () => false, onOnlineChange: () => () => {} });
+    await env.restore();
+    let arrived = 0;
+    onCollectionsArrived(env.environment, () => (arrived += 1));
+
+    showMap();
+    await waitFor(() => expect(positionRequests).toBe(1));
+    // The position is not known yet: the map has not drawn, and the restore waits for it.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(arrived).toBe(0);
+    expect(env.collectionsRestored()).toBe(false);
+
+    answerPosition();
+    await waitFor(() => expect(mapNodes).toHaveLength(1));
+    await waitFor(() => expect(env.collectionsRestored()).toBe(true), { timeout: 10_000 });
+    expect(arrived).toBeGreaterThan(0);
+    const drawn = () => clusterElements().reduce((sum, c) => sum + Number(c.dataset.count), 0) + markerIds().length;
+    await waitFor(() => expect(drawn()).toBe(many.length), { timeout: 5_000 });
   });
 });
 

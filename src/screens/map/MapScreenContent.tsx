@@ -9,6 +9,7 @@ import { useRelayEnvironment } from 'react-relay';
 import { DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import { log } from '@/lib/log';
 import { getConnectionState } from '@/data/connectivity';
+import { useRestoreHeldUntilDrawn } from '@/data/useRestoreHeldUntilDrawn';
 import { boundsContain } from '@/data/offlineMaps/collectingAreas';
 import { useGetGeolocation } from '@/screens/collection-wizard/useGetGeolocation';
 import { CollectionMap } from '@/screens/map/CollectionMap';
@@ -124,6 +125,9 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
   const region = mapRegion ?? null;
   const outsideAreas =
     !connected && region !== null && areas.length > 0 && !areas.some((a) => boundsContain(a.bounds, region.latitude, region.longitude));
+  const noMap = !mapKey || (!connected && areas.length === 0);
+  // Tapped while the start still reads the collections back, the map (or its notice) draws first.
+  useRestoreHeldUntilDrawn(noMap || mapRegion !== null);
 
   let body: React.ReactNode;
   if (!mapKey) {
@@ -136,7 +140,7 @@ export function MapScreenContent({ collections, complete = true }: MapScreenCont
         onPress={toDashboard}
       />
     );
-  } else if (!connected && areas.length === 0) {
+  } else if (noMap) {
     body = (
       <MapNotice
         title={t('map-screen:no-connection')}

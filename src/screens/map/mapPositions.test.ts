@@ -3,11 +3,11 @@ import { commitLocalUpdate, createOperationDescriptor, getRequest } from 'relay-
 
 import type { MapScreenQuery$data } from '@/data/__generated__/MapScreenQuery.graphql';
 import { MapScreenQuery } from '@/data/documents/MapScreenQuery';
-import { onCollectionsArrived } from '@/data/collectionsRestore';
+import { holdCollectionsRestore, onCollectionsArrived } from '@/data/collectionsRestore';
 import * as localPositions from '@/data/localPositions';
 import { readLocalPositions } from '@/data/localPositions';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
-import { mapPositions, mapPositionsNow, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
+import { FIRST_FRAME_COLLECTIONS, mapPositions, mapPositionsNow, onMapPositionsChanged, readMapPositionsAhead } from '@/screens/map/mapPositions';
 import { newTestArea, offlineTestEnvironment } from '@test/collections';
 
 const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
@@ -183,5 +183,56 @@ describe('map positions during the start', () => {
     expect(whole).toEqual(readLocalPositions(restarted.environment, GROUP));
     // Each collection was read about once on the way (those cut by a slice twice), none again at the end.
     expect(reads.mock.calls.length).toBeLessThan(all.length * 1.1);
+  });
+
+  it('a first frame meanwhile reads the newest of those in memory, a thousand at most; the next drawing all of them', async () => {
+    const area = newTestArea();
+    const first = offlineTestEnvironment(area);
+    await first.restore();
+    await first.restoreCollections();
+    const all = Array.from({ length: 4_000 }, (_, i) => collection(i, GROUP));
+    seed(first, all);
+    commitLocalUpdate(first.environment, (store) => {
+      const root = store.getRoot();
+      root.setLinkedRecords([...(root.getLinkedRecords('localCollections') ?? [])].reverse(), 'localCollections');
+    });
+    await first.flush();
+    first.dispose();
+
+    const restarted = offlineTestEnvironment(area);
+    envs.push(restarted);
+    await restarted.restore();
+    const newestFirst = [...all].reverse().map((c) => c.id);
+    const inMemory = () => newestFirst.filter((id) => restarted.store.getSource().has(id));
+    // The restore stopped (as a map screen holds it) once well over a thousand are in memory.
+    let release: (() => void) | null = null;
+    const unsubscribe = onCollectionsArrived(restarted.environment, () => {
+      if (!release && inMemory().length > FIRST_FRAME_COLLECTIONS * 1.5) release = holdCollectionsRestore(restarted.environment);
+    });
+    const restoring = restarted.restoreCollections();
+    await new Promise<void>((resolve, reject) => {
+      const wait = setInterval(() => {
+        if (release) resolve();
+        if (restarted.collectionsRestored()) reject(new Error('restored before there were enough in memory'));
+        if (release || restarted.collectionsRestored()) clearInterval(wait);
+      }, 5);
+    });
+    unsubscribe();
+    const held = inMemory();
+    expect(held.length).toBeLessThan(all.length);
+
+    // The clock stands still: only the count ends a reading, not its few milliseconds.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
+    const firstFrame = mapPositionsNow(restarted.environment, GROUP, true);
+    expect(firstFrame.complete).toBe(false);
+    expect(firstFrame.positions.map((p) => p.id)).toEqual(held.slice(0, FIRST_FRAME_COLLECTIONS));
+    const next = mapPositionsNow(restarted.environment, GROUP);
+    expect(next.complete).toBe(false);
+    expect(next.positions.map((p) => p.id)).toEqual(held);
+    clock.mockRestore();
+
+    release!();
+    await restoring;
+    expect(mapPositions(restarted.environment, GROUP)).toEqual(readLocalPositions(restarted.environment, GROUP));
   });
 });

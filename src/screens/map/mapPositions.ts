@@ -89,9 +89,10 @@ function cacheOf(environment: Environment): Cache {
  * Reads the collections not read yet (and those read before all their records were in
  * memory) until `stop()` says so; true once none is left.
  */
-function readOn(environment: Environment, cache: Cache, stop: () => boolean): boolean {
+function readOn(environment: Environment, cache: Cache, stop: () => boolean, limit = Infinity): boolean {
   const source = environment.getStore().getSource();
   let n = 0;
+  let read = 0;
   for (const id of localCollectionRefs(environment)) {
     if (typeof id !== 'string' || (cache.read.has(id) && !cache.incomplete.has(id))) continue;
     // Checked every 100 collections (the clock costs more than one), and never before the first.
@@ -99,6 +100,8 @@ function readOn(environment: Environment, cache: Cache, stop: () => boolean): bo
     n += 1;
     // Not in memory yet (the start is still reading it back): looked at again next time.
     if (!source.has(id)) continue;
+    if (read === limit) return false;
+    read += 1;
     readOne(environment, cache, id);
   }
   return true;
@@ -118,6 +121,13 @@ function assemble(environment: Environment, cache: Cache, readAll = true): Local
 
 // What the map's first frame reads of the positions not read ahead yet; the rest follows in slices.
 const FIRST_FRAME_MS = 8;
+/**
+ * While the start still reads the collections back, a showing's first frame reads at
+ * most this many of those in memory (the newest), as a map of a thousand collections
+ * draws them: its cost, the read and the index around the view, stays what it is
+ * there. The rest in memory follows right after that frame.
+ */
+export const FIRST_FRAME_COLLECTIONS = 1_000;
 
 function ofGroup(cache: Cache, groupId: string): LocalPosition[] {
   const all = cache.all ?? [];
@@ -143,14 +153,15 @@ export function mapPositions(environment: Environment, groupId: string): LocalPo
  * What the map draws now: every position when they were read before (or a few
  * milliseconds are enough to read the rest), else those read so far, `complete` false;
  * `readMapPositionsAhead` reads the rest and tells when it is done. While the start
- * still reads the collections back, those in memory so far.
+ * still reads the collections back, those in memory so far (for a `firstFrame`, at
+ * most FIRST_FRAME_COLLECTIONS more of them).
  */
-export function mapPositionsNow(environment: Environment, groupId: string): { positions: LocalPosition[]; complete: boolean } {
+export function mapPositionsNow(environment: Environment, groupId: string, firstFrame = false): { positions: LocalPosition[]; complete: boolean } {
   const cache = cacheOf(environment);
   if (cache.all) return { positions: ofGroup(cache, groupId), complete: true };
   const restoring = collectionsPending(environment) !== null;
   const end = Date.now() + FIRST_FRAME_MS;
-  const done = readOn(environment, cache, () => Date.now() >= end);
+  const done = readOn(environment, cache, () => Date.now() >= end, restoring && firstFrame ? FIRST_FRAME_COLLECTIONS : Infinity);
   const all = assemble(environment, cache, false);
   if (done && !restoring) {
     cache.all = all;

@@ -22,7 +22,9 @@ export function useMapCollections(groupId: string): { collections: LocalPosition
   const restored = useCollectionsRestored();
   const [version, setVersion] = useState(0);
   const { collections, complete, at } = useMemo(() => {
-    const now = mapPositionsNow(environment, groupId);
+    // Opened while the start reads the collections back, the first drawing has the
+    // newest; the next (the first slice arriving after the map is drawn) all in memory.
+    const now = mapPositionsNow(environment, groupId, version === 0 && !restored);
     return { collections: now.positions, complete: now.complete, at: mapPositionsVersion(environment), version, restored };
   }, [environment, groupId, version, restored]);
   // The rest read in slices (a frame or a tap comes between them); the listener hears when it is done.

@@ -11,7 +11,7 @@ import type { StoredCollection } from '@/screens/store/StoredCollection';
 import { timeLabel } from '@/screens/store/timeLabel';
 import type { RowUploadState } from '@/screens/uploads/outboxView';
 import { UploadStateGlyph } from '@/screens/uploads/UploadStateGlyph';
-import { PhotoImage, px, selectAmber, selectHeavyGrey, selectMainText, selectTextSmall, SystemText, useTheme } from '@/system';
+import { PhotoImage, px, selectAmber, selectHeavyGrey, selectMainText, selectTextSmall, SystemText, themedStyles, useTheme } from '@/system';
 
 /** The manager's word on the collection, else on its first observation with issues. */
 function issueLine(issues: CollectionIssues, t: TFunction): string {
@@ -22,6 +22,29 @@ function issueLine(issues: CollectionIssues, t: TFunction): string {
 /** Rows have one fixed height, so the list can place them without measuring. */
 export const STORE_ROW_HEIGHT = 80;
 const THUMBNAIL = 56;
+
+const rowStyles = themedStyles((theme) => {
+  const small = px(theme.sizes.SMALL);
+  return {
+    front: {
+      height: STORE_ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: theme.colors.BACKGROUND,
+      borderBottomWidth: 1,
+      borderBottomColor: theme.colors.LIGHT_GREY,
+      paddingLeft: small,
+      paddingRight: px(theme.sizes.REGULAR),
+    },
+    thumbnailBox: { width: THUMBNAIL, height: THUMBNAIL, alignItems: 'center', justifyContent: 'center' },
+    thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: px(theme.sizes.ATOMIC) },
+    middle: { flex: 1, marginLeft: small, justifyContent: 'center' },
+    line: { flexDirection: 'row', alignItems: 'center' },
+    lowerLine: { flexDirection: 'row', alignItems: 'center', marginTop: px(theme.sizes.ATOMIC) },
+    species: { flex: 1, marginLeft: small },
+    grow: { flex: 1 },
+  } as const;
+});
 
 type Props = {
   collection: StoredCollection;
@@ -41,7 +64,7 @@ export const StoreRow = memo(function StoreRow({ collection, uploadState, issues
   const newest = newestItem(collection.collectionItems);
   const firstImage = newest?.images && newest.images.length > 0 ? newest.images[0] : null;
   const source = firstImage ? handleFileUri(firstImage) : '';
-  const small = px(theme.sizes.SMALL);
+  const styles = rowStyles(theme);
 
   return (
     <Pressable
@@ -57,30 +80,21 @@ export const StoreRow = memo(function StoreRow({ collection, uploadState, issues
         if (event.nativeEvent.actionName === 'delete') onDelete(collection);
         if (event.nativeEvent.actionName === 'update') onUpdate(collection);
       }}
-      style={{
-        height: STORE_ROW_HEIGHT,
-        flexDirection: 'row',
-        alignItems: 'center',
-        backgroundColor: theme.colors.BACKGROUND,
-        borderBottomWidth: 1,
-        borderBottomColor: theme.colors.LIGHT_GREY,
-        paddingLeft: small,
-        paddingRight: px(theme.sizes.REGULAR),
-      }}
+      style={styles.front}
     >
-      <View style={{ width: THUMBNAIL, height: THUMBNAIL, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={styles.thumbnailBox}>
         {source ? (
-          <PhotoImage uri={source} style={{ width: THUMBNAIL, height: THUMBNAIL, borderRadius: px(theme.sizes.ATOMIC) }} />
+          <PhotoImage uri={source} style={styles.thumbnail} />
         ) : (
           <MaterialIcons name="folder" size={54} color={theme.colors.PRIMARY} />
         )}
       </View>
-      <View style={{ flex: 1, marginLeft: small, justifyContent: 'center' }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={styles.middle}>
+        <View style={styles.line}>
           <SystemText bold color={selectMainText} numberOfLines={1}>
             {collection.collectionId}
           </SystemText>
-          <SystemText color={selectMainText} numberOfLines={1} style={{ flex: 1, marginLeft: small }}>
+          <SystemText color={selectMainText} numberOfLines={1} style={styles.species}>
             {collection.species?.localName}
           </SystemText>
           <UploadStateGlyph state={uploadState} />
@@ -94,8 +108,8 @@ export const StoreRow = memo(function StoreRow({ collection, uploadState, issues
             {issueLine(issues, t)}
           </SystemText>
         ) : null}
-        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: px(theme.sizes.ATOMIC) }}>
-          <SystemText color={selectHeavyGrey} size={selectTextSmall} style={{ flex: 1 }}>
+        <View style={styles.lowerLine}>
+          <SystemText color={selectHeavyGrey} size={selectTextSmall} style={styles.grow}>
             {timeLabel(newest?.collectedAt, t('store-screen:yesterday'))}
           </SystemText>
           <SystemText color={selectHeavyGrey} size={selectTextSmall}>

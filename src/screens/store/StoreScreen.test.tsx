@@ -7,8 +7,11 @@ import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 import { RelayEnvironmentProvider } from 'react-relay';
+import { commitLocalUpdate, createOperationDescriptor, getRequest } from 'relay-runtime';
 
 import { ADD_COLLECTION_SCREEN, COLLECTION_GROUP_ID, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN, USER_STORAGE_SCREEN } from '@/lib/constants';
+import type { CollectionReviewsQuery } from '@/data/__generated__/CollectionReviewsQuery.graphql';
+import { CollectionReviewsQuery as CollectionReviewsDocument } from '@/data/documents/CollectionReviewsQuery';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { i18n } from '@/i18n';
 import { StoreScreen } from '@/screens/store/StoreScreen';
@@ -68,9 +71,11 @@ function renderStore(env: OfflineEnvironment) {
   );
 }
 
+/** The store with its list (or empty block), which follows the screen's frame. */
 async function showStore(env: OfflineEnvironment) {
   const r = renderStore(env);
   await waitFor(() => expect(queryAllByText(r.root, 'Store').length).toBeGreaterThan(0));
+  await waitFor(() => expect(r.root.findAll((n) => n.props['data-testid'] === 'store-body-pending')).toHaveLength(0));
   return r;
 }
 
@@ -174,6 +179,32 @@ describe('StoreScreen', () => {
     await waitFor(() => expect(rowLabels(root)).toEqual(['N-001 Meranti']));
     typeSearch(root, 'THEIRS');
     await waitFor(() => expect(getByText(root, 'Collections Not Found')).toBeTruthy());
+  });
+
+  it('while open, a row follows its collection: a changed count, and issues a manager found', async () => {
+    const a = testCollection('A-1', GROUP, { collectionItems: [testItem({ count: 4 })] });
+    const b = testCollection('B-2', GROUP, { collectionItems: [testItem({ count: 6 })] });
+    seedCollections(env, [a, b]);
+    const { root } = await showStore(env);
+    await waitFor(() => expect(getByText(root, 'count: 4')).toBeTruthy());
+
+    act(() =>
+      commitLocalUpdate(env.environment, (store) => {
+        store.get(a.collectionItems?.[0]?.id ?? '')?.setValue(9, 'count');
+      }),
+    );
+    await waitFor(() => expect(getByText(root, 'count: 9')).toBeTruthy());
+    expect(queryAllByText(root, 'count: 4')).toHaveLength(0);
+
+    const reviews: CollectionReviewsQuery['response'] = {
+      collectionReviews: [{ collectionRef: b.id, state: 'HAS_ISSUES', comment: 'Wrong species', observations: [] }],
+    };
+    act(() => env.environment.commitPayload(createOperationDescriptor(getRequest(CollectionReviewsDocument), {}), reviews));
+    await waitFor(() => expect(getByText(root, 'Has issues: Wrong species')).toBeTruthy());
+    const issueRows = root.findAll((n) => typeof n.type === 'string' && n.props['data-testid'] === 'store-row-issues');
+    expect(issueRows).toHaveLength(1);
+    expect(rowLabels(root)).toEqual(['A-1 Meranti', 'B-2 Meranti']);
+    expect(getByText(root, 'count: 6')).toBeTruthy();
   });
 
   it('with no collections shows the empty block, and both blocks under a search text', async () => {

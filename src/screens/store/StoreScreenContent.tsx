@@ -1,17 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRelayEnvironment } from 'react-relay';
-import type { ListRenderItemInfo } from 'react-native';
+import { View, type ListRenderItemInfo } from 'react-native';
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { Empty } from '@/assets/Empty';
 import { Void } from '@/assets/Void';
+import { afterNextFrame } from '@/lib/afterNextFrame';
 import { ADD_COLLECTION_SCREEN, DASHBOARD_SCREEN, UPDATE_COLLECTION_SCREEN } from '@/lib/constants';
 import { queueConcerns } from '@/data/queueRegistry';
 import { useCollectionIssues } from '@/data/useCollectionIssues';
+import { useRestoreHeldUntilDrawn } from '@/data/useRestoreHeldUntilDrawn';
 import { backToDashboard } from '@/screens/collection-wizard/MainStackNavigationCtx';
 import { deleteLocalCollection } from '@/data/collections/deleteLocalCollection';
 import { searchCollections } from '@/screens/store/searchCollections';
@@ -21,9 +23,10 @@ import { StoreRow, STORE_ROW_HEIGHT } from '@/screens/store/StoreRow';
 import { StoreRowActions } from '@/screens/store/StoreRowActions';
 import { StoreSearchBar } from '@/screens/store/StoreSearchBar';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
-import { collectionStates, rowUploadState } from '@/screens/uploads/outboxView';
+import { storeRows, type KeptRows, type StoreRowData } from '@/screens/store/storeRows';
+import { collectionStates, sameCollectionStates } from '@/screens/uploads/outboxView';
 import { OpenUploadsButton } from '@/screens/uploads/UploadsHeaderButtons';
-import { useOutbox } from '@/screens/uploads/useOutbox';
+import { useOutboxSelection } from '@/screens/uploads/useOutbox';
 import {
   ICON_TARGET,
   selectPrimary,
@@ -42,14 +45,17 @@ const STOP = 150;
 // soon after a swipe is that click, not a press of its own.
 const PRESS_AFTER_SWIPE_MS = 300;
 
-// The screen's first drawing is one task: with a whole screen of rows in it, that task
-// held the main thread past 50 ms (at any number of collections). The top rows come
-// with the screen, the rest of the screen in the next tasks, a few rows each.
+// The screen's first drawing (the navigation's mount, header and search field) is one
+// task, and the list follows in the next, after that frame: together they held the
+// main thread past 50 ms (past 200 ms on a slow phone). The list's first drawing holds
+// its top rows, the rest of the screen follows in the next tasks.
 const FIRST_ROWS = 3;
 const ROW_BATCH_MS = 16;
 
-const keyOf = (collection: StoredCollection) => collection.id;
-const layoutOf = (_data: ArrayLike<StoredCollection> | null | undefined, index: number) => ({
+const keyOf = (row: StoreRowData) => row.collection.id;
+// A row is drawn again only when it shows something else (see `storeRows`).
+const rowChanged = (before: StoreRowData, after: StoreRowData) => before !== after;
+const layoutOf = (_data: ArrayLike<StoreRowData> | null | undefined, index: number) => ({
   length: STORE_ROW_HEIGHT,
   offset: STORE_ROW_HEIGHT * index,
   index,
@@ -59,10 +65,20 @@ export type StoreScreenContentProps = {
   collections: readonly StoredCollection[];
   /** False while only the newest collections are given: a search then waits for the rest. */
   complete?: boolean;
+  /** Called once the list (or the empty block) has been drawn below the frame. */
+  onRowsShown?: () => void;
 };
 
+// The list given again with the same collections (the restore's end, a change that
+// touched none of them) draws nothing again.
+const sameProps = (a: StoreScreenContentProps, b: StoreScreenContentProps) =>
+  a.complete === b.complete &&
+  a.onRowsShown === b.onRowsShown &&
+  a.collections.length === b.collections.length &&
+  a.collections.every((collection, i) => collection === b.collections[i]);
+
 /** The list of the group's collections on the device: search, delete, open for an update. */
-export function StoreScreenContent({ collections, complete = true }: StoreScreenContentProps) {
+export const StoreScreenContent = memo(function StoreScreenContent({ collections, complete = true, onRowsShown }: StoreScreenContentProps) {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const environment = useRelayEnvironment();
@@ -71,9 +87,16 @@ export function StoreScreenContent({ collections, complete = true }: StoreScreen
   // the list is filtered at once (a deferred pass drew a second frame) and keeps only
   // half a screen of rows mounted on each side of the visible one.
   const matches = useMemo(() => searchCollections(collections, search), [collections, search]);
-  const outbox = useOutbox();
-  const queued = useMemo(() => collectionStates(outbox), [outbox]);
+  // Redrawn when a row's upload state changes, not at every change of the outbox.
+  const queued = useOutboxSelection(collectionStates, sameCollectionStates);
   const issues = useCollectionIssues();
+  const [bodyShown, setBodyShown] = useState(false);
+  useEffect(() => afterNextFrame(() => setBodyShown(true)), []);
+  // Tapped while the start still reads the collections back, the rows draw first.
+  useRestoreHeldUntilDrawn(bodyShown);
+  useEffect(() => {
+    if (bodyShown) onRowsShown?.();
+  }, [bodyShown, onRowsShown]);
 
   const confirmDelete = useCallback(
     (collection: StoredCollection) => {
@@ -101,7 +124,7 @@ export function StoreScreenContent({ collections, complete = true }: StoreScreen
   );
 
   // The list's open rows, by collection ID (the same object for the list's whole life).
-  const rows = useRef<RowMap<StoredCollection>>({});
+  const rows = useRef<RowMap<StoreRowData>>({});
   const lastSwipeEnd = useRef(0);
   const closeRow = useCallback((id: string) => {
     if (Date.now() - lastSwipeEnd.current < PRESS_AFTER_SWIPE_MS) return;
@@ -111,41 +134,52 @@ export function StoreScreenContent({ collections, complete = true }: StoreScreen
     lastSwipeEnd.current = Date.now();
   }, []);
 
+  // A row keeps the callbacks it was drawn with until it shows something else: these
+  // stay the same and call the latest handlers.
+  const handlers = useRef({ confirmDelete, openUpdate });
+  useEffect(() => {
+    handlers.current = { confirmDelete, openUpdate };
+  }, [confirmDelete, openUpdate]);
+  const onDelete = useCallback((collection: StoredCollection) => handlers.current.confirmDelete(collection), []);
+  const onUpdate = useCallback((collection: StoredCollection) => handlers.current.openUpdate(collection), []);
+  const [kept] = useState<KeptRows>(() => new WeakMap());
+  const rowData = useMemo(() => storeRows(matches, queued, issues, kept), [issues, kept, matches, queued]);
+
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<StoredCollection>, rowMap: RowMap<StoredCollection>) => {
+    ({ item }: ListRenderItemInfo<StoreRowData>, rowMap: RowMap<StoreRowData>) => {
       rows.current = rowMap;
       return (
         <StoreRow
-          collection={item}
-          uploadState={rowUploadState(queued.get(item.id), item.allUploaded)}
-          issues={issues.get(item.id) ?? null}
-          onDelete={confirmDelete}
-          onUpdate={openUpdate}
+          collection={item.collection}
+          uploadState={item.uploadState}
+          issues={item.issues}
+          onDelete={onDelete}
+          onUpdate={onUpdate}
           onFrontPress={closeRow}
         />
       );
     },
-    [closeRow, confirmDelete, issues, openUpdate, queued],
+    [closeRow, onDelete, onUpdate],
   );
 
   const renderHiddenItem = useCallback(
-    ({ item }: ListRenderItemInfo<StoredCollection>, rowMap: RowMap<StoredCollection>) => {
-      const close = () => rowMap[item.id]?.closeRow();
+    ({ item: { collection } }: ListRenderItemInfo<StoreRowData>, rowMap: RowMap<StoreRowData>) => {
+      const close = () => rowMap[collection.id]?.closeRow();
       return (
         <StoreRowActions
           onDelete={() => {
             close();
-            confirmDelete(item);
+            onDelete(collection);
           }}
           onUpdate={() => {
             close();
-            openUpdate(item);
+            onUpdate(collection);
           }}
-          onReveal={(side) => rowMap[item.id]?.manuallySwipeRow(side === 'delete' ? OPEN : -OPEN)}
+          onReveal={(side) => rowMap[collection.id]?.manuallySwipeRow(side === 'delete' ? OPEN : -OPEN)}
         />
       );
     },
-    [confirmDelete, openUpdate],
+    [onDelete, onUpdate],
   );
 
   const addCollection = () => navigation.navigate(ADD_COLLECTION_SCREEN);
@@ -166,11 +200,15 @@ export function StoreScreenContent({ collections, complete = true }: StoreScreen
         right={<OpenUploadsButton />}
       />
       <StoreSearchBar value={search} onChange={setSearch} />
-      {matches.length > 0 ? (
-        <SwipeListView<StoredCollection>
-          data={matches}
-          extraData={queued}
+      {!bodyShown ? (
+        <View style={{ flex: 1 }} testID="store-body-pending" />
+      ) : rowData.length > 0 ? (
+        <SwipeListView<StoreRowData>
+          data={rowData}
           keyExtractor={keyOf}
+          shouldItemUpdate={rowChanged}
+          // Rows and their actions have one fixed height: no layout pass to size the actions.
+          disableHiddenLayoutCalculation
           getItemLayout={layoutOf}
           renderItem={renderItem}
           renderHiddenItem={renderHiddenItem}
@@ -219,4 +257,4 @@ export function StoreScreenContent({ collections, complete = true }: StoreScreen
       )}
     </SystemContainer>
   );
-}
+}, sameProps);

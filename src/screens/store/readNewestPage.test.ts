@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { createOperationDescriptor, getFragment, getRequest, type ReaderLinkedField } from 'relay-runtime';
+import { commitLocalUpdate, createOperationDescriptor, getFragment, getRequest, type ReaderLinkedField } from 'relay-runtime';
 
 import type { StoreScreenQuery$data } from '@/data/__generated__/StoreScreenQuery.graphql';
 import { StoreScreenNewestPageCollection } from '@/data/documents/StoreScreenNewestPage';
@@ -33,6 +33,19 @@ describe('readNewestPage', () => {
     const whole = env.environment.lookup(createOperationDescriptor(getRequest(StoreScreenQuery), {}).fragment).data as StoreScreenQuery$data;
     const byId = new Map((whole.localCollections ?? []).map((c) => [c?.id, c]));
     for (const c of page) expect(c).toEqual(byId.get(c.id));
+  });
+
+  it('gives again the object read before for each collection whose records did not change', () => {
+    seedCollections(env, [testCollection('A-1', GROUP), testCollection('B-2', GROUP), testCollection('C-3', GROUP)]);
+    const before = readNewestPage(env.environment, GROUP);
+    commitLocalUpdate(env.environment, (store) => {
+      store.get(before[1].collectionItems?.[0]?.id ?? '')?.setValue(999, 'count');
+    });
+    const after = readNewestPage(env.environment, GROUP);
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1].collectionItems?.[0]?.count).toBe(999);
   });
 
   it('is empty for a group with no collections and for a store without the list', () => {

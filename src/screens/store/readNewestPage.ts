@@ -1,8 +1,8 @@
 import type { Environment } from 'relay-runtime';
 
 import { newestLocalCollectionIds } from '@/data/localCollectionIds';
-import { lookupStoredCollection } from '@/screens/store/readStoredCollection';
 import type { StoredCollection } from '@/screens/store/StoredCollection';
+import { keptStoredCollection } from '@/screens/store/storedCollectionList';
 
 /** More than the rows of a first screen. */
 export const NEWEST_PAGE_SIZE = 20;
@@ -12,13 +12,15 @@ export const NEWEST_PAGE_SIZE = 20;
  * going through the thousands behind them (the fragment has the query's selections).
  * With `arrived` (while the restore still reads the collections) the page ends
  * before the first collection not wholly in memory: rows only ever join at its end.
+ * A collection whose records did not change since the last read is the object read
+ * then.
  */
 export function readNewestPage(environment: Environment, groupId: string, size = NEWEST_PAGE_SIZE, arrived = false): StoredCollection[] {
   const page: StoredCollection[] = [];
   for (const id of newestLocalCollectionIds(environment, groupId, size, arrived)) {
-    const snapshot = lookupStoredCollection(environment, id);
-    if (arrived && snapshot.isMissingData) break;
-    if (snapshot.data) page.push(snapshot.data as unknown as StoredCollection);
+    const collection = keptStoredCollection(environment, id, arrived);
+    if (collection === undefined) break;
+    if (collection) page.push(collection);
   }
   return page;
 }

@@ -5,6 +5,7 @@ import { onCollectionsArrived } from '@/data/collectionsRestore';
 import type { OfflineEnvironment } from '@/data/offlineEnvironment';
 import { deleteLocalCollection } from '@/data/collections/deleteLocalCollection';
 import { NEWEST_PAGE_SIZE, readNewestPage } from '@/screens/store/readNewestPage';
+import { readStoredCollection } from '@/screens/store/readStoredCollection';
 import { onStoredCollectionsChanged, readStoredCollectionsAhead, storedCollectionList } from '@/screens/store/storedCollectionList';
 
 import { newTestArea, offlineTestEnvironment, seedCollections, testCollection, testItem } from '@test/collections';
@@ -116,5 +117,7 @@ describe('the newest page during the restore', () => {
     expect(pages.findIndex((page) => page.length === NEWEST_PAGE_SIZE)).toBeLessThan(pages.length - 1);
     // Every page on the way is the start of the final one: rows only join at the end.
     for (const page of pages) expect(newest.slice(0, page.length)).toEqual(page);
+    // And what was kept from the reads on the way is each collection whole.
+    for (const collection of readNewestPage(restarted.environment, GROUP)) expect(collection).toEqual(readStoredCollection(restarted.environment, collection.id));
   });
 });

@@ -44,8 +44,7 @@ function cacheOf(environment: Environment): Cache {
   return cache;
 }
 
-function readOne(environment: Environment, cache: Cache, id: string): StoredCollection | null {
-  const snapshot = lookupStoredCollection(environment, id);
+function readOne(environment: Environment, cache: Cache, id: string, snapshot = lookupStoredCollection(environment, id)): StoredCollection | null {
   const data = (snapshot.data as unknown as StoredCollection | null | undefined) ?? null;
   cache.read.set(id, data);
   for (const record of snapshot.seenRecords as unknown as ReadonlySet<string>) {
@@ -54,6 +53,20 @@ function readOne(environment: Environment, cache: Cache, id: string): StoredColl
     owners.add(id);
   }
   return data;
+}
+
+/**
+ * One collection as the store query reads it, the same object as long as none of its
+ * records changed (so a row drawn from it is not drawn again); null when it is not
+ * there. With `whole`, undefined while some of its records are not in memory yet: such
+ * a read is not kept.
+ */
+export function keptStoredCollection(environment: Environment, id: string, whole = false): StoredCollection | null | undefined {
+  const cache = cacheOf(environment);
+  if (cache.read.has(id)) return cache.read.get(id);
+  const snapshot = lookupStoredCollection(environment, id);
+  if (whole && snapshot.isMissingData) return undefined;
+  return readOne(environment, cache, id, snapshot);
 }
 
 function listIds(environment: Environment): string[] {

@@ -19,10 +19,10 @@ export type StoreList = {
 /**
  * What the store browser lists: its newest rows from whatever is in memory (during
  * the start's restore, as each slice of collections arrives), then, once every
- * collection is back and the first rows are on screen, the whole list, read in short
- * slices and followed as the record store changes.
+ * collection is back and the first rows are on screen (`rowsShown`), the whole list,
+ * read in short slices and followed as the record store changes.
  */
-export function useStoreList(groupId: string): StoreList {
+export function useStoreList(groupId: string, rowsShown = true): StoreList {
   const environment = useRelayEnvironment();
   const restored = useCollectionsRestored();
   const [version, setVersion] = useState(0);
@@ -40,20 +40,20 @@ export function useStoreList(groupId: string): StoreList {
           }),
     [environment, restored],
   );
-  // Then the whole list, after the frame that shows the first rows.
+  // Then the list follows the store's changes,
+  useEffect(() => (restored ? onStoredCollectionsChanged(environment, bump) : undefined), [environment, restored]);
+  // and the whole list is read after the frame that shows the first rows.
   useEffect(() => {
-    if (!restored) return;
-    const unsubscribe = onStoredCollectionsChanged(environment, bump);
+    if (!restored || !rowsShown) return;
     let stop: (() => void) | null = null;
     const cancel = afterNextFrame(() => {
       stop = readStoredCollectionsAhead(environment);
     });
     return () => {
-      unsubscribe();
       cancel();
       stop?.();
     };
-  }, [environment, restored]);
+  }, [environment, restored, rowsShown]);
 
   const list = useMemo(() => {
     const whole = restored ? storedCollectionList(environment, groupId) : null;

@@ -133,7 +133,7 @@ describe('useUpdateCollection offline', () => {
     env = offlineTestEnvironment(area);
     await env.restore();
     check(readStore(env));
-    expect(env.queue.list().map((e) => e.id)).toEqual([entry.id]);
+    expect(env.queue.heads().map((e) => e.id)).toEqual([entry.id]);
   });
 
   it('a queue write the device refuses is told as kept in the app, the wizard closes, and the one item is stored when the device lets it', async () => {
@@ -161,7 +161,7 @@ describe('useUpdateCollection offline', () => {
     env.dispose();
     env = offlineTestEnvironment(area);
     await env.restore();
-    expect(env.queue.list()).toHaveLength(1);
+    expect(env.queue.heads()).toHaveLength(1);
     expect(readStore(env).localCollections?.[0]?.collectionItems).toHaveLength(2);
   });
 

@@ -31,7 +31,7 @@ import {
 } from '@/screens/uploads/fixEntry';
 import { describeEntry } from '@/screens/uploads/outboxView';
 import { UploadsBackButton } from '@/screens/uploads/UploadsHeaderButtons';
-import { useOutbox } from '@/screens/uploads/useOutbox';
+import { useWholeOutbox } from '@/screens/uploads/useOutbox';
 import {
   PhotoImage,
   px,
@@ -46,6 +46,7 @@ import {
   SystemContent,
   SystemHeader,
   SystemInput,
+  SystemSpinner,
   SystemText,
   useTheme,
 } from '@/system';
@@ -68,6 +69,12 @@ function currentSpecies(environment: Environment, groupId: string | null): FixSp
 
 /** Changes what the service refused in one entry and puts it back in line. */
 export function FixUploadScreen() {
+  // The entry's draft is taken from its request once, when the form first draws.
+  const ready = useWholeOutbox().whole !== null;
+  return ready ? <FixUploadForm /> : <SystemSpinner fullScreen />;
+}
+
+function FixUploadForm() {
   const { t } = useTranslation();
   const theme = useTheme();
   const navigation = useNavigation();
@@ -75,7 +82,7 @@ export function FixUploadScreen() {
   const stages = useCollectionTypes();
   const { pickImage } = usePickImage();
   const entryId = (useRoute().params as Params | undefined)?.entryId;
-  const found = useOutbox().entries.find(({ entry }) => entry.id === entryId);
+  const found = useWholeOutbox().whole?.find(({ entry }) => entry.id === entryId);
   const [queued] = useState<FixDraft | null>(() => (found ? fixDraftOf(found.entry) : null));
   const [draft, setDraft] = useState<FixDraft | null>(queued);
   const [sending, setSending] = useState(false);

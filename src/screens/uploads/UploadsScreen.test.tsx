@@ -150,7 +150,7 @@ function deviceCollection(recordId: string) {
 }
 
 const recordIdOf = (collectionId: string) =>
-  getOutbox().entries.map(({ entry }) => entry.request.operation.variables.input as { collection: { id: string; collectionId: string } })
+  (getOutbox().whole ?? []).map(({ entry }) => entry.request.operation.variables.input as { collection: { id: string; collectionId: string } })
     .find((input) => input.collection.collectionId === collectionId)?.collection.id ?? '';
 
 describe('uploads', () => {

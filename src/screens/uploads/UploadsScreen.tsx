@@ -11,7 +11,7 @@ import { discardedWith, discardEntry, isRefusal, sendNow } from '@/data/offlineQ
 import { canSendNow, collectionsNeedingAttention, describeOutbox, type EntryView } from '@/screens/uploads/outboxView';
 import { UploadEntryCard } from '@/screens/uploads/UploadEntryCard';
 import { UploadsBackButton } from '@/screens/uploads/UploadsHeaderButtons';
-import { useOnline, useOutbox } from '@/screens/uploads/useOutbox';
+import { useOnline, useWholeOutbox } from '@/screens/uploads/useOutbox';
 import {
   px,
   selectHeavyGrey,
@@ -22,6 +22,7 @@ import {
   showAlert,
   SystemButton,
   SystemContainer,
+  SystemSpinner,
   SystemContent,
   SystemHeader,
   SystemText,
@@ -33,7 +34,7 @@ export function UploadsScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const snapshot = useOutbox();
+  const snapshot = useWholeOutbox();
   const online = useOnline();
   const views = useMemo(() => describeOutbox(snapshot), [snapshot]);
   const [sending, setSending] = useState(false);
@@ -83,9 +84,9 @@ export function UploadsScreen() {
     [t],
   );
 
-  const sendable = canSendNow(views, snapshot.signedInGroupId);
+  const sendable = views !== null && canSendNow(views, snapshot.signedInGroupId);
   const busy = sending || snapshot.progress !== null;
-  const blocked = useMemo(() => collectionsNeedingAttention(views), [views]);
+  const blocked = useMemo(() => collectionsNeedingAttention(views ?? []), [views]);
   const context = { online, sending: snapshot.sending, nextRetryAt: snapshot.nextRetryAt, groupId: snapshot.signedInGroupId, blocked };
   const gap = px(theme.sizes.REGULAR);
 
@@ -104,7 +105,9 @@ export function UploadsScreen() {
               ? t('uploads:last-upload', { time: dayjs(snapshot.lastUploadAt).format(DATE_TIME) })
               : t('uploads:never-uploaded')}
           </SystemText>
-          {views.length === 0 ? (
+          {views === null ? (
+            <SystemSpinner />
+          ) : views.length === 0 ? (
             <SystemText color={selectHeavyGrey} style={{ marginTop: px(theme.sizes.SMALL) }}>
               {t('uploads:all-sent')}
             </SystemText>
@@ -125,7 +128,7 @@ export function UploadsScreen() {
             </>
           )}
         </View>
-        {views.map((view) => (
+        {views?.map((view) => (
           <UploadEntryCard key={view.id} view={view} context={context} onFix={fix} onDiscard={discard} />
         ))}
       </SystemContent>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import type { EntryStatus, QueuedMutation } from '@/data/offlineQueue';
+import { queuedMutation, type EntryStatus, type QueuedMutation } from '@/data/mutationQueue';
 import { fixedVariables } from '@/data/outbox/queuedEntry';
 import { fixDraftOf, refusedField, type FixDraft } from '@/screens/uploads/fixEntry';
 
@@ -10,15 +10,13 @@ const photo = { uri: 'ovantra-photo:a.jpg', name: 'a.jpg', type: 'image/jpeg' };
 const item = { id: 'item-1', collectionStage: 'SEED', count: 4, note: 'by the river', images: [{ id: 'image-1', upload: photo }], coordinates: { id: 'co-1' } };
 
 function entry(input: object, name = 'createAddCollectionMutation'): QueuedMutation {
-  return {
+  return queuedMutation({
     id: 'e1',
     seq: 1,
     queuedAt: '2027-01-01T00:00:00.000Z',
-    serial: true,
-    groupId: 'g',
     status: { kind: 'waiting' },
     request: { operation: { name, text: '', variables: { input } }, optimisticResponse: null },
-  };
+  });
 }
 
 const create = entry({ clientMutationId: 'm1', collection: { id: 'col-1', collectionId: 'abc', collectionGroupId: 'g', species: SPECIES, collectionItems: [item] } });

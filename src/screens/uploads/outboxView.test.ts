@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from '@jest/globals';
 import { randomUUID } from 'node:crypto';
 import { getRequest } from 'relay-runtime';
 
-import type { EntryStatus, OutboxSnapshot } from '@/data/offlineQueue';
+import { queuedMutation, type EntryStatus, type QueuedMutation } from '@/data/mutationQueue';
+import type { OutboxSnapshot } from '@/data/offlineQueue';
 import { createAddCollectionMutation } from '@/data/documents/createAddCollectionMutation';
 import { createUpdateCollectionMutation } from '@/data/documents/createUpdateCollectionMutation';
 import { AddCollectionStore } from '@/screens/add-collection/AddCollectionStore';
@@ -13,7 +14,7 @@ import { buildUpdateCollection } from '@/screens/update-collection/buildUpdateCo
 import { UpdateCollectionStore } from '@/screens/update-collection/UpdateCollectionStore';
 import { isRefusal } from '@/data/offlineQueue';
 import { i18n } from '@/i18n';
-import { canSendNow, collectionStates, collectionsNeedingAttention, describeEntry, outboxLine, rowUploadState } from '@/screens/uploads/outboxView';
+import { canSendNow, collectionStates, collectionsNeedingAttention, describeEntry, outboxLine, rowUploadState, sameCollectionStates, type QueuedState } from '@/screens/uploads/outboxView';
 import { waitingText } from '@/screens/uploads/UploadEntryCard';
 
 // jsdom's crypto has no randomUUID, which expo-crypto's web build calls.
@@ -21,7 +22,7 @@ beforeAll(() => {
   if (!globalThis.crypto.randomUUID) Object.assign(globalThis.crypto, { randomUUID });
 });
 
-type Entry = OutboxSnapshot['entries'][number]['entry'];
+type Entry = QueuedMutation;
 
 const GROUP = 'Q29sbGVjdGlvbkdyb3VwOjE=';
 const MERANTI = { id: 'U3BlY2llczox', localName: 'Meranti', genusName: 'Shorea', speciesName: 'leprosula' };
@@ -34,15 +35,13 @@ let seq = 0;
 /** A queued entry as the queue keeps it: the operation as the app committed it. */
 function queued(name: string, variables: object, optimisticResponse: object): Entry {
   seq += 1;
-  return {
+  return queuedMutation({
     id: `entry-${seq}`,
     seq,
     queuedAt: `2026-06-01T08:00:0${seq % 10}.000Z`,
-    serial: true,
-    groupId: GROUP,
     status: WAITING,
     request: { operation: { name, text: '', variables: variables as Record<string, unknown> }, optimisticResponse },
-  };
+  });
 }
 
 function newCollection(collectionId: string, photos: string[] = []): Entry {
@@ -78,8 +77,10 @@ function newObservation(of: Entry, photos: string[] = []): Entry {
 }
 
 function snapshot(entries: [Entry, EntryStatus][], extra: Partial<OutboxSnapshot> = {}): OutboxSnapshot {
+  const whole = entries.map(([entry, status]) => ({ entry, status, hold: null }));
   return {
-    entries: entries.map(([entry, status]) => ({ entry, status, hold: null })),
+    entries: whole,
+    whole,
     sending: null,
     progress: null,
     nextRetryAt: null,
@@ -128,6 +129,19 @@ describe('outboxLine', () => {
     ['a finished replay shows what is left', snapshot([[a, REFUSED]], { progress: { sent: 5, total: 5 } }), { kind: 'pending', waiting: 0, attention: 1 }],
   ])('%s', (_name, given, line) => {
     expect(outboxLine(given)).toEqual(line);
+  });
+});
+
+describe('sameCollectionStates', () => {
+  const states = (...pairs: [string, QueuedState][]) => new Map(pairs);
+  it.each<[string, Map<string, QueuedState>, Map<string, QueuedState>, boolean]>([
+    ['the same states in another order', states(['a', 'waiting'], ['b', 'attention']), states(['b', 'attention'], ['a', 'waiting']), true],
+    ['one collection refused since', states(['a', 'waiting'], ['b', 'waiting']), states(['a', 'waiting'], ['b', 'attention']), false],
+    ['one sent and another queued: as many, other collections', states(['a', 'waiting']), states(['b', 'waiting']), false],
+    ['one sent', states(['a', 'waiting'], ['b', 'waiting']), states(['a', 'waiting']), false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameCollectionStates(a, b)).toBe(same);
+    expect(sameCollectionStates(b, a)).toBe(same);
   });
 });
 

@@ -1,7 +1,7 @@
 // What the uploads UI tells about the outbox: read from the queued mutations as they
 // are stored (through `readQueuedEntry`), never from a copy of their own.
-import type { EntryStatus, OutboxSnapshot, QueuedMutation } from '@/data/offlineQueue';
-import { collectionRecordIdOf, readQueuedEntry, type EntryKind } from '@/data/outbox/queuedEntry';
+import { collectionOfEntry, type EntryStatus, type OutboxSnapshot, type QueuedMutation } from '@/data/offlineQueue';
+import { readQueuedEntry, type EntryKind } from '@/data/outbox/queuedEntry';
 
 export type EntryPhoto = { id: string; uri: string; name: string; type: string };
 
@@ -35,8 +35,9 @@ export function describeEntry(entry: QueuedMutation, status: EntryStatus, hold: 
   };
 }
 
-export function describeOutbox(snapshot: OutboxSnapshot): EntryView[] {
-  return snapshot.entries.map(({ entry, status, hold }) => describeEntry(entry, status, hold));
+/** Null while the start still reads the entries' requests back. */
+export function describeOutbox(snapshot: OutboxSnapshot): EntryView[] | null {
+  return snapshot.whole?.map(({ entry, status, hold }) => describeEntry(entry, status, hold)) ?? null;
 }
 
 /** The collections (record IDs) whose create needs attention: what is queued behind them waits for the fix. */
@@ -75,15 +76,31 @@ export function outboxLine(snapshot: OutboxSnapshot): OutboxLine | null {
 
 export type QueuedState = 'waiting' | 'attention';
 
+// A snapshot never changes: its reading is kept with it (the dashboard's line and the
+// store's rows each ask, at every drawing, over thousands of queued entries).
+const statesOf = new WeakMap<OutboxSnapshot, ReadonlyMap<string, QueuedState>>();
+
 /** Per collection (record ID) with something in the outbox: whether any of it needs attention. */
-export function collectionStates(snapshot: OutboxSnapshot): Map<string, QueuedState> {
+export function collectionStates(snapshot: OutboxSnapshot): ReadonlyMap<string, QueuedState> {
+  const kept = statesOf.get(snapshot);
+  if (kept) return kept;
   const states = new Map<string, QueuedState>();
+  // From the small parts: the dashboard's line and the store's rows draw before the requests are read.
   for (const { entry, status } of snapshot.entries) {
-    const key = collectionRecordIdOf(entry) ?? entry.id;
+    const key = collectionOfEntry(entry) ?? entry.id;
     if (status.kind === 'attention') states.set(key, 'attention');
     else if (!states.has(key)) states.set(key, 'waiting');
   }
+  statesOf.set(snapshot, states);
   return states;
+}
+
+/** Whether two readings of `collectionStates` say the same of every collection. */
+export function sameCollectionStates(a: ReadonlyMap<string, QueuedState>, b: ReadonlyMap<string, QueuedState>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [key, state] of a) if (b.get(key) !== state) return false;
+  return true;
 }
 
 /** Upload state of a store row: what the outbox holds for it, else what the service last said. */

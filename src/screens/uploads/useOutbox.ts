@@ -1,7 +1,8 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { log } from '@/lib/log';
 import { isOnline, onOnlineChange } from '@/data/connectivity';
-import { getOutbox, subscribeOutbox, type OutboxSnapshot } from '@/data/offlineQueue';
+import { getOutbox, readWholeOutbox, subscribeOutbox, type OutboxSnapshot } from '@/data/offlineQueue';
 
 const whole = (snapshot: OutboxSnapshot) => snapshot;
 
@@ -35,6 +36,19 @@ export function useOutboxSelection<T>(select: (snapshot: OutboxSnapshot) => T, e
 /** The outbox as it is now, redrawn on every change. */
 export function useOutbox(): OutboxSnapshot {
   return useOutboxSelection(whole);
+}
+
+/**
+ * The outbox for a screen that shows or changes the entries' requests: asks for them to
+ * be read now when the start has not read them yet (`whole` is null until then).
+ */
+export function useWholeOutbox(): OutboxSnapshot {
+  const snapshot = useOutbox();
+  const waiting = snapshot.whole === null;
+  useEffect(() => {
+    if (waiting) readWholeOutbox().catch((error: unknown) => log('outbox: requests not read', error));
+  }, [waiting]);
+  return snapshot;
 }
 
 /** Whether the device is online, as the queue sees it. */
