@@ -1299,6 +1299,42 @@ describe('persistence', () => {
     expect(events).toEqual(['records: answer stored', 'queue: removed']);
   });
 
+  it('a status set while the entry\'s first write is still on its way is stored too, and a restart keeps it', async () => {
+    const inner = freshStorages();
+    let release: () => void = () => {};
+    let held = true;
+    const queue: KeyValueStorage = {
+      entries: () => inner.queue.entries(),
+      setMany: async (pairs) => {
+        if (held) {
+          held = false;
+          await new Promise<void>((resolve) => (release = resolve));
+        }
+        return inner.queue.setMany(pairs);
+      },
+      removeMany: (keys) => inner.queue.removeMany(keys),
+    };
+    const collection = newCollection();
+    const service = serviceDouble(() => {
+      throw new PhotoUnreadableError(collection.photo.uri, 'not on this device');
+    });
+    const env = makeEnvironment({ records: inner.records, queue }, service.transport);
+    await env.restore();
+    env.ensureLocalCollections();
+    const saved = saveCollection(env, collection);
+
+    setConnected(true);
+    await until(() => env.queue.heads()[0]?.status.kind === 'attention');
+    release();
+    await saved.done;
+    await env.queue.flush();
+    env.dispose();
+
+    const again = makeEnvironment(inner, serviceDouble(noAnswer).transport);
+    await again.restore();
+    expect(again.queue.heads().map((entry) => entry.status)).toEqual([expect.objectContaining({ kind: 'attention', source: 'device' })]);
+  });
+
   it('a refused write fails the offline save (not "saved"), is reported, and its retry stores it without a second commit', async () => {
     const inner = freshStorages().records;
     let failing = true;
