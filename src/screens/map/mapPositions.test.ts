@@ -138,6 +138,25 @@ describe('map positions', () => {
   });
 });
 
+/** A device that stored `all` (its list newest first) and has started again, the collections not yet read back. */
+async function restartedWith(area: ReturnType<typeof newTestArea>, all: Collection[]): Promise<OfflineEnvironment> {
+  const first = offlineTestEnvironment(area);
+  await first.restore();
+  await first.restoreCollections();
+  seed(first, all);
+  commitLocalUpdate(first.environment, (store) => {
+    const root = store.getRoot();
+    root.setLinkedRecords([...(root.getLinkedRecords('localCollections') ?? [])].reverse(), 'localCollections');
+  });
+  await first.flush();
+  first.dispose();
+
+  const restarted = offlineTestEnvironment(area);
+  envs.push(restarted);
+  await restarted.restore();
+  return restarted;
+}
+
 describe('map positions during the start', () => {
   beforeEach(() => {
     // The restore reads real device storage: real timers and clock.
@@ -147,22 +166,9 @@ describe('map positions during the start', () => {
 
   it('are those of the collections read back so far, each read once, and all of them at the end', async () => {
     const area = newTestArea();
-    const first = offlineTestEnvironment(area);
-    await first.restore();
-    await first.restoreCollections();
     // Saved oldest first, as on a device: the newest records are in the newest chunks.
     const all = Array.from({ length: 3_000 }, (_, i) => collection(i));
-    seed(first, all);
-    commitLocalUpdate(first.environment, (store) => {
-      const root = store.getRoot();
-      root.setLinkedRecords([...(root.getLinkedRecords('localCollections') ?? [])].reverse(), 'localCollections');
-    });
-    await first.flush();
-    first.dispose();
-
-    const restarted = offlineTestEnvironment(area);
-    envs.push(restarted);
-    await restarted.restore();
+    const restarted = await restartedWith(area, all);
     const listOrder = new Map([...all].reverse().filter((c) => c.collectionGroupId === GROUP).map((c, at) => [c.id, at]));
     const seen: number[] = [];
     const reads = jest.spyOn(localPositions, 'readCollectionPositions');
@@ -187,21 +193,8 @@ describe('map positions during the start', () => {
 
   it('a first frame meanwhile reads the newest of those in memory, a thousand at most; the next drawing all of them', async () => {
     const area = newTestArea();
-    const first = offlineTestEnvironment(area);
-    await first.restore();
-    await first.restoreCollections();
     const all = Array.from({ length: 4_000 }, (_, i) => collection(i, GROUP));
-    seed(first, all);
-    commitLocalUpdate(first.environment, (store) => {
-      const root = store.getRoot();
-      root.setLinkedRecords([...(root.getLinkedRecords('localCollections') ?? [])].reverse(), 'localCollections');
-    });
-    await first.flush();
-    first.dispose();
-
-    const restarted = offlineTestEnvironment(area);
-    envs.push(restarted);
-    await restarted.restore();
+    const restarted = await restartedWith(area, all);
     const newestFirst = [...all].reverse().map((c) => c.id);
     const inMemory = () => newestFirst.filter((id) => restarted.store.getSource().has(id));
     // The restore stopped (as a map screen holds it) once well over a thousand are in memory.
