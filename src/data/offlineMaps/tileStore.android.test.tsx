@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import React from 'react';
 
-import { localTileTemplate, putTile, removeTiles, storedTileUrl, storedTiles } from '@/data/offlineMaps/tileStore';
+import { localTileTemplate, putTile, removeTiles, storedTileUrl, storedTiles, tileBody } from '@/data/offlineMaps/tileStore';
 import type { MapTiles } from '@/screens/map/CollectionMapTypes';
 
 jest.mock('react-native-maps', () => {
@@ -28,7 +28,9 @@ function pathOf(template: string, z: number, x: number, y: number): string {
 
 describe('the tile files on a device', () => {
   it('keeps each tile where the overlay looks for it, lists them with their sizes, and removes them', async () => {
-    await putTile(STORE, '12/3263/1989', PNG);
+    // As the downloader keeps a tile: the service's answer read into bytes first.
+    const body = await tileBody(new Response(PNG));
+    await putTile(STORE, '12/3263/1989', body);
     await putTile(STORE, '13/6527/3979', PNG.subarray(0, 6));
     await putTile(STORE, '13/6527/3980', null);
 
